@@ -1,0 +1,70 @@
+import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { createBackend, type Backend } from '../local-backend/server.ts';
+
+/** The stand-in's control API, as the journeys use it. */
+export class Control {
+  constructor(
+    private readonly request: APIRequestContext,
+    readonly baseUrl: string,
+  ) {}
+  async reset() {
+    await this.post('/__control/reset', {});
+  }
+  async fault(f: {
+    path: string;
+    method?: string;
+    status?: number;
+    body?: unknown;
+    delayMs?: number;
+    times?: number;
+    dropConnection?: boolean;
+  }) {
+    await this.post('/__control/faults', f);
+  }
+  async settings(s: Record<string, unknown>) {
+    await this.post('/__control/settings', s);
+  }
+  async emit(event: string, payload: unknown, room?: string) {
+    await this.post('/__control/emit', { event, payload, room });
+  }
+  async requests(path?: string): Promise<
+    { method: string; path: string; headers: Record<string, string>; body: unknown; query: Record<string, string> }[]
+  > {
+    const r = await this.request.get(`${this.baseUrl}/__control/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`);
+    return r.json();
+  }
+  private async post(p: string, body: unknown) {
+    const r = await this.request.post(`${this.baseUrl}${p}`, { data: body });
+    if (!r.ok()) throw new Error(`control ${p} failed: ${r.status()} ${await r.text()}`);
+  }
+}
+
+type WorkerFixtures = { backend: { url: string; server: Backend } };
+type TestFixtures = { control: Control };
+
+/**
+ * Each worker runs its own stand-in (in-process, on a free port) serving the built
+ * app, so parallel journeys never share fixtures; each test starts from a reset.
+ */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  backend: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = createBackend({ controlApi: true, staticDir: 'dist' });
+      const url = await server.listen(0);
+      await use({ url, server });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ backend }, use) => {
+    await use(backend.url);
+  },
+  control: async ({ backend, request }, use) => {
+    const c = new Control(request, backend.url);
+    await c.reset();
+    await use(c);
+  },
+});
+
+export { expect };
