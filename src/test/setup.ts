@@ -5,5 +5,6 @@ import { afterEach } from 'vitest';
 
 afterEach(() => {
   cleanup();
-  localStorage.clear();
+  // Node-environment tests have no localStorage.
+  if (typeof localStorage !== 'undefined') localStorage.clear();
 });
