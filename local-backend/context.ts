@@ -1,4 +1,4 @@
-import type { Router } from 'express';
+import type { Express, Router } from 'express';
 import type { Server as IoServer } from 'socket.io';
 
 /** Settings a test may change through the control API; reset with the fixtures. */
@@ -29,6 +29,8 @@ export type BackendModule = {
   seed?: (ctx: BackendContext) => unknown;
   /** Routes under /api. */
   routes: (router: Router, ctx: BackendContext) => void;
+  /** Routes on the web origin itself (outside /api), served before the built app. */
+  webRoutes?: (app: Express, ctx: BackendContext) => void;
   /** Socket.IO handlers, called for every new connection. */
   socket?: (socket: import('socket.io').Socket, ctx: BackendContext) => void;
 };

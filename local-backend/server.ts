@@ -51,6 +51,8 @@ export function createBackend(opts: BackendOptions = {}): Backend {
   api.use((req, res) => sendError(res, 404, 'not_found', `No route ${req.method} ${req.path}`));
   app.use('/api', api);
 
+  for (const m of modules) m.webRoutes?.(app, ctx);
+
   io.on('connection', (socket) => {
     for (const m of modules) m.socket?.(socket, ctx);
   });

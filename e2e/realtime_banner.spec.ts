@@ -1,0 +1,89 @@
+import type { Page } from '@playwright/test';
+import { emitDataChanged } from '../local-backend/modules/realtime.ts';
+import { test, expect } from './fixtures.ts';
+
+/** The web layers' test controls. */
+type Ventrio = { __ventrio?: Record<string, unknown> };
+
+const bannerText = 'Co du lieu moi tren man hinh nay. Bam OK de tai lai.';
+
+type SocketControl = { state(): string };
+
+async function openConnected(page: Page, path: string) {
+  await page.goto(path);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        ((window as unknown as Ventrio).__ventrio?.socket as SocketControl | undefined)?.state(),
+      ),
+    )
+    .toBe('connected');
+}
+
+test('a change to the tournament on screen raises the banner after 300 ms of quiet; OK reloads the page', async ({
+  page,
+  backend,
+  control,
+}) => {
+  await openConnected(page, '/tournaments/1');
+  const banner = page.getByText(bannerText);
+
+  // Five quick events: one banner, raised only once the burst has been quiet for 300 ms.
+  let lastAt = 0;
+  for (let i = 0; i < 5; i++) {
+    emitDataChanged(backend.server.ctx, { tournamentId: 1 });
+    lastAt = Date.now();
+    await page.waitForTimeout(100);
+    await expect(banner).toHaveCount(0);
+  }
+  await expect(banner).toBeVisible();
+  expect(Date.now() - lastAt).toBeGreaterThanOrEqual(290);
+  await expect(page.getByTestId('data-update-banner')).toHaveCount(1);
+
+  const detailLoads = async () =>
+    (await control.requests('/tournaments/1')).filter((r) => r.method === 'GET').length;
+  const before = await detailLoads();
+  expect(before).toBeGreaterThanOrEqual(1);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(banner).toHaveCount(0);
+  await expect.poll(detailLoads).toBe(before + 1);
+
+  // Already seen: the same page does not offer it again.
+  await page.evaluate(() =>
+    ((window as unknown as Ventrio).__ventrio?.lifecycle as { resume(): void }).resume(),
+  );
+  await page.waitForTimeout(500);
+  await expect(banner).toHaveCount(0);
+});
+
+test('a change to another tournament, or on a page without data keys, raises nothing', async ({
+  page,
+  backend,
+  control,
+}) => {
+  void control;
+  await openConnected(page, '/tournaments/1');
+  emitDataChanged(backend.server.ctx, { tournamentId: 6 });
+  emitDataChanged(backend.server.ctx, { entityType: 'club', entityId: 3 });
+  await page.waitForTimeout(800);
+  await expect(page.getByText(bannerText)).toHaveCount(0);
+
+  // The tournament list has no data keys of its own.
+  await openConnected(page, '/tournaments');
+  emitDataChanged(backend.server.ctx, { tournamentId: 1, categoryId: 7 });
+  await page.waitForTimeout(800);
+  await expect(page.getByText(bannerText)).toHaveCount(0);
+});
+
+test('the banner stays up across page changes until OK', async ({ page, backend, control }) => {
+  void control;
+  await openConnected(page, '/tournaments/1');
+  emitDataChanged(backend.server.ctx, { tournamentId: 1 });
+  const banner = page.getByText(bannerText);
+  await expect(banner).toBeVisible();
+  await page.getByRole('button', { name: 'Trang chủ' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(banner).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(banner).toHaveCount(0);
+});

@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+// See router.test.tsx for why RouterProvider comes from 'react-router' here.
+import { RouterProvider, createMemoryRouter, type DataRouter } from 'react-router';
+import { appRoutes } from './router';
+import { bottomMenuClearance, navIndexForLocation } from './app_shell';
+import { bindNavigator, canPop, push } from '../navigation/navigator';
+import { authProvider } from '../providers/auth_provider';
+import { scrollChromeVisibleProvider } from '../providers/scroll_chrome_provider';
+import { User } from '../models/user';
+
+describe('navIndexForLocation', () => {
+  it.each<[string, number]>([
+    ['', 0],
+    ['  ', 0],
+    ['/', 0],
+    ['/home', 0],
+    ['/news', 0],
+    ['/news/abc', 0],
+    ['/livestream', 0],
+    ['/head-to-head', 0],
+    ['/oauth-callback', 0],
+    ['/tournaments', 1],
+    ['/tournaments/5/categories/7', 1],
+    ['/matches/5', 1],
+    ['/matches/5/score', 1],
+    ['/clubs/3?tab=members', 2],
+    ['/players/9', 3],
+    ['/profile', 4],
+    ['/profile/friends', 4],
+    [' /profile ', 4],
+    ['/Profile', 0],
+  ])('%j → %i', (location, index) => {
+    expect(navIndexForLocation(location)).toBe(index);
+  });
+});
+
+describe('bottomMenuClearance', () => {
+  it.each<[{ extra?: number; bottomInset?: number }, number]>([
+    [{ bottomInset: 24 }, 163],
+    [{ bottomInset: 24, extra: 0 }, 139],
+    [{ bottomInset: 0 }, 139],
+  ])('%j → %i', (options, expected) => {
+    expect(bottomMenuClearance(options)).toBe(expected);
+  });
+});
+
+describe('AppShell', () => {
+  const player = User.fromJson({ id: 7, email: 'an@example.vn', fullName: 'An', roles: [] });
+  let router: DataRouter | null = null;
+
+  beforeEach(() => {
+    authProvider.setState({ user: player, isLoading: false, error: null });
+    scrollChromeVisibleProvider.getState().show({ force: true });
+  });
+
+  afterEach(() => {
+    router?.dispose();
+    router = null;
+  });
+
+  async function renderAt(location: string) {
+    router = createMemoryRouter(appRoutes, { initialEntries: [location] });
+    bindNavigator(router);
+    render(<RouterProvider router={router} />);
+    await screen.findByTestId('placeholder-page');
+  }
+
+  const tab = (name: string) => screen.getByRole('button', { name });
+  const selectedTab = () => screen.getAllByRole('button').find((b) => b.getAttribute('aria-current') === 'page');
+  const where = () => router!.state.location.pathname;
+
+  it.each<[string, string]>([
+    ['/home', 'Trang chủ'],
+    ['/tournaments/5', 'Giải đấu'],
+    ['/matches/5', 'Giải đấu'],
+    ['/clubs/3', 'Câu lạc bộ'],
+    ['/players/9', 'Vận động viên'],
+    ['/profile/friends', 'Cá nhân'],
+    ['/livestream', 'Trang chủ'],
+  ])('%s selects %s', async (location, label) => {
+    await renderAt(location);
+    expect(selectedTab()).toHaveAccessibleName(label);
+  });
+
+  it('each tab opens its area and is selected there', async () => {
+    const user = userEvent.setup();
+    await renderAt('/home');
+    const areas: [string, string, string][] = [
+      ['Giải đấu', '/tournaments', 'TournamentsScreen'],
+      ['Câu lạc bộ', '/clubs', 'ClubsScreen'],
+      ['Vận động viên', '/players', 'AthletesScreen'],
+      ['Cá nhân', '/profile', 'ProfileScreen user=#7'],
+      ['Trang chủ', '/home', 'HomeStartupGate'],
+    ];
+    for (const [label, path, page] of areas) {
+      await user.click(tab(label));
+      await waitFor(() => expect(where()).toBe(path));
+      await waitFor(() => expect(screen.getByTestId('placeholder-page')).toHaveTextContent(page));
+      expect(selectedTab()).toHaveAccessibleName(label);
+    }
+  });
+
+  it('tapping the selected tab deeper in its area goes back to its root and leaves nothing to pop', async () => {
+    const user = userEvent.setup();
+    await renderAt('/tournaments');
+    await act(() => push('/tournaments/5'));
+    expect(canPop()).toBe(true);
+    await user.click(tab('Giải đấu'));
+    await waitFor(() => expect(where()).toBe('/tournaments'));
+    expect(canPop()).toBe(false);
+  });
+
+  it('a tab tap shows hidden bars again', async () => {
+    const user = userEvent.setup();
+    await renderAt('/home');
+    act(() => scrollChromeVisibleProvider.getState().onScrollUpdate(400, 400));
+    expect(scrollChromeVisibleProvider.getState().visible).toBe(false);
+    // Hidden, the bar takes no taps.
+    await expect(user.click(tab('Câu lạc bộ'))).rejects.toThrow(/pointer-events/);
+    act(() => scrollChromeVisibleProvider.getState().onScrollUpdate(-10, 390));
+    // Sliding back in, still none; once settled, taps work again.
+    await expect(user.click(tab('Câu lạc bộ'))).rejects.toThrow(/pointer-events/);
+    await waitFor(() => expect(screen.getByTestId('bottom-nav-area').firstElementChild).toHaveStyle({ pointerEvents: 'auto' }));
+    await user.click(tab('Câu lạc bộ'));
+    await waitFor(() => expect(where()).toBe('/clubs'));
+    expect(scrollChromeVisibleProvider.getState().visible).toBe(true);
+  });
+});

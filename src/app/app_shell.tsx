@@ -1,0 +1,180 @@
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import HomeIcon from '@mui/icons-material/Home';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
+import EmojiEventsOutlinedIcon from '@mui/icons-material/EmojiEventsOutlined';
+import GroupsIcon from '@mui/icons-material/Groups';
+import GroupsOutlinedIcon from '@mui/icons-material/GroupsOutlined';
+import SportsTennisIcon from '@mui/icons-material/SportsTennis';
+import PersonIcon from '@mui/icons-material/Person';
+import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
+import { useL10n } from '../providers/locale_provider';
+import { scrollChromeVisibleProvider, useScrollChromeVisible } from '../providers/scroll_chrome_provider';
+import { chromeAnimationMs, easeInCubic, easeOutCubic } from '../widgets/animated_chrome_app_bar';
+import { go } from '../navigation/navigator';
+
+/** Height of the bottom bar area: a 5 px band above the 80 px navigation bar, and room below. */
+export function appBottomNavHeight(): number {
+  return 115;
+}
+
+const navBarHeight = 80;
+const navBandPadding = 5;
+
+let measuredBottomInset: number | null = null;
+
+/** The phone's bottom system inset (gesture or button area) in CSS pixels. */
+function systemBottomInset(): number {
+  if (measuredBottomInset !== null) return measuredBottomInset;
+  if (typeof document === 'undefined' || !document.body) return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-bottom:env(safe-area-inset-bottom, 0px)';
+  document.body.appendChild(probe);
+  const value = parseFloat(getComputedStyle(probe).paddingBottom) || 0;
+  probe.remove();
+  measuredBottomInset = value;
+  return value;
+}
+
+/** Empty space scrollable pages leave below their content so the last item clears the bottom bar. */
+export function bottomMenuClearance(options: { extra?: number; bottomInset?: number } = {}): number {
+  const { extra = 24, bottomInset = systemBottomInset() } = options;
+  return appBottomNavHeight() + bottomInset + extra;
+}
+
+type ShellTab = {
+  readonly labelKey: string;
+  readonly path: string;
+  readonly Icon: ComponentType;
+  readonly SelectedIcon: ComponentType;
+};
+
+export const shellTabs: readonly ShellTab[] = [
+  { labelKey: 'home', path: '/home', Icon: HomeOutlinedIcon, SelectedIcon: HomeIcon },
+  { labelKey: 'tournaments', path: '/tournaments', Icon: EmojiEventsOutlinedIcon, SelectedIcon: EmojiEventsIcon },
+  { labelKey: 'clubs', path: '/clubs', Icon: GroupsOutlinedIcon, SelectedIcon: GroupsIcon },
+  { labelKey: 'athletes', path: '/players', Icon: SportsTennisIcon, SelectedIcon: SportsTennisIcon },
+  { labelKey: 'profile', path: '/profile', Icon: PersonOutlinedIcon, SelectedIcon: PersonIcon },
+];
+
+/** Which tab a location belongs to: a match is a tournament's, news and livestream are home's. */
+export function navIndexForLocation(location: string): number {
+  const text = location.trim();
+  if (text === '' || text === '/') return 0;
+  let first = 'home';
+  try {
+    const segment = new URL(text, 'http://app.invalid').pathname.split('/').filter((s) => s !== '')[0];
+    if (segment !== undefined) first = segment;
+  } catch {
+    first = 'home';
+  }
+  switch (first) {
+    case 'tournaments':
+    case 'matches':
+      return 1;
+    case 'clubs':
+      return 2;
+    case 'players':
+      return 3;
+    case 'profile':
+      return 4;
+    default:
+      return 0;
+  }
+}
+
+/**
+ * The bottom bar ignores taps while it slides in or out: a change of `visible`
+ * starts an unsettled period that ends one animation later (a quick hide and show
+ * restarts it).
+ */
+function useSettled(visible: boolean): boolean {
+  const [phase, setPhase] = useState({ visible, settled: true });
+  if (phase.visible !== visible) setPhase({ visible, settled: false });
+  useEffect(() => {
+    if (phase.settled) return;
+    const timer = setTimeout(() => setPhase((p) => (p.visible === phase.visible ? { ...p, settled: true } : p)), chromeAnimationMs);
+    return () => clearTimeout(timer);
+  }, [phase]);
+  return visible && phase.visible === visible && phase.settled;
+}
+
+export type AppShellProps = {
+  children: ReactNode;
+  /** Path of the matched location. */
+  location: string;
+};
+
+/** Page frame of the shell's pages: the content above a bottom navigation that hides with the bars. */
+export function AppShell({ children, location }: AppShellProps) {
+  const l10n = useL10n();
+  const visible = useScrollChromeVisible();
+  const interactive = useSettled(visible);
+  const selected = navIndexForLocation(location);
+  const easing = visible ? easeOutCubic : easeInCubic;
+  const transition = `${chromeAnimationMs}ms ${easing}`;
+  const height = appBottomNavHeight();
+
+  const openTab = (path: string) => {
+    scrollChromeVisibleProvider.getState().show({ force: true });
+    void go(path);
+  };
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+        {children}
+      </Box>
+      <Box
+        data-chrome-visible={visible}
+        data-testid="bottom-nav-area"
+        sx={{
+          flexShrink: 0,
+          height: visible ? height : 0,
+          overflow: 'hidden',
+          position: 'relative',
+          transition: `height ${transition}`,
+        }}
+      >
+        <Box
+          // Inline, so that the hit test sees it at once, also under test.
+          style={{ pointerEvents: interactive ? 'auto' : 'none' }}
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height,
+            transformOrigin: 'bottom',
+            transform: visible ? 'none' : 'scaleY(0)',
+            opacity: visible ? 1 : 0,
+            transition: `transform ${transition}, opacity ${transition}`,
+            bgcolor: 'background.paper',
+            pt: `${navBandPadding}px`,
+          }}
+        >
+          <BottomNavigation component="nav" showLabels value={selected} sx={{ height: navBarHeight, bgcolor: 'transparent' }}>
+            {shellTabs.map((tab, index) => {
+              const Icon = index === selected ? tab.SelectedIcon : tab.Icon;
+              return (
+                <BottomNavigationAction
+                  key={tab.path}
+                  value={index}
+                  label={l10n.tr(tab.labelKey)}
+                  icon={<Icon />}
+                  aria-current={index === selected ? 'page' : undefined}
+                  // onClick rather than the bar's onChange: tapping the selected
+                  // tab deeper in its area must also go back to its root.
+                  onClick={() => openTab(tab.path)}
+                />
+              );
+            })}
+          </BottomNavigation>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

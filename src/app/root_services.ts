@@ -1,0 +1,40 @@
+import { lazy } from 'react';
+
+/**
+ * The root view's companions that the first screen does not need to draw: the
+ * data-update banner with the realtime client, the update check with its dialog,
+ * and the push service. Each loads in its own chunk right after start-up, so the
+ * first screen's JavaScript stays small; calls made before a chunk arrives run,
+ * in order, as soon as it does.
+ */
+const bannerModule = () => import('../widgets/data_update_banner');
+const updateModule = () => import('../providers/app_update_provider');
+const pushModule = () => import('../services/push_notification_service');
+
+export const DataUpdateBannerHost = lazy(() => bannerModule().then((m) => ({ default: m.DataUpdateBannerHost })));
+
+/** Connects the realtime client and listens for data changes; returns the stop. */
+export function startDataChangeListener(): () => void {
+  let stopped = false;
+  let stop: (() => void) | null = null;
+  void bannerModule().then((m) => {
+    if (!stopped) stop = m.startDataChangeListener();
+  });
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
+
+export function evaluateDataUpdatePrompt(location: string): void {
+  void bannerModule().then((m) => m.evaluateDataUpdatePrompt(location));
+}
+
+export function checkForAppUpdate(): void {
+  void updateModule().then((m) => m.checkForAppUpdate());
+}
+
+/** Creates the push service once (later calls find it made). */
+export function startPushNotificationService(): void {
+  void pushModule().then((m) => void m.pushNotificationServiceProvider.read());
+}

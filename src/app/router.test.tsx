@@ -1,0 +1,209 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+// RouterProvider of 'react-router' itself: under Vitest 'react-router/dom' can load a second copy of the
+// router package, whose context the routes would not see.
+import { RouterProvider, createMemoryRouter, type DataRouter } from 'react-router';
+import { AppRouterRefresh, appRoutes } from './router';
+import { bindNavigator } from '../navigation/navigator';
+import { authProvider } from '../providers/auth_provider';
+import { User } from '../models/user';
+
+const player = User.fromJson({ id: 7, email: 'an@example.vn', fullName: 'Nguyễn Văn An', roles: [{ id: 1, role: 'player' }] });
+const admin = User.fromJson({ id: 1, email: 'admin@example.vn', fullName: 'Quản trị', roles: [{ id: 2, role: 'super_admin' }] });
+
+type Auth = { user: User | null; isLoading: boolean };
+const guest: Auth = { user: null, isLoading: false };
+const signedIn: Auth = { user: player, isLoading: false };
+
+let router: DataRouter | null = null;
+let refresh: AppRouterRefresh | null = null;
+const initialAuth = authProvider.getState();
+
+function setAuth(auth: Auth) {
+  act(() => authProvider.setState({ ...auth, error: null }));
+}
+
+function renderAt(location: string, auth: Auth = signedIn): DataRouter {
+  authProvider.setState({ ...auth, error: null });
+  router = createMemoryRouter(appRoutes, { initialEntries: [location] });
+  bindNavigator(router);
+  refresh = new AppRouterRefresh(router);
+  render(<RouterProvider router={router} />);
+  return router;
+}
+
+const where = () => router!.state.location.pathname + router!.state.location.search;
+/** Waits until the router has shown the first location and finished navigating. */
+const settled = () =>
+  waitFor(() => expect(router!.state.initialized && router!.state.navigation.state === 'idle').toBe(true), { timeout: 3000 });
+const pageText = async () => (await screen.findByTestId('placeholder-page')).textContent;
+
+beforeEach(() => {
+  authProvider.setState(initialAuth, true);
+});
+
+afterEach(() => {
+  refresh?.dispose();
+  router?.dispose();
+  refresh = null;
+  router = null;
+});
+
+describe('route table', () => {
+  it.each<[string, string, Auth?]>([
+    ['/home', 'HomeStartupGate'],
+    ['/news', 'NewsListScreen'],
+    ['/news/mua-giai-2025', 'NewsDetailScreen slug=mua-giai-2025'],
+    ['/news/a%20b', 'NewsDetailScreen slug=a b'],
+    ['/tournaments', 'TournamentsScreen'],
+    ['/tournaments/5', 'TournamentDetailScreen tournamentId=5'],
+    ['/tournaments/abc', 'TournamentsScreen'],
+    ['/tournaments/create?clubId=12', 'CreateTournamentScreen clubId=12'],
+    ['/tournaments/create?clubId=x', 'CreateTournamentScreen clubId=none'],
+    ['/tournaments/create', 'CreateTournamentScreen clubId=none'],
+    ['/tournaments/5/edit', 'EditTournamentScreen tournamentId=5'],
+    ['/tournaments/x/manage', 'TournamentsScreen'],
+    ['/tournaments/5/manage', 'TournamentManageScreen tournamentId=5'],
+    ['/tournaments/5/categories/create', 'CategoryCreateScreen tournamentId=5'],
+    ['/tournaments/5/categories/7', 'CategoryDetailScreen categoryId=7'],
+    ['/tournaments/abc/categories/7', 'CategoryDetailScreen categoryId=7'],
+    ['/tournaments/5/categories/99999999999999999999', 'TournamentsScreen'],
+    ['/tournaments/5/categories/7/edit', 'CategoryEditScreen categoryId=7'],
+    ['/matches/9', 'MatchLiveScreen matchId=9'],
+    ['/matches/9/score', 'MatchScoreEntryScreen matchId=9'],
+    ['/matches/x', 'TournamentsScreen'],
+    ['/matches/x/score', 'TournamentsScreen'],
+    ['/clubs', 'ClubsScreen'],
+    ['/clubs/create', 'ClubCreateScreen'],
+    ['/clubs/3?tab=members', 'ClubDetailScreen clubId=3 tab=members'],
+    ['/clubs/3', 'ClubDetailScreen clubId=3 tab=none'],
+    ['/clubs/x', 'ClubsScreen'],
+    ['/clubs/3/edit', 'ClubEditScreen clubId=3'],
+    ['/clubs/x/edit', 'ClubsScreen'],
+    ['/players', 'AthletesScreen'],
+    ['/players/42', 'AthleteDetailScreen playerId=42'],
+    ['/players/x', 'AthletesScreen'],
+    ['/0042', 'AthleteDetailScreen playerId=42'],
+    ['/livestream', 'LivestreamHubScreen'],
+    ['/livestream/oauth/fb', 'LivestreamOAuthWebViewScreen platform=facebook'],
+    ['/livestream/oauth/facebook', 'LivestreamOAuthWebViewScreen platform=facebook'],
+    ['/livestream/oauth/FB', 'LivestreamOAuthWebViewScreen platform=youtube'],
+    ['/livestream/watch/4', 'LivestreamWatchScreen scheduleId=4'],
+    ['/livestream/watch/x', 'LivestreamHubScreen'],
+    ['/livestream/camera/4', 'LivestreamCameraScreen scheduleId=4'],
+    ['/livestream/camera/x', 'LivestreamHubScreen'],
+    ['/head-to-head?opponentId=8', 'HeadToHeadScreen opponentId=8'],
+    ['/head-to-head?opponentId=abc', 'HeadToHeadScreen opponentId=none'],
+    ['/notifications', 'NotificationsScreen'],
+    ['/notifications/12', 'NotificationDetailScreen notificationId=12'],
+    ['/notifications/x', 'NotificationsScreen'],
+    ['/profile', 'ProfileScreen user=#7'],
+    ['/profile/edit', 'EditProfileScreen user=#7'],
+    ['/profile/friends?focus=qr', 'FriendsScreen focus=qr'],
+    ['/profile/challenges', 'ChallengesScreen focus=none'],
+    ['/profile/kyc', 'KycScreen'],
+    ['/profile/info', 'PersonalInfoScreen'],
+    ['/profile/super-admin', 'SuperAdminScreen', { user: admin, isLoading: false }],
+  ])('%s shows %s', async (location, expected, auth) => {
+    renderAt(location, auth);
+    expect(await pageText()).toBe(expected);
+  });
+
+  it.each<[string, string]>([
+    ['/', '/home'],
+    ['/oauth-callback', '/livestream'],
+    ['/livestream/oauth-callback', '/livestream'],
+    ['/123', '/players/123'],
+  ])('%s redirects to %s', async (location, target) => {
+    renderAt(location);
+    await pageText();
+    expect(where()).toBe(target);
+  });
+
+  it.each<[string, Auth]>([
+    ['/login', guest],
+    ['/register', guest],
+    ['/forgot-password', guest],
+    ['/forgot-password', signedIn],
+    ['/auth-required?returnTo=%2Fprofile', guest],
+  ])('%s is a page of its own outside the shell', async (location, auth) => {
+    renderAt(location, auth);
+    await settled();
+    expect(where()).toBe(location);
+    expect((await screen.findAllByRole('heading')).length).toBeGreaterThan(0);
+    expect(screen.queryByRole('navigation')).toBeNull();
+  });
+
+  it('a category id that is not digits matches no route', async () => {
+    renderAt('/tournaments/5/categories/abc');
+    expect(await screen.findByRole('heading', { name: /404/ })).toBeInTheDocument();
+  });
+
+  it.each<[string, boolean]>([
+    ['/tournaments/5', true],
+    ['/profile/friends', true],
+    ['/notifications/3', false],
+    ['/livestream/camera/4', false],
+    ['/livestream/camera/x', false],
+  ])('%s inside the shell: %s', async (location, inShell) => {
+    renderAt(location);
+    await pageText();
+    expect(screen.queryByRole('navigation') !== null).toBe(inShell);
+  });
+
+  it('the console refuses a user without the super_admin role', async () => {
+    renderAt('/profile/super-admin', signedIn);
+    expect(await screen.findByText('Không đủ quyền thực hiện.')).toBeInTheDocument();
+    expect(screen.queryByTestId('placeholder-page')).toBeNull();
+  });
+
+  it('the profile pages wait with a progress indicator while no user is known', async () => {
+    renderAt('/profile', { user: null, isLoading: true });
+    expect(await screen.findByRole('progressbar')).toBeInTheDocument();
+  });
+});
+
+describe('sign-in redirects follow the signed-in state', () => {
+  it('a guest opening a protected page lands on the gate with the page to return to', async () => {
+    renderAt('/tournaments/7/manage?tab=staff', guest);
+    await settled();
+    expect(where()).toBe('/auth-required?returnTo=%2Ftournaments%2F7%2Fmanage%3Ftab%3Dstaff');
+  });
+
+  it('no redirect while loading; once the state is known the guest is sent to the gate', async () => {
+    renderAt('/profile/friends', { user: null, isLoading: true });
+    expect(await pageText()).toBe('FriendsScreen focus=none');
+    setAuth(guest);
+    await waitFor(() => expect(where()).toBe('/auth-required?returnTo=%2Fprofile%2Ffriends'));
+  });
+
+  it('signing in on the gate returns to the page asked for, query intact', async () => {
+    renderAt('/auth-required?returnTo=%2Ftournaments%2F7%2Fmanage%3Ftab%3Dstaff', guest);
+    await settled();
+    setAuth(signedIn);
+    await waitFor(() => expect(where()).toBe('/tournaments/7/manage?tab=staff'));
+    expect(await pageText()).toBe('TournamentManageScreen tournamentId=7');
+  });
+
+  it('signing out on a protected page leads to the gate', async () => {
+    renderAt('/profile/friends', signedIn);
+    await pageText();
+    setAuth(guest);
+    await waitFor(() => expect(where()).toBe('/auth-required?returnTo=%2Fprofile%2Ffriends'));
+  });
+
+  it('signing out on a public page stays there', async () => {
+    renderAt('/tournaments/5', signedIn);
+    await pageText();
+    setAuth(guest);
+    await act(() => router!.revalidate());
+    expect(where()).toBe('/tournaments/5');
+  });
+
+  it('the profile page follows a changed user', async () => {
+    renderAt('/profile', signedIn);
+    expect(await pageText()).toBe('ProfileScreen user=#7');
+    setAuth({ user: admin, isLoading: false });
+    await waitFor(async () => expect(await pageText()).toBe('ProfileScreen user=#1'));
+  });
+});

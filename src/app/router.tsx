@@ -1,0 +1,246 @@
+import { createElement, type ComponentType, type ReactElement } from 'react';
+import {
+  Outlet,
+  createBrowserRouter,
+  data,
+  redirect,
+  useLoaderData,
+  useLocation,
+  type DataRouter,
+  type LoaderFunctionArgs,
+  type RouteObject,
+} from 'react-router';
+import Box from '@mui/material/Box';
+import { authProvider, type AuthState } from '../providers/auth_provider';
+import { hasRole } from '../models/user';
+import { bindNavigator } from '../navigation/navigator';
+import { AppShell } from './app_shell';
+import { pages, type PageName, type PageProps } from './pages';
+import { redirectFor } from './redirect';
+import { isDigitsOnly, livestreamPlatformFromParam, parseIntParam } from './route_params';
+import { CenteredProgressPage, NotEnoughPermissionsPage, RouteErrorPage } from './route_pages';
+
+/** A page with the props its route built from the location. */
+type LoadedPage = { readonly element: ReactElement };
+
+type Resolve = (args: LoaderFunctionArgs) => LoadedPage | Promise<LoadedPage>;
+
+async function show<K extends PageName>(name: K, props: PageProps[K]): Promise<LoadedPage> {
+  const Page = await pages[name]();
+  return { element: createElement(Page as ComponentType<object>, props) };
+}
+
+function showNow(Page: ComponentType): LoadedPage {
+  return { element: createElement(Page) };
+}
+
+function RoutePage() {
+  return (useLoaderData() as LoadedPage).element;
+}
+
+/**
+ * A route whose loader decides, from the location, which page to show and with
+ * which props (a bad id shows its area's list page), and loads that page's code.
+ * The page is therefore ready when the navigation commits: no spinner flashes in
+ * between, and the first screen only carries the code of the page it shows.
+ */
+function pageRoute(path: string | undefined, resolve: Resolve, children?: RouteObject[]): RouteObject {
+  const loader = (args: LoaderFunctionArgs) => resolve(args);
+  if (path === undefined) return { index: true, loader, Component: RoutePage };
+  if (!children) return { path, loader, Component: RoutePage };
+  return { path, children: [{ index: true, loader, Component: RoutePage }, ...children] };
+}
+
+const query = (args: LoaderFunctionArgs, name: string): string | null => new URL(args.request.url).searchParams.get(name);
+
+/** The list pages shown in place of a page whose id does not parse. */
+type ListPageName = 'TournamentsScreen' | 'ClubsScreen' | 'AthletesScreen' | 'NotificationsScreen' | 'LivestreamHubScreen';
+
+/** An id of the path, or the area's list page when it is not an integer. */
+function byId(
+  param: string,
+  fallback: ListPageName,
+  page: (id: number, args: LoaderFunctionArgs) => Promise<LoadedPage>,
+): Resolve {
+  return (args) => {
+    const id = parseIntParam(args.params[param]);
+    return id === null ? show(fallback, {}) : page(id, args);
+  };
+}
+
+function notFound(): never {
+  throw data(null, { status: 404, statusText: 'Not Found' });
+}
+
+/** Category paths accept digits only; anything else matches no route. */
+function byCategoryId(page: (id: number) => Promise<LoadedPage>): Resolve {
+  return (args) => {
+    const text = args.params.categoryId;
+    if (!isDigitsOnly(text)) notFound();
+    const id = parseIntParam(text);
+    return id === null ? show('TournamentsScreen', {}) : page(id);
+  };
+}
+
+function signedInUser(): AuthState['user'] {
+  return authProvider.getState().user;
+}
+
+const toLivestream = () => redirect('/livestream');
+
+function RootLayout() {
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <Outlet />
+    </Box>
+  );
+}
+
+function ShellLayout() {
+  const { pathname } = useLocation();
+  return (
+    <AppShell location={pathname}>
+      <Outlet />
+    </AppShell>
+  );
+}
+
+/** Applies the redirect rule before every navigation, and on each `revalidate` after a sign-in change. */
+function rootLoader({ request }: LoaderFunctionArgs): Response | null {
+  const url = new URL(request.url);
+  const target = redirectFor({ pathname: url.pathname, search: url.search }, authProvider.getState());
+  return target === null ? null : redirect(target);
+}
+
+const shellRoutes: RouteObject[] = [
+  pageRoute('/matches/:id', byId('id', 'TournamentsScreen', (matchId) => show('MatchLiveScreen', { matchId })), [
+    pageRoute('score', byId('id', 'TournamentsScreen', (matchId) => show('MatchScoreEntryScreen', { matchId }))),
+  ]),
+  pageRoute('/home', () => show('HomeStartupGate', {})),
+  pageRoute('/news', () => show('NewsListScreen', {}), [
+    pageRoute(':slug', ({ params }) =>
+      params.slug ? show('NewsDetailScreen', { slug: params.slug }) : show('NewsListScreen', {}),
+    ),
+  ]),
+  pageRoute('/tournaments', () => show('TournamentsScreen', {}), [
+    pageRoute('create', (args) => show('CreateTournamentScreen', { clubId: parseIntParam(query(args, 'clubId')) })),
+    pageRoute(':id', byId('id', 'TournamentsScreen', (tournamentId) => show('TournamentDetailScreen', { tournamentId })), [
+      pageRoute('edit', byId('id', 'TournamentsScreen', (tournamentId) => show('EditTournamentScreen', { tournamentId }))),
+      pageRoute('manage', byId('id', 'TournamentsScreen', (tournamentId) => show('TournamentManageScreen', { tournamentId }))),
+      pageRoute('categories/create', byId('id', 'TournamentsScreen', (tournamentId) => show('CategoryCreateScreen', { tournamentId }))),
+      pageRoute('categories/:categoryId', byCategoryId((categoryId) => show('CategoryDetailScreen', { categoryId })), [
+        pageRoute('edit', byCategoryId((categoryId) => show('CategoryEditScreen', { categoryId }))),
+      ]),
+    ]),
+  ]),
+  pageRoute('/clubs', () => show('ClubsScreen', {}), [
+    pageRoute('create', () => show('ClubCreateScreen', {})),
+    pageRoute(':id', byId('id', 'ClubsScreen', (clubId, args) => show('ClubDetailScreen', { clubId, tab: query(args, 'tab') })), [
+      pageRoute('edit', byId('id', 'ClubsScreen', (clubId) => show('ClubEditScreen', { clubId }))),
+    ]),
+  ]),
+  pageRoute('/players', () => show('AthletesScreen', {}), [
+    pageRoute(':id', byId('id', 'AthletesScreen', (playerId) => show('AthleteDetailScreen', { playerId }))),
+  ]),
+  { path: '/oauth-callback', loader: toLivestream },
+  pageRoute('/livestream', () => show('LivestreamHubScreen', {}), [
+    { path: 'oauth-callback', loader: toLivestream },
+    pageRoute('oauth/:platform', ({ params }) =>
+      show('LivestreamOAuthWebViewScreen', { platform: livestreamPlatformFromParam(params.platform) }),
+    ),
+    pageRoute('watch/:scheduleId', byId('scheduleId', 'LivestreamHubScreen', (scheduleId) => show('LivestreamWatchScreen', { scheduleId }))),
+  ]),
+  pageRoute('/head-to-head', (args) => show('HeadToHeadScreen', { opponentId: parseIntParam(query(args, 'opponentId')) })),
+  pageRoute(
+    '/profile',
+    () => {
+      const user = signedInUser();
+      return user ? show('ProfileScreen', { user }) : showNow(CenteredProgressPage);
+    },
+    [
+      pageRoute('edit', () => {
+        const user = signedInUser();
+        return user ? show('EditProfileScreen', { user }) : showNow(CenteredProgressPage);
+      }),
+      pageRoute('super-admin', () => {
+        const user = signedInUser();
+        if (!user) return showNow(CenteredProgressPage);
+        // Only platform administrators may open the console.
+        return hasRole(user, 'super_admin') ? show('SuperAdminScreen', {}) : showNow(NotEnoughPermissionsPage);
+      }),
+      pageRoute('friends', (args) => show('FriendsScreen', { focus: query(args, 'focus') })),
+      pageRoute('challenges', (args) => show('ChallengesScreen', { focus: query(args, 'focus') })),
+      pageRoute('kyc', () => show('KycScreen', {})),
+      pageRoute('info', () => show('PersonalInfoScreen', {})),
+    ],
+  ),
+];
+
+/** The whole route table: the sign-in flow, notifications and the camera outside the shell, the rest inside it. */
+export const appRoutes: RouteObject[] = [
+  {
+    id: 'root',
+    loader: rootLoader,
+    // The rule must see every navigation, not only those that change the root's params.
+    shouldRevalidate: () => true,
+    Component: RootLayout,
+    ErrorBoundary: RouteErrorPage,
+    HydrateFallback: () => null,
+    children: [
+      { index: true, loader: () => redirect('/home') },
+      // A location of one segment only reaches the root's rule (/123 → /players/123)
+      // when some route matches it; whatever the rule leaves is not found.
+      { path: '/:shortLink', loader: notFound },
+      pageRoute('/login', () => show('LoginScreen', {})),
+      pageRoute('/register', () => show('RegisterScreen', {})),
+      pageRoute('/forgot-password', () => show('ForgotPasswordScreen', {})),
+      pageRoute('/auth-required', (args) => show('AuthRequiredScreen', { returnTo: query(args, 'returnTo') })),
+      pageRoute('/notifications', () => show('NotificationsScreen', {}), [
+        pageRoute(':id', byId('id', 'NotificationsScreen', (notificationId) => show('NotificationDetailScreen', { notificationId }))),
+      ]),
+      pageRoute(
+        '/livestream/camera/:scheduleId',
+        byId('scheduleId', 'LivestreamHubScreen', (scheduleId) => show('LivestreamCameraScreen', { scheduleId })),
+      ),
+      { Component: ShellLayout, children: shellRoutes },
+    ],
+  },
+];
+
+type AuthStore = { getState(): AuthState; subscribe(listener: (state: AuthState, previous: AuthState) => void): () => void };
+
+/**
+ * Makes the router apply the redirect rule again whenever the signed-in state
+ * changes: finishing the start-up load, signing in on the gate, signing out.
+ */
+export class AppRouterRefresh {
+  readonly #unsubscribe: () => void;
+
+  constructor(router: Pick<DataRouter, 'revalidate'>, store: AuthStore = authProvider) {
+    this.#unsubscribe = store.subscribe((state, previous) => {
+      // The rule (and the profile pages) read only these two fields.
+      if (state.user === previous.user && state.isLoading === previous.isLoading) return;
+      void router.revalidate();
+    });
+  }
+
+  dispose(): void {
+    this.#unsubscribe();
+  }
+}
+
+/** Builds a router on the route table, with the navigator and the refresh bound to it. */
+export function createAppRouter(create: (routes: RouteObject[]) => DataRouter = (routes) => createBrowserRouter(routes)): DataRouter {
+  const router = create(appRoutes);
+  bindNavigator(router);
+  new AppRouterRefresh(router);
+  return router;
+}
+
+let appRouter: DataRouter | null = null;
+
+/** The one router of the app, made on first use. */
+export function routerProvider(): DataRouter {
+  appRouter ??= createAppRouter();
+  return appRouter;
+}

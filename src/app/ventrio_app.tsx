@@ -1,0 +1,104 @@
+import { Suspense, useEffect } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { RouterProvider } from 'react-router/dom';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { AppThemeScope } from './app_theme_scope';
+import { queryClient } from './query_client';
+import { routerProvider } from './router';
+import {
+  DataUpdateBannerHost,
+  checkForAppUpdate,
+  evaluateDataUpdatePrompt,
+  startDataChangeListener,
+  startPushNotificationService,
+} from './root_services';
+import { startAppResumeListener } from './listeners/app_resume';
+import { startBackButtonListener } from './listeners/back_button';
+import { startDeepLinkListener } from './listeners/deep_links';
+import { watchRouteLocation } from './listeners/route_location';
+import { authProvider } from '../providers/auth_provider';
+import { useL10n, useLocaleCode } from '../providers/locale_provider';
+import { scrollChromeVisibleProvider } from '../providers/scroll_chrome_provider';
+import { currentLocation } from '../navigation/navigator';
+import { OverlayHost } from '../widgets/overlay_host';
+
+// Text keeps its designed size whatever the browser's own text inflation would do.
+const globalStyles = (
+  <GlobalStyles
+    styles={{
+      html: { WebkitTextSizeAdjust: '100%', textSizeAdjust: '100%' },
+      'html, body, #root': { height: '100%' },
+    }}
+  />
+);
+
+/** Title and document language follow the app's language. */
+function useDocumentLanguage(): void {
+  const l10n = useL10n();
+  const code = useLocaleCode();
+  useEffect(() => {
+    document.title = l10n.tr('appName');
+    document.documentElement.lang = code;
+  }, [l10n, code]);
+}
+
+/**
+ * Everything that reaches the app from outside any page: lifecycle, incoming
+ * links, the back key, location changes, data changes. Returns the stop.
+ */
+function startAppListeners(): () => void {
+  const router = routerProvider();
+  const stops = [
+    watchRouteLocation(router, (location) => {
+      // Every newly shown page starts with its bars visible.
+      scrollChromeVisibleProvider.getState().show({ force: true });
+      evaluateDataUpdatePrompt(location);
+    }),
+    startDataChangeListener(),
+    startDeepLinkListener(router),
+    startBackButtonListener(),
+    startAppResumeListener({
+      refreshUser: () => {
+        authProvider
+          .getState()
+          .refreshCurrentUserFromSession()
+          .catch(() => {});
+      },
+      evaluateDataUpdatePrompt: () => evaluateDataUpdatePrompt(currentLocation()),
+      checkForUpdate: checkForAppUpdate,
+    }),
+  ];
+  evaluateDataUpdatePrompt(currentLocation());
+  return () => {
+    for (const stop of stops) stop();
+  };
+}
+
+/** The root view: query cache, theme and language, the router, and the app-wide listeners. */
+export function VentrioApp() {
+  useDocumentLanguage();
+
+  useEffect(() => startAppListeners(), []);
+
+  useEffect(() => {
+    // The update check waits for the first drawn frame.
+    const frame = requestAnimationFrame(() => checkForAppUpdate());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  // Building the root view creates the push service (once; later reads return it).
+  useEffect(() => startPushNotificationService(), []);
+
+  return (
+    <QueryClientProvider client={queryClient}>
+      <AppThemeScope>
+        {globalStyles}
+        <RouterProvider router={routerProvider()} />
+        <Suspense fallback={null}>
+          <DataUpdateBannerHost />
+        </Suspense>
+        <OverlayHost />
+      </AppThemeScope>
+    </QueryClientProvider>
+  );
+}

@@ -1,0 +1,358 @@
+import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import type { Localization } from '@mui/material/locale';
+
+/** The platform's colour variants, in the order the admin console lists them. */
+export const AppThemeVariant = {
+  classic: 'classic',
+  tet: 'tet',
+  emerald: 'emerald',
+  sunset: 'sunset',
+  indigo: 'indigo',
+} as const;
+export type AppThemeVariant = (typeof AppThemeVariant)[keyof typeof AppThemeVariant];
+
+/** All variants in their declared order (index = position in the console). */
+export const appThemeVariants: readonly AppThemeVariant[] = ['classic', 'tet', 'emerald', 'sunset', 'indigo'];
+
+export type Brightness = 'light' | 'dark';
+
+/** Four 32-bit ARGB colours. Controls read only `primary` and `accent`. */
+export type AppThemePalette = {
+  readonly primary: number;
+  readonly primaryDark: number;
+  readonly primaryLight: number;
+  readonly accent: number;
+};
+
+const pal = (primary: number, primaryDark: number, primaryLight: number, accent: number): AppThemePalette =>
+  Object.freeze({ primary, primaryDark, primaryLight, accent });
+
+const lightPalettes: Readonly<Record<AppThemeVariant, AppThemePalette>> = {
+  classic: pal(0xff4f6f9c, 0xff314768, 0xff8da5c6, 0xffff6b35),
+  tet: pal(0xffdc2626, 0xff991b1b, 0xfffca5a5, 0xfff59e0b),
+  emerald: pal(0xff10b981, 0xff047857, 0xff6ee7b7, 0xff06b6d4),
+  sunset: pal(0xfff97316, 0xffc2410c, 0xfffdba74, 0xffec4899),
+  indigo: pal(0xff6366f1, 0xff4338ca, 0xffa5b4fc, 0xff8b5cf6),
+};
+
+// In the dark table the light primary becomes the dark shade and a lighter tone
+// takes its place, so the main colour stays readable on dark surfaces.
+const darkPalettes: Readonly<Record<AppThemeVariant, AppThemePalette>> = {
+  classic: pal(0xff8da5c6, 0xff4f6f9c, 0xffb3c3d9, 0xffff8b3c),
+  tet: pal(0xfff87171, 0xffdc2626, 0xfffca5a5, 0xfffbbf24),
+  emerald: pal(0xff34d399, 0xff10b981, 0xff6ee7b7, 0xff22d3ee),
+  sunset: pal(0xfffb923c, 0xfff97316, 0xfffdba74, 0xfff472b6),
+  indigo: pal(0xff818cf8, 0xff6366f1, 0xffa5b4fc, 0xffa78bfa),
+};
+
+/** Colours that depend on the brightness alone. */
+export type NeutralColors = {
+  readonly background: number;
+  readonly surface: number;
+  readonly text: number;
+  readonly muted: number;
+  readonly border: number;
+  readonly onPrimary: number;
+  readonly chipBackground: number;
+  readonly error: number;
+};
+
+export const neutralColors: Readonly<Record<Brightness, NeutralColors>> = {
+  light: {
+    background: 0xfff5f7fa,
+    surface: 0xffffffff,
+    text: 0xff1a2638,
+    muted: 0xff6b7b8d,
+    border: 0xffe2e8f0,
+    onPrimary: 0xffffffff,
+    chipBackground: 0xfff5f7fa,
+    error: 0xffef4444,
+  },
+  dark: {
+    background: 0xff121a24,
+    surface: 0xff1e2a3a,
+    text: 0xffe8ecf0,
+    muted: 0xff8b9db0,
+    border: 0xff2d3d50,
+    onPrimary: 0xff121a24,
+    chipBackground: 0xff1e2a3a,
+    error: 0xffef4444,
+  },
+};
+
+/** Red of failures and green of successes, the same in every variant and brightness. */
+export const errorRed = '#EF4444';
+export const successGreen = '#22C55E';
+export const warningAmber = '#F59E0B';
+
+const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
+
+export function paletteFor(variant: AppThemeVariant | string, brightness: Brightness): AppThemePalette {
+  const table = brightness === 'dark' ? darkPalettes : lightPalettes;
+  return hasOwn(table, variant) ? table[variant as AppThemeVariant] : table.classic;
+}
+
+/** Trimmed and lower-cased; anything outside the list (empty included) is classic. */
+export function parseAppThemeVariant(text: string | null | undefined): AppThemeVariant {
+  const v = (text ?? '').trim().toLowerCase();
+  return v === 'tet' || v === 'emerald' || v === 'sunset' || v === 'indigo' ? v : 'classic';
+}
+
+/** ARGB → CSS colour. An opacity replaces the colour's own alpha. */
+export function argbToCss(argb: number, opacity?: number): string {
+  const hex = '#' + (argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
+  if (opacity === undefined) {
+    const a = (argb >>> 24) & 0xff;
+    return a === 0xff ? hex : alpha(hex, a / 255);
+  }
+  return alpha(hex, opacity);
+}
+
+export const appFontFamily =
+  "'Inter Variable', Inter, system-ui, -apple-system, 'Segoe UI', Roboto, 'Helvetica Neue', Arial, sans-serif";
+
+let activeVariant: AppThemeVariant = 'classic';
+let activeBrightness: Brightness = 'light';
+
+export const AppTheme = {
+  /** Written by the root view on every render, before the app below it renders. */
+  setActive(variant: AppThemeVariant, brightness: Brightness): void {
+    activeVariant = variant;
+    activeBrightness = brightness;
+  },
+  get activeVariant(): AppThemeVariant {
+    return activeVariant;
+  },
+  get activeBrightness(): Brightness {
+    return activeBrightness;
+  },
+  get activePalette(): AppThemePalette {
+    return paletteFor(activeVariant, activeBrightness);
+  },
+  /** The active palette's main colour as CSS, for a page's own emphasis. */
+  get primary(): string {
+    return argbToCss(paletteFor(activeVariant, activeBrightness).primary);
+  },
+  /** The active palette's contrasting colour as CSS. */
+  get accent(): string {
+    return argbToCss(paletteFor(activeVariant, activeBrightness).accent);
+  },
+  buildTheme,
+};
+
+/**
+ * The whole MUI theme for one brightness and variant. A new theme at every call;
+ * pass MUI's locale object as `localization` for its own texts.
+ */
+export function buildTheme(
+  brightness: Brightness,
+  variant: AppThemeVariant,
+  localization?: Localization,
+): Theme {
+  const p = paletteFor(variant, brightness);
+  const n = neutralColors[brightness];
+  const primary = argbToCss(p.primary);
+  const accent = argbToCss(p.accent);
+  const surface = argbToCss(n.surface);
+  const text = argbToCss(n.text);
+  const muted = argbToCss(n.muted);
+  const border = argbToCss(n.border);
+  const onPrimary = argbToCss(n.onPrimary);
+  const background = argbToCss(n.background);
+  const label = { fontFamily: appFontFamily, fontSize: 13, fontWeight: 600, textTransform: 'none' as const };
+  const buttonBox = { minWidth: 56, minHeight: 40, padding: '10px 16px', borderRadius: 14 };
+
+  return createTheme(
+    {
+      palette: {
+        mode: brightness,
+        primary: {
+          main: primary,
+          dark: argbToCss(p.primaryDark),
+          light: argbToCss(p.primaryLight),
+          contrastText: onPrimary,
+        },
+        secondary: { main: accent, contrastText: onPrimary },
+        error: { main: errorRed },
+        success: { main: successGreen },
+        warning: { main: warningAmber },
+        background: { default: background, paper: surface },
+        text: { primary: text, secondary: muted },
+        divider: border,
+      },
+      typography: { fontFamily: appFontFamily, button: { textTransform: 'none', fontWeight: 600 } },
+      shape: { borderRadius: 14 },
+      components: {
+        MuiCssBaseline: {
+          styleOverrides: { body: { backgroundColor: background, color: text } },
+        },
+        MuiAppBar: {
+          defaultProps: { elevation: 0, color: 'inherit' },
+          styleOverrides: {
+            root: { backgroundColor: surface, color: text, backgroundImage: 'none', boxShadow: 'none' },
+          },
+        },
+        MuiToolbar: {
+          styleOverrides: { root: { '& .app-bar-title': { fontSize: 18, fontWeight: 700, color: text } } },
+        },
+        MuiBottomNavigation: {
+          styleOverrides: { root: { height: 72, backgroundColor: surface, backgroundImage: 'none' } },
+        },
+        MuiBottomNavigationAction: {
+          styleOverrides: {
+            root: {
+              color: muted,
+              minWidth: 0,
+              '& .MuiSvgIcon-root': {
+                fontSize: 22,
+                borderRadius: 16,
+                padding: '4px 16px',
+                boxSizing: 'content-box',
+              },
+              '&.Mui-selected': { color: primary },
+              '&.Mui-selected .MuiSvgIcon-root': { backgroundColor: alpha(primary, 0.15) },
+            },
+            label: {
+              fontSize: 10,
+              letterSpacing: -0.1,
+              lineHeight: 1,
+              fontWeight: 500,
+              '&.Mui-selected': { fontSize: 10, fontWeight: 600 },
+            },
+          },
+        },
+        MuiButton: {
+          defaultProps: { disableElevation: true },
+          styleOverrides: {
+            root: { ...label },
+            contained: {
+              ...buttonBox,
+              backgroundColor: primary,
+              color: onPrimary,
+              '&.Mui-disabled': { backgroundColor: alpha(muted, 0.35), color: surface },
+            },
+            outlined: { ...buttonBox, color: primary, borderColor: border, borderWidth: 1 },
+            text: { color: primary },
+          },
+        },
+        MuiOutlinedInput: {
+          styleOverrides: {
+            root: {
+              backgroundColor: surface,
+              borderRadius: 14,
+              '& .MuiOutlinedInput-notchedOutline': { borderColor: border, borderWidth: 1 },
+              '&:hover:not(.Mui-disabled):not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline':
+                {
+                  borderColor: border,
+                },
+              '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: primary, borderWidth: 2 },
+              '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: errorRed, borderWidth: 1 },
+              '&.Mui-focused.Mui-error .MuiOutlinedInput-notchedOutline': {
+                borderColor: errorRed,
+                borderWidth: 1,
+              },
+            },
+            input: {
+              padding: '13px 14px',
+              fontSize: 14,
+              '&::placeholder': { color: muted, opacity: 0.5, fontSize: 14 },
+            },
+            multiline: { padding: '13px 14px' },
+            adornedStart: { paddingLeft: 0 },
+            adornedEnd: { paddingRight: 0 },
+          },
+        },
+        MuiInputAdornment: {
+          styleOverrides: {
+            root: {
+              minWidth: 44,
+              height: 44,
+              maxHeight: 44,
+              justifyContent: 'center',
+              margin: 0,
+              color: muted,
+            },
+          },
+        },
+        MuiInputLabel: {
+          styleOverrides: {
+            root: {
+              fontSize: 13,
+              fontWeight: 400,
+              color: muted,
+              '&:not(.MuiInputLabel-shrink)': { transform: 'translate(14px, 13px) scale(1)' },
+              '&.MuiInputLabel-shrink': { fontSize: 12 / 0.75, fontWeight: 600, color: primary },
+              '&.Mui-error.MuiInputLabel-shrink': { color: errorRed },
+              '&.Mui-disabled': { color: alpha(muted, 0.6) },
+            },
+          },
+        },
+        MuiTextField: { defaultProps: { variant: 'outlined', size: 'small', fullWidth: true } },
+        MuiCard: {
+          defaultProps: { elevation: 0 },
+          styleOverrides: {
+            root: {
+              backgroundColor: surface,
+              backgroundImage: 'none',
+              borderRadius: 16,
+              border: `1px solid ${border}`,
+              margin: 0,
+            },
+          },
+        },
+        MuiChip: {
+          styleOverrides: {
+            root: {
+              backgroundColor: argbToCss(n.chipBackground),
+              border: `1px solid ${border}`,
+              borderRadius: 20,
+              color: text,
+              fontSize: 13,
+              fontWeight: 500,
+            },
+          },
+        },
+        MuiDivider: { styleOverrides: { root: { borderColor: border } } },
+        MuiDrawer: {
+          styleOverrides: {
+            paper: {
+              '&.MuiDrawer-anchorBottom': {
+                backgroundColor: surface,
+                backgroundImage: 'none',
+                borderTopLeftRadius: 24,
+                borderTopRightRadius: 24,
+              },
+            },
+          },
+        },
+        MuiSvgIcon: { styleOverrides: { root: { color: 'inherit' } } },
+        MuiListItemIcon: { styleOverrides: { root: { color: muted } } },
+        MuiListItemText: { styleOverrides: { primary: { color: text } } },
+        MuiSwitch: {
+          styleOverrides: {
+            switchBase: {
+              color: muted,
+              '&.Mui-checked': { color: primary },
+              '&.Mui-checked + .MuiSwitch-track': { backgroundColor: primary, opacity: 0.3 },
+            },
+            track: { backgroundColor: border, opacity: 1 },
+          },
+        },
+      },
+    },
+    ...(localization ? [localization] : []),
+  );
+}
+
+/** Colours a control needs besides the MUI palette (muted, border, surface). */
+export function neutralCss(brightness: Brightness) {
+  const n = neutralColors[brightness];
+  return {
+    background: argbToCss(n.background),
+    surface: argbToCss(n.surface),
+    text: argbToCss(n.text),
+    muted: argbToCss(n.muted),
+    border: argbToCss(n.border),
+    onPrimary: argbToCss(n.onPrimary),
+  };
+}

@@ -1,0 +1,50 @@
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { registerTestControl } from './test_controls';
+
+/** The app coming back to the foreground (resume) or leaving it (pause). */
+export type LifecycleHandler = () => void;
+
+const resumeHandlers = new Set<LifecycleHandler>();
+const pauseHandlers = new Set<LifecycleHandler>();
+let sourceStarted = false;
+
+function emit(handlers: Set<LifecycleHandler>): void {
+  for (const handler of [...handlers]) handler();
+}
+
+function startSource(): void {
+  if (sourceStarted) return;
+  sourceStarted = true;
+  if (Capacitor.isNativePlatform()) {
+    void App.addListener('appStateChange', ({ isActive }) => emit(isActive ? resumeHandlers : pauseHandlers));
+    return;
+  }
+  if (typeof document === 'undefined') return;
+  document.addEventListener('visibilitychange', () =>
+    emit(document.visibilityState === 'visible' ? resumeHandlers : pauseHandlers),
+  );
+}
+
+export function onAppResume(handler: LifecycleHandler): () => void {
+  startSource();
+  resumeHandlers.add(handler);
+  return () => {
+    resumeHandlers.delete(handler);
+  };
+}
+
+export function onAppPause(handler: LifecycleHandler): () => void {
+  startSource();
+  pauseHandlers.add(handler);
+  return () => {
+    pauseHandlers.delete(handler);
+  };
+}
+
+if (!Capacitor.isNativePlatform()) {
+  registerTestControl('lifecycle', {
+    resume: () => emit(resumeHandlers),
+    pause: () => emit(pauseHandlers),
+  });
+}

@@ -1,0 +1,135 @@
+import { hashKey, queryOptions, type QueryFunctionContext } from '@tanstack/react-query';
+import { isJsonObject, jsonObject, JsonReadError, type JsonObject } from '../models/json';
+import { MatchModel } from '../models/match';
+import { Tournament, TournamentCategory } from '../models/tournament';
+import { apiPath } from '../services/api_path';
+import { apiService, type ApiService } from '../services/api_service';
+
+// Keyed data providers for tournaments, categories and matches. Each member
+// loads once and holds its value (or its error) for the life of the process,
+// until somebody invalidates it with the same factory's queryKey. Invalidating
+// while a load runs starts a fresh one and the older answer is discarded.
+
+/** "Load once, keep until invalidated": also kept while no page watches it. */
+export const heldQueryDefaults = {
+  staleTime: Infinity,
+  gcTime: Infinity,
+  retry: false,
+  // An error is held like a value: a page opened again shows it, it does not retry.
+  retryOnMount: false,
+  refetchOnWindowFocus: false,
+  refetchOnReconnect: false,
+} as const;
+
+/**
+ * Runs `load`, and starts it afresh (dropping the older answer) when the member
+ * is invalidated before it completes. TanStack Query cancels a running refetch
+ * on invalidation only when the member already holds a value; during the first
+ * load it would keep the older answer, so that case is caught here.
+ */
+export async function loadLatest<T>(context: QueryFunctionContext, load: () => Promise<T>): Promise<T> {
+  const hash = hashKey(context.queryKey);
+  for (;;) {
+    let markInvalidated = () => {};
+    const invalidated = new Promise<'invalidated'>((resolve) => {
+      markInvalidated = () => resolve('invalidated');
+    });
+    const stop = context.client.getQueryCache().subscribe((event) => {
+      if (event.type === 'updated' && event.action.type === 'invalidate' && event.query.queryHash === hash) {
+        markInvalidated();
+      }
+    });
+    try {
+      const outcome = await Promise.race([
+        load().then(
+          (value) => ({ ok: true as const, value }),
+          (error: unknown) => ({ ok: false as const, error }),
+        ),
+        invalidated,
+      ]);
+      if (outcome === 'invalidated') continue;
+      if (!outcome.ok) throw outcome.error;
+      return outcome.value;
+    } finally {
+      stop();
+    }
+  }
+}
+
+/** Every element must be an object read by `read`; one bad element fails the whole list. */
+export function readObjectList<T>(items: readonly unknown[], read: (json: JsonObject) => T, what: string): T[] {
+  return items.map((item, i) => {
+    if (!isJsonObject(item)) throw new JsonReadError(`${what}[${i}]: expected an object`);
+    return read(item);
+  });
+}
+
+/** A paged answer {data: [...], total}: only "data" is read, and it must be a list. */
+export function readDataList<T>(body: unknown, read: (json: JsonObject) => T, what: string): T[] {
+  const data = isJsonObject(body) ? body.data : undefined;
+  if (!Array.isArray(data)) throw new JsonReadError(`${what}: expected an object with a "data" list`);
+  return readObjectList(data, read, what);
+}
+
+export const tournamentsProvider = (status?: string | null, api: ApiService = apiService) =>
+  queryOptions({
+    queryKey: ['tournaments', status ?? null] as const,
+    queryFn: (context) =>
+      loadLatest(context, async () => {
+        const res = await api.get('/tournaments', status != null ? { status } : undefined);
+        return readDataList(res.data, Tournament.fromJson, 'tournaments');
+      }),
+    ...heldQueryDefaults,
+  });
+
+export const tournamentDetailProvider = (id: number, api: ApiService = apiService) =>
+  queryOptions({
+    queryKey: ['tournamentDetail', id] as const,
+    queryFn: (context) =>
+      loadLatest(context, async () =>
+        Tournament.fromJson(jsonObject((await api.get(apiPath('tournaments', id))).data, 'tournament')),
+      ),
+    ...heldQueryDefaults,
+  });
+
+export const tournamentsByClubProvider = (clubId: number, api: ApiService = apiService) =>
+  queryOptions({
+    queryKey: ['tournamentsByClub', clubId] as const,
+    queryFn: (context) =>
+      loadLatest(context, async () => {
+        const res = await api.get('/tournaments', { clubId });
+        return readDataList(res.data, Tournament.fromJson, 'tournaments');
+      }),
+    ...heldQueryDefaults,
+  });
+
+export const categoryDetailProvider = (id: number, api: ApiService = apiService) =>
+  queryOptions({
+    queryKey: ['categoryDetail', id] as const,
+    queryFn: (context) =>
+      loadLatest(context, async () =>
+        TournamentCategory.fromJson(jsonObject((await api.get(apiPath('categories', id))).data, 'category')),
+      ),
+    ...heldQueryDefaults,
+  });
+
+export const categoryMatchesProvider = (id: number, api: ApiService = apiService) =>
+  queryOptions({
+    queryKey: ['categoryMatches', id] as const,
+    queryFn: (context) =>
+      loadLatest(context, async () => {
+        // The query asks for each team tie's summary, which fills teamTieSummaryCounts.
+        const res = await api.get(`${apiPath('categories', id, 'bracket')}?includeTeamTieSummary=true`);
+        if (!Array.isArray(res.data)) throw new JsonReadError('bracket: expected a list of matches');
+        return readObjectList(res.data, MatchModel.fromJson, 'bracket');
+      }),
+    ...heldQueryDefaults,
+  });
+
+export const matchDetailProvider = (id: number, api: ApiService = apiService) =>
+  queryOptions({
+    queryKey: ['matchDetail', id] as const,
+    queryFn: (context) =>
+      loadLatest(context, async () => MatchModel.fromJson(jsonObject((await api.get(apiPath('matches', id))).data, 'match'))),
+    ...heldQueryDefaults,
+  });

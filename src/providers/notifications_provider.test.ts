@@ -1,0 +1,295 @@
+// @vitest-environment node
+// The inbox against the stand-in (in-process, Node's HTTP stack), with injected
+// failures for the undo paths.
+import { createStore } from 'zustand/vanilla';
+import { createBackend, type Backend } from '../../local-backend/server';
+import { issueTokens } from '../../local-backend/modules/auth';
+import { addNotification, notificationsSlice } from '../../local-backend/modules/notifications';
+import type { Fault } from '../../local-backend/control';
+import { NotificationModel } from '../models/notification';
+import { User } from '../models/user';
+import type { SecureKey, SecureStore } from '../platform/secure_store';
+import { ApiService } from '../services/api_service';
+import type { AuthStore } from './auth_provider';
+import { createNotificationsStore, unreadCount } from './notifications_provider';
+
+(globalThis as { localStorage?: unknown }).localStorage ??= { clear() {} };
+
+class MemoryStore implements SecureStore {
+  readonly map = new Map<string, string>();
+  async get(key: SecureKey) {
+    return this.map.get(key) ?? null;
+  }
+  async set(key: SecureKey, value: string | null | undefined) {
+    if (value === null || value === undefined) this.map.delete(key);
+    else this.map.set(key, value);
+  }
+  async remove(key: SecureKey) {
+    this.map.delete(key);
+  }
+}
+
+describe('NotificationModel.fromJson', () => {
+  it.each([
+    [
+      { id: 5, isRead: 'true' },
+      { id: 5, title: '', body: '', type: '', data: null, isRead: false, createdAt: '' },
+    ],
+    [
+      {
+        id: 1,
+        title: 'T',
+        body: 'B',
+        type: 'friend_request',
+        data: { a: 1 },
+        isRead: true,
+        createdAt: 1700000000,
+      },
+      {
+        id: 1,
+        title: 'T',
+        body: 'B',
+        type: 'friend_request',
+        data: { a: 1 },
+        isRead: true,
+        createdAt: '1700000000',
+      },
+    ],
+    [{}, { id: 0, title: '', body: '', type: '', data: null, isRead: false, createdAt: '' }],
+    [
+      { id: 2, data: [1, 2] },
+      { id: 2, title: '', body: '', type: '', data: null, isRead: false, createdAt: '' },
+    ],
+    [
+      { id: 2, data: 'x', title: null },
+      { id: 2, title: '', body: '', type: '', data: null, isRead: false, createdAt: '' },
+    ],
+  ])('reads %j', (json, model) => {
+    expect(NotificationModel.fromJson(json)).toEqual(model);
+  });
+
+  it.each([[{ id: '5' }], [{ id: 5.5 }], [{ title: 3 }], [{ body: true }], [{ type: {} }], ['x'], [null]])(
+    'rejects %j',
+    (json) => {
+      expect(() => NotificationModel.fromJson(json)).toThrow();
+    },
+  );
+
+  it('fails a whole list for one bad element, and anything that is not a bare list', () => {
+    expect(() => NotificationModel.listFromJson([{ id: 1 }, { id: '2' }])).toThrow();
+    expect(() => NotificationModel.listFromJson({ data: [{ id: 1 }], total: 1 })).toThrow();
+    expect(NotificationModel.listFromJson([{ id: 1 }, { id: 2 }]).map((n) => n.id)).toEqual([1, 2]);
+  });
+});
+
+let backend: Backend;
+let baseUrl: string;
+
+beforeAll(async () => {
+  backend = createBackend();
+  baseUrl = `${await backend.listen(0)}/api`;
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  backend.reset();
+  // A known inbox, whatever other areas seed: ids 1-3 for the player (1 read), 4 for the referee.
+  const inbox = notificationsSlice(backend.ctx);
+  inbox.notifications = [];
+  inbox.nextId = 1;
+  addNotification(backend.ctx, 4, { title: 'Giải đấu đã mở đăng ký', isRead: true });
+  addNotification(backend.ctx, 4, { title: 'Lời mời kết bạn' });
+  addNotification(backend.ctx, 4, { title: 'Lịch thi đấu đã cập nhật' });
+  addNotification(backend.ctx, 3, { title: 'Phân công trọng tài' });
+});
+
+const userJson = (id: number) =>
+  User.fromJson({ id, email: `u${id}@ventrio.test`, fullName: `User ${id}`, roles: [] });
+
+function makeAuth(user: User | null) {
+  return createStore<AuthStore>()(() => ({ user, isLoading: false, error: null }) as unknown as AuthStore);
+}
+
+function setup(userId: number | null = 4) {
+  const tokens = new MemoryStore();
+  if (userId !== null) tokens.map.set('accessToken', issueTokens(backend.ctx, userId).accessToken);
+  const api = new ApiService({
+    baseUrl,
+    adapter: 'http',
+    tokens,
+    preferences: { get: async () => null },
+    clientHeaders: async () => ({}) as never,
+  });
+  const auth = makeAuth(userId === null ? null : userJson(userId));
+  const store = createNotificationsStore({ api: () => api, auth });
+  return { store, auth, tokens };
+}
+
+const fault = (f: Fault) => backend.control.faults.unshift(f);
+const ids = (items: readonly NotificationModel[]) => items.map((n) => n.id);
+async function settle(store: ReturnType<typeof setup>['store']) {
+  for (let i = 0; i < 100 && store.getState().isLoading; i++) await new Promise((r) => setTimeout(r, 10));
+}
+
+describe('inbox', () => {
+  it('loads at creation for a signed-in user, newest first', async () => {
+    const { store } = setup(4);
+    expect(store.getState().isLoading).toBe(true);
+    await settle(store);
+    const s = store.getState();
+    expect(s.error).toBeNull();
+    expect(ids(s.items)).toEqual([3, 2, 1]);
+    expect(unreadCount(s.items)).toBe(2);
+  });
+
+  it('is empty for a guest and sends nothing', async () => {
+    const { store } = setup(null);
+    await store.getState().fetch();
+    expect(store.getState()).toMatchObject({ items: [], isLoading: false, error: null });
+    expect(backend.control.requests.filter((r) => r.path === '/notifications')).toHaveLength(0);
+  });
+
+  it('keeps the items and says load_failed when a fetch fails, also a silent one', async () => {
+    const { store } = setup(4);
+    await settle(store);
+    fault({ path: '/notifications', method: 'GET', status: 500 });
+    await store.getState().fetch({ silent: true });
+    expect(store.getState()).toMatchObject({ isLoading: false, error: 'load_failed' });
+    expect(ids(store.getState().items)).toEqual([3, 2, 1]);
+  });
+
+  it('fails on a paged answer or an element with a text id', async () => {
+    const { store } = setup(4);
+    await settle(store);
+    fault({
+      path: '/notifications',
+      method: 'GET',
+      status: 200,
+      body: { data: [{ id: 1 }], total: 1 },
+      times: 1,
+    });
+    await store.getState().fetch();
+    expect(store.getState().error).toBe('load_failed');
+    fault({ path: '/notifications', method: 'GET', status: 200, body: [{ id: '7' }], times: 1 });
+    await store.getState().fetch();
+    expect(store.getState().error).toBe('load_failed');
+    await store.getState().fetch();
+    expect(store.getState().error).toBeNull();
+  });
+
+  it('a silent fetch leaves the list untouched until the answer arrives', async () => {
+    const { store } = setup(4);
+    await settle(store);
+    addNotification(backend.ctx, 4, { title: 'Mới' });
+    const pending = store.getState().fetch({ silent: true });
+    expect(store.getState().isLoading).toBe(false);
+    expect(ids(store.getState().items)).toEqual([3, 2, 1]);
+    await pending;
+    expect(ids(store.getState().items)).toEqual([5, 3, 2, 1]);
+  });
+
+  it('marks and deletes at once, and the server agrees', async () => {
+    const { store } = setup(4);
+    await settle(store);
+    const mark = store.getState().markRead(2);
+    expect(store.getState().items.find((n) => n.id === 2)?.isRead).toBe(true);
+    await mark;
+    await store.getState().deleteOne(3);
+    expect(ids(store.getState().items)).toEqual([2, 1]);
+    await store.getState().markAllRead();
+    expect(unreadCount(store.getState().items)).toBe(0);
+    const server = notificationsSlice(backend.ctx).notifications.filter((n) => n.userId === 4);
+    expect(server.map((n) => [n.id, n.isRead])).toEqual([
+      [2, true],
+      [1, true],
+    ]);
+    await store.getState().deleteAll();
+    expect(store.getState().items).toEqual([]);
+    expect(notificationsSlice(backend.ctx).notifications.filter((n) => n.userId === 4)).toEqual([]);
+  });
+
+  it('still sends a mark for an id that is not in the list, changing nothing locally', async () => {
+    const { store } = setup(4);
+    await settle(store);
+    const before = store.getState().items;
+    await store.getState().markRead(99);
+    expect(store.getState().items).toEqual(before);
+    expect(
+      backend.control.requests.some((r) => r.method === 'PATCH' && r.path === '/notifications/99/read'),
+    ).toBe(true);
+  });
+
+  it.each([
+    ['markRead', (s: ReturnType<typeof setup>['store']) => s.getState().markRead(2), '/notifications/2/read'],
+    [
+      'markAllRead',
+      (s: ReturnType<typeof setup>['store']) => s.getState().markAllRead(),
+      '/notifications/read-all',
+    ],
+    ['deleteOne', (s: ReturnType<typeof setup>['store']) => s.getState().deleteOne(2), '/notifications/2'],
+    ['deleteAll', (s: ReturnType<typeof setup>['store']) => s.getState().deleteAll(), '/notifications'],
+  ])('undoes %s quietly when the server refuses', async (_name, act, path) => {
+    const { store } = setup(4);
+    await settle(store);
+    const before = store.getState().items;
+    fault({
+      path,
+      method: path.endsWith('read') || path.endsWith('read-all') ? 'PATCH' : 'DELETE',
+      status: 500,
+    });
+    const running = act(store);
+    expect(store.getState().items).not.toEqual(before);
+    await running;
+    expect(store.getState().items).toEqual(before);
+    expect(store.getState().error).toBeNull();
+  });
+
+  it('undoes a failed delete offline too, keeping other changes made meanwhile', async () => {
+    const { store } = setup(4);
+    await settle(store);
+    fault({ path: '/notifications/3', method: 'DELETE', delayMs: 50, dropConnection: true });
+    const failing = store.getState().deleteOne(3);
+    await store.getState().deleteOne(1);
+    await failing;
+    expect(ids(store.getState().items)).toEqual([3, 2]);
+  });
+
+  it('does not undo onto a list that a fetch has replaced meanwhile', async () => {
+    const { store } = setup(4);
+    await settle(store);
+    fault({ path: '/notifications/2/read', method: 'PATCH', delayMs: 80, status: 500 });
+    const failing = store.getState().markRead(2);
+    notificationsSlice(backend.ctx).notifications.find((n) => n.id === 2)!.isRead = true;
+    await store.getState().fetch({ silent: true });
+    await failing;
+    expect(store.getState().items.find((n) => n.id === 2)?.isRead).toBe(true);
+  });
+
+  it('follows the signed-in user: empty at sign-out, reloaded for another user, kept for a reload of the same one', async () => {
+    const { store, auth, tokens } = setup(4);
+    await settle(store);
+    const gets = () =>
+      backend.control.requests.filter((r) => r.method === 'GET' && r.path === '/notifications').length;
+    expect(gets()).toBe(1);
+    auth.setState({ user: { ...userJson(4), fullName: 'Reloaded' } });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(gets()).toBe(1);
+
+    auth.setState({ user: null });
+    expect(store.getState().items).toEqual([]);
+
+    tokens.map.set('accessToken', issueTokens(backend.ctx, 3).accessToken);
+    auth.setState({ user: userJson(3) });
+    await settle(store);
+    expect(store.getState().items.map((n) => n.title)).toEqual(['Phân công trọng tài']);
+  });
+
+  it('drops an answer that arrives after the user signed out', async () => {
+    const { store, auth } = setup(4);
+    await settle(store);
+    fault({ path: '/notifications', method: 'GET', delayMs: 80, times: 1 });
+    const late = store.getState().fetch({ silent: true });
+    auth.setState({ user: null });
+    await late;
+    expect(store.getState().items).toEqual([]);
+  });
+});

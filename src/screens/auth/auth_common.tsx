@@ -1,0 +1,178 @@
+import type { ReactNode } from 'react';
+import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { errorRed } from '../../config/app_theme';
+import { canPop, pop } from '../../navigation/navigator';
+
+/** Valid when the text holds an at sign anywhere; nothing is trimmed. */
+export function emailRule(l10n: AppLocalizations) {
+  return (value: string): string | null => (value.includes('@') ? null : l10n.tr('invalidEmail'));
+}
+
+/** Valid with at least 6 characters, spaces included. */
+export function passwordRule(l10n: AppLocalizations) {
+  return (value: string): string | null => (value.length >= 6 ? null : l10n.tr('passwordMinLength'));
+}
+
+/** Accessible name of a password field's eye button (not shown on screen). */
+export function passwordToggleLabel(localeCode: string, hidden: boolean): string {
+  if (localeCode === 'en') return hidden ? 'Show password' : 'Hide password';
+  return hidden ? 'Hiện mật khẩu' : 'Ẩn mật khẩu';
+}
+
+/** Back only when there is a page below (with none, nothing happens). */
+export function maybePop(): void {
+  if (canPop()) pop();
+}
+
+/** The query value `returnTo` of a location's search, or null. */
+export function returnToFrom(search: string): string | null {
+  return new URLSearchParams(search).get('returnTo');
+}
+
+/** `base?returnTo=<encoded>` when `returnTo` is present and not empty, else `base`. */
+export function withReturnTo(base: string, returnTo: string | null | undefined): string {
+  return returnTo ? `${base}?returnTo=${encodeURIComponent(returnTo)}` : base;
+}
+
+export function AuthAppBar({
+  title,
+  onBack,
+  backIcon,
+  backLabel,
+}: {
+  title?: string;
+  onBack: () => void;
+  backIcon?: ReactNode;
+  backLabel: string;
+}) {
+  return (
+    <AppBar position="sticky">
+      <Toolbar sx={{ minHeight: 56, px: 1 }}>
+        <IconButton edge="start" aria-label={backLabel} onClick={onBack} sx={{ ml: 0 }}>
+          {backIcon ?? <ArrowBackIcon />}
+        </IconButton>
+        <Box
+          component="h1"
+          className="app-bar-title"
+          sx={{ flex: 1, textAlign: 'center', m: 0, fontSize: 18, fontWeight: 700, color: 'text.primary' }}
+        >
+          {title}
+        </Box>
+        <Box sx={{ width: 40 }} />
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** Full-width 54 px main button; busy shows a small white circle in place of the label. */
+export function AuthMainButton({
+  label,
+  busy,
+  onPress,
+  variant = 'contained',
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+  variant?: 'contained' | 'outlined';
+}) {
+  return (
+    <Button
+      variant={variant}
+      fullWidth
+      disabled={busy}
+      aria-busy={busy || undefined}
+      aria-label={busy ? label : undefined}
+      onClick={onPress}
+      sx={{ height: 54, fontSize: 15 }}
+    >
+      {busy ? <CircularProgress size={20} thickness={4} sx={{ color: '#FFFFFF' }} /> : label}
+    </Button>
+  );
+}
+
+/** A coloured notice box: fill and border are the colour at low opacity, the text in the colour. */
+export function NoticeBox({
+  color,
+  icon,
+  text,
+  fill = 0.08,
+  border = 0.2,
+  testId,
+}: {
+  color: string;
+  icon: ReactNode;
+  text: string;
+  fill?: number;
+  border?: number;
+  testId?: string;
+}) {
+  return (
+    <Box
+      role="alert"
+      data-testid={testId}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.25,
+        p: 1.5,
+        borderRadius: '12px',
+        backgroundColor: alpha(color, fill),
+        border: `1px solid ${alpha(color, border)}`,
+        color,
+        fontSize: 14,
+        '& svg': { color, fontSize: 20, flexShrink: 0 },
+      }}
+    >
+      {icon}
+      <Box sx={{ flex: 1 }}>{text}</Box>
+    </Box>
+  );
+}
+
+export function ErrorBox({ text, testId }: { text: string; testId?: string }) {
+  return <NoticeBox color={errorRed} icon={<ErrorOutlineIcon />} text={text} testId={testId} />;
+}
+
+/** The tinted square with an icon that heads the resend and reset pages. */
+export function TintedIcon({ children, round = false }: { children: ReactNode; round?: boolean }) {
+  return (
+    <Box
+      sx={(t) => ({
+        width: round ? 80 : 64,
+        height: round ? 80 : 64,
+        borderRadius: round ? '50%' : '18px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: alpha(t.palette.primary.main, 0.12),
+        color: t.palette.primary.main,
+        '& svg': { fontSize: round ? 40 : 32 },
+      })}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export function PageBody({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      component="main"
+      sx={{
+        px: 2.5,
+        pt: 2,
+        pb: 'calc(env(safe-area-inset-bottom) + 24px)',
+        maxWidth: 560,
+        mx: 'auto',
+        width: '100%',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

@@ -1,0 +1,123 @@
+import { Capacitor } from '@capacitor/core';
+import { registerTestControl } from '../../platform/test_controls';
+
+// The two platform services the registration page needs: the image picker and
+// the external browser. Kept here, small, until the platform layer has modules
+// of its own for them; nothing else imports this file.
+
+export type ImageSource = 'camera' | 'gallery';
+export type PickImageOptions = { maxWidth: number; maxHeight: number; quality: number };
+
+type QueuedPick = { kind: 'image'; file: File } | { kind: 'cancel' };
+const queued: QueuedPick[] = [];
+const opened: string[] = [];
+let failOpen = false;
+
+if (!Capacitor.isNativePlatform()) {
+  registerTestControl('imagePicker', {
+    /** The next pick answers this image (base64 content) instead of asking the user. */
+    queueImage(name: string, base64: string, type = 'image/png') {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      queued.push({ kind: 'image', file: new File([bytes], name, { type }) });
+    },
+    /** The next pick is cancelled. */
+    queueCancel() {
+      queued.push({ kind: 'cancel' });
+    },
+  });
+
+  registerTestControl('urlLauncher', {
+    opened: () => [...opened],
+    failNext(value = true) {
+      failOpen = value;
+    },
+  });
+}
+
+async function nativePick(source: ImageSource, o: PickImageOptions): Promise<File | null> {
+  const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+  try {
+    const photo = await Camera.getPhoto({
+      source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+      resultType: CameraResultType.Uri,
+      width: o.maxWidth,
+      height: o.maxHeight,
+      quality: o.quality,
+      correctOrientation: true,
+    });
+    if (!photo.webPath) return null;
+    const blob = await (await fetch(photo.webPath)).blob();
+    return new File([blob], `avatar.${photo.format || 'jpg'}`, { type: blob.type || 'image/jpeg' });
+  } catch {
+    // Cancelling the picker rejects.
+    return null;
+  }
+}
+
+function webChooseFile(source: ImageSource): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    const done = (file: File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => done(null), { once: true });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+/** Scales a picture down to fit the box and re-encodes it as JPEG; the original when that is not possible. */
+async function downscale(file: File, o: PickImageOptions): Promise<File> {
+  if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return file;
+  try {
+    const bitmap = await createImageBitmap(file);
+    const scale = Math.min(1, o.maxWidth / bitmap.width, o.maxHeight / bitmap.height);
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+    canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+    const g = canvas.getContext('2d');
+    if (!g) return file;
+    g.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', o.quality / 100));
+    if (!blob) return file;
+    return new File([blob], file.name.replace(/\.[^.]*$/, '') + '.jpg', { type: 'image/jpeg' });
+  } catch {
+    return file;
+  }
+}
+
+/** A picture from the camera or the gallery, or null when the user cancels. */
+export async function pickImage(source: ImageSource, options: PickImageOptions): Promise<File | null> {
+  const next = queued.shift();
+  if (next) return next.kind === 'image' ? next.file : null;
+  if (Capacitor.isNativePlatform()) return nativePick(source, options);
+  const file = await webChooseFile(source);
+  return file ? downscale(file, options) : null;
+}
+
+/** Opens a web page outside the app (the browser); false when it could not be opened. */
+export async function openExternalUrl(url: string): Promise<boolean> {
+  opened.push(url);
+  if (failOpen) {
+    failOpen = false;
+    return false;
+  }
+  try {
+    if (Capacitor.isNativePlatform()) {
+      const { Browser } = await import('@capacitor/browser');
+      await Browser.open({ url });
+      return true;
+    }
+    // With noopener the browser hands back no window, so there is nothing to check.
+    window.open(url, '_blank', 'noopener');
+    return true;
+  } catch {
+    return false;
+  }
+}

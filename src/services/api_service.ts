@@ -1,0 +1,437 @@
+import axios, {
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { AppConfig } from '../config/app_config';
+import { AppLocalizations } from '../l10n/app_localizations';
+import { ErrorLocalizer } from '../l10n/error_localizer';
+import { preferences as defaultPreferences } from '../platform/preferences';
+import { secureStore, type SecureStore } from '../platform/secure_store';
+import { ApiError, type ApiErrorKind, type ApiResponse } from './api_error';
+import { unsafePathReason } from './api_path';
+import { ClientDeviceInfoService, type ClientHeaders } from './client_device_info_service';
+
+export type { ApiResponse } from './api_error';
+export { ApiError, isApiError } from './api_error';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Set on the one repetition of a request after a token refresh. */
+    retriedWithRefresh?: boolean;
+  }
+}
+
+/** Values of a query string; lists repeat the name (a=1&a=2), null and undefined are left out. */
+export type QueryParameters = Readonly<Record<string, unknown>>;
+
+export type RequestOptions = {
+  /** Aborts the request; the call then fails with kind "cancel". */
+  readonly signal?: AbortSignal;
+};
+
+/** A picked file: a Blob/File, or a URL the web view can read (a Capacitor webPath, blob: or data:). */
+export type LocalFile = Blob | string;
+
+export type ApiServiceOptions = {
+  baseUrl?: string;
+  /** Bounds every call of the shared client (connect and answer); 10 s. */
+  timeoutMs?: number;
+  /** Bounds the token refresh, so a stalled refresh cannot hold start-up; 10 s. */
+  refreshTimeoutMs?: number;
+  /** The HTTP transport; tests under jsdom use Node's ('http'). */
+  adapter?: AxiosRequestConfig['adapter'] | AxiosAdapter;
+  tokens?: SecureStore;
+  preferences?: { get(key: string): Promise<string | null> };
+  clientHeaders?: () => Promise<ClientHeaders>;
+};
+
+const loginPath = '/auth/login';
+const refreshPath = '/auth/refresh';
+const defaultTimeoutMs = 10_000;
+
+type RefreshOutcome =
+  /** A new access token is stored: repeat the request. */
+  | { kind: 'refreshed' }
+  /** No refresh token, or the server refused it: the 401 stands. */
+  | { kind: 'refused' }
+  /** The refresh could not be made (network, time-out, 5xx): that failure is the answer. */
+  | { kind: 'failed'; error: ApiError };
+
+/**
+ * The one REST client. It adds the client headers and the bearer token to every
+ * request, refreshes the access token once on a 401 and repeats the request, and
+ * gives every failed call with a JSON error body a localised message.
+ *
+ * Parallel 401s share one refresh: the server rotates refresh tokens, so a second
+ * refresh with the same token would be refused and sign the user out.
+ */
+export class ApiService {
+  static #instance: ApiService | null = null;
+
+  /** The process-wide client. */
+  static instance(): ApiService {
+    ApiService.#instance ??= new ApiService();
+    return ApiService.#instance;
+  }
+
+  readonly #http: AxiosInstance;
+  readonly #baseUrl: string;
+  readonly #refreshTimeoutMs: number;
+  readonly #adapter: ApiServiceOptions['adapter'];
+  readonly #tokens: SecureStore;
+  readonly #prefs: { get(key: string): Promise<string | null> };
+  readonly #clientHeaders: () => Promise<ClientHeaders>;
+  #refreshing: Promise<RefreshOutcome> | null = null;
+
+  constructor(options: ApiServiceOptions = {}) {
+    this.#baseUrl = options.baseUrl ?? AppConfig.apiBaseUrl;
+    this.#refreshTimeoutMs = options.refreshTimeoutMs ?? defaultTimeoutMs;
+    this.#adapter = options.adapter;
+    this.#tokens = options.tokens ?? secureStore;
+    this.#prefs = options.preferences ?? defaultPreferences;
+    this.#clientHeaders = options.clientHeaders ?? (() => ClientDeviceInfoService.instance.headers());
+    this.#http = axios.create({
+      baseURL: this.#baseUrl,
+      timeout: options.timeoutMs ?? defaultTimeoutMs,
+      allowAbsoluteUrls: false,
+      paramsSerializer: { indexes: null },
+      transitional: { clarifyTimeoutError: true },
+      ...(this.#adapter ? { adapter: this.#adapter } : {}),
+    });
+    this.#http.interceptors.request.use((config) => this.#prepare(config));
+  }
+
+  get<T = unknown>(
+    path: string,
+    queryParameters?: QueryParameters,
+    options?: RequestOptions,
+  ): Promise<ApiResponse<T>> {
+    return this.#send<T>({ method: 'get', url: path, params: queryParameters, signal: options?.signal });
+  }
+
+  /** `data` is a JSON map or list, or a FormData (sent as multipart). */
+  post<T = unknown>(path: string, data?: unknown, options?: RequestOptions): Promise<ApiResponse<T>> {
+    return this.#send<T>({ method: 'post', url: path, data, signal: options?.signal });
+  }
+
+  patch<T = unknown>(path: string, data?: unknown, options?: RequestOptions): Promise<ApiResponse<T>> {
+    return this.#send<T>({ method: 'patch', url: path, data, signal: options?.signal });
+  }
+
+  delete<T = unknown>(path: string, options?: RequestOptions): Promise<ApiResponse<T>> {
+    return this.#send<T>({ method: 'delete', url: path, signal: options?.signal });
+  }
+
+  postForm<T = unknown>(path: string, form: FormData, options?: RequestOptions): Promise<ApiResponse<T>> {
+    return this.#send<T>({ method: 'post', url: path, data: form, signal: options?.signal });
+  }
+
+  /**
+   * POSTs one file as the multipart part "file". The file is read first, so a
+   * missing one fails before anything is sent. No size check: callers refuse
+   * large images themselves. The upload paths answer {url}.
+   */
+  async uploadFile<T = unknown>(
+    path: string,
+    file: LocalFile,
+    options?: RequestOptions,
+  ): Promise<ApiResponse<T>> {
+    const part = await readLocalFile(file);
+    const form = new FormData();
+    form.append('file', part.blob, part.fileName);
+    return this.postForm<T>(path, form, options);
+  }
+
+  // ---- tokens ----
+
+  async setTokens(
+    accessToken: string | null | undefined,
+    refreshToken: string | null | undefined,
+  ): Promise<void> {
+    await this.#tokens.set('accessToken', accessToken);
+    await this.#tokens.set('refreshToken', refreshToken);
+  }
+
+  async clearTokens(): Promise<void> {
+    await this.#tokens.remove('accessToken');
+    await this.#tokens.remove('refreshToken');
+  }
+
+  async hasToken(): Promise<boolean> {
+    return (await this.#tokens.get('accessToken')) !== null;
+  }
+
+  /** The stored access token, for the realtime client's handshake. */
+  accessToken(): Promise<string | null> {
+    return this.#tokens.get('accessToken');
+  }
+
+  // ---- internals ----
+
+  async #prepare(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const headers = AxiosHeaders.from(config.headers);
+    // A FormData body gets its multipart type and boundary from the transport;
+    // a JSON type here would make axios turn the form into JSON.
+    if (!(typeof FormData !== 'undefined' && config.data instanceof FormData)) {
+      headers.set('Content-Type', 'application/json');
+    } else {
+      headers.delete('Content-Type');
+    }
+    headers.set({ ...(await this.#clientHeaders()) });
+    const token = await this.#tokens.get('accessToken');
+    if (token !== null && config.url !== loginPath) headers.set('Authorization', `Bearer ${token}`);
+    config.headers = headers;
+    return config;
+  }
+
+  async #send<T>(config: AxiosRequestConfig): Promise<ApiResponse<T>> {
+    const reason = unsafePathReason(config.url);
+    if (reason !== null) {
+      throw new ApiError('unknown', `Refused request path ${JSON.stringify(config.url)}: ${reason}`);
+    }
+    try {
+      return toResponse<T>(await this.#http.request(config));
+    } catch (first) {
+      let failure = toApiError(first);
+      if (this.#mayRefresh(failure, config)) {
+        const outcome = await this.#refreshAfter401(sentAuthorization(first));
+        if (outcome.kind === 'refreshed') {
+          try {
+            return toResponse<T>(await this.#http.request({ ...config, retriedWithRefresh: true }));
+          } catch (second) {
+            failure = toApiError(second);
+          }
+        } else if (outcome.kind === 'failed') {
+          failure = outcome.error;
+        }
+      }
+      throw await this.#localise(failure);
+    }
+  }
+
+  #mayRefresh(failure: ApiError, config: AxiosRequestConfig): boolean {
+    return (
+      failure.response?.statusCode === 401 &&
+      config.url !== loginPath &&
+      config.url !== refreshPath &&
+      config.retriedWithRefresh !== true
+    );
+  }
+
+  /**
+   * Joins the refresh in flight, or notices that one finished since this request
+   * went out (the stored token is no longer the one it carried), or starts one.
+   */
+  #refreshAfter401(sentAuth: string | null): Promise<RefreshOutcome> {
+    if (this.#refreshing) return this.#refreshing;
+    return (async () => {
+      let current: string | null = null;
+      try {
+        current = await this.#tokens.get('accessToken');
+      } catch {
+        // Read again by the refresh itself.
+      }
+      if (this.#refreshing) return this.#refreshing;
+      if (current !== null && sentAuth !== `Bearer ${current}`) return { kind: 'refreshed' } as const;
+      const run = this.#refreshToken().finally(() => {
+        if (this.#refreshing === run) this.#refreshing = null;
+      });
+      this.#refreshing = run;
+      return run;
+    })();
+  }
+
+  /**
+   * POST /auth/refresh on a bare client: no client headers, no bearer token, no
+   * interceptors (so a 401 on it is never refreshed). Never throws; nothing is
+   * removed from the store when it fails.
+   */
+  async #refreshToken(): Promise<RefreshOutcome> {
+    let refreshToken: string | null;
+    try {
+      refreshToken = await this.#tokens.get('refreshToken');
+    } catch {
+      return { kind: 'refused' };
+    }
+    if (refreshToken === null) return { kind: 'refused' };
+    const client = axios.create({
+      baseURL: this.#baseUrl,
+      timeout: this.#refreshTimeoutMs,
+      transitional: { clarifyTimeoutError: true },
+      ...(this.#adapter ? { adapter: this.#adapter } : {}),
+    });
+    let body: unknown;
+    try {
+      body = (await client.post(refreshPath, { refreshToken })).data;
+    } catch (e) {
+      const error = toApiError(e);
+      const status = error.response?.statusCode;
+      // The server refused the token: the user must sign in again. Anything else
+      // (no answer, a time-out, a server fault) says nothing about the session.
+      if (status !== undefined && status >= 400 && status < 500) return { kind: 'refused' };
+      return { kind: 'failed', error };
+    }
+    const obj =
+      typeof body === 'object' && body !== null && !Array.isArray(body)
+        ? (body as Record<string, unknown>)
+        : {};
+    const access = obj.accessToken;
+    const refresh = obj.refreshToken;
+    const isTextOrAbsent = (v: unknown) => v === undefined || v === null || typeof v === 'string';
+    if (!isTextOrAbsent(access) || !isTextOrAbsent(refresh)) return { kind: 'refused' };
+    try {
+      await this.#tokens.set('accessToken', access as string | null | undefined);
+      await this.#tokens.set('refreshToken', refresh as string | null | undefined);
+    } catch {
+      return { kind: 'refused' };
+    }
+    return { kind: 'refreshed' };
+  }
+
+  /** The failure with its message replaced by the localised text of its JSON body. */
+  async #localise(failure: ApiError): Promise<ApiError> {
+    const body = failure.response?.data;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return failure;
+    try {
+      // The saved preference, not the live language: this runs outside the view tree.
+      const code = (await this.#prefs.get('locale')) ?? 'vi';
+      const text = ErrorLocalizer.localize(body, new AppLocalizations(code));
+      return text !== '' ? failure.withMessage(text) : failure;
+    } catch {
+      return failure;
+    }
+  }
+}
+
+export const apiService: ApiService = ApiService.instance();
+
+function toResponse<T>(res: AxiosResponse): ApiResponse<T> {
+  return { statusCode: res.status, data: res.data as T };
+}
+
+function sentAuthorization(error: unknown): string | null {
+  if (!axios.isAxiosError(error)) return null;
+  const value = AxiosHeaders.from(error.config?.headers).get('Authorization');
+  return typeof value === 'string' ? value : null;
+}
+
+const connectionCodes = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+]);
+
+const certificateCodes = new Set([
+  'CERT_HAS_EXPIRED',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+]);
+
+function kindOf(error: AxiosError): ApiErrorKind {
+  if (error.response) return 'badResponse';
+  const code = error.code ?? '';
+  if (code === 'ERR_CANCELED') return 'cancel';
+  // axios has one time-out for connecting and answering; it is reported as the answer's.
+  if (code === 'ETIMEDOUT' || (code === 'ECONNABORTED' && /timeout/i.test(error.message)))
+    return 'receiveTimeout';
+  if (connectionCodes.has(code) || code === 'ECONNABORTED') return 'connectionError';
+  if (certificateCodes.has(code)) return 'badCertificate';
+  return 'unknown';
+}
+
+export function toApiError(error: unknown): ApiError {
+  if (error instanceof ApiError) return error;
+  if (axios.isAxiosError(error)) {
+    const response = error.response
+      ? { statusCode: error.response.status, data: error.response.data }
+      : undefined;
+    return new ApiError(kindOf(error), error.message, response, { cause: error });
+  }
+  return new ApiError('unknown', error instanceof Error ? error.message : String(error), undefined, {
+    cause: error,
+  });
+}
+
+// ---- local files ----
+
+const mimeByExtension: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  bmp: 'image/bmp',
+  svg: 'image/svg+xml',
+  pdf: 'application/pdf',
+  mp4: 'video/mp4',
+  json: 'application/json',
+  txt: 'text/plain',
+};
+
+export type LocalFilePart = { readonly blob: Blob; readonly fileName: string; readonly contentType: string };
+
+/** The base name of a path or URL, without query or fragment. */
+function baseName(pathOrUrl: string): string {
+  const clean = pathOrUrl.split(/[?#]/)[0] ?? '';
+  const last = clean.split(/[/\\]/).pop() ?? '';
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}
+
+export function mimeTypeFor(fileName: string): string | null {
+  const dot = fileName.lastIndexOf('.');
+  if (dot < 0) return null;
+  return mimeByExtension[fileName.slice(dot + 1).toLowerCase()] ?? null;
+}
+
+/**
+ * Reads a picked file into a multipart part: file name from the File or the
+ * URL's base name, content type from the extension (else the blob's own type,
+ * else "application/octet-stream"). A file that cannot be read fails here.
+ */
+export async function readLocalFile(file: LocalFile): Promise<LocalFilePart> {
+  let blob: Blob;
+  let fileName: string;
+  if (typeof file === 'string') {
+    try {
+      const res = await fetch(file);
+      if (!res.ok) throw new Error(`HTTP ${res.status}`);
+      blob = await res.blob();
+    } catch (e) {
+      throw new ApiError(
+        'unknown',
+        `Cannot read file ${file}: ${e instanceof Error ? e.message : String(e)}`,
+        undefined,
+        {
+          cause: e,
+        },
+      );
+    }
+    fileName = baseName(file);
+  } else {
+    blob = file;
+    fileName = typeof File !== 'undefined' && file instanceof File ? file.name : '';
+  }
+  if (fileName === '') fileName = 'file';
+  const contentType = mimeTypeFor(fileName) ?? (blob.type !== '' ? blob.type : 'application/octet-stream');
+  if (blob.type !== contentType) blob = new Blob([blob], { type: contentType });
+  return { blob, fileName, contentType };
+}

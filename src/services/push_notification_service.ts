@@ -1,0 +1,310 @@
+import type { StoreApi } from 'zustand/vanilla';
+import type { User } from '../models/user';
+import * as navigator from '../navigation/navigator';
+import { deviceInfo } from '../platform/device_info';
+import {
+  localNotifications as defaultLocalNotifications,
+  type LocalNotificationsFacility,
+} from '../platform/local_notifications';
+import { push as defaultPush, type PushMessage, type PushPlatform } from '../platform/push';
+import { authProvider, setPushTokenReader, type AuthStore } from '../providers/auth_provider';
+import { localeProvider } from '../providers/locale_provider';
+import { notificationsProvider } from '../providers/notifications_provider';
+import { ApiService } from './api_service';
+
+// Everything between push messaging and the rest of the app: set-up, foreground
+// display through a local notification, inbox refreshes, opening the list on a
+// tap, and keeping the device's registration in line with the user's choice.
+
+export const notificationChannel = {
+  id: 'vt_notifications',
+  name: 'Thong bao',
+  description: 'Thong bao he thong cua ung dung',
+  importance: 4,
+  lights: false,
+  vibration: true,
+} as const;
+
+const openNotificationsPayload = 'open_notifications';
+const openDebounceMs = 900;
+
+/** How the service reaches the router; the app's navigator unless a test stands in. */
+export type PushNavigation = {
+  /** Whether a router is bound yet. */
+  isReady(): boolean;
+  currentPath(): string;
+  canPop(): boolean;
+  push(path: string): void;
+  go(path: string): void;
+  afterNextFrame(fn: () => void): void;
+};
+
+export type PushNotificationServiceDeps = {
+  api: Pick<ApiService, 'post'>;
+  push: PushPlatform;
+  localNotifications: LocalNotificationsFacility;
+  auth: StoreApi<AuthStore>;
+  localeCode: () => string;
+  refreshInbox: () => Promise<void>;
+  packageInfo: () => Promise<{ version: string; buildNumber: string }>;
+  navigation: PushNavigation;
+  now?: () => number;
+  log?: (message: string) => void;
+};
+
+/** Title and body of a message for the current language; the other language's keys are never used. */
+export function resolveLocalizedPushText(
+  message: PushMessage,
+  localeCode: string,
+): { title: string; body: string } {
+  const vi = localeCode.toLowerCase().startsWith('vi');
+  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v).trim());
+  const data = message.data;
+  const ownTitle = text(vi ? data.titleVi : data.titleEn);
+  const ownBody = text(vi ? data.bodyVi : data.bodyEn);
+  const part = message.notification;
+  const asText = (v: unknown) => (v === null || v === undefined ? null : String(v));
+  const fallbackTitle = part?.title ?? asText(data.title) ?? 'Thong bao';
+  const fallbackBody = part?.body ?? asText(data.body) ?? '';
+  if (ownTitle !== '' || ownBody !== '') {
+    return {
+      title: ownTitle !== '' ? ownTitle : fallbackTitle,
+      body: ownBody !== '' ? ownBody : fallbackBody,
+    };
+  }
+  return { title: fallbackTitle, body: fallbackBody };
+}
+
+/**
+ * Ids for the tray: whole seconds since the epoch as the platform expects, but
+ * never the same twice in a run, so a second message in the same second does
+ * not replace the first.
+ */
+export function createNotificationIdSource(now: () => number = Date.now): () => number {
+  let last = 0;
+  return () => {
+    const seconds = Math.floor(now() / 1000);
+    last = Math.max(last + 1, seconds);
+    return last;
+  };
+}
+
+export class PushNotificationService {
+  readonly #deps: PushNotificationServiceDeps;
+  readonly #now: () => number;
+  readonly #nextNotificationId: () => number;
+  #subscriptions: (() => void)[] = [];
+  #initialized = false;
+  #lastOpenAt: number | null = null;
+
+  constructor(deps: PushNotificationServiceDeps) {
+    this.#deps = deps;
+    this.#now = deps.now ?? Date.now;
+    this.#nextNotificationId = createNotificationIdSource(this.#now);
+  }
+
+  #user(): User | null {
+    return this.#deps.auth.getState().user;
+  }
+
+  /** Sets messaging up once; a failed set-up is not retried by this method. */
+  async initialize(): Promise<void> {
+    if (this.#initialized) return;
+    this.#initialized = true;
+    const { push, localNotifications } = this.#deps;
+    if (!(await push.ensureReady())) {
+      this.#deps.log?.(
+        'Push notifications disabled: Firebase initialization failed. ' +
+          'The Android build needs android/app/google-services.json from the Firebase project.',
+      );
+      return;
+    }
+    await localNotifications.initialize(() => this.#openNotificationsRoute());
+    await localNotifications.createChannel(notificationChannel);
+    await push.requestPermission();
+    this.#subscriptions.push(
+      push.onForegroundMessage((m) => void this.#handleForegroundMessage(m)),
+      push.onMessageOpened(() => this.#openedFromTray()),
+      push.onTokenRefresh((token) => void this.#handleTokenRefresh(token)),
+    );
+    const initial = await push.getInitialMessage();
+    if (initial) this.#openedFromTray();
+
+    const user = this.#user();
+    if (!user) return;
+    if (user.receiveNotifications) await this.#registerCurrentToken();
+    else await this.unregisterCurrentToken();
+  }
+
+  /** Registers or unregisters when a user signs in or another user takes over. */
+  async onAuthChanged(previous: User | null, next: User | null): Promise<void> {
+    if (!next || previous?.id === next.id) return;
+    if (!(await this.#deps.push.ensureReady())) return;
+    if (next.receiveNotifications) await this.#registerCurrentToken();
+    else await this.unregisterCurrentToken();
+  }
+
+  /** After the user switched notifications on or off (the choice is already saved). */
+  async syncPreferenceChange(enabled: boolean): Promise<void> {
+    if (!(await this.#deps.push.ensureReady())) return;
+    if (enabled) await this.#registerCurrentToken();
+    else await this.unregisterCurrentToken();
+  }
+
+  /** Tells the back end to stop sending to this device; failures are silent. */
+  async unregisterCurrentToken(): Promise<void> {
+    const token = await this.currentToken();
+    if (!token) return;
+    try {
+      await this.#deps.api.post('/notifications/devices/unregister', { token });
+    } catch {
+      // Nobody is shown a failed unregistration.
+    }
+  }
+
+  /** This device's token, trimmed, or null (messaging not set up, no token, or an error). */
+  async currentToken(): Promise<string | null> {
+    try {
+      if (!(await this.#deps.push.ensureReady())) return null;
+      const token = (await this.#deps.push.getToken())?.trim() ?? '';
+      return token === '' ? null : token;
+    } catch {
+      return null;
+    }
+  }
+
+  dispose(): void {
+    for (const unsubscribe of this.#subscriptions) unsubscribe();
+    this.#subscriptions = [];
+  }
+
+  async #registerCurrentToken(): Promise<void> {
+    // A token error other than "none yet" reaches the caller (the preference switch shows it).
+    const token = await this.#deps.push.getToken();
+    if (token && token.trim() !== '') await this.#registerToken(token);
+  }
+
+  async #registerToken(rawToken: string): Promise<void> {
+    const token = rawToken.trim();
+    if (token === '') return;
+    const user = this.#user();
+    if (user && !user.receiveNotifications) return;
+    try {
+      const info = await this.#deps.packageInfo();
+      await this.#deps.api.post('/notifications/devices/register', {
+        token,
+        platform: 'android',
+        appVersion: `${info.version}+${info.buildNumber}`,
+      });
+    } catch {
+      // Nobody is shown a failed registration; it is tried again at the next sign-in or switch.
+    }
+  }
+
+  async #handleTokenRefresh(token: string): Promise<void> {
+    const user = this.#user();
+    if (!user) return;
+    if (user.receiveNotifications) await this.#registerToken(token);
+    else await this.unregisterCurrentToken();
+  }
+
+  async #handleForegroundMessage(message: PushMessage): Promise<void> {
+    const user = this.#user();
+    const allowed = !user || user.receiveNotifications;
+    if (allowed) {
+      const { title, body } = resolveLocalizedPushText(message, this.#deps.localeCode());
+      try {
+        await this.#deps.localNotifications.show({
+          id: this.#nextNotificationId(),
+          title,
+          body,
+          channelId: notificationChannel.id,
+          payload: openNotificationsPayload,
+        });
+      } catch {
+        // A tray that refuses the notification must not stop the inbox refresh.
+      }
+    }
+    await this.#deps.refreshInbox().catch(() => undefined);
+  }
+
+  #openedFromTray(): void {
+    this.#openNotificationsRoute();
+    void this.#deps.refreshInbox().catch(() => undefined);
+  }
+
+  #openNotificationsRoute(): void {
+    const nav = this.#deps.navigation;
+    if (!nav.isReady()) return;
+    const now = this.#now();
+    if (this.#lastOpenAt !== null && now - this.#lastOpenAt < openDebounceMs) return;
+    this.#lastOpenAt = now;
+    if (pathOf(nav.currentPath()) === '/notifications') return;
+    if (nav.canPop()) {
+      nav.push('/notifications');
+      return;
+    }
+    // Started from a tap with nothing below: the list opens over the home tab.
+    nav.go('/home');
+    nav.afterNextFrame(() => {
+      if (nav.isReady() && pathOf(nav.currentPath()) !== '/notifications') nav.push('/notifications');
+    });
+  }
+}
+
+const pathOf = (location: string) => location.split(/[?#]/)[0] ?? '';
+
+function navigatorReady(): boolean {
+  try {
+    navigator.currentLocation();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const appNavigation: PushNavigation = {
+  isReady: navigatorReady,
+  currentPath: () => navigator.currentLocation(),
+  canPop: () => navigator.canPop(),
+  push: (path) => void navigator.push(path),
+  go: (path) => void navigator.go(path),
+  afterNextFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
+};
+
+let service: PushNotificationService | null = null;
+let stopAuth: (() => void) | null = null;
+
+/**
+ * The app's push service: created on first read (the root view reads it when it
+ * first renders), initialised without waiting, and following the signed-in user.
+ */
+export const pushNotificationServiceProvider = {
+  read(): PushNotificationService {
+    if (service) return service;
+    const created = new PushNotificationService({
+      api: ApiService.instance(),
+      push: defaultPush,
+      localNotifications: defaultLocalNotifications,
+      auth: authProvider,
+      localeCode: () => localeProvider.getState().localeCode,
+      refreshInbox: () => notificationsProvider.getState().fetch({ silent: true }),
+      packageInfo: () => deviceInfo.packageInfo(),
+      navigation: appNavigation,
+      log: (m) => console.info(m),
+    });
+    service = created;
+    setPushTokenReader(() => created.currentToken());
+    void created.initialize().catch(() => undefined);
+    stopAuth = authProvider.subscribe((next, prev) => {
+      if (next.user !== prev.user) void created.onAuthChanged(prev.user, next.user).catch(() => undefined);
+    });
+    return created;
+  },
+  dispose(): void {
+    stopAuth?.();
+    stopAuth = null;
+    service?.dispose();
+    service = null;
+  },
+};

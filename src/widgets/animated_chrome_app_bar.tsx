@@ -1,0 +1,94 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+
+/** Height of a page's toolbar below the status-bar area. */
+export const chromeToolbarHeight = 56;
+export const chromeAnimationMs = 220;
+export const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+export const easeInCubic = 'cubic-bezier(0.55, 0.055, 0.675, 0.19)';
+
+const topInset = 'env(safe-area-inset-top, 0px)';
+
+export type AnimatedChromeAppBarProps = {
+  /** Whether the bars are shown, as the page reads it from `scrollChromeVisibleProvider`. */
+  visible: boolean;
+  title: ReactNode;
+  actions?: ReactNode;
+  leading?: ReactNode;
+  centerTitle?: boolean;
+};
+
+/**
+ * A page's top bar that hides while the content scrolls down. Its box shrinks at
+ * once to the status-bar area (so the content moves up by the toolbar's height),
+ * while the toolbar slides up and fades; the status-bar strip keeps its colour.
+ */
+export function AnimatedChromeAppBar({
+  visible,
+  title,
+  actions,
+  leading,
+  centerTitle = true,
+}: AnimatedChromeAppBarProps) {
+  const easing = visible ? easeOutCubic : easeInCubic;
+  return (
+    <Box
+      component="header"
+      data-chrome-visible={visible}
+      sx={{
+        flexShrink: 0,
+        width: '100%',
+        overflow: 'hidden',
+        height: visible ? `calc(${topInset} + ${chromeToolbarHeight}px)` : topInset,
+        bgcolor: 'transparent',
+        position: 'relative',
+        zIndex: (theme) => theme.zIndex.appBar,
+      }}
+    >
+      <Box sx={{ height: topInset, bgcolor: 'background.paper' }} />
+      <Box
+        aria-hidden={!visible}
+        sx={{
+          height: chromeToolbarHeight,
+          bgcolor: 'background.paper',
+          color: 'text.primary',
+          transform: visible ? 'none' : 'translateY(-100%)',
+          opacity: visible ? 1 : 0,
+          transition: `transform ${chromeAnimationMs}ms ${easing}, opacity ${chromeAnimationMs}ms ${easing}`,
+        }}
+      >
+        <Toolbar
+          disableGutters
+          sx={{
+            minHeight: `${chromeToolbarHeight}px !important`,
+            height: chromeToolbarHeight,
+            px: 0.5,
+            display: 'grid',
+            gridTemplateColumns: centerTitle
+              ? 'minmax(48px, 1fr) minmax(0, auto) minmax(48px, 1fr)'
+              : 'auto minmax(0, 1fr) auto',
+            alignItems: 'center',
+          }}
+        >
+          <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>{leading}</Box>
+          <Box
+            sx={{
+              minWidth: 0,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+              fontWeight: 600,
+              fontSize: 18,
+              textAlign: centerTitle ? 'center' : 'start',
+              px: centerTitle ? 0 : 1,
+            }}
+          >
+            {title}
+          </Box>
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>{actions}</Box>
+        </Toolbar>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,370 @@
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha, darken, useTheme } from '@mui/material/styles';
+import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
+import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
+import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
+import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
+import NotificationsNoneOutlinedIcon from '@mui/icons-material/NotificationsNoneOutlined';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { CategoryRegistrationSummary, type Tournament } from '../models/tournament';
+import { AppTheme, successGreen, warningAmber } from '../config/app_theme';
+import { formatDateDdMmYyyy } from '../utils/date_format';
+import { resolveMediaUrl } from '../utils/media_url';
+import { LockedChip } from './lock_banner';
+import { TappableMediaAvatar } from './media_avatar';
+
+export type TournamentListCardProps = {
+  tournament: Tournament;
+  l10n: AppLocalizations;
+  showStatusBadge: boolean;
+  showFollow: boolean;
+  isFollowing: boolean;
+  followBusy: boolean;
+  onTap: () => void;
+  /** Called with the wanted flag (the opposite of the shown one). */
+  onToggleFollow?: ((follow: boolean) => void) | null;
+};
+
+type StatusKey = 'draft' | 'cancelled' | 'upcoming' | 'in_progress' | 'completed';
+
+type StatusBadgeMeta = { label: string; color: string; background: string };
+
+const statusLabelKeys: Record<StatusKey, string> = {
+  draft: 'draft',
+  cancelled: 'cancelled',
+  upcoming: 'upcoming',
+  in_progress: 'inProgress',
+  completed: 'completed',
+};
+
+const statusColors: Record<StatusKey, string> = {
+  draft: '#FFAB40', // orange accent A200
+  cancelled: '#FF5252', // red accent A200
+  upcoming: '#2196F3', // blue 500
+  in_progress: successGreen,
+  completed: warningAmber,
+};
+
+const liveRed = '#DC2626';
+const followAmber = '#FFCA28'; // amber 400
+
+/** The first 10 characters of a trimmed date text; none when shorter. No time-zone conversion. */
+export function normDateYmd(text: string | null | undefined): string | null {
+  const t = (text ?? '').trim();
+  if (t.length < 10) return null;
+  return t.slice(0, 10);
+}
+
+/** Today's date in Vietnam (UTC+7), whatever the phone's time zone. */
+export function vietnamYmdNow(now: Date = new Date()): string {
+  const d = new Date(now.getTime() + 25_200_000);
+  const y = String(d.getUTCFullYear()).padStart(4, '0');
+  const m = String(d.getUTCMonth() + 1).padStart(2, '0');
+  const day = String(d.getUTCDate()).padStart(2, '0');
+  return `${y}-${m}-${day}`;
+}
+
+/** Which status the badge shows: draft and cancelled as stored, otherwise from the dates. */
+export function statusBadgeKey(
+  tournament: Pick<Tournament, 'status' | 'startDate' | 'endDate'>,
+  now: Date = new Date(),
+): StatusKey {
+  if (tournament.status === 'cancelled') return 'cancelled';
+  if (tournament.status === 'draft') return 'draft';
+  const today = vietnamYmdNow(now);
+  const start = normDateYmd(tournament.startDate);
+  const end = normDateYmd(tournament.endDate);
+  if (start !== null && start > today) return 'upcoming';
+  if (end !== null && end < today) return 'completed';
+  return 'in_progress';
+}
+
+/** Approved entries and capacity over the registration summary, else over the categories. */
+export function joinedCounts(tournament: Pick<Tournament, 'registrationSummary' | 'categories'>): {
+  approved: number;
+  capacity: number;
+} {
+  const summary = tournament.registrationSummary;
+  const categories = summary
+    ? summary.categories
+    : tournament.categories.map((c) =>
+        CategoryRegistrationSummary.create(c.approvedCount ?? 0, c.maxPlayers),
+      );
+  const approved = summary ? summary.totalApproved : categories.reduce((sum, c) => sum + c.approvedCount, 0);
+  const capacity = categories.reduce((sum, c) => sum + (c.maxPlayers ?? 0), 0);
+  return { approved, capacity };
+}
+
+function InfoRow({ icon, text, iconTop = 2 }: { icon: ReactNode; text: string; iconTop?: number }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.75, color: 'text.secondary', minWidth: 0 }}>
+      <Box sx={{ display: 'flex', pt: `${iconTop}px`, '& svg': { fontSize: 15 }, flexShrink: 0 }}>{icon}</Box>
+      <Typography
+        variant="body2"
+        sx={{
+          fontSize: 13,
+          color: 'text.secondary',
+          minWidth: 0,
+          overflow: 'hidden',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          wordBreak: 'break-word',
+        }}
+      >
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+function LiveNowChip({ label }: { label: string }) {
+  return (
+    <Box
+      component="span"
+      data-testid="live-now-chip"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: '2px',
+        borderRadius: 999,
+        backgroundColor: liveRed,
+        color: '#FFFFFF',
+        fontSize: 11,
+        fontWeight: 800,
+        lineHeight: 1.4,
+      }}
+    >
+      <Box component="span" sx={{ width: 6, height: 6, borderRadius: '50%', backgroundColor: '#FFFFFF' }} />
+      {label}
+    </Box>
+  );
+}
+
+const logoSize = 56;
+
+function LogoPlaceholder() {
+  const primary = AppTheme.primary;
+  return (
+    <Box
+      sx={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: alpha(primary, 0.12),
+      }}
+    >
+      <EmojiEventsIcon sx={{ color: primary, fontSize: 28 }} />
+    </Box>
+  );
+}
+
+function TournamentLogo({ logoUrl, name }: { logoUrl: string | null; name: string }) {
+  const url = resolveMediaUrl(logoUrl);
+  const [state, setState] = useState<{ url: string | undefined; phase: 'loading' | 'loaded' | 'failed' }>({
+    url,
+    phase: 'loading',
+  });
+  // A new address starts loading again.
+  const phase = state.url === url ? state.phase : 'loading';
+  if (state.url !== url) setState({ url, phase: 'loading' });
+
+  const circle = (
+    <Box
+      sx={{
+        width: logoSize,
+        height: logoSize,
+        borderRadius: '50%',
+        overflow: 'hidden',
+        flexShrink: 0,
+        position: 'relative',
+      }}
+    >
+      {url === undefined || phase === 'failed' ? (
+        <LogoPlaceholder />
+      ) : (
+        <>
+          <Box
+            component="img"
+            src={url}
+            alt=""
+            onLoad={() => setState({ url, phase: 'loaded' })}
+            onError={() => setState({ url, phase: 'failed' })}
+            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+          {phase === 'loading' && (
+            <Box
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <CircularProgress size={18} thickness={4} sx={{ color: AppTheme.primary }} />
+            </Box>
+          )}
+        </>
+      )}
+    </Box>
+  );
+  return (
+    <TappableMediaAvatar mediaUrl={url} label={name}>
+      {circle}
+    </TappableMediaAvatar>
+  );
+}
+
+/** The summary card of one tournament (lists, home, club overview). Keeps no state of its own. */
+export function TournamentListCard({
+  tournament,
+  l10n,
+  showStatusBadge,
+  showFollow,
+  isFollowing,
+  followBusy,
+  onTap,
+  onToggleFollow,
+}: TournamentListCardProps) {
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
+  const primary = AppTheme.primary;
+  const { approved, capacity } = joinedCounts(tournament);
+  const venue = tournament.venue?.trim() ?? '';
+  const statusKey = statusBadgeKey(tournament);
+  const badge: StatusBadgeMeta = {
+    label: l10n.tr(statusLabelKeys[statusKey]),
+    // The light theme darkens the text a little: the pale status colours are hard to read on their own tint.
+    color: dark ? statusColors[statusKey] : darken(statusColors[statusKey], 0.3),
+    background: alpha(statusColors[statusKey], dark ? 0.24 : 0.12),
+  };
+  const followLabel = l10n.tr(isFollowing ? 'following' : 'follow');
+
+  return (
+    <Card
+      variant="outlined"
+      data-testid="tournament-card"
+      data-tournament-id={tournament.id}
+      sx={{ borderRadius: '16px', display: 'flex', alignItems: 'stretch', position: 'relative' }}
+    >
+      <CardActionArea
+        component="div"
+        role="link"
+        onClick={onTap}
+        sx={{ flex: 1, minWidth: 0, p: 1.5, display: 'flex', alignItems: 'flex-start', gap: 1.5 }}
+      >
+        <TournamentLogo logoUrl={tournament.logoUrl} name={tournament.name} />
+        <Box
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 0.5,
+            pr: showFollow ? 4 : 0,
+          }}
+        >
+          {(tournament.isLocked || tournament.hasLiveStream) && (
+            <Box sx={{ display: 'flex', gap: 0.75, flexWrap: 'wrap' }}>
+              {tournament.isLocked && <LockedChip label={l10n.tr('lockedBadge')} />}
+              {tournament.hasLiveStream && <LiveNowChip label={l10n.tr('livestreamLiveBadge')} />}
+            </Box>
+          )}
+          <Typography
+            component="h3"
+            sx={{
+              fontWeight: 700,
+              fontSize: 16,
+              lineHeight: 1.3,
+              overflow: 'hidden',
+              display: '-webkit-box',
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: 'vertical',
+              wordBreak: 'break-word',
+            }}
+          >
+            {tournament.name}
+          </Typography>
+          <InfoRow
+            icon={<CalendarTodayOutlinedIcon />}
+            text={`${formatDateDdMmYyyy(tournament.startDate)} -> ${formatDateDdMmYyyy(tournament.endDate)}`}
+          />
+          {venue !== '' && <InfoRow icon={<LocationOnOutlinedIcon />} text={venue} />}
+          <Typography variant="body2" sx={{ fontSize: 13, color: 'text.secondary' }}>
+            {`${l10n.tr('joinedCount')}: ${approved}/${capacity >= 1 ? capacity : '-'}`}
+          </Typography>
+          {capacity >= 1 && (
+            <LinearProgress
+              variant="determinate"
+              value={Math.min(1, Math.max(0, approved / capacity)) * 100}
+              sx={{
+                height: 6,
+                borderRadius: 3,
+                backgroundColor: alpha(primary, 0.15),
+                '& .MuiLinearProgress-bar': { backgroundColor: primary, borderRadius: 3 },
+              }}
+            />
+          )}
+          {showStatusBadge && (
+            <Box
+              component="span"
+              data-testid="status-badge"
+              data-status={statusKey}
+              sx={{
+                mt: 0.5,
+                width: 'fit-content',
+                px: 1.25,
+                py: '3px',
+                borderRadius: 999,
+                backgroundColor: badge.background,
+                color: badge.color,
+                fontSize: 12,
+                fontWeight: 700,
+              }}
+            >
+              {badge.label}
+            </Box>
+          )}
+        </Box>
+      </CardActionArea>
+      {showFollow && (
+        <Box sx={{ position: 'absolute', top: 4, right: 4 }}>
+          <Tooltip title={followLabel}>
+            <span>
+              <IconButton
+                aria-label={followLabel}
+                aria-pressed={isFollowing}
+                disabled={followBusy}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  onToggleFollow?.(!isFollowing);
+                }}
+              >
+                {followBusy ? (
+                  <CircularProgress size={18} thickness={4} sx={{ color: primary }} />
+                ) : isFollowing ? (
+                  <NotificationsActiveIcon sx={{ color: followAmber }} />
+                ) : (
+                  <NotificationsNoneOutlinedIcon sx={{ color: 'text.secondary' }} />
+                )}
+              </IconButton>
+            </span>
+          </Tooltip>
+        </Box>
+      )}
+    </Card>
+  );
+}
