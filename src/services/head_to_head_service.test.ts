@@ -1,0 +1,88 @@
+// @vitest-environment node
+import { createBackend, type Backend } from '../../local-backend/server';
+import { JsonReadError } from '../models/json';
+import { ApiError } from './api_error';
+import { HeadToHeadService } from './head_to_head_service';
+import { ScriptedApi, signedInApi } from './livestream/api_test_kit';
+
+describe('HeadToHeadService', () => {
+  let server: ScriptedApi;
+  let service: HeadToHeadService;
+  beforeEach(() => {
+    server = new ScriptedApi();
+    server.answer = () => ({ data: { played: 4, viewerWins: 3 } });
+    service = new HeadToHeadService(server.api);
+  });
+
+  it.each([
+    ['tournament', (s: HeadToHeadService) => s.tournament(4, 21), '/matches/h2h/21'],
+    ['challenge', (s: HeadToHeadService) => s.challenge(4, 21), '/challenges/h2h/21'],
+  ])('%s asks for the opponent with the viewer in the query', async (_name, run, path) => {
+    const result = await run(service);
+    expect(server.sent[0]).toMatchObject({ method: 'GET', path, query: { viewerId: '4' } });
+    expect(result.h2h).toMatchObject({ played: 4, viewerWins: 3 });
+  });
+
+  it('makes a request on every call', async () => {
+    await service.tournament(4, 21);
+    await service.tournament(4, 21);
+    expect(server.count('GET', '/matches/h2h/21')).toBe(2);
+  });
+
+  it.each([
+    ['an answer that is a list', []],
+    ['an answer that is null', null],
+    ['a player without a numeric id', { viewer: { id: 'x' } }],
+    ['stats that are a list', { viewerStats: [] }],
+  ])('fails on %s', async (_name, data) => {
+    server.answer = () => ({ data });
+    await expect(service.challenge(4, 21)).rejects.toBeInstanceOf(JsonReadError);
+  });
+
+  it('passes the request failure on unchanged', async () => {
+    server.answer = () => ({
+      status: 404,
+      data: { code: 'user_not_found', message: 'Không tìm thấy vận động viên.' },
+    });
+    const e = await service.tournament(4, 99).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(ApiError);
+    expect((e as ApiError).statusCode).toBe(404);
+  });
+});
+
+describe('against the stand-in', () => {
+  let backend: Backend;
+  let baseUrl: string;
+  beforeAll(async () => {
+    backend = createBackend();
+    baseUrl = `${await backend.listen(0)}/api`;
+  });
+  afterAll(() => backend.close());
+
+  it('compares tournament matches and challenges from each side', async () => {
+    const service = new HeadToHeadService(await signedInApi(baseUrl));
+    const tournament = await service.tournament(4, 21);
+    expect(tournament.viewer).toMatchObject({ id: 4, fullName: 'Phạm Minh Tuấn', rating: 1650, rank: 'B' });
+    expect(tournament.h2h).toMatchObject({
+      played: 2,
+      viewerWins: 1,
+      opponentWins: 1,
+      viewerSetsWon: 4,
+      opponentSetsWon: 4,
+    });
+    expect(tournament.viewerStats).toMatchObject({ totalPlayed: 7, totalWins: 5, doublesPlayed: 1 });
+
+    const reverse = await service.tournament(21, 4);
+    expect(reverse.h2h).toMatchObject({
+      viewerPointsTotal: tournament.h2h.opponentPointsTotal,
+      opponentPointsTotal: tournament.h2h.viewerPointsTotal,
+    });
+
+    const challenges = await service.challenge(4, 21);
+    expect(challenges.h2h).toMatchObject({ played: 2, viewerWins: 1, opponentWins: 1 });
+    expect(challenges.viewerStats).toMatchObject({
+      doublesPlayed: 0,
+      singlesPlayed: challenges.viewerStats.totalPlayed,
+    });
+  });
+});
