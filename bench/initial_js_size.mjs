@@ -5,7 +5,7 @@ import { readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 
-const dist = path.resolve('dist');
+const dist = path.resolve(process.env.DIST_DIR ?? "dist");
 const indexPath = path.join(dist, 'index.html');
 if (!existsSync(indexPath)) {
   console.error('dist/index.html is missing: run `npm run build` first.');
