@@ -1,0 +1,103 @@
+import type { ComponentType } from 'react';
+import type { User } from '../models/user';
+import type { LivestreamPlatformParam } from './route_params';
+
+/**
+ * Every page the route table can show, with the props the route builds for it.
+ * "none" is null.
+ */
+export type PageProps = {
+  // Sign-in flow (outside the shell).
+  LoginScreen: Record<never, never>;
+  RegisterScreen: Record<never, never>;
+  ForgotPasswordScreen: Record<never, never>;
+  AuthRequiredScreen: { returnTo: string | null };
+  // Notifications and the broadcaster's camera (outside the shell).
+  NotificationsScreen: Record<never, never>;
+  NotificationDetailScreen: { notificationId: number };
+  LivestreamCameraScreen: { scheduleId: number };
+  // Inside the shell.
+  MatchLiveScreen: { matchId: number };
+  MatchScoreEntryScreen: { matchId: number };
+  HomeStartupGate: Record<never, never>;
+  NewsListScreen: Record<never, never>;
+  NewsDetailScreen: { slug: string };
+  TournamentsScreen: Record<never, never>;
+  CreateTournamentScreen: { clubId: number | null };
+  TournamentDetailScreen: { tournamentId: number };
+  EditTournamentScreen: { tournamentId: number };
+  TournamentManageScreen: { tournamentId: number };
+  CategoryCreateScreen: { tournamentId: number };
+  CategoryDetailScreen: { categoryId: number };
+  CategoryEditScreen: { categoryId: number };
+  ClubsScreen: Record<never, never>;
+  ClubCreateScreen: Record<never, never>;
+  ClubDetailScreen: { clubId: number; tab: string | null };
+  ClubEditScreen: { clubId: number };
+  AthletesScreen: Record<never, never>;
+  AthleteDetailScreen: { playerId: number };
+  LivestreamHubScreen: Record<never, never>;
+  LivestreamOAuthWebViewScreen: { platform: LivestreamPlatformParam };
+  LivestreamWatchScreen: { scheduleId: number };
+  HeadToHeadScreen: { opponentId: number | null };
+  ProfileScreen: { user: User };
+  EditProfileScreen: { user: User };
+  SuperAdminScreen: Record<never, never>;
+  FriendsScreen: { focus: string | null };
+  ChallengesScreen: { focus: string | null };
+  KycScreen: Record<never, never>;
+  PersonalInfoScreen: Record<never, never>;
+};
+
+export type PageName = keyof PageProps;
+
+type PageLoader<K extends PageName> = () => Promise<ComponentType<PageProps[K]>>;
+
+const placeholder = <K extends PageName>(name: K): PageLoader<K> =>
+  () => import('../screens/placeholder_screen').then((m) => m.placeholderPage<PageProps[K]>(name));
+
+/**
+ * How each page's code is loaded: one line per page, each its own chunk. A real
+ * page replaces its placeholder line, e.g.
+ *   TournamentsScreen: () => import('../screens/tournaments/tournaments_screen').then((m) => m.TournamentsScreen),
+ */
+export const pages: { readonly [K in PageName]: PageLoader<K> } = {
+  LoginScreen: () => import('../screens/auth/login_screen').then((m) => m.LoginScreen),
+  RegisterScreen: () => import('../screens/auth/register_screen').then((m) => m.RegisterScreen),
+  ForgotPasswordScreen: () => import('../screens/auth/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
+  AuthRequiredScreen: () => import('../screens/auth/auth_required_screen').then((m) => m.AuthRequiredScreen),
+  NotificationsScreen: placeholder('NotificationsScreen'),
+  NotificationDetailScreen: placeholder('NotificationDetailScreen'),
+  LivestreamCameraScreen: placeholder('LivestreamCameraScreen'),
+  MatchLiveScreen: placeholder('MatchLiveScreen'),
+  MatchScoreEntryScreen: placeholder('MatchScoreEntryScreen'),
+  HomeStartupGate: placeholder('HomeStartupGate'),
+  NewsListScreen: placeholder('NewsListScreen'),
+  NewsDetailScreen: placeholder('NewsDetailScreen'),
+  TournamentsScreen: () => import('../screens/tournaments/tournaments_screen').then((m) => m.TournamentsScreen),
+  CreateTournamentScreen: placeholder('CreateTournamentScreen'),
+  TournamentDetailScreen: () =>
+    import('../screens/tournaments/tournament_detail_screen').then((m) => m.TournamentDetailScreen),
+  EditTournamentScreen: placeholder('EditTournamentScreen'),
+  TournamentManageScreen: placeholder('TournamentManageScreen'),
+  CategoryCreateScreen: placeholder('CategoryCreateScreen'),
+  CategoryDetailScreen: placeholder('CategoryDetailScreen'),
+  CategoryEditScreen: placeholder('CategoryEditScreen'),
+  ClubsScreen: placeholder('ClubsScreen'),
+  ClubCreateScreen: placeholder('ClubCreateScreen'),
+  ClubDetailScreen: placeholder('ClubDetailScreen'),
+  ClubEditScreen: placeholder('ClubEditScreen'),
+  AthletesScreen: placeholder('AthletesScreen'),
+  AthleteDetailScreen: placeholder('AthleteDetailScreen'),
+  LivestreamHubScreen: placeholder('LivestreamHubScreen'),
+  LivestreamOAuthWebViewScreen: placeholder('LivestreamOAuthWebViewScreen'),
+  LivestreamWatchScreen: placeholder('LivestreamWatchScreen'),
+  HeadToHeadScreen: placeholder('HeadToHeadScreen'),
+  ProfileScreen: placeholder('ProfileScreen'),
+  EditProfileScreen: placeholder('EditProfileScreen'),
+  SuperAdminScreen: placeholder('SuperAdminScreen'),
+  FriendsScreen: placeholder('FriendsScreen'),
+  ChallengesScreen: placeholder('ChallengesScreen'),
+  KycScreen: placeholder('KycScreen'),
+  PersonalInfoScreen: placeholder('PersonalInfoScreen'),
+};

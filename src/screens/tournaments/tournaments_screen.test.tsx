@@ -1,0 +1,103 @@
+// The list page against the in-process stand-in: what a guest sees, tab by tab.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { createStore } from 'zustand/vanilla';
+import { createBackend, type Backend } from '../../../local-backend/server';
+import { ApiService } from '../../services/api_service';
+import type { AuthStore } from '../../providers/auth_provider';
+import { createFollowSyncStore } from '../../providers/follow_sync_provider';
+import type { SecureKey } from '../../platform/secure_store';
+import { renderWithTheme } from '../../widgets/test_render';
+import { TournamentsScreen } from './tournaments_screen';
+
+class MemoryStore {
+  map = new Map<SecureKey, string>();
+  async get(key: SecureKey) {
+    return this.map.get(key) ?? null;
+  }
+  async set(key: SecureKey, value: string | null | undefined) {
+    if (value === null || value === undefined) this.map.delete(key);
+    else this.map.set(key, value);
+  }
+  async remove(key: SecureKey) {
+    this.map.delete(key);
+  }
+}
+
+let backend: Backend;
+let api: ApiService;
+
+beforeAll(async () => {
+  backend = createBackend();
+  api = new ApiService({
+    baseUrl: `${await backend.listen(0)}/api`,
+    adapter: 'http',
+    tokens: new MemoryStore(),
+    preferences: { get: async () => null },
+    clientHeaders: async () => ({}),
+  });
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.reset());
+
+function renderList() {
+  const auth = createStore<AuthStore>()(() => ({ user: null, isLoading: false, error: null }) as AuthStore);
+  const followSync = createFollowSyncStore(auth);
+  renderWithTheme(<TournamentsScreen deps={{ api, auth, followSync }} />);
+  return { followSync };
+}
+
+const cards = () => screen.queryAllByTestId('tournament-card');
+const names = () => cards().map((c) => within(c).getByRole('heading').textContent);
+const listRequests = () => backend.control.requests.filter((r) => r.path === '/tournaments');
+
+describe('TournamentsScreen', () => {
+  it('pages through the list and marks every card as not followed for a guest', async () => {
+    const { followSync } = renderList();
+    await waitFor(() => expect(cards()).toHaveLength(5));
+    expect(screen.getByTestId('tournament-total')).toHaveTextContent('7');
+    expect(screen.getAllByTestId('status-badge')).toHaveLength(5);
+    expect(screen.queryByRole('button', { name: /Theo dõi/ })).toBeNull();
+    expect(screen.getByTestId('list-more-spinner')).toBeInTheDocument();
+    fireEvent.scroll(screen.getByTestId('tournament-list'));
+    await waitFor(() => expect(cards()).toHaveLength(7));
+    expect(screen.queryByTestId('list-more-spinner')).toBeNull();
+    expect(listRequests().map((r) => r.query.page)).toEqual(['1', '2']);
+    expect([...followSync.getState().tournamentFollowMap.values()].every((v) => v === false)).toBe(true);
+    expect(followSync.getState().tournamentFollowMap.size).toBe(7);
+  });
+
+  it('shows a tab without badges, and reloads the selected tab when tapped again', async () => {
+    renderList();
+    await waitFor(() => expect(cards()).toHaveLength(5));
+    fireEvent.click(screen.getByRole('tab', { name: 'Đã kết thúc' }));
+    await waitFor(() => expect(names()).toEqual([expect.stringMatching(/Ninh Kiều/)]));
+    expect(screen.queryByTestId('status-badge')).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: 'Đã kết thúc' }));
+    await waitFor(() => expect(listRequests()).toHaveLength(3));
+    expect(listRequests()[2].query).toMatchObject({ page: '1', phase: 'finished' });
+  });
+
+  it('searches without accents after the typing stops, and clears at once', async () => {
+    renderList();
+    await waitFor(() => expect(cards()).toHaveLength(5));
+    const field = screen.getByRole('textbox', { name: 'Nhập tên hoặc địa điểm giải...' });
+    fireEvent.change(field, { target: { value: 'song han' } });
+    await waitFor(() => expect(names()).toEqual([expect.stringMatching(/Sông Hàn/)]));
+    expect(listRequests().at(-1)?.query.search).toBe('song han');
+    fireEvent.change(field, { target: { value: 'không có giải này' } });
+    await screen.findByText('Chưa có giải đấu nào');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Xóa' }));
+    });
+    expect(field).toHaveValue('');
+    await waitFor(() => expect(cards()).toHaveLength(5));
+    expect(listRequests().at(-1)?.query.search).toBeUndefined();
+  });
+
+  it('shows the empty view when the first page fails', async () => {
+    backend.control.faults.unshift({ path: '/tournaments', method: 'GET', status: 500 });
+    renderList();
+    await screen.findByText('Chưa có giải đấu nào');
+  });
+});
