@@ -28,7 +28,15 @@ export class Control {
     await this.post('/__control/emit', { event, payload, room });
   }
   async requests(path?: string): Promise<
-    { method: string; path: string; headers: Record<string, string>; body: unknown; query: Record<string, string> }[]
+    {
+      method: string;
+      path: string;
+      headers: Record<string, string>;
+      body: unknown;
+      query: Record<string, string>;
+      at: number;
+      status?: number;
+    }[]
   > {
     const r = await this.request.get(`${this.baseUrl}/__control/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`);
     return r.json();

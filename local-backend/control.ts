@@ -21,6 +21,8 @@ export type LoggedRequest = {
   headers: Record<string, string | string[] | undefined>;
   body: unknown;
   at: number;
+  /** The answer's status, once it has been sent. */
+  status?: number;
 };
 
 export class ControlState {
@@ -47,13 +49,17 @@ export class ControlState {
 /** Logs every API request and applies the faults a test asked for. */
 export function faultAndLogMiddleware(control: ControlState) {
   return async (req: Request, res: Response, next: NextFunction) => {
-    control.requests.push({
+    const entry: LoggedRequest = {
       method: req.method,
       path: req.path,
       query: { ...(req.query as Record<string, unknown>) },
       headers: { ...req.headers },
       body: req.body,
       at: Date.now(),
+    };
+    control.requests.push(entry);
+    res.on('finish', () => {
+      entry.status = res.statusCode;
     });
     const fault = control.matchFault(req.method, req.path);
     if (!fault) return next();

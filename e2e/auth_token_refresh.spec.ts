@@ -1,0 +1,61 @@
+import { test, expect } from './fixtures.ts';
+import { signInAs } from './tournaments_helpers.ts';
+
+const bearer = (h: Record<string, string>) => h['authorization'] ?? '';
+
+test.describe('expired access token', () => {
+  test('requests in flight share one refresh, are repeated once, and the user stays signed in', async ({
+    page,
+    request,
+    control,
+  }) => {
+    await signInAs(page, request, 'player@ventrio.test');
+    await page.goto('/tournaments');
+    await expect(page.getByRole('button', { name: 'Thông báo' })).toBeVisible();
+    await expect(page.getByTestId('tournament-list')).toBeVisible();
+
+    // The token expires while the user reads the list; then three calls go out at once.
+    await request.delete(`${control.baseUrl}/__control/requests`);
+    await control.settings({ accessTokensExpireBefore: Date.now() + 1 });
+    // A slow refresh keeps every other 401 waiting behind it.
+    await control.fault({ path: '/auth/refresh', method: 'POST', delayMs: 600 });
+    const statuses = await page.evaluate(() =>
+      (window.__ventrio!.api as { getAll(p: string[]): Promise<number[]> }).getAll([
+        '/users/me',
+        '/notifications',
+        '/tournaments/2/registrations/me',
+      ]),
+    );
+    expect(statuses).toEqual([200, 200, 200]);
+
+    // Each refused request goes out again, once, with the new token, after the one refresh.
+    const analyse = async () => {
+      const log = await control.requests();
+      const refreshes = log.filter((r) => r.path === '/auth/refresh');
+      const refreshAt = refreshes.length ? log.indexOf(refreshes[0]) : log.length;
+      const refused = log.slice(0, refreshAt).filter((r) => r.status === 401);
+      const after = log.slice(refreshAt + 1);
+      const oldBearer = refused.length ? bearer(refused[0].headers) : '';
+      return {
+        refreshes: refreshes.length,
+        refused: refused.length,
+        notRepeated: refused
+          .filter((r) => !after.some((a) => a.method === r.method && a.path === r.path))
+          .map((r) => `${r.method} ${r.path}`),
+        oldTokenAfterRefresh: after.filter((a) => bearer(a.headers) === oldBearer).length,
+      };
+    };
+    await expect.poll(analyse).toMatchObject({ refreshes: 1, notRepeated: [], oldTokenAfterRefresh: 0 });
+    expect((await analyse()).refused).toBeGreaterThanOrEqual(3);
+    await expect(page.getByRole('button', { name: 'Thông báo' })).toBeVisible();
+  });
+
+  test('a revoked refresh token sends the user to the sign-in gate', async ({ page, request, control }) => {
+    await signInAs(page, request, 'player@ventrio.test');
+    const now = Date.now() + 1;
+    await control.settings({ accessTokensExpireBefore: now, refreshTokensRevokedBefore: now });
+
+    await page.goto('/friends');
+    await expect(page).toHaveURL(/\/auth-required\?returnTo=%2Ffriends/);
+  });
+});
