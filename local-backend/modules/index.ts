@@ -16,9 +16,10 @@ import clubs from './clubs.ts';
 import tournaments from './tournaments.ts';
 import categories from './categories.ts';
 import matches from './matches.ts';
+import matchScoring from './match_scoring.ts';
 import tournamentPublish from './tournament_publish.ts';
 import tournamentTables from './tournament_tables.ts';
 import tournamentRegistration from './tournament_registration.ts';
 
 /** Every API area of the stand-in; a new area is one more module in this list. */
-export const modules: BackendModule[] = [health, users, auth, devices, platform, realtime, notifications, appUpdate, athletes, friends, challenges, headToHead, livestream, clubs, tournaments, categories, matches, tournamentPublish, tournamentTables, tournamentRegistration];
+export const modules: BackendModule[] = [health, users, auth, devices, platform, realtime, notifications, appUpdate, athletes, friends, challenges, headToHead, livestream, clubs, tournaments, categories, matches, matchScoring, tournamentPublish, tournamentTables, tournamentRegistration];

@@ -69,8 +69,9 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
   NotificationsScreen: placeholder('NotificationsScreen'),
   NotificationDetailScreen: placeholder('NotificationDetailScreen'),
   LivestreamCameraScreen: placeholder('LivestreamCameraScreen'),
-  MatchLiveScreen: placeholder('MatchLiveScreen'),
-  MatchScoreEntryScreen: placeholder('MatchScoreEntryScreen'),
+  MatchLiveScreen: () => import('../screens/matches/match_live_screen').then((m) => m.MatchLiveScreen),
+  MatchScoreEntryScreen: () =>
+    import('../screens/matches/match_score_entry_screen').then((m) => m.MatchScoreEntryScreen),
   HomeStartupGate: placeholder('HomeStartupGate'),
   NewsListScreen: placeholder('NewsListScreen'),
   NewsDetailScreen: placeholder('NewsDetailScreen'),

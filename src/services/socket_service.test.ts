@@ -318,6 +318,10 @@ describe('ensureConnected', () => {
 });
 
 describe('updateScoreWithAck', () => {
+  // These tests answer the writes themselves; the stand-in's own scoring stays out of it.
+  beforeEach(() => {
+    Object.assign(backend.ctx.settings, { scoreAckMode: 'off' });
+  });
   function answerScores(delayMs: number, answer: (payload: unknown) => unknown) {
     backend.ctx.io.on('connection', (socket: ServerSocket) => {
       socket.on('match:score_update', (payload: unknown, ack: (a: unknown) => void) => {

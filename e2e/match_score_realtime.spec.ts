@@ -1,0 +1,192 @@
+import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import type { Backend } from '../local-backend/server.ts';
+import { findMatch } from '../local-backend/modules/matches.ts';
+import { test, expect, type Control } from './fixtures.ts';
+import { signInAs } from './tournaments_helpers.ts';
+
+// Referee and viewer in two browser contexts on the same match. Match 33 is
+// Hà Nội men's singles (best of 5), refereed by referee@ventrio.test, at 11-7,
+// 9-11 and 6-4 in the third set.
+
+const LIVE = 33;
+const REFEREE = 'referee@ventrio.test';
+
+async function phone(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  return browser.newContext({ ...devices['Pixel 7'], locale: 'vi-VN', timezoneId: 'Asia/Ho_Chi_Minh', baseURL });
+}
+
+/** The referee's score page and a guest's live page of the same match. */
+async function refereeAndViewer(browser: Browser, baseURL: string, request: Parameters<typeof signInAs>[1]) {
+  const refCtx = await phone(browser, baseURL);
+  const viewCtx = await phone(browser, baseURL);
+  const referee = await refCtx.newPage();
+  const viewer = await viewCtx.newPage();
+  await signInAs(referee, request, REFEREE);
+  await viewer.goto(`/matches/${LIVE}`);
+  await referee.goto(`/matches/${LIVE}/score`);
+  await expect(viewer.getByTestId('live-set-3-score')).toHaveText('6 - 4');
+  await expect(referee.getByTestId('set-3-home-score')).toHaveText('6');
+  await connected(viewer);
+  await connected(referee);
+  return { referee, viewer, close: () => Promise.all([refCtx.close(), viewCtx.close()]) };
+}
+
+const socketControl = (page: Page, fn: string, ...args: unknown[]) =>
+  page.evaluate(
+    ([name, params]) => {
+      const c = (window as unknown as { __ventrio: Record<string, Record<string, (...a: unknown[]) => unknown>> }).__ventrio.socket;
+      return c[name as string](...(params as unknown[]));
+    },
+    [fn, args] as const,
+  );
+
+const connected = (page: Page) => expect.poll(() => socketControl(page, 'state')).toBe('connected');
+
+/** Presses plus or minus on one side of a set until it shows `target`. */
+async function setPoints(page: Page, setNumber: number, side: 'home' | 'away', target: number) {
+  const score = page.getByTestId(`set-${setNumber}-${side}-score`);
+  for (let i = 0; i < 40; i++) {
+    const now = Number(await score.textContent());
+    if (now === target) return;
+    await page.getByTestId(`set-${setNumber}-${side}-${now < target ? 'plus' : 'minus'}`).click();
+    await expect(score).not.toHaveText(String(now));
+  }
+  throw new Error(`could not reach ${target}`);
+}
+
+const restWrites = async (control: Control) =>
+  (await control.requests(`/matches/${LIVE}/score`)).filter((r) => r.method === 'PATCH');
+
+const stored = (server: Backend) => findMatch(server.ctx, LIVE)!;
+
+test.describe('score entry with two contexts', () => {
+  test('a saved set reaches the viewer within a second without a REST write, and completion shows on both', async ({
+    browser,
+    baseURL,
+    request,
+    control,
+  }) => {
+    const { referee, viewer, close } = await refereeAndViewer(browser, baseURL!, request);
+    try {
+      await setPoints(referee, 3, 'home', 11);
+      await referee.getByTestId('set-3-save').click();
+      await expect(viewer.getByTestId('live-set-3-score')).toHaveText('11 - 4', { timeout: 1_000 });
+      await expect(viewer.getByTestId('live-score')).toHaveText('2 - 1');
+      expect(await restWrites(control)).toHaveLength(0);
+
+      // The server opened set 4; finishing it wins the match 3-1.
+      await expect(referee.getByTestId('set-4-card')).toBeVisible();
+      await setPoints(referee, 4, 'home', 11);
+      await setPoints(referee, 4, 'away', 5);
+      await referee.getByTestId('set-4-save').click();
+      await expect(viewer.getByTestId('match-status-chip')).toHaveText('Kết thúc', { timeout: 1_000 });
+      await expect(referee.getByTestId('match-status')).toHaveText('Kết thúc');
+      await expect(viewer.getByTestId('live-score')).toHaveText('3 - 1');
+      await expect(referee.getByTestId('sets-won')).toHaveText('3-1');
+      expect(await restWrites(control)).toHaveLength(0);
+    } finally {
+      await close();
+    }
+  });
+
+  test('without an acknowledgement the save goes through REST after 8 s, and the score is stored and shown once', async ({
+    browser,
+    baseURL,
+    request,
+    control,
+    backend,
+  }) => {
+    test.setTimeout(40_000);
+    await control.settings({ scoreAckMode: 'missing' });
+    const { referee, viewer, close } = await refereeAndViewer(browser, baseURL!, request);
+    try {
+      await socketControl(viewer, 'record', 'match:score_updated');
+      await setPoints(referee, 3, 'home', 11);
+      const started = Date.now();
+      await referee.getByTestId('set-3-save').click();
+      // The write was applied and broadcast; only its answer is missing.
+      await expect(viewer.getByTestId('live-set-3-score')).toHaveText('11 - 4', { timeout: 1_000 });
+      await expect(referee.getByTestId('set-3-edit')).toBeVisible();
+      expect(await restWrites(control)).toHaveLength(0);
+      await expect.poll(async () => (await restWrites(control)).length, { timeout: 12_000 }).toBe(1);
+      expect(Date.now() - started).toBeGreaterThan(7_500);
+      await expect(referee.getByTestId('set-4-card')).toBeVisible();
+      await expect(viewer.getByTestId('live-set-3-score')).toHaveText('11 - 4');
+      expect(stored(backend.server).version).toBe(4);
+      expect((await socketControl(viewer, 'recorded', 'match:score_updated')) as unknown[]).toHaveLength(1);
+      await expect(referee.getByText('Lưu điểm thất bại')).toHaveCount(0);
+    } finally {
+      await close();
+    }
+  });
+
+  test('with the connection refused the save goes through REST after 4 s and the viewer sees it once', async ({
+    browser,
+    baseURL,
+    request,
+    control,
+    backend,
+  }) => {
+    const { referee, viewer, close } = await refereeAndViewer(browser, baseURL!, request);
+    try {
+      await socketControl(viewer, 'record', 'match:score_updated');
+      // The referee's connection drops and no new one gets through.
+      await control.settings({ realtimeConnectMode: 'hang' });
+      for (const s of backend.server.ctx.io.of('/').sockets.values()) {
+        if ((s.data as { user?: { email: string } | null }).user?.email === REFEREE) s.disconnect(true);
+      }
+      await expect.poll(() => socketControl(referee, 'state')).toBe('disconnected');
+      await setPoints(referee, 3, 'home', 11);
+      const started = Date.now();
+      await referee.getByTestId('set-3-save').click();
+      await expect(viewer.getByTestId('live-set-3-score')).toHaveText('11 - 4', { timeout: 8_000 });
+      expect(Date.now() - started).toBeGreaterThan(3_500);
+      await expect(referee.getByTestId('set-4-card')).toBeVisible();
+      expect(await restWrites(control)).toHaveLength(1);
+      expect(stored(backend.server).version).toBe(4);
+      await viewer.waitForTimeout(300);
+      expect((await socketControl(viewer, 'recorded', 'match:score_updated')) as unknown[]).toHaveLength(1);
+    } finally {
+      await close();
+    }
+  });
+
+  test('an invalid 11-10 is refused with its message and nothing is sent', async ({ browser, baseURL, request, control, backend }) => {
+    const { referee, viewer, close } = await refereeAndViewer(browser, baseURL!, request);
+    try {
+      await setPoints(referee, 3, 'home', 11);
+      await setPoints(referee, 3, 'away', 10);
+      await referee.getByTestId('set-3-save').click();
+      await expect(
+        referee.getByText('Không thể lưu: điểm set phải có đội đạt tối thiểu 11 điểm và cách biệt ít nhất 2 điểm.'),
+      ).toBeVisible();
+      await referee.waitForTimeout(300);
+      expect(stored(backend.server).version).toBe(3);
+      expect(await restWrites(control)).toHaveLength(0);
+      await expect(viewer.getByTestId('live-set-3-score')).toHaveText('6 - 4');
+      // The draft stays for a correction.
+      await expect(referee.getByTestId('set-3-away-score')).toHaveText('10');
+    } finally {
+      await close();
+    }
+  });
+
+  test('after the score page closes, the live page beneath keeps receiving events', async ({ page, request, baseURL, control }) => {
+    void control; // a fresh stand-in
+    await signInAs(page, request, REFEREE);
+    await page.goto(`/matches/${LIVE}`);
+    await page.getByTestId('enter-score').click();
+    await expect(page.getByTestId('score-entry-page')).toBeVisible();
+    await page.getByRole('button', { name: 'Quay lại' }).click();
+    await expect(page.getByTestId('match-live-page')).toBeVisible();
+    await connected(page);
+    const login = await request.post(`${baseURL}/api/auth/login`, { data: { email: 'organizer@ventrio.test', password: 'Password1' } });
+    const { accessToken } = (await login.json()) as { accessToken: string };
+    await request.patch(`${baseURL}/api/matches/${LIVE}/score`, {
+      data: { setNumber: 3, score1: 11, score2: 8 },
+      headers: { authorization: `Bearer ${accessToken}` },
+    });
+    await expect(page.getByTestId('live-set-3-score')).toHaveText('11 - 8', { timeout: 1_000 });
+    expect(await socketControl(page, 'roomCount', `match:${LIVE}`)).toBe(1);
+  });
+});
