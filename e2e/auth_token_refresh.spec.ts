@@ -20,11 +20,9 @@ test.describe('expired access token', () => {
     // A slow refresh keeps every other 401 waiting behind it.
     await control.fault({ path: '/auth/refresh', method: 'POST', delayMs: 600 });
     const statuses = await page.evaluate(() =>
-      (window.__ventrio!.api as { getAll(p: string[]): Promise<number[]> }).getAll([
-        '/users/me',
-        '/notifications',
-        '/tournaments/2/registrations/me',
-      ]),
+      (
+        window as unknown as { __ventrio: { api: { getAll(p: string[]): Promise<number[]> } } }
+      ).__ventrio.api.getAll(['/users/me', '/notifications', '/tournaments/2/registrations/me']),
     );
     expect(statuses).toEqual([200, 200, 200]);
 

@@ -8,17 +8,41 @@ type Ventrio = { __ventrio?: Record<string, unknown> };
 const bannerText = 'Co du lieu moi tren man hinh nay. Bam OK de tai lai.';
 
 type SocketControl = { state(): string };
+type DataChangesControl = { listening(): boolean };
 
+/** Opens a page once the realtime client is connected and the app listens for data changes. */
 async function openConnected(page: Page, path: string) {
   await page.goto(path);
   await expect
-    .poll(() =>
-      page.evaluate(() =>
-        ((window as unknown as Ventrio).__ventrio?.socket as SocketControl | undefined)?.state(),
-      ),
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const v = (window as unknown as Ventrio).__ventrio;
+          const socket = (v?.socket as SocketControl | undefined)?.state();
+          return (
+            socket === 'connected' && (v?.dataChanges as DataChangesControl | undefined)?.listening() === true
+          );
+        }),
+      // A whole start of the app, on a busy machine, can take longer than one expectation.
+      { timeout: 15_000 },
     )
-    .toBe('connected');
+    .toBe(true);
 }
+
+/** From now on, the page notes (on the clock it shares with this process) when the banner first shows. */
+async function noteWhenBannerShows(page: Page) {
+  await page.evaluate((text) => {
+    const w = window as unknown as { __bannerShownAt?: number };
+    const observer = new MutationObserver(() => {
+      if (w.__bannerShownAt === undefined && document.body.innerText.includes(text))
+        w.__bannerShownAt = Date.now();
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, bannerText);
+}
+
+const bannerShownAt = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __bannerShownAt?: number }).__bannerShownAt ?? null);
 
 test('a change to the tournament on screen raises the banner after 300 ms of quiet; OK reloads the page', async ({
   page,
@@ -29,15 +53,18 @@ test('a change to the tournament on screen raises the banner after 300 ms of qui
   const banner = page.getByText(bannerText);
 
   // Five quick events: one banner, raised only once the burst has been quiet for 300 ms.
+  // The burst is paced here, without a round trip to the browser in between (one
+  // can take longer than the quiet period on a busy machine); the page itself
+  // notes when the banner appeared.
+  await noteWhenBannerShows(page);
   let lastAt = 0;
   for (let i = 0; i < 5; i++) {
+    if (i > 0) await new Promise((resolve) => setTimeout(resolve, 100));
     emitDataChanged(backend.server.ctx, { tournamentId: 1 });
     lastAt = Date.now();
-    await page.waitForTimeout(100);
-    await expect(banner).toHaveCount(0);
   }
   await expect(banner).toBeVisible();
-  expect(Date.now() - lastAt).toBeGreaterThanOrEqual(290);
+  expect((await bannerShownAt(page))! - lastAt).toBeGreaterThanOrEqual(290);
   await expect(page.getByTestId('data-update-banner')).toHaveCount(1);
 
   const detailLoads = async () =>

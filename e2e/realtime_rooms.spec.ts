@@ -5,9 +5,10 @@ import { test, expect } from './fixtures.ts';
 /** The web layers' test controls. */
 type Ventrio = { __ventrio?: Record<string, unknown> };
 
-// The match pages are not built yet, so the journey stands in for two open pages
-// on the same match through the socket's test control (what each page does when
-// it opens and closes: join and leave the match room).
+// The journey stands in for two open pages on the same match through the
+// socket's test control (what each page does when it opens and closes: join and
+// leave the match room). It runs on a page that follows no match itself, so the
+// room holds only what the journey joined.
 
 const socketControl = (page: Page, fn: string, ...args: unknown[]) =>
   page.evaluate(
@@ -32,7 +33,7 @@ test('two pages on the same match: closing one leaves the other receiving events
   const recordJoins = (socket: ServerSocket) => socket.on('match:join', () => joins.push(socket.id));
   io.on('connection', recordJoins);
   try {
-    await page.goto('/matches/5');
+    await page.goto('/players');
     await expect.poll(() => socketControl(page, 'state')).toBe('connected');
     await socketControl(page, 'record', 'match:score_updated');
 

@@ -5,19 +5,44 @@ const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole
 const topBar = (page: Page) => page.locator('header[data-chrome-visible]');
 const bottomBar = (page: Page) => page.getByTestId('bottom-nav-area');
 
-/** Scrolls the page's content in small steps, as a finger would. */
+/**
+ * Scrolls the page's content in small steps, as a finger would: the first
+ * element of the page that scrolls vertically and has more than a screen to
+ * show, whatever the page (so the journey holds as pages are built).
+ */
 async function scrollBy(page: Page, total: number, step = 40) {
-  const scroller = page.getByTestId('page-scroll');
   const sign = Math.sign(total);
   for (let done = 0; done < Math.abs(total); done += step) {
-    await scroller.evaluate((el, dy) => el.scrollBy(0, dy), sign * Math.min(step, Math.abs(total) - done));
+    const scrolled = await page.evaluate((dy) => {
+      const scroller = Array.from(document.querySelectorAll('main *')).find(
+        (el) => /auto|scroll/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight + 400,
+      );
+      scroller?.scrollBy(0, dy);
+      return scroller !== undefined;
+    }, sign * Math.min(step, Math.abs(total) - done));
+    expect(scrolled).toBe(true);
   }
+}
+
+/** Waits until the page's content has arrived and is long enough to scroll. */
+async function waitForScrollableContent(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('main *')).some(
+          (el) => /auto|scroll/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight + 400,
+        ),
+      ),
+    )
+    .toBe(true);
 }
 
 test.describe('shell', () => {
   test('the bars hide after scrolling down and come back on scrolling up', async ({ page, control }) => {
     void control;
-    await page.goto('/tournaments/5');
+    // The tournament in progress: a page long enough to scroll.
+    await page.goto('/tournaments/1');
+    await waitForScrollableContent(page);
     await expect(topBar(page)).toHaveAttribute('data-chrome-visible', 'true');
 
     await scrollBy(page, 280);

@@ -29,6 +29,13 @@ const installed = (page: Page) =>
     ).opened(),
   );
 
+/** The Android back key's web layer. */
+type BackKey = { press(): void; exitRequests(): number };
+const pressBackKey = (page: Page) =>
+  page.evaluate(() => ((window as unknown as Ventrio).__ventrio?.backButton as BackKey).press());
+const exitRequests = (page: Page) =>
+  page.evaluate(() => ((window as unknown as Ventrio).__ventrio?.backButton as BackKey).exitRequests());
+
 test('an optional update can be postponed, and stays skipped for that build only', async ({
   page,
   backend,
@@ -88,6 +95,13 @@ test('a forced update cannot be dismissed; cancelling its download returns to th
   await page.goBack().catch(() => undefined);
   await expect(dialog.getByText(texts.forceTitle)).toBeVisible();
 
+  // The Android back key is taken by the dialog: it stays, and the app neither
+  // goes back nor asks to close from its first page. (Closed, the dialog would be
+  // gone long before the download steps below are done.)
+  const exitsBefore = await exitRequests(page);
+  const where = page.url();
+  await pressBackKey(page);
+
   await dialog.getByRole('button', { name: texts.now }).click();
   await expect(dialog.getByText(texts.downloading)).toBeVisible();
   await page.keyboard.press('Escape');
@@ -96,6 +110,8 @@ test('a forced update cannot be dismissed; cancelling its download returns to th
   await expect(dialog.getByRole('button', { name: texts.now })).toBeVisible();
   await expect(dialog.getByText(texts.forceTitle)).toBeVisible();
   expect(await installed(page)).toEqual([]);
+  expect(page.url()).toBe(where);
+  expect(await exitRequests(page)).toBe(exitsBefore);
 });
 
 test('the download shows its progress and hands the file to the installer', async ({

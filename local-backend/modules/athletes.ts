@@ -1,33 +1,23 @@
 import type { BackendContext, BackendModule } from '../context.ts';
 import { paged, sendError, toInt } from '../http.ts';
 import { findUser, usersSlice } from '../auth_guard.ts';
-import {
-  athleteTournaments,
-  fixtureAthleteUsers,
-  tournamentMeetings,
-  tournamentPlacements,
-  type TournamentMeeting,
-} from '../fixtures/athletes.ts';
+import { fixtureAthleteUsers } from '../fixtures/athletes.ts';
 import type { StoredChallenge } from '../fixtures/social.ts';
 import type { StoredUser } from '../fixtures/users.ts';
+import {
+  achievementKeys,
+  records,
+  tournamentMeetings,
+  tournamentPlacements,
+  tournamentsEntered,
+} from './athlete_records.ts';
 import { confirmedChallenges } from './challenges.ts';
 import type { ClubsSlice } from './clubs.ts';
-import type { TournamentsSlice } from './tournaments.ts';
 
-// The athlete list and the athlete page. Every figure is computed from the
-// tournament matches of the fixtures and the confirmed challenges, so the
-// athlete page, the leaderboard and the head-to-head always agree.
-
-const achievementKeys = [
-  'champion',
-  'runnerUp',
-  'thirdPlace',
-  'top4',
-  'top8',
-  'top16',
-  'top32',
-  'groupStageExit',
-] as const;
+// The athlete list and the athlete page. Every tournament figure is computed
+// from the matches the tournament pages show (the categories and matches
+// slices), and every challenge figure from the confirmed challenges, so the
+// athlete page, the brackets and the head-to-head always agree.
 
 export function athleteJson(u: StoredUser) {
   const p = u.playerProfile;
@@ -73,23 +63,22 @@ export type Meeting = {
   pointsLost: number;
 };
 
-export function tournamentMeetingsOf(userId: number, tournamentId?: number): Meeting[] {
-  return tournamentMeetings
+export function tournamentMeetingsOf(ctx: BackendContext, userId: number, tournamentId?: number): Meeting[] {
+  return tournamentMeetings(ctx)
     .filter((m) => tournamentId === undefined || m.tournamentId === tournamentId)
-    .flatMap((m: TournamentMeeting) => {
+    .flatMap((m) => {
       const home = m.side1.includes(userId);
       if (!home && !m.side2.includes(userId)) return [];
       const mine = (set: [number, number]) => (home ? set[0] : set[1]);
       const theirs = (set: [number, number]) => (home ? set[1] : set[0]);
       const setsWon = m.sets.filter((s) => mine(s) > theirs(s)).length;
-      const setsLost = m.sets.length - setsWon;
       return [
         {
           kind: m.kind,
           opponents: home ? m.side2 : m.side1,
-          won: setsWon > setsLost,
+          won: home === m.side1Won,
           setsWon,
-          setsLost,
+          setsLost: m.sets.length - setsWon,
           pointsWon: m.sets.reduce((n, s) => n + mine(s), 0),
           pointsLost: m.sets.reduce((n, s) => n + theirs(s), 0),
         },
@@ -160,10 +149,10 @@ function opponents(ctx: BackendContext, meetings: Meeting[]) {
 }
 
 function tournamentStats(ctx: BackendContext, userId: number, tournamentId: number | undefined) {
-  const meetings = tournamentMeetingsOf(userId, tournamentId);
+  const meetings = tournamentMeetingsOf(ctx, userId, tournamentId);
   const singles = meetings.filter((m) => m.kind === 'singles');
   const doubles = meetings.filter((m) => m.kind === 'doubles');
-  const placements = tournamentPlacements.filter(
+  const placements = tournamentPlacements(ctx).filter(
     (p) => p.userId === userId && (tournamentId === undefined || p.tournamentId === tournamentId),
   );
   const achievementStats = Object.fromEntries(
@@ -196,16 +185,11 @@ function challengeStats(ctx: BackendContext, userId: number) {
 
 const isAthlete = (u: StoredUser) => u.isActive && u.playerProfile !== null;
 
-// The tournaments and clubs areas own those records; they are read from their
-// slices when those modules are present.
 function tournamentSummary(ctx: BackendContext, id: number) {
-  const stored = (ctx.db.tournaments as TournamentsSlice | undefined)?.tournaments.find((t) => t.id === id);
-  if (stored) {
-    const { name, startDate, endDate, logoUrl, status, venue, city } = stored;
-    return { id, name, startDate, endDate, logoUrl, status, venue, city };
-  }
-  const fallback = athleteTournaments.find((t) => t.id === id);
-  return fallback ? { ...fallback } : null;
+  const t = records(ctx).tournaments.find((x) => x.id === id);
+  if (!t) return null;
+  const { name, startDate, endDate, logoUrl, status, venue, city } = t;
+  return { id, name, startDate, endDate, logoUrl, status, venue, city };
 }
 
 function clubsOf(ctx: BackendContext, userId: number) {
@@ -262,13 +246,8 @@ const athletes: BackendModule = {
         return;
       }
       const requested = toInt(req.query.tournamentId);
-      const playedIn = new Set([
-        ...tournamentMeetings
-          .filter((m) => m.side1.includes(user.id) || m.side2.includes(user.id))
-          .map((m) => m.tournamentId),
-        ...tournamentPlacements.filter((p) => p.userId === user.id).map((p) => p.tournamentId),
-      ]);
-      // Statistics are restricted only to a tournament the player took part in.
+      const playedIn = tournamentsEntered(ctx, user.id);
+      // Statistics are restricted only to a tournament the player entered.
       const selected = requested !== undefined && playedIn.has(requested) ? requested : undefined;
       res.json({
         player: athleteJson(user),

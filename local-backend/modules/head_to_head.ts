@@ -84,7 +84,7 @@ const headToHead: BackendModule = {
   name: 'head_to_head',
   routes(router, ctx) {
     router.get('/matches/h2h/:opponentId', (req, res) =>
-      compare(ctx, req, res, (id) => tournamentMeetingsOf(id)),
+      compare(ctx, req, res, (id) => tournamentMeetingsOf(ctx, id)),
     );
     router.get('/challenges/h2h/:opponentId', (req, res) =>
       compare(ctx, req, res, (id) => challengeMeetingsOf(ctx, id)),

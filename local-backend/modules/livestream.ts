@@ -7,13 +7,15 @@ import {
   fixtureLivestreamAccounts,
   fixtureSchedules,
   providerConfigured,
-  streamableMatches,
   type PlatformWire,
   type StoredLivestreamAccount,
   type StoredSchedule,
-  type StreamableTournamentMatch,
 } from '../fixtures/livestream.ts';
+import type { StoredMatch } from '../fixtures/matches.ts';
+import type { StoredTournament } from '../fixtures/tournaments.ts';
+import { records, registrationUsers, type Records } from './athlete_records.ts';
 import { challengesSlice, isParticipant } from './challenges.ts';
+import type { MatchesSlice } from './matches.ts';
 import type { TournamentsSlice } from './tournaments.ts';
 
 // Accounts are connected through a stand-in authorisation page that sends the
@@ -59,22 +61,109 @@ export function liveStreamInfoFor(
     : null;
 }
 
-// The tournaments area's own name when it has the tournament.
-const tournamentNameOf = (ctx: BackendContext, m: StreamableTournamentMatch) =>
-  (ctx.db.tournaments as TournamentsSlice | undefined)?.tournaments.find((t) => t.id === m.tournamentId)
-    ?.name ?? m.tournamentName;
+// ---- tournament matches, as the tournament pages hold them ----
+
+type StreamRole = 'organizer' | 'player' | 'both';
+
+/** A side of a match: its player's name and picture, or its pair's or team's. */
+function sideOf(ctx: BackendContext, r: Records, registrationId: number | null) {
+  const reg =
+    registrationId === null ? undefined : r.competition?.registrations.find((x) => x.id === registrationId);
+  if (!reg) return { name: null, avatar: null };
+  if (reg.teamId === null) {
+    const user = reg.userId === null ? undefined : findUser(ctx, reg.userId);
+    return { name: user?.fullName ?? null, avatar: user?.avatarUrl ?? null };
+  }
+  const team = r.competition?.teams.find((t) => t.id === reg.teamId);
+  return { name: team?.name ?? null, avatar: team?.logoUrl ?? null };
+}
+
+type MatchContext = { r: Records; match: StoredMatch; tournament: StoredTournament; categoryName: string };
+
+function matchContext(ctx: BackendContext, matchId: string): MatchContext | null {
+  const r = records(ctx);
+  const match = /^\d+$/.test(matchId) ? r.matches.find((m) => m.id === Number(matchId)) : undefined;
+  const category = match && r.categories.find((c) => c.id === match.categoryId);
+  const tournament = category && r.tournaments.find((t) => t.id === category.tournamentId);
+  return match && category && tournament ? { r, match, tournament, categoryName: category.name } : null;
+}
+
+/** What a schedule or a list shows of its tournament match. */
+function tournamentMatchSummary(ctx: BackendContext, { r, match, tournament }: MatchContext) {
+  const table = (ctx.db.tournaments as TournamentsSlice | undefined)?.tables.find(
+    (t) => t.id === match.tableId,
+  );
+  const home = sideOf(ctx, r, match.registration1Id);
+  const away = sideOf(ctx, r, match.registration2Id);
+  return {
+    tournamentName: tournament.name,
+    player1Name: home.name,
+    player2Name: away.name,
+    player1Avatar: home.avatar,
+    player2Avatar: away.avatar,
+    tableNumber: table?.tableNumber ?? null,
+  };
+}
+
+/** Who may stream a match: the tournament's organizers, and the players on it. */
+function streamRole(
+  ctx: BackendContext,
+  { r, match, tournament }: MatchContext,
+  userId: number,
+): StreamRole | null {
+  const staff = (ctx.db.tournaments as TournamentsSlice | undefined)?.staff ?? [];
+  const organizes =
+    tournament.organizerId === userId ||
+    staff.some(
+      (s) =>
+        s.tournamentId === tournament.id &&
+        s.userId === userId &&
+        s.status === 'accepted' &&
+        (s.role === 'head_organizer' || s.role === 'vice_organizer'),
+    );
+  const plays = [
+    ...registrationUsers(r, match.registration1Id),
+    ...registrationUsers(r, match.registration2Id),
+  ].includes(userId);
+  if (organizes && plays) return 'both';
+  return organizes ? 'organizer' : plays ? 'player' : null;
+}
+
+/**
+ * Worth streaming: both sides known and not yet decided, in a tournament that is
+ * published and not over. A team tie is streamed whole, not its single rubbers.
+ */
+function isStreamable({ match, tournament }: MatchContext): boolean {
+  return (
+    match.parentMatchId === null &&
+    match.registration1Id !== null &&
+    match.registration2Id !== null &&
+    (match.status === 'scheduled' || match.status === 'in_progress') &&
+    tournament.status !== 'draft' &&
+    tournament.status !== 'cancelled' &&
+    tournament.status !== 'completed'
+  );
+}
+
+/**
+ * A match carries the stream the fixtures attached to it until the livestream
+ * area holds that stream's schedule; once that schedule ends or is cancelled the
+ * match shows no stream, as one scheduled here would.
+ */
+function releaseMatchStream(ctx: BackendContext, schedule: StoredSchedule): void {
+  if (schedule.sourceType !== 'tournament_match') return;
+  const stored = (ctx.db.matches as MatchesSlice | undefined)?.matches.find(
+    (m) => String(m.id) === schedule.sourceId,
+  );
+  if (stored?.liveStream?.scheduleId === schedule.id) stored.liveStream = null;
+}
 
 function matchInfo(ctx: BackendContext, s: StoredSchedule): Record<string, unknown> | null {
   if (s.sourceType === 'tournament_match') {
-    const m = streamableMatches.find((x) => String(x.id) === s.sourceId);
-    return m
-      ? {
-          tournamentName: tournamentNameOf(ctx, m),
-          player1Name: m.player1Name,
-          player2Name: m.player2Name,
-          tableNumber: m.tableNumber,
-        }
-      : null;
+    const match = matchContext(ctx, s.sourceId);
+    if (!match) return null;
+    const { tournamentName, player1Name, player2Name, tableNumber } = tournamentMatchSummary(ctx, match);
+    return { tournamentName, player1Name, player2Name, tableNumber };
   }
   const c = challengesSlice(ctx).challenges.find((x) => x.id === s.sourceId);
   if (!c) return null;
@@ -109,12 +198,15 @@ const origin = (req: Request) => `${req.protocol}://${req.get('host') ?? '127.0.
 
 const livestream: BackendModule = {
   name: 'livestream',
-  seed: (): LivestreamSlice => ({
-    accounts: fixtureLivestreamAccounts(),
-    schedules: fixtureSchedules(),
-    oauthStates: new Map(),
-    nextId: 100,
-  }),
+  seed(ctx): LivestreamSlice {
+    const schedules = fixtureSchedules(ctx.now());
+    return {
+      accounts: fixtureLivestreamAccounts(),
+      schedules,
+      oauthStates: new Map(),
+      nextId: Math.max(100, ...schedules.map((x) => x.id + 1)),
+    };
+  },
 
   routes(router, ctx) {
     const signedIn = requireUser(ctx);
@@ -143,16 +235,27 @@ const livestream: BackendModule = {
       sendError(res, 409, 'livestream_invalid_status', 'Lịch phát không ở trạng thái cho phép thao tác này.');
 
     const eligibleTournament = (userId: number) =>
-      streamableMatches
-        .filter((m) => m.streamers[userId] !== undefined)
-        .map(({ streamers, ...m }) => ({
-          ...m,
-          tournamentName: tournamentNameOf(ctx, { streamers, ...m }),
-          source: streamers[userId],
-          player1Avatar: null,
-          player2Avatar: null,
-          liveStream: liveStreamInfoFor(ctx, 'tournament_match', String(m.id)),
-        }));
+      records(ctx)
+        .matches.flatMap((m) => {
+          const match = matchContext(ctx, String(m.id));
+          const source = match && isStreamable(match) ? streamRole(ctx, match, userId) : null;
+          if (!match || !source) return [];
+          return [
+            {
+              id: m.id,
+              tournamentId: match.tournament.id,
+              categoryId: m.categoryId,
+              categoryName: match.categoryName,
+              code: m.code,
+              name: m.name,
+              scheduledTime: m.scheduledTime,
+              ...tournamentMatchSummary(ctx, match),
+              source,
+              liveStream: liveStreamInfoFor(ctx, 'tournament_match', String(m.id)) ?? m.liveStream,
+            },
+          ];
+        })
+        .sort((a, b) => (a.scheduledTime ?? '').localeCompare(b.scheduledTime ?? '') || a.id - b.id);
 
     const eligibleChallenges = (userId: number) =>
       challengesSlice(ctx)
@@ -342,6 +445,7 @@ const livestream: BackendModule = {
       if (!isOpen(schedule)) return wrongStatus(res);
       schedule.status = 'cancelled';
       schedule.streamKey = null;
+      releaseMatchStream(ctx, schedule);
       res.json({ ok: true });
     });
 
@@ -376,6 +480,7 @@ const livestream: BackendModule = {
       schedule.endedAt = now();
       schedule.streamKey = null;
       schedule.recordedVideoUrl = schedule.watchUrl;
+      releaseMatchStream(ctx, schedule);
       res.json(scheduleJson(ctx, schedule));
     });
 

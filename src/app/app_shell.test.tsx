@@ -1,11 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-// See router.test.tsx for why RouterProvider comes from 'react-router' here.
-import { RouterProvider, createMemoryRouter, type DataRouter } from 'react-router';
-import { appRoutes } from './router';
 import { bottomMenuClearance, navIndexForLocation } from './app_shell';
-import { bindNavigator, canPop, push } from '../navigation/navigator';
+import { RoutedApp, StandInNetwork, preloadPages } from './app_test_kit';
+import { canPop, push } from '../navigation/navigator';
 import { authProvider } from '../providers/auth_provider';
 import { scrollChromeVisibleProvider } from '../providers/scroll_chrome_provider';
 import { User } from '../models/user';
@@ -48,28 +46,35 @@ describe('bottomMenuClearance', () => {
 
 describe('AppShell', () => {
   const player = User.fromJson({ id: 7, email: 'an@example.vn', fullName: 'An', roles: [] });
-  let router: DataRouter | null = null;
+  const network = new StandInNetwork();
+  let app: RoutedApp | null = null;
+
+  // The shell holds the app's real pages; their code is loaded once, up front.
+  beforeAll(async () => {
+    await Promise.all([network.start(), preloadPages()]);
+  }, 60_000);
+  afterAll(() => network.stop());
 
   beforeEach(() => {
     authProvider.setState({ user: player, isLoading: false, error: null });
     scrollChromeVisibleProvider.getState().show({ force: true });
+    network.reset();
   });
 
   afterEach(() => {
-    router?.dispose();
-    router = null;
+    app?.dispose();
+    app = null;
   });
 
   async function renderAt(location: string) {
-    router = createMemoryRouter(appRoutes, { initialEntries: [location] });
-    bindNavigator(router);
-    render(<RouterProvider router={router} />);
-    await screen.findByTestId('placeholder-page');
+    app = new RoutedApp(location);
+    await waitFor(() => expect(app!.isSettled() && app!.page() !== null).toBe(true), { timeout: 3000 });
+    await screen.findByRole('navigation');
   }
 
   const tab = (name: string) => screen.getByRole('button', { name });
   const selectedTab = () => screen.getAllByRole('button').find((b) => b.getAttribute('aria-current') === 'page');
-  const where = () => router!.state.location.pathname;
+  const where = () => app!.router.state.location.pathname;
 
   it.each<[string, string]>([
     ['/home', 'Trang chủ'],
@@ -97,8 +102,9 @@ describe('AppShell', () => {
     for (const [label, path, page] of areas) {
       await user.click(tab(label));
       await waitFor(() => expect(where()).toBe(path));
-      await waitFor(() => expect(screen.getByTestId('placeholder-page')).toHaveTextContent(page));
-      expect(selectedTab()).toHaveAccessibleName(label);
+      await waitFor(() => expect(app!.page()).toBe(page));
+      // The router's state changes before the shell has drawn it.
+      await waitFor(() => expect(selectedTab()).toHaveAccessibleName(label));
     }
   });
 
@@ -120,9 +126,11 @@ describe('AppShell', () => {
     // Hidden, the bar takes no taps.
     await expect(user.click(tab('Câu lạc bộ'))).rejects.toThrow(/pointer-events/);
     act(() => scrollChromeVisibleProvider.getState().onScrollUpdate(-10, 390));
-    // Sliding back in, still none; once settled, taps work again.
-    await expect(user.click(tab('Câu lạc bộ'))).rejects.toThrow(/pointer-events/);
-    await waitFor(() => expect(screen.getByTestId('bottom-nav-area').firstElementChild).toHaveStyle({ pointerEvents: 'auto' }));
+    // Sliding back in, still none (checked at once: the slide ends on a timer);
+    // once settled, taps work again.
+    const bar = () => screen.getByTestId('bottom-nav-area').firstElementChild;
+    expect(bar()).toHaveStyle({ pointerEvents: 'none' });
+    await waitFor(() => expect(bar()).toHaveStyle({ pointerEvents: 'auto' }));
     await user.click(tab('Câu lạc bộ'));
     await waitFor(() => expect(where()).toBe('/clubs'));
     expect(scrollChromeVisibleProvider.getState().visible).toBe(true);

@@ -7,13 +7,13 @@ import { AppTheme, type Brightness } from '../config/app_theme';
 import { localeProvider, useLocaleCode } from '../providers/locale_provider';
 import { themeProvider, useThemeMode, type ThemeMode } from '../providers/theme_provider';
 import { authProvider } from '../providers/auth_provider';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../platform/native_platform';
 import { registerTestControl } from '../platform/test_controls';
 import { appThemeVariantProvider, useAppThemeVariant } from '../providers/app_theme_variant_provider';
 
 // Journeys drive the language, the theme mode and signing out through these until
 // the settings and profile pages offer them; web layer only.
-if (!Capacitor.isNativePlatform()) {
+if (!isNativePlatform()) {
   registerTestControl('appearance', {
     setLocale: (code: string) => localeProvider.getState().setLocale(code),
     setThemeMode: (mode: ThemeMode) => themeProvider.getState().setMode(mode),

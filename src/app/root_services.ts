@@ -1,4 +1,6 @@
 import { lazy } from 'react';
+import { isNativePlatform } from '../platform/native_platform';
+import { registerTestControl } from '../platform/test_controls';
 
 /**
  * The root view's companions that the first screen does not need to draw: the
@@ -13,15 +15,24 @@ const pushModule = () => import('../services/push_notification_service');
 
 export const DataUpdateBannerHost = lazy(() => bannerModule().then((m) => ({ default: m.DataUpdateBannerHost })));
 
+let listening = false;
+
+// The realtime client may connect before the listener's chunk has arrived, and a
+// change announced in between reaches no banner: journeys wait for this first.
+if (!isNativePlatform()) registerTestControl('dataChanges', { listening: () => listening });
+
 /** Connects the realtime client and listens for data changes; returns the stop. */
 export function startDataChangeListener(): () => void {
   let stopped = false;
   let stop: (() => void) | null = null;
   void bannerModule().then((m) => {
-    if (!stopped) stop = m.startDataChangeListener();
+    if (stopped) return;
+    stop = m.startDataChangeListener();
+    listening = true;
   });
   return () => {
     stopped = true;
+    listening = false;
     stop?.();
   };
 }

@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
-// RouterProvider of 'react-router' itself: under Vitest 'react-router/dom' can load a second copy of the
-// router package, whose context the routes would not see.
-import { RouterProvider, createMemoryRouter, type DataRouter } from 'react-router';
-import { AppRouterRefresh, appRoutes } from './router';
-import { bindNavigator } from '../navigation/navigator';
+// The route table with the app's real pages in place: each location is checked
+// for the page it resolves to and the props it builds, read from the router
+// (the pages' own looks are their tests' business).
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, screen, waitFor } from '@testing-library/react';
 import { authProvider } from '../providers/auth_provider';
 import { User } from '../models/user';
+import { RoutedApp, StandInNetwork, preloadPages } from './app_test_kit';
 
 const player = User.fromJson({ id: 7, email: 'an@example.vn', fullName: 'Nguyễn Văn An', roles: [{ id: 1, role: 'player' }] });
 const admin = User.fromJson({ id: 1, email: 'admin@example.vn', fullName: 'Quản trị', roles: [{ id: 2, role: 'super_admin' }] });
@@ -15,38 +14,43 @@ type Auth = { user: User | null; isLoading: boolean };
 const guest: Auth = { user: null, isLoading: false };
 const signedIn: Auth = { user: player, isLoading: false };
 
-let router: DataRouter | null = null;
-let refresh: AppRouterRefresh | null = null;
+const network = new StandInNetwork();
+let app: RoutedApp | null = null;
 const initialAuth = authProvider.getState();
 
 function setAuth(auth: Auth) {
   act(() => authProvider.setState({ ...auth, error: null }));
 }
 
-function renderAt(location: string, auth: Auth = signedIn): DataRouter {
+function renderAt(location: string, auth: Auth = signedIn): RoutedApp {
   authProvider.setState({ ...auth, error: null });
-  router = createMemoryRouter(appRoutes, { initialEntries: [location] });
-  bindNavigator(router);
-  refresh = new AppRouterRefresh(router);
-  render(<RouterProvider router={router} />);
-  return router;
+  app = new RoutedApp(location);
+  return app;
 }
 
-const where = () => router!.state.location.pathname + router!.state.location.search;
+const where = () => app!.where();
 /** Waits until the router has shown the first location and finished navigating. */
-const settled = () =>
-  waitFor(() => expect(router!.state.initialized && router!.state.navigation.state === 'idle').toBe(true), { timeout: 3000 });
-const pageText = async () => (await screen.findByTestId('placeholder-page')).textContent;
+const settled = () => waitFor(() => expect(app!.isSettled()).toBe(true), { timeout: 3000 });
+/** The page shown once the router has settled: its name and the props the route built. */
+const pageText = async () => {
+  await waitFor(() => expect(app!.isSettled() && app!.page() !== null).toBe(true), { timeout: 3000 });
+  return app!.page();
+};
+
+// Loading every page's code once keeps each case within its time; a page pulls in much of the app.
+beforeAll(async () => {
+  await Promise.all([network.start(), preloadPages()]);
+}, 60_000);
+afterAll(() => network.stop());
 
 beforeEach(() => {
   authProvider.setState(initialAuth, true);
+  network.reset();
 });
 
 afterEach(() => {
-  refresh?.dispose();
-  router?.dispose();
-  refresh = null;
-  router = null;
+  app?.dispose();
+  app = null;
 });
 
 describe('route table', () => {
@@ -110,6 +114,17 @@ describe('route table', () => {
   });
 
   it.each<[string, string]>([
+    ['/login', 'LoginScreen'],
+    ['/register', 'RegisterScreen'],
+    ['/forgot-password', 'ForgotPasswordScreen'],
+    ['/auth-required?returnTo=%2Fprofile', 'AuthRequiredScreen returnTo=/profile'],
+    ['/auth-required', 'AuthRequiredScreen returnTo=none'],
+  ])('%s for a guest shows %s', async (location, expected) => {
+    renderAt(location, guest);
+    expect(await pageText()).toBe(expected);
+  });
+
+  it.each<[string, string]>([
     ['/', '/home'],
     ['/oauth-callback', '/livestream'],
     ['/livestream/oauth-callback', '/livestream'],
@@ -128,15 +143,16 @@ describe('route table', () => {
     ['/auth-required?returnTo=%2Fprofile', guest],
   ])('%s is a page of its own outside the shell', async (location, auth) => {
     renderAt(location, auth);
-    await settled();
+    const page = await pageText();
     expect(where()).toBe(location);
-    expect((await screen.findAllByRole('heading')).length).toBeGreaterThan(0);
+    expect(page).toMatch(/^(Login|Register|ForgotPassword|AuthRequired)Screen/);
     expect(screen.queryByRole('navigation')).toBeNull();
   });
 
   it('a category id that is not digits matches no route', async () => {
     renderAt('/tournaments/5/categories/abc');
     expect(await screen.findByRole('heading', { name: /404/ })).toBeInTheDocument();
+    expect(app!.page()).toBeNull();
   });
 
   it.each<[string, boolean]>([
@@ -153,14 +169,18 @@ describe('route table', () => {
 
   it('the console refuses a user without the super_admin role', async () => {
     renderAt('/profile/super-admin', signedIn);
+    expect(await pageText()).toBe('NotEnoughPermissionsPage');
     expect(await screen.findByText('Không đủ quyền thực hiện.')).toBeInTheDocument();
-    expect(screen.queryByTestId('placeholder-page')).toBeNull();
   });
 
-  it('the profile pages wait with a progress indicator while no user is known', async () => {
-    renderAt('/profile', { user: null, isLoading: true });
-    expect(await screen.findByRole('progressbar')).toBeInTheDocument();
-  });
+  it.each(['/profile', '/profile/edit', '/profile/super-admin'])(
+    '%s waits with a progress indicator while no user is known',
+    async (location) => {
+      renderAt(location, { user: null, isLoading: true });
+      expect(await pageText()).toBe('CenteredProgressPage');
+      expect(await screen.findByRole('progressbar')).toBeInTheDocument();
+    },
+  );
 });
 
 describe('sign-in redirects follow the signed-in state', () => {
@@ -196,7 +216,7 @@ describe('sign-in redirects follow the signed-in state', () => {
     renderAt('/tournaments/5', signedIn);
     await pageText();
     setAuth(guest);
-    await act(() => router!.revalidate());
+    await act(() => app!.router.revalidate());
     expect(where()).toBe('/tournaments/5');
   });
 
@@ -204,6 +224,6 @@ describe('sign-in redirects follow the signed-in state', () => {
     renderAt('/profile', signedIn);
     expect(await pageText()).toBe('ProfileScreen user=#7');
     setAuth({ user: admin, isLoading: false });
-    await waitFor(async () => expect(await pageText()).toBe('ProfileScreen user=#1'));
+    await waitFor(() => expect(app!.page()).toBe('ProfileScreen user=#1'));
   });
 });

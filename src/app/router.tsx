@@ -6,6 +6,7 @@ import {
   redirect,
   useLoaderData,
   useLocation,
+  useMatches,
   type DataRouter,
   type LoaderFunctionArgs,
   type RouteObject,
@@ -20,22 +21,44 @@ import { redirectFor } from './redirect';
 import { isDigitsOnly, livestreamPlatformFromParam, parseIntParam } from './route_params';
 import { CenteredProgressPage, NotEnoughPermissionsPage, RouteErrorPage } from './route_pages';
 
-/** A page with the props its route built from the location. */
-type LoadedPage = { readonly element: ReactElement };
+/** The page a route resolved to: its name, the props it built from the location, and the element. */
+type LoadedPage = { readonly page: ShownPage; readonly element: ReactElement };
+
+/** Which page a location shows, with which props. The route pages of this module have their own names. */
+export type ShownPage = {
+  readonly name: PageName | 'CenteredProgressPage' | 'NotEnoughPermissionsPage';
+  readonly props: Readonly<Record<string, unknown>>;
+};
 
 type Resolve = (args: LoaderFunctionArgs) => LoadedPage | Promise<LoadedPage>;
 
 async function show<K extends PageName>(name: K, props: PageProps[K]): Promise<LoadedPage> {
   const Page = await pages[name]();
-  return { element: createElement(Page as ComponentType<object>, props) };
+  return { page: { name, props }, element: createElement(Page as ComponentType<object>, props) };
 }
 
-function showNow(Page: ComponentType): LoadedPage {
-  return { element: createElement(Page) };
+function showNow(name: 'CenteredProgressPage' | 'NotEnoughPermissionsPage', Page: ComponentType): LoadedPage {
+  return { page: { name, props: {} }, element: createElement(Page) };
 }
 
 function RoutePage() {
   return (useLoaderData() as LoadedPage).element;
+}
+
+/**
+ * The page the router shows now, read from its state rather than from the page's
+ * looks: tests of the route table check routing with real pages in place, and
+ * diagnostics can name the page. Null while nothing is shown (before the first
+ * load, or for a location that matches no route).
+ */
+export function shownPage(state: Pick<DataRouter['state'], 'matches' | 'loaderData'>): ShownPage | null {
+  const deepest = state.matches[state.matches.length - 1];
+  return pageOf(deepest ? state.loaderData[deepest.route.id] : undefined);
+}
+
+function pageOf(loaderData: unknown): ShownPage | null {
+  if (typeof loaderData !== 'object' || loaderData === null || !('page' in loaderData)) return null;
+  return (loaderData as LoadedPage).page;
 }
 
 /**
@@ -89,8 +112,12 @@ function signedInUser(): AuthState['user'] {
 const toLivestream = () => redirect('/livestream');
 
 function RootLayout() {
+  const matches = useMatches();
+  // The drawn page's name, in the same commit as the page: what tests and
+  // journeys wait for before they look at a page.
+  const page = pageOf(matches[matches.length - 1]?.loaderData);
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <Box data-route-page={page?.name} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <Outlet />
     </Box>
   );
@@ -155,18 +182,18 @@ const shellRoutes: RouteObject[] = [
     '/profile',
     () => {
       const user = signedInUser();
-      return user ? show('ProfileScreen', { user }) : showNow(CenteredProgressPage);
+      return user ? show('ProfileScreen', { user }) : showNow('CenteredProgressPage', CenteredProgressPage);
     },
     [
       pageRoute('edit', () => {
         const user = signedInUser();
-        return user ? show('EditProfileScreen', { user }) : showNow(CenteredProgressPage);
+        return user ? show('EditProfileScreen', { user }) : showNow('CenteredProgressPage', CenteredProgressPage);
       }),
       pageRoute('super-admin', () => {
         const user = signedInUser();
-        if (!user) return showNow(CenteredProgressPage);
+        if (!user) return showNow('CenteredProgressPage', CenteredProgressPage);
         // Only platform administrators may open the console.
-        return hasRole(user, 'super_admin') ? show('SuperAdminScreen', {}) : showNow(NotEnoughPermissionsPage);
+        return hasRole(user, 'super_admin') ? show('SuperAdminScreen', {}) : showNow('NotEnoughPermissionsPage', NotEnoughPermissionsPage);
       }),
       pageRoute('friends', (args) => show('FriendsScreen', { focus: query(args, 'focus') })),
       pageRoute('challenges', (args) => show('ChallengesScreen', { focus: query(args, 'focus') })),

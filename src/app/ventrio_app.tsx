@@ -1,9 +1,6 @@
 import { Suspense, useEffect } from 'react';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { RouterProvider } from 'react-router/dom';
-import GlobalStyles from '@mui/material/GlobalStyles';
-import { AppThemeScope } from './app_theme_scope';
-import { queryClient } from './query_client';
+import { AppProviders } from './app_providers';
 import { routerProvider } from './router';
 import {
   DataUpdateBannerHost,
@@ -20,17 +17,6 @@ import { authProvider } from '../providers/auth_provider';
 import { useL10n, useLocaleCode } from '../providers/locale_provider';
 import { scrollChromeVisibleProvider } from '../providers/scroll_chrome_provider';
 import { currentLocation } from '../navigation/navigator';
-import { OverlayHost } from '../widgets/overlay_host';
-
-// Text keeps its designed size whatever the browser's own text inflation would do.
-const globalStyles = (
-  <GlobalStyles
-    styles={{
-      html: { WebkitTextSizeAdjust: '100%', textSizeAdjust: '100%' },
-      'html, body, #root': { height: '100%' },
-    }}
-  />
-);
 
 /** Title and document language follow the app's language. */
 function useDocumentLanguage(): void {
@@ -90,15 +76,11 @@ export function VentrioApp() {
   useEffect(() => startPushNotificationService(), []);
 
   return (
-    <QueryClientProvider client={queryClient}>
-      <AppThemeScope>
-        {globalStyles}
-        <RouterProvider router={routerProvider()} />
-        <Suspense fallback={null}>
-          <DataUpdateBannerHost />
-        </Suspense>
-        <OverlayHost />
-      </AppThemeScope>
-    </QueryClientProvider>
+    <AppProviders>
+      <RouterProvider router={routerProvider()} />
+      <Suspense fallback={null}>
+        <DataUpdateBannerHost />
+      </Suspense>
+    </AppProviders>
   );
 }

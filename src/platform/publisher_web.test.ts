@@ -1,5 +1,5 @@
 import { LivestreamPublisher, type PublisherEvent } from '../services/livestream/livestream_publisher';
-import { publisherPlugin } from '../services/livestream/publisher_plugin';
+import { publisherPlugin } from './livestream_publisher_plugin';
 import { FakePublisherPlugin } from './publisher_fake';
 import { PublisherWeb, webPublisherPreview } from './publisher_web';
 

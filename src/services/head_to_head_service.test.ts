@@ -61,18 +61,36 @@ describe('against the stand-in', () => {
 
   it('compares tournament matches and challenges from each side', async () => {
     const service = new HeadToHeadService(await signedInApi(baseUrl));
-    const tournament = await service.tournament(4, 21);
+    // The player lost the Cần Thơ final 0–3: its winner is the opponent over tournament matches.
+    const bracket = (await (await fetch(`${baseUrl}/categories/41/bracket`)).json()) as {
+      round: string;
+      winnerId: number;
+      registration1Id: number;
+      registration1: { player: { userId: number } };
+      registration2: { player: { userId: number } };
+    }[];
+    const final = bracket.find((m) => m.round === 'F')!;
+    const champion = (final.winnerId === final.registration1Id ? final.registration1 : final.registration2).player.userId;
+    const tournament = await service.tournament(4, champion);
     expect(tournament.viewer).toMatchObject({ id: 4, fullName: 'Phạm Minh Tuấn', rating: 1650, rank: 'B' });
+    expect(tournament.opponent?.id).toBe(champion);
     expect(tournament.h2h).toMatchObject({
-      played: 2,
-      viewerWins: 1,
+      played: 1,
+      viewerWins: 0,
       opponentWins: 1,
-      viewerSetsWon: 4,
-      opponentSetsWon: 4,
+      viewerSetsWon: 0,
+      opponentSetsWon: 3,
     });
-    expect(tournament.viewerStats).toMatchObject({ totalPlayed: 7, totalWins: 5, doublesPlayed: 1 });
+    // The athlete page counts the same matches.
+    const athlete = (await (await fetch(`${baseUrl}/players/4`)).json()) as { stats: { matchesPlayed: number; matchesWon: number } };
+    expect(tournament.viewerStats).toMatchObject({
+      totalPlayed: athlete.stats.matchesPlayed,
+      totalWins: athlete.stats.matchesWon,
+      doublesPlayed: 0,
+    });
+    expect(tournament.viewerStats.totalPlayed).toBeGreaterThanOrEqual(5);
 
-    const reverse = await service.tournament(21, 4);
+    const reverse = await service.tournament(champion, 4);
     expect(reverse.h2h).toMatchObject({
       viewerPointsTotal: tournament.h2h.opponentPointsTotal,
       opponentPointsTotal: tournament.h2h.viewerPointsTotal,

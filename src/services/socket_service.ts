@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { io, type Socket } from 'socket.io-client';
 import { AppConfig } from '../config/app_config';
+import { isNativePlatform } from '../platform/native_platform';
 import { registerTestControl } from '../platform/test_controls';
 import { ApiService } from './api_service';
 import { authProvider } from '../providers/auth_provider';
@@ -75,7 +75,7 @@ export class SocketService {
         if (next.user !== prev.user || next.isLoading !== prev.isLoading) void service.syncIdentity();
       });
       SocketService.#instance = service;
-      if (!Capacitor.isNativePlatform()) registerSocketTestControl(service);
+      if (!isNativePlatform()) registerSocketTestControl(service);
     }
     return SocketService.#instance;
   }

@@ -10,13 +10,28 @@ import { SnackBarHost } from './snack_bar';
 export type OverlayEntry = {
   readonly id: number;
   readonly open: boolean;
+  readonly dismissible: boolean;
   readonly render: (entry: OverlayControls) => ReactNode;
+};
+
+export type OverlayOptions = {
+  /**
+   * False for an overlay only its own buttons may close (a forced update): the
+   * back key and a tap outside leave it open. True by default.
+   */
+  readonly dismissible?: boolean;
 };
 
 export type OverlayControls = {
   readonly open: boolean;
+  readonly dismissible: boolean;
   /** Closes the overlay; the opener's promise completes with the value. */
   close(value?: unknown): void;
+  /**
+   * What a tap outside, Escape or a swipe calls: closes the overlay as a
+   * dismissal (undefined), unless it is not dismissible.
+   */
+  dismiss(): void;
   /** Called when the exit transition has finished. */
   remove(): void;
 };
@@ -46,27 +61,32 @@ function removeEntry(id: number): void {
  * Shows an overlay above the app until it closes; resolves with the value it was
  * closed with, or undefined when dismissed. Needs `<OverlayHost/>` mounted once.
  */
-export function openOverlay<T>(render: (controls: OverlayControls) => ReactNode): Promise<T | undefined> {
+export function openOverlay<T>(
+  render: (controls: OverlayControls) => ReactNode,
+  options: OverlayOptions = {},
+): Promise<T | undefined> {
   const id = nextId++;
+  const dismissible = options.dismissible ?? true;
   return new Promise<T | undefined>((resolve) => {
     resolvers.set(id, resolve as (value: unknown) => void);
-    overlayStore.setState((s) => ({ entries: [...s.entries, { id, open: true, render }] }));
+    overlayStore.setState((s) => ({ entries: [...s.entries, { id, open: true, dismissible, render }] }));
   });
 }
 
 /**
- * Closes the top-most open overlay as a dismissal; true when there was one. The
- * Android back-button listener calls this before navigating back.
+ * The back key's turn for the overlays: closes the top-most open overlay as a
+ * dismissal. True when an overlay took the key, which includes one that is not
+ * dismissible and stays open: the page behind it must not go back either.
  */
 export function closeTopOverlay(): boolean {
   const open = overlayStore.getState().entries.filter((e) => e.open);
   const top = open[open.length - 1];
   if (!top) return false;
-  closeEntry(top.id, undefined);
+  if (top.dismissible) closeEntry(top.id, undefined);
   return true;
 }
 
-/** Closes every overlay (tests, sign-out). */
+/** Closes every overlay, dismissible or not (tests, sign-out). */
 export function closeAllOverlays(): void {
   for (const e of overlayStore.getState().entries) removeEntry(e.id);
 }
@@ -84,7 +104,11 @@ export function OverlayHost() {
         <Fragment key={e.id}>
           {e.render({
             open: e.open,
+            dismissible: e.dismissible,
             close: (value?: unknown) => closeEntry(e.id, value),
+            dismiss: () => {
+              if (e.dismissible) closeEntry(e.id, undefined);
+            },
             remove: () => removeEntry(e.id),
           })}
         </Fragment>

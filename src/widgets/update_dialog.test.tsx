@@ -53,6 +53,9 @@ function open(info: Partial<AppUpdateInfo> = {}) {
 
 afterEach(() => act(() => closeAllOverlays()));
 
+/** The area around the dialog: a tap there is a tap outside. */
+const outside = () => document.querySelector('.MuiDialog-container') as HTMLElement;
+
 describe('labels', () => {
   it.each([
     [{ latestVersion: '1.5.0', latestBuild: 58 }, '1.5.0 (build 58)'],
@@ -127,12 +130,19 @@ describe('update dialog', () => {
   });
 
   it('a forced update offers no way out; cancelling its download returns to the prompt', async () => {
-    const { service } = open({ minSupportedBuild: 58 });
+    const { service, isClosed } = open({ minSupportedBuild: 58 });
     expect(screen.getByText(tr('updateForceTitle'))).toBeVisible();
     expect(screen.queryByRole('button', { name: tr('updateLater') })).toBeNull();
     await userEvent.keyboard('{Escape}');
-    act(() => void closeTopOverlay());
+    // The back key is taken (nothing behind the dialog goes back) and the dialog stays.
+    let backTaken = false;
+    act(() => {
+      backTaken = closeTopOverlay();
+    });
+    expect(backTaken).toBe(true);
+    await userEvent.click(outside());
     expect(screen.getByText(tr('updateForceTitle'))).toBeVisible();
+    expect(isClosed()).toBe(false);
 
     await userEvent.click(screen.getByRole('button', { name: tr('updateNow') }));
     await userEvent.click(screen.getByRole('button', { name: tr('cancel') }));
@@ -157,6 +167,21 @@ describe('update dialog', () => {
     await userEvent.keyboard('{Escape}');
     await waitFor(() => expect(second.isClosed()).toBe(true));
     expect(second.service.markBuildSkipped).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Partial<AppUpdateInfo>, boolean]>([
+    ['an optional update', {}, true],
+    ['a forced update', { minSupportedBuild: 58 }, false],
+  ])('a tap outside or the back key closes %s: %s', async (_name, info, closes) => {
+    const { isClosed } = open(info);
+    await userEvent.click(outside());
+    await act(async () => {});
+    expect(isClosed()).toBe(closes);
+    if (closes) return;
+    act(() => void closeTopOverlay());
+    await act(async () => {});
+    expect(isClosed()).toBe(false);
+    expect(screen.getByRole('dialog')).toBeVisible();
   });
 
   it('stops a running download when the dialog goes away for good', async () => {

@@ -49,12 +49,14 @@ function describeFailure(error: unknown): string {
 
 /**
  * Opens the update dialog over the app and completes when it closes. A forced
- * update cannot be dismissed: back, a tap outside and "later" do not exist for it.
+ * update cannot be dismissed: the overlay host ignores back and a tap outside for
+ * it, and it has no "later".
  */
 export function showAppUpdateDialog(info: AppUpdateInfo, service: UpdateActions): Promise<void> {
-  return openOverlay<void>((controls) => (
-    <AppUpdateDialog info={info} service={service} controls={controls} />
-  )).then(() => undefined);
+  return openOverlay<void>(
+    (controls) => <AppUpdateDialog info={info} service={service} controls={controls} />,
+    { dismissible: !AppUpdateInfo.isForced(info) },
+  ).then(() => undefined);
 }
 
 export function AppUpdateDialog({
@@ -131,15 +133,16 @@ export function AppUpdateDialog({
     }
   };
 
-  const dismissible = !forced && stage !== 'downloading';
-  // A forced dialog stays up even if something outside asks the overlay to close.
-  const open = forced ? true : controls.open;
+  // A running download is not given up by a stray tap outside; Cancel stops it.
+  const tapOutsideCloses = stage !== 'downloading';
 
   return (
     <Dialog
-      open={open}
+      open={controls.open}
       onClose={() => {
-        if (dismissible) close();
+        if (!tapOutsideCloses || !controls.dismissible) return;
+        closedRef.current = true;
+        controls.dismiss();
       }}
       aria-labelledby="app-update-title"
       slotProps={{ transition: { onExited: controls.remove } }}

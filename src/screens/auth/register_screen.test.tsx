@@ -8,7 +8,7 @@ import { closeAllOverlays } from '../../widgets/overlay_host';
 import { hideSnack } from '../../widgets/snack_bar';
 import { testControl } from '../../platform/test_controls';
 import { api, renderAuthFlow, server, where } from './auth_test_kit';
-import './auth_platform';
+import type { ImagePickerControl } from '../../platform/image_picker';
 
 type Sent = { contentType: string; json?: Record<string, unknown>; form?: [string, string][] };
 let registrations: Sent[] = [];
@@ -79,6 +79,9 @@ async function acceptTerms(user: UserEvent) {
 
 const registerButton = () => screen.getByRole('button', { name: 'Đăng ký' });
 
+// Typing a whole form key by key takes seconds on a loaded machine.
+const typesTheWholeForm = 20_000;
+
 describe('RegisterScreen', () => {
   it('checks the fields when pressed: name, e-mail, password, matching confirmation', async () => {
     const user = userEvent.setup();
@@ -101,7 +104,7 @@ describe('RegisterScreen', () => {
       await screen.findByText('Bạn cần đồng ý Điều khoản và Quy tắc cộng đồng để tiếp tục.'),
     ).toBeInTheDocument();
     expect(registrations).toEqual([]);
-  });
+  }, typesTheWholeForm);
 
   it('leaves the box unticked when the dialog is declined or closed', async () => {
     const user = userEvent.setup();
@@ -152,13 +155,11 @@ describe('RegisterScreen', () => {
     await waitFor(() => expect(registrations).toHaveLength(1));
     expect(registrations[0].contentType).toMatch(/^application\/json/);
     expect(Object.entries(registrations[0].json!)).toEqual(Object.entries(body));
-  });
+  }, typesTheWholeForm);
 
   it('sends a multipart form with the picked avatar and the chosen dialling code', async () => {
     const user = userEvent.setup();
-    const picker = testControl('imagePicker') as {
-      queueImage(name: string, b64: string, type: string): void;
-    };
+    const picker = testControl('imagePicker') as ImagePickerControl;
     picker.queueImage('me.png', btoa('png-bytes'), 'image/png');
     renderAuthFlow(['/register']);
     await user.click(screen.getByRole('button', { name: 'Ảnh' }));
@@ -183,7 +184,7 @@ describe('RegisterScreen', () => {
       ['countryCode', '+81'],
       ['avatar', 'file:image/png'],
     ]);
-  });
+  }, typesTheWholeForm);
 
   it('a failed registration shows the error box and keeps every field', async () => {
     const user = userEvent.setup();
@@ -198,7 +199,7 @@ describe('RegisterScreen', () => {
     await user.click(registerButton());
     expect(await screen.findByTestId('register-error')).toHaveTextContent('Đăng ký thất bại');
     expect(screen.getByLabelText('Họ và tên')).toHaveValue('Nguyễn Văn An');
-  });
+  }, typesTheWholeForm);
 
   it('opens without the failure the sign-in page left behind', async () => {
     authProvider.setState({ error: 'login_failed' });
@@ -226,7 +227,7 @@ describe('e-mail verification after registering', () => {
     expect(resends).toEqual([{ email: 'an@example.vn' }]);
     await user.click(screen.getByRole('button', { name: 'Quay lại đăng nhập' }));
     await waitFor(() => expect(where(router)).toBe(to));
-  });
+  }, typesTheWholeForm);
 
   it('replaces the registration page: back returns to the page that opened it', async () => {
     const user = userEvent.setup();
@@ -237,5 +238,5 @@ describe('e-mail verification after registering', () => {
     await screen.findByTestId('email-verification-screen');
     await act(() => router.navigate(-1));
     await waitFor(() => expect(where(router)).toBe('/login'));
-  });
+  }, typesTheWholeForm);
 });

@@ -44,7 +44,8 @@ import {
 } from '../../widgets/bottom_sheet';
 import { openOverlay } from '../../widgets/overlay_host';
 import { showErrorSnack } from '../../widgets/snack_bar';
-import { openExternalUrl, pickImage, type ImageSource } from './auth_platform';
+import { pickImage, type ImageSource } from '../../platform/image_picker';
+import { openExternalUrl } from '../../platform/url_launcher';
 import {
   AuthAppBar,
   AuthMainButton,

@@ -1,15 +1,15 @@
-import type { PluginListenerHandle } from '@capacitor/core';
 import { isJsonObject, textOrNull } from '../../models/json';
 import {
   publisherEventChannel,
   publisherEventFailure,
   publisherPlugin,
+  type PluginListenerHandle,
   type PublisherInitOptions,
   type PublisherPlugin,
 } from './publisher_plugin';
 
 // The app side of the camera publisher. The native side's contract (methods,
-// arguments, events) is written at the top of publisher_plugin.ts.
+// arguments, events) is written at the top of platform/livestream_publisher_plugin.ts.
 //
 // The camera page creates one publisher per attempt and never reuses a disposed
 // one. State moves on from `initializing` and `connecting` only when the native

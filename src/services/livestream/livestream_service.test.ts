@@ -178,10 +178,14 @@ describe('against the stand-in', () => {
   beforeEach(() => backend.reset());
 
   it('schedules a match, goes live, confirms and ends; the key appears only in the go-live answer', async () => {
-    const api = await signedInApi(baseUrl);
+    // The Hà Nội organizer may stream the tournament's matches still to be played.
+    const api = await signedInApi(baseUrl, 'organizer@ventrio.test');
     const service = new LivestreamService(api);
-    const [eligible] = await service.listEligibleTournamentMatches();
-    expect(eligible).toMatchObject({ id: 301, source: 'player', liveStream: null });
+    const offered = await service.listEligibleTournamentMatches();
+    const eligible = offered.find((m) => m.liveStream === null);
+    expect(eligible).toMatchObject({ source: 'organizer', liveStream: null });
+    // One is streamed already, from the fixtures.
+    expect(offered.some((m) => m.liveStream?.scheduleId === 901)).toBe(true);
 
     const made = await service.createSchedule({
       platform: 'youtube',
@@ -193,7 +197,7 @@ describe('against the stand-in', () => {
     expect(made).toMatchObject({
       status: 'scheduled',
       sourceType: 'tournamentMatch',
-      matchInfo: { tableNumber: 1 },
+      matchInfo: { player1Name: eligible!.player1Name },
     });
     expect((await service.listSchedules({ status: 'active' })).map((s) => s.id)).toContain(made.id);
 
@@ -237,11 +241,15 @@ describe('against the stand-in', () => {
 
   it('refuses a schedule for a match the user may not stream', async () => {
     const service = new LivestreamService(await signedInApi(baseUrl));
+    const own = new Set((await service.listEligibleTournamentMatches()).map((m) => m.id));
+    const organizers = await new LivestreamService(await signedInApi(baseUrl, 'organizer@ventrio.test')).listEligibleTournamentMatches();
+    // A match of the tournament the player does not play in.
+    const other = organizers.find((m) => !own.has(m.id))!;
     const refused = await service
       .createSchedule({
         platform: 'youtube',
         sourceType: 'tournamentMatch',
-        sourceId: 302,
+        sourceId: other.id,
         title: 'x',
         scheduledStart: new Date(),
       })

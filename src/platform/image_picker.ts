@@ -1,38 +1,40 @@
 import { Capacitor } from '@capacitor/core';
-import { registerTestControl } from '../../platform/test_controls';
+import { registerTestControl } from './test_controls';
 
-// The two platform services the registration page needs: the image picker and
-// the external browser. Kept here, small, until the platform layer has modules
-// of its own for them; nothing else imports this file.
+// A picture from the camera or the gallery. On Android the Camera plugin takes
+// it and scales it to the limits itself; in the browser a hidden file input asks
+// for one and the picture is scaled here. Journeys answer the next pick through
+// window.__ventrio.imagePicker instead of a real chooser.
 
 export type ImageSource = 'camera' | 'gallery';
+
+/** The largest picture kept, in pixels, and the JPEG quality (0–100) it is saved with. */
 export type PickImageOptions = { maxWidth: number; maxHeight: number; quality: number };
 
 type QueuedPick = { kind: 'image'; file: File } | { kind: 'cancel' };
 const queued: QueuedPick[] = [];
-const opened: string[] = [];
-let failOpen = false;
+
+export type ImagePickerControl = {
+  /** The next pick answers this image (base64 content) instead of asking the user. */
+  queueImage(name: string, base64: string, type?: string): void;
+  /** The next pick is cancelled. */
+  queueCancel(): void;
+};
 
 if (!Capacitor.isNativePlatform()) {
-  registerTestControl('imagePicker', {
-    /** The next pick answers this image (base64 content) instead of asking the user. */
-    queueImage(name: string, base64: string, type = 'image/png') {
+  const control: ImagePickerControl = {
+    queueImage(name, base64, type = 'image/png') {
       const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
       queued.push({ kind: 'image', file: new File([bytes], name, { type }) });
     },
-    /** The next pick is cancelled. */
     queueCancel() {
       queued.push({ kind: 'cancel' });
     },
-  });
-
-  registerTestControl('urlLauncher', {
-    opened: () => [...opened],
-    failNext(value = true) {
-      failOpen = value;
-    },
-  });
+  };
+  registerTestControl('imagePicker', control);
 }
+
+const clampQuality = (quality: number) => Math.min(100, Math.max(1, Math.round(quality)));
 
 async function nativePick(source: ImageSource, o: PickImageOptions): Promise<File | null> {
   const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
@@ -42,14 +44,14 @@ async function nativePick(source: ImageSource, o: PickImageOptions): Promise<Fil
       resultType: CameraResultType.Uri,
       width: o.maxWidth,
       height: o.maxHeight,
-      quality: o.quality,
+      quality: clampQuality(o.quality),
       correctOrientation: true,
     });
     if (!photo.webPath) return null;
     const blob = await (await fetch(photo.webPath)).blob();
-    return new File([blob], `avatar.${photo.format || 'jpg'}`, { type: blob.type || 'image/jpeg' });
+    return new File([blob], `image.${photo.format || 'jpg'}`, { type: blob.type || 'image/jpeg' });
   } catch {
-    // Cancelling the picker rejects.
+    // Cancelling the picker rejects, as does a refused camera permission: no picture either way.
     return null;
   }
 }
@@ -59,6 +61,7 @@ function webChooseFile(source: ImageSource): Promise<File | null> {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
+    // On a phone's browser this opens the camera rather than the file chooser.
     if (source === 'camera') input.setAttribute('capture', 'environment');
     input.style.display = 'none';
     const done = (file: File | null) => {
@@ -84,7 +87,9 @@ async function downscale(file: File, o: PickImageOptions): Promise<File> {
     const g = canvas.getContext('2d');
     if (!g) return file;
     g.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', o.quality / 100));
+    const blob = await new Promise<Blob | null>((r) =>
+      canvas.toBlob(r, 'image/jpeg', clampQuality(o.quality) / 100),
+    );
     if (!blob) return file;
     return new File([blob], file.name.replace(/\.[^.]*$/, '') + '.jpg', { type: 'image/jpeg' });
   } catch {
@@ -99,25 +104,4 @@ export async function pickImage(source: ImageSource, options: PickImageOptions):
   if (Capacitor.isNativePlatform()) return nativePick(source, options);
   const file = await webChooseFile(source);
   return file ? downscale(file, options) : null;
-}
-
-/** Opens a web page outside the app (the browser); false when it could not be opened. */
-export async function openExternalUrl(url: string): Promise<boolean> {
-  opened.push(url);
-  if (failOpen) {
-    failOpen = false;
-    return false;
-  }
-  try {
-    if (Capacitor.isNativePlatform()) {
-      const { Browser } = await import('@capacitor/browser');
-      await Browser.open({ url });
-      return true;
-    }
-    // With noopener the browser hands back no window, so there is nothing to check.
-    window.open(url, '_blank', 'noopener');
-    return true;
-  } catch {
-    return false;
-  }
 }
