@@ -77,7 +77,11 @@ describe('the providers read the stand-in', () => {
     const t = await client.fetchQuery(tournamentDetailProvider(1, api));
     expect(t.id).toBe(1);
     expect(t.paymentBankId).toBe('686868');
-    expect(t.categories.map((c) => c.id)).toEqual([11, 12, 13, 14]);
+    // Every category the stand-in holds for the tournament, in its order.
+    const stored = (backend.ctx.db.categories as { categories: { id: number; tournamentId: number }[] }).categories;
+    const expected = stored.filter((c) => c.tournamentId === 1).map((c) => c.id);
+    expect(expected.slice(0, 4)).toEqual([11, 12, 13, 14]);
+    expect(t.categories.map((c) => c.id)).toEqual(expected);
     expect(t.tables.filter((x) => !x.isActive).map((x) => x.tableNumber)).toEqual([8]);
     expect(t.organizer?.fullName).toBe('Trần Thị Thu Hà');
     expect(t.registrationSummary?.totalApproved).toBeGreaterThan(0);
