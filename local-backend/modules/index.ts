@@ -20,6 +20,9 @@ import matchScoring from './match_scoring.ts';
 import tournamentPublish from './tournament_publish.ts';
 import tournamentTables from './tournament_tables.ts';
 import tournamentRegistration from './tournament_registration.ts';
+import categoryOrganizing from './category_organizing.ts';
+import categoryTeams from './category_teams.ts';
+import categoryView from './category_view.ts';
 
 /** Every API area of the stand-in; a new area is one more module in this list. */
-export const modules: BackendModule[] = [health, users, auth, devices, platform, realtime, notifications, appUpdate, athletes, friends, challenges, headToHead, livestream, clubs, tournaments, categories, matches, matchScoring, tournamentPublish, tournamentTables, tournamentRegistration];
+export const modules: BackendModule[] = [health, users, auth, devices, platform, realtime, notifications, appUpdate, athletes, friends, challenges, headToHead, livestream, clubs, tournaments, categories, matches, matchScoring, tournamentPublish, tournamentTables, tournamentRegistration, categoryView, categoryOrganizing, categoryTeams];

@@ -82,7 +82,7 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
   EditTournamentScreen: placeholder('EditTournamentScreen'),
   TournamentManageScreen: placeholder('TournamentManageScreen'),
   CategoryCreateScreen: placeholder('CategoryCreateScreen'),
-  CategoryDetailScreen: placeholder('CategoryDetailScreen'),
+  CategoryDetailScreen: () => import('../screens/tournaments/category/category_detail_screen').then((m) => m.CategoryDetailScreen),
   CategoryEditScreen: placeholder('CategoryEditScreen'),
   ClubsScreen: placeholder('ClubsScreen'),
   ClubCreateScreen: placeholder('ClubCreateScreen'),

@@ -1,0 +1,153 @@
+import type { Page } from '@playwright/test';
+import type { Backend } from '../local-backend/server.ts';
+import type { MatchesSlice } from '../local-backend/modules/matches.ts';
+import type { CategoriesSlice } from '../local-backend/modules/categories.ts';
+import type { UsersSlice } from '../local-backend/auth_guard.ts';
+import { test, expect } from './fixtures.ts';
+import { signInAs } from './tournaments_helpers.ts';
+
+// The matches tab: the round drop-down, search without accents, paging, and
+// the follow bells of a signed-in viewer.
+
+/** Taps a tab once its bar has stopped moving (the app bar slides away while the page scrolls). */
+async function selectTab(page: Page, name: string) {
+  const tab = page.getByRole('tab', { name, exact: true });
+  await tab.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await page.waitForTimeout(300);
+  await tab.click();
+}
+
+const search = (page: Page) => page.getByPlaceholder('Tên VĐV, vòng đấu...');
+const cards = (page: Page) => page.getByTestId('match-card');
+const list = (page: Page) => page.getByTestId('match-list');
+
+async function openMatchesTab(page: Page, categoryId: number) {
+  await page.goto(`/tournaments/1/categories/${categoryId}`);
+  await selectTab(page, 'Các trận đấu');
+  await expect(cards(page).first()).toBeVisible();
+}
+
+/** A player of the category with accents in the name, and how many of its matches they play. */
+function accentedPlayer(server: Backend, categoryId: number) {
+  const regs = (server.ctx.db.categories as CategoriesSlice).registrations.filter(
+    (r) => r.categoryId === categoryId,
+  );
+  const users = (server.ctx.db.users as UsersSlice).users;
+  const matches = (server.ctx.db.matches as MatchesSlice).matches.filter((m) => m.categoryId === categoryId);
+  for (const r of regs) {
+    const name = users.find((u) => u.id === r.userId)?.fullName ?? '';
+    if (!/[ăâđêôơưàáảãạèéẻẽẹìíỉĩịòóỏõọùúủũụỳýỷỹỵ]/i.test(name)) continue;
+    // A name that is no part of another player's name.
+    const others = regs
+      .filter((o) => o !== r)
+      .map((o) => users.find((u) => u.id === o.userId)?.fullName ?? '');
+    if (others.some((o) => o.includes(name))) continue;
+    const count = matches.filter((m) => m.registration1Id === r.id || m.registration2Id === r.id).length;
+    return { name, count };
+  }
+  throw new Error('no accented name');
+}
+
+const plain = (s: string) =>
+  s
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/đ/g, 'd')
+    .replace(/Đ/g, 'D');
+
+test('1,000 matches: round drop-down, search ignoring accents, paging, no bells for a guest', async ({
+  page,
+  backend,
+  control,
+}) => {
+  await openMatchesTab(page, 505);
+  await expect(list(page)).toHaveAttribute('data-count', '1000');
+  await expect(cards(page)).toHaveCount(10);
+  await expect(page.getByTestId('match-follow')).toHaveCount(0);
+
+  // Paging: ten more as the end of the page comes near.
+  const scroller = page.getByTestId('category-detail-scroll');
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(cards(page)).toHaveCount(20);
+
+  // Rounds come from the matches' names ("Vòng 2 - Trận 5"), 23 a round.
+  await page.getByRole('combobox').click();
+  const options = page.getByRole('option');
+  await expect(options.nth(0)).toHaveText('Tất cả');
+  await expect(options.nth(1)).toHaveText('Vòng 1');
+  await expect(options.nth(10)).toHaveText('Vòng 10');
+  await page.getByRole('option', { name: 'Vòng 2', exact: true }).click();
+  await expect(list(page)).toHaveAttribute('data-count', '23');
+  await expect(cards(page)).toHaveCount(10);
+  await expect(cards(page).first()).toContainText('Bảng');
+
+  // Back to all rounds, then a name typed without accents finds the accented one.
+  await page.getByRole('combobox').click();
+  await page.getByRole('option', { name: 'Tất cả' }).click();
+  const player = accentedPlayer(backend.server, 505);
+  await search(page).fill(plain(player.name).toLowerCase());
+  await expect(list(page)).toHaveAttribute('data-count', String(player.count));
+  for (const text of await cards(page).allInnerTexts()) expect(text).toContain(player.name);
+  await search(page).fill(player.name.toUpperCase());
+  await expect(list(page)).toHaveAttribute('data-count', String(player.count));
+
+  await search(page).fill('zzz không có');
+  await expect(page.getByTestId('matches-empty')).toHaveText('Không tìm thấy trận đấu phù hợp');
+  await search(page).fill('   ');
+  await expect(list(page)).toHaveAttribute('data-count', '1000');
+  expect(
+    (await control.requests()).filter((r) => r.path.startsWith('/notifications/follows/matches')),
+  ).toEqual([]);
+});
+
+test('follow a match: the bell rings at once, the server keeps it, and it loads again with the page', async ({
+  page,
+  request,
+  control,
+}) => {
+  await signInAs(page, request, 'player@ventrio.test');
+  await openMatchesTab(page, 501);
+  // One load of every filtered match's flag, 120 ids a request.
+  await expect
+    .poll(async () =>
+      (await control.requests('/notifications/follows/matches')).map(
+        (r) => String(r.query.ids).split(',').length,
+      ),
+    )
+    .toEqual([120, 8]);
+
+  const first = cards(page).first();
+  const id = await first.getAttribute('data-match-id');
+  const bell = first.getByTestId('match-follow');
+  await expect(bell).toHaveAttribute('aria-pressed', 'false');
+  await bell.click();
+  await expect(first.getByTestId('match-follow')).toHaveAttribute('aria-pressed', 'true');
+  await expect
+    .poll(async () => (await control.requests(`/notifications/follows/matches/${id}`)).map((r) => r.method))
+    .toEqual(['POST']);
+  // The tap does not open the match.
+  await expect(page).toHaveURL(/\/categories\/501$/);
+
+  await page.reload();
+  await selectTab(page, 'Các trận đấu');
+  await expect(cards(page).first().getByTestId('match-follow')).toHaveAttribute('aria-pressed', 'true');
+
+  // A failed unfollow puts the bell back.
+  await control.fault({
+    path: `/notifications/follows/matches/${id}`,
+    method: 'DELETE',
+    status: 500,
+    times: 1,
+  });
+  const deletes = async () =>
+    (await control.requests(`/notifications/follows/matches/${id}`)).filter((r) => r.method === 'DELETE')
+      .length;
+  await cards(page).first().getByTestId('match-follow').click();
+  await expect.poll(deletes).toBe(1);
+  await expect(cards(page).first().getByTestId('match-follow')).toHaveAttribute('aria-pressed', 'true');
+  await cards(page).first().getByTestId('match-follow').click();
+  await expect(cards(page).first().getByTestId('match-follow')).toHaveAttribute('aria-pressed', 'false');
+  await expect
+    .poll(async () => (await control.requests(`/notifications/follows/matches/${id}`)).map((r) => r.method))
+    .toEqual(['POST', 'DELETE', 'DELETE']);
+});

@@ -1,0 +1,203 @@
+import { memo, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
+import { AppTheme, successGreen, warningAmber } from '../../../config/app_theme';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { RegistrationLite } from '../../../models/group';
+import { MatchModel } from '../../../models/match';
+import { push } from '../../../navigation/navigator';
+import { apiPath } from '../../../services/api_path';
+import { resolveMediaUrl } from '../../../utils/media_url';
+import { LiveChip } from '../../../widgets/live_chip';
+import {
+  athleteAvatarUrlForRegistration,
+  initialOf,
+  isDoublesCategoryType,
+  isTeamCategoryType,
+  pairAvatarItemsFromRegistration,
+} from './registration_labels';
+import { isTeamTieParent, type TeamTieMatchScore } from './team_tie_scores';
+
+// One match of the knockout tree: round, stream badge, status, the two sides
+// with their pictures and, once finished, the score.
+
+export type L10n = Pick<AppLocalizations, 'tr' | 'matchRoundLabel' | 'matchStatus'>;
+
+export type BracketAvatarMaps = {
+  readonly teamLogoByRegistrationId: ReadonlyMap<number, string | null>;
+  readonly athleteAvatarByRegistrationId: ReadonlyMap<number, string | null>;
+  readonly pairAvatarsByRegistrationId: ReadonlyMap<number, readonly (string | null)[]>;
+};
+
+export function buildBracketAvatarMaps(approved: readonly RegistrationLite[]): BracketAvatarMaps {
+  const teamLogo = new Map<number, string | null>();
+  const athlete = new Map<number, string | null>();
+  const pair = new Map<number, readonly (string | null)[]>();
+  for (const r of approved) {
+    teamLogo.set(r.id, resolveMediaUrl(r.teamLogoUrl) ?? null);
+    athlete.set(r.id, athleteAvatarUrlForRegistration(r));
+    pair.set(
+      r.id,
+      pairAvatarItemsFromRegistration(RegistrationLite.label(r), r).map((i) => i.avatarUrl),
+    );
+  }
+  return {
+    teamLogoByRegistrationId: teamLogo,
+    athleteAvatarByRegistrationId: athlete,
+    pairAvatarsByRegistrationId: pair,
+  };
+}
+
+/** Status colour of a match: green while played, amber when finished, else the primary colour. */
+export function matchStatusColor(status: string): string {
+  if (status === 'in_progress') return successGreen;
+  if (status === 'completed') return warningAmber;
+  return AppTheme.primary;
+}
+
+/**
+ * The two scores of a finished node: a team tie's sub-match wins when they are
+ * known (its sets say nothing), else the sets won; none before the end.
+ */
+export function bracketNodeScores(
+  match: MatchModel,
+  categoryType: string,
+  tieScore: TeamTieMatchScore | null | undefined,
+): { score1: number; score2: number; winner: 1 | 2 | null } | null {
+  if (match.status !== 'completed') return null;
+  const tie = isTeamTieParent(match, categoryType) ? tieScore : null;
+  const score1 = tie ? tie.homeWins : MatchModel.setsWon1(match);
+  const score2 = tie ? tie.awayWins : MatchModel.setsWon2(match);
+  return { score1, score2, winner: score1 > score2 ? 1 : score2 > score1 ? 2 : null };
+}
+
+const watchPath = (scheduleId: number) => apiPath('livestream', 'watch', scheduleId);
+
+function NodeAvatar({ url, name }: { url: string | null | undefined; name: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const shown = url && url.trim() !== '' && url !== failed ? url : null;
+  return shown ? (
+    <img
+      className="bn-av"
+      src={shown}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      onError={() => setFailed(shown)}
+    />
+  ) : (
+    <span className="bn-av bn-av-i">{initialOf(name)}</span>
+  );
+}
+
+type NodeProps = {
+  match: MatchModel;
+  l10n: L10n;
+  roundLabel: string | undefined;
+  categoryType: string;
+  avatars: BracketAvatarMaps;
+  /** This node's tie score only, so a new score redraws this node alone. */
+  tieScore: TeamTieMatchScore | null | undefined;
+  left: number;
+  top: number;
+};
+
+const stop = (e: MouseEvent) => e.stopPropagation();
+
+export const BracketMatchNode = memo(function BracketMatchNode({
+  match,
+  l10n,
+  roundLabel,
+  categoryType,
+  avatars,
+  tieScore,
+  left,
+  top,
+}: NodeProps) {
+  const scores = bracketNodeScores(match, categoryType, tieScore);
+  const pairs = isDoublesCategoryType(categoryType);
+  const logos = isTeamCategoryType(categoryType);
+  const stream = match.liveStream;
+  const live = stream?.status === 'live';
+  const open = () => void push(apiPath('matches', match.id));
+  const side = (n: 1 | 2) => {
+    const regId = n === 1 ? match.registration1Id : match.registration2Id;
+    const name = (n === 1 ? match.player1Name : match.player2Name) ?? l10n.tr('tbd');
+    const won = scores?.winner === n;
+    let pictures: (string | null | undefined)[];
+    if (pairs) {
+      const urls = regId === null ? undefined : avatars.pairAvatarsByRegistrationId.get(regId);
+      pictures = [urls?.[0], urls?.[1]];
+    } else {
+      const map = logos ? avatars.teamLogoByRegistrationId : avatars.athleteAvatarByRegistrationId;
+      pictures = [regId === null ? null : map.get(regId)];
+    }
+    return (
+      <div className="bn-side" data-side={n}>
+        {pictures.map((url, i) => (
+          <NodeAvatar key={i} url={url} name={name} />
+        ))}
+        <span className="bn-name" style={won ? { color: successGreen, fontWeight: 700 } : undefined}>
+          {name}
+        </span>
+        {scores && (
+          <span className="bn-score" style={won ? { color: successGreen } : undefined}>
+            {n === 1 ? scores.score1 : scores.score2}
+          </span>
+        )}
+      </div>
+    );
+  };
+  return (
+    <div
+      className="bn"
+      role="button"
+      tabIndex={0}
+      data-testid="bracket-node"
+      data-match-id={match.id}
+      style={{ left, top }}
+      onClick={open}
+      onKeyDown={(e: KeyboardEvent) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          open();
+        }
+      }}
+    >
+      <div className="bn-head">
+        <span className="bn-round">{roundLabel ?? l10n.matchRoundLabel(match.round)}</span>
+        {stream && (
+          <span className="bn-live" onClick={stop}>
+            <LiveChip
+              liveStream={stream}
+              liveLabel={l10n.tr('livestreamLiveBadge')}
+              scheduledLabel={l10n.tr('livestreamScheduledAtLabel')}
+              onTap={live ? () => void push(watchPath(stream.scheduleId)) : undefined}
+            />
+          </span>
+        )}
+        {stream && live && (
+          <button
+            type="button"
+            className="bn-watch"
+            onClick={(e) => {
+              e.stopPropagation();
+              void push(watchPath(stream.scheduleId));
+            }}
+          >
+            <PlayArrowRoundedIcon sx={{ fontSize: 14 }} />
+            {l10n.tr('livestreamWatch')}
+          </button>
+        )}
+        <span
+          className="bn-status"
+          data-testid="bracket-node-status"
+          style={{ color: matchStatusColor(match.status) }}
+        >
+          {l10n.matchStatus(match.status)}
+        </span>
+      </div>
+      {side(1)}
+      {side(2)}
+    </div>
+  );
+});

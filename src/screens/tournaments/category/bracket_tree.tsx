@@ -1,0 +1,252 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { AppTheme } from '../../../config/app_theme';
+import { RegistrationLite } from '../../../models/group';
+import { MatchModel } from '../../../models/match';
+import {
+  bracketConnectors,
+  bracketMetrics as M,
+  bracketViewportHeight,
+  bracketWindow,
+  visibleBracketNodes,
+  type BracketViewport,
+  buildBracketColumns,
+  buildLayout,
+  elbowPath,
+  type BracketConnector,
+  type BracketLayout,
+  type BracketRoundColumnData,
+} from './bracket_layout';
+import { bracketTreeStyles } from './bracket_tree_styles';
+import { BracketMatchNode, buildBracketAvatarMaps, type BracketAvatarMaps, type L10n } from './bracket_node';
+import { buildIndexedRoundLabelMap } from './match_rounds';
+import { type TeamTieMatchScore } from './team_tie_scores';
+
+// The knockout tree: nodes are absolutely placed elements at the coordinates of
+// bracket_layout, and the elbows are one small SVG per gap between two columns
+// (a single canvas of the whole drawing is too large for a WebView once a
+// bracket passes a few thousand pixels). Everything is memoised on the match
+// list and the registrations, so scrolling the page never lays it out again;
+// within its own box only the nodes near the view are mounted.
+
+function ConnectorStrip({
+  connectors,
+  height,
+  color,
+}: {
+  connectors: readonly BracketConnector[];
+  height: number;
+  color: string;
+}) {
+  if (connectors.length === 0) return null;
+  const originX = connectors[0].x1;
+  const width = connectors[0].x2 - originX;
+  return (
+    <svg
+      className="bn-lines"
+      width={width}
+      height={height}
+      viewBox={`0 0 ${width} ${height}`}
+      style={{ left: originX }}
+      aria-hidden
+      focusable="false"
+    >
+      {connectors.map((c) => (
+        <path
+          key={`${c.fromMatchId}-${c.toMatchId}`}
+          d={elbowPath(c, originX)}
+          data-from={c.fromMatchId}
+          data-to={c.toMatchId}
+          fill="none"
+          stroke={color}
+          strokeWidth={1.6}
+        />
+      ))}
+    </svg>
+  );
+}
+
+type NodesProps = {
+  layout: BracketLayout;
+  viewStore: StoreApi<BracketViewport>;
+  l10n: L10n;
+  roundLabels: ReadonlyMap<number, string>;
+  categoryType: string;
+  avatars: BracketAvatarMaps;
+  teamTieScores: ReadonlyMap<number, TeamTieMatchScore>;
+};
+
+/** The nodes near the box's view; nodes that stay mounted are not drawn again. */
+const BracketNodes = memo(function BracketNodes({
+  layout,
+  viewStore,
+  l10n,
+  roundLabels,
+  categoryType,
+  avatars,
+  teamTieScores,
+}: NodesProps) {
+  const view = useStore(viewStore);
+  const shown = useMemo(() => visibleBracketNodes(layout, view), [layout, view]);
+  return shown.map(({ column: c, node: n }) => (
+    <BracketMatchNode
+      key={n.match.id}
+      match={n.match}
+      l10n={l10n}
+      roundLabel={roundLabels.get(n.match.id)}
+      categoryType={categoryType}
+      avatars={avatars}
+      // Before the tie load has run, the counts that came with the list stand in.
+      tieScore={teamTieScores.get(n.match.id) ?? n.match.teamTieSummaryCounts}
+      left={c.x + M.nodeInset}
+      top={n.top}
+    />
+  ));
+});
+
+type TreeProps = {
+  columns: readonly BracketRoundColumnData[];
+  l10n: L10n;
+  categoryType: string;
+  avatars: BracketAvatarMaps;
+  teamTieScores: ReadonlyMap<number, TeamTieMatchScore>;
+};
+
+export const BracketTreeView = memo(function BracketTreeView({
+  columns,
+  l10n,
+  categoryType,
+  avatars,
+  teamTieScores,
+}: TreeProps) {
+  const theme = useTheme();
+  const layout: BracketLayout = useMemo(() => buildLayout(columns), [columns]);
+  const roundLabels = useMemo(
+    () =>
+      buildIndexedRoundLabelMap(
+        columns.flatMap((c) => c.matches),
+        l10n,
+      ),
+    [columns, l10n],
+  );
+  const strips = useMemo(() => {
+    const all = bracketConnectors(layout);
+    const byGap = new Map<number, BracketConnector[]>();
+    for (const c of all) byGap.set(c.x1, [...(byGap.get(c.x1) ?? []), c]);
+    return [...byGap.values()];
+  }, [layout]);
+  const primary = AppTheme.primary;
+  const lineColor = alpha(theme.palette.text.primary, 0.45);
+  const dark = theme.palette.mode === 'dark';
+  const viewportHeight = bracketViewportHeight(layout);
+
+  // Only the nodes near the box's view are mounted; scrolling the box mounts the
+  // others tile by tile (nodes already mounted are not drawn again).
+  const boxRef = useRef<HTMLDivElement>(null);
+  // The window lives in a store of its own: scrolling redraws the node list
+  // below, never this box and its style sheet.
+  const [viewStore] = useState(() =>
+    createStore<BracketViewport>()(() =>
+      bracketWindow(0, 0, typeof window === 'undefined' ? 412 : window.innerWidth, viewportHeight),
+    ),
+  );
+  const follow = useCallback(() => {
+    const el = boxRef.current;
+    if (!el) return;
+    const next = bracketWindow(el.scrollLeft, el.scrollTop, el.clientWidth, el.clientHeight);
+    const v = viewStore.getState();
+    if (v.left !== next.left || v.top !== next.top || v.width !== next.width || v.height !== next.height)
+      viewStore.setState(next, true);
+  }, [viewStore]);
+  useEffect(() => {
+    // The observer reports the box's size after layout: reading it here would
+    // force a layout of the freshly mounted tree before its first paint.
+    const el = boxRef.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(follow);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [follow]);
+
+  return (
+    <Box
+      ref={boxRef}
+      onScroll={follow}
+      data-testid="bracket-tree"
+      data-width={layout.width}
+      data-height={layout.height}
+      sx={{
+        height: viewportHeight,
+        overflow: 'auto',
+        overscrollBehavior: 'contain',
+        borderRadius: '14px',
+        border: 1,
+        borderColor: 'divider',
+        ...bracketTreeStyles(primary, dark),
+      }}
+    >
+      <div className="bn-canvas" style={{ width: layout.width, height: layout.height }}>
+        {strips.map((s) => (
+          <ConnectorStrip key={s[0].x1} connectors={s} height={layout.height} color={lineColor} />
+        ))}
+        {layout.columns.map((c) => (
+          <div key={c.roundKey} className="bn-col-head" style={{ left: c.x }}>
+            <span className="bn-pill">{c.label}</span>
+          </div>
+        ))}
+        <BracketNodes
+          layout={layout}
+          viewStore={viewStore}
+          l10n={l10n}
+          roundLabels={roundLabels}
+          categoryType={categoryType}
+          avatars={avatars}
+          teamTieScores={teamTieScores}
+        />
+      </div>
+    </Box>
+  );
+});
+
+export type BracketTabProps = {
+  matches: readonly MatchModel[];
+  approvedRegistrations: readonly RegistrationLite[];
+  categoryType: string;
+  l10n: L10n;
+  teamTieScores: ReadonlyMap<number, TeamTieMatchScore>;
+};
+
+/** The bracket tab's loaded content: the tree, or the card saying there is nothing to draw yet. */
+export const BracketTab = memo(function BracketTab({
+  matches,
+  approvedRegistrations,
+  categoryType,
+  l10n,
+  teamTieScores,
+}: BracketTabProps) {
+  const columns = useMemo(() => buildBracketColumns(l10n, matches), [l10n, matches]);
+  const avatars = useMemo(() => buildBracketAvatarMaps(approvedRegistrations), [approvedRegistrations]);
+  if (columns.length === 0) {
+    return (
+      <Card variant="outlined" sx={{ borderRadius: '14px', p: 3 }} data-testid="bracket-empty">
+        <Typography sx={{ color: 'text.secondary', textAlign: 'center', fontSize: 14 }}>
+          {l10n.tr('noBracketData')}
+        </Typography>
+      </Card>
+    );
+  }
+  return (
+    <BracketTreeView
+      columns={columns}
+      l10n={l10n}
+      categoryType={categoryType}
+      avatars={avatars}
+      teamTieScores={teamTieScores}
+    />
+  );
+});

@@ -1,0 +1,388 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useStore } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { bottomMenuClearance } from '../../../app/app_shell';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { ErrorLocalizer } from '../../../l10n/error_localizer';
+import type { TournamentCategory } from '../../../models/tournament';
+import { push } from '../../../navigation/navigator';
+import { authProvider, useAuth } from '../../../providers/auth_provider';
+import {
+  categoryDetailProvider,
+  categoryMatchesProvider,
+  tournamentDetailProvider,
+} from '../../../providers/data_providers';
+import { useL10n } from '../../../providers/locale_provider';
+import { handleScrollChromeNotification } from '../../../providers/scroll_chrome_provider';
+import { apiService } from '../../../services/api_service';
+import { apiPath } from '../../../services/api_path';
+import { showErrorSnack, showSuccessSnack } from '../../../widgets/snack_bar';
+import { PullToRefresh } from '../pull_to_refresh';
+import { useMountedRef } from '../tournament_detail_hooks';
+import { BracketTab } from './bracket_tree';
+import { CategoryAppBar, Centered, selectRegistrations, spinner } from './category_page_frame';
+import { useCategoryLiveUpdates } from './category_live_updates';
+import { deriveCategoryValues, type CategoryPageModel, type MatchListView } from './category_page_model';
+import { createCategoryRegistrationsStore, type CategoryRegistrationsState } from './category_registrations';
+import { categorySections } from './category_sections';
+import {
+  CategoryTabBar,
+  categoryTabs,
+  isTabBarPinned,
+  matchesPageSize,
+  matchesTabIndex,
+  nextVisibleMatchCount,
+  type CategoryTab,
+} from './category_tabs';
+import { CategoryToolsProvider, useCategoryToolsOwner } from '../category_tools/category_tools_context';
+import { EntriesTab } from './entries_tab';
+import { useEditPermission } from './later_sections';
+import { createMatchFollowStore } from './match_follows';
+import { createMatchesTabStore, MatchesList, MatchesSearchBox } from './matches_tab';
+import { MyTeamTab } from './my_team_tab';
+import { StandingsTab } from './standings_tab';
+import { createTeamTieScoresStore, useTeamTieScores } from './team_tie_scores';
+
+export type CategoryDetailScreenProps = { categoryId: number };
+
+/** One category of a tournament: its card, sections and tabs. */
+export function CategoryDetailScreen({ categoryId }: CategoryDetailScreenProps) {
+  const l10n = useL10n();
+  const categoryQuery = useQuery(categoryDetailProvider(categoryId));
+  const frame = (bar: ReactNode, body: ReactNode) => (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        bgcolor: 'background.default',
+      }}
+    >
+      {bar}
+      {body}
+    </Box>
+  );
+  if (categoryQuery.status === 'pending')
+    return frame(<CategoryAppBar l10n={l10n} />, <Centered>{spinner()}</Centered>);
+  if (categoryQuery.status === 'error') {
+    return frame(
+      <CategoryAppBar l10n={l10n} />,
+      <Centered>
+        <Typography role="alert" sx={{ textAlign: 'center' }}>
+          {ErrorLocalizer.localize(categoryQuery.error, l10n, l10n.tr('error'))}
+        </Typography>
+      </Centered>,
+    );
+  }
+  return (
+    <CategoryPageView category={categoryQuery.data} categoryQuery={categoryQuery} l10n={l10n} frame={frame} />
+  );
+}
+
+type PageViewProps = {
+  category: TournamentCategory;
+  categoryQuery: UseQueryResult<TournamentCategory>;
+  l10n: AppLocalizations;
+  frame: (bar: ReactNode, body: ReactNode) => ReactNode;
+};
+
+function CategoryPageView({ category, categoryQuery, l10n, frame }: PageViewProps) {
+  const queryClient = useQueryClient();
+  const user = useAuth((s) => s.user);
+  const languageCode = l10n.localeCode.toLowerCase();
+  const mounted = useMountedRef();
+  const isOpen = useCallback(() => mounted.current, [mounted]);
+  const matchesQuery = useQuery(categoryMatchesProvider(category.id));
+  const tournamentQuery = useQuery({
+    ...tournamentDetailProvider(category.tournamentId),
+    enabled: category.tournamentId > 0,
+  });
+
+  const [stores] = useState(() => ({
+    registrations: createCategoryRegistrationsStore({
+      api: apiService,
+      currentUser: () => authProvider.getState().user,
+      showError: showErrorSnack,
+      isOpen,
+    }),
+    teamTies: createTeamTieScoresStore(apiService, isOpen),
+    follows: createMatchFollowStore(apiService, isOpen),
+    matchesTab: createMatchesTabStore(),
+  }));
+  useEffect(() => () => stores.follows.cancelPending(), [stores]);
+  const tools = useCategoryToolsOwner({
+    api: apiService,
+    registrations: stores.registrations,
+    currentUser: () => authProvider.getState().user,
+    showMessage: (message, isError) => {
+      if (mounted.current) (isError ? showErrorSnack : showSuccessSnack)(message);
+    },
+    isOpen,
+  });
+  const registrations = useStore(
+    stores.registrations,
+    useShallow(selectRegistrations),
+  ) as CategoryRegistrationsState;
+
+  const tournament =
+    tournamentQuery.status === 'success' && !tournamentQuery.isFetching ? tournamentQuery.data : null;
+  const matchesLoaded =
+    matchesQuery.status === 'success' && !matchesQuery.isFetching ? matchesQuery.data : null;
+  const { hasEditPermission } = useEditPermission(apiService, tournament, user?.id ?? null);
+  const derived = deriveCategoryValues({
+    category,
+    tournament,
+    matches: matchesLoaded,
+    user,
+    hasEditPermission,
+    approvedRegistrations: registrations.approvedRegistrations,
+    selfRegistrationStatus: registrations.selfRegistrationStatus,
+    l10n,
+    languageCode,
+  });
+
+  // A sub-match of a listed tie changed: the tie's score is loaded again.
+  const [tieBump, setTieBump] = useState(0);
+  const onTieChanged = useCallback(() => setTieBump((n) => n + 1), []);
+  useCategoryLiveUpdates(
+    queryClient,
+    category.id,
+    category.tournamentId > 0 ? category.tournamentId : null,
+    onTieChanged,
+  );
+  const generation = `${matchesQuery.dataUpdatedAt}.${tieBump}`;
+  const shownMatches = matchesQuery.status === 'success' ? matchesQuery.data : null;
+
+  const matchList: MatchListView = useMemo(() => {
+    if (matchesQuery.status === 'pending') return { status: 'pending' };
+    if (matchesQuery.status === 'error') return { status: 'error', error: matchesQuery.error };
+    return { status: 'success', matches: matchesQuery.data, generation };
+  }, [matchesQuery.status, matchesQuery.error, matchesQuery.data, generation]);
+
+  const showMessage = useCallback(
+    (message: string, isError: boolean) => {
+      if (!mounted.current) return;
+      if (isError) showErrorSnack(message);
+      else showSuccessSnack(message);
+    },
+    [mounted],
+  );
+
+  const model: CategoryPageModel = {
+    ...derived,
+    category,
+    tournament,
+    user,
+    l10n,
+    languageCode,
+    matchList,
+    registrations,
+    registrationsStore: stores.registrations,
+    api: apiService,
+    isOpen,
+    showMessage,
+  };
+
+  const tabs = categoryTabs({
+    format: category.format,
+    hasMyTeam: derived.myApprovedTeamRegistration !== null,
+    listTitle: derived.listTitle,
+    languageCode,
+    l10n,
+  });
+  const [selectedTab, setSelectedTab] = useState(0);
+  const selected = tabs.find((t) => t.index === selectedTab) ?? null;
+  const teamTieScores = useTeamTieScores(
+    stores.teamTies,
+    category.id,
+    category.type,
+    selected?.kind === 'matches' || selected?.kind === 'bracket' ? shownMatches : null,
+    generation,
+  );
+
+  // Loaders, after the frame, once per category (and again only when their key changes).
+  const isGroupKnockout = category.format === 'group_knockout';
+  useEffect(() => {
+    const s = stores.registrations.getState();
+    if (isGroupKnockout && s.groupNamesCategoryId !== category.id && !s.groupNamesLoading) {
+      void stores.registrations.loadGroupNames(category.id);
+    }
+    if (!s.approvedRegistrationsLoading && s.approvedRegistrationsCategoryId !== category.id) {
+      void stores.registrations.loadApprovedRegistrations(category.id);
+    }
+    if (isGroupKnockout && s.groupDataCategoryId !== category.id && !s.groupDataLoading) {
+      void stores.registrations.loadGroupData(category.id, l10n);
+    }
+  });
+  // The selected tab went away (say the viewer's team did): back to the first one after this frame.
+  const selectedGone = selected === null;
+  useEffect(() => {
+    if (selectedGone) setSelectedTab(0);
+  }, [selectedGone]);
+
+  // Pinned tab bar and paging of the matches list follow the page's scroll.
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const barRef = useRef<HTMLDivElement>(null);
+  const [pinned, setPinned] = useState(false);
+  const syncPin = useCallback(() => {
+    if (!mounted.current) return;
+    const next = isTabBarPinned(barRef.current, scrollRef.current);
+    setPinned((was) => (was === next ? was : next));
+  }, [mounted]);
+  // One check after each build, once the frame is painted: reading the bar's
+  // position any earlier would force a layout of what was just rendered.
+  const pinSyncScheduled = useRef(false);
+  useEffect(() => {
+    if (pinSyncScheduled.current) return;
+    pinSyncScheduled.current = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        pinSyncScheduled.current = false;
+        syncPin();
+      }, 0),
+    );
+  });
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    handleScrollChromeNotification(e);
+    syncPin();
+    const el = e.currentTarget;
+    const tab = stores.matchesTab;
+    const visible = tab.getState().visibleCount;
+    const next = nextVisibleMatchCount({
+      selectedTab,
+      scrollTop: el.scrollTop,
+      maxScroll: el.scrollHeight - el.clientHeight,
+      visible,
+      filtered: tab.filteredCount,
+    });
+    if (next !== visible) tab.setState({ visibleCount: next });
+  };
+
+  const selectTab = useCallback(
+    (t: CategoryTab) => {
+      setSelectedTab(t.index);
+      if (t.index === matchesTabIndex) stores.matchesTab.setState({ visibleCount: matchesPageSize });
+      // Every visit to the standings tab fetches them once more.
+      if (t.kind === 'standings') tools.standings.clearKey();
+    },
+    [stores, tools],
+  );
+
+  const refresh = async () => {
+    await Promise.all([
+      categoryQuery.refetch(),
+      matchesQuery.refetch(),
+      stores.registrations.loadApprovedRegistrations(category.id),
+      isGroupKnockout ? stores.registrations.loadGroupData(category.id, l10n) : null,
+      tools.ownRegistration.load(category.id),
+      derived.canEdit ? tools.tablePool.load(category.id) : null,
+    ]);
+  };
+
+  const withMatches = (content: (view: Extract<MatchListView, { status: 'success' }>) => ReactNode) => {
+    if (matchList.status === 'pending') return <Centered>{spinner()}</Centered>;
+    if (matchList.status === 'error') {
+      return (
+        <Typography
+          role="alert"
+          sx={{ textAlign: 'center', py: 3 }}
+        >{`${l10n.tr('error')}: ${matchList.error.message}`}</Typography>
+      );
+    }
+    return content(matchList);
+  };
+
+  let content: ReactNode = null;
+  switch (selected?.kind) {
+    case 'entries':
+      content = <EntriesTab model={model} />;
+      break;
+    case 'matches':
+      content = (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <MatchesSearchBox l10n={l10n} tabStore={stores.matchesTab} />
+          {withMatches((view) => (
+            <MatchesList
+              category={category}
+              l10n={l10n}
+              languageCode={languageCode}
+              signedIn={user !== null}
+              selected
+              matches={view.matches}
+              approvedRegistrations={registrations.approvedRegistrations}
+              groupNamesById={registrations.groupNamesById}
+              tabStore={stores.matchesTab}
+              followStore={stores.follows}
+              teamTieStore={stores.teamTies}
+            />
+          ))}
+        </Box>
+      );
+      break;
+    case 'bracket':
+      content = withMatches((view) => (
+        <BracketTab
+          matches={view.matches}
+          approvedRegistrations={registrations.approvedRegistrations}
+          categoryType={category.type}
+          l10n={l10n}
+          teamTieScores={teamTieScores}
+        />
+      ));
+      break;
+    case 'standings':
+      content = withMatches(() => <StandingsTab model={model} />);
+      break;
+    case 'myTeam':
+      content = derived.myApprovedTeamRegistration ? <MyTeamTab model={model} /> : null;
+      break;
+  }
+
+  const onEdit = derived.canEdit
+    ? () => void push(apiPath('tournaments', category.tournamentId, 'categories', category.id, 'edit'))
+    : undefined;
+
+  return frame(
+    <CategoryAppBar l10n={l10n} onEdit={onEdit} />,
+    <CategoryToolsProvider tools={tools}>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <PullToRefresh
+          testId="category-detail-scroll"
+          scrollRef={scrollRef}
+          onScroll={onScroll}
+          onRefresh={refresh}
+        >
+          <Box sx={{ px: 2, pt: 1.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
+            {categorySections
+              .filter((s) => s.shown(model))
+              .map(({ id, Component }) => (
+                <Component key={id} model={model} />
+              ))}
+            <Box>
+              <CategoryTabBar
+                tabs={tabs}
+                selected={selectedTab}
+                onSelect={selectTab}
+                sectionRef={barRef}
+                covered={pinned}
+              />
+              <Box data-testid="category-tab-content" sx={{ pt: 1.5 }}>
+                {content}
+              </Box>
+            </Box>
+            <Box aria-hidden sx={{ height: bottomMenuClearance(), flexShrink: 0 }} />
+          </Box>
+        </PullToRefresh>
+        {pinned && (
+          <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 3 }}>
+            <CategoryTabBar tabs={tabs} selected={selectedTab} onSelect={selectTab} pinned />
+          </Box>
+        )}
+      </Box>
+    </CategoryToolsProvider>,
+  );
+}

@@ -1,0 +1,92 @@
+import { useEffect } from 'react';
+import type { QueryClient } from '@tanstack/react-query';
+import { isJsonObject } from '../../../models/json';
+import { MatchModel } from '../../../models/match';
+import { categoryMatchesProvider } from '../../../providers/data_providers';
+import { SocketService } from '../../../services/socket_service';
+
+// Live scores on the category page: it listens in its tournament's room and
+// lays every newer match snapshot over its cached match list, so the bracket
+// and the matches tab change without a reload. A sub-match of a listed team tie
+// reports through `onTieChanged`, which loads the tie's score again.
+
+/** The match of a "match:score_updated" / "match:completed" payload, or none when it does not read. */
+export function readMatchEvent(payload: unknown): MatchModel | null {
+  if (!isJsonObject(payload) || !isJsonObject(payload.match)) return null;
+  try {
+    return MatchModel.fromJson(payload.match);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The list with `next` in place of the match of the same id, when `next` is not
+ * older (by version); the same list object when nothing changes. Counts and the
+ * stream that only the list request carries stay when the snapshot lacks them.
+ */
+export function mergeMatchIntoList(list: readonly MatchModel[], next: MatchModel): readonly MatchModel[] {
+  const i = list.findIndex((m) => m.id === next.id);
+  if (i === -1) return list;
+  const current = list[i];
+  if (current.version !== null && next.version !== null && next.version < current.version) return list;
+  const merged: MatchModel = {
+    ...next,
+    teamTieSummaryCounts: next.teamTieSummaryCounts ?? current.teamTieSummaryCounts,
+    liveStream: next.liveStream ?? current.liveStream,
+  };
+  const out = list.slice();
+  out[i] = merged;
+  return out;
+}
+
+export type LiveUpdateOutcome =
+  { kind: 'merged' } | { kind: 'tieChanged'; parentId: number } | { kind: 'ignored' };
+
+/** What one event means for the page's list of `categoryId`. */
+export function applyMatchEvent(
+  client: Pick<QueryClient, 'getQueryData' | 'setQueryData'>,
+  categoryId: number,
+  payload: unknown,
+): LiveUpdateOutcome {
+  const match = readMatchEvent(payload);
+  if (!match || match.categoryId !== categoryId) return { kind: 'ignored' };
+  const key = categoryMatchesProvider(categoryId).queryKey;
+  const list = client.getQueryData(key);
+  if (!list) return { kind: 'ignored' };
+  if (match.parentMatchId !== null) {
+    return list.some((m) => m.id === match.parentMatchId)
+      ? { kind: 'tieChanged', parentId: match.parentMatchId }
+      : { kind: 'ignored' };
+  }
+  const merged = mergeMatchIntoList(list, match);
+  if (merged === list) return { kind: 'ignored' };
+  client.setQueryData(key, merged as MatchModel[]);
+  return { kind: 'merged' };
+}
+
+/** Joins the tournament's room while the page shows a category of it. */
+export function useCategoryLiveUpdates(
+  client: QueryClient,
+  categoryId: number,
+  tournamentId: number | null,
+  onTieChanged: (parentId: number) => void,
+): void {
+  useEffect(() => {
+    if (tournamentId === null || tournamentId < 1) return;
+    const socket = SocketService.instance();
+    const handler = (payload: unknown) => {
+      const outcome = applyMatchEvent(client, categoryId, payload);
+      if (outcome.kind === 'tieChanged') onTieChanged(outcome.parentId);
+    };
+    socket.onScoreUpdated(handler);
+    socket.onMatchCompleted(handler);
+    socket.joinTournament(tournamentId);
+    socket.connect();
+    return () => {
+      socket.offScoreUpdated(handler);
+      socket.offMatchCompleted(handler);
+      socket.leaveTournament(tournamentId);
+    };
+  }, [client, categoryId, tournamentId, onTieChanged]);
+}

@@ -1,0 +1,275 @@
+import { useEffect, useMemo } from 'react';
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import SearchIcon from '@mui/icons-material/Search';
+import { AppTheme } from '../../../config/app_theme';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import type { RegistrationLite } from '../../../models/group';
+import { MatchModel } from '../../../models/match';
+import type { TournamentCategory } from '../../../models/tournament';
+import { AppTextField } from '../../../widgets/app_text_field';
+import { inPlaceText } from '../in_place_text';
+import { MatchCard, matchScoreText, matchSideLabel } from './match_card';
+import { matchesPageSize } from './category_tabs';
+import type { MatchFollowStore } from './match_follows';
+import {
+  allRoundsKey,
+  buildMatchSearchIndex,
+  filterMatches,
+  matchSearchKey,
+  usesRoundFilter,
+} from './match_list_filter';
+import {
+  buildIndexedRoundLabelMap,
+  buildMatchRoundFilters,
+  buildRoundRobinRoundKeyByMatchId,
+} from './match_rounds';
+import { registrationsById } from './registration_labels';
+import { type TeamTieScoresStore } from './team_tie_scores';
+
+// Tab 1 of the category page: search, the round drop-down or the group chips,
+// and the filtered list shown ten cards at a time, each with its follow bell.
+
+export type MatchesTabState = {
+  readonly searchQuery: string;
+  readonly roundFilter: string | null;
+  readonly groupFilter: number | null;
+  readonly knockoutOnly: boolean;
+  readonly visibleCount: number;
+};
+
+/** The matches tab's filters and paging, kept by the page so they outlive a tab switch. */
+export type MatchesTabStore = StoreApi<MatchesTabState> & {
+  /** Size of the filtered list at the last build; read by the page's paging, never a reason to rebuild. */
+  filteredCount: number;
+};
+
+export function createMatchesTabStore(): MatchesTabStore {
+  const store = createStore<MatchesTabState>()(() => ({
+    searchQuery: '',
+    roundFilter: null,
+    groupFilter: null,
+    knockoutOnly: false,
+    visibleCount: matchesPageSize,
+  }));
+  return Object.assign(store, { filteredCount: 0 });
+}
+
+export type MatchesTabProps = {
+  category: TournamentCategory;
+  l10n: AppLocalizations;
+  languageCode: string;
+  signedIn: boolean;
+  selected: boolean;
+  matches: readonly MatchModel[];
+  approvedRegistrations: readonly RegistrationLite[];
+  groupNamesById: ReadonlyMap<number, string>;
+  tabStore: MatchesTabStore;
+  followStore: MatchFollowStore;
+  teamTieStore: TeamTieScoresStore;
+};
+
+/** The loaded list: filters, cards and the follow and team-tie loads it schedules. */
+export function MatchesList(p: MatchesTabProps) {
+  const { category, l10n, matches, tabStore, followStore, teamTieStore } = p;
+  const tab = useStore(tabStore);
+  const follow = useStore(followStore);
+  const tie = useStore(teamTieStore);
+
+  const roundLabels = useMemo(() => buildIndexedRoundLabelMap(matches, l10n), [matches, l10n]);
+  const roundRobinKeys = useMemo(
+    () =>
+      category.format === 'round_robin'
+        ? buildRoundRobinRoundKeyByMatchId(category.approvedCount, matches)
+        : new Map<number, string>(),
+    [category.format, category.approvedCount, matches],
+  );
+  const options = useMemo(
+    () =>
+      usesRoundFilter(category.format)
+        ? buildMatchRoundFilters(category.format, l10n, p.languageCode, matches, roundRobinKeys)
+        : [],
+    [category.format, l10n, p.languageCode, matches, roundRobinKeys],
+  );
+  const searchIndex = useMemo(
+    () => buildMatchSearchIndex(matches, roundLabels, l10n),
+    [matches, roundLabels, l10n],
+  );
+  const approvedById = useMemo(() => registrationsById(p.approvedRegistrations), [p.approvedRegistrations]);
+  const searchKey = matchSearchKey(tab.searchQuery);
+  const result = useMemo(
+    () =>
+      filterMatches({
+        format: category.format,
+        matches,
+        options,
+        roundRobinKeys,
+        searchIndex,
+        roundFilter: tab.roundFilter,
+        groupFilter: tab.groupFilter,
+        knockoutOnly: tab.knockoutOnly,
+        searchKey,
+      }),
+    [
+      category.format,
+      matches,
+      options,
+      roundRobinKeys,
+      searchIndex,
+      tab.roundFilter,
+      tab.groupFilter,
+      tab.knockoutOnly,
+      searchKey,
+    ],
+  );
+  tabStore.filteredCount = result.filtered.length;
+
+  // A filter that the list no longer offers goes back to all after this frame.
+  const { roundFilterStale, groupFilterStale, selectedRound } = result;
+  useEffect(() => {
+    if (roundFilterStale) tabStore.setState({ roundFilter: selectedRound });
+    if (groupFilterStale) tabStore.setState({ groupFilter: null });
+  }, [roundFilterStale, groupFilterStale, selectedRound, tabStore]);
+
+  // Follow flags of every filtered match (not only the shown ones), while this tab is selected.
+  const followKey = result.filtered.map((m) => m.id).join(',');
+  useEffect(() => {
+    if (!p.selected) return;
+    followStore.load(followKey === '' ? [] : followKey.split(',').map(Number), p.signedIn);
+  }, [followKey, p.selected, p.signedIn, follow.loading, followStore]);
+
+  const shown = result.filtered.slice(0, Math.min(result.filtered.length, tab.visibleCount));
+  const muted = { color: 'text.secondary', fontSize: 14, textAlign: 'center' } as const;
+  const resetPaging = { visibleCount: matchesPageSize };
+
+  const primary = AppTheme.primary;
+  let filters = null;
+  if (result.showFilters && result.usesRoundFilter) {
+    filters = (
+      <TextField
+        select
+        size="small"
+        fullWidth
+        value={result.selectedRound ?? allRoundsKey}
+        onChange={(e) => tabStore.setState({ roundFilter: e.target.value, ...resetPaging })}
+        slotProps={{
+          htmlInput: { 'data-testid': 'round-filter', 'aria-label': inPlaceText(l10n, 'Vòng đấu', 'Round') },
+        }}
+      >
+        <MenuItem value={allRoundsKey}>{l10n.tr('all')}</MenuItem>
+        {options.map((o) => (
+          <MenuItem key={o.key} value={o.key}>
+            {o.label}
+          </MenuItem>
+        ))}
+      </TextField>
+    );
+  } else if (result.showFilters) {
+    const chip = (key: string, label: string, selected: boolean, choose: () => void) => (
+      <Chip
+        key={key}
+        label={label}
+        clickable
+        aria-pressed={selected}
+        onClick={() => {
+          if (!selected) choose();
+        }}
+        sx={{
+          flexShrink: 0,
+          fontWeight: 600,
+          ...(selected
+            ? {
+                bgcolor: primary,
+                borderColor: primary,
+                color: 'primary.contrastText',
+                '&:hover, &:focus-visible': { bgcolor: primary },
+              }
+            : {}),
+        }}
+      />
+    );
+    filters = (
+      <Box
+        data-testid="group-filter"
+        sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5, scrollbarWidth: 'none' }}
+      >
+        {chip('all', l10n.tr('all'), result.selectedGroup === null && !tab.knockoutOnly, () =>
+          tabStore.setState({ groupFilter: null, knockoutOnly: false, ...resetPaging }),
+        )}
+        {result.groupIds.map((id) =>
+          chip(
+            `g${id}`,
+            `${l10n.tr('matchRoundGroup')} ${p.groupNamesById.get(id) ?? '...'}`,
+            result.selectedGroup === id,
+            () => tabStore.setState({ groupFilter: id, knockoutOnly: false, ...resetPaging }),
+          ),
+        )}
+        {result.hasKnockout &&
+          chip('ko', l10n.tr('knockoutFilter'), tab.knockoutOnly, () =>
+            tabStore.setState({ knockoutOnly: true, groupFilter: null, ...resetPaging }),
+          )}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      {filters}
+      {shown.length === 0 ? (
+        <Card variant="outlined" sx={{ borderRadius: '14px', p: 3 }} data-testid="matches-empty">
+          <Typography sx={muted}>{l10n.tr(searchKey !== '' ? 'noMatchResults' : 'noMatches')}</Typography>
+        </Card>
+      ) : (
+        <Box
+          data-testid="match-list"
+          data-count={result.filtered.length}
+          sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}
+        >
+          {shown.map((m) => (
+            <MatchCard
+              key={m.id}
+              match={m}
+              l10n={l10n}
+              roundLabel={roundLabels.get(m.id) ?? l10n.matchRoundLabel(m.round)}
+              side1={matchSideLabel(category, true, l10n, m, approvedById)}
+              side2={matchSideLabel(category, false, l10n, m, approvedById)}
+              score={matchScoreText(m, category.type, tie.scores)}
+              signedIn={p.signedIn}
+              following={follow.following.get(m.id) === true}
+              busy={follow.busy.get(m.id) === true}
+              followStore={followStore}
+            />
+          ))}
+          {shown.length < result.filtered.length && (
+            <Typography sx={{ ...muted, py: 1 }}>{l10n.tr('processing')}</Typography>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** The search box; the list below it follows the match list's state. */
+export function MatchesSearchBox({
+  l10n,
+  tabStore,
+}: {
+  l10n: Pick<AppLocalizations, 'tr'>;
+  tabStore: MatchesTabStore;
+}) {
+  const query = useStore(tabStore, (s) => s.searchQuery);
+  return (
+    <AppTextField
+      value={query}
+      hint={l10n.tr('searchMatchesPlaceholder')}
+      prefixIcon={<SearchIcon sx={{ fontSize: 20 }} />}
+      onChanged={(text) => tabStore.setState({ searchQuery: text, visibleCount: matchesPageSize })}
+    />
+  );
+}
