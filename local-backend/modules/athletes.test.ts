@@ -1,26 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createBackend, type Backend } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { withBackend } from '../test_kit.ts';
 import { AthleteDetail, Athlete } from '../../src/models/athlete.ts';
 import { HeadToHeadResult } from '../../src/models/head_to_head.ts';
 import { fixtureAthletes, fixtureCategoryIds, fixtureCompetition } from '../fixtures/categories.ts';
 import { fixtureTournamentIds } from '../fixtures/tournaments.ts';
 import { fixtureUserIds } from '../fixtures/users.ts';
 
-(globalThis as { localStorage?: unknown }).localStorage ??= { clear() {} };
+// Reads only: the data stays as seeded for the whole file.
+const stand = withBackend({ reset: false });
 
-let backend: Backend;
-let api: string;
-beforeAll(async () => {
-  backend = createBackend();
-  api = `${await backend.listen(0)}/api`;
-});
-afterAll(() => backend.close());
-
-const get = async (path: string) => {
-  const res = await fetch(`${api}${path}`);
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-};
+const get = (path: string) => stand.call('GET', path);
 const detail = async (path: string) => AthleteDetail.fromJson((await get(path)).body);
 
 // A match as the brackets answer it: the sides' registrations with their player or team.
@@ -218,9 +208,10 @@ describe("the stand-in's athletes", () => {
       awayPlayer1Id: number | null;
       awayPlayer2Id: number | null;
     };
-    const stored = (backend.ctx.db.matches as { matches: Stored[] }).matches;
-    const users = (backend.ctx.db.users as { users: { id: number; playerProfile: { id: number } | null }[] })
-      .users;
+    const stored = (stand.backend.ctx.db.matches as { matches: Stored[] }).matches;
+    const users = (
+      stand.backend.ctx.db.users as { users: { id: number; playerProfile: { id: number } | null }[] }
+    ).users;
     const doubles = stored.find(
       (m) => m.parentMatchId !== null && m.subMatchType === 'doubles' && m.status === 'completed',
     )!;

@@ -1,33 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createBackend, type Backend } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { withBackend } from '../test_kit.ts';
 
-(globalThis as { localStorage?: unknown }).localStorage ??= { clear() {} };
+const stand = withBackend();
+const { call } = stand;
 
-let backend: Backend;
-let api: string;
-
-beforeAll(async () => {
-  backend = createBackend();
-  api = `${await backend.listen(0)}/api`;
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
-
-async function call(method: string, path: string, body?: unknown, token?: string) {
-  const res = await fetch(`${api}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
-
-const login = async (email = 'player@ventrio.test') =>
-  (await call('POST', '/auth/login', { email, password: 'Password1' })).body as {
-    accessToken: string;
-    refreshToken: string;
-  };
+const login = async (email = 'player@ventrio.test') => stand.login(email);
 
 describe('stand-in accounts', () => {
   it.each([
@@ -48,16 +26,16 @@ describe('stand-in accounts', () => {
     expect((await call('GET', '/users/me', undefined, accessToken)).body.email).toBe('player@ventrio.test');
     expect((await call('GET', '/users/me')).body.code).toBe('unauthorized');
     expect((await call('GET', '/users/me', undefined, 'made-up')).status).toBe(401);
-    backend.ctx.settings.accessTokenTtlMs = -1;
+    stand.backend.ctx.settings.accessTokenTtlMs = -1;
     const expired = await login();
     expect((await call('GET', '/users/me', undefined, expired.accessToken)).status).toBe(401);
   });
 
   it('expires access tokens issued before a moment, and revokes refresh tokens the same way', async () => {
     const pair = await login();
-    Object.assign(backend.ctx.settings, { accessTokensExpireBefore: Date.now() + 1 });
+    Object.assign(stand.backend.ctx.settings, { accessTokensExpireBefore: Date.now() + 1 });
     expect((await call('GET', '/users/me', undefined, pair.accessToken)).status).toBe(401);
-    Object.assign(backend.ctx.settings, { refreshTokensRevokedBefore: Date.now() + 1 });
+    Object.assign(stand.backend.ctx.settings, { refreshTokensRevokedBefore: Date.now() + 1 });
     const refused = await call('POST', '/auth/refresh', { refreshToken: pair.refreshToken });
     expect(refused).toEqual({
       status: 401,

@@ -1,38 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createBackend, type Backend } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { withBackend } from '../test_kit.ts';
 import { categoriesSlice } from './categories.ts';
 import { matchesSlice } from './matches.ts';
 import { findTournament } from './tournaments.ts';
 
-(globalThis as { localStorage?: unknown }).localStorage ??= { clear() {} };
-
-let backend: Backend;
-let api: string;
-
-beforeAll(async () => {
-  backend = createBackend();
-  api = `${await backend.listen(0)}/api`;
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
+const stand = withBackend();
 
 type Body = Record<string, unknown> & unknown[];
 
-async function call(method: string, path: string, body?: unknown, token?: string) {
-  const res = await fetch(`${api}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: (text === '' ? null : JSON.parse(text)) as Body };
-}
-
-async function as(email: string): Promise<string> {
-  const r = await call('POST', '/auth/login', { email, password: 'Password1' });
-  return (r.body as unknown as { accessToken: string }).accessToken;
-}
+const call = (method: string, path: string, body?: unknown, token?: string) =>
+  stand.call<Body>(method, path, body, token);
+const as = stand.tokenOf;
 
 const ORGANIZER = 'organizer@ventrio.test';
 const PLAYER = 'player@ventrio.test';
@@ -43,9 +22,9 @@ const REFEREE = 'referee@ventrio.test';
 // yet set up (both of the organizer), 21 a round robin of tournament 2 where the
 // organizer is an accepted head organizer, 31 a category of a locked tournament.
 const matchesOf = (categoryId: number) =>
-  matchesSlice(backend.ctx).matches.filter((m) => m.categoryId === categoryId);
+  matchesSlice(stand.backend.ctx).matches.filter((m) => m.categoryId === categoryId);
 const groupsOf = (categoryId: number) =>
-  categoriesSlice(backend.ctx).groups.filter((g) => g.categoryId === categoryId);
+  categoriesSlice(stand.backend.ctx).groups.filter((g) => g.categoryId === categoryId);
 
 describe('standings', () => {
   it('answers every group of the category with rows ranked from the decided matches', async () => {
@@ -113,7 +92,7 @@ describe('rights', () => {
 
   it('refuses changes in a locked tournament and in a completed category', async () => {
     const organizer = await as(ORGANIZER);
-    findTournament(backend.ctx, 7)!.isLocked = true;
+    findTournament(stand.backend.ctx, 7)!.isLocked = true;
     expect((await call('POST', '/categories/71/draw', {}, organizer)).body.code).toBe(
       'tournament_not_editable',
     );
@@ -129,7 +108,9 @@ describe('draw', () => {
     const made = matchesOf(71);
     expect(made).toHaveLength(10); // five players, each pair once
     expect(new Set(made.map((m) => m.groupId)).size).toBe(1);
-    expect(categoriesSlice(backend.ctx).categories.find((c) => c.id === 71)?.status).toBe('draw_complete');
+    expect(categoriesSlice(stand.backend.ctx).categories.find((c) => c.id === 71)?.status).toBe(
+      'draw_complete',
+    );
     const again = await call('POST', '/categories/71/draw', {}, organizer);
     expect([again.status, again.body.code]).toEqual([409, 'draw_already_generated']);
     const standings = (await call('GET', '/categories/71/standings')).body as unknown as {
@@ -163,7 +144,7 @@ describe('draw', () => {
     );
     expect(early.body.code).toBe('group_entries_insufficient');
     const [a, b] = created.body as { id: number }[];
-    const approved = categoriesSlice(backend.ctx).registrations.filter(
+    const approved = categoriesSlice(stand.backend.ctx).registrations.filter(
       (r) => r.categoryId === 81 && r.status === 'approved',
     );
     for (const [i, reg] of approved.slice(0, 4).entries()) {
@@ -193,7 +174,7 @@ describe('groups', () => {
     expect((await call('POST', '/categories/81/groups', {}, organizer)).body.code).toBe(
       'groups_already_created',
     );
-    const regs = categoriesSlice(backend.ctx).registrations.filter((r) => r.categoryId === 81);
+    const regs = categoriesSlice(stand.backend.ctx).registrations.filter((r) => r.categoryId === 81);
     const approved = regs.find((r) => r.status === 'approved')!;
     const pending = regs.find((r) => r.status === 'pending')!;
     expect(
@@ -231,7 +212,7 @@ describe('groups', () => {
 
 describe('manual matches', () => {
   const approved = () =>
-    categoriesSlice(backend.ctx)
+    categoriesSlice(stand.backend.ctx)
       .registrations.filter((r) => r.categoryId === 71 && r.status === 'approved')
       .map((r) => r.id);
 

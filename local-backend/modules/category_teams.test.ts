@@ -1,39 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createBackend, type Backend } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { withBackend } from '../test_kit.ts';
 import { categoriesSlice } from './categories.ts';
 import { teamLogoMaxBytes } from './category_teams.ts';
 
-(globalThis as { localStorage?: unknown }).localStorage ??= { clear() {} };
-
-let backend: Backend;
-let base: string;
-let api: string;
-
-beforeAll(async () => {
-  backend = createBackend();
-  base = await backend.listen(0);
-  api = `${base}/api`;
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
+const stand = withBackend();
 
 type Body = Record<string, unknown>;
 
-async function call(method: string, path: string, body?: unknown, token?: string) {
-  const res = await fetch(`${api}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: (text === '' ? null : JSON.parse(text)) as Body };
-}
-
-async function as(email: string): Promise<string> {
-  const r = await call('POST', '/auth/login', { email, password: 'Password1' });
-  return (r.body as { accessToken: string }).accessToken;
-}
+const { call } = stand;
+const as = stand.tokenOf;
 
 const PLAYER = 'player@ventrio.test'; // player 104, pending in category 21
 // Category 23 (women's teams, limit 4): the first team is captained and owned by
@@ -43,7 +19,7 @@ const VICE = 'vdv178@ventrio.test';
 const MEMBER = 'vdv179@ventrio.test';
 const playerOf = (userId: number) => 1000 + userId;
 
-const s = () => categoriesSlice(backend.ctx);
+const s = () => categoriesSlice(stand.backend.ctx);
 const teamOf = (ownerId: number) => s().teams.find((t) => t.categoryId === 23 && t.createdById === ownerId)!;
 
 describe('own registration', () => {
@@ -181,7 +157,7 @@ describe('team logo', () => {
   async function upload(token: string, bytes: number, type = 'image/png') {
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(bytes)], { type }), 'logo.png');
-    const res = await fetch(`${api}/teams/${teamOf(177).id}/logo`, {
+    const res = await fetch(`${stand.api}/teams/${teamOf(177).id}/logo`, {
       method: 'POST',
       body: form,
       headers: { authorization: `Bearer ${token}` },
@@ -198,7 +174,7 @@ describe('team logo', () => {
     const ok = await upload(token, teamLogoMaxBytes);
     expect(ok.status).toBe(200);
     expect(teamOf(177).logoUrl).toBe(ok.body.url);
-    const served = await fetch(`${base}${ok.body.url as string}`);
+    const served = await fetch(`${stand.origin}${ok.body.url as string}`);
     expect((await served.arrayBuffer()).byteLength).toBe(teamLogoMaxBytes);
   });
 

@@ -1,31 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createBackend, type Backend } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { withBackend } from '../test_kit.ts';
 import { fixtureMatchLivestreamIds, type StoredMatch } from '../fixtures/matches.ts';
 import { fixtureTournamentIds } from '../fixtures/tournaments.ts';
 
-let backend: Backend;
-let api: string;
-beforeAll(async () => {
-  backend = createBackend();
-  api = `${await backend.listen(0)}/api`;
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
-
-async function call(method: string, path: string, token?: string, body?: unknown) {
-  const res = await fetch(`${api}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> & unknown[] };
-}
-
-async function signIn(email: string): Promise<string> {
-  const res = await call('POST', '/auth/login', undefined, { email, password: 'Password1' });
-  return res.body.accessToken as string;
-}
+const stand = withBackend();
+const call = (method: string, path: string, token?: string, body?: unknown) =>
+  stand.call<Record<string, unknown> & unknown[]>(method, path, body, token);
+const signIn = stand.tokenOf;
 
 type Eligible = {
   id: number;
@@ -36,7 +18,7 @@ type Eligible = {
   liveStream: unknown;
 };
 
-const storedMatches = () => (backend.ctx.db.matches as { matches: StoredMatch[] }).matches;
+const storedMatches = () => (stand.backend.ctx.db.matches as { matches: StoredMatch[] }).matches;
 const fixtureStreams = () =>
   storedMatches().filter(
     (m) =>

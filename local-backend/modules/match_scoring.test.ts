@@ -1,53 +1,31 @@
 // @vitest-environment node
 // The stand-in's match writes over real HTTP and a real socket.io connection.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
-import { createBackend, type Backend } from '../server.ts';
+import { withBackend } from '../test_kit.ts';
 import { findMatch } from './matches.ts';
 import { isCompleteSet } from './match_scoring.ts';
 import { tournamentsSlice } from './tournaments.ts';
 
-(globalThis as { localStorage?: unknown }).localStorage ??= { clear() {} };
-
-let backend: Backend;
-let origin: string;
+const stand = withBackend();
 const sockets: Socket[] = [];
 
-beforeAll(async () => {
-  backend = createBackend();
-  origin = await backend.listen(0);
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
 afterEach(() => {
   for (const s of sockets.splice(0)) s.disconnect();
 });
 
 type Json = Record<string, unknown>;
 
-async function call(method: string, path: string, body?: unknown, token?: string) {
-  const res = await fetch(`${origin}/api${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: (text === '' ? null : JSON.parse(text)) as Json };
-}
-
-async function tokenOf(email: string): Promise<string> {
-  const r = await call('POST', '/auth/login', { email, password: 'Password1' });
-  return (r.body as { accessToken: string }).accessToken;
-}
+const { call, tokenOf } = stand;
 
 /** A signed-in token for a fixture athlete (their accounts share the password). */
 async function athleteToken(userId: number): Promise<string> {
-  const users = (backend.ctx.db.users as { users: { id: number; email: string }[] }).users;
+  const users = (stand.backend.ctx.db.users as { users: { id: number; email: string }[] }).users;
   return tokenOf(users.find((u) => u.id === userId)!.email);
 }
 
 async function client(token?: string, rooms: string[] = []): Promise<Socket> {
-  const s = connect(origin, { transports: ['websocket'], auth: token ? { token } : {}, reconnection: false });
+  const s = connect(stand.origin, { transports: ['websocket'], auth: token ? { token } : {}, reconnection: false });
   sockets.push(s);
   await new Promise<void>((resolve, reject) => {
     s.once('connect', () => resolve());
@@ -111,11 +89,11 @@ describe('who may write a score', () => {
   ])('%s', async (_who, token, status, code) => {
     const r = await call('PATCH', `/matches/${LIVE}/score`, { setNumber: 3, score1: 7, score2: 4 }, await token());
     expect([r.status, r.status === 200 ? undefined : r.body.code]).toEqual([status, code]);
-    expect(findMatch(backend.ctx, LIVE)!.sets[2].score1).toBe(status === 200 ? 7 : 6);
+    expect(findMatch(stand.backend.ctx, LIVE)!.sets[2].score1).toBe(status === 200 ? 7 : 6);
   });
 
   it("lets the match's own referee write without any staff entry", async () => {
-    const s = tournamentsSlice(backend.ctx);
+    const s = tournamentsSlice(stand.backend.ctx);
     s.staff = s.staff.filter((x) => x.userId !== 3);
     // Match 46 has no referee, so the referee now has no right to it.
     const token = await tokenOf(REFEREE);
@@ -131,15 +109,15 @@ describe('who may write a score', () => {
       error: 'match_update_forbidden',
     });
     const referee = await client(await tokenOf(REFEREE));
-    Object.assign(backend.ctx.settings, { accessTokensExpireBefore: Date.now() + 1 });
+    Object.assign(stand.backend.ctx.settings, { accessTokensExpireBefore: Date.now() + 1 });
     expect(await emitScore(referee, { matchId: LIVE, setNumber: 3, score1: 7, score2: 4 })).toMatchObject({ error: 'unauthorized' });
-    expect(findMatch(backend.ctx, LIVE)!.sets[2]).toMatchObject({ score1: 6, score2: 4 });
+    expect(findMatch(stand.backend.ctx, LIVE)!.sets[2]).toMatchObject({ score1: 6, score2: 4 });
   });
 
   it('refuses writes on a completed tournament, a team tie itself and a walkover', async () => {
     const token = await tokenOf(REFEREE);
     // Cần Thơ is completed; its matches are refereed by user 3.
-    const cantho = (backend.ctx.db.matches as { matches: { id: number; categoryId: number }[] }).matches.find((m) => m.categoryId === 41)!;
+    const cantho = (stand.backend.ctx.db.matches as { matches: { id: number; categoryId: number }[] }).matches.find((m) => m.categoryId === 41)!;
     expect((await call('PATCH', `/matches/${cantho.id}/score`, { setNumber: 1, score1: 11, score2: 3 }, token)).body.code).toBe(
       'match_not_editable',
     );
@@ -168,7 +146,7 @@ describe('the score logic shared by REST and the socket', () => {
       [4, 0, 0, false],
     ]);
     const rest = await call('PATCH', `/matches/${LIVE}/score`, { setNumber: 4, score1: 11, score2: 9 }, token);
-    expect(rest.body).toMatchObject({ status: 'completed', winnerId: findMatch(backend.ctx, LIVE)!.registration1Id, version: 5 });
+    expect(rest.body).toMatchObject({ status: 'completed', winnerId: findMatch(stand.backend.ctx, LIVE)!.registration1Id, version: 5 });
     expect((rest.body.sets as Json[]).length).toBe(4);
     await settle();
     expect(updates.map((u) => (u as { match: Json }).match.version)).toEqual([4, 5]);
@@ -212,7 +190,7 @@ describe('the score logic shared by REST and the socket', () => {
     const ids = updates.map((u) => (u as { match: Json }).match.id);
     expect(ids).toContain(99);
     // The tie was in progress and stays so (play all), so it has nothing new to announce.
-    expect(findMatch(backend.ctx, 96)!.status).toBe('in_progress');
+    expect(findMatch(stand.backend.ctx, 96)!.status).toBe('in_progress');
   });
 });
 
@@ -222,27 +200,27 @@ describe('the acknowledgement controls', () => {
     ['refused', { scoreAckMode: 'refused' }, (ack: unknown) => expect(ack).toMatchObject({ error: 'score_update_refused' }), false],
     ['naming another match', { scoreAckMode: 'otherMatch' }, (ack: unknown) => expect((ack as Json).id).not.toBe(LIVE), true],
   ])('%s', async (_name, settings, check, applied) => {
-    Object.assign(backend.ctx.settings, settings);
+    Object.assign(stand.backend.ctx.settings, settings);
     const referee = await client(await tokenOf(REFEREE));
     check(await emitScore(referee, { matchId: LIVE, setNumber: 3, score1: 11, score2: 4 }, 300));
-    expect(findMatch(backend.ctx, LIVE)!.sets[2].score1).toBe(applied ? 11 : 6);
+    expect(findMatch(stand.backend.ctx, LIVE)!.sets[2].score1).toBe(applied ? 11 : 6);
   });
 
   it('answers late after the delay', async () => {
-    Object.assign(backend.ctx.settings, { scoreAckMode: 'late', scoreAckDelayMs: 200 });
+    Object.assign(stand.backend.ctx.settings, { scoreAckMode: 'late', scoreAckDelayMs: 200 });
     const referee = await client(await tokenOf(REFEREE));
     expect(await emitScore(referee, { matchId: LIVE, setNumber: 3, score1: 11, score2: 4 }, 100)).toBe('no answer');
     expect(await emitScore(referee, { matchId: LIVE, setNumber: 3, score1: 11, score2: 4 }, 400)).toMatchObject({ id: LIVE });
   });
 
   it('drops broadcasts, refuses connections', async () => {
-    Object.assign(backend.ctx.settings, { realtimeDropBroadcasts: true });
+    Object.assign(stand.backend.ctx.settings, { realtimeDropBroadcasts: true });
     const viewer = await client(undefined, [`match:${LIVE}`]);
     const updates = record(viewer, 'match:score_updated');
     await call('PATCH', `/matches/${LIVE}/score`, { setNumber: 3, score1: 11, score2: 4 }, await tokenOf(REFEREE));
     await settle();
     expect(updates).toHaveLength(0);
-    Object.assign(backend.ctx.settings, { realtimeConnectMode: 'refuse' });
+    Object.assign(stand.backend.ctx.settings, { realtimeConnectMode: 'refuse' });
     await expect(client()).rejects.toThrow('connection_refused');
   });
 });
@@ -275,11 +253,11 @@ describe('settings, tables and sub-matches', () => {
     const token = await tokenOf(ORGANIZER);
     const before = await call('GET', '/matches/102/sub-matches');
     expect(before.body.items).toEqual([]);
-    const tie = findMatch(backend.ctx, 102)!;
+    const tie = findMatch(stand.backend.ctx, 102)!;
     const players = (regId: number | null) => {
-      const s = backend.ctx.db.categories as { registrations: { id: number; teamId: number | null }[]; teams: { id: number; members: { userId: number; status: string }[] }[] };
+      const s = stand.backend.ctx.db.categories as { registrations: { id: number; teamId: number | null }[]; teams: { id: number; members: { userId: number; status: string }[] }[] };
       const teamId = s.registrations.find((r) => r.id === regId)!.teamId;
-      const users = (backend.ctx.db.users as { users: { id: number; playerProfile: { id: number } | null }[] }).users;
+      const users = (stand.backend.ctx.db.users as { users: { id: number; playerProfile: { id: number } | null }[] }).users;
       return s.teams.find((t) => t.id === teamId)!.members.filter((m) => m.status === 'accepted').map((m) => users.find((u) => u.id === m.userId)!.playerProfile!.id);
     };
     const [h1, h2] = players(tie.registration1Id);

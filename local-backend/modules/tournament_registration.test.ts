@@ -1,36 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createBackend, type Backend } from '../server.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { withBackend } from '../test_kit.ts';
 import { categoriesSlice } from './categories.ts';
 import { notificationsSlice } from './notifications.ts';
 
-(globalThis as { localStorage?: unknown }).localStorage ??= { clear() {} };
-
-let backend: Backend;
-let api: string;
-
-beforeAll(async () => {
-  backend = createBackend();
-  api = `${await backend.listen(0)}/api`;
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
-
-async function call(method: string, path: string, body?: unknown, token?: string) {
-  const res = await fetch(`${api}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: (text === '' ? null : JSON.parse(text)) as Record<string, unknown> };
-}
+const stand = withBackend();
+const { call } = stand;
 
 const tokens = new Map<string, string>();
 async function as(email: string): Promise<string> {
   if (!tokens.has(email)) {
-    const r = await call('POST', '/auth/login', { email, password: 'Password1' });
-    tokens.set(email, (r.body as unknown as { accessToken: string }).accessToken);
+    tokens.set(email, await stand.tokenOf(email));
   }
   return tokens.get(email) as string;
 }
@@ -40,7 +20,7 @@ const PLAYER = 'player@ventrio.test'; // male, born 1995, player 104
 const ORGANIZER = 'organizer@ventrio.test'; // female, born 1988
 const athlete = (userId: number) => `vdv${userId}@ventrio.test`;
 
-const category = (id: number) => categoriesSlice(backend.ctx).categories.find((c) => c.id === id)!;
+const category = (id: number) => categoriesSlice(stand.backend.ctx).categories.find((c) => c.id === id)!;
 
 describe('registering alone', () => {
   it.each([
@@ -111,12 +91,12 @@ describe('registering a pair', () => {
     const r = await invite(1140);
     expect(r.status).toBe(201);
     const teamId = (r.body as unknown as { teamId: number }).teamId;
-    const team = categoriesSlice(backend.ctx).teams.find((t) => t.id === teamId)!;
+    const team = categoriesSlice(stand.backend.ctx).teams.find((t) => t.id === teamId)!;
     expect(team.members.map((m) => [m.userId, m.role, m.status])).toEqual([
       [4, 'captain', 'accepted'],
       [140, 'member', 'pending'],
     ]);
-    const note = notificationsSlice(backend.ctx).notifications.find((n) => n.userId === 140);
+    const note = notificationsSlice(stand.backend.ctx).notifications.find((n) => n.userId === 140);
     expect(note).toMatchObject({ type: 'doubles_invite', data: { teamId, categoryId: 22, tournamentId: 2 } });
     expect((await invite(1141)).body.code).toBe('player_already_registered_category');
   });

@@ -1,35 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createBackend, type Backend } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { withBackend } from '../test_kit.ts';
 import { findTournament, tournamentsSlice } from './tournaments.ts';
 import { categoriesSlice } from './categories.ts';
 
-(globalThis as { localStorage?: unknown }).localStorage ??= { clear() {} };
-
-let backend: Backend;
-let api: string;
-
-beforeAll(async () => {
-  backend = createBackend();
-  api = `${await backend.listen(0)}/api`;
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
-
-async function call(method: string, path: string, body?: unknown, token?: string) {
-  const res = await fetch(`${api}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: (text === '' ? null : JSON.parse(text)) as Record<string, unknown> };
-}
-
-async function as(email: string): Promise<string> {
-  const r = await call('POST', '/auth/login', { email, password: 'Password1' });
-  return (r.body as { accessToken: string }).accessToken;
-}
+const stand = withBackend();
+const { call } = stand;
+const as = stand.tokenOf;
 
 const ORGANIZER = 'organizer@ventrio.test';
 
@@ -43,7 +20,7 @@ describe('tables', () => {
     const renamed = await call('PATCH', `/tournaments/1/tables/${id}`, { tableNumber: 10, name: 'Bàn VIP', isActive: false }, token);
     expect(renamed.body).toMatchObject({ tableNumber: 10, name: 'Bàn VIP', isActive: false });
     expect((await call('DELETE', `/tournaments/1/tables/${id}`, undefined, token)).status).toBe(204);
-    expect(tournamentsSlice(backend.ctx).tables.some((t) => t.id === id)).toBe(false);
+    expect(tournamentsSlice(stand.backend.ctx).tables.some((t) => t.id === id)).toBe(false);
   });
 
   it.each([
@@ -57,7 +34,7 @@ describe('tables', () => {
   });
 
   it('can act as a server that does not know the active flag', async () => {
-    Object.assign(backend.ctx.settings, { tablesRejectIsActive: true });
+    Object.assign(stand.backend.ctx.settings, { tablesRejectIsActive: true });
     const token = await as(ORGANIZER);
     expect((await call('POST', '/tournaments/1/tables', { tableNumber: 9, name: null, isActive: false }, token)).body.code).toBe(
       'validation_failed',
@@ -77,7 +54,7 @@ describe('tables', () => {
   });
 
   it('keeps a table that a scheduled match uses', async () => {
-    const busy = (backend.ctx.db.matches as { matches: { tableId: number | null; status: string }[] }).matches.find(
+    const busy = (stand.backend.ctx.db.matches as { matches: { tableId: number | null; status: string }[] }).matches.find(
       (m) => m.tableId !== null && (m.status === 'scheduled' || m.status === 'in_progress'),
     );
     expect(busy).toBeDefined();
@@ -91,9 +68,9 @@ describe('publishing and hiding', () => {
   it('publishes a draft and hides it again', async () => {
     const token = await as(ORGANIZER);
     expect((await call('PATCH', '/tournaments/5/status', { status: 'registration_open' }, token)).status).toBe(200);
-    expect(findTournament(backend.ctx, 5)?.status).toBe('registration_open');
+    expect(findTournament(stand.backend.ctx, 5)?.status).toBe('registration_open');
     expect((await call('PATCH', '/tournaments/5/status', { status: 'draft' }, token)).status).toBe(200);
-    expect(findTournament(backend.ctx, 5)?.status).toBe('draft');
+    expect(findTournament(stand.backend.ctx, 5)?.status).toBe('draft');
   });
 
   it.each([
@@ -118,6 +95,6 @@ describe('deleting a category', () => {
     const token = await as(ORGANIZER); // head organizer of tournament 2
     expect((await call('DELETE', '/categories/21', undefined, token)).body.code).toBe('category_delete_blocked');
     expect((await call('DELETE', '/categories/24', undefined, token)).status).toBe(204);
-    expect(categoriesSlice(backend.ctx).categories.some((c) => c.id === 24)).toBe(false);
+    expect(categoriesSlice(stand.backend.ctx).categories.some((c) => c.id === 24)).toBe(false);
   });
 });

@@ -1,45 +1,18 @@
 // @vitest-environment node
 // Runs against the stand-in over Node's HTTP stack (see api_service.test.ts).
 import type { StoreApi } from 'zustand/vanilla';
-import { createBackend, type Backend } from '../../local-backend/server';
-import type { Fault, LoggedRequest } from '../../local-backend/control';
-import type { SecureKey, SecureStore } from '../platform/secure_store';
-import { ApiService } from '../services/api_service';
+import { createBackend } from '../../local-backend/server';
+import type { Fault } from '../../local-backend/control';
+import type { SecureKey } from '../platform/secure_store';
 import { createAuthStore, type AuthState, type AuthStore } from './auth_provider';
+import { MemoryTokens, standInApi, withStandIn } from '../test/stand_in';
 
-(globalThis as { localStorage?: unknown }).localStorage ??= { clear() {} };
-
-class MemoryStore implements SecureStore {
-  readonly map = new Map<string, string>();
-  async get(key: SecureKey) {
-    return this.map.get(key) ?? null;
-  }
-  async set(key: SecureKey, value: string | null | undefined) {
-    if (value === null || value === undefined) this.map.delete(key);
-    else this.map.set(key, value);
-  }
-  async remove(key: SecureKey) {
-    this.map.delete(key);
-  }
-}
-
-let backend: Backend;
-let baseUrl: string;
-
-beforeAll(async () => {
-  backend = createBackend();
-  baseUrl = `${await backend.listen(0)}/api`;
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
-
-const fault = (f: Fault) => backend.control.faults.unshift({ ...f });
-const requests = (path: string, method?: string): LoggedRequest[] =>
-  backend.control.requests.filter((r) => r.path === path && (!method || r.method === method));
+const stand = withStandIn();
+const { fault, requests } = stand;
 
 type Harness = {
   store: StoreApi<AuthStore>;
-  tokens: MemoryStore;
+  tokens: MemoryTokens;
   states: AuthState[];
   clock: { now: number };
   push: { token: string | null | Error };
@@ -54,14 +27,11 @@ async function settle(store: StoreApi<AuthStore>) {
 async function start(
   opts: { tokens?: Partial<Record<SecureKey, string>>; baseUrl?: string; timeoutMs?: number } = {},
 ): Promise<Harness> {
-  const tokens = new MemoryStore();
+  const tokens = new MemoryTokens();
   for (const [k, v] of Object.entries(opts.tokens ?? {})) tokens.map.set(k, v);
-  const api = new ApiService({
-    baseUrl: opts.baseUrl ?? baseUrl,
-    adapter: 'http',
+  const api = standInApi(opts.baseUrl ?? stand.baseUrl, {
     tokens,
     timeoutMs: opts.timeoutMs,
-    preferences: { get: async () => null },
     clientHeaders: async () => ({ 'x-client-runtime': 'react' }),
   });
   const clock = { now: 1_000_000 };
@@ -80,13 +50,13 @@ async function start(
 }
 
 async function loginTokens(email = 'player@ventrio.test') {
-  const res = await fetch(`${baseUrl}/auth/login`, {
+  const res = await fetch(`${stand.baseUrl}/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, password: 'Password1' }),
   });
   const { accessToken, refreshToken } = (await res.json()) as { accessToken: string; refreshToken: string };
-  backend.control.requests = [];
+  stand.backend.control.requests = [];
   return { accessToken, refreshToken };
 }
 
@@ -95,7 +65,7 @@ async function signedIn(): Promise<Harness> {
   const h = await start({ tokens: pair });
   await settle(h.store);
   expect(h.store.getState().user?.email).toBe('player@ventrio.test');
-  backend.control.requests = [];
+  stand.backend.control.requests = [];
   return h;
 }
 
@@ -104,7 +74,7 @@ describe('loading the user', () => {
     const h = await start();
     await settle(h.store);
     expect(h.states).toEqual([{ user: null, isLoading: false, error: null }]);
-    expect(backend.control.requests).toHaveLength(0);
+    expect(stand.backend.control.requests).toHaveLength(0);
   });
 
   it('starts as a guest, keeping the tokens, when the server cannot be reached', async () => {
@@ -294,7 +264,7 @@ describe('registering', () => {
     const avatar = new File([new Uint8Array([255, 216, 255])], 'anh.jpg');
     expect(await h.store.getState().register({ ...input, avatar })).toBe(true);
     expect(requests('/auth/register')[0].headers['content-type']).toMatch(/^multipart\/form-data/);
-    const user = backend.ctx.db.users as { users: { email: string; avatarUrl: string | null }[] };
+    const user = stand.backend.ctx.db.users as { users: { email: string; avatarUrl: string | null }[] };
     expect(user.users.find((u) => u.email === 'moi@ventrio.test')?.avatarUrl).toMatch(/\.jpg$/);
   });
 
@@ -330,7 +300,7 @@ describe('signing out and deleting the account', () => {
     const h = await signedIn();
     h.push.token = new Error('push not configured');
     await h.store.getState().logout();
-    expect(backend.control.requests).toHaveLength(0);
+    expect(stand.backend.control.requests).toHaveLength(0);
     expect(h.tokens.map.size).toBe(0);
     expect(h.store.getState().user).toBeNull();
   });
@@ -355,7 +325,7 @@ describe('signing out and deleting the account', () => {
     await settle(h.store);
     expect(await h.store.getState().deleteMyAccount()).toBe(false);
     expect(await h.store.getState().updateProfile({ nickname: 'x' })).toBe(false);
-    expect(backend.control.requests).toHaveLength(0);
+    expect(stand.backend.control.requests).toHaveLength(0);
   });
 });
 

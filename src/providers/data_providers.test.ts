@@ -2,11 +2,7 @@
 // Against the stand-in back end over Node's HTTP stack (jsdom's XHR would apply
 // CORS to a server on another port).
 import { QueryClient, QueryObserver, type QueryKey } from '@tanstack/react-query';
-import { createBackend, type Backend } from '../../local-backend/server';
-import type { Fault } from '../../local-backend/control';
-import type { SecureKey, SecureStore } from '../platform/secure_store';
 import { ApiError } from '../services/api_error';
-import { ApiService } from '../services/api_service';
 import { JsonReadError } from '../models/json';
 import type { MatchModel } from '../models/match';
 import {
@@ -17,46 +13,18 @@ import {
   tournamentsByClubProvider,
   tournamentsProvider,
 } from './data_providers';
+import { withStandIn } from '../test/stand_in';
 
-(globalThis as { localStorage?: unknown }).localStorage ??= { clear() {} };
-
-class MemoryStore implements SecureStore {
-  readonly map = new Map<string, string>();
-  async get(key: SecureKey) {
-    return this.map.get(key) ?? null;
-  }
-  async set(key: SecureKey, value: string | null | undefined) {
-    if (value === null || value === undefined) this.map.delete(key);
-    else this.map.set(key, value);
-  }
-  async remove(key: SecureKey) {
-    this.map.delete(key);
-  }
-}
-
-let backend: Backend;
-let api: ApiService;
+const stand = withStandIn();
+const { fault } = stand;
 let client: QueryClient;
 
-beforeAll(async () => {
-  backend = createBackend();
-  api = new ApiService({
-    baseUrl: `${await backend.listen(0)}/api`,
-    adapter: 'http',
-    tokens: new MemoryStore(),
-    preferences: { get: async () => null },
-    clientHeaders: async () => ({}),
-  });
-});
-afterAll(() => backend.close());
 beforeEach(() => {
-  backend.reset();
   client = new QueryClient();
 });
 afterEach(() => client.clear());
 
-const fault = (f: Fault) => backend.control.faults.unshift({ ...f });
-const gets = (path: string) => backend.control.requests.filter((r) => r.method === 'GET' && r.path === path);
+const gets = (path: string) => stand.requests(path, 'GET');
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Watches a member like a page does, until `stop()` (the page closing). */
@@ -74,11 +42,11 @@ function watch<T>(options: { queryKey: QueryKey; queryFn?: unknown }) {
 
 describe('the providers read the stand-in', () => {
   it('tournamentDetailProvider reads a tournament with its categories, tables and organizer', async () => {
-    const t = await client.fetchQuery(tournamentDetailProvider(1, api));
+    const t = await client.fetchQuery(tournamentDetailProvider(1, stand.api));
     expect(t.id).toBe(1);
     expect(t.paymentBankId).toBe('686868');
     // Every category the stand-in holds for the tournament, in its order.
-    const stored = (backend.ctx.db.categories as { categories: { id: number; tournamentId: number }[] }).categories;
+    const stored = (stand.backend.ctx.db.categories as { categories: { id: number; tournamentId: number }[] }).categories;
     const expected = stored.filter((c) => c.tournamentId === 1).map((c) => c.id);
     expect(expected.slice(0, 4)).toEqual([11, 12, 13, 14]);
     expect(t.categories.map((c) => c.id)).toEqual(expected);
@@ -88,8 +56,8 @@ describe('the providers read the stand-in', () => {
   });
 
   it('tournamentsProvider: one member per status, each with its own request', async () => {
-    const all = await client.fetchQuery(tournamentsProvider(null, api));
-    const completed = await client.fetchQuery(tournamentsProvider('completed', api));
+    const all = await client.fetchQuery(tournamentsProvider(null, stand.api));
+    const completed = await client.fetchQuery(tournamentsProvider('completed', stand.api));
     expect(all.length).toBeGreaterThan(completed.length);
     expect(completed.every((t) => t.status === 'completed')).toBe(true);
     const reqs = gets('/tournaments');
@@ -97,29 +65,29 @@ describe('the providers read the stand-in', () => {
   });
 
   it('tournamentsByClubProvider sends the club id as a query parameter', async () => {
-    const list = await client.fetchQuery(tournamentsByClubProvider(1, api));
+    const list = await client.fetchQuery(tournamentsByClubProvider(1, stand.api));
     expect(list.map((t) => t.clubId)).toEqual([1]);
     expect(gets('/tournaments')[0].query).toEqual({ clubId: '1' });
   });
 
   it('categoryDetailProvider reads the derived flags', async () => {
-    const c = await client.fetchQuery(categoryDetailProvider(13, api));
+    const c = await client.fetchQuery(categoryDetailProvider(13, stand.api));
     expect(c).toMatchObject({ format: 'group_knockout', hasGroups: true, hasMatches: true, hasStartedMatches: true });
   });
 
   it('categoryMatchesProvider asks for the team-tie summaries and reads the bare list', async () => {
-    const matches = await client.fetchQuery(categoryMatchesProvider(14, api));
+    const matches = await client.fetchQuery(categoryMatchesProvider(14, stand.api));
     expect(gets('/categories/14/bracket')[0].query).toEqual({ includeTeamTieSummary: 'true' });
     expect(matches.every((m) => m.parentMatchId === null)).toBe(true);
     expect(matches[0].teamTieSummaryCounts).toEqual({ homeWins: 3, awayWins: 1 });
-    const bracket = await client.fetchQuery(categoryMatchesProvider(11, api));
+    const bracket = await client.fetchQuery(categoryMatchesProvider(11, stand.api));
     expect(bracket).toHaveLength(64);
     const live = bracket.find((m) => m.status === 'in_progress' && m.liveStream);
     expect(live?.player1Name).toBe('Phạm Minh Tuấn');
   });
 
   it('matchDetailProvider reads a match with its sets and tournament staff', async () => {
-    const m = await client.fetchQuery(matchDetailProvider(1, api));
+    const m = await client.fetchQuery(matchDetailProvider(1, stand.api));
     expect(m.sets.length).toBeGreaterThanOrEqual(3);
     expect(m.tournamentStaff.length).toBeGreaterThan(0);
     expect(m.homeTeamPlayers[0]?.name).toBe('Phạm Minh Tuấn');
@@ -128,10 +96,10 @@ describe('the providers read the stand-in', () => {
 
 describe('held values', () => {
   it('reading match 5 twice, with the page closed in between, sends one request', async () => {
-    const first = watch<MatchModel>(matchDetailProvider(5, api));
+    const first = watch<MatchModel>(matchDetailProvider(5, stand.api));
     expect((await first.settled()).data).toBeTruthy();
     first.stop();
-    const second = watch<MatchModel>(matchDetailProvider(5, api));
+    const second = watch<MatchModel>(matchDetailProvider(5, stand.api));
     expect(second.current().data?.id).toBe(5);
     await sleep(30);
     second.stop();
@@ -139,9 +107,9 @@ describe('held values', () => {
   });
 
   it('an invalidated member reloads for its watcher from a fresh request', async () => {
-    const page = watch(categoryMatchesProvider(12, api));
+    const page = watch(categoryMatchesProvider(12, stand.api));
     await page.settled();
-    await client.invalidateQueries({ queryKey: categoryMatchesProvider(12, api).queryKey });
+    await client.invalidateQueries({ queryKey: categoryMatchesProvider(12, stand.api).queryKey });
     const result = await page.settled();
     page.stop();
     expect(gets('/categories/12/bracket')).toHaveLength(2);
@@ -152,9 +120,9 @@ describe('held values', () => {
   it('an answer that arrives after an invalidation does not replace the newer one', async () => {
     const stale = { id: 5, categoryId: 11, round: 'R64', status: 'scheduled', name: 'cũ' };
     fault({ path: '/matches/5', method: 'GET', delayMs: 250, status: 200, body: stale, times: 1 });
-    const page = watch<MatchModel>(matchDetailProvider(5, api));
+    const page = watch<MatchModel>(matchDetailProvider(5, stand.api));
     await sleep(50);
-    await client.invalidateQueries({ queryKey: matchDetailProvider(5, api).queryKey });
+    await client.invalidateQueries({ queryKey: matchDetailProvider(5, stand.api).queryKey });
     // The fresh request goes out at once, without waiting for the older one.
     expect(gets('/matches/5')).toHaveLength(2);
     const fresh = await page.settled();
@@ -168,19 +136,19 @@ describe('held values', () => {
 describe('failures are held until invalidated', () => {
   it('a paged answer without "data" fails tournamentsProvider', async () => {
     fault({ path: '/tournaments', status: 200, body: [] });
-    await expect(client.fetchQuery(tournamentsProvider(null, api))).rejects.toBeInstanceOf(JsonReadError);
+    await expect(client.fetchQuery(tournamentsProvider(null, stand.api))).rejects.toBeInstanceOf(JsonReadError);
   });
 
   it('one unreadable match fails that category only', async () => {
     fault({ path: '/categories/12/bracket', status: 200, body: [{ id: 1, categoryId: 12, status: 'scheduled' }] });
-    await expect(client.fetchQuery(categoryMatchesProvider(12, api))).rejects.toBeInstanceOf(JsonReadError);
-    await expect(client.fetchQuery(categoryMatchesProvider(11, api))).resolves.toHaveLength(64);
+    await expect(client.fetchQuery(categoryMatchesProvider(12, stand.api))).rejects.toBeInstanceOf(JsonReadError);
+    await expect(client.fetchQuery(categoryMatchesProvider(11, stand.api))).resolves.toHaveLength(64);
   });
 
   it.each([
-    ['a list for a detail', '/tournaments/1', [], () => tournamentDetailProvider(1, api)],
-    ['an object for the bracket', '/categories/11/bracket', { data: [] }, () => categoryMatchesProvider(11, api)],
-    ['a text for a match', '/matches/1', 'x', () => matchDetailProvider(1, api)],
+    ['a list for a detail', '/tournaments/1', [], () => tournamentDetailProvider(1, stand.api)],
+    ['an object for the bracket', '/categories/11/bracket', { data: [] }, () => categoryMatchesProvider(11, stand.api)],
+    ['a text for a match', '/matches/1', 'x', () => matchDetailProvider(1, stand.api)],
   ])('%s is an error', async (_n, path, body, provider) => {
     fault({ path, status: 200, body });
     await expect(client.fetchQuery(provider() as never)).rejects.toBeInstanceOf(JsonReadError);
@@ -188,23 +156,23 @@ describe('failures are held until invalidated', () => {
 
   it('a failed request is held: reopening shows the error without a request, invalidating retries', async () => {
     fault({ path: '/categories/99999', method: 'GET' });
-    const first = watch(categoryDetailProvider(99999, api));
+    const first = watch(categoryDetailProvider(99999, stand.api));
     const failed = await first.settled();
     expect(failed.status).toBe('error');
     expect(failed.error).toBeInstanceOf(ApiError);
     first.stop();
-    const again = watch(categoryDetailProvider(99999, api));
+    const again = watch(categoryDetailProvider(99999, stand.api));
     await sleep(30);
     expect(again.observer.getCurrentResult().status).toBe('error');
     expect(gets('/categories/99999')).toHaveLength(1);
-    await client.invalidateQueries({ queryKey: categoryDetailProvider(99999, api).queryKey });
+    await client.invalidateQueries({ queryKey: categoryDetailProvider(99999, stand.api).queryKey });
     await again.settled();
     again.stop();
     expect(gets('/categories/99999')).toHaveLength(2);
   });
 
   it('a draft tournament is refused to guests', async () => {
-    const error = await client.fetchQuery(tournamentDetailProvider(5, api)).catch((e: unknown) => e);
+    const error = await client.fetchQuery(tournamentDetailProvider(5, stand.api)).catch((e: unknown) => e);
     expect((error as ApiError).statusCode).toBe(403);
   });
 });

@@ -2,32 +2,13 @@
 // The inbox against the stand-in (in-process, Node's HTTP stack), with injected
 // failures for the undo paths.
 import { createStore } from 'zustand/vanilla';
-import { createBackend, type Backend } from '../../local-backend/server';
 import { issueTokens } from '../../local-backend/modules/auth';
 import { addNotification, notificationsSlice } from '../../local-backend/modules/notifications';
-import type { Fault } from '../../local-backend/control';
 import { NotificationModel } from '../models/notification';
 import { User } from '../models/user';
-import type { SecureKey, SecureStore } from '../platform/secure_store';
-import { ApiService } from '../services/api_service';
 import type { AuthStore } from './auth_provider';
 import { createNotificationsStore, unreadCount } from './notifications_provider';
-
-(globalThis as { localStorage?: unknown }).localStorage ??= { clear() {} };
-
-class MemoryStore implements SecureStore {
-  readonly map = new Map<string, string>();
-  async get(key: SecureKey) {
-    return this.map.get(key) ?? null;
-  }
-  async set(key: SecureKey, value: string | null | undefined) {
-    if (value === null || value === undefined) this.map.delete(key);
-    else this.map.set(key, value);
-  }
-  async remove(key: SecureKey) {
-    this.map.delete(key);
-  }
-}
+import { MemoryTokens, standInApi, withStandIn } from '../test/stand_in';
 
 describe('NotificationModel.fromJson', () => {
   it.each([
@@ -82,24 +63,18 @@ describe('NotificationModel.fromJson', () => {
   });
 });
 
-let backend: Backend;
-let baseUrl: string;
+const stand = withStandIn();
+const { fault } = stand;
 
-beforeAll(async () => {
-  backend = createBackend();
-  baseUrl = `${await backend.listen(0)}/api`;
-});
-afterAll(() => backend.close());
 beforeEach(() => {
-  backend.reset();
   // A known inbox, whatever other areas seed: ids 1-3 for the player (1 read), 4 for the referee.
-  const inbox = notificationsSlice(backend.ctx);
+  const inbox = notificationsSlice(stand.backend.ctx);
   inbox.notifications = [];
   inbox.nextId = 1;
-  addNotification(backend.ctx, 4, { title: 'Giải đấu đã mở đăng ký', isRead: true });
-  addNotification(backend.ctx, 4, { title: 'Lời mời kết bạn' });
-  addNotification(backend.ctx, 4, { title: 'Lịch thi đấu đã cập nhật' });
-  addNotification(backend.ctx, 3, { title: 'Phân công trọng tài' });
+  addNotification(stand.backend.ctx, 4, { title: 'Giải đấu đã mở đăng ký', isRead: true });
+  addNotification(stand.backend.ctx, 4, { title: 'Lời mời kết bạn' });
+  addNotification(stand.backend.ctx, 4, { title: 'Lịch thi đấu đã cập nhật' });
+  addNotification(stand.backend.ctx, 3, { title: 'Phân công trọng tài' });
 });
 
 const userJson = (id: number) =>
@@ -110,21 +85,14 @@ function makeAuth(user: User | null) {
 }
 
 function setup(userId: number | null = 4) {
-  const tokens = new MemoryStore();
-  if (userId !== null) tokens.map.set('accessToken', issueTokens(backend.ctx, userId).accessToken);
-  const api = new ApiService({
-    baseUrl,
-    adapter: 'http',
-    tokens,
-    preferences: { get: async () => null },
-    clientHeaders: async () => ({}) as never,
-  });
+  const tokens = new MemoryTokens();
+  if (userId !== null) tokens.map.set('accessToken', issueTokens(stand.backend.ctx, userId).accessToken);
+  const api = standInApi(stand.baseUrl, { tokens });
   const auth = makeAuth(userId === null ? null : userJson(userId));
   const store = createNotificationsStore({ api: () => api, auth });
   return { store, auth, tokens };
 }
 
-const fault = (f: Fault) => backend.control.faults.unshift(f);
 const ids = (items: readonly NotificationModel[]) => items.map((n) => n.id);
 async function settle(store: ReturnType<typeof setup>['store']) {
   for (let i = 0; i < 100 && store.getState().isLoading; i++) await new Promise((r) => setTimeout(r, 10));
@@ -145,7 +113,7 @@ describe('inbox', () => {
     const { store } = setup(null);
     await store.getState().fetch();
     expect(store.getState()).toMatchObject({ items: [], isLoading: false, error: null });
-    expect(backend.control.requests.filter((r) => r.path === '/notifications')).toHaveLength(0);
+    expect(stand.backend.control.requests.filter((r) => r.path === '/notifications')).toHaveLength(0);
   });
 
   it('keeps the items and says load_failed when a fetch fails, also a silent one', async () => {
@@ -179,7 +147,7 @@ describe('inbox', () => {
   it('a silent fetch leaves the list untouched until the answer arrives', async () => {
     const { store } = setup(4);
     await settle(store);
-    addNotification(backend.ctx, 4, { title: 'Mới' });
+    addNotification(stand.backend.ctx, 4, { title: 'Mới' });
     const pending = store.getState().fetch({ silent: true });
     expect(store.getState().isLoading).toBe(false);
     expect(ids(store.getState().items)).toEqual([3, 2, 1]);
@@ -197,14 +165,14 @@ describe('inbox', () => {
     expect(ids(store.getState().items)).toEqual([2, 1]);
     await store.getState().markAllRead();
     expect(unreadCount(store.getState().items)).toBe(0);
-    const server = notificationsSlice(backend.ctx).notifications.filter((n) => n.userId === 4);
+    const server = notificationsSlice(stand.backend.ctx).notifications.filter((n) => n.userId === 4);
     expect(server.map((n) => [n.id, n.isRead])).toEqual([
       [2, true],
       [1, true],
     ]);
     await store.getState().deleteAll();
     expect(store.getState().items).toEqual([]);
-    expect(notificationsSlice(backend.ctx).notifications.filter((n) => n.userId === 4)).toEqual([]);
+    expect(notificationsSlice(stand.backend.ctx).notifications.filter((n) => n.userId === 4)).toEqual([]);
   });
 
   it('still sends a mark for an id that is not in the list, changing nothing locally', async () => {
@@ -214,7 +182,7 @@ describe('inbox', () => {
     await store.getState().markRead(99);
     expect(store.getState().items).toEqual(before);
     expect(
-      backend.control.requests.some((r) => r.method === 'PATCH' && r.path === '/notifications/99/read'),
+      stand.backend.control.requests.some((r) => r.method === 'PATCH' && r.path === '/notifications/99/read'),
     ).toBe(true);
   });
 
@@ -258,7 +226,7 @@ describe('inbox', () => {
     await settle(store);
     fault({ path: '/notifications/2/read', method: 'PATCH', delayMs: 80, status: 500 });
     const failing = store.getState().markRead(2);
-    notificationsSlice(backend.ctx).notifications.find((n) => n.id === 2)!.isRead = true;
+    notificationsSlice(stand.backend.ctx).notifications.find((n) => n.id === 2)!.isRead = true;
     await store.getState().fetch({ silent: true });
     await failing;
     expect(store.getState().items.find((n) => n.id === 2)?.isRead).toBe(true);
@@ -268,7 +236,7 @@ describe('inbox', () => {
     const { store, auth, tokens } = setup(4);
     await settle(store);
     const gets = () =>
-      backend.control.requests.filter((r) => r.method === 'GET' && r.path === '/notifications').length;
+      stand.backend.control.requests.filter((r) => r.method === 'GET' && r.path === '/notifications').length;
     expect(gets()).toBe(1);
     auth.setState({ user: { ...userJson(4), fullName: 'Reloaded' } });
     await new Promise((r) => setTimeout(r, 30));
@@ -277,7 +245,7 @@ describe('inbox', () => {
     auth.setState({ user: null });
     expect(store.getState().items).toEqual([]);
 
-    tokens.map.set('accessToken', issueTokens(backend.ctx, 3).accessToken);
+    tokens.map.set('accessToken', issueTokens(stand.backend.ctx, 3).accessToken);
     auth.setState({ user: userJson(3) });
     await settle(store);
     expect(store.getState().items.map((n) => n.title)).toEqual(['Phân công trọng tài']);

@@ -2,28 +2,10 @@
 // Node's own HTTP stack, FormData and Blob: jsdom's XHR would apply CORS to the
 // stand-in on another port, and its FormData cannot be streamed by axios.
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { createBackend, type Backend } from '../../local-backend/server';
-import type { Fault, LoggedRequest } from '../../local-backend/control';
-import type { SecureKey, SecureStore } from '../platform/secure_store';
+import { createBackend } from '../../local-backend/server';
 import { ApiError } from './api_error';
 import { ApiService, type ApiServiceOptions } from './api_service';
-
-// The shared test setup clears localStorage after each test; Node has none.
-(globalThis as { localStorage?: unknown }).localStorage ??= { clear() {} };
-
-class MemoryStore implements SecureStore {
-  readonly map = new Map<string, string>();
-  async get(key: SecureKey) {
-    return this.map.get(key) ?? null;
-  }
-  async set(key: SecureKey, value: string | null | undefined) {
-    if (value === null || value === undefined) this.map.delete(key);
-    else this.map.set(key, value);
-  }
-  async remove(key: SecureKey) {
-    this.map.delete(key);
-  }
-}
+import { MemoryTokens, withStandIn } from '../test/stand_in';
 
 const clientHeaders = {
   'x-client-platform': 'android',
@@ -34,21 +16,13 @@ const clientHeaders = {
   'x-client-app-version': '1.4.0+27',
 };
 
-let backend: Backend;
-let baseUrl: string;
-
-beforeAll(async () => {
-  backend = createBackend();
-  baseUrl = `${await backend.listen(0)}/api`;
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
+const stand = withStandIn();
 
 function makeApi(over: Partial<ApiServiceOptions> & { locale?: string | null } = {}) {
-  const tokens = new MemoryStore();
+  const tokens = new MemoryTokens();
   const { locale = null, ...options } = over;
   const api = new ApiService({
-    baseUrl,
+    baseUrl: stand.baseUrl,
     adapter: 'http',
     tokens,
     preferences: { get: async (key) => (key === 'locale' ? locale : null) },
@@ -58,9 +32,7 @@ function makeApi(over: Partial<ApiServiceOptions> & { locale?: string | null } =
   return { api, tokens };
 }
 
-const fault = (f: Fault) => backend.control.faults.unshift({ ...f });
-const requests = (path: string, method?: string): LoggedRequest[] =>
-  backend.control.requests.filter((r) => r.path === path && (!method || r.method === method));
+const { fault, requests } = stand;
 
 async function signIn(api: ApiService, email = 'player@ventrio.test') {
   const res = await api.post<{ accessToken: string; refreshToken: string }>('/auth/login', {
@@ -367,7 +339,7 @@ describe('request shapes', () => {
   it('fails an upload of a file that cannot be read before sending anything', async () => {
     const { api } = makeApi();
     await failure(api.uploadFile('/uploads/avatar', 'file:///no/such/picture.png'));
-    expect(backend.control.requests).toHaveLength(0);
+    expect(stand.backend.control.requests).toHaveLength(0);
   });
 });
 
@@ -386,6 +358,6 @@ describe('unsafe paths', () => {
     const { api, tokens } = makeApi();
     await tokens.set('accessToken', 'secret');
     await failure(api.get(path));
-    expect(backend.control.requests).toHaveLength(0);
+    expect(stand.backend.control.requests).toHaveLength(0);
   });
 });

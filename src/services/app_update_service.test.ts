@@ -1,7 +1,6 @@
 // @vitest-environment node
 // Against the stand-in's /app-version.json and APK (Node's HTTP stack).
 import axios from 'axios';
-import { createBackend, type Backend } from '../../local-backend/server';
 import { apkBytes, appUpdateSlice, type AppUpdateSettings } from '../../local-backend/modules/app_update';
 import { createWebAppFiles } from '../platform/app_files';
 import { createWebFileOpener } from '../platform/file_opener';
@@ -14,20 +13,11 @@ import {
   skippedBuildKey,
   type AppUpdateInfo,
 } from './app_update_service';
+import { withStandIn } from '../test/stand_in';
 
-(globalThis as { localStorage?: unknown }).localStorage ??= { clear() {} };
+const stand = withStandIn();
 
-let backend: Backend;
-let origin: string;
-
-beforeAll(async () => {
-  backend = createBackend();
-  origin = await backend.listen(0);
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
-
-const configure = (s: AppUpdateSettings) => Object.assign(backend.ctx.settings, { appUpdate: s });
+const configure = (s: AppUpdateSettings) => Object.assign(stand.backend.ctx.settings, { appUpdate: s });
 
 function makeService(installed: string | (() => Promise<string>) = '57') {
   const prefs = new Map<string, string>();
@@ -35,7 +25,7 @@ function makeService(installed: string | (() => Promise<string>) = '57') {
   const opener = createWebFileOpener();
   const service = new AppUpdateService({
     http: axios.create({ adapter: 'http' }),
-    webOrigin: origin,
+    webOrigin: stand.origin,
     installedBuild: typeof installed === 'string' ? async () => installed : installed,
     preferences: {
       get: async (k) => prefs.get(k) ?? null,
@@ -105,7 +95,7 @@ describe('checkForUpdate', () => {
       latestBuild: 58,
       minSupportedBuild: 58,
       releaseNotes: 'Sửa lỗi',
-      apkUrl: `${origin}/downloads/ventrio-android.apk`,
+      apkUrl: `${stand.origin}/downloads/ventrio-android.apk`,
     });
     expect(info!.sha256).toMatch(/^[0-9a-f]{64}$/);
   });
@@ -147,7 +137,7 @@ describe('checkForUpdate', () => {
     const { service } = makeService('1');
     await service.checkForUpdate(true);
     await service.checkForUpdate(true);
-    expect(appUpdateSlice(backend.ctx).manifestRequests).toBe(2);
+    expect(appUpdateSlice(stand.backend.ctx).manifestRequests).toBe(2);
   });
 
   it.each([
@@ -215,7 +205,7 @@ describe('downloadAndInstallApk', () => {
   ])('refuses %j without downloading', async (url, message) => {
     const { service } = makeService();
     await expect(service.downloadAndInstallApk(url, createCancelToken(), () => {})).rejects.toThrow(message);
-    expect(appUpdateSlice(backend.ctx).apkRequests).toBe(0);
+    expect(appUpdateSlice(stand.backend.ctx).apkRequests).toBe(0);
   });
 
   it('fails with the client’s error on a cut connection or an error status', async () => {

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { createBackend, type Backend } from '../../local-backend/server';
 import { JsonReadError } from '../models/json';
 import { ApiError } from './api_error';
 import { ChallengeService } from './challenge_service';
@@ -11,6 +10,7 @@ import {
   type ScriptedAnswer,
   type SentRequest,
 } from './livestream/api_test_kit';
+import { withStandIn } from '../test/stand_in';
 
 const challenge = (id: string, over: Record<string, unknown> = {}) => ({
   id,
@@ -228,20 +228,13 @@ it('a change of signed-in user empties both caches', async () => {
 });
 
 describe('against the stand-in', () => {
-  let backend: Backend;
-  let baseUrl: string;
-  beforeAll(async () => {
-    backend = createBackend();
-    baseUrl = `${await backend.listen(0)}/api`;
-  });
-  afterAll(() => backend.close());
-  beforeEach(() => backend.reset());
+  const stand = withStandIn();
 
   const code = async (p: Promise<unknown>) => ((await p.catch((e: unknown) => e)) as ApiError).response?.data;
 
   it('plays a challenge from invitation to confirmed result', async () => {
-    const tuan = new ChallengeService({ api: await signedInApi(baseUrl) });
-    const khoa = new ChallengeService({ api: await signedInApi(baseUrl, 'khoa@ventrio.test') });
+    const tuan = new ChallengeService({ api: await signedInApi(stand.baseUrl) });
+    const khoa = new ChallengeService({ api: await signedInApi(stand.baseUrl, 'khoa@ventrio.test') });
     // Tuấn and Khoa still have a score to confirm; settle it first.
     expect(await code(tuan.create(21, new Date(), 'Sân 1', 'bestOf3'))).toMatchObject({
       code: 'challenge_already_active',
@@ -298,7 +291,7 @@ describe('against the stand-in', () => {
   });
 
   it("lists the player's challenges in every role and refuses strangers", async () => {
-    const tuan = new ChallengeService({ api: await signedInApi(baseUrl) });
+    const tuan = new ChallengeService({ api: await signedInApi(stand.baseUrl) });
     const list = await tuan.fetchChallenges(true);
     expect(new Set(list.map((c) => c.status))).toEqual(
       new Set(['pending', 'accepted', 'scoreEntered', 'confirmed']),

@@ -1,10 +1,7 @@
 // @vitest-environment node
 // Against the stand-in back end over Node's HTTP stack.
 import { QueryClient } from '@tanstack/react-query';
-import { createBackend, type Backend } from '../../local-backend/server';
-import type { Fault } from '../../local-backend/control';
 import { User } from '../models/user';
-import type { SecureKey, SecureStore } from '../platform/secure_store';
 import { authProvider } from '../providers/auth_provider';
 import {
   clubDetailProvider,
@@ -18,33 +15,11 @@ import {
   clubMyMembershipProvider,
   removeUserScopedClubQueries,
 } from '../providers/club_providers';
-import { ApiService } from './api_service';
 import { ClubService } from './club_service';
+import { signIn, standInApi, withStandIn } from '../test/stand_in';
 
-(globalThis as { localStorage?: unknown }).localStorage ??= { clear() {} };
-
-class MemoryStore implements SecureStore {
-  readonly map = new Map<string, string>();
-  async get(key: SecureKey) {
-    return this.map.get(key) ?? null;
-  }
-  async set(key: SecureKey, value: string | null | undefined) {
-    if (value === null || value === undefined) this.map.delete(key);
-    else this.map.set(key, value);
-  }
-  async remove(key: SecureKey) {
-    this.map.delete(key);
-  }
-}
-
-let backend: Backend;
-let baseUrl: string;
-
-beforeAll(async () => {
-  backend = createBackend();
-  baseUrl = `${await backend.listen(0)}/api`;
-});
-afterAll(() => backend.close());
+const stand = withStandIn();
+const { fault } = stand;
 
 let userSeq = 1000;
 /** A different signed-in user per test, so no cached membership carries over. */
@@ -52,28 +27,16 @@ function switchUser(id = userSeq++) {
   authProvider.setState({ user: User.fromJson({ id, fullName: `Người dùng ${id}` }), isLoading: false });
 }
 
-beforeEach(() => {
-  backend.reset();
-  switchUser();
-});
+beforeEach(() => switchUser());
 afterEach(() => vi.useRealTimers());
 
 async function signedInService(email = 'player@ventrio.test') {
-  const api = new ApiService({
-    baseUrl,
-    adapter: 'http',
-    tokens: new MemoryStore(),
-    preferences: { get: async () => null },
-    clientHeaders: async () => ({}),
-  });
-  const res = await api.post<{ accessToken: string; refreshToken: string }>('/auth/login', { email, password: 'Password1' });
-  await api.setTokens(res.data.accessToken, res.data.refreshToken);
+  const api = standInApi(stand.baseUrl);
+  await signIn(api, email);
   return { api, service: new ClubService(api) };
 }
 
-const fault = (f: Fault) => backend.control.faults.unshift({ ...f });
-const requests = (method: string, path: string) =>
-  backend.control.requests.filter((r) => r.method === method && r.path === path);
+const requests = (method: string, path: string) => stand.requests(path, method);
 const meRequests = (clubId: number) => requests('GET', `/clubs/${clubId}/members/me`).length;
 
 describe('fetchMyMembership', () => {
@@ -157,7 +120,7 @@ describe('fetchMyMembership', () => {
   ])('after %s the cached membership is dropped: %s', async (name, drops, change) => {
     // The organizer manages club 5 here through a role invitation and invites of her own.
     const { service } = await signedInService('organizer@ventrio.test');
-    const cd = backend.ctx.db.clubs as { roleInvites: unknown[]; members: { clubId: number; userId: number; role: string }[] };
+    const cd = stand.backend.ctx.db.clubs as { roleInvites: unknown[]; members: { clubId: number; userId: number; role: string }[] };
     cd.roleInvites.push(
       { id: 6, clubId: 5, userId: 2, invitedById: 145, role: 'vice_president', status: 'pending', respondedAt: null, createdAt: '2025-05-01T00:00:00.000Z' },
       { id: 7, clubId: 5, userId: 146, invitedById: 2, role: 'member', status: 'pending', respondedAt: null, createdAt: '2025-05-01T00:00:00.000Z' },

@@ -3,7 +3,6 @@ import { JsonReadError } from '../models/json';
 import { authProvider } from '../providers/auth_provider';
 import { ApiError } from './api_error';
 import { FriendService } from './friend_service';
-import { createBackend, type Backend } from '../../local-backend/server';
 import {
   deferred,
   ScriptedApi,
@@ -12,6 +11,7 @@ import {
   type ScriptedAnswer,
   type SentRequest,
 } from './livestream/api_test_kit';
+import { withStandIn } from '../test/stand_in';
 
 const friend = (id: number) => ({
   id,
@@ -333,18 +333,11 @@ describe('a change of signed-in user', () => {
 });
 
 describe('against the stand-in', () => {
-  let backend: Backend;
-  let baseUrl: string;
-  beforeAll(async () => {
-    backend = createBackend();
-    baseUrl = `${await backend.listen(0)}/api`;
-  });
-  afterAll(() => backend.close());
-  beforeEach(() => backend.reset());
+  const stand = withStandIn();
 
   it('runs a request from sending to accepting to unfriending', async () => {
-    const tuan = new FriendService({ api: await signedInApi(baseUrl) });
-    const mai = new FriendService({ api: await signedInApi(baseUrl, 'mai@ventrio.test') });
+    const tuan = new FriendService({ api: await signedInApi(stand.baseUrl) });
+    const mai = new FriendService({ api: await signedInApi(stand.baseUrl, 'mai@ventrio.test') });
 
     expect((await tuan.fetchStatus(28)).status).toBe('none');
     await tuan.sendRequest(28);
@@ -363,7 +356,7 @@ describe('against the stand-in', () => {
   });
 
   it('reads every state of the fixtures', async () => {
-    const tuan = new FriendService({ api: await signedInApi(baseUrl) });
+    const tuan = new FriendService({ api: await signedInApi(stand.baseUrl) });
     const states = await Promise.all([4, 21, 23, 24, 25, 26, 28].map((id) => tuan.fetchStatus(id, true)));
     expect(states.map((s) => s.status)).toEqual([
       'self',
@@ -377,7 +370,7 @@ describe('against the stand-in', () => {
   });
 
   it('refuses what the server refuses, with its error', async () => {
-    const tuan = new FriendService({ api: await signedInApi(baseUrl) });
+    const tuan = new FriendService({ api: await signedInApi(stand.baseUrl) });
     const refusal = async (p: Promise<unknown>) =>
       ((await p.catch((e: unknown) => e)) as ApiError).response?.data;
     expect(await refusal(tuan.sendRequest(21))).toMatchObject({ code: 'friend_already_friends' });

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { createBackend, type Backend } from '../../local-backend/server';
 import { JsonReadError } from '../models/json';
 import { ApiError } from './api_error';
 import { HeadToHeadService } from './head_to_head_service';
 import { ScriptedApi, signedInApi } from './livestream/api_test_kit';
+import { withStandIn } from '../test/stand_in';
 
 describe('HeadToHeadService', () => {
   let server: ScriptedApi;
@@ -51,18 +51,13 @@ describe('HeadToHeadService', () => {
 });
 
 describe('against the stand-in', () => {
-  let backend: Backend;
-  let baseUrl: string;
-  beforeAll(async () => {
-    backend = createBackend();
-    baseUrl = `${await backend.listen(0)}/api`;
-  });
-  afterAll(() => backend.close());
+  // Reads only: the data stays as seeded for the whole block.
+  const stand = withStandIn({ reset: false });
 
   it('compares tournament matches and challenges from each side', async () => {
-    const service = new HeadToHeadService(await signedInApi(baseUrl));
+    const service = new HeadToHeadService(await signedInApi(stand.baseUrl));
     // The player lost the Cần Thơ final 0–3: its winner is the opponent over tournament matches.
-    const bracket = (await (await fetch(`${baseUrl}/categories/41/bracket`)).json()) as {
+    const bracket = (await (await fetch(`${stand.baseUrl}/categories/41/bracket`)).json()) as {
       round: string;
       winnerId: number;
       registration1Id: number;
@@ -82,7 +77,7 @@ describe('against the stand-in', () => {
       opponentSetsWon: 3,
     });
     // The athlete page counts the same matches.
-    const athlete = (await (await fetch(`${baseUrl}/players/4`)).json()) as { stats: { matchesPlayed: number; matchesWon: number } };
+    const athlete = (await (await fetch(`${stand.baseUrl}/players/4`)).json()) as { stats: { matchesPlayed: number; matchesWon: number } };
     expect(tournament.viewerStats).toMatchObject({
       totalPlayed: athlete.stats.matchesPlayed,
       totalWins: athlete.stats.matchesWon,

@@ -4,7 +4,6 @@
 import { createServer, type Server as NetServer, type Socket as NetSocket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import type { Socket as ServerSocket } from 'socket.io';
-import { createBackend, type Backend } from '../../local-backend/server';
 import { emitDataChanged } from '../../local-backend/modules/realtime';
 import {
   describeConnectFailure,
@@ -12,27 +11,21 @@ import {
   SocketService,
   SocketTimeoutError,
 } from './socket_service';
+import { withStandIn } from '../test/stand_in';
 
-(globalThis as { localStorage?: unknown }).localStorage ??= { clear() {} };
-
-let backend: Backend;
-let url: string;
+const stand = withStandIn();
 /** Events every server-side connection received, in order. */
 let received: { socketId: string; event: string; payload: unknown }[];
 let handshakes: { socketId: string; token: unknown }[];
 const services: SocketService[] = [];
 
-beforeAll(async () => {
-  backend = createBackend();
-  url = await backend.listen(0);
-  backend.ctx.io.on('connection', (socket: ServerSocket) => {
+beforeAll(() => {
+  stand.backend.ctx.io.on('connection', (socket: ServerSocket) => {
     handshakes.push({ socketId: socket.id, token: (socket.handshake.auth as { token?: unknown }).token });
     socket.onAny((event: string, payload: unknown) => received.push({ socketId: socket.id, event, payload }));
   });
 });
-afterAll(() => backend.close());
 beforeEach(() => {
-  backend.reset();
   received = [];
   handshakes = [];
 });
@@ -41,7 +34,7 @@ afterEach(() => {
 });
 
 function makeService(opts: ConstructorParameters<typeof SocketService>[0] = {}): SocketService {
-  const s = new SocketService({ url, ...opts });
+  const s = new SocketService({ url: stand.origin, ...opts });
   services.push(s);
   return s;
 }
@@ -54,8 +47,8 @@ async function until(check: () => boolean, what: string, timeoutMs = 3000): Prom
   }
 }
 
-const serverSockets = () => [...backend.ctx.io.of('/').sockets.values()];
-const roomMembers = (room: string) => backend.ctx.io.of('/').adapter.rooms.get(room)?.size ?? 0;
+const serverSockets = () => [...stand.backend.ctx.io.of('/').sockets.values()];
+const roomMembers = (room: string) => stand.backend.ctx.io.of('/').adapter.rooms.get(room)?.size ?? 0;
 const eventsNamed = (event: string) => received.filter((r) => r.event === event);
 
 describe('connection', () => {
@@ -69,7 +62,7 @@ describe('connection', () => {
 
     service.connect();
     await until(() => service.isConnected, 'connect');
-    emitDataChanged(backend.ctx, { tournamentId: 5 });
+    emitDataChanged(stand.backend.ctx, { tournamentId: 5 });
     await until(() => seen.length === 1, 'data:changed');
     expect(seen[0]).toEqual({ tournamentId: 5, revision: 1 });
   });
@@ -195,14 +188,14 @@ describe('listeners', () => {
     service.onDataChanged(handler);
     service.connect();
     await until(() => service.isConnected, 'connect');
-    emitDataChanged(backend.ctx, { matchId: 1 });
+    emitDataChanged(stand.backend.ctx, { matchId: 1 });
     await until(() => calls.length === 2, 'two calls');
     service.offDataChanged(handler);
-    emitDataChanged(backend.ctx, { matchId: 2 });
+    emitDataChanged(stand.backend.ctx, { matchId: 2 });
     await until(() => calls.length === 3, 'third call');
     service.offDataChanged(handler);
     service.offDataChanged(handler); // not registered any more: nothing happens
-    emitDataChanged(backend.ctx, { matchId: 3 });
+    emitDataChanged(stand.backend.ctx, { matchId: 3 });
     await new Promise((r) => setTimeout(r, 100));
     expect(calls).toHaveLength(3);
   });
@@ -229,7 +222,7 @@ describe('listeners', () => {
     service.connect();
     service.joinMatch(4);
     await until(() => roomMembers('match:4') === 1, 'join');
-    const io = backend.ctx.io;
+    const io = stand.backend.ctx.io;
     io.to('match:4').emit('match:score_updated', { match: { id: 4, sets: [] } });
     io.to('match:4').emit('match:completed', { match: { id: 4, status: 'completed' } });
     io.emit('table:locked', { tableId: 1 });
@@ -320,10 +313,10 @@ describe('ensureConnected', () => {
 describe('updateScoreWithAck', () => {
   // These tests answer the writes themselves; the stand-in's own scoring stays out of it.
   beforeEach(() => {
-    Object.assign(backend.ctx.settings, { scoreAckMode: 'off' });
+    Object.assign(stand.backend.ctx.settings, { scoreAckMode: 'off' });
   });
   function answerScores(delayMs: number, answer: (payload: unknown) => unknown) {
-    backend.ctx.io.on('connection', (socket: ServerSocket) => {
+    stand.backend.ctx.io.on('connection', (socket: ServerSocket) => {
       socket.on('match:score_update', (payload: unknown, ack: (a: unknown) => void) => {
         setTimeout(() => ack(answer(payload)), delayMs);
       });
@@ -331,9 +324,10 @@ describe('updateScoreWithAck', () => {
   }
   afterEach(() => {
     // Drop the per-test answerers, keep the recorder registered in beforeAll.
-    const listeners = backend.ctx.io.listeners('connection');
-    backend.ctx.io.removeAllListeners('connection');
-    for (const l of listeners.slice(0, 2)) backend.ctx.io.on('connection', l as (s: ServerSocket) => void);
+    const listeners = stand.backend.ctx.io.listeners('connection');
+    stand.backend.ctx.io.removeAllListeners('connection');
+    for (const l of listeners.slice(0, 2))
+      stand.backend.ctx.io.on('connection', l as (s: ServerSocket) => void);
   });
 
   it('sends the four integers in order and resolves with the acknowledgement unchanged', async () => {

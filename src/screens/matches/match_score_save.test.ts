@@ -1,27 +1,18 @@
 // @vitest-environment node
 // The save against the in-process stand-in, through the real realtime client and
 // a real REST call: what reaches the server decides the branch, not a mock.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBackend, type Backend } from '../../../local-backend/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { findMatch } from '../../../local-backend/modules/matches';
 import { SocketService } from '../../services/socket_service';
 import { saveSetScore, scoreSaveErrorText, type ScoreWriteDeps } from './match_score_save';
+import { withStandIn } from '../../test/stand_in';
 
-(globalThis as { localStorage?: unknown }).localStorage ??= { clear() {} };
-
-let backend: Backend;
-let origin: string;
+const stand = withStandIn();
 let token: string;
 const services: SocketService[] = [];
 
-beforeAll(async () => {
-  backend = createBackend();
-  origin = await backend.listen(0);
-});
-afterAll(() => backend.close());
 beforeEach(async () => {
-  backend.reset();
-  const res = await fetch(`${origin}/api/auth/login`, {
+  const res = await fetch(`${stand.baseUrl}/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email: 'referee@ventrio.test', password: 'Password1' }),
@@ -36,7 +27,7 @@ afterEach(() => {
 const LIVE = 33; // best of 5, set 3 open at 6-4, refereed by the signed-in user
 
 function service(waits: { connectWaitMs?: number; ackWaitMs?: number } = {}) {
-  const s = new SocketService({ url: origin, readToken: async () => token, ...waits });
+  const s = new SocketService({ url: stand.origin, readToken: async () => token, ...waits });
   services.push(s);
   return s;
 }
@@ -47,7 +38,7 @@ function deps(socket: SocketService, open = () => true): ScoreWriteDeps & { patc
     sendWithAck: (id: number, n: number, a: number, b: number) => socket.updateScoreWithAck(id, n, a, b),
     async patch(path: string, data: Record<string, unknown>) {
       d.patches += 1;
-      const res = await fetch(`${origin}/api${path}`, {
+      const res = await fetch(`${stand.origin}/api${path}`, {
         method: 'PATCH',
         headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
         body: JSON.stringify(data),
@@ -60,9 +51,9 @@ function deps(socket: SocketService, open = () => true): ScoreWriteDeps & { patc
   return d;
 }
 
-const settings = (s: Record<string, unknown>) => Object.assign(backend.ctx.settings, s);
-const failRest = () => backend.control.faults.push({ path: `/matches/${LIVE}/score`, method: 'PATCH', status: 500 });
-const stored = () => findMatch(backend.ctx, LIVE)!;
+const settings = (s: Record<string, unknown>) => Object.assign(stand.backend.ctx.settings, s);
+const failRest = () => stand.backend.control.faults.push({ path: `/matches/${LIVE}/score`, method: 'PATCH', status: 500 });
+const stored = () => findMatch(stand.backend.ctx, LIVE)!;
 
 describe('saveSetScore', () => {
   it('takes the acknowledged match and makes no REST write', async () => {

@@ -1,55 +1,25 @@
 // The list page against the in-process stand-in: what a guest sees, tab by tab.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createStore } from 'zustand/vanilla';
-import { createBackend, type Backend } from '../../../local-backend/server';
-import { ApiService } from '../../services/api_service';
 import type { AuthStore } from '../../providers/auth_provider';
 import { createFollowSyncStore } from '../../providers/follow_sync_provider';
-import type { SecureKey } from '../../platform/secure_store';
 import { renderWithTheme } from '../../widgets/test_render';
 import { TournamentsScreen } from './tournaments_screen';
+import { withStandIn } from '../../test/stand_in';
 
-class MemoryStore {
-  map = new Map<SecureKey, string>();
-  async get(key: SecureKey) {
-    return this.map.get(key) ?? null;
-  }
-  async set(key: SecureKey, value: string | null | undefined) {
-    if (value === null || value === undefined) this.map.delete(key);
-    else this.map.set(key, value);
-  }
-  async remove(key: SecureKey) {
-    this.map.delete(key);
-  }
-}
-
-let backend: Backend;
-let api: ApiService;
-
-beforeAll(async () => {
-  backend = createBackend();
-  api = new ApiService({
-    baseUrl: `${await backend.listen(0)}/api`,
-    adapter: 'http',
-    tokens: new MemoryStore(),
-    preferences: { get: async () => null },
-    clientHeaders: async () => ({}),
-  });
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
+const stand = withStandIn();
 
 function renderList() {
   const auth = createStore<AuthStore>()(() => ({ user: null, isLoading: false, error: null }) as AuthStore);
   const followSync = createFollowSyncStore(auth);
-  renderWithTheme(<TournamentsScreen deps={{ api, auth, followSync }} />);
+  renderWithTheme(<TournamentsScreen deps={{ api: stand.api, auth, followSync }} />);
   return { followSync };
 }
 
 const cards = () => screen.queryAllByTestId('tournament-card');
 const names = () => cards().map((c) => within(c).getByRole('heading').textContent);
-const listRequests = () => backend.control.requests.filter((r) => r.path === '/tournaments');
+const listRequests = () => stand.requests('/tournaments');
 
 describe('TournamentsScreen', () => {
   it('pages through the list and marks every card as not followed for a guest', async () => {
@@ -96,7 +66,7 @@ describe('TournamentsScreen', () => {
   });
 
   it('shows the empty view when the first page fails', async () => {
-    backend.control.faults.unshift({ path: '/tournaments', method: 'GET', status: 500 });
+    stand.backend.control.faults.unshift({ path: '/tournaments', method: 'GET', status: 500 });
     renderList();
     await screen.findByText('Chưa có giải đấu nào');
   });

@@ -3,26 +3,9 @@
 // against the in-process stand-in. Not part of the app bundle.
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { User } from '../../models/user';
-import type { SecureKey, SecureStore } from '../../platform/secure_store';
 import { authProvider } from '../../providers/auth_provider';
+import { MemoryTokens, signIn, standInApi } from '../../test/stand_in';
 import { ApiService } from '../api_service';
-
-// The shared test setup clears localStorage after each test; Node has none.
-(globalThis as { localStorage?: unknown }).localStorage ??= { clear() {} };
-
-export class MemoryTokens implements SecureStore {
-  readonly map = new Map<string, string>();
-  async get(key: SecureKey) {
-    return this.map.get(key) ?? null;
-  }
-  async set(key: SecureKey, value: string | null | undefined) {
-    if (value === null || value === undefined) this.map.delete(key);
-    else this.map.set(key, value);
-  }
-  async remove(key: SecureKey) {
-    this.map.delete(key);
-  }
-}
 
 export type SentRequest = {
   readonly method: string;
@@ -97,18 +80,8 @@ export class ScriptedApi {
 
 /** An ApiService against a running stand-in, signed in as `email`. */
 export async function signedInApi(baseUrl: string, email = 'player@ventrio.test'): Promise<ApiService> {
-  const api = new ApiService({
-    baseUrl,
-    adapter: 'http',
-    tokens: new MemoryTokens(),
-    preferences: { get: async () => null },
-    clientHeaders: async () => ({}),
-  });
-  const res = await api.post<{ accessToken: string; refreshToken: string }>('/auth/login', {
-    email,
-    password: 'Password1',
-  });
-  await api.setTokens(res.data.accessToken, res.data.refreshToken);
+  const api = standInApi(baseUrl);
+  await signIn(api, email);
   return api;
 }
 

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { createBackend, type Backend } from '../../../local-backend/server';
 import { JsonReadError } from '../../models/json';
 import { ApiError } from '../api_error';
 import { ScriptedApi, signedInApi } from './api_test_kit';
 import { LivestreamService } from './livestream_service';
+import { withStandIn } from '../../test/stand_in';
 
 const schedule = (id: number) => ({ id, userId: 4, title: `Buổi ${id}`, status: 'scheduled' });
 
@@ -168,18 +168,11 @@ describe('LivestreamService', () => {
 });
 
 describe('against the stand-in', () => {
-  let backend: Backend;
-  let baseUrl: string;
-  beforeAll(async () => {
-    backend = createBackend();
-    baseUrl = `${await backend.listen(0)}/api`;
-  });
-  afterAll(() => backend.close());
-  beforeEach(() => backend.reset());
+  const stand = withStandIn();
 
   it('schedules a match, goes live, confirms and ends; the key appears only in the go-live answer', async () => {
     // The Hà Nội organizer may stream the tournament's matches still to be played.
-    const api = await signedInApi(baseUrl, 'organizer@ventrio.test');
+    const api = await signedInApi(stand.baseUrl, 'organizer@ventrio.test');
     const service = new LivestreamService(api);
     const offered = await service.listEligibleTournamentMatches();
     const eligible = offered.find((m) => m.liveStream === null);
@@ -224,7 +217,7 @@ describe('against the stand-in', () => {
   });
 
   it('connects an account through the stand-in consent page', async () => {
-    const service = new LivestreamService(await signedInApi(baseUrl, 'khoa@ventrio.test'));
+    const service = new LivestreamService(await signedInApi(stand.baseUrl, 'khoa@ventrio.test'));
     expect((await service.listAccounts()).find((a) => a.platform === 'youtube')?.connected).toBe(false);
     const { authUrl } = await service.startOauth('youtube');
     const consent = await fetch(authUrl, { redirect: 'manual' });
@@ -240,9 +233,9 @@ describe('against the stand-in', () => {
   });
 
   it('refuses a schedule for a match the user may not stream', async () => {
-    const service = new LivestreamService(await signedInApi(baseUrl));
+    const service = new LivestreamService(await signedInApi(stand.baseUrl));
     const own = new Set((await service.listEligibleTournamentMatches()).map((m) => m.id));
-    const organizers = await new LivestreamService(await signedInApi(baseUrl, 'organizer@ventrio.test')).listEligibleTournamentMatches();
+    const organizers = await new LivestreamService(await signedInApi(stand.baseUrl, 'organizer@ventrio.test')).listEligibleTournamentMatches();
     // A match of the tournament the player does not play in.
     const other = organizers.find((m) => !own.has(m.id))!;
     const refused = await service

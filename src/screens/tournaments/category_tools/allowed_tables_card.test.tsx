@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { organizingSlice } from '../../../../local-backend/modules/category_organizing';
 import {
@@ -7,14 +7,9 @@ import {
   createTablePoolStore,
   readTableOptions,
 } from './allowed_tables_card';
-import { en, renderTool, startStand, type Stand } from './tools_test_kit';
+import { en, renderTool, withStand } from './tools_test_kit';
 
-let stand: Stand;
-beforeAll(async () => {
-  stand = await startStand();
-});
-afterAll(() => stand.backend.close());
-beforeEach(() => stand.backend.reset());
+const stand = withStand();
 
 describe('table options', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { categoriesSlice } from '../../../../local-backend/modules/categories';
 import { closeAllOverlays } from '../../../widgets/overlay_host';
@@ -8,14 +8,9 @@ import {
   CategoryRegistrationSection,
   type OwnRegistrationStore,
 } from './category_registration_section';
-import { renderTool, startStand, type Stand } from './tools_test_kit';
+import { renderTool, withStand } from './tools_test_kit';
 
-let stand: Stand;
-beforeAll(async () => {
-  stand = await startStand();
-});
-afterAll(() => stand.backend.close());
-beforeEach(() => stand.backend.reset());
+const stand = withStand();
 afterEach(() => act(() => closeAllOverlays()));
 
 describe('own registration answer', () => {

@@ -1,18 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { categoriesSlice } from '../../../../local-backend/modules/categories';
 import { matchesSlice } from '../../../../local-backend/modules/matches';
 import { closeAllOverlays, closeTopOverlay } from '../../../widgets/overlay_host';
 import { CreateMatchesCard } from './draw_controls';
 import { existingPairKeys, manualPairCount, manualPairsError, type ManualPair } from './manual_matches_sheet';
-import { renderTool, startStand, type Stand } from './tools_test_kit';
+import { renderTool, withStand } from './tools_test_kit';
 
-let stand: Stand;
-beforeAll(async () => {
-  stand = await startStand();
-});
-afterAll(() => stand.backend.close());
-beforeEach(() => stand.backend.reset());
+const stand = withStand();
 afterEach(() => act(() => closeAllOverlays()));
 
 describe('manual match rules', () => {

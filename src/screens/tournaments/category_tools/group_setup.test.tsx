@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { categoriesSlice } from '../../../../local-backend/modules/categories';
 import { matchesSlice } from '../../../../local-backend/modules/matches';
@@ -6,14 +6,9 @@ import { RegistrationLite, TournamentGroup } from '../../../models/group';
 import { closeAllOverlays } from '../../../widgets/overlay_host';
 import { filterCandidates, groupCandidates } from './group_add_players_sheet';
 import { GroupSetupCard, GroupsCard } from './group_setup';
-import { renderTool, startStand, type Stand } from './tools_test_kit';
+import { renderTool, withStand } from './tools_test_kit';
 
-let stand: Stand;
-beforeAll(async () => {
-  stand = await startStand();
-});
-afterAll(() => stand.backend.close());
-beforeEach(() => stand.backend.reset());
+const stand = withStand();
 afterEach(() => act(() => closeAllOverlays()));
 
 const reg = (id: number, name: string) =>

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { categoriesSlice } from '../../../../local-backend/modules/categories';
 import { RegistrationLite } from '../../../models/group';
@@ -8,14 +8,9 @@ import { closeAllOverlays } from '../../../widgets/overlay_host';
 import { PartnerCandidate } from '../doubles_partner_sheet';
 import { memberSheetLimits, offeredCandidates, unlimitedPlaces } from './add_team_members_sheet';
 import { memberCountLine, memberMenuItems, MyTeamTab, teamLogoMaxBytes } from './my_team_tab';
-import { renderTool, startStand, type Stand } from './tools_test_kit';
+import { renderTool, withStand } from './tools_test_kit';
 
-let stand: Stand;
-beforeAll(async () => {
-  stand = await startStand();
-});
-afterAll(() => stand.backend.close());
-beforeEach(() => stand.backend.reset());
+const stand = withStand();
 afterEach(() => act(() => closeAllOverlays()));
 
 describe('member menu', () => {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { categoriesSlice } from '../../../../local-backend/modules/categories';
 import { RegistrationLite } from '../../../models/group';
@@ -7,14 +7,9 @@ import { EntriesTab, entryTarget, filterEntries } from './entries_tab';
 import { PodiumSection } from './podium';
 import { StandingsTab } from './standings_tab';
 import { createStandingsStore } from './standings_store';
-import { renderTool, startStand, type Stand } from './tools_test_kit';
+import { renderTool, withStand } from './tools_test_kit';
 
-let stand: Stand;
-beforeAll(async () => {
-  stand = await startStand();
-});
-afterAll(() => stand.backend.close());
-beforeEach(() => stand.backend.reset());
+const stand = withStand();
 afterEach(() => act(() => closeAllOverlays()));
 
 describe('entries filter and targets', () => {

@@ -4,17 +4,17 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { useStore } from 'zustand';
-import { createBackend, type Backend } from '../../../../local-backend/server';
+import type { Backend } from '../../../../local-backend/server';
 import type { Fault } from '../../../../local-backend/control';
 import { AppLocalizations } from '../../../l10n/app_localizations';
 import { User } from '../../../models/user';
-import type { SecureKey, SecureStore } from '../../../platform/secure_store';
 import {
   categoryDetailProvider,
   categoryMatchesProvider,
   tournamentDetailProvider,
 } from '../../../providers/data_providers';
-import { ApiService } from '../../../services/api_service';
+import type { ApiService } from '../../../services/api_service';
+import { signIn as signInAccount, standInApi, withStandIn } from '../../../test/stand_in';
 import { showErrorSnack, showSuccessSnack } from '../../../widgets/snack_bar';
 import { renderWithTheme } from '../../../widgets/test_render';
 import {
@@ -28,20 +28,6 @@ import {
 } from '../category/category_registrations';
 import { useEditPermission } from './organizer_permission';
 
-class MemoryStore implements SecureStore {
-  readonly map = new Map<string, string>();
-  async get(key: SecureKey) {
-    return this.map.get(key) ?? null;
-  }
-  async set(key: SecureKey, value: string | null | undefined) {
-    if (value === null || value === undefined) this.map.delete(key);
-    else this.map.set(key, value);
-  }
-  async remove(key: SecureKey) {
-    this.map.delete(key);
-  }
-}
-
 export type Stand = {
   backend: Backend;
   url: string;
@@ -51,38 +37,27 @@ export type Stand = {
   requests(method: string, path: string | RegExp): number;
 };
 
-export async function startStand(): Promise<Stand> {
-  const backend = createBackend();
-  const url = await backend.listen(0);
+/** The stand-in for the file, from beforeAll to afterAll, reset before each test. */
+export function withStand(): Stand {
+  const standIn = withStandIn();
   return {
-    backend,
-    url,
+    get backend() {
+      return standIn.backend;
+    },
+    get url() {
+      return standIn.origin;
+    },
     async signIn(email) {
-      const api = new ApiService({
-        baseUrl: `${url}/api`,
-        adapter: 'http',
-        tokens: new MemoryStore(),
-        preferences: { get: async () => 'en' },
-        clientHeaders: async () => ({}),
-      });
+      const api = standInApi(standIn.baseUrl, { preferences: { get: async () => 'en' } });
       if (email === null) return { api, user: null };
-      const res = await api.post<{ accessToken: string; refreshToken: string; user: unknown }>(
-        '/auth/login',
-        {
-          email,
-          password: 'Password1',
-        },
-      );
-      await api.setTokens(res.data.accessToken, res.data.refreshToken);
-      return { api, user: User.fromJson(res.data.user) };
+      const res = await signInAccount(api, email);
+      return { api, user: User.fromJson(res.user) };
     },
     fault(f) {
-      backend.control.faults.unshift({ ...f });
+      standIn.fault(f);
     },
     requests(method, path) {
-      return backend.control.requests.filter(
-        (r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)),
-      ).length;
+      return standIn.requests(path, method).length;
     },
   };
 }
