@@ -2,9 +2,9 @@ import { createBackend } from './server.ts';
 
 const port = Number(process.env.PORT ?? 8080);
 const controlApi = process.env.CONTROL_API === '1';
-// The control API can reset and rewrite everything, so a server that offers it
-// listens on this machine only.
-const host = process.env.HOST ?? (controlApi ? '127.0.0.1' : '0.0.0.0');
+// This machine only unless HOST says otherwise; with the control API (which can
+// reset and rewrite everything) always this machine only.
+const host = controlApi ? '127.0.0.1' : (process.env.HOST ?? '127.0.0.1');
 
 const backend = createBackend({ controlApi, staticDir: process.env.STATIC_DIR ?? 'dist' });
 const url = await backend.listen(port, host);
