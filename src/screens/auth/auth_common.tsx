@@ -5,7 +5,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { errorRed } from '../../config/app_theme';
-import { canPop, pop } from '../../navigation/navigator';
+import { canPop, pop, popOrGoHome } from '../../navigation/navigator';
 
 /** Valid when the text holds an at sign anywhere; nothing is trimmed. */
 export function emailRule(l10n: AppLocalizations) {
@@ -173,6 +173,22 @@ export function PageBody({ children }: { children: ReactNode }) {
       }}
     >
       {children}
+    </Box>
+  );
+}
+
+/** "Back to home" under the sign-in and registration forms: back, or /home with nothing to pop. */
+export function BackToHomeButton({ label }: { label: string }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
+      <Button
+        variant="text"
+        startIcon={<ArrowBackIcon />}
+        onClick={popOrGoHome}
+        sx={{ color: 'text.secondary' }}
+      >
+        {label}
+      </Button>
     </Box>
   );
 }

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { Box, Button, IconButton, Link, Stack } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, IconButton, Link, Stack } from '@mui/material';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import MailOutlineIcon from '@mui/icons-material/MailOutlineOutlined';
@@ -18,7 +17,7 @@ import {
 } from '../../providers/platform_branding_provider';
 import { errorRed, warningAmber } from '../../config/app_theme';
 import { resolveMediaUrl } from '../../utils/media_url';
-import { pop, popOrGoHome, push } from '../../navigation/navigator';
+import { pop, push } from '../../navigation/navigator';
 import { AppForm, useFormKey } from '../../widgets/app_form';
 import { AppTextField } from '../../widgets/app_text_field';
 import {
@@ -32,6 +31,7 @@ import {
   passwordToggleLabel,
   returnToFrom,
   withReturnTo,
+  BackToHomeButton,
 } from './auth_common';
 import { ResendActivationScreen } from './resend_activation_screen';
 
@@ -236,16 +236,7 @@ export function LoginScreen() {
               {l10n.tr('resendActivation')}
             </Link>
           </Stack>
-          <Stack sx={{ alignItems: 'center', mt: 2 }}>
-            <Button
-              variant="text"
-              startIcon={<ArrowBackIcon />}
-              onClick={popOrGoHome}
-              sx={{ color: 'text.secondary' }}
-            >
-              {l10n.tr('backToHome')}
-            </Button>
-          </Stack>
+          <BackToHomeButton label={l10n.tr('backToHome')} />
         </PageBody>
       </Box>
     </>

@@ -17,7 +17,6 @@ import {
   ListItemText,
   Stack,
 } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AlternateEmailIcon from '@mui/icons-material/AlternateEmail';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
@@ -34,7 +33,7 @@ import { useL10n } from '../../providers/locale_provider';
 import { AppConfig } from '../../config/app_config';
 import { countryCodeList } from '../../data/country_codes';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { go, pop, popOrGoHome } from '../../navigation/navigator';
+import { go, pop } from '../../navigation/navigator';
 import { AppForm, useFormKey } from '../../widgets/app_form';
 import { AppTextField } from '../../widgets/app_text_field';
 import {
@@ -56,6 +55,7 @@ import {
   passwordToggleLabel,
   returnToFrom,
   withReturnTo,
+  BackToHomeButton,
 } from './auth_common';
 import { clearStaleAuthError } from './login_screen';
 import { EmailVerificationScreen } from './verify_email_screen';
@@ -474,16 +474,7 @@ function RegisterForm() {
             {l10n.tr('login')}
           </Link>
         </Stack>
-        <Stack sx={{ alignItems: 'center', mt: 2 }}>
-          <Button
-            variant="text"
-            startIcon={<ArrowBackIcon />}
-            onClick={popOrGoHome}
-            sx={{ color: 'text.secondary' }}
-          >
-            {l10n.tr('backToHome')}
-          </Button>
-        </Stack>
+        <BackToHomeButton label={l10n.tr('backToHome')} />
       </PageBody>
     </Box>
   );
