@@ -1,3 +1,4 @@
+import { useSubmitGuard } from './submit_guard';
 import { createContext, useContext, useEffect, useRef, type FormEvent, type ReactNode } from 'react';
 
 /** A field that takes part in its form's validation. */
@@ -48,20 +49,26 @@ export function useFormField(handle: FormFieldHandle): void {
 
 /**
  * A form whose fields validate only when asked (`formKey.validate()`), not
- * while typing. Enter in a field runs `onSubmit`.
+ * while typing. Enter or the keyboard's Go in a field runs `onSubmit`, once:
+ * while a submit runs (its promise is pending, or `busy` is set) further
+ * submits are ignored.
  */
 export function AppForm({
   formKey,
   onSubmit,
+  busy = false,
   children,
 }: {
   formKey: FormKey;
-  onSubmit?: () => void;
+  onSubmit?: () => unknown;
+  busy?: boolean;
   children: ReactNode;
 }) {
+  const guard = useSubmitGuard(() => onSubmit?.());
   const submit = (e: FormEvent) => {
     e.preventDefault();
-    onSubmit?.();
+    if (busy) return;
+    void guard.run();
   };
   return (
     <FormContext.Provider value={formKey}>

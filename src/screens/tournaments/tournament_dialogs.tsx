@@ -14,36 +14,6 @@ import { looksLikeHtml, sanitizeHtml } from '../../utils/sanitize_html';
 import { AppTextField } from '../../widgets/app_text_field';
 import { openOverlay } from '../../widgets/overlay_host';
 
-/**
- * An alert with a cancel and a confirm button: true only for the confirm
- * button; cancelling or closing it any other way answers false.
- */
-export async function confirmAction(options: {
-  title: string;
-  message: string;
-  confirmLabel: string;
-  cancelLabel: string;
-}): Promise<boolean> {
-  const answer = await openOverlay<boolean>(({ open, close, remove }) => (
-    <Dialog
-      open={open}
-      onClose={() => close(false)}
-      aria-labelledby="confirm-dialog-title"
-      slotProps={{ transition: { onExited: remove } }}
-    >
-      <DialogTitle id="confirm-dialog-title">{options.title}</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ color: 'text.secondary', fontSize: 15 }}>{options.message}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>{options.cancelLabel}</Button>
-        <Button onClick={() => close(true)}>{options.confirmLabel}</Button>
-      </DialogActions>
-    </Dialog>
-  ));
-  return answer === true;
-}
-
 function TeamNameDialogBody({ l10n, onClose }: { l10n: AppLocalizations; onClose: (value?: string) => void }) {
   const [name, setName] = useState('');
   return (

@@ -26,8 +26,8 @@ import { isApiError, type ApiService } from '../../services/api_service';
 import { apiPath } from '../../services/api_path';
 import { AppTextField } from '../../widgets/app_text_field';
 import { showAppModalBottomSheet } from '../../widgets/bottom_sheet';
-import { confirmAction } from './tournament_dialogs';
-import { inPlaceText } from './in_place_text';
+import { confirmAction } from '../../widgets/confirm_dialog';
+import { inPlaceText } from '../../utils/in_place_text';
 
 /** The table number typed in the sheet: a whole number of 1 or more, else none. */
 export function parseTableNumber(text: string): number | null {

@@ -24,8 +24,8 @@ import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
 import { AppTextField } from '../../widgets/app_text_field';
 import { NotificationBellButton } from '../../widgets/notification_bell_button';
 import { TournamentListCard } from '../../widgets/tournament_list_card';
-import { inPlaceText } from './in_place_text';
-import { PullToRefresh } from './pull_to_refresh';
+import { inPlaceText } from '../../utils/in_place_text';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { createTournamentListStore, tournamentPhaseTabs, type TournamentListDeps } from './tournament_list_store';
 
 export type TournamentsScreenProps = {

@@ -20,7 +20,7 @@ import { handleScrollChromeNotification } from '../../../providers/scroll_chrome
 import { apiService } from '../../../services/api_service';
 import { apiPath } from '../../../services/api_path';
 import { showErrorSnack, showSuccessSnack } from '../../../widgets/snack_bar';
-import { PullToRefresh } from '../pull_to_refresh';
+import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { useMountedRef } from '../tournament_detail_hooks';
 import { BracketTab } from './bracket_tree';
 import { CategoryAppBar, Centered, selectRegistrations, spinner } from './category_page_frame';

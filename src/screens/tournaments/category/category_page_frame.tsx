@@ -11,7 +11,7 @@ import { popOrGoHome } from '../../../navigation/navigator';
 import { useScrollChromeVisible } from '../../../providers/scroll_chrome_provider';
 import { AnimatedChromeAppBar } from '../../../widgets/animated_chrome_app_bar';
 import { NotificationBellButton } from '../../../widgets/notification_bell_button';
-import { inPlaceText } from '../in_place_text';
+import { inPlaceText } from '../../../utils/in_place_text';
 import type { CategoryRegistrationsState } from './category_registrations';
 
 // The category page's frame: its app bar, the centred states and what the page

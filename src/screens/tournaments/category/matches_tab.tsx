@@ -14,7 +14,7 @@ import type { RegistrationLite } from '../../../models/group';
 import { MatchModel } from '../../../models/match';
 import type { TournamentCategory } from '../../../models/tournament';
 import { AppTextField } from '../../../widgets/app_text_field';
-import { inPlaceText } from '../in_place_text';
+import { inPlaceText } from '../../../utils/in_place_text';
 import { MatchCard, matchScoreText, matchSideLabel } from './match_card';
 import { matchesPageSize } from './category_tabs';
 import type { MatchFollowStore } from './match_follows';

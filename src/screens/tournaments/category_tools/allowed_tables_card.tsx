@@ -15,7 +15,7 @@ import { isJsonObject, JsonReadError, type JsonObject } from '../../../models/js
 import type { ApiService } from '../../../services/api_service';
 import { apiPath } from '../../../services/api_path';
 import type { CategoryPageModel } from '../category/category_page_model';
-import { inPlaceText } from '../in_place_text';
+import { inPlaceText } from '../../../utils/in_place_text';
 import { pickStore, useOptionalCategoryTools } from './tool_context';
 
 // The organizer's whitelist of tables for one category. An empty whitelist

@@ -30,7 +30,7 @@ import {
   registrationListLabel,
 } from '../category/registration_labels';
 import { openTeamMembersSheet } from '../category/team_roster_sheet';
-import { confirmDialog } from './confirm_dialog';
+import { confirmAction } from '../../../widgets/confirm_dialog';
 import { runGroupDraw } from './draw_controls';
 import { showAddPlayersSheet } from './group_add_players_sheet';
 
@@ -224,7 +224,7 @@ export function GroupSetupCard({ model }: { model: CategoryPageModel }) {
   const createGroups = () =>
     act(() => model.api.post(apiPath('categories', cid, 'groups'), {}), 'groupsCreated');
   const deleteGroups = async () => {
-    const ok = await confirmDialog({
+    const ok = await confirmAction({
       title: l10n.tr('deleteGroups'),
       message: l10n.tr('deleteGroupsConfirm'),
       cancelLabel: l10n.tr('cancel'),

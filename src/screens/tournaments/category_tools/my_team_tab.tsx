@@ -23,7 +23,7 @@ import type { CategoryPageModel } from '../category/category_page_model';
 import { EntryAvatarBubble } from '../category/entry_avatar_bubble';
 import { memberRowSubtitle, memberRowTitle } from '../category/team_roster_sheet';
 import { openAddTeamMembersSheet } from './add_team_members_sheet';
-import { confirmDialog } from './confirm_dialog';
+import { confirmAction } from '../../../widgets/confirm_dialog';
 
 // The viewer's own team in a team category: its card, its members with their
 // roles, and the owner's and managers' tools. Each action reloads the page's
@@ -150,7 +150,7 @@ export function MyTeamTab({ model }: MyTeamTabProps) {
       const role = item === 'setCaptain' ? 'captain' : 'vice_captain';
       await act(() => api.patch(apiPath('teams', tid, 'members', pid, 'role'), { role }), 'teamRoleUpdated');
     } else if (item === 'transfer') {
-      const ok = await confirmDialog({
+      const ok = await confirmAction({
         title: l10n.tr('transferTeamOwnership'),
         message: l10n.tr('transferTeamOwnershipConfirm'),
         cancelLabel: l10n.tr('cancel'),
@@ -162,7 +162,7 @@ export function MyTeamTab({ model }: MyTeamTabProps) {
           'teamOwnershipTransferred',
         );
     } else if (!rosterLocked) {
-      const ok = await confirmDialog({
+      const ok = await confirmAction({
         title: l10n.tr('removeFromTeam'),
         message: l10n.tr('removeFromTeamConfirm'),
         cancelLabel: l10n.tr('cancel'),

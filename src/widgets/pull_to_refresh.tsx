@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode, type Ref, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { AppTheme } from '../../config/app_theme';
+import { AppTheme } from '../config/app_theme';
 
 /** How far the finger must pull (after damping) before letting go refreshes. */
 const triggerDistance = 64;

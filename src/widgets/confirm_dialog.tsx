@@ -4,35 +4,36 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { errorRed } from '../../../config/app_theme';
-import { openOverlay } from '../../../widgets/overlay_host';
+import { errorRed } from '../config/app_theme';
+import { openOverlay } from './overlay_host';
 
 /**
- * A question with a cancel and a confirm text button; true only for confirm.
- * A destructive confirm is written in red.
+ * An alert with a cancel and a confirm button: true only for the confirm
+ * button; cancelling or closing it any other way answers false. A destructive
+ * confirm is written in red.
  */
-export async function confirmDialog(o: {
+export async function confirmAction(options: {
   title: string;
   message: string;
-  cancelLabel: string;
   confirmLabel: string;
+  cancelLabel: string;
   destructive?: boolean;
 }): Promise<boolean> {
   const answer = await openOverlay<boolean>(({ open, close, remove }) => (
     <Dialog
       open={open}
       onClose={() => close(false)}
-      aria-labelledby="tools-confirm-title"
+      aria-labelledby="confirm-dialog-title"
       slotProps={{ transition: { onExited: remove } }}
     >
-      <DialogTitle id="tools-confirm-title">{o.title}</DialogTitle>
+      <DialogTitle id="confirm-dialog-title">{options.title}</DialogTitle>
       <DialogContent>
-        <Typography sx={{ color: 'text.secondary', fontSize: 15 }}>{o.message}</Typography>
+        <Typography sx={{ color: 'text.secondary', fontSize: 15 }}>{options.message}</Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(false)}>{o.cancelLabel}</Button>
-        <Button onClick={() => close(true)} sx={o.destructive ? { color: errorRed } : undefined}>
-          {o.confirmLabel}
+        <Button onClick={() => close(false)}>{options.cancelLabel}</Button>
+        <Button onClick={() => close(true)} sx={options.destructive ? { color: errorRed } : undefined}>
+          {options.confirmLabel}
         </Button>
       </DialogActions>
     </Dialog>

@@ -1,0 +1,78 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+export type SubmitGuard<A extends unknown[]> = {
+  /** Starts the action unless one is already running; a call while it runs does nothing. */
+  run: (...args: A) => Promise<void>;
+  /** True while the action runs: show the button's spinner from it. */
+  busy: boolean;
+};
+
+/**
+ * One submit per action: a second tap, Enter or Go while the request runs is
+ * ignored. The running flag is a ref, not state, so two events in the same
+ * frame cannot both pass before React re-renders.
+ */
+export function useSubmitGuard<A extends unknown[]>(action: (...args: A) => unknown): SubmitGuard<A> {
+  const latest = useRef(action);
+  useEffect(() => {
+    latest.current = action;
+  });
+  const running = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const [busy, setBusy] = useState(false);
+  const run = useCallback(async (...args: A) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await latest.current(...args);
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }, []);
+  return { run, busy };
+}
+
+export type BusyKeys = {
+  /** Runs `action` under `key` unless that key is already running. */
+  run: (key: string, action: () => unknown) => Promise<void>;
+  isBusy: (key: string) => boolean;
+  /** True while any key runs. */
+  anyBusy: boolean;
+};
+
+/**
+ * Busy state per row and per action: one request finishing clears only its own
+ * key, so it never re-enables another row's buttons.
+ */
+export function useBusyKeys(): BusyKeys {
+  const running = useRef(new Set<string>());
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const [keys, setKeys] = useState<ReadonlySet<string>>(() => new Set());
+  const run = useCallback(async (key: string, action: () => unknown) => {
+    if (running.current.has(key)) return;
+    running.current.add(key);
+    setKeys(new Set(running.current));
+    try {
+      await action();
+    } finally {
+      running.current.delete(key);
+      if (mounted.current) setKeys(new Set(running.current));
+    }
+  }, []);
+  const isBusy = useCallback((key: string) => keys.has(key), [keys]);
+  return { run, isBusy, anyBusy: keys.size > 0 };
+}
