@@ -87,6 +87,7 @@ export class ApiService {
   readonly #prefs: { get(key: string): Promise<string | null> };
   readonly #clientHeaders: () => Promise<ClientHeaders>;
   #refreshing: Promise<RefreshOutcome> | null = null;
+  readonly #refreshListeners = new Set<() => void>();
 
   constructor(options: ApiServiceOptions = {}) {
     this.#baseUrl = options.baseUrl ?? AppConfig.apiBaseUrl;
@@ -164,6 +165,12 @@ export class ApiService {
 
   async hasToken(): Promise<boolean> {
     return (await this.#tokens.get('accessToken')) !== null;
+  }
+
+  /** Called after a refresh stored a new access token (the realtime client reconnects with it). */
+  onTokenRefreshed(listener: () => void): () => void {
+    this.#refreshListeners.add(listener);
+    return () => this.#refreshListeners.delete(listener);
   }
 
   /** The stored access token, for the realtime client's handshake. */
@@ -290,6 +297,7 @@ export class ApiService {
     } catch {
       return { kind: 'refused' };
     }
+    for (const listener of [...this.#refreshListeners]) listener();
     return { kind: 'refreshed' };
   }
 
