@@ -147,6 +147,34 @@ test('the download shows its progress and hands the file to the installer', asyn
   expect(appUpdateSlice(backend.server.ctx).apkBytesSent).toBe(128 * 1024);
 });
 
+test('the back key leaves an optional update downloading, and closes the dialog once it is done', async ({
+  page,
+  backend,
+  control,
+}) => {
+  await control.settings({
+    appUpdate: {
+      android: { latestBuild: 2, minSupportedBuild: 0 },
+      apk: { size: 64 * 1024, chunkSize: 8 * 1024, chunkDelayMs: 150 },
+    } satisfies AppUpdateSettings,
+  });
+  await page.goto('/');
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: texts.now }).click();
+  await expect(dialog.getByTestId('update-progress')).toHaveText(/^[1-9]\d? %$/);
+  const exitsBefore = await exitRequests(page);
+  await pressBackKey(page);
+  await pressBackKey(page);
+  await expect(dialog.getByText(texts.downloading)).toBeVisible();
+  await expect(dialog.getByText(texts.installPrompt)).toBeVisible({ timeout: 10_000 });
+  expect(appUpdateSlice(backend.server.ctx).apkBytesSent).toBe(64 * 1024);
+  expect(await installed(page)).toHaveLength(1);
+  expect(await exitRequests(page)).toBe(exitsBefore);
+
+  await pressBackKey(page);
+  await expect(dialog).toHaveCount(0);
+});
+
 test('without a length the bar runs without a value and the percentage stays at 0', async ({
   page,
   control,
