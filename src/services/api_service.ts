@@ -297,7 +297,13 @@ export class ApiService {
     } catch {
       return { kind: 'refused' };
     }
-    for (const listener of [...this.#refreshListeners]) listener();
+    for (const listener of [...this.#refreshListeners]) {
+      try {
+        listener();
+      } catch {
+        // A listener's fault must not undo the refresh.
+      }
+    }
     return { kind: 'refreshed' };
   }
 
