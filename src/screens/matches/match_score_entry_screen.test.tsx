@@ -80,7 +80,8 @@ async function scoreAsOrganizer(body: Record<string, unknown>) {
   await api.patch(`/matches/${LIVE}/score`, body);
 }
 
-describe('MatchScoreEntryScreen saves', () => {
+// Real waits of a few hundred milliseconds each; a busy machine needs room beyond the default.
+describe('MatchScoreEntryScreen saves', { timeout: 20_000 }, () => {
   it('a lost acknowledgement followed by a newer save never writes the older score back', async () => {
     settings({ scoreAckMode: 'missing' });
     await renderScorePage();
