@@ -111,7 +111,6 @@ describe('saveSetScore', () => {
 
   const superseding: [string, SaveStanding][] = [
     ['a newer save of the set started', { kind: 'newerSave' }],
-    ['a snapshot already shows its points', { kind: 'stored' }],
     ['the server holds other points since', { kind: 'overtaken', server: { score1: 11, score2: 8 } }],
   ];
 
@@ -125,6 +124,14 @@ describe('saveSetScore', () => {
     expect(await pending).toEqual({ kind: 'superseded', standing: later });
     expect(d.patches).toBe(0);
     expect(stand.requests(`/matches/${LIVE}/score`, 'PATCH')).toHaveLength(0);
+  });
+
+  it('still falls back when a snapshot already showed its own points, and the score is stored once', async () => {
+    settings({ scoreAckMode: 'missing' });
+    const d = deps(service({ ackWaitMs: 200 }), () => true, () => ({ kind: 'stored' }));
+    expect(await saveSetScore(d, LIVE, 3, 11, 4)).toMatchObject({ kind: 'saved', via: 'rest' });
+    expect(d.patches).toBe(1);
+    expect(stored().version).toBe(4);
   });
 
   it('drops an acknowledged match once a newer save of the set started', async () => {

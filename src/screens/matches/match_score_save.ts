@@ -28,7 +28,7 @@ export type ScoreSaveResult =
   | { readonly kind: 'saved'; readonly match: MatchModel; readonly via: 'realtime' | 'rest' }
   /** Both writes failed; `text` is the acknowledgement's own text when it had one. */
   | { readonly kind: 'failed'; readonly text: string | null; readonly timedOut: boolean }
-  /** A newer save of the set, or the server's snapshot, made this one moot: nothing was sent after it. */
+  /** A newer save of the set, or newer points on the server, made this one moot: nothing was sent after it. */
   | { readonly kind: 'superseded'; readonly standing: Exclude<SaveStanding, { kind: 'current' }> }
   | { readonly kind: 'closed' };
 
@@ -68,7 +68,9 @@ export async function saveSetScore(
 ): Promise<ScoreSaveResult> {
   const fallBack = async (text: string | null, timedOut: boolean): Promise<ScoreSaveResult> => {
     const standing = deps.standing();
-    if (standing.kind !== 'current') return { kind: 'superseded', standing };
+    // A snapshot showing this save's own points does not stop it: the server takes the
+    // same score again as no change.
+    if (standing.kind === 'newerSave' || standing.kind === 'overtaken') return { kind: 'superseded', standing };
     const m = await saveViaRest(deps, matchId, setNumber, score1, score2);
     if (!deps.isOpen()) return { kind: 'closed' };
     return m ? { kind: 'saved', match: m, via: 'rest' } : { kind: 'failed', text, timedOut };

@@ -23,7 +23,8 @@ describe('SetSaveLedger', () => {
     ['its own points', [[11, 4]], { kind: 'stored' }],
     ['other points', [[11, 8]], { kind: 'overtaken', server: { score1: 11, score2: 8 } }],
     ['other points, then its own (its write landed last)', [[11, 8], [11, 4]], { kind: 'stored' }],
-    ['its own points, then other points (already stored)', [[11, 4], [11, 8]], { kind: 'stored' }],
+    ['its own points, then other points (a later change)', [[11, 4], [11, 8]], { kind: 'overtaken', server: { score1: 11, score2: 8 } }],
+    ['its own points, then again the old ones (another manager put them back)', [[11, 4], [6, 4]], { kind: 'overtaken', server: { score1: 6, score2: 4 } }],
   ])('after a snapshot with %s', (_what, seen, standing) => {
     const ledger = new SetSaveLedger();
     const t = ledger.begin(3, 11, 4, base);

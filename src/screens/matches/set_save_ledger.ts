@@ -5,7 +5,7 @@ import type { MatchSet } from '../../models/match';
 // newer save of the same set while an older one still waits for its answer.
 // Per set the newest save wins: an older save sends no REST fall-back and
 // touches no page state once it has been superseded, whether by a newer save
-// of this page or by the server holding its points, or other points, already.
+// of this page or by the server holding newer points of the set than its own.
 
 type Points = { readonly score1: number; readonly score2: number };
 
@@ -20,9 +20,10 @@ export type SaveTicket = Points & {
 /**
  * - `current`: still the newest save and nothing seen of it yet: it goes on (waits, then REST).
  * - `newerSave`: a newer save of the same set started; this one is done.
- * - `stored`: a server snapshot shows its points; nothing more to send.
- * - `overtaken`: the server shows other points that no save of this page sent (another
- *   manager's change after this save started); sending this one would overwrite it.
+ * - `stored`: the latest server snapshot shows its points (a fall-back would be no change).
+ * - `overtaken`: the server shows other points that no save of this page sent, after its
+ *   own or over the points it was typed over (another manager's later change); sending
+ *   this one would overwrite them.
  */
 export type SaveStanding =
   | { readonly kind: 'current' }
@@ -38,7 +39,8 @@ export class SetSaveLedger {
   readonly #newest = new Map<number, SaveTicket>();
   /** Tickets that have not ended, by id. */
   readonly #running = new Map<number, SaveTicket>();
-  readonly #seen = new Map<number, SaveStanding>();
+  /** Per running ticket: the set's points in the latest snapshot, and whether its own were seen. */
+  readonly #seen = new Map<number, { last: Points; landed: boolean }>();
 
   begin(setNumber: number, score1: number, score2: number, base: Points): SaveTicket {
     const ticket: SaveTicket = { id: this.#nextId++, setNumber, score1, score2, base: { ...base } };
@@ -51,12 +53,9 @@ export class SetSaveLedger {
   observe(sets: readonly MatchSet[]): void {
     for (const s of sets) {
       const t = this.#newest.get(s.setNumber);
-      if (!t || !this.#running.has(t.id) || this.#seen.get(t.id)?.kind === 'stored') continue;
-      if (same(s, t)) {
-        this.#seen.set(t.id, { kind: 'stored' });
-      } else if (!same(s, t.base) && !this.#sentByOther(t, s)) {
-        this.#seen.set(t.id, { kind: 'overtaken', server: { score1: s.score1, score2: s.score2 } });
-      }
+      if (!t || !this.#running.has(t.id)) continue;
+      const landed = (this.#seen.get(t.id)?.landed ?? false) || same(s, t);
+      this.#seen.set(t.id, { last: { score1: s.score1, score2: s.score2 }, landed });
     }
   }
 
@@ -70,7 +69,13 @@ export class SetSaveLedger {
 
   standing(ticket: SaveTicket): SaveStanding {
     if (this.#newest.get(ticket.setNumber)?.id !== ticket.id) return { kind: 'newerSave' };
-    return this.#seen.get(ticket.id) ?? { kind: 'current' };
+    const seen = this.#seen.get(ticket.id);
+    if (!seen) return { kind: 'current' };
+    if (same(seen.last, ticket)) return { kind: 'stored' };
+    if ((seen.landed || !same(seen.last, ticket.base)) && !this.#sentByOther(ticket, seen.last)) {
+      return { kind: 'overtaken', server: seen.last };
+    }
+    return { kind: 'current' };
   }
 
   isNewest(ticket: SaveTicket): boolean {
