@@ -8,6 +8,9 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { jsonObject } from '../models/json';
 import { MatchModel } from '../models/match';
 import { Tournament } from '../models/tournament';
+import { authProvider } from '../providers/auth_provider';
+import { SocketService } from '../services/socket_service';
+import { MatchLiveScreen } from '../screens/matches/match_live_screen';
 import { openCreateSubMatchSheet } from '../screens/matches/sub_match_sheets';
 import { GroupSetupCard } from '../screens/tournaments/category_tools/group_setup';
 import { en, renderTool, withStand } from '../screens/tournaments/category_tools/tools_test_kit';
@@ -17,7 +20,12 @@ import { closeAllOverlays } from '../widgets/overlay_host';
 import { renderWithTheme } from '../widgets/test_render';
 
 const stand = withStand();
-afterEach(() => act(() => closeAllOverlays()));
+const sockets: SocketService[] = [];
+afterEach(async () => {
+  await act(() => closeAllOverlays());
+  for (const s of sockets.splice(0)) s.close();
+  authProvider.setState({ user: null });
+});
 
 /** Picks the option at `index` of a drop-down. */
 async function choose(select: HTMLElement, index: number) {
@@ -64,6 +72,26 @@ const cases: Case[] = [
       const save = within(sheet).getByTestId('sub-save');
       fireEvent.click(save);
       fireEvent.click(save);
+    },
+  },
+  {
+    name: "match settings: Enter twice in the match name saves once",
+    method: 'PATCH',
+    path: '/matches/33',
+    async submitTwice() {
+      const { api, user } = await stand.signIn('referee@ventrio.test');
+      authProvider.setState({ user, isLoading: false, error: null });
+      const socket = new SocketService({ url: stand.url });
+      sockets.push(socket);
+      renderWithTheme(
+        <QueryClientProvider client={new QueryClient()}>
+          <MatchLiveScreen matchId={33} deps={{ api, socket }} />
+        </QueryClientProvider>,
+      );
+      const name = await screen.findByTestId('match-name', {}, { timeout: 3000 });
+      fireEvent.change(name, { target: { value: 'Vòng 32 - Trận mở màn' } });
+      fireEvent.submit(name.closest('form')!);
+      fireEvent.submit(name.closest('form')!);
     },
   },
   {
