@@ -1,63 +1,16 @@
-import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import type { Backend } from '../local-backend/server.ts';
-import { findMatch } from '../local-backend/modules/matches.ts';
-import { test, expect, type Control } from './fixtures.ts';
+import { test, expect } from './fixtures.ts';
 import { signInAs } from './tournaments_helpers.ts';
-
-// Referee and viewer in two browser contexts on the same match. Match 33 is
-// Hà Nội men's singles (best of 5), refereed by referee@ventrio.test, at 11-7,
-// 9-11 and 6-4 in the third set.
-
-const LIVE = 33;
-const REFEREE = 'referee@ventrio.test';
-
-async function phone(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  return browser.newContext({ ...devices['Pixel 7'], locale: 'vi-VN', timezoneId: 'Asia/Ho_Chi_Minh', baseURL });
-}
-
-/** The referee's score page and a guest's live page of the same match. */
-async function refereeAndViewer(browser: Browser, baseURL: string, request: Parameters<typeof signInAs>[1]) {
-  const refCtx = await phone(browser, baseURL);
-  const viewCtx = await phone(browser, baseURL);
-  const referee = await refCtx.newPage();
-  const viewer = await viewCtx.newPage();
-  await signInAs(referee, request, REFEREE);
-  await viewer.goto(`/matches/${LIVE}`);
-  await referee.goto(`/matches/${LIVE}/score`);
-  await expect(viewer.getByTestId('live-set-3-score')).toHaveText('6 - 4');
-  await expect(referee.getByTestId('set-3-home-score')).toHaveText('6');
-  await connected(viewer);
-  await connected(referee);
-  return { referee, viewer, close: () => Promise.all([refCtx.close(), viewCtx.close()]) };
-}
-
-const socketControl = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([name, params]) => {
-      const c = (window as unknown as { __ventrio: Record<string, Record<string, (...a: unknown[]) => unknown>> }).__ventrio.socket;
-      return c[name as string](...(params as unknown[]));
-    },
-    [fn, args] as const,
-  );
-
-const connected = (page: Page) => expect.poll(() => socketControl(page, 'state')).toBe('connected');
-
-/** Presses plus or minus on one side of a set until it shows `target`. */
-async function setPoints(page: Page, setNumber: number, side: 'home' | 'away', target: number) {
-  const score = page.getByTestId(`set-${setNumber}-${side}-score`);
-  for (let i = 0; i < 40; i++) {
-    const now = Number(await score.textContent());
-    if (now === target) return;
-    await page.getByTestId(`set-${setNumber}-${side}-${now < target ? 'plus' : 'minus'}`).click();
-    await expect(score).not.toHaveText(String(now));
-  }
-  throw new Error(`could not reach ${target}`);
-}
-
-const restWrites = async (control: Control) =>
-  (await control.requests(`/matches/${LIVE}/score`)).filter((r) => r.method === 'PATCH');
-
-const stored = (server: Backend) => findMatch(server.ctx, LIVE)!;
+import {
+  LIVE,
+  REFEREE,
+  connected,
+  dropSockets,
+  refereeAndViewer,
+  restWrites,
+  setPoints,
+  socketControl,
+  stored,
+} from './scores_helpers.ts';
 
 test.describe('score entry with two contexts', () => {
   test('a saved set reaches the viewer within a second without a REST write, and completion shows on both', async ({
@@ -132,9 +85,7 @@ test.describe('score entry with two contexts', () => {
       await socketControl(viewer, 'record', 'match:score_updated');
       // The referee's connection drops and no new one gets through.
       await control.settings({ realtimeConnectMode: 'hang' });
-      for (const s of backend.server.ctx.io.of('/').sockets.values()) {
-        if ((s.data as { user?: { email: string } | null }).user?.email === REFEREE) s.disconnect(true);
-      }
+      dropSockets(backend.server, REFEREE);
       await expect.poll(() => socketControl(referee, 'state')).toBe('disconnected');
       await setPoints(referee, 3, 'home', 11);
       const started = Date.now();

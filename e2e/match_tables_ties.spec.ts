@@ -1,8 +1,9 @@
-import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { io as connect } from 'socket.io-client';
 import { findMatch } from '../local-backend/modules/matches.ts';
 import { test, expect } from './fixtures.ts';
 import { signInAs } from './tournaments_helpers.ts';
+import { phone, setPoints } from './scores_helpers.ts';
 
 // Table locks between two managers, a team tie followed from its parent page,
 // and what users without rights see and may do.
@@ -11,23 +12,8 @@ const REFEREE = 'referee@ventrio.test';
 const ORGANIZER = 'organizer@ventrio.test';
 const PLAYER = 'player@ventrio.test';
 
-async function phone(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  return browser.newContext({ ...devices['Pixel 7'], locale: 'vi-VN', timezoneId: 'Asia/Ho_Chi_Minh', baseURL });
-}
-
 const socketState = (page: Page) =>
   page.evaluate(() => (window as unknown as { __ventrio: { socket: { state(): string } } }).__ventrio.socket.state());
-
-async function setPoints(page: Page, setNumber: number, side: 'home' | 'away', target: number) {
-  const score = page.getByTestId(`set-${setNumber}-${side}-score`);
-  for (let i = 0; i < 40; i++) {
-    const now = Number(await score.textContent());
-    if (now === target) return;
-    await page.getByTestId(`set-${setNumber}-${side}-${now < target ? 'plus' : 'minus'}`).click();
-    await expect(score).not.toHaveText(String(now));
-  }
-  throw new Error(`could not reach ${target}`);
-}
 
 /** The text of one entry of the table drop-down (opened and closed again). */
 async function tableEntry(page: Page, tableId: number): Promise<{ text: string; disabled: boolean }> {

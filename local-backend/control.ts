@@ -1,5 +1,6 @@
 import express, { type NextFunction, type Request, type Response, type Router } from 'express';
 import type { BackendContext } from './context.ts';
+import { mask, maskHeaders, pushBounded, requestLogLimit } from './request_log.ts';
 
 export type Fault = {
   /** API path without "/api"; a trailing "*" matches any rest. */
@@ -25,9 +26,21 @@ export type LoggedRequest = {
   status?: number;
 };
 
+/**
+ * - `off`: nothing is kept (the stand-in as `npm start` runs it);
+ * - `masked`: the newest requests, passwords and tokens masked (with the control API);
+ * - `clear`: the same unmasked, for in-process unit tests that check the exact token a client sent.
+ */
+export type RequestLogMode = 'off' | 'masked' | 'clear';
+
 export class ControlState {
   faults: Fault[] = [];
   requests: LoggedRequest[] = [];
+
+  constructor(
+    readonly logMode: RequestLogMode = 'off',
+    readonly logLimit = requestLogLimit,
+  ) {}
 
   reset(): void {
     this.faults = [];
@@ -44,23 +57,35 @@ export class ControlState {
     if (f && f.times !== undefined) f.times -= 1;
     return f;
   }
-}
 
-/** Logs every API request and applies the faults a test asked for. */
-export function faultAndLogMiddleware(control: ControlState) {
-  return async (req: Request, res: Response, next: NextFunction) => {
+  /** Keeps a request as the log mode says; answers the entry (or none) for its status. */
+  log(req: Request): LoggedRequest | null {
+    if (this.logMode === 'off') return null;
+    const clear = this.logMode === 'clear';
+    const query = { ...(req.query as Record<string, unknown>) };
+    const keepTokens = req.path.startsWith('/notifications/devices/');
     const entry: LoggedRequest = {
       method: req.method,
       path: req.path,
-      query: { ...(req.query as Record<string, unknown>) },
-      headers: { ...req.headers },
-      body: req.body,
+      query: clear ? query : (mask(query, { keepTokens }) as Record<string, unknown>),
+      headers: clear ? { ...req.headers } : maskHeaders(req.headers),
+      body: clear ? req.body : mask(req.body, { keepTokens }),
       at: Date.now(),
     };
-    control.requests.push(entry);
-    res.on('finish', () => {
-      entry.status = res.statusCode;
-    });
+    pushBounded(this.requests, entry, this.logLimit);
+    return entry;
+  }
+}
+
+/** Logs the API requests (when the log is on) and applies the faults a test asked for. */
+export function faultAndLogMiddleware(control: ControlState) {
+  return async (req: Request, res: Response, next: NextFunction) => {
+    const entry = control.log(req);
+    if (entry) {
+      res.on('finish', () => {
+        entry.status = res.statusCode;
+      });
+    }
     const fault = control.matchFault(req.method, req.path);
     if (!fault) return next();
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));

@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { Server as IoServer } from 'socket.io';
 import { defaultSettings, type BackendContext } from './context.ts';
-import { ControlState, controlRouter, faultAndLogMiddleware } from './control.ts';
+import { ControlState, controlRouter, faultAndLogMiddleware, type RequestLogMode } from './control.ts';
 import { sendError } from './http.ts';
 import { modules } from './modules/index.ts';
 
@@ -14,6 +14,11 @@ export type BackendOptions = {
   controlApi?: boolean;
   /** The built app to serve, with an SPA fallback; none for API-only use. */
   staticDir?: string;
+  /**
+   * The request log: kept only with the control API (masked) unless a test asks
+   * otherwise; a stand-in without the control API keeps no requests.
+   */
+  requestLog?: RequestLogMode;
 };
 
 export type Backend = {
@@ -29,7 +34,7 @@ export function createBackend(opts: BackendOptions = {}): Backend {
   const app = express();
   const http = createHttpServer(app);
   const io = new IoServer(http, { transports: ['websocket', 'polling'] });
-  const control = new ControlState();
+  const control = new ControlState(opts.requestLog ?? (opts.controlApi ? 'masked' : 'off'));
   const ctx: BackendContext = { db: {}, settings: defaultSettings(), io, now: () => Date.now() };
 
   const reset = () => {
@@ -75,8 +80,12 @@ export function createBackend(opts: BackendOptions = {}): Backend {
     http,
     reset,
     listen(port, host = '127.0.0.1') {
-      return new Promise((resolve) => {
+      return new Promise((resolve, reject) => {
+        // A port already taken fails the promise (EADDRINUSE) instead of an unhandled 'error'.
+        const fail = (err: Error) => reject(err);
+        http.once('error', fail);
         http.listen(port, host, () => {
+          http.off('error', fail);
           const a = http.address() as AddressInfo;
           resolve(`http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${a.port}`);
         });

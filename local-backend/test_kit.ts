@@ -42,7 +42,8 @@ export function withBackend(opts: { reset?: boolean } = {}): BackendKit {
   };
 
   beforeAll(async () => {
-    backend = createBackend();
+    // Unit tests read the log in process and check the exact tokens a client sent.
+    backend = createBackend({ requestLog: 'clear' });
     origin = await backend.listen(0);
   });
   afterAll(async () => {

@@ -16,9 +16,11 @@ type SnackState = { readonly current: Snack | null; readonly open: boolean };
 const snackStore = createStore<SnackState>()(() => ({ current: null, open: false }));
 let nextId = 1;
 
-/** A new snack bar replaces the one on screen, as the platform's messenger does. */
-export function showSnack(message: string, kind: SnackKind = 'plain', durationMs = 4000): void {
-  snackStore.setState({ current: { id: nextId++, message, kind, durationMs }, open: true });
+/** A new snack bar replaces the one on screen, as the platform's messenger does; answers its id. */
+export function showSnack(message: string, kind: SnackKind = 'plain', durationMs = 4000): number {
+  const id = nextId++;
+  snackStore.setState({ current: { id, message, kind, durationMs }, open: true });
+  return id;
 }
 
 /** Red (0xFFEF4444) snack bar for a failure. */
@@ -31,7 +33,10 @@ export function showSuccessSnack(message: string): void {
   showSnack(message, 'success');
 }
 
-export function hideSnack(): void {
+/** Hides the snack bar on screen; with an id, only when that one is still on screen. */
+export function hideSnack(id?: number): void {
+  const { current, open } = snackStore.getState();
+  if (!open || (id !== undefined && current?.id !== id)) return;
   snackStore.setState({ open: false });
 }
 

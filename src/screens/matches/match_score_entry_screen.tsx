@@ -11,19 +11,22 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { MatchModel, type MatchSet } from '../../models/match';
 import { useAuth } from '../../providers/auth_provider';
 import { useL10n } from '../../providers/locale_provider';
-import { showSnack } from '../../widgets/snack_bar';
+import { hideSnack, showSnack } from '../../widgets/snack_bar';
 import { openPairPlayersSheet, ParticipantHeader } from './match_header';
 import { isVietnameseCode, matchMetaLabel, sideHeaderInputs } from './match_labels';
 import { LockedMatchNotice, MatchPageFrame, MatchTitleLines } from './match_page_frame';
 import { saveSetScore, scoreSaveErrorText, scoreSaveMessages } from './match_score_save';
+import { SetSaveLedger, type SaveStanding, type SaveTicket } from './set_save_ledger';
 import { defaultMatchPageDeps, useMatchSnapshot, type MatchPageDeps } from './match_snapshot_hook';
 import { isMatchManager, isReadOnlyMatch, isScoreEditingAllowed } from './match_snapshot_sync';
 import {
   clearSavedSet,
   displayScore,
   emptyDraftState,
+  isSetDirty,
   isValidSetScore,
   markSaving,
+  rebaseDraft,
   setRowState,
   startEditingSet,
   syncDraftStateWithServer,
@@ -46,15 +49,37 @@ export function MatchScoreEntryScreen({ matchId, deps: given }: MatchScoreEntryS
     setDrafts(draftsRef.current);
   };
 
+  const [ledger] = useState(() => new SetSaveLedger());
   const sync = useMatchSnapshot({
     matchId,
     deps,
     page: 'score',
-    onFreshMatch: (fresh) => updateDrafts((s) => syncDraftStateWithServer(s, fresh.sets)),
+    onFreshMatch: (fresh) => {
+      ledger.observe(fresh.sets);
+      updateDrafts((s) => syncDraftStateWithServer(s, fresh.sets));
+    },
   });
 
+  // The save error on screen, so that a later successful save takes it away.
+  const errorSnack = useRef<number | null>(null);
   const showMessage = (text: string) => {
-    if (sync.isOpen()) showSnack(text, 'plain');
+    if (sync.isOpen()) errorSnack.current = showSnack(text, 'plain');
+  };
+  const clearError = () => {
+    if (errorSnack.current !== null) hideSnack(errorSnack.current);
+    errorSnack.current = null;
+  };
+
+  /** A save that no longer counts acts only on what is still its own. */
+  const settleSuperseded = (ticket: SaveTicket, standing: Exclude<SaveStanding, { kind: 'current' }>, own: boolean) => {
+    const n = ticket.setNumber;
+    if (standing.kind === 'stored') {
+      if (own) updateDrafts((st) => clearSavedSet(st, n));
+      clearError();
+    } else if (standing.kind === 'overtaken' && own) {
+      updateDrafts((st) => rebaseDraft(st, n, standing.server));
+      showMessage(scoreSaveMessages(code).overtaken(n, standing.server.score1, standing.server.score2));
+    }
   };
 
   const save = async (s: MatchSet) => {
@@ -69,28 +94,42 @@ export function MatchScoreEntryScreen({ matchId, deps: given }: MatchScoreEntryS
       return;
     }
     updateDrafts((st) => markSaving(st, n, true));
+    const ticket = ledger.begin(n, score1, score2, { score1: s.score1, score2: s.score2 });
+    // The set's flag and draft are this save's only while it is the newest save
+    // of the set and the flag it raised is still up (a snapshot showing its
+    // points lowers it early, and the referee may then edit and save again).
+    const own = () => ledger.isNewest(ticket) && draftsRef.current.saving.has(n);
     try {
       const result = await saveSetScore(
         {
           sendWithAck: (id, setNumber, a, b) => deps.socket.updateScoreWithAck(id, setNumber, a, b),
           patch: (path, data) => deps.api.patch(path, data),
           isOpen: sync.isOpen,
+          standing: () => ledger.standing(ticket),
         },
         matchId,
         n,
         score1,
         score2,
       );
+      if (!sync.isOpen() || !ledger.isNewest(ticket)) return;
       if (result.kind === 'saved') {
+        ledger.observe(result.match.sets);
         sync.applyOwnMatch(result.match);
-        // A snapshot that already showed these points ended the save early, and
-        // the set may have been reopened since: that new edit is not this save's.
-        updateDrafts((st) => (st.saving.has(n) ? clearSavedSet(st, n) : st));
+        if (own()) updateDrafts((st) => clearSavedSet(st, n));
+        clearError();
+      } else if (result.kind === 'superseded') {
+        settleSuperseded(ticket, result.standing, own());
       } else if (result.kind === 'failed') {
-        showMessage(scoreSaveErrorText(result, code));
+        // The write may have landed after all and shown in a snapshot meanwhile.
+        const standing = ledger.standing(ticket);
+        if (standing.kind === 'current') showMessage(scoreSaveErrorText(result, code));
+        else settleSuperseded(ticket, standing, own());
       }
     } finally {
-      if (sync.isOpen() && draftsRef.current.saving.has(n)) updateDrafts((st) => markSaving(st, n, false));
+      const mine = own();
+      ledger.end(ticket);
+      if (sync.isOpen() && mine) updateDrafts((st) => markSaving(st, n, false));
     }
   };
 
@@ -239,6 +278,11 @@ function SetCard(props: {
         {adjust(true)}
         {adjust(false)}
       </Box>
+      {isSetDirty(drafts, s) && (
+        <Typography data-testid={`${testId}-stored`} sx={{ mt: 0.5, textAlign: 'center', fontSize: 12, color: 'text.secondary' }}>
+          {scoreSaveMessages(props.code).stored(s.score1, s.score2)}
+        </Typography>
+      )}
     </Card>
   );
 }

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { findMatch } from '../../../local-backend/modules/matches';
 import { SocketService } from '../../services/socket_service';
 import { saveSetScore, scoreSaveErrorText, type ScoreWriteDeps } from './match_score_save';
+import type { SaveStanding } from './set_save_ledger';
 import { withStandIn } from '../../test/stand_in';
 
 const stand = withStandIn();
@@ -32,7 +33,9 @@ function service(waits: { connectWaitMs?: number; ackWaitMs?: number } = {}) {
   return s;
 }
 
-function deps(socket: SocketService, open = () => true): ScoreWriteDeps & { patches: number } {
+const current = (): SaveStanding => ({ kind: 'current' });
+
+function deps(socket: SocketService, open = () => true, standing = current): ScoreWriteDeps & { patches: number } {
   const d = {
     patches: 0,
     sendWithAck: (id: number, n: number, a: number, b: number) => socket.updateScoreWithAck(id, n, a, b),
@@ -47,6 +50,7 @@ function deps(socket: SocketService, open = () => true): ScoreWriteDeps & { patc
       return { data: (await res.json()) as unknown };
     },
     isOpen: open,
+    standing,
   };
   return d;
 }
@@ -103,6 +107,42 @@ describe('saveSetScore', () => {
     const pending = saveSetScore(d, LIVE, 3, 11, 4);
     open = false;
     expect(await pending).toEqual({ kind: 'closed' });
+  });
+
+  const superseding: [string, SaveStanding][] = [
+    ['a newer save of the set started', { kind: 'newerSave' }],
+    ['the server holds other points since', { kind: 'overtaken', server: { score1: 11, score2: 8 } }],
+  ];
+
+  it.each(superseding)('sends no REST write when, during the wait, %s', async (_what, later) => {
+    settings({ scoreAckMode: 'missing' });
+    let standing: SaveStanding = { kind: 'current' };
+    const d = deps(service({ ackWaitMs: 300 }), () => true, () => standing);
+    const pending = saveSetScore(d, LIVE, 3, 11, 4);
+    await new Promise((r) => setTimeout(r, 100));
+    standing = later;
+    expect(await pending).toEqual({ kind: 'superseded', standing: later });
+    expect(d.patches).toBe(0);
+    expect(stand.requests(`/matches/${LIVE}/score`, 'PATCH')).toHaveLength(0);
+  });
+
+  it('still falls back when a snapshot already showed its own points, and the score is stored once', async () => {
+    settings({ scoreAckMode: 'missing' });
+    const d = deps(service({ ackWaitMs: 200 }), () => true, () => ({ kind: 'stored' }));
+    expect(await saveSetScore(d, LIVE, 3, 11, 4)).toMatchObject({ kind: 'saved', via: 'rest' });
+    expect(d.patches).toBe(1);
+    expect(stored().version).toBe(4);
+  });
+
+  it('drops an acknowledged match once a newer save of the set started', async () => {
+    settings({ scoreAckMode: 'late', scoreAckDelayMs: 150 });
+    let standing: SaveStanding = { kind: 'current' };
+    const d = deps(service(), () => true, () => standing);
+    const pending = saveSetScore(d, LIVE, 3, 11, 4);
+    await new Promise((r) => setTimeout(r, 50));
+    standing = { kind: 'newerSave' };
+    expect(await pending).toEqual({ kind: 'superseded', standing: { kind: 'newerSave' } });
+    expect(d.patches).toBe(0);
   });
 
   it('waits 8 seconds for the acknowledgement, then writes through REST', async () => {

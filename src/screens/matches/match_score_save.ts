@@ -2,12 +2,15 @@ import { isJsonObject, jsonObject } from '../../models/json';
 import { MatchModel } from '../../models/match';
 import { apiPath } from '../../services/api_path';
 import { SocketTimeoutError } from '../../services/socket_service';
+import type { SaveStanding } from './set_save_ledger';
 
 // The save of one set: first the acknowledged realtime write; when that gives
 // no match of this page back (no answer in time, no connection, a refusal, an
 // answer naming another match), the REST write, once. The server treats a
 // repeated identical score as no change, so a realtime write that was applied
-// but never acknowledged is not counted twice by the fall-back.
+// but never acknowledged is not counted twice by the fall-back. A save that has
+// been superseded meanwhile (see set_save_ledger.ts) sends no fall-back: its
+// old points would overwrite the newer ones.
 
 export type ScoreWriteDeps = {
   /** SocketService.updateScoreWithAck: connect wait, then the write and its answer wait. */
@@ -16,6 +19,8 @@ export type ScoreWriteDeps = {
   patch(path: string, data: Record<string, unknown>): Promise<{ data: unknown }>;
   /** False once the page is closed: nothing is applied then. */
   isOpen(): boolean;
+  /** Whether this save still counts; asked when its answer arrives and before the fall-back. */
+  standing(): SaveStanding;
 };
 
 export type ScoreSaveResult =
@@ -23,6 +28,8 @@ export type ScoreSaveResult =
   | { readonly kind: 'saved'; readonly match: MatchModel; readonly via: 'realtime' | 'rest' }
   /** Both writes failed; `text` is the acknowledgement's own text when it had one. */
   | { readonly kind: 'failed'; readonly text: string | null; readonly timedOut: boolean }
+  /** A newer save of the set, or newer points on the server, made this one moot: nothing was sent after it. */
+  | { readonly kind: 'superseded'; readonly standing: Exclude<SaveStanding, { kind: 'current' }> }
   | { readonly kind: 'closed' };
 
 /** A value of the acknowledgement as a message, when it can be one. */
@@ -60,6 +67,10 @@ export async function saveSetScore(
   score2: number,
 ): Promise<ScoreSaveResult> {
   const fallBack = async (text: string | null, timedOut: boolean): Promise<ScoreSaveResult> => {
+    const standing = deps.standing();
+    // A snapshot showing this save's own points does not stop it: the server takes the
+    // same score again as no change.
+    if (standing.kind === 'newerSave' || standing.kind === 'overtaken') return { kind: 'superseded', standing };
     const m = await saveViaRest(deps, matchId, setNumber, score1, score2);
     if (!deps.isOpen()) return { kind: 'closed' };
     return m ? { kind: 'saved', match: m, via: 'rest' } : { kind: 'failed', text, timedOut };
@@ -82,7 +93,11 @@ export async function saveSetScore(
       return fallBack(null, false);
     }
     // An answer about another match says nothing about this save.
-    return m.id === matchId ? { kind: 'saved', match: m, via: 'realtime' } : fallBack(null, false);
+    if (m.id !== matchId) return fallBack(null, false);
+    const standing = deps.standing();
+    // A newer save's answer is the one to show, not this older snapshot.
+    if (standing.kind === 'newerSave') return { kind: 'superseded', standing };
+    return { kind: 'saved', match: m, via: 'realtime' };
   }
   if (isJsonObject(ack) && present(ack, 'message')) return fallBack(ackText(ack.message), false);
   if (isJsonObject(ack) && present(ack, 'error')) return fallBack(ackText(ack.error), false);
@@ -100,6 +115,13 @@ export function scoreSaveMessages(localeCode: string) {
     slow: vi
       ? 'Kết nối máy chủ chậm, chưa lưu được điểm. Vui lòng thử lại.'
       : 'Server response timed out. Please try saving again.',
+    /** Another manager's score reached the server first; this page's was not sent over it. */
+    overtaken: (setNumber: number, score1: number, score2: number) =>
+      vi
+        ? `Set ${setNumber} vừa được cập nhật thành ${score1}-${score2} trên máy chủ; điểm của bạn chưa được lưu. Bấm Lưu để ghi đè.`
+        : `Set ${setNumber} was just changed to ${score1}-${score2} on the server; your score was not saved. Press Save to replace it.`,
+    /** Under a set whose shown points are not (yet) the server's. */
+    stored: (score1: number, score2: number) => (vi ? `Đã lưu trên máy chủ: ${score1}-${score2}` : `Stored on the server: ${score1}-${score2}`),
   };
 }
 

@@ -20,6 +20,7 @@ import type { MatchSocket } from './match_snapshot_hook';
 import { isSubMatch } from './match_snapshot_sync';
 import { pickScheduledDateTime } from './schedule_picker';
 import { errorText } from '../../l10n/error_text';
+import { AppForm, useFormKey } from '../../widgets/app_form';
 
 /** One table offered to the match. */
 export type TableOption = {
@@ -118,6 +119,7 @@ export function MatchSettingsCard({ match, l10n, api, socket, isOpen, showMessag
   if (refill) setValues(values);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  const formKey = useFormKey();
   const [options, setOptions] = useState<readonly TableOption[]>([]);
   const [selected, setSelected] = useState<number | null>(null);
   const update = (patch: Partial<SettingsValues>) => setValues((v) => ({ ...v, ...patch }));
@@ -200,93 +202,96 @@ export function MatchSettingsCard({ match, l10n, api, socket, isOpen, showMessag
     (o.name !== null && o.name !== '' ? ` - ${o.name}` : '') +
     (o.isOccupied ? ` (${l10n.tr('tableInUse')})` : '');
 
+  // Enter or Go in the name field saves, as the button does (once: `run` ignores a second).
   return (
-    <Card variant="outlined" data-testid="match-settings-card" sx={{ borderRadius: '16px', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{l10n.tr('matchSettings')}</Typography>
-      <Box
-        role="button"
-        tabIndex={0}
-        aria-disabled={busy}
-        data-testid="schedule-box"
-        onClick={() => void pick()}
-        sx={{ display: 'flex', alignItems: 'center', border: 1, borderColor: 'divider', borderRadius: '12px', px: 1.5, py: 1, cursor: busy ? 'default' : 'pointer' }}
-      >
-        <Box sx={{ flex: 1 }}>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{l10n.tr('scheduledTime')}</Typography>
-          <Typography data-testid="schedule-text">{formatScheduledTime(l10n, values.scheduled, code)}</Typography>
+    <AppForm formKey={formKey} onSubmit={save} busy={busy}>
+      <Card variant="outlined" data-testid="match-settings-card" sx={{ borderRadius: '16px', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{l10n.tr('matchSettings')}</Typography>
+        <Box
+          role="button"
+          tabIndex={0}
+          aria-disabled={busy}
+          data-testid="schedule-box"
+          onClick={() => void pick()}
+          sx={{ display: 'flex', alignItems: 'center', border: 1, borderColor: 'divider', borderRadius: '12px', px: 1.5, py: 1, cursor: busy ? 'default' : 'pointer' }}
+        >
+          <Box sx={{ flex: 1 }}>
+            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{l10n.tr('scheduledTime')}</Typography>
+            <Typography data-testid="schedule-text">{formatScheduledTime(l10n, values.scheduled, code)}</Typography>
+          </Box>
+          <CalendarMonthOutlinedIcon sx={{ color: 'text.secondary' }} />
         </Box>
-        <CalendarMonthOutlinedIcon sx={{ color: 'text.secondary' }} />
-      </Box>
-      {!sub && (
-        <>
-          <TextField
-            key={`match-name-${values.matchId ?? 0}-${values.version ?? 0}`}
-            label={l10n.tr('matchName')}
-            defaultValue={values.name}
-            disabled={busy}
-            size="small"
-            onChange={(e) => update({ name: e.target.value })}
-            slotProps={{ htmlInput: { 'data-testid': 'match-name' } }}
-          />
-          <FormControl size="small" disabled={busy}>
-            <InputLabel id="best-of-label" shrink>{l10n.tr('bestOfOverride')}</InputLabel>
-            <Select
-              labelId="best-of-label"
-              label={l10n.tr('bestOfOverride')}
-              notched
-              data-testid="best-of"
-              value={values.bestOfOverride === null ? '' : String(values.bestOfOverride)}
-              displayEmpty
-              onChange={(e) => update({ bestOfOverride: e.target.value === '' ? null : Number(e.target.value) })}
-            >
-              <MenuItem value="">{l10n.tr('useCategoryBestOf')}</MenuItem>
-              {[3, 5, 7].map((n) => (
-                <MenuItem key={n} value={String(n)}>{`BO${n}`}</MenuItem>
-              ))}
-            </Select>
-          </FormControl>
-          {match.parentMatchId === null && (match.isTeamTie || match.categoryType === 'mens_team' || match.categoryType === 'womens_team') && (
+        {!sub && (
+          <>
+            <TextField
+              key={`match-name-${values.matchId ?? 0}-${values.version ?? 0}`}
+              label={l10n.tr('matchName')}
+              defaultValue={values.name}
+              disabled={busy}
+              size="small"
+              onChange={(e) => update({ name: e.target.value })}
+              slotProps={{ htmlInput: { 'data-testid': 'match-name' } }}
+            />
             <FormControl size="small" disabled={busy}>
-              <InputLabel id="stop-rule-label">{l10n.tr('teamTieStopRule')}</InputLabel>
-              <Select labelId="stop-rule-label" label={l10n.tr('teamTieStopRule')} value={values.stopRule} onChange={(e) => update({ stopRule: e.target.value })}>
-                <MenuItem value="play_all">{l10n.tr('teamTieStopRulePlayAll')}</MenuItem>
-                <MenuItem value="stop_when_clinched">{l10n.tr('teamTieStopRuleStopWhenClinched')}</MenuItem>
+              <InputLabel id="best-of-label" shrink>{l10n.tr('bestOfOverride')}</InputLabel>
+              <Select
+                labelId="best-of-label"
+                label={l10n.tr('bestOfOverride')}
+                notched
+                data-testid="best-of"
+                value={values.bestOfOverride === null ? '' : String(values.bestOfOverride)}
+                displayEmpty
+                onChange={(e) => update({ bestOfOverride: e.target.value === '' ? null : Number(e.target.value) })}
+              >
+                <MenuItem value="">{l10n.tr('useCategoryBestOf')}</MenuItem>
+                {[3, 5, 7].map((n) => (
+                  <MenuItem key={n} value={String(n)}>{`BO${n}`}</MenuItem>
+                ))}
               </Select>
             </FormControl>
-          )}
-          <FormControl size="small" disabled={busy}>
-            <InputLabel id="table-label" shrink>{l10n.tr('selectAvailableTable')}</InputLabel>
-            <Select
-              labelId="table-label"
-              label={l10n.tr('selectAvailableTable')}
-              notched
-              data-testid="table-select"
-              value={selected === null ? '' : String(selected)}
-              displayEmpty
-              onChange={(e) => setSelected(e.target.value === '' ? null : Number(e.target.value))}
-            >
-              <MenuItem value="">{l10n.tr('unassigned')}</MenuItem>
-              {options
-                .filter((o) => o.isAllowed)
-                .map((o) => (
-                  <MenuItem key={o.id} value={String(o.id)} disabled={o.isOccupied} data-testid={`table-option-${o.id}`}>
-                    {tableLabel(o)}
-                  </MenuItem>
-                ))}
-            </Select>
-          </FormControl>
-        </>
-      )}
-      <Box sx={{ display: 'flex', gap: 1 }}>
-        {!sub && (
-          <Button variant="outlined" sx={{ flex: 1 }} disabled={busy || match.tableId === null} onClick={release} data-testid="release-table">
-            {l10n.tr('releaseTable')}
-          </Button>
+            {match.parentMatchId === null && (match.isTeamTie || match.categoryType === 'mens_team' || match.categoryType === 'womens_team') && (
+              <FormControl size="small" disabled={busy}>
+                <InputLabel id="stop-rule-label">{l10n.tr('teamTieStopRule')}</InputLabel>
+                <Select labelId="stop-rule-label" label={l10n.tr('teamTieStopRule')} value={values.stopRule} onChange={(e) => update({ stopRule: e.target.value })}>
+                  <MenuItem value="play_all">{l10n.tr('teamTieStopRulePlayAll')}</MenuItem>
+                  <MenuItem value="stop_when_clinched">{l10n.tr('teamTieStopRuleStopWhenClinched')}</MenuItem>
+                </Select>
+              </FormControl>
+            )}
+            <FormControl size="small" disabled={busy}>
+              <InputLabel id="table-label" shrink>{l10n.tr('selectAvailableTable')}</InputLabel>
+              <Select
+                labelId="table-label"
+                label={l10n.tr('selectAvailableTable')}
+                notched
+                data-testid="table-select"
+                value={selected === null ? '' : String(selected)}
+                displayEmpty
+                onChange={(e) => setSelected(e.target.value === '' ? null : Number(e.target.value))}
+              >
+                <MenuItem value="">{l10n.tr('unassigned')}</MenuItem>
+                {options
+                  .filter((o) => o.isAllowed)
+                  .map((o) => (
+                    <MenuItem key={o.id} value={String(o.id)} disabled={o.isOccupied} data-testid={`table-option-${o.id}`}>
+                      {tableLabel(o)}
+                    </MenuItem>
+                  ))}
+              </Select>
+            </FormControl>
+          </>
         )}
-        <Button variant="contained" sx={{ flex: 1 }} disabled={busy} onClick={() => void save()} data-testid="save-settings">
-          {busy ? l10n.tr('processing') : l10n.tr('save')}
-        </Button>
-      </Box>
-    </Card>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          {!sub && (
+            <Button variant="outlined" sx={{ flex: 1 }} disabled={busy || match.tableId === null} onClick={release} data-testid="release-table">
+              {l10n.tr('releaseTable')}
+            </Button>
+          )}
+          <Button type="submit" variant="contained" sx={{ flex: 1 }} disabled={busy} data-testid="save-settings">
+            {busy ? l10n.tr('processing') : l10n.tr('save')}
+          </Button>
+        </Box>
+      </Card>
+    </AppForm>
   );
 }

@@ -86,6 +86,22 @@ export function clearSavedSet(state: SetDraftState, setNumber: number): SetDraft
 }
 
 /**
+ * Another manager's points reached the server while this page's save of the set
+ * ran, and the save was not sent over them: the typed points stay, open for a
+ * deliberate second Save (in editing, also when the server just completed the
+ * set), counted as typed over the server's new points.
+ */
+export function rebaseDraft(state: SetDraftState, setNumber: number, base: { score1: number; score2: number }): SetDraftState {
+  const d = state.drafts.get(setNumber);
+  if (!d) return state;
+  return {
+    ...state,
+    drafts: withDraft(state.drafts, setNumber, { ...d, base1: base.score1, base2: base.score2 }),
+    editing: withItem(state.editing, setNumber),
+  };
+}
+
+/**
  * Reconciles the drafts with a server snapshot's sets: a draft the server
  * already shows is done (also its saving and edit flags); a draft of a set that
  * is neither saving nor being edited gives way when the server's points of the

@@ -13,6 +13,7 @@ import type { MatchModel, MatchPlayerOption } from '../../models/match';
 import type { ApiService } from '../../services/api_service';
 import { apiPath } from '../../services/api_path';
 import { showAppModalBottomSheet } from '../../widgets/bottom_sheet';
+import { useSubmitGuard } from '../../widgets/submit_guard';
 import { isVietnameseCode } from './match_labels';
 import { readTeamSubSummary, type TeamSubSummary } from './team_sub_summary';
 import { errorText } from '../../l10n/error_text';
@@ -120,7 +121,6 @@ function SubMatchSheet({
 }) {
   const { l10n, parent } = ctx;
   const [w, setW] = useState(initial);
-  const [busy, setBusy] = useState(false);
   const homeName = parent.player1Name?.trim() ? parent.player1Name : l10n.tr('home');
   const awayName = parent.player2Name?.trim() ? parent.player2Name : 'away';
   const field = (key: 'home1' | 'home2' | 'away1' | 'away2') => {
@@ -139,13 +139,13 @@ function SubMatchSheet({
       />
     );
   };
-  const onSave = () => {
+  // The button stays enabled with its spinner; a second tap while the request runs does nothing
+  // (two taps once created two rubbers).
+  const save = useSubmitGuard(async () => {
     const body = subMatchBody(w);
-    if (body === null) return;
-    setBusy(true);
-    // The spinner only: the button stays enabled, the page's flag guards the request.
-    void submit(body).finally(() => setBusy(false));
-  };
+    if (body !== null) await submit(body);
+  });
+  const busy = save.busy;
   return (
     <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 2, pb: 1 }} data-testid={`sub-match-${sheet}-sheet`}>
       <Typography sx={{ fontWeight: 700, fontSize: 17 }}>{title}</Typography>
@@ -176,7 +176,7 @@ function SubMatchSheet({
         <Button variant="outlined" sx={{ flex: 1 }} onClick={close}>
           {l10n.tr('cancel')}
         </Button>
-        <Button variant="contained" sx={{ flex: 1 }} onClick={onSave} data-testid="sub-save">
+        <Button variant="contained" sx={{ flex: 1 }} onClick={() => void save.run()} data-testid="sub-save">
           {busy ? <CircularProgress size={20} sx={{ color: 'inherit' }} /> : l10n.tr('save')}
         </Button>
       </Box>

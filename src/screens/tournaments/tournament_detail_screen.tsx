@@ -27,6 +27,7 @@ import { ClubService } from '../../services/club_service';
 import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
 import { NotificationBellButton } from '../../widgets/notification_bell_button';
 import { showErrorSnack, showSuccessSnack } from '../../widgets/snack_bar';
+import { useBusyKeys } from '../../widgets/submit_guard';
 import { inPlaceText } from '../../utils/in_place_text';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { register, registrationKind } from './registration_actions';
@@ -68,8 +69,10 @@ export function TournamentDetailScreen({ tournamentId }: TournamentDetailScreenP
   const updatingRef = useRef(false);
   const [deletingCategoryId, setDeletingCategoryId] = useState<number | null>(null);
   const deletingRef = useRef(false);
-  // Per category, so one card's finished request never re-enables another's button.
-  const [registeringIds, setRegisteringIds] = useState<ReadonlySet<number>>(new Set());
+  // Per category, so one card's finished request never re-enables another's button; the
+  // whole run (team-name dialog, partner sheet, request) is one submit.
+  const registering = useBusyKeys();
+  const registerKey = (categoryId: number) => `register-${categoryId}`;
 
   const isOpen = () => mounted.current;
   const showMessage = (message: string, isError: boolean) => {
@@ -140,22 +143,19 @@ export function TournamentDetailScreen({ tournamentId }: TournamentDetailScreenP
       return;
     }
     const markPending = self.markPending;
-    void register(registrationKind(category.type), {
-      api: apiService,
-      l10n,
-      categoryId: category.id,
-      userId: current.id,
-      isOpen,
-      setBusy: (busy) =>
-        setRegisteringIds((ids) => {
-          const next = new Set(ids);
-          if (busy) next.add(category.id);
-          else next.delete(category.id);
-          return next;
-        }),
-      showMessage,
-      markPending: () => markPending(category.id),
-    });
+    void registering.run(registerKey(category.id), () =>
+      register(registrationKind(category.type), {
+        api: apiService,
+        l10n,
+        categoryId: category.id,
+        userId: current.id,
+        isOpen,
+        // The key's busy state covers the request too.
+        setBusy: () => {},
+        showMessage,
+        markPending: () => markPending(category.id),
+      }),
+    );
   };
 
   const roles = tournament ? tournamentRoles(tournament, userId, canManage) : null;
@@ -243,7 +243,7 @@ export function TournamentDetailScreen({ tournamentId }: TournamentDetailScreenP
                   editable={roles.editable}
                   eligibility={getEligibility({ user, category: c, tournament: t, internalMember, l10n })}
                   ownStatus={self.statuses.get(c.id)}
-                  registering={registeringIds.has(c.id)}
+                  registering={registering.isBusy(registerKey(c.id))}
                   deleting={deletingCategoryId === c.id}
                   onOpen={() => void push(apiPath('tournaments', t.id, 'categories', c.id))}
                   onRegister={() => registerFor(c)}

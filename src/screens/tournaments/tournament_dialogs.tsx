@@ -11,13 +11,16 @@ import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { looksLikeHtml, sanitizeHtml } from '../../utils/sanitize_html';
+import { AppForm, useFormKey } from '../../widgets/app_form';
 import { AppTextField } from '../../widgets/app_text_field';
 import { openOverlay } from '../../widgets/overlay_host';
 
 function TeamNameDialogBody({ l10n, onClose }: { l10n: AppLocalizations; onClose: (value?: string) => void }) {
   const [name, setName] = useState('');
+  const formKey = useFormKey();
+  // Enter or Go in the name field creates the team, as the button does.
   return (
-    <>
+    <AppForm formKey={formKey} onSubmit={() => onClose(name.trim())}>
       <DialogTitle id="team-name-dialog-title">{l10n.tr('registerTeamTitle')}</DialogTitle>
       <DialogContent sx={{ pt: '8px !important' }}>
         <AppTextField
@@ -30,9 +33,9 @@ function TeamNameDialogBody({ l10n, onClose }: { l10n: AppLocalizations; onClose
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onClose(undefined)}>{l10n.tr('cancel')}</Button>
-        <Button onClick={() => onClose(name.trim())}>{l10n.tr('createTeam')}</Button>
+        <Button type="submit">{l10n.tr('createTeam')}</Button>
       </DialogActions>
-    </>
+    </AppForm>
   );
 }
 

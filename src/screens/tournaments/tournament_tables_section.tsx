@@ -24,10 +24,12 @@ import type { Tournament, TournamentTable } from '../../models/tournament';
 import { tournamentDetailProvider } from '../../providers/data_providers';
 import { isApiError, type ApiService } from '../../services/api_service';
 import { apiPath } from '../../services/api_path';
+import { AppForm, useFormKey } from '../../widgets/app_form';
 import { AppTextField } from '../../widgets/app_text_field';
 import { showAppModalBottomSheet } from '../../widgets/bottom_sheet';
 import { confirmAction } from '../../widgets/confirm_dialog';
 import { inPlaceText } from '../../utils/in_place_text';
+import { useSubmitGuard } from '../../widgets/submit_guard';
 
 /** The table number typed in the sheet: a whole number of 1 or more, else none. */
 export function parseTableNumber(text: string): number | null {
@@ -118,51 +120,47 @@ function TableSheet({ l10n, table, onSave, onCancel }: SheetProps) {
   const [nameText, setNameText] = useState(editing ? (table.name ?? '') : '');
   const [active, setActive] = useState(editing ? table.isActive : true);
   const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
+  const formKey = useFormKey();
 
-  const save = async () => {
+  // Enter in a field and the button are one submit; a second one while it runs does nothing.
+  const guard = useSubmitGuard(async () => {
     const n = parseTableNumber(numberText);
     if (n === null) {
       setError(l10n.tr('tableNumberRequired'));
       return;
     }
     setError(null);
-    setSaving(true);
-    const closed = await onSave(tableBody(n, nameText, active));
-    if (!closed) setSaving(false);
-  };
+    await onSave(tableBody(n, nameText, active));
+  });
+  const saving = guard.busy;
 
   return (
-    <Box data-testid="table-sheet" sx={{ px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
-        {l10n.tr(editing ? 'editTable' : 'addTable')}
-      </Typography>
-      <AppTextField value={numberText} label={l10n.tr('tableNumber')} keyboardType="number" onChanged={setNumberText} />
-      <AppTextField value={nameText} label={l10n.tr('tableNameOptional')} onChanged={setNameText} />
-      <FormControlLabel
-        control={<Checkbox checked={active} onChange={(e) => setActive(e.target.checked)} />}
-        label={l10n.tr('tableActive')}
-      />
-      {error !== null && (
-        <Typography role="alert" sx={{ color: errorRed, fontSize: 13 }}>
-          {error}
+    <AppForm formKey={formKey} onSubmit={guard.run} busy={saving}>
+      <Box data-testid="table-sheet" sx={{ px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
+          {l10n.tr(editing ? 'editTable' : 'addTable')}
         </Typography>
-      )}
-      <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <Button variant="outlined" sx={{ flex: 1 }} disabled={saving} onClick={onCancel}>
-          {l10n.tr('cancel')}
-        </Button>
-        <Button
-          variant="contained"
-          sx={{ flex: 1 }}
-          disabled={saving}
-          aria-busy={saving || undefined}
-          onClick={() => void save()}
-        >
-          {saving ? <CircularProgress size={18} thickness={5} sx={{ color: 'inherit' }} /> : l10n.tr(editing ? 'save' : 'addTable')}
-        </Button>
+        <AppTextField value={numberText} label={l10n.tr('tableNumber')} keyboardType="number" onChanged={setNumberText} />
+        <AppTextField value={nameText} label={l10n.tr('tableNameOptional')} onChanged={setNameText} />
+        <FormControlLabel
+          control={<Checkbox checked={active} onChange={(e) => setActive(e.target.checked)} />}
+          label={l10n.tr('tableActive')}
+        />
+        {error !== null && (
+          <Typography role="alert" sx={{ color: errorRed, fontSize: 13 }}>
+            {error}
+          </Typography>
+        )}
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <Button variant="outlined" sx={{ flex: 1 }} disabled={saving} onClick={onCancel}>
+            {l10n.tr('cancel')}
+          </Button>
+          <Button type="submit" variant="contained" sx={{ flex: 1 }} disabled={saving} aria-busy={saving || undefined}>
+            {saving ? <CircularProgress size={18} thickness={5} sx={{ color: 'inherit' }} /> : l10n.tr(editing ? 'save' : 'addTable')}
+          </Button>
+        </Box>
       </Box>
-    </Box>
+    </AppForm>
   );
 }
 
@@ -235,7 +233,8 @@ export function TournamentTablesSection({ tournament, l10n, api, isOpen, showMes
     });
   };
 
-  const deleteSelected = async () => {
+  // The confirmation is part of the one run: a second tap opens no second dialog.
+  const deleteRun = useSubmitGuard(async () => {
     if (selectedIds.length === 0) {
       showMessage(l10n.tr('selectAtLeastOneTable'), true);
       return;
@@ -264,7 +263,7 @@ export function TournamentTablesSection({ tournament, l10n, api, isOpen, showMes
       }
     }
     setDeletingTables(false);
-  };
+  });
 
   const tables = tournament.tables;
 
@@ -294,7 +293,7 @@ export function TournamentTablesSection({ tournament, l10n, api, isOpen, showMes
               color="error"
               startIcon={deletingTables ? <CircularProgress size={14} sx={{ color: 'inherit' }} /> : <DeleteOutlineIcon />}
               disabled={deletingTables}
-              onClick={() => void deleteSelected()}
+              onClick={() => void deleteRun.run()}
             >
               {l10n.tr('deleteSelectedTables').replace('{count}', String(selectedIds.length))}
             </Button>

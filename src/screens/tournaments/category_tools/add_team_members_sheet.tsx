@@ -19,6 +19,7 @@ import { apiPath } from '../../../services/api_path';
 import { resolveMediaUrl } from '../../../utils/media_url';
 import { AppTextField } from '../../../widgets/app_text_field';
 import { showAppModalBottomSheet } from '../../../widgets/bottom_sheet';
+import { useSubmitGuard } from '../../../widgets/submit_guard';
 import type { CategoryRegistrationsStore } from '../category/category_registrations';
 import { initialOf } from '../category/registration_labels';
 import { PartnerCandidate, partnerSearchDebounceMs } from '../doubles_partner_sheet';
@@ -103,7 +104,6 @@ function AddTeamMembersSheet({
   const [results, setResults] = useState<PartnerCandidate[]>([]);
   const [selected, setSelected] = useState<number[]>([]);
   const [searching, setSearching] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const open = useRef(true);
   useEffect(
@@ -152,26 +152,24 @@ function AddTeamMembersSheet({
     setSelected((s) => [...s, playerId]);
   };
 
-  const submit = async () => {
+  // One submit: a second tap while it runs does nothing.
+  const submitGuard = useSubmitGuard(async () => {
     if (limits.remainingPlaces < selected.length) {
       showMessage(l10n.tr('teamMemberLimitReached'), true);
       return;
     }
-    setSubmitting(true);
     try {
       await api.post(apiPath('teams', teamId, 'members'), { playerIds: selected });
     } catch (e) {
-      if (open.current) {
-        showMessage(errorText(e, l10n, l10n.tr('actionFailed')), true);
-        setSubmitting(false);
-      }
+      if (open.current) showMessage(errorText(e, l10n, l10n.tr('actionFailed')), true);
       return;
     }
     await registrations.loadApprovedRegistrations(category.id);
     if (!open.current) return;
     close();
     showMessage(l10n.tr('teamMembersAdded'), false);
-  };
+  });
+  const submitting = submitGuard.busy;
 
   return (
     <Box
@@ -258,7 +256,7 @@ function AddTeamMembersSheet({
           variant="contained"
           sx={{ flex: 1 }}
           disabled={submitting || selected.length === 0}
-          onClick={() => void submit()}
+          onClick={() => void submitGuard.run()}
         >
           {submitting ? l10n.tr('processing') : l10n.tr('addSelectedMembers')}
         </Button>

@@ -13,6 +13,7 @@ import { categoryDetailProvider } from '../../../providers/data_providers';
 import type { ApiService } from '../../../services/api_service';
 import { apiPath } from '../../../services/api_path';
 import { ClubService } from '../../../services/club_service';
+import { useSubmitGuard } from '../../../widgets/submit_guard';
 import type { CategoryPageModel } from '../category/category_page_model';
 import type { CategoryRegistrationsStore, SelfRegistrationStatus } from '../category/category_registrations';
 import { getEligibility } from '../registration_eligibility';
@@ -250,7 +251,8 @@ export function CategoryRegistrationSection({ model, store: given }: CategoryReg
   const busyUndo = own.withdrawing || own.cancellingInvite;
   const doubles = registrationKind(category.type, ['mens_team', 'womens_team', 'team']) === 'doubles';
 
-  const onRegister = async () => {
+  // The whole run, the team-name dialog and the partner sheet included, is one submit.
+  const registerGuard = useSubmitGuard(async () => {
     if (!user) {
       model.showMessage(l10n.tr('loginToRegister'), true);
       pushAuthRequired();
@@ -273,7 +275,7 @@ export function CategoryRegistrationSection({ model, store: given }: CategoryReg
       afterSuccess: () => store.load(category.id),
       partnerSheet: { excludedPlayerIds: excluded, showAvatars: true, minHeightFraction: 0.5 },
     });
-  };
+  });
 
   let block: ReactNode = null;
   if (model.isCompleted) {
@@ -312,7 +314,7 @@ export function CategoryRegistrationSection({ model, store: given }: CategoryReg
     );
   } else if (eligibility.eligible) {
     block = (
-      <Button variant="contained" fullWidth disabled={own.registering} onClick={() => void onRegister()}>
+      <Button variant="contained" fullWidth disabled={own.registering} onClick={() => void registerGuard.run()}>
         {own.registering ? l10n.tr('processing') : l10n.tr('register')}
       </Button>
     );

@@ -13,6 +13,7 @@ import { categoryDetailProvider, categoryMatchesProvider } from '../../../provid
 import type { ApiService } from '../../../services/api_service';
 import { apiPath } from '../../../services/api_path';
 import { showAppModalBottomSheet } from '../../../widgets/bottom_sheet';
+import { useSubmitGuard } from '../../../widgets/submit_guard';
 import type { CategoryPageModel } from '../category/category_page_model';
 import type { CategoryRegistrationsStore } from '../category/category_registrations';
 import { openManualMatchesSheet } from './manual_matches_sheet';
@@ -134,7 +135,6 @@ export async function runGroupDraw(
 /** "Create matches": shown by the page when `showCreateMatchesCard` holds. */
 export function CreateMatchesCard({ model }: { model: CategoryPageModel }) {
   const client = useQueryClient();
-  const [generating, setGenerating] = useState(false);
   const { l10n, category } = model;
   const ctx: DrawContext = {
     categoryId: category.id,
@@ -145,18 +145,10 @@ export function CreateMatchesCard({ model }: { model: CategoryPageModel }) {
     isOpen: model.isOpen,
   };
 
-  const auto = async () => {
-    if (generating) return;
-    setGenerating(true);
-    try {
-      await generateDraw(ctx);
-    } finally {
-      if (model.isOpen()) setGenerating(false);
-    }
-  };
-
-  const manual = () =>
-    void openManualMatchesSheet({
+  // One draw per tap, and one manual sheet at a time (its promise ends when it closes).
+  const auto = useSubmitGuard(() => generateDraw(ctx));
+  const manual = useSubmitGuard(() =>
+    openManualMatchesSheet({
       categoryId: category.id,
       matches: loadedMatches(model) ?? [],
       l10n,
@@ -164,7 +156,9 @@ export function CreateMatchesCard({ model }: { model: CategoryPageModel }) {
       client,
       registrations: model.registrationsStore,
       isOpen: model.isOpen,
-    });
+    }),
+  );
+  const generating = auto.busy;
 
   return (
     <Paper
@@ -174,10 +168,10 @@ export function CreateMatchesCard({ model }: { model: CategoryPageModel }) {
     >
       <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{l10n.tr('createMatches')}</Typography>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <Button variant="outlined" sx={{ flex: 1 }} disabled={generating} onClick={manual}>
+        <Button variant="outlined" sx={{ flex: 1 }} disabled={generating} onClick={() => void manual.run()}>
           {l10n.tr('createMatchesManual')}
         </Button>
-        <Button variant="contained" sx={{ flex: 1 }} disabled={generating} onClick={() => void auto()}>
+        <Button variant="contained" sx={{ flex: 1 }} disabled={generating} onClick={() => void auto.run()}>
           {generating ? l10n.tr('processing') : l10n.tr('createMatchesAuto')}
         </Button>
       </Box>

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useStore } from 'zustand';
 import { useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
@@ -31,6 +30,7 @@ import {
 } from '../category/registration_labels';
 import { openTeamMembersSheet } from '../category/team_roster_sheet';
 import { confirmAction } from '../../../widgets/confirm_dialog';
+import { useSubmitGuard } from '../../../widgets/submit_guard';
 import { runGroupDraw } from './draw_controls';
 import { showAddPlayersSheet } from './group_add_players_sheet';
 
@@ -203,21 +203,21 @@ export function GroupSetupCard({ model }: { model: CategoryPageModel }) {
   const client = useQueryClient();
   const groups = useStore(registrationsStore, (s) => s.groups);
   const groupDataLoading = useStore(registrationsStore, (s) => s.groupDataLoading);
-  const [busy, setBusy] = useState(false);
+  // One action of the card at a time, its confirmation, sheet or dialog included: a second
+  // tap while one runs does nothing.
+  const guard = useSubmitGuard((action: () => Promise<unknown>) => action());
+  const busy = guard.busy;
   const cid = category.id;
   // Closed while the match list is unknown too: matches may already exist.
   const locked = model.matchesPresentOrUnknown;
 
   const act = async (send: () => Promise<unknown>, successKey: string) => {
-    setBusy(true);
     try {
       await send();
       await registrationsStore.loadGroups(cid);
       if (model.isOpen()) model.showMessage(l10n.tr(successKey), false);
     } catch (e) {
       if (model.isOpen()) model.showMessage(errorText(e, l10n, l10n.tr('actionFailed')), true);
-    } finally {
-      if (model.isOpen()) setBusy(false);
     }
   };
 
@@ -254,7 +254,7 @@ export function GroupSetupCard({ model }: { model: CategoryPageModel }) {
         showMessage: model.showMessage,
         isOpen: model.isOpen,
         registrations: registrationsStore,
-        setBusy,
+        setBusy: () => {},
       },
       mode,
     );
@@ -273,11 +273,11 @@ export function GroupSetupCard({ model }: { model: CategoryPageModel }) {
         <Button
           variant="outlined"
           disabled={busy || locked || groups.length > 0}
-          onClick={() => void createGroups()}
+          onClick={() => void guard.run(createGroups)}
         >
           {l10n.tr('createGroupsManual')}
         </Button>
-        <Button variant="contained" disabled={busy || locked} onClick={() => void draw('auto')}>
+        <Button variant="contained" disabled={busy || locked} onClick={() => void guard.run(() => draw('auto'))}>
           {l10n.tr('autoGenerateGroups')}
         </Button>
       </Box>
@@ -307,16 +307,16 @@ export function GroupSetupCard({ model }: { model: CategoryPageModel }) {
               editing={
                 locked
                   ? null
-                  : { busy, onRemove: (e) => void removeEntry(g, e), onAdd: () => void addPlayers(g) }
+                  : { busy, onRemove: (e) => void guard.run(() => removeEntry(g, e)), onAdd: () => void guard.run(() => addPlayers(g)) }
               }
             />
           ))}
           {!locked && (
             <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, flexWrap: 'wrap' }}>
-              <Button variant="outlined" color="error" disabled={busy} onClick={() => void deleteGroups()}>
+              <Button variant="outlined" color="error" disabled={busy} onClick={() => void guard.run(deleteGroups)}>
                 {l10n.tr('deleteGroups')}
               </Button>
-              <Button variant="contained" disabled={busy} onClick={() => void draw('from_groups')}>
+              <Button variant="contained" disabled={busy} onClick={() => void guard.run(() => draw('from_groups'))}>
                 {l10n.tr('generateGroupMatches')}
               </Button>
             </Box>

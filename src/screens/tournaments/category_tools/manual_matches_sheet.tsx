@@ -15,6 +15,7 @@ import type { ApiService } from '../../../services/api_service';
 import { apiPath } from '../../../services/api_path';
 import { AppTextField } from '../../../widgets/app_text_field';
 import { showAppModalBottomSheet } from '../../../widgets/bottom_sheet';
+import { useSubmitGuard } from '../../../widgets/submit_guard';
 import type { CategoryRegistrationsStore } from '../category/category_registrations';
 
 // The organizer lists the matches of a round robin or single elimination by
@@ -75,7 +76,6 @@ function ManualMatchesSheet({ categoryId, l10n, api, client, candidates, existin
   const [count, setCount] = useState('1');
   const [pairs, setPairs] = useState<ManualPair[]>([]);
   const [error, setError] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -87,13 +87,13 @@ function ManualMatchesSheet({ categoryId, l10n, api, client, candidates, existin
   const choose = (index: number, side: 'registration1Id' | 'registration2Id', value: number) =>
     setPairs((list) => list.map((p, i) => (i === index ? { ...p, [side]: value } : p)));
 
-  const submit = async () => {
+  // One submit: a second tap while it runs does nothing.
+  const submitGuard = useSubmitGuard(async () => {
     const failed = manualPairsError(pairs, existing);
     if (failed !== null) {
       setError(l10n.tr(failed));
       return;
     }
-    setSubmitting(true);
     try {
       await api.post(apiPath('categories', categoryId, 'matches', 'manual'), {
         pairs: pairs.map((p) => ({ registration1Id: p.registration1Id, registration2Id: p.registration2Id })),
@@ -104,10 +104,9 @@ function ManualMatchesSheet({ categoryId, l10n, api, client, candidates, existin
       if (mounted.current) close(true);
     } catch (e) {
       if (mounted.current) setError(errorText(e, l10n, l10n.tr('actionFailed')));
-    } finally {
-      if (mounted.current) setSubmitting(false);
     }
-  };
+  });
+  const submitting = submitGuard.busy;
 
   return (
     <Box
@@ -181,7 +180,7 @@ function ManualMatchesSheet({ categoryId, l10n, api, client, candidates, existin
             >
               {l10n.tr('back')}
             </Button>
-            <Button variant="contained" sx={{ flex: 1 }} disabled={submitting} onClick={() => void submit()}>
+            <Button variant="contained" sx={{ flex: 1 }} disabled={submitting} onClick={() => void submitGuard.run()}>
               {submitting ? l10n.tr('processing') : l10n.tr('manualMatchSubmit')}
             </Button>
           </Box>

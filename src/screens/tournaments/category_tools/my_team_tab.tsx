@@ -24,6 +24,7 @@ import { EntryAvatarBubble } from '../category/entry_avatar_bubble';
 import { memberRowSubtitle, memberRowTitle } from '../category/team_roster_sheet';
 import { openAddTeamMembersSheet } from './add_team_members_sheet';
 import { confirmAction } from '../../../widgets/confirm_dialog';
+import { useBusyKeys } from '../../../widgets/submit_guard';
 
 // The viewer's own team in a team category: its card, its members with their
 // roles, and the owner's and managers' tools. Each action reloads the page's
@@ -122,6 +123,9 @@ export type MyTeamTabProps = { model: CategoryPageModel };
 /** The tab's content; the page builds it only while `myApprovedTeamRegistration` exists. */
 export function MyTeamTab({ model }: MyTeamTabProps) {
   const [uploading, setUploading] = useState(false);
+  // One change per member, one logo upload and one add sheet at a time: a repeated pick or tap
+  // while its request (or confirmation, or sheet) runs does nothing.
+  const busy = useBusyKeys();
   const { l10n, category, user } = model;
   const team = model.myApprovedTeamRegistration;
   if (!team) return null;
@@ -239,7 +243,7 @@ export function MyTeamTab({ model }: MyTeamTabProps) {
             variant="outlined"
             disabled={uploading}
             startIcon={uploading ? <CircularProgress size={16} /> : <UploadIcon />}
-            onClick={() => void uploadLogo()}
+            onClick={() => void busy.run('logo', uploadLogo)}
           >
             {l10n.tr('uploadTeamLogo')}
           </Button>
@@ -256,7 +260,7 @@ export function MyTeamTab({ model }: MyTeamTabProps) {
             member={m}
             items={memberMenuItems(m, { isOwner, myPlayerId: model.myPlayerId, rosterLocked })}
             l10n={l10n}
-            onPick={(item) => void onMenu(m, item, team)}
+            onPick={(item) => void busy.run(`member-${m.playerId ?? i}`, () => onMenu(m, item, team))}
           />
         ))
       )}
@@ -266,15 +270,17 @@ export function MyTeamTab({ model }: MyTeamTabProps) {
           fullWidth
           startIcon={<PersonAddAlt1Icon />}
           onClick={() =>
-            void openAddTeamMembersSheet({
-              canManageMyTeam: manager,
-              category,
-              l10n,
-              team,
-              api: model.api,
-              registrations: model.registrationsStore,
-              showMessage: model.showMessage,
-            })
+            void busy.run('add-members', () =>
+              openAddTeamMembersSheet({
+                canManageMyTeam: manager,
+                category,
+                l10n,
+                team,
+                api: model.api,
+                registrations: model.registrationsStore,
+                showMessage: model.showMessage,
+              }),
+            )
           }
         >
           {l10n.tr('addTeamMember')}
