@@ -76,10 +76,12 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
   NewsListScreen: placeholder('NewsListScreen'),
   NewsDetailScreen: placeholder('NewsDetailScreen'),
   TournamentsScreen: () => import('../screens/tournaments/tournaments_screen').then((m) => m.TournamentsScreen),
-  CreateTournamentScreen: placeholder('CreateTournamentScreen'),
+  CreateTournamentScreen: () =>
+    import('../screens/organizing/tournament_form_screen').then((m) => m.CreateTournamentScreen),
   TournamentDetailScreen: () =>
     import('../screens/tournaments/tournament_detail_screen').then((m) => m.TournamentDetailScreen),
-  EditTournamentScreen: placeholder('EditTournamentScreen'),
+  EditTournamentScreen: () =>
+    import('../screens/organizing/tournament_form_screen').then((m) => m.EditTournamentScreen),
   TournamentManageScreen: placeholder('TournamentManageScreen'),
   CategoryCreateScreen: placeholder('CategoryCreateScreen'),
   CategoryDetailScreen: () => import('../screens/tournaments/category/category_detail_screen').then((m) => m.CategoryDetailScreen),
