@@ -83,9 +83,11 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
   EditTournamentScreen: () =>
     import('../screens/organizing/tournament_form_screen').then((m) => m.EditTournamentScreen),
   TournamentManageScreen: placeholder('TournamentManageScreen'),
-  CategoryCreateScreen: placeholder('CategoryCreateScreen'),
+  CategoryCreateScreen: () =>
+    import('../screens/organizing/category_form_screen').then((m) => m.CategoryCreateScreen),
   CategoryDetailScreen: () => import('../screens/tournaments/category/category_detail_screen').then((m) => m.CategoryDetailScreen),
-  CategoryEditScreen: placeholder('CategoryEditScreen'),
+  CategoryEditScreen: () =>
+    import('../screens/organizing/category_form_screen').then((m) => m.CategoryEditScreen),
   ClubsScreen: placeholder('ClubsScreen'),
   ClubCreateScreen: placeholder('ClubCreateScreen'),
   ClubDetailScreen: placeholder('ClubDetailScreen'),
