@@ -82,7 +82,8 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
     import('../screens/tournaments/tournament_detail_screen').then((m) => m.TournamentDetailScreen),
   EditTournamentScreen: () =>
     import('../screens/organizing/tournament_form_screen').then((m) => m.EditTournamentScreen),
-  TournamentManageScreen: placeholder('TournamentManageScreen'),
+  TournamentManageScreen: () =>
+    import('../screens/organizing/tournament_manage_screen').then((m) => m.TournamentManageScreen),
   CategoryCreateScreen: () =>
     import('../screens/organizing/category_form_screen').then((m) => m.CategoryCreateScreen),
   CategoryDetailScreen: () => import('../screens/tournaments/category/category_detail_screen').then((m) => m.CategoryDetailScreen),
