@@ -126,3 +126,43 @@ test('a member without rights sees only the permission text, and the stand-in re
   expect((await request.post('/api/tournaments/1/staff', { headers, data: { userId: 160, role: 'member' } })).status()).toBe(403);
   expect((await request.delete('/api/tournaments/1/staff/4', { headers })).status()).toBe(403);
 });
+
+test('one row busy leaves the others usable, and a second confirmed staff action still runs', async ({ page, request, backend, control }) => {
+  await signInAs(page, request, 'organizer@ventrio.test');
+  const s = db(backend.server).categories;
+  const pending = s.registrations.filter((r) => r.categoryId === 81).slice(0, 2);
+  for (const r of pending) r.status = 'pending';
+  const nameOf = (userId: number | null) => db(backend.server).users.users.find((u) => u.id === userId)!.fullName;
+  await control.fault({ path: `/registrations/${pending[0].id}`, method: 'PATCH', delayMs: 1500, times: 1 });
+
+  await page.goto('/tournaments/8/manage');
+  const slow = card(page, nameOf(pending[0].userId));
+  const other = card(page, nameOf(pending[1].userId));
+  await slow.getByRole('button', { name: 'Duyệt' }).click();
+  await confirmDialog(page);
+  await expect(slow.getByRole('button', { name: 'Duyệt' })).toBeDisabled();
+  await expect(other.getByRole('button', { name: 'Duyệt' })).toBeEnabled();
+  await other.getByRole('button', { name: 'Duyệt' }).click();
+  await confirmDialog(page);
+  await expect(other.getByText('Đã duyệt')).toBeVisible();
+  await expect(slow.getByText('Đã duyệt')).toBeVisible();
+  expect(pending.map((r) => r.status)).toEqual(['approved', 'approved']);
+
+  // Staff: a removal confirmed while a role change still runs is carried out too.
+  await control.fault({ path: '/tournaments/8/staff/*', method: 'PATCH', delayMs: 1500, times: 1 });
+  const staff = db(backend.server).tournaments.staff;
+  staff.push(
+    { id: 90, tournamentId: 8, userId: 160, role: 'referee', status: 'accepted' },
+    { id: 91, tournamentId: 8, userId: 161, role: 'member', status: 'accepted' },
+  );
+  await page.reload();
+  await page.getByRole('tab', { name: 'Ban tổ chức' }).click();
+  await staffCard(page, 'vdv160@ventrio.test').getByRole('button', { name: 'Cập nhật vai trò' }).click();
+  await chooseOption(page, 'Thành viên BTC');
+  await confirmDialog(page);
+  await staffCard(page, 'vdv161@ventrio.test').getByRole('button', { name: 'Xoá khỏi BTC' }).click();
+  await confirmDialog(page);
+  await expect(staffCard(page, 'vdv161@ventrio.test')).toHaveCount(0);
+  await expect(staffCard(page, 'vdv160@ventrio.test')).toContainText('Thành viên BTC');
+  expect(db(backend.server).tournaments.staff.filter((x) => x.tournamentId === 8).map((x) => [x.userId, x.role])).toEqual([[160, 'member']]);
+});

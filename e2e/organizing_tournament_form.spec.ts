@@ -22,10 +22,23 @@ test('create a club tournament with a logo, then edit it', async ({ page, backen
   await form.getByRole('button', { name: 'Tạo giải đấu' }).click();
   await expect(form.getByText('Vui lòng nhập tên giải đấu')).toBeVisible();
 
+  // A refused upload says why; the picture shows, but no logo is kept.
+  await control.fault({ path: '/uploads/tournament-logo', status: 413, body: { code: 'file_too_large', message: 'Ảnh quá lớn' }, times: 1 });
+  await queueImage(page, 3000);
+  await form.getByRole('button', { name: 'Tải logo' }).click();
+  await expect(snack(page, 'Ảnh quá lớn')).toBeVisible();
+  await expect(form.getByTestId('tournament-logo-image')).toBeVisible();
+  await form.getByRole('textbox', { name: 'Tên giải đấu *' }).fill('x');
+  await form.getByRole('textbox', { name: 'Giới thiệu - Điều lệ *' }).fill('x');
+  await form.getByRole('textbox', { name: 'Địa điểm *' }).fill('x');
+  await form.getByRole('textbox', { name: 'Địa chỉ *' }).fill('x');
+  await form.getByRole('button', { name: 'Tạo giải đấu' }).click();
+  await expect(snack(page, 'Vui lòng tải logo giải đấu')).toBeVisible();
+
   await queueImage(page, 2000);
   await form.getByRole('button', { name: 'Tải logo' }).click();
   await expect(form.getByTestId('tournament-logo-image')).toBeVisible();
-  await expect.poll(async () => (await control.requests('/uploads/tournament-logo')).length).toBe(1);
+  await expect.poll(async () => (await control.requests('/uploads/tournament-logo')).length).toBe(2);
 
   await form.getByRole('textbox', { name: 'Tên giải đấu *' }).fill('Giải Bóng bàn Mùa Xuân');
   await selectField(page, 'Loại giải *').click();

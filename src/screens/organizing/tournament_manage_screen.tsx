@@ -138,9 +138,12 @@ export function TournamentManageScreen({ tournamentId }: { tournamentId: number 
                 role="tab"
                 aria-selected={tab === key}
                 label={l10n.tr(key === 'registrations' ? 'manageRegistrations' : 'manageStaff')}
-                color={tab === key ? 'primary' : 'default'}
-                variant={tab === key ? 'filled' : 'outlined'}
                 onClick={() => selectTab(key)}
+                sx={
+                  tab === key
+                    ? { bgcolor: AppTheme.primary, borderColor: AppTheme.primary, color: '#FFFFFF', '&:hover': { bgcolor: AppTheme.primary } }
+                    : undefined
+                }
               />
             ))}
           </Box>
