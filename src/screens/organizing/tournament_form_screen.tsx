@@ -262,6 +262,8 @@ function TournamentForm({ mode }: { mode: Mode }) {
               {shownLogo ? (
                 <Box
                   component="img"
+                  // A new picture gets a new element: one that failed to load stays hidden only itself.
+                  key={shownLogo}
                   src={shownLogo}
                   alt=""
                   data-testid="tournament-logo-image"
