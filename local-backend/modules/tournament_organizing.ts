@@ -7,7 +7,8 @@ import type { StoredTournament } from '../fixtures/tournaments.ts';
 import { isMultipart, readMultipartForm } from './auth.ts';
 import { categoriesSlice, categoryJson, idParam } from './categories.ts';
 import { clubRank, clubsSlice } from './clubs.ts';
-import { isTournamentClosed, managedTournament, manageRank, tournamentRank } from './tournament_publish.ts';
+import { managedTournament, manageRank } from './tournament_publish.ts';
+import { managed } from './tournament_staff.ts';
 import { findTournament, tournamentJson, tournamentsSlice } from './tournaments.ts';
 
 // Creating and editing tournaments (with their logo and payment details) and
@@ -289,10 +290,7 @@ const tournamentOrganizing: BackendModule = {
       if (!c) return sendError(res, 404, 'category_not_found', 'Category not found');
       const t = findTournament(ctx, c.tournamentId);
       if (!t) return sendError(res, 404, 'tournament_not_found', 'Tournament not found');
-      if (tournamentRank(ctx, t, signedInUser(res)) < manageRank) {
-        return sendError(res, 403, 'not_enough_permissions', 'Not enough permissions');
-      }
-      if (isTournamentClosed(t)) return sendError(res, 409, 'tournament_not_editable', 'Tournament cannot be edited');
+      if (!managed(ctx, req, res, true, t)) return;
       if (c.status === 'completed') return sendError(res, 409, 'category_not_editable', 'Category cannot be edited');
       const b = bodyOf(req.body);
       let fields;

@@ -33,7 +33,7 @@ export function staffJson(ctx: BackendContext, s: StoredStaff) {
 type Managed = { t: StoredTournament; user: StoredUser; rank: number };
 
 /** The tournament of the path when the user manages it; `editing` also refuses a closed one. */
-function managed(ctx: BackendContext, req: Request, res: Response, editing: boolean, t0?: StoredTournament): Managed | null {
+export function managed(ctx: BackendContext, req: Request, res: Response, editing: boolean, t0?: StoredTournament): Managed | null {
   const id = t0 ? t0.id : idParam(req);
   const t = t0 ?? (id === null ? undefined : findTournament(ctx, id));
   if (!t) {
