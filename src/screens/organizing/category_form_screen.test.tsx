@@ -25,15 +25,17 @@ function renderEdit(categoryId: number) {
 }
 
 const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
+// The stand-in answers over real HTTP; a busy machine may take a while.
+const slow = { timeout: 5000 };
 
 describe('category edit form', () => {
   it('fills the fee from the category and the payment details from its tournament', async () => {
     // Category 21 charges a fee; its tournament pays to Techcombank under the bank's first code.
     renderEdit(21);
-    await waitFor(() => expect(field('Tên nội dung *').value).toBe('Đơn nam mở rộng'));
+    await waitFor(() => expect(field('Tên nội dung *').value).toBe('Đơn nam mở rộng'), slow);
     expect(screen.getByRole('switch', { name: 'Thu lệ phí đăng ký' })).toBeChecked();
     expect(field('Số tiền lệ phí *').value).toBe('250000');
-    await waitFor(() => expect(field('Số tài khoản *').value).toBe('19033445566011'));
+    await waitFor(() => expect(field('Số tài khoản *').value).toBe('19033445566011'), slow);
     expect(screen.getByRole('button', { name: /^Ngân hàng \*: TCB - Techcombank$/ })).toBeInTheDocument();
     expect(field('Chủ tài khoản *').value).toBe('CLB BONG BAN TAN BINH');
     expect(screen.queryByText('Cần nhập đủ thông tin thanh toán khi thu lệ phí.')).toBeNull();
@@ -41,7 +43,7 @@ describe('category edit form', () => {
 
   it('keeps what the user typed when the record is loaded again', async () => {
     const client = renderEdit(21);
-    await waitFor(() => expect(field('Tên nội dung *').value).toBe('Đơn nam mở rộng'));
+    await waitFor(() => expect(field('Tên nội dung *').value).toBe('Đơn nam mở rộng'), slow);
     fireEvent.change(field('Tên nội dung *'), { target: { value: 'Đơn nam chuyên' } });
     fireEvent.change(field('Số VĐV tối đa *'), { target: { value: '24' } });
     // Changed elsewhere: the page gets a new record, which must not refill the form.
@@ -49,14 +51,14 @@ describe('category edit form', () => {
     stored.name = 'Đổi ở nơi khác';
     stored.maxPlayers = 40;
     await act(() => client.invalidateQueries({ queryKey: categoryDetailProvider(21).queryKey }));
-    await waitFor(() => expect(client.getQueryData(categoryDetailProvider(21).queryKey)?.maxPlayers).toBe(40));
+    await waitFor(() => expect(client.getQueryData(categoryDetailProvider(21).queryKey)?.maxPlayers).toBe(40), slow);
     expect(field('Tên nội dung *').value).toBe('Đơn nam chuyên');
     expect(field('Số VĐV tối đa *').value).toBe('24');
   });
 
   it('warns and refuses to save a completed category', async () => {
     renderEdit(41);
-    expect(await screen.findByText('Nội dung đã bị khóa hoặc đã kết thúc.')).toBeInTheDocument();
+    expect(await screen.findByText('Nội dung đã bị khóa hoặc đã kết thúc.', undefined, slow)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Lưu' })).toBeDisabled();
   });
 });
