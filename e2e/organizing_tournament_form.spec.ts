@@ -10,7 +10,7 @@ test.beforeEach(async ({ page, request, control }) => {
 test('create a club tournament with a logo, then edit it', async ({ page, backend, control }) => {
   await page.goto('/tournaments/create?clubId=1');
   const form = page.getByTestId('tournament-form');
-  await expect(form.getByRole('heading', { name: 'Tạo giải đấu' }).or(page.getByText('Tạo giải đấu').first())).toBeVisible();
+  await expect(form.getByRole('button', { name: 'Tải logo' })).toBeVisible();
 
   // A picture one byte over 2 MiB never leaves the phone.
   await queueImage(page, 2 * 1024 * 1024 + 1);
@@ -110,4 +110,37 @@ test('without a club the form cannot be saved and its dates refuse', async ({ pa
   await expect(form.getByRole('button', { name: 'Tạo giải đấu' })).toBeDisabled();
   await selectField(page, 'Ngày bắt đầu *').click();
   await expect(snack(page, 'Cần chọn CLB chủ quản để tạo giải')).toBeVisible();
+});
+
+test('overlapping logo uploads: the form stays busy until both end and keeps the newer logo', async ({ page, backend, control }) => {
+  await page.goto('/tournaments/create?clubId=1');
+  const form = page.getByTestId('tournament-form');
+  await expect(form.getByRole('button', { name: 'Tải logo' })).toBeVisible();
+  await control.fault({ path: '/uploads/tournament-logo', method: 'POST', delayMs: 2500, times: 1 });
+  await queueImage(page, 3000);
+  await form.getByRole('button', { name: 'Tải logo' }).click();
+  await queueImage(page, 4000);
+  await form.getByRole('button', { name: 'Tải logo' }).click();
+  // The newer upload ends first; the older one still runs, so the row stays busy.
+  await expect.poll(async () => (await control.requests('/uploads/tournament-logo')).filter((r) => r.status === 200).length).toBe(1);
+  await expect(form.getByRole('button', { name: 'Tạo giải đấu' })).toHaveAttribute('aria-busy', 'true');
+  await expect(form.getByRole('button', { name: 'Tạo giải đấu' })).not.toHaveAttribute('aria-busy', 'true', { timeout: 5000 });
+
+  await form.getByRole('textbox', { name: 'Tên giải đấu *' }).fill('Giải Hai Logo');
+  await form.getByRole('textbox', { name: 'Giới thiệu - Điều lệ *' }).fill('Điều lệ');
+  await selectField(page, 'Ngày bắt đầu *').click();
+  await pickDay(page, 2031, 5, 1);
+  await selectField(page, 'Ngày kết thúc *').click();
+  await pickDay(page, 2031, 5, 1);
+  await form.getByRole('textbox', { name: 'Địa điểm *' }).fill('Sân A');
+  await form.getByRole('textbox', { name: 'Địa chỉ *' }).fill('Số 1');
+  await selectField(page, 'Tỉnh thành *').click();
+  await chooseOption(page, 'Quốc gia khác');
+  await expect(selectField(page, 'Tỉnh thành *')).toContainText('Quốc gia khác');
+  await form.getByRole('button', { name: 'Tạo giải đấu' }).click();
+  await expect(page).toHaveURL(/\/tournaments\/\d+$/);
+  const created = db(backend.server).tournaments.tournaments.find((t) => t.name === 'Giải Hai Logo')!;
+  // The stand-in numbers uploads as it stores them: the newer pick was stored first.
+  expect(created.logoUrl).toMatch(/\/upload-1\.png$/);
+  expect(created).toMatchObject({ startDate: '2031-05-01', endDate: '2031-05-01', city: 'Quốc gia khác' });
 });
