@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -89,9 +89,11 @@ export function TournamentManageScreen({ tournamentId }: { tournamentId: number 
     if (hasTournament && offered && !registrations.state.tried) void loadRegistrations(l10n);
   }, [hasTournament, offered, registrations.state.tried, loadRegistrations, l10n]);
 
-  /** Reads the tournament as it is now, without loading it. */
+  const queryClient = useQueryClient();
+  /** The tournament as it is now (after a wait too), without loading it. */
+  const currentTournament = () => queryClient.getQueryData(tournamentDetailProvider(tournamentId).queryKey) ?? null;
   const refuse = () => {
-    if (tournament?.status !== 'completed') return false;
+    if (currentTournament()?.status !== 'completed') return false;
     showErrorSnack(l10n.tr('tournamentLockedNotice'));
     return true;
   };
@@ -168,6 +170,7 @@ export function TournamentManageScreen({ tournamentId }: { tournamentId: number 
               busy={busy}
               refuse={refuse}
               confirm={confirm}
+              currentTournament={currentTournament}
               scrollRef={scrollRef}
             />
           )}
@@ -192,6 +195,7 @@ function RegistrationsTab({
   busy,
   refuse,
   confirm,
+  currentTournament,
   scrollRef,
 }: {
   l10n: AppLocalizations;
@@ -201,13 +205,15 @@ function RegistrationsTab({
   busy: BusyKeys;
   refuse: () => boolean;
   confirm: (message: string) => Promise<boolean>;
+  currentTournament: () => Tournament | null;
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
   const mounted = useMountedRef();
   const [filter, setFilter] = useState<number | null>(null);
   const categories = tournament.categories;
-  const tournamentRef = useRef(tournament);
-  tournamentRef.current = tournament;
+  // The list as it is after the confirmation, not as it was when the button was drawn.
+  const itemsRef = useRef(registrations.state.items);
+  itemsRef.current = registrations.state.items;
 
   const chooseFilter = async () => {
     const picked = await showBottomSheetSelector<number | null>({
@@ -222,9 +228,9 @@ function RegistrationsTab({
   const updateStatus = (r: TournamentRegistration, status: 'approved' | 'rejected') =>
     busy.run(`registration:${r.id}`, async () => {
       if (refuse()) return;
-      const current = registrations.state.items.find((x) => x.id === r.id);
+      const current = itemsRef.current.find((x) => x.id === r.id);
       // Revoking is held back once the category has matches, also when that changed meanwhile.
-      if (status === 'rejected' && current?.status === 'approved' && categoryHasMatches(tournamentRef.current, current.categoryId))
+      if (status === 'rejected' && current?.status === 'approved' && categoryHasMatches(currentTournament(), current.categoryId))
         return;
       try {
         await apiService.patch(apiPath('registrations', r.id), { status });
