@@ -166,3 +166,21 @@ test('one row busy leaves the others usable, and a second confirmed staff action
   await expect(staffCard(page, 'vdv160@ventrio.test')).toContainText('Thành viên BTC');
   expect(db(backend.server).tournaments.staff.filter((x) => x.tournamentId === 8).map((x) => [x.userId, x.role])).toEqual([[160, 'member']]);
 });
+
+test('a completed tournament shows the notice and every change is disabled', async ({ page, request, control }) => {
+  void control;
+  await signInAs(page, request, 'organizer@ventrio.test');
+  await page.goto('/tournaments/4/manage');
+  const manage = page.getByTestId('tournament-manage');
+  await expect(manage.getByText('Giải đã kết thúc hoặc bị khóa, không thể chỉnh sửa.')).toBeVisible();
+  const cards = page.getByTestId('registration-card');
+  await expect(cards.first()).toBeVisible();
+  for (const name of ['Duyệt', 'Hủy tư cách']) await expect(cards.first().getByRole('button', { name })).toBeDisabled();
+  await page.getByRole('tab', { name: 'Ban tổ chức' }).click();
+  await expect(page.getByRole('textbox', { name: 'Tìm người dùng' })).toBeDisabled();
+  const referee = staffCard(page, 'referee@ventrio.test');
+  await expect(referee.getByRole('button', { name: 'Cập nhật vai trò' })).toBeDisabled();
+  await expect(referee.getByRole('button', { name: 'Xoá khỏi BTC' })).toBeDisabled();
+  await page.getByRole('button', { name: 'Vai trò BTC: Thành viên BTC' }).click();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+});
