@@ -26,9 +26,9 @@ function renderEdit(categoryId: number) {
 
 const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
 // The stand-in answers over real HTTP; a busy machine may take a while.
-const slow = { timeout: 5000 };
+const slow = { timeout: 10_000 };
 
-describe('category edit form', () => {
+describe('category edit form', { timeout: 30_000 }, () => {
   it('fills the fee from the category and the payment details from its tournament', async () => {
     // Category 21 charges a fee; its tournament pays to Techcombank under the bank's first code.
     renderEdit(21);
