@@ -66,11 +66,13 @@ const tournamentPublish: BackendModule = {
       if (t.status === 'draft' && tournamentRank(ctx, t, currentUser(req, ctx)) < 20) {
         return sendError(res, 403, 'tournament_not_published', 'Tournament is not published');
       }
+      // Managers also see the e-mails, to tell people of the same name apart.
+      const withEmail = tournamentRank(ctx, t, currentUser(req, ctx)) >= manageRank;
       const list = tournamentsSlice(ctx)
         .staff.filter((s) => s.tournamentId === t.id)
         .map((s) => {
           const user = findUser(ctx, s.userId);
-          return { ...s, user: user ? userSummaryJson(user) : null };
+          return { ...s, user: user ? { ...userSummaryJson(user), ...(withEmail ? { email: user.email } : {}) } : null };
         });
       res.json(list);
     });

@@ -86,6 +86,12 @@ export class StandInNetwork {
     this.#backend?.reset();
   }
 
+  /** The running stand-in, for tests that change its data in place. */
+  get backend(): Backend {
+    if (!this.#backend) throw new Error('StandInNetwork is not started');
+    return this.#backend;
+  }
+
   async stop(): Promise<void> {
     this.#msw.close();
     await this.#backend?.close();

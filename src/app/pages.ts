@@ -76,14 +76,19 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
   NewsListScreen: placeholder('NewsListScreen'),
   NewsDetailScreen: placeholder('NewsDetailScreen'),
   TournamentsScreen: () => import('../screens/tournaments/tournaments_screen').then((m) => m.TournamentsScreen),
-  CreateTournamentScreen: placeholder('CreateTournamentScreen'),
+  CreateTournamentScreen: () =>
+    import('../screens/organizing/tournament_form_screen').then((m) => m.CreateTournamentScreen),
   TournamentDetailScreen: () =>
     import('../screens/tournaments/tournament_detail_screen').then((m) => m.TournamentDetailScreen),
-  EditTournamentScreen: placeholder('EditTournamentScreen'),
-  TournamentManageScreen: placeholder('TournamentManageScreen'),
-  CategoryCreateScreen: placeholder('CategoryCreateScreen'),
+  EditTournamentScreen: () =>
+    import('../screens/organizing/tournament_form_screen').then((m) => m.EditTournamentScreen),
+  TournamentManageScreen: () =>
+    import('../screens/organizing/tournament_manage_screen').then((m) => m.TournamentManageScreen),
+  CategoryCreateScreen: () =>
+    import('../screens/organizing/category_form_screen').then((m) => m.CategoryCreateScreen),
   CategoryDetailScreen: () => import('../screens/tournaments/category/category_detail_screen').then((m) => m.CategoryDetailScreen),
-  CategoryEditScreen: placeholder('CategoryEditScreen'),
+  CategoryEditScreen: () =>
+    import('../screens/organizing/category_form_screen').then((m) => m.CategoryEditScreen),
   ClubsScreen: placeholder('ClubsScreen'),
   ClubCreateScreen: placeholder('ClubCreateScreen'),
   ClubDetailScreen: placeholder('ClubDetailScreen'),

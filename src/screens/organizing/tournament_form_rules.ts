@@ -1,0 +1,139 @@
+import { getAllProvinceOptions } from '../../data/provinces';
+import { isJsonObject, isoDateTimeOrNull, parsedIntOrNull, textOrNull } from '../../models/json';
+import { isApiError } from '../../services/api_error';
+import { formatDateForApi } from '../../utils/date_format';
+
+// The tournament form's rules, apart from the page: reading the stored
+// tournament into the form, the checks in their order and the saved body.
+
+export type Audience = 'open' | 'internal';
+
+export type TournamentFormValues = {
+  readonly name: string;
+  readonly description: string;
+  readonly venue: string;
+  readonly address: string;
+  /** Calendar days at local midnight. */
+  readonly startDate: Date | null;
+  readonly endDate: Date | null;
+  /** A province's Vietnamese name, or "Quốc gia khác". */
+  readonly province: string | null;
+  readonly audience: Audience;
+  readonly logoUrl: string | null;
+};
+
+export const newTournamentForm: TournamentFormValues = {
+  name: '',
+  description: '',
+  venue: '',
+  address: '',
+  startDate: null,
+  endDate: null,
+  province: null,
+  audience: 'open',
+  logoUrl: null,
+};
+
+export const otherCountryProvince = 'Quốc gia khác';
+
+const withZone = /[T ]\d\d.*(?:[zZ]|[+-]\d\d(?::?\d\d)?)$/;
+
+/** A stored date's day: its UTC day when the text names a zone, else the day as written. */
+export function storedDay(value: unknown): Date | null {
+  const text = textOrNull(value);
+  const instant = isoDateTimeOrNull(text);
+  if (text === null || instant === null) return null;
+  return withZone.test(text.trim())
+    ? new Date(instant.getUTCFullYear(), instant.getUTCMonth(), instant.getUTCDate())
+    : new Date(instant.getFullYear(), instant.getMonth(), instant.getDate());
+}
+
+export type LoadedTournament = { readonly values: TournamentFormValues; readonly locked: boolean };
+
+/** The edit form from GET /tournaments/<id>, read as a plain object (anything else counts as empty). */
+export function formFromTournamentJson(body: unknown): LoadedTournament {
+  const json = isJsonObject(body) ? body : {};
+  const textOf = (key: string) => textOrNull(json[key]) ?? '';
+  const status = textOrNull(json.status);
+  return {
+    values: {
+      name: textOf('name'),
+      description: textOf('description'),
+      venue: textOf('venue'),
+      address: textOf('address'),
+      province: textOrNull(json.city),
+      logoUrl: textOrNull(json.logoUrl),
+      startDate: storedDay(json.startDate),
+      endDate: storedDay(json.endDate),
+      audience: textOrNull(json.audience) === 'internal' ? 'internal' : 'open',
+    },
+    locked: json.isLocked === true || status === 'completed' || status === 'cancelled',
+  };
+}
+
+const dayNumber = (d: Date) => d.getFullYear() * 10_000 + d.getMonth() * 100 + d.getDate();
+
+/** Day order only; the time of day never counts. */
+export const isDayBefore = (a: Date, b: Date): boolean => dayNumber(a) < dayNumber(b);
+
+/** A new start date clears an end date on an earlier day. */
+export const endAfterNewStart = (start: Date, end: Date | null): Date | null =>
+  end !== null && isDayBefore(end, start) ? null : end;
+
+/** The snack-bar checks after the field checks, in their order: a string key, or null to save. */
+export function tournamentFormError(v: TournamentFormValues, uploading: boolean): string | null {
+  if (uploading) return 'processing';
+  if (v.logoUrl === null || v.logoUrl === '') return 'tournamentLogoRequired';
+  if (v.startDate === null || v.endDate === null) return 'selectDatesRequired';
+  if (isDayBefore(v.endDate, v.startDate)) return 'endDateAfterStart';
+  if (v.province === null || v.province === '') return 'provinceRequired';
+  return null;
+}
+
+/** The saved body, keys in their order; `clubId` only when creating. */
+export function tournamentPayload(v: TournamentFormValues, clubId: number | null): Record<string, unknown> {
+  return {
+    name: v.name.trim(),
+    startDate: v.startDate ? formatDateForApi(v.startDate) : null,
+    endDate: v.endDate ? formatDateForApi(v.endDate) : null,
+    city: v.province,
+    ...(clubId !== null ? { clubId } : {}),
+    audience: v.audience,
+    description: v.description.trim(),
+    venue: v.venue.trim(),
+    address: v.address.trim(),
+    logoUrl: v.logoUrl,
+  };
+}
+
+/** The new tournament's id: an integer as sent, or a text of digits; none otherwise. */
+export function createdTournamentId(body: unknown): number | null {
+  const id = isJsonObject(body) ? body.id : undefined;
+  if (typeof id === 'number') return Number.isInteger(id) ? id : null;
+  return parsedIntOrNull(textOrNull(id));
+}
+
+/** The uploaded logo's address; a body that is no object or whose url is no text is a failed upload. */
+export function uploadedLogoUrl(body: unknown): string | null {
+  if (!isJsonObject(body)) throw new Error('upload answer is not an object');
+  const url = body.url;
+  if (url === undefined || url === null) return null;
+  if (typeof url !== 'string') throw new Error('upload url is not text');
+  return url;
+}
+
+/** What a failed upload says: the server's message, else its text body, else the fallback. */
+export function uploadFailureText(error: unknown, fallback: string): string {
+  const body = isApiError(error) ? error.response?.data : undefined;
+  if (isJsonObject(body) && typeof body.message === 'string') return body.message;
+  if (typeof body === 'string' && body.trim() !== '') return body;
+  return fallback;
+}
+
+/** The province field's text: the option's name in the language, or the stored text unchanged. */
+export function provinceText(province: string | null, localeCode: string, placeholder: string): string {
+  if (province === null || province === '') return placeholder;
+  const option = getAllProvinceOptions().find((o) => o.viName === province);
+  if (!option) return province;
+  return localeCode === 'vi' ? option.viName : option.enName;
+}
