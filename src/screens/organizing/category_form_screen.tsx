@@ -1,3 +1,4 @@
+import { errorText } from '../../l10n/error_text';
 import { useEffect, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
@@ -56,7 +57,7 @@ export function CategoryEditScreen({ categoryId }: { categoryId: number }) {
   if (query.status === 'error') {
     return (
       <OrganizingPage title={l10n.tr('categoryDetail')} l10n={l10n} testId="category-form">
-        <Typography role="alert" sx={{ textAlign: 'center', pt: 6 }}>{`${l10n.tr('error')}: ${query.error.message}`}</Typography>
+        <Typography role="alert" sx={{ textAlign: 'center', pt: 6 }}>{`${l10n.tr('error')}: ${errorText(query.error, l10n)}`}</Typography>
       </OrganizingPage>
     );
   }

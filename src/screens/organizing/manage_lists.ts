@@ -1,6 +1,6 @@
+import { errorText } from '../../l10n/error_text';
 import { useCallback, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { ErrorLocalizer } from '../../l10n/error_localizer';
 import type { JsonObject } from '../../models/json';
 import { apiPath } from '../../services/api_path';
 import { apiService } from '../../services/api_service';
@@ -39,7 +39,7 @@ function useManagedList<T>(path: string, read: (json: JsonObject) => T): Managed
         const items = readList((await apiService.get(path)).data, read);
         if (mounted.current) setState((s) => ({ ...s, items, loaded: true }));
       } catch (e) {
-        if (mounted.current) showErrorSnack(ErrorLocalizer.localize(e, l10n, l10n.tr('actionFailed')));
+        if (mounted.current) showErrorSnack(errorText(e, l10n, l10n.tr('actionFailed')));
       } finally {
         loading.current = false;
         if (mounted.current) setState((s) => ({ ...s, loading: false }));

@@ -1,3 +1,4 @@
+import { errorText } from '../../l10n/error_text';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -9,7 +10,6 @@ import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import { AppTheme, warningAmber } from '../../config/app_theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { ErrorLocalizer } from '../../l10n/error_localizer';
 import { isJsonObject, JsonReadError } from '../../models/json';
 import type { Tournament } from '../../models/tournament';
 import { apiPath } from '../../services/api_path';
@@ -113,7 +113,7 @@ export function ManageStaffTab({ l10n, tournament, staff, rank, userId, complete
         setShown(false);
         showSuccessSnack(l10n.tr('inviteStaffSuccess'));
       } catch (e) {
-        if (mounted.current) showErrorSnack(ErrorLocalizer.localize(e, l10n, l10n.tr('inviteStaffFailed')));
+        if (mounted.current) showErrorSnack(errorText(e, l10n, l10n.tr('inviteStaffFailed')));
       }
     });
 
@@ -134,7 +134,7 @@ export function ManageStaffTab({ l10n, tournament, staff, rank, userId, complete
         staff.update((items) => items.map((s) => (s.id === entry.id ? changed : s)));
         showSuccessSnack(l10n.tr('updateRole'));
       } catch (e) {
-        if (mounted.current) showErrorSnack(ErrorLocalizer.localize(e, l10n, l10n.tr('actionFailed')));
+        if (mounted.current) showErrorSnack(errorText(e, l10n, l10n.tr('actionFailed')));
       }
     });
   };
@@ -149,7 +149,7 @@ export function ManageStaffTab({ l10n, tournament, staff, rank, userId, complete
         staff.update((items) => items.filter((s) => s.id !== entry.id));
         showSuccessSnack(l10n.tr('removeStaff'));
       } catch (e) {
-        if (mounted.current) showErrorSnack(ErrorLocalizer.localize(e, l10n, l10n.tr('actionFailed')));
+        if (mounted.current) showErrorSnack(errorText(e, l10n, l10n.tr('actionFailed')));
       }
     });
   };

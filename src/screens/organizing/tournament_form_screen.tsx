@@ -1,3 +1,4 @@
+import { errorText } from '../../l10n/error_text';
 import { useEffect, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
@@ -13,7 +14,6 @@ import { go, popOrGoHome } from '../../navigation/navigator';
 import { pickImage } from '../../platform/image_picker';
 import { tournamentDetailProvider, tournamentsProvider } from '../../providers/data_providers';
 import { useL10n } from '../../providers/locale_provider';
-import { isApiError } from '../../services/api_error';
 import { apiPath } from '../../services/api_path';
 import { apiService } from '../../services/api_service';
 import { formatPickerDateByLocale } from '../../utils/date_format';
@@ -90,7 +90,7 @@ function TournamentForm({ mode }: { mode: Mode }) {
         setLocked(loaded.locked);
       } catch (e) {
         if (!mounted.current) return;
-        const message = isApiError(e) && e.message !== '' ? e.message : l10n.tr('editTournamentFailed');
+        const message = errorText(e, l10n, l10n.tr('editTournamentFailed'));
         showErrorSnack(message);
       } finally {
         if (mounted.current) setLoading(false);

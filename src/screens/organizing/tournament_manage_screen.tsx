@@ -1,3 +1,4 @@
+import { errorText } from '../../l10n/error_text';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
@@ -9,7 +10,6 @@ import Typography from '@mui/material/Typography';
 import { bottomMenuClearance } from '../../app/app_shell';
 import { AppTheme, errorRed, successGreen, warningAmber } from '../../config/app_theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { ErrorLocalizer } from '../../l10n/error_localizer';
 import type { Tournament } from '../../models/tournament';
 import { preferences } from '../../platform/preferences';
 import { useAuth } from '../../providers/auth_provider';
@@ -121,7 +121,7 @@ export function TournamentManageScreen({ tournamentId }: { tournamentId: number 
   } else if (query.status === 'error') {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
-        <Typography role="alert" sx={{ textAlign: 'center' }}>{`${l10n.tr('error')}: ${query.error.message}`}</Typography>
+        <Typography role="alert" sx={{ textAlign: 'center' }}>{`${l10n.tr('error')}: ${errorText(query.error, l10n)}`}</Typography>
       </Box>
     );
   } else {
@@ -240,7 +240,7 @@ function RegistrationsTab({
         );
         showSuccessSnack(l10n.tr('done'));
       } catch (e) {
-        if (mounted.current) showErrorSnack(ErrorLocalizer.localize(e, l10n, l10n.tr('actionFailed')));
+        if (mounted.current) showErrorSnack(errorText(e, l10n, l10n.tr('actionFailed')));
       }
     });
 
