@@ -97,7 +97,7 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
   ProfileScreen: placeholder('ProfileScreen'),
   EditProfileScreen: placeholder('EditProfileScreen'),
   SuperAdminScreen: placeholder('SuperAdminScreen'),
-  FriendsScreen: placeholder('FriendsScreen'),
+  FriendsScreen: () => import('../screens/friends/friends_screen').then((m) => m.FriendsScreen),
   ChallengesScreen: placeholder('ChallengesScreen'),
   KycScreen: placeholder('KycScreen'),
   PersonalInfoScreen: placeholder('PersonalInfoScreen'),

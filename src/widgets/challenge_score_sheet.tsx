@@ -27,7 +27,7 @@ function PlayerHeader({ user, fallback }: { user: PublicUserSummary | null; fall
   const nickname = user?.nickname?.trim() ?? '';
   return (
     <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
-      <Avatar src={resolveMediaUrl(user?.avatarUrl)} sx={{ width: 44, height: 44 }}>
+      <Avatar src={resolveMediaUrl(user?.avatarUrl)} alt="" sx={{ width: 44, height: 44 }}>
         {avatarLetter(name)}
       </Avatar>
       <Typography noWrap sx={{ fontWeight: 700, maxWidth: '100%' }}>
