@@ -98,7 +98,7 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
   EditProfileScreen: placeholder('EditProfileScreen'),
   SuperAdminScreen: placeholder('SuperAdminScreen'),
   FriendsScreen: () => import('../screens/friends/friends_screen').then((m) => m.FriendsScreen),
-  ChallengesScreen: placeholder('ChallengesScreen'),
+  ChallengesScreen: () => import('../screens/challenges/challenges_screen').then((m) => m.ChallengesScreen),
   KycScreen: placeholder('KycScreen'),
   PersonalInfoScreen: placeholder('PersonalInfoScreen'),
 };
