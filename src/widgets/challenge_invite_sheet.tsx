@@ -106,7 +106,7 @@ function ChallengeInviteSheetContent({
   const guard = useSubmitGuard(submit);
 
   return (
-    <Box sx={{ px: 2, pb: '16px' }} data-testid="challenge-invite-sheet">
+    <Box sx={{ px: 2, pb: '16px', flexShrink: 0 }} data-testid="challenge-invite-sheet">
       <AppForm formKey={formKey} onSubmit={guard.run} busy={busy}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75 }}>
           <Typography component="h2" sx={{ textAlign: 'center', fontWeight: 700, fontSize: 18 }}>

@@ -125,7 +125,7 @@ function ChallengeScoreSheetContent({
         if (!busy) void guard.run();
       }}
       data-testid="challenge-score-sheet"
-      sx={{ px: 2, pb: '16px', display: 'flex', flexDirection: 'column', gap: 1.5, minHeight: 0 }}
+      sx={{ px: 2, pb: '16px', display: 'flex', flexDirection: 'column', gap: 1.5, flexShrink: 0 }}
     >
       <Typography component="h2" sx={{ textAlign: 'center', fontWeight: 700, fontSize: 18 }}>
         {l10n.tr('challengeEnterScore')}
@@ -134,7 +134,8 @@ function ChallengeScoreSheetContent({
         <PlayerHeader user={challenge.challenger} fallback={home} />
         <PlayerHeader user={challenge.opponent} fallback={guest} />
       </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, overflowY: 'auto', minHeight: 0 }}>
+      {/* The sheet itself scrolls: rows keep their height when the keyboard leaves little room. */}
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, flexShrink: 0 }}>
         {sets.map((row, i) => (
           <Box key={i} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }} data-testid={`score-row-${i + 1}`}>
             <ScoreBox

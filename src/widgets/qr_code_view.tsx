@@ -1,14 +1,6 @@
 import { useMemo } from 'react';
 import Box from '@mui/material/Box';
-import QRCode from 'qrcode';
-
-/** The dark modules of `text` as a QR code (error correction L, smallest version that fits), row by row. */
-export function qrMatrix(text: string): boolean[][] {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'L' });
-  return Array.from({ length: modules.size }, (_, row) =>
-    Array.from({ length: modules.size }, (_, col) => modules.get(row, col) === 1),
-  );
-}
+import { qrMatrix } from './qr_matrix';
 
 /** One path of unit squares, one per dark module: square modules and finders, crisp at any scale. */
 function modulePath(matrix: readonly (readonly boolean[])[]): string {

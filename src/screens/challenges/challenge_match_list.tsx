@@ -112,7 +112,7 @@ export function ChallengeMatchCard({ challenge, actions }: { challenge: Challeng
   return (
     <Card variant="outlined" data-testid="challenge-match-card" data-challenge-id={challenge.id} sx={{ p: 2, borderRadius: 3 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-        <Typography sx={{ fontWeight: 700, color: AppTheme.primary, flex: 1, minWidth: 0 }} noWrap>
+        <Typography sx={{ fontWeight: 700, color: AppTheme.primary, flex: '1 0 auto', whiteSpace: 'nowrap' }}>
           {challenge.scheduledAt ? formatChallengeDateTime(challenge.scheduledAt) : l10n.tr('challengeMatchUpcoming')}
         </Typography>
         {stream && (
