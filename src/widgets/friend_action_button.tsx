@@ -268,7 +268,7 @@ export function FriendActionButton({ userId, api }: FriendActionButtonProps) {
   }
 
   return (
-    <Box data-testid="friend-action-button" data-status={key} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75 }}>
+    <Box data-testid="friend-action-button" data-status={key} data-loading={loading || undefined} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75 }}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1 }}>{pills}</Box>
       {error && (
         <Typography role="alert" sx={{ color: errorRed, fontSize: 12, textAlign: 'center' }}>
