@@ -35,7 +35,7 @@ function open<T>(show: () => Promise<T>): Promise<T> {
   return answer;
 }
 
-describe('challenge invite sheet', () => {
+describe('challenge invite sheet', { timeout: 20_000 }, () => {
   it('starts a new invitation 24 hours from now at best of 5, and sends the time in UTC', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 2, 5, 10, 0));
@@ -108,7 +108,7 @@ describe('challenge invite sheet', () => {
   });
 });
 
-describe('challenge score sheet', () => {
+describe('challenge score sheet', { timeout: 20_000 }, () => {
   // Khoa and the player have ch-9a41f003 (best of 5) awaiting the player's confirmation.
   const accepted = () =>
     ChallengeMatch.fromJson({

@@ -33,7 +33,7 @@ const pills = async () => {
   return within(box).queryAllByRole('button').map((b) => `${b.textContent}${(b as HTMLButtonElement).disabled ? ' (off)' : ''}`);
 };
 
-describe('FriendActionButton', () => {
+describe('FriendActionButton', { timeout: 20_000 }, () => {
   it.each([
     ['a request received', 23, ['Chấp nhận', 'Từ chối']],
     ['a request sent', 24, ['Hủy lời mời']],

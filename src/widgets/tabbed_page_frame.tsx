@@ -87,8 +87,9 @@ export function TabbedPageFrame({
             '& .MuiTabs-indicator': { backgroundColor: primary },
           }}
         >
-          {tabs.map((label) => (
-            <Tab key={label} label={label} />
+          {/* Keyed by place: a label whose count changes stays the same tab under the finger. */}
+          {tabs.map((label, i) => (
+            <Tab key={i} label={label} />
           ))}
         </Tabs>
       </Box>

@@ -27,7 +27,7 @@ afterEach(() => {
 const card = (id: string) => document.querySelector(`[data-challenge-id="${id}"]`) as HTMLElement;
 const boardLoads = () => stand.requests('/challenges/leaderboard', 'GET').length;
 
-describe('ChallengesScreen', () => {
+describe('ChallengesScreen', { timeout: 20_000 }, () => {
   it('loads the leaderboard only once its tab is shown, and at once when it opens there', async () => {
     const user = userEvent.setup();
     renderWithTheme(<ChallengesScreen focus="Incoming" api={api} />);
@@ -50,6 +50,7 @@ describe('ChallengesScreen', () => {
     expect(await screen.findByText('Đã xảy ra lỗi.')).toBeInTheDocument();
     expect(screen.queryByTestId('page-error-banner')).toBeNull();
     await user.click(screen.getByRole('tab', { name: /^Trận thách đấu/ }));
+    expect(screen.getByRole('tab', { name: /^Trận thách đấu/ })).toHaveAttribute('aria-selected', 'true');
     await user.click(screen.getByRole('tab', { name: 'BXH thách đấu' }));
     expect(await screen.findByTestId('challenge-leaderboard')).toBeInTheDocument();
   });

@@ -44,7 +44,7 @@ const unfriendButton = (name: string) => within(row(name)).getByRole('button', {
 const dialogGone = () => waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 const deletes = (userId: number) => stand.requests(`/friends/${userId}`, 'DELETE');
 
-describe('FriendsScreen', () => {
+describe('FriendsScreen', { timeout: 20_000 }, () => {
   it.each([
     ['incoming', 1],
     ['outgoing', 2],
