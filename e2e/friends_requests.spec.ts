@@ -37,6 +37,10 @@ test.describe('friends in two contexts', () => {
       await tab(a.page, /^Bạn bè/).click();
       await expect(a.page.getByTestId('friends-list-row').filter({ hasText: 'Phạm Phương Thảo' })).toBeVisible();
       await expect(tab(a.page, /^Lời mời gửi/)).toHaveText('Lời mời gửi (0)');
+
+      // A row leads to that user's athlete page.
+      await a.page.getByTestId('friends-list-row').filter({ hasText: 'Phạm Phương Thảo' }).getByRole('button').first().click();
+      await expect(a.page).toHaveURL(/\/players\/24$/);
     } finally {
       await Promise.all([a.close(), b.close()]);
     }
