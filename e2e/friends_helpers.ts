@@ -1,21 +1,33 @@
-import { devices, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { expect } from './fixtures.ts';
+import { devices, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, expect } from './fixtures.ts';
 import { signInAs } from './tournaments_helpers.ts';
 
-/** A phone of the journeys' profile in its own browser context. */
-export async function phoneAs(browser: Browser, baseURL: string, request: APIRequestContext, email: string) {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    isMobile: true,
-    hasTouch: true,
-    locale: 'vi-VN',
-    timezoneId: 'Asia/Ho_Chi_Minh',
-    baseURL,
-  });
-  const page = await context.newPage();
-  await signInAs(page, request, email);
-  return { page, close: () => context.close() };
-}
+/**
+ * The journeys' test with `phoneOf(email)`: a phone of the journeys' profile in
+ * its own browser context, signed in as that account, closed after the test.
+ * The stand-in is reset before each test.
+ */
+export const test = base.extend<{ phoneOf: (email: string) => Promise<Page> }>({
+  phoneOf: async ({ browser, baseURL, request, control }, use) => {
+    void control;
+    const contexts: BrowserContext[] = [];
+    await use(async (email) => {
+      const context = await browser.newContext({
+        ...devices['Pixel 7'],
+        isMobile: true,
+        hasTouch: true,
+        locale: 'vi-VN',
+        timezoneId: 'Asia/Ho_Chi_Minh',
+        baseURL,
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      await signInAs(page, request, email);
+      return page;
+    });
+    await Promise.all(contexts.map((c) => c.close()));
+  },
+});
 
 /** A REST call as a fixture account, for what another page of the app would send. */
 export async function callAs(
@@ -27,7 +39,11 @@ export async function callAs(
 ): Promise<{ status: number; body: unknown }> {
   const login = await request.post('/api/auth/login', { data: { email, password: 'Password1' } });
   const { accessToken } = (await login.json()) as { accessToken: string };
-  const res = await request.fetch(`/api${path}`, { method, data, headers: { authorization: `Bearer ${accessToken}` } });
+  const res = await request.fetch(`/api${path}`, {
+    method,
+    data,
+    headers: { authorization: `Bearer ${accessToken}` },
+  });
   const text = await res.text();
   return { status: res.status(), body: text === '' ? null : (JSON.parse(text) as unknown) };
 }

@@ -19,7 +19,10 @@ const shot = async (page: Page, name: string) => {
 async function noHorizontalOverflow(page: Page) {
   const wide = await page.evaluate(() =>
     Array.from(document.querySelectorAll('body *'))
-      .filter((el) => el.getBoundingClientRect().width > 0 && el.getBoundingClientRect().right > window.innerWidth + 1)
+      .filter(
+        (el) =>
+          el.getBoundingClientRect().width > 0 && el.getBoundingClientRect().right > window.innerWidth + 1,
+      )
       .filter((el) => !el.closest('.MuiTabs-scroller'))
       .map((el) => `${el.tagName}.${el.className}`.slice(0, 80)),
   );
@@ -63,7 +66,12 @@ for (const size of sizes) {
     await noHorizontalOverflow(page);
     await shot(page, `challenges_leaderboard_${size.name}`);
     await page.getByRole('tab', { name: /^Trận thách đấu/ }).click();
-    await page.getByTestId('challenge-match-card').filter({ hasText: 'Nhập tỉ số' }).first().getByRole('button', { name: 'Nhập tỉ số' }).click();
+    await page
+      .getByTestId('challenge-match-card')
+      .filter({ hasText: 'Nhập tỉ số' })
+      .first()
+      .getByRole('button', { name: 'Nhập tỉ số' })
+      .click();
     await expect(page.getByTestId('challenge-score-sheet')).toBeVisible();
     await page.waitForTimeout(300);
     await noHorizontalOverflow(page);

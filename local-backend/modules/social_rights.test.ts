@@ -17,7 +17,9 @@ describe('friend requests', () => {
     expect((await kit.call('POST', `/friends/requests/${id}/accept`, undefined, bao)).status).toBe(404);
     expect((await kit.call('DELETE', `/friends/requests/${id}`, undefined, thao)).status).toBe(404);
     expect((await kit.call('POST', `/friends/requests/${id}/accept`, undefined, thao)).status).toBe(200);
-    expect((await kit.call<{ status: string }>('GET', '/friends/status/28', undefined, thao)).body.status).toBe('friends');
+    expect(
+      (await kit.call<{ status: string }>('GET', '/friends/status/28', undefined, thao)).body.status,
+    ).toBe('friends');
     const again = await kit.call<{ code: string }>('POST', '/friends/requests', { addresseeUserId: 24 }, mai);
     expect([again.status, again.body.code]).toEqual([409, 'friend_already_friends']);
   });
@@ -47,9 +49,14 @@ describe('challenges', () => {
   it('are answered by the opponent, scored by either player, confirmed by the other, and then ranked', async () => {
     const [khoa, linh, player] = await Promise.all([token('khoa'), token('linh'), token('player')]);
     const board = async () =>
-      (await kit.call<{ rows: { user: { id: number }; matches: number; wins: number }[] }>('GET', '/challenges/leaderboard', undefined, khoa)).body.rows.find(
-        (r) => r.user.id === 21,
-      );
+      (
+        await kit.call<{ rows: { user: { id: number }; matches: number; wins: number }[] }>(
+          'GET',
+          '/challenges/leaderboard',
+          undefined,
+          khoa,
+        )
+      ).body.rows.find((r) => r.user.id === 21);
     expect(await board()).toMatchObject({ matches: 2, wins: 1 });
 
     const { id } = (await invite(khoa, 22)).body;
@@ -57,9 +64,19 @@ describe('challenges', () => {
     expect((await kit.call('POST', `/challenges/${id}/accept`, undefined, player)).status).toBe(404);
     expect((await kit.call('POST', `/challenges/${id}/accept`, undefined, linh)).status).toBe(200);
 
-    const sets = { sets: [{ score1: 11, score2: 5 }, { score1: 11, score2: 8 }] };
+    const sets = {
+      sets: [
+        { score1: 11, score2: 5 },
+        { score1: 11, score2: 8 },
+      ],
+    };
     expect((await kit.call('POST', `/challenges/${id}/score`, sets, player)).status).toBe(404);
-    const bad = await kit.call<{ code: string }>('POST', `/challenges/${id}/score`, { sets: [{ score1: 11, score2: 10 }] }, khoa);
+    const bad = await kit.call<{ code: string }>(
+      'POST',
+      `/challenges/${id}/score`,
+      { sets: [{ score1: 11, score2: 10 }] },
+      khoa,
+    );
     expect([bad.status, bad.body.code]).toEqual([400, 'challenge_invalid_sets']);
     expect((await kit.call('POST', `/challenges/${id}/score`, sets, khoa)).status).toBe(200);
     expect((await kit.call('POST', `/challenges/${id}/confirm`, undefined, khoa)).status).toBe(403);
@@ -73,10 +90,16 @@ describe('challenges', () => {
     const first = (await invite(khoa, 22)).body.id;
     expect((await kit.call('POST', `/challenges/${first}/cancel`, undefined, linh)).status).toBe(403);
     expect((await kit.call('POST', `/challenges/${first}/decline`, undefined, khoa)).status).toBe(403);
-    expect((await kit.call<{ status: string }>('POST', `/challenges/${first}/decline`, undefined, linh)).body.status).toBe('declined');
+    expect(
+      (await kit.call<{ status: string }>('POST', `/challenges/${first}/decline`, undefined, linh)).body
+        .status,
+    ).toBe('declined');
     const again = await kit.call<{ code: string }>('POST', `/challenges/${first}/accept`, undefined, linh);
     expect([again.status, again.body.code]).toEqual([409, 'challenge_invalid_state']);
     const second = (await invite(khoa, 22)).body.id;
-    expect((await kit.call<{ status: string }>('POST', `/challenges/${second}/cancel`, undefined, khoa)).body.status).toBe('cancelled');
+    expect(
+      (await kit.call<{ status: string }>('POST', `/challenges/${second}/cancel`, undefined, khoa)).body
+        .status,
+    ).toBe('cancelled');
   });
 });

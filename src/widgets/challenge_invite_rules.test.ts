@@ -5,7 +5,7 @@ import { clampDate } from './date_time_wheel_sheet';
 const challenge = (scheduledAt: string | null) =>
   ChallengeMatch.fromJson({ id: 'c', challengerId: 1, opponentId: 2, status: 'pending', scheduledAt });
 
-describe('the invite sheet\'s time', () => {
+describe("the invite sheet's time", () => {
   const now = new Date(2026, 4, 10, 10, 0);
 
   it('starts 24 hours from now for a new invitation and for a challenge without a time', () => {
@@ -14,7 +14,9 @@ describe('the invite sheet\'s time', () => {
   });
 
   it("starts at the challenge's own time", () => {
-    expect(initialChallengeTime(challenge('2026-06-01T12:30:00.000Z'), now)).toEqual(new Date('2026-06-01T12:30:00.000Z'));
+    expect(initialChallengeTime(challenge('2026-06-01T12:30:00.000Z'), now)).toEqual(
+      new Date('2026-06-01T12:30:00.000Z'),
+    );
   });
 
   it('offers 1 January of last year to 1 January three years ahead, keeping a time outside at the nearest end', () => {

@@ -92,7 +92,8 @@ function ChallengeInviteSheetContent({
     setError('');
     try {
       if (existing) await service.reschedule(existing.id, scheduledAt, where, trimmedNote);
-      else if (opponentUserId != null) await service.create(opponentUserId, scheduledAt, where, format, trimmedNote);
+      else if (opponentUserId != null)
+        await service.create(opponentUserId, scheduledAt, where, format, trimmedNote);
       else throw new Error(l10n.tr('errors.validation_failed'));
       if (isOpen()) close(true);
     } catch (e) {

@@ -9,11 +9,13 @@ export function formatChallengeDateTime(date: Date | null | undefined): string {
 }
 
 /** "Best of 5": the same words in both languages. */
-export const challengeFormatLabel = (format: ChallengeFormat): string => `Best of ${ChallengeFormat.bestOf(format)}`;
+export const challengeFormatLabel = (format: ChallengeFormat): string =>
+  `Best of ${ChallengeFormat.bestOf(format)}`;
 
 const graphemes = (text: string): string[] => {
   const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
-  if (Segmenter) return Array.from(new Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment);
+  if (Segmenter)
+    return Array.from(new Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment);
   return Array.from(text.normalize('NFC'));
 };
 
@@ -29,7 +31,10 @@ export function avatarLetter(name: string | null | undefined): string {
  * whole user-perceived characters, so a letter with combining marks stays whole.
  */
 export function nameInitials(name: string | null | undefined): string {
-  const words = (name ?? '').trim().split(/\s+/).filter((w) => w !== '');
+  const words = (name ?? '')
+    .trim()
+    .split(/\s+/)
+    .filter((w) => w !== '');
   if (words.length === 0) return '?';
   const first = graphemes(words[0])[0];
   if (words.length === 1) return first.toUpperCase();

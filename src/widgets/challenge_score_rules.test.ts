@@ -18,7 +18,12 @@ describe('set points typed in a box', () => {
   });
 
   it('makes the body in row order, the challenger first in each set', () => {
-    expect(setsPayload([{ yours: '11', opponent: '7' }, { yours: '8', opponent: ' 11' }])).toEqual({
+    expect(
+      setsPayload([
+        { yours: '11', opponent: '7' },
+        { yours: '8', opponent: ' 11' },
+      ]),
+    ).toEqual({
       sets: [
         { score1: 11, score2: 7 },
         { score1: 8, score2: 11 },
@@ -27,7 +32,12 @@ describe('set points typed in a box', () => {
   });
 
   it('refuses the whole form for one bad box', () => {
-    expect(setsPayload([{ yours: '11', opponent: '7' }, { yours: '11a', opponent: '9' }])).toBeNull();
+    expect(
+      setsPayload([
+        { yours: '11', opponent: '7' },
+        { yours: '11a', opponent: '9' },
+      ]),
+    ).toBeNull();
     expect(setsPayload([{ yours: '', opponent: '' }])).toBeNull();
   });
 });

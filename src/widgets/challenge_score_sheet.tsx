@@ -26,7 +26,9 @@ function PlayerHeader({ user, fallback }: { user: PublicUserSummary | null; fall
   const name = user?.fullName ?? fallback;
   const nickname = user?.nickname?.trim() ?? '';
   return (
-    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
+    <Box
+      sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}
+    >
       <Avatar src={resolveMediaUrl(user?.avatarUrl)} alt="" sx={{ width: 44, height: 44 }}>
         {avatarLetter(name)}
       </Avatar>
@@ -137,7 +139,11 @@ function ChallengeScoreSheetContent({
       {/* The sheet itself scrolls: rows keep their height when the keyboard leaves little room. */}
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, flexShrink: 0 }}>
         {sets.map((row, i) => (
-          <Box key={i} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }} data-testid={`score-row-${i + 1}`}>
+          <Box
+            key={i}
+            sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}
+            data-testid={`score-row-${i + 1}`}
+          >
             <ScoreBox
               value={row.yours}
               label={`Set ${i + 1} - ${challenge.challenger?.fullName ?? home}`}
@@ -172,7 +178,9 @@ function ChallengeScoreSheetContent({
         <Button
           startIcon={<AddIcon />}
           disabled={busy || sets.length >= bestOf}
-          onClick={() => setSets((rows) => (rows.length < bestOf ? [...rows, { yours: '', opponent: '' }] : rows))}
+          onClick={() =>
+            setSets((rows) => (rows.length < bestOf ? [...rows, { yours: '', opponent: '' }] : rows))
+          }
         >
           {l10n.tr('challengeAddSet')}
         </Button>

@@ -66,7 +66,13 @@ describe('challenge invite sheet', { timeout: 20_000 }, () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Dữ liệu không hợp lệ.');
     expect(bodies('/challenges')).toEqual([]);
 
-    stand.fault({ path: '/challenges', method: 'POST', status: 403, body: { code: 'challenge_require_friends' }, times: 1 });
+    stand.fault({
+      path: '/challenges',
+      method: 'POST',
+      status: 403,
+      body: { code: 'challenge_require_friends' },
+      times: 1,
+    });
     await user.type(field(/Địa điểm/), 'Bàn 2');
     await user.click(screen.getByRole('button', { name: 'Gửi lời mời' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Chỉ có thể thách đấu bạn bè.');
@@ -76,7 +82,7 @@ describe('challenge invite sheet', { timeout: 20_000 }, () => {
     expect(await answer).toBe(true);
   });
 
-  it('proposes a new time with the challenge\'s own values and no format; Cancel answers false', async () => {
+  it("proposes a new time with the challenge's own values and no format; Cancel answers false", async () => {
     const user = userEvent.setup();
     const existing = ChallengeMatch.fromJson({
       id: 'ch-9a41f004',
@@ -97,7 +103,11 @@ describe('challenge invite sheet', { timeout: 20_000 }, () => {
     const answer = open(() => showChallengeInviteSheet({ existing, api: player }));
     const local = new Date('2025-03-28T12:00:00.000Z');
     const pad = (n: number) => String(n).padStart(2, '0');
-    expect(await screen.findByRole('button', { name: new RegExp(`${pad(local.getDate())}/03/2025 ${pad(local.getHours())}:00`) })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('button', {
+        name: new RegExp(`${pad(local.getDate())}/03/2025 ${pad(local.getHours())}:00`),
+      }),
+    ).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /Thể thức/ })).toBeNull();
     expect(field(/Ghi chú/)).toHaveValue('Đánh giao hữu');
     await user.click(screen.getByRole('button', { name: 'Đề xuất giờ khác' }));
@@ -163,7 +173,13 @@ describe('challenge score sheet', { timeout: 20_000 }, () => {
     await user.click(save);
     expect(await answer).toBe(true);
     expect(bodies('/challenges/ch-9a41f005/score')).toEqual([
-      { sets: [{ score1: 11, score2: 7 }, { score1: 11, score2: 9 }, { score1: 11, score2: 5 }] },
+      {
+        sets: [
+          { score1: 11, score2: 7 },
+          { score1: 11, score2: 9 },
+          { score1: 11, score2: 5 },
+        ],
+      },
     ]);
   });
 

@@ -13,8 +13,16 @@ export function clampDate(date: Date, first: Date, last: Date): Date {
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
-const hourItems: WheelItem[] = Array.from({ length: 24 }, (_, h) => ({ key: h, label: two(h), disabled: false }));
-const minuteItems: WheelItem[] = Array.from({ length: 60 }, (_, m) => ({ key: m, label: two(m), disabled: false }));
+const hourItems: WheelItem[] = Array.from({ length: 24 }, (_, h) => ({
+  key: h,
+  label: two(h),
+  disabled: false,
+}));
+const minuteItems: WheelItem[] = Array.from({ length: 60 }, (_, m) => ({
+  key: m,
+  label: two(m),
+  disabled: false,
+}));
 
 function DateTimeWheels({
   title,
@@ -29,7 +37,9 @@ function DateTimeWheels({
   const [value, setValue] = useState(() => clampDate(initial, first, last));
   const vi = localeCode.toLowerCase().startsWith('vi');
   const set = (date: Date, hour: number, minute: number) =>
-    setValue(clampDate(new Date(date.getFullYear(), date.getMonth(), date.getDate(), hour, minute), first, last));
+    setValue(
+      clampDate(new Date(date.getFullYear(), date.getMonth(), date.getDate(), hour, minute), first, last),
+    );
   return (
     <Box sx={{ px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Typography sx={{ fontWeight: 700, fontSize: 17, textAlign: 'center' }}>{title}</Typography>
@@ -41,9 +51,19 @@ function DateTimeWheels({
         onChange={(d) => set(d, value.getHours(), value.getMinutes())}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', px: 6 }} data-testid="wheel-time-picker">
-        <Wheel label={vi ? 'Giờ' : 'Hour'} items={hourItems} index={value.getHours()} onIndex={(h) => set(value, h, value.getMinutes())} />
+        <Wheel
+          label={vi ? 'Giờ' : 'Hour'}
+          items={hourItems}
+          index={value.getHours()}
+          onIndex={(h) => set(value, h, value.getMinutes())}
+        />
         <Typography sx={{ fontSize: 20, fontWeight: 700, px: 1 }}>:</Typography>
-        <Wheel label={vi ? 'Phút' : 'Minute'} items={minuteItems} index={value.getMinutes()} onIndex={(m) => set(value, value.getHours(), m)} />
+        <Wheel
+          label={vi ? 'Phút' : 'Minute'}
+          items={minuteItems}
+          index={value.getMinutes()}
+          onIndex={(m) => set(value, value.getHours(), m)}
+        />
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <Button variant="outlined" sx={{ flex: 1 }} onClick={() => close(null)}>

@@ -24,7 +24,7 @@ import { ChallengeService } from '../services/challenge_service';
 import { FriendService } from '../services/friend_service';
 import { showChallengeInviteSheet } from './challenge_invite_sheet';
 import { useSubmitGuard } from './submit_guard';
-import { useMountedRef } from './use_mounted_ref';
+import { useLatestCall, useMountedRef } from './use_mounted_ref';
 
 export type PillTone = 'emerald' | 'amber' | 'primary' | 'red' | 'neutral';
 
@@ -116,7 +116,7 @@ export function FriendActionButton({ userId, api }: FriendActionButtonProps) {
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // Answers for a user the control no longer shows are dropped.
-  const loadSeq = useRef(0);
+  const beginLoad = useLatestCall();
   const sheetOpen = useRef(false);
 
   const hidden = meId === null || userId == null || userId === meId;
@@ -124,7 +124,7 @@ export function FriendActionButton({ userId, api }: FriendActionButtonProps) {
   const refresh = useCallback(
     async (force = false) => {
       const me = authProvider.getState().user?.id ?? null;
-      const seq = ++loadSeq.current;
+      const current = beginLoad();
       if (me === null || userId == null || userId === me) {
         setStatus(null);
         setLoading(false);
@@ -133,7 +133,7 @@ export function FriendActionButton({ userId, api }: FriendActionButtonProps) {
       setLoading(true);
       try {
         const next = await friends.fetchStatus(userId, force);
-        if (!mounted.current || seq !== loadSeq.current) return;
+        if (!current()) return;
         setStatus(next);
         setError(null);
         let running: ChallengeMatch | null = null;
@@ -144,14 +144,14 @@ export function FriendActionButton({ userId, api }: FriendActionButtonProps) {
             running = null;
           }
         }
-        if (mounted.current && seq === loadSeq.current) setActive(running);
+        if (current()) setActive(running);
       } catch (e) {
-        if (mounted.current && seq === loadSeq.current) setError(ErrorLocalizer.localize(e, currentL10n()));
+        if (current()) setError(ErrorLocalizer.localize(e, currentL10n()));
       } finally {
-        if (mounted.current && seq === loadSeq.current) setLoading(false);
+        if (current()) setLoading(false);
       }
     },
-    [userId, friends, challenges, mounted],
+    [userId, friends, challenges, beginLoad],
   );
 
   useEffect(() => {
@@ -202,7 +202,13 @@ export function FriendActionButton({ userId, api }: FriendActionButtonProps) {
   switch (key) {
     case 'none':
       pills.push(
-        <StatusPill key="add" tone="primary" icon={<PersonAddIcon sx={iconSx} />} label={l10n.tr('addFriend')} onTap={run(() => friends.sendRequest(id))} />,
+        <StatusPill
+          key="add"
+          tone="primary"
+          icon={<PersonAddIcon sx={iconSx} />}
+          label={l10n.tr('addFriend')}
+          onTap={run(() => friends.sendRequest(id))}
+        />,
       );
       break;
     case 'requestedOutgoing':
@@ -235,7 +241,14 @@ export function FriendActionButton({ userId, api }: FriendActionButtonProps) {
       );
       break;
     case 'friends':
-      pills.push(<StatusPill key="friends" tone="emerald" icon={<PeopleIcon sx={iconSx} />} label={l10n.tr('friends')} />);
+      pills.push(
+        <StatusPill
+          key="friends"
+          tone="emerald"
+          icon={<PeopleIcon sx={iconSx} />}
+          label={l10n.tr('friends')}
+        />,
+      );
       pills.push(
         active ? (
           <StatusPill
@@ -256,11 +269,24 @@ export function FriendActionButton({ userId, api }: FriendActionButtonProps) {
         ),
       );
       pills.push(
-        <StatusPill key="unfriend" tone="red" icon={<PersonRemoveIcon sx={iconSx} />} label={l10n.tr('unfriend')} onTap={run(() => friends.unfriend(id))} />,
+        <StatusPill
+          key="unfriend"
+          tone="red"
+          icon={<PersonRemoveIcon sx={iconSx} />}
+          label={l10n.tr('unfriend')}
+          onTap={run(() => friends.unfriend(id))}
+        />,
       );
       break;
     case 'blockedByThem':
-      pills.push(<StatusPill key="blocked" tone="neutral" icon={<BlockIcon sx={iconSx} />} label={l10n.tr('blockedByThem')} />);
+      pills.push(
+        <StatusPill
+          key="blocked"
+          tone="neutral"
+          icon={<BlockIcon sx={iconSx} />}
+          label={l10n.tr('blockedByThem')}
+        />,
+      );
       break;
     case 'self':
     case 'blockedByMe':
@@ -268,7 +294,12 @@ export function FriendActionButton({ userId, api }: FriendActionButtonProps) {
   }
 
   return (
-    <Box data-testid="friend-action-button" data-status={key} data-loading={loading || undefined} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75 }}>
+    <Box
+      data-testid="friend-action-button"
+      data-status={key}
+      data-loading={loading || undefined}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75 }}
+    >
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1 }}>{pills}</Box>
       {error && (
         <Typography role="alert" sx={{ color: errorRed, fontSize: 12, textAlign: 'center' }}>

@@ -29,7 +29,14 @@ export function QrCodeView({ data, size = 260, quietZone = 10, label }: QrCodeVi
   return (
     <Box
       data-testid="qr-code"
-      sx={{ width: size, height: size, p: `${quietZone}px`, bgcolor: '#FFFFFF', boxSizing: 'border-box', lineHeight: 0 }}
+      sx={{
+        width: size,
+        height: size,
+        p: `${quietZone}px`,
+        bgcolor: '#FFFFFF',
+        boxSizing: 'border-box',
+        lineHeight: 0,
+      }}
     >
       <svg
         role="img"

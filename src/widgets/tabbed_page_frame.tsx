@@ -61,7 +61,13 @@ export function TabbedPageFrame({
   return (
     <Box
       data-testid={testId}
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        bgcolor: 'background.default',
+      }}
     >
       <AnimatedChromeAppBar
         visible={chromeVisible}
@@ -82,7 +88,12 @@ export function TabbedPageFrame({
           scrollButtons={false}
           sx={{
             minHeight: 44,
-            '& .MuiTab-root': { minHeight: 44, textTransform: 'none', fontWeight: 600, color: 'text.secondary' },
+            '& .MuiTab-root': {
+              minHeight: 44,
+              textTransform: 'none',
+              fontWeight: 600,
+              color: 'text.secondary',
+            },
             '& .MuiTab-root.Mui-selected': { color: primary },
             '& .MuiTabs-indicator': { backgroundColor: primary },
           }}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { SxProps, Theme } from '@mui/material/styles';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -8,11 +9,54 @@ import { resolveMediaUrl } from '../utils/media_url';
 import { avatarLetter } from './challenge_labels';
 
 /** A user's round avatar: the picture, else the first letter of the name, else "?". */
-export function UserAvatar({ user, size = 40 }: { user: PublicUserSummary | null | undefined; size?: number }) {
+export function UserAvatar({
+  user,
+  size = 40,
+}: {
+  user: PublicUserSummary | null | undefined;
+  size?: number;
+}) {
   return (
-    <Avatar src={resolveMediaUrl(user?.avatarUrl)} alt="" sx={{ width: size, height: size, fontSize: size * 0.42 }}>
+    <Avatar
+      src={resolveMediaUrl(user?.avatarUrl)}
+      alt=""
+      sx={{ width: size, height: size, fontSize: size * 0.42 }}
+    >
       {avatarLetter(user?.fullName)}
     </Avatar>
+  );
+}
+
+/** A name in bold and, when there is one, "@nickname" below it; one line each. */
+export function UserNameLines({
+  name,
+  nickname,
+  nameSx,
+}: {
+  name: string;
+  nickname: string | null | undefined;
+  nameSx?: SxProps<Theme>;
+}) {
+  const nick = nickname?.trim() ?? '';
+  return (
+    <>
+      <Typography
+        noWrap
+        sx={
+          [
+            { fontWeight: 600 },
+            ...(Array.isArray(nameSx) ? nameSx : nameSx ? [nameSx] : []),
+          ] as SxProps<Theme>
+        }
+      >
+        {name}
+      </Typography>
+      {nick !== '' && (
+        <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
+          @{nick}
+        </Typography>
+      )}
+    </>
   );
 }
 
@@ -31,29 +75,38 @@ export function UserRow({
   trailing?: ReactNode;
   testId?: string;
 }) {
-  const nickname = user.nickname?.trim() ?? '';
   return (
     <Box
       data-testid={testId}
-      sx={{ height: userRowHeight, display: 'flex', alignItems: 'center', borderBottom: 1, borderColor: 'divider', pr: 1 }}
+      sx={{
+        height: userRowHeight,
+        display: 'flex',
+        alignItems: 'center',
+        borderBottom: 1,
+        borderColor: 'divider',
+        pr: 1,
+      }}
     >
       <ButtonBase
         onClick={onTap}
-        sx={{ flex: 1, minWidth: 0, height: '100%', justifyContent: 'flex-start', gap: 1.5, pl: 2, textAlign: 'left' }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          justifyContent: 'flex-start',
+          gap: 1.5,
+          pl: 2,
+          textAlign: 'left',
+        }}
       >
         <UserAvatar user={user} />
         <Box sx={{ minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 600 }}>
-            {user.fullName}
-          </Typography>
-          {nickname !== '' && (
-            <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-              @{nickname}
-            </Typography>
-          )}
+          <UserNameLines name={user.fullName} nickname={user.nickname} />
         </Box>
       </ButtonBase>
-      {trailing && <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0 }}>{trailing}</Box>}
+      {trailing && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0 }}>{trailing}</Box>
+      )}
     </Box>
   );
 }

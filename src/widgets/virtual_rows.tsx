@@ -23,12 +23,23 @@ export function VirtualRows({ scrollRef, count, rowHeight, rowKey, renderRow, te
     overscan: 6,
   });
   return (
-    <Box role="list" data-testid={testId} sx={{ position: 'relative', height: virtualizer.getTotalSize(), flexShrink: 0 }}>
+    <Box
+      role="list"
+      data-testid={testId}
+      sx={{ position: 'relative', height: virtualizer.getTotalSize(), flexShrink: 0 }}
+    >
       {virtualizer.getVirtualItems().map((item) => (
         <Box
           key={item.key}
           role="listitem"
-          sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: rowHeight, transform: `translateY(${item.start}px)` }}
+          sx={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            height: rowHeight,
+            transform: `translateY(${item.start}px)`,
+          }}
         >
           {renderRow(item.index)}
         </Box>

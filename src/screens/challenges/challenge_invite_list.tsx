@@ -10,7 +10,7 @@ import { push } from '../../navigation/navigator';
 import { useL10n } from '../../providers/locale_provider';
 import { apiPath } from '../../services/api_path';
 import { challengeFormatLabel, formatChallengeDateTime } from '../../widgets/challenge_labels';
-import { UserAvatar } from '../../widgets/user_row';
+import { UserAvatar, UserNameLines } from '../../widgets/user_row';
 import { ChallengeStatusPill } from './challenge_status_pill';
 
 export type InviteActions = {
@@ -33,57 +33,84 @@ function Detail({ label, value }: { label: string; value: string }) {
 }
 
 function PlayerLine({ user }: { user: PublicUserSummary | null }) {
-  const nickname = user?.nickname?.trim() ?? '';
   const avatar = <UserAvatar user={user} size={40} />;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0, flex: 1 }}>
       {user ? (
-        <ButtonBase aria-label={user.fullName} onClick={() => void push(apiPath('players', user.id))} sx={{ borderRadius: '50%' }}>
+        <ButtonBase
+          aria-label={user.fullName}
+          onClick={() => void push(apiPath('players', user.id))}
+          sx={{ borderRadius: '50%' }}
+        >
           {avatar}
         </ButtonBase>
       ) : (
         avatar
       )}
       <Box sx={{ minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 600 }}>
-          {user?.fullName ?? '?'}
-        </Typography>
-        {nickname !== '' && (
-          <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-            @{nickname}
-          </Typography>
-        )}
+        <UserNameLines name={user?.fullName ?? '?'} nickname={user?.nickname} />
       </Box>
     </Box>
   );
 }
 
 /** One received or sent invitation with its answers. */
-function InviteCard({ challenge, direction, actions }: { challenge: ChallengeMatch; direction: 'incoming' | 'outgoing'; actions: InviteActions }) {
+function InviteCard({
+  challenge,
+  direction,
+  actions,
+}: {
+  challenge: ChallengeMatch;
+  direction: 'incoming' | 'outgoing';
+  actions: InviteActions;
+}) {
   const l10n = useL10n();
   const other = direction === 'incoming' ? challenge.challenger : challenge.opponent;
   const busy = actions.isBusy(challenge.id);
   return (
-    <Card variant="outlined" data-testid="challenge-invite-card" data-challenge-id={challenge.id} sx={{ p: 2, borderRadius: 3 }}>
+    <Card
+      variant="outlined"
+      data-testid="challenge-invite-card"
+      data-challenge-id={challenge.id}
+      sx={{ p: 2, borderRadius: 3 }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <PlayerLine user={other} />
         <ChallengeStatusPill status={challenge.status} />
       </Box>
       <Box sx={{ mt: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-        <Detail label={l10n.tr('challengeScheduledAt')} value={formatChallengeDateTime(challenge.scheduledAt)} />
+        <Detail
+          label={l10n.tr('challengeScheduledAt')}
+          value={formatChallengeDateTime(challenge.scheduledAt)}
+        />
         <Detail label={l10n.tr('challengeLocation')} value={challenge.location || '-'} />
         <Detail label={l10n.tr('challengeFormat')} value={challengeFormatLabel(challenge.format)} />
       </Box>
       <Box sx={{ mt: 1.5, display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {direction === 'incoming' ? (
           <>
-            <Button variant="contained" size="small" disabled={busy} onClick={() => actions.accept(challenge)}>
+            <Button
+              variant="contained"
+              size="small"
+              disabled={busy}
+              onClick={() => actions.accept(challenge)}
+            >
               {l10n.tr('challengeAccept')}
             </Button>
-            <Button variant="outlined" size="small" disabled={busy} onClick={() => actions.decline(challenge)}>
+            <Button
+              variant="outlined"
+              size="small"
+              disabled={busy}
+              onClick={() => actions.decline(challenge)}
+            >
               {l10n.tr('challengeDecline')}
             </Button>
-            <Button variant="outlined" size="small" disabled={busy} onClick={() => actions.reschedule(challenge)}>
+            <Button
+              variant="outlined"
+              size="small"
+              disabled={busy}
+              onClick={() => actions.reschedule(challenge)}
+            >
               {l10n.tr('challengeReschedule')}
             </Button>
           </>
@@ -110,7 +137,14 @@ export function ChallengeInviteList({
   return (
     <Box
       data-testid={`challenge-${direction}-list`}
-      sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 2, pt: 1.5, pb: `${bottomMenuClearance()}px` }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+        px: 2,
+        pt: 1.5,
+        pb: `${bottomMenuClearance()}px`,
+      }}
     >
       {invites.map((c) => (
         <InviteCard key={c.id} challenge={c} direction={direction} actions={actions} />

@@ -36,7 +36,9 @@ function Row({ row }: { row: ChallengeLeaderboardRow }) {
         bgcolor: viewer ? alpha(primary, theme.palette.mode === 'dark' ? 0.16 : 0.08) : undefined,
       }}
     >
-      <Typography sx={{ ...cellSx, fontWeight: 700, color: viewer ? primary : 'text.secondary' }}>{row.rank}</Typography>
+      <Typography sx={{ ...cellSx, fontWeight: 700, color: viewer ? primary : 'text.secondary' }}>
+        {row.rank}
+      </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0, textAlign: 'left' }}>
         <Avatar src={resolveMediaUrl(row.avatarUrl)} alt="" sx={{ width: 28, height: 28, fontSize: 12 }}>
           {nameInitials(row.fullName)}
@@ -55,15 +57,26 @@ function Row({ row }: { row: ChallengeLeaderboardRow }) {
       <Typography sx={cellSx}>{row.matches}</Typography>
       <Typography sx={{ ...cellSx, color: '#16A34A' }}>{row.wins}</Typography>
       <Typography sx={{ ...cellSx, color: '#DC2626' }}>{row.losses}</Typography>
-      <Typography sx={{ ...cellSx, color: primary, fontWeight: 600 }}>{`${ChallengeLeaderboardRow.winRatePercent(row)}%`}</Typography>
+      <Typography
+        sx={{ ...cellSx, color: primary, fontWeight: 600 }}
+      >{`${ChallengeLeaderboardRow.winRatePercent(row)}%`}</Typography>
     </Box>
   );
   return (
-    <Box role="row" data-testid="leaderboard-row" data-user-id={row.userId} data-viewer={viewer || undefined} sx={{ borderTop: 1, borderColor: 'divider' }}>
+    <Box
+      role="row"
+      data-testid="leaderboard-row"
+      data-user-id={row.userId}
+      data-viewer={viewer || undefined}
+      sx={{ borderTop: 1, borderColor: 'divider' }}
+    >
       {viewer ? (
         content
       ) : (
-        <ButtonBase sx={{ width: '100%', display: 'block' }} onClick={() => void push(apiPath('players', row.userId))}>
+        <ButtonBase
+          sx={{ width: '100%', display: 'block' }}
+          onClick={() => void push(apiPath('players', row.userId))}
+        >
           {content}
         </ButtonBase>
       )}
@@ -75,7 +88,17 @@ function Row({ row }: { row: ChallengeLeaderboardRow }) {
 export function ChallengeLeaderboard({ rows }: { rows: readonly ChallengeLeaderboardRow[] }) {
   const l10n = useL10n();
   const head = (key: string, align: 'left' | 'center' = 'center') => (
-    <Typography sx={{ fontSize: 11, fontWeight: 600, color: 'text.secondary', textAlign: align, textTransform: 'uppercase', minWidth: 0 }} noWrap>
+    <Typography
+      sx={{
+        fontSize: 11,
+        fontWeight: 600,
+        color: 'text.secondary',
+        textAlign: align,
+        textTransform: 'uppercase',
+        minWidth: 0,
+      }}
+      noWrap
+    >
       {l10n.tr(key)}
     </Typography>
   );
@@ -83,7 +106,9 @@ export function ChallengeLeaderboard({ rows }: { rows: readonly ChallengeLeaderb
     <Box sx={{ px: 2, pt: 1.5, pb: `${bottomMenuClearance()}px` }}>
       <Card variant="outlined" role="table" data-testid="challenge-leaderboard" sx={{ borderRadius: 3 }}>
         <Box role="row" sx={{ display: 'grid', gridTemplateColumns: columns, gap: 1, px: 1.5, py: 1 }}>
-          <Typography sx={{ fontSize: 11, fontWeight: 600, color: 'text.secondary', textAlign: 'center' }}>#</Typography>
+          <Typography sx={{ fontSize: 11, fontWeight: 600, color: 'text.secondary', textAlign: 'center' }}>
+            #
+          </Typography>
           {head('challengeLeaderboardPlayer', 'left')}
           {head('challengeLeaderboardMatches')}
           {head('challengeLeaderboardWins')}

@@ -17,6 +17,7 @@ import { apiPath } from '../../services/api_path';
 import { AppTextField } from '../../widgets/app_text_field';
 import { formatChallengeDateTime } from '../../widgets/challenge_labels';
 import { LiveChip } from '../../widgets/live_chip';
+import { UserNameLines } from '../../widgets/user_row';
 import { setsWon, winnerGreen } from './challenge_rules';
 import { ChallengeStatusPill } from './challenge_status_pill';
 
@@ -41,23 +42,19 @@ function MatchSide({
   winner: boolean;
 }) {
   const theme = useTheme();
-  const nickname = user?.nickname?.trim() ?? '';
   return (
     <ButtonBase
       onClick={() => void push(apiPath('players', user?.id ?? fallbackId))}
       sx={{ flex: 1, minWidth: 0, display: 'block', textAlign: align, borderRadius: 1, p: 0.5 }}
     >
-      <Typography
-        noWrap
-        sx={{ fontWeight: 700, color: winner ? winnerGreen(theme.palette.mode === 'dark') : 'text.primary' }}
-      >
-        {user?.fullName ?? '?'}
-      </Typography>
-      {nickname !== '' && (
-        <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-          @{nickname}
-        </Typography>
-      )}
+      <UserNameLines
+        name={user?.fullName ?? '?'}
+        nickname={user?.nickname}
+        nameSx={{
+          fontWeight: 700,
+          color: winner ? winnerGreen(theme.palette.mode === 'dark') : 'text.primary',
+        }}
+      />
     </ButtonBase>
   );
 }
@@ -68,7 +65,12 @@ function MatchActionsRow({ challenge, actions }: { challenge: ChallengeMatch; ac
   if (challenge.status === 'accepted')
     return (
       <>
-        <Button variant="contained" size="small" disabled={busy} onClick={() => actions.enterScore(challenge)}>
+        <Button
+          variant="contained"
+          size="small"
+          disabled={busy}
+          onClick={() => actions.enterScore(challenge)}
+        >
           {l10n.tr('challengeEnterScore')}
         </Button>
         <Button variant="outlined" size="small" disabled={busy} onClick={() => actions.cancel(challenge)}>
@@ -79,7 +81,9 @@ function MatchActionsRow({ challenge, actions }: { challenge: ChallengeMatch; ac
   if (challenge.status === 'scoreEntered') {
     if (challenge.lastScoreById === actions.me)
       return (
-        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{l10n.tr('challengeWaitingOtherConfirmation')}</Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+          {l10n.tr('challengeWaitingOtherConfirmation')}
+        </Typography>
       );
     return (
       <>
@@ -96,7 +100,13 @@ function MatchActionsRow({ challenge, actions }: { challenge: ChallengeMatch; ac
 }
 
 /** One match: time, livestream, status, the two sides with the sets won, the set scores and the actions. */
-export function ChallengeMatchCard({ challenge, actions }: { challenge: ChallengeMatch; actions: MatchActions }) {
+export function ChallengeMatchCard({
+  challenge,
+  actions,
+}: {
+  challenge: ChallengeMatch;
+  actions: MatchActions;
+}) {
   const l10n = useL10n();
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
@@ -110,10 +120,17 @@ export function ChallengeMatchCard({ challenge, actions }: { challenge: Challeng
     </Box>
   );
   return (
-    <Card variant="outlined" data-testid="challenge-match-card" data-challenge-id={challenge.id} sx={{ p: 2, borderRadius: 3 }}>
+    <Card
+      variant="outlined"
+      data-testid="challenge-match-card"
+      data-challenge-id={challenge.id}
+      sx={{ p: 2, borderRadius: 3 }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
         <Typography sx={{ fontWeight: 700, color: AppTheme.primary, flex: '1 0 auto', whiteSpace: 'nowrap' }}>
-          {challenge.scheduledAt ? formatChallengeDateTime(challenge.scheduledAt) : l10n.tr('challengeMatchUpcoming')}
+          {challenge.scheduledAt
+            ? formatChallengeDateTime(challenge.scheduledAt)
+            : l10n.tr('challengeMatchUpcoming')}
         </Typography>
         {stream && (
           <LiveChip
@@ -126,7 +143,18 @@ export function ChallengeMatchCard({ challenge, actions }: { challenge: Challeng
         {live && (
           <ButtonBase
             onClick={watch}
-            sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25, px: 1, py: 0.25, borderRadius: 99, fontSize: 12, fontWeight: 600, bgcolor: alpha('#DC2626', 0.1), color: '#DC2626' }}
+            sx={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 0.25,
+              px: 1,
+              py: 0.25,
+              borderRadius: 99,
+              fontSize: 12,
+              fontWeight: 600,
+              bgcolor: alpha('#DC2626', 0.1),
+              color: '#DC2626',
+            }}
           >
             <PlayArrowRoundedIcon sx={{ fontSize: 16 }} />
             {l10n.tr('livestreamWatch')}
@@ -141,8 +169,16 @@ export function ChallengeMatchCard({ challenge, actions }: { challenge: Challeng
           </Typography>
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <MatchSide user={challenge.challenger} fallbackId={challenge.challengerId} align="right" winner={won.winner === 'home'} />
-          <Box data-testid="challenge-sets-won" sx={{ flexShrink: 0, fontSize: challenge.sets.length > 0 ? 24 : 14, fontWeight: 800, px: 1 }}>
+          <MatchSide
+            user={challenge.challenger}
+            fallbackId={challenge.challengerId}
+            align="right"
+            winner={won.winner === 'home'}
+          />
+          <Box
+            data-testid="challenge-sets-won"
+            sx={{ flexShrink: 0, fontSize: challenge.sets.length > 0 ? 24 : 14, fontWeight: 800, px: 1 }}
+          >
             {challenge.sets.length > 0 ? (
               <>
                 {count(won.home, 'home')}-{count(won.guest, 'guest')}
@@ -151,10 +187,18 @@ export function ChallengeMatchCard({ challenge, actions }: { challenge: Challeng
               l10n.tr('challengeMatchVs').toUpperCase()
             )}
           </Box>
-          <MatchSide user={challenge.opponent} fallbackId={challenge.opponentId} align="left" winner={won.winner === 'guest'} />
+          <MatchSide
+            user={challenge.opponent}
+            fallbackId={challenge.opponentId}
+            align="left"
+            winner={won.winner === 'guest'}
+          />
         </Box>
         {challenge.sets.length > 0 && (
-          <Typography data-testid="challenge-set-scores" sx={{ fontSize: 13, color: 'text.secondary', mt: 1, textAlign: 'center' }}>
+          <Typography
+            data-testid="challenge-set-scores"
+            sx={{ fontSize: 13, color: 'text.secondary', mt: 1, textAlign: 'center' }}
+          >
             {`${l10n.tr('challengeSetScores')} BO${ChallengeFormat.bestOf(challenge.format)}: ${challenge.sets.map((s) => `${s.score1}-${s.score2}`).join(', ')}`}
           </Typography>
         )}
@@ -183,7 +227,16 @@ export function ChallengeMatchList({
   const l10n = useL10n();
   const visible = filtered.slice(0, Math.min(visibleCount, filtered.length));
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 2, pt: 1.5, pb: `${bottomMenuClearance()}px` }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+        px: 2,
+        pt: 1.5,
+        pb: `${bottomMenuClearance()}px`,
+      }}
+    >
       <Box component="form" role="search" onSubmit={(e) => e.preventDefault()}>
         <AppTextField
           value={searchText}
@@ -194,7 +247,9 @@ export function ChallengeMatchList({
         />
       </Box>
       {filtered.length === 0 ? (
-        <Typography sx={{ color: 'text.secondary', textAlign: 'center', py: 4 }}>{l10n.tr('emptyChallengeMatchSearchResults')}</Typography>
+        <Typography sx={{ color: 'text.secondary', textAlign: 'center', py: 4 }}>
+          {l10n.tr('emptyChallengeMatchSearchResults')}
+        </Typography>
       ) : (
         visible.map((c) => <ChallengeMatchCard key={c.id} challenge={c} actions={actions} />)
       )}

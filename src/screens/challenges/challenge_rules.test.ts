@@ -20,7 +20,8 @@ const challenge = (over: Record<string, unknown>): ChallengeMatch =>
     opponent: user(2, 'Hoàng Anh Đức', 'Đức Gai'),
     ...over,
   });
-const sets = (...pairs: [number, number][]) => pairs.map(([score1, score2], i) => ({ setNumber: i + 1, score1, score2 }));
+const sets = (...pairs: [number, number][]) =>
+  pairs.map(([score1, score2], i) => ({ setNumber: i + 1, score1, score2 }));
 
 describe('the first tab', () => {
   it.each([
@@ -64,7 +65,11 @@ describe('the tab lists', () => {
 describe('the match search', () => {
   const matches = [
     challenge({ id: 'a' }),
-    challenge({ id: 'b', challenger: user(3, 'Trần Minh Khoa', 'Khoa Spin'), opponent: user(4, 'Lê Gia Bảo') }),
+    challenge({
+      id: 'b',
+      challenger: user(3, 'Trần Minh Khoa', 'Khoa Spin'),
+      opponent: user(4, 'Lê Gia Bảo'),
+    }),
   ];
   it.each([
     ['nguyen', ['a']],

@@ -11,7 +11,8 @@ export const leaderboardTab = 3;
 const matchStatuses: ReadonlySet<ChallengeStatus> = new Set(['accepted', 'scoreEntered', 'confirmed']);
 
 /** Accepted, played and confirmed challenges, in the server's order. */
-export const matchList = (all: readonly ChallengeMatch[]): ChallengeMatch[] => all.filter((c) => matchStatuses.has(c.status));
+export const matchList = (all: readonly ChallengeMatch[]): ChallengeMatch[] =>
+  all.filter((c) => matchStatuses.has(c.status));
 
 /** Pending invitations `me` received; none for a guest. */
 export const incomingInvites = (all: readonly ChallengeMatch[], me: number | null): ChallengeMatch[] =>
@@ -34,7 +35,11 @@ export function filterMatches(matches: readonly ChallengeMatch[], query: string)
   );
 }
 
-export type SetsWon = { readonly home: number; readonly guest: number; readonly winner: 'home' | 'guest' | null };
+export type SetsWon = {
+  readonly home: number;
+  readonly guest: number;
+  readonly winner: 'home' | 'guest' | null;
+};
 
 /** Sets won by each side (a level set counts for neither) and who leads, if anyone. */
 export function setsWon(sets: readonly ChallengeSet[]): SetsWon {
@@ -64,16 +69,27 @@ const statusKeys: Readonly<Record<ChallengeStatus, string>> = {
 export const statusLabelKey = (status: ChallengeStatus): string => statusKeys[status];
 
 /** Background and text of the status pill; null for the statuses drawn in the theme's muted colours. */
-export function statusColors(status: ChallengeStatus, dark: boolean): { background: string; text: string } | null {
+export function statusColors(
+  status: ChallengeStatus,
+  dark: boolean,
+): { background: string; text: string } | null {
   switch (status) {
     case 'pending':
-      return dark ? { background: 'rgba(245,158,11,0.2)', text: '#FCD34D' } : { background: '#FEF3C7', text: '#B45309' };
+      return dark
+        ? { background: 'rgba(245,158,11,0.2)', text: '#FCD34D' }
+        : { background: '#FEF3C7', text: '#B45309' };
     case 'accepted':
-      return dark ? { background: 'rgba(59,130,246,0.2)', text: '#93C5FD' } : { background: '#DBEAFE', text: '#1D4ED8' };
+      return dark
+        ? { background: 'rgba(59,130,246,0.2)', text: '#93C5FD' }
+        : { background: '#DBEAFE', text: '#1D4ED8' };
     case 'scoreEntered':
-      return dark ? { background: 'rgba(168,85,247,0.2)', text: '#D8B4FE' } : { background: '#F3E8FF', text: '#7E22CE' };
+      return dark
+        ? { background: 'rgba(168,85,247,0.2)', text: '#D8B4FE' }
+        : { background: '#F3E8FF', text: '#7E22CE' };
     case 'confirmed':
-      return dark ? { background: 'rgba(16,185,129,0.2)', text: '#6EE7B7' } : { background: '#D1FAE5', text: '#047857' };
+      return dark
+        ? { background: 'rgba(16,185,129,0.2)', text: '#6EE7B7' }
+        : { background: '#D1FAE5', text: '#047857' };
     case 'declined':
     case 'cancelled':
       return null;

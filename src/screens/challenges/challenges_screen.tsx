@@ -12,7 +12,7 @@ import { showChallengeInviteSheet } from '../../widgets/challenge_invite_sheet';
 import { showChallengeScoreSheet } from '../../widgets/challenge_score_sheet';
 import { useBusyKeys } from '../../widgets/submit_guard';
 import { EmptyListText, TabbedPageFrame } from '../../widgets/tabbed_page_frame';
-import { useMountedRef } from '../../widgets/use_mounted_ref';
+import { useLatestCall, useMountedRef } from '../../widgets/use_mounted_ref';
 import { ChallengeInviteList, type InviteActions } from './challenge_invite_list';
 import { ChallengeLeaderboard } from './challenge_leaderboard';
 import { ChallengeMatchList, type MatchActions } from './challenge_match_list';
@@ -55,7 +55,7 @@ export function ChallengesScreen({ focus, api }: ChallengesScreenProps) {
   const [error, setError] = useState<string | null>(null);
   const busy = useBusyKeys();
   const scrollRef = useRef<HTMLDivElement>(null);
-  const loadSeq = useRef(0);
+  const beginLoad = useLatestCall();
 
   const [searchText, setSearchText] = useState('');
   const [query, setQuery] = useState('');
@@ -66,47 +66,47 @@ export function ChallengesScreen({ focus, api }: ChallengesScreenProps) {
   const [boardLoading, setBoardLoading] = useState(false);
   const [boardError, setBoardError] = useState<string | null>(null);
   const boardRunning = useRef(false);
-  const boardSeq = useRef(0);
+  const beginBoardLoad = useLatestCall();
 
   const load = useCallback(
     async (force: boolean) => {
-      const seq = ++loadSeq.current;
+      const current = beginLoad();
       setLoading(true);
       setError(null);
       try {
         const list = await service.fetchChallenges(force);
-        if (!mounted.current || seq !== loadSeq.current) return;
+        if (!current()) return;
         setChallenges(list);
         setVisibleCount(pageSize);
       } catch (e) {
-        if (mounted.current && seq === loadSeq.current) setError(ErrorLocalizer.localize(e, currentL10n()));
+        if (current()) setError(ErrorLocalizer.localize(e, currentL10n()));
       } finally {
-        if (mounted.current && seq === loadSeq.current) setLoading(false);
+        if (current()) setLoading(false);
       }
     },
-    [service, mounted],
+    [service, beginLoad],
   );
 
   const loadLeaderboard = useCallback(
     async (force = false) => {
       if (!force && boardRunning.current) return;
-      const seq = ++boardSeq.current;
+      const current = beginBoardLoad();
       boardRunning.current = true;
       setBoardLoading(true);
       setBoardError(null);
       try {
         const rows = await service.fetchLeaderboard();
-        if (mounted.current && seq === boardSeq.current) setBoard(rows);
+        if (current()) setBoard(rows);
       } catch (e) {
-        if (mounted.current && seq === boardSeq.current) setBoardError(ErrorLocalizer.localize(e, currentL10n()));
+        if (current()) setBoardError(ErrorLocalizer.localize(e, currentL10n()));
       } finally {
-        if (seq === boardSeq.current) {
+        if (current()) {
           boardRunning.current = false;
-          if (mounted.current) setBoardLoading(false);
+          setBoardLoading(false);
         }
       }
     },
-    [service, mounted],
+    [service, beginBoardLoad],
   );
 
   useEffect(() => {
@@ -139,7 +139,9 @@ export function ChallengesScreen({ focus, api }: ChallengesScreenProps) {
   const revealMore = useCallback(() => {
     const el = scrollRef.current;
     if (!el || tab !== 0) return;
-    setVisibleCount((v) => nextVisibleCount(v, filtered.length, el.scrollTop, el.scrollHeight - el.clientHeight));
+    setVisibleCount((v) =>
+      nextVisibleCount(v, filtered.length, el.scrollTop, el.scrollHeight - el.clientHeight),
+    );
   }, [tab, filtered.length]);
 
   // A list too short to scroll still reveals the rest.
@@ -181,7 +183,12 @@ export function ChallengesScreen({ focus, api }: ChallengesScreenProps) {
     enterScore: (c) => openSheet(c, () => showChallengeScoreSheet(c, { api })),
     cancel: (c) => runAction(c, () => service.cancel(c.id)),
     // A confirmed score changes the standings: rows already shown are reloaded.
-    confirm: (c) => runAction(c, () => service.confirmScore(c.id), () => void (board !== null && loadLeaderboard(true))),
+    confirm: (c) =>
+      runAction(
+        c,
+        () => service.confirmScore(c.id),
+        () => void (board !== null && loadLeaderboard(true)),
+      ),
   };
 
   const content = () => {
@@ -192,7 +199,8 @@ export function ChallengesScreen({ focus, api }: ChallengesScreenProps) {
       return <ChallengeLeaderboard rows={board} />;
     }
     if (tab === 0) {
-      if (matches.length === 0) return loading ? <Spinner /> : <EmptyListText text={l10n.tr('emptyChallengeMatches')} />;
+      if (matches.length === 0)
+        return loading ? <Spinner /> : <EmptyListText text={l10n.tr('emptyChallengeMatches')} />;
       return (
         <ChallengeMatchList
           filtered={filtered}

@@ -1,18 +1,13 @@
 // The friends page against the in-process stand-in, signed in as the player (4).
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { User } from '../../models/user';
-import { authProvider } from '../../providers/auth_provider';
-import type { ApiService } from '../../services/api_service';
-import { signIn, standInApi, withStandIn } from '../../test/stand_in';
-import { closeAllOverlays } from '../../widgets/overlay_host';
+import { withSignedInStandIn } from '../../test/signed_in_stand_in';
 import { renderWithTheme } from '../../widgets/test_render';
 import { friendsTabFor, FriendsScreen, profileQrLink, profileShareLink } from './friends_screen';
 
-const stand = withStandIn();
-let api: ApiService;
-const initialAuth = authProvider.getState();
+const kit = withSignedInStandIn('player@ventrio.test');
+const stand = kit.stand;
 
 // jsdom lays nothing out: give the page's scroller a phone's height so the
 // virtual list draws its rows.
@@ -27,16 +22,6 @@ beforeAll(() => {
 });
 afterAll(() => {
   Object.defineProperty(Element.prototype, 'clientHeight', clientHeight);
-});
-
-beforeEach(async () => {
-  api = standInApi(stand.baseUrl);
-  const { user } = await signIn(api, 'player@ventrio.test');
-  act(() => authProvider.setState({ user: User.fromJson(user), isLoading: false, error: null }));
-});
-afterEach(() => {
-  act(() => closeAllOverlays());
-  act(() => authProvider.setState(initialAuth, true));
 });
 
 const row = (name: string) => screen.getByText(name).closest('[data-testid$="-row"]') as HTMLElement;
@@ -63,7 +48,7 @@ describe('FriendsScreen', { timeout: 20_000 }, () => {
 
   it('unfriends after a yes only, and one row finishing leaves the other row busy', async () => {
     const user = userEvent.setup();
-    renderWithTheme(<FriendsScreen focus={null} api={api} />);
+    renderWithTheme(<FriendsScreen focus={null} api={kit.api} />);
     expect(await screen.findByRole('tab', { name: 'Bạn bè (4)' })).toHaveAttribute('aria-selected', 'true');
 
     await user.click(unfriendButton('Trần Minh Khoa'));
@@ -88,9 +73,15 @@ describe('FriendsScreen', { timeout: 20_000 }, () => {
 
   it('keeps the lists of the last load when the reload after an action fails, and shows the banner', async () => {
     const user = userEvent.setup();
-    renderWithTheme(<FriendsScreen focus="incoming" api={api} />);
+    renderWithTheme(<FriendsScreen focus="incoming" api={kit.api} />);
     const decline = await screen.findByRole('button', { name: 'Từ chối' });
-    stand.fault({ path: '/friends/requests/incoming', method: 'GET', status: 500, body: { code: 'unknown_error' }, times: 1 });
+    stand.fault({
+      path: '/friends/requests/incoming',
+      method: 'GET',
+      status: 500,
+      body: { code: 'unknown_error' },
+      times: 1,
+    });
     await user.click(decline);
     expect(await screen.findByTestId('page-error-banner')).toHaveTextContent('Đã xảy ra lỗi.');
     expect(screen.getByRole('tab', { name: 'Lời mời nhận (1)' })).toBeInTheDocument();
@@ -99,8 +90,8 @@ describe('FriendsScreen', { timeout: 20_000 }, () => {
   });
 
   it('asks a signed-out user to sign in on the QR tab', async () => {
-    act(() => authProvider.setState({ user: null, isLoading: false, error: null }));
-    renderWithTheme(<FriendsScreen focus="qr" api={api} />);
+    kit.signOut();
+    renderWithTheme(<FriendsScreen focus="qr" api={kit.api} />);
     expect(await screen.findByText('Đăng nhập để tạo QR cá nhân.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Đăng nhập' })).toBeInTheDocument();
     expect(screen.queryByTestId('qr-code')).toBeNull();

@@ -28,7 +28,7 @@ import { QrCodeView } from '../../widgets/qr_code_view';
 import { showSnack, showSuccessSnack } from '../../widgets/snack_bar';
 import { useBusyKeys } from '../../widgets/submit_guard';
 import { EmptyListText, TabbedPageFrame } from '../../widgets/tabbed_page_frame';
-import { useMountedRef } from '../../widgets/use_mounted_ref';
+import { useLatestCall, useMountedRef } from '../../widgets/use_mounted_ref';
 import { UserAvatar, UserRow, userRowHeight } from '../../widgets/user_row';
 import { VirtualRows } from '../../widgets/virtual_rows';
 
@@ -71,11 +71,11 @@ export function FriendsScreen({ focus, api }: FriendsScreenProps) {
   const busy = useBusyKeys();
   const scrollRef = useRef<HTMLDivElement>(null);
   // Only the newest load may replace the lists.
-  const loadSeq = useRef(0);
+  const beginLoad = useLatestCall();
 
   const load = useCallback(
     async (force: boolean) => {
-      const seq = ++loadSeq.current;
+      const current = beginLoad();
       setLoading(true);
       setError(null);
       try {
@@ -84,14 +84,14 @@ export function FriendsScreen({ focus, api }: FriendsScreenProps) {
           service.fetchRequests('incoming', force),
           service.fetchRequests('outgoing', force),
         ]);
-        if (mounted.current && seq === loadSeq.current) setLists({ friends, incoming, outgoing });
+        if (current()) setLists({ friends, incoming, outgoing });
       } catch (e) {
-        if (mounted.current && seq === loadSeq.current) setError(ErrorLocalizer.localize(e, currentL10n()));
+        if (current()) setError(ErrorLocalizer.localize(e, currentL10n()));
       } finally {
-        if (mounted.current && seq === loadSeq.current) setLoading(false);
+        if (current()) setLoading(false);
       }
     },
-    [service, mounted],
+    [service, beginLoad],
   );
 
   useEffect(() => {
@@ -133,8 +133,7 @@ export function FriendsScreen({ focus, api }: FriendsScreenProps) {
     trailing: (index: number) => ReactNode,
     rowKey: (index: number) => string,
   ) => {
-    if (items.length === 0)
-      return loading ? <Spinner /> : <EmptyListText text={l10n.tr(emptyKey)} />;
+    if (items.length === 0) return loading ? <Spinner /> : <EmptyListText text={l10n.tr(emptyKey)} />;
     return (
       <>
         <VirtualRows
@@ -144,7 +143,12 @@ export function FriendsScreen({ focus, api }: FriendsScreenProps) {
           rowHeight={userRowHeight}
           rowKey={rowKey}
           renderRow={(i) => (
-            <UserRow user={items[i].user} onTap={() => openUser(items[i].user)} trailing={trailing(i)} testId={`${testId}-row`} />
+            <UserRow
+              user={items[i].user}
+              onTap={() => openUser(items[i].user)}
+              trailing={trailing(i)}
+              testId={`${testId}-row`}
+            />
           )}
         />
         <Box aria-hidden sx={{ height: bottomMenuClearance(), flexShrink: 0 }} />
@@ -163,7 +167,12 @@ export function FriendsScreen({ focus, api }: FriendsScreenProps) {
         return (
           <Tooltip title={l10n.tr('unfriend')}>
             <span>
-              <IconButton aria-label={l10n.tr('unfriend')} disabled={rowBusy} onClick={() => void unfriend(friend)} sx={{ color: errorRed }}>
+              <IconButton
+                aria-label={l10n.tr('unfriend')}
+                disabled={rowBusy}
+                onClick={() => void unfriend(friend)}
+                sx={{ color: errorRed }}
+              >
                 {rowBusy ? <CircularProgress size={18} /> : <PersonRemoveIcon />}
               </IconButton>
             </span>
@@ -184,10 +193,19 @@ export function FriendsScreen({ focus, api }: FriendsScreenProps) {
         const rowBusy = busy.isBusy(key);
         return (
           <>
-            <Button size="small" disabled={rowBusy} onClick={() => void rowAction(key, () => service.acceptRequest(request.id))}>
+            <Button
+              size="small"
+              disabled={rowBusy}
+              onClick={() => void rowAction(key, () => service.acceptRequest(request.id))}
+            >
               {l10n.tr('acceptRequest')}
             </Button>
-            <Button size="small" color="inherit" disabled={rowBusy} onClick={() => void rowAction(key, () => service.declineRequest(request.id))}>
+            <Button
+              size="small"
+              color="inherit"
+              disabled={rowBusy}
+              onClick={() => void rowAction(key, () => service.declineRequest(request.id))}
+            >
               {l10n.tr('declineRequest')}
             </Button>
           </>
@@ -205,7 +223,12 @@ export function FriendsScreen({ focus, api }: FriendsScreenProps) {
         const request = lists.outgoing[i];
         const key = `req-${request.id}`;
         return (
-          <Button size="small" color="inherit" disabled={busy.isBusy(key)} onClick={() => void rowAction(key, () => service.cancelRequest(request.id))}>
+          <Button
+            size="small"
+            color="inherit"
+            disabled={busy.isBusy(key)}
+            onClick={() => void rowAction(key, () => service.cancelRequest(request.id))}
+          >
             {l10n.tr('cancelRequest')}
           </Button>
         );
@@ -231,7 +254,15 @@ export function FriendsScreen({ focus, api }: FriendsScreenProps) {
       onRefresh={() => load(true)}
       scrollRef={scrollRef}
     >
-      {tab === 0 ? friendsTab() : tab === 1 ? incomingTab() : tab === 2 ? outgoingTab() : <MyQrTab user={user} />}
+      {tab === 0 ? (
+        friendsTab()
+      ) : tab === 1 ? (
+        incomingTab()
+      ) : tab === 2 ? (
+        outgoingTab()
+      ) : (
+        <MyQrTab user={user} />
+      )}
     </TabbedPageFrame>
   );
 }
@@ -249,9 +280,21 @@ function MyQrTab({ user }: { user: User | null }) {
   const mounted = useMountedRef();
   if (!user)
     return (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          p: 3,
+        }}
+      >
         <QrCode2Icon sx={{ fontSize: 96, color: 'text.disabled' }} />
-        <Typography sx={{ textAlign: 'center', color: 'text.secondary' }}>{l10n.tr('myQrLoginRequired')}</Typography>
+        <Typography sx={{ textAlign: 'center', color: 'text.secondary' }}>
+          {l10n.tr('myQrLoginRequired')}
+        </Typography>
         <Button variant="contained" onClick={() => void push('/login')}>
           {l10n.tr('myQrLoginCta')}
         </Button>
@@ -262,7 +305,8 @@ function MyQrTab({ user }: { user: User | null }) {
   const nickname = user.nickname?.trim() ?? '';
   const copy = async () => {
     const ok = await copyText(shareLink);
-    if (mounted.current) (ok ? showSuccessSnack : showSnack)(currentL10n().tr(ok ? 'athleteShareLinkCopied' : 'actionFailed'));
+    if (mounted.current)
+      (ok ? showSuccessSnack : showSnack)(currentL10n().tr(ok ? 'athleteShareLinkCopied' : 'actionFailed'));
   };
   const share = async () => {
     try {
@@ -272,15 +316,36 @@ function MyQrTab({ user }: { user: User | null }) {
     }
   };
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.25, px: 3, pt: 3, pb: `${bottomMenuClearance()}px` }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 1.25,
+        px: 3,
+        pt: 3,
+        pb: `${bottomMenuClearance()}px`,
+      }}
+    >
       <UserAvatar user={user} size={72} />
       <Typography sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center' }}>{user.fullName}</Typography>
       {nickname !== '' && <Typography sx={{ color: 'text.secondary' }}>@{nickname}</Typography>}
-      <Typography sx={{ color: 'text.secondary', textAlign: 'center', fontSize: 14 }}>{l10n.tr('myQrSubtitle')}</Typography>
+      <Typography sx={{ color: 'text.secondary', textAlign: 'center', fontSize: 14 }}>
+        {l10n.tr('myQrSubtitle')}
+      </Typography>
       <Box sx={{ bgcolor: '#FFFFFF', borderRadius: 3, boxShadow: 2, p: 1.5, my: 1 }}>
         <QrCodeView data={profileQrLink(user.id)} label={l10n.tr('tabMyQr')} />
       </Box>
-      <Typography data-testid="profile-share-link" sx={{ fontFamily: 'monospace', fontSize: 12, userSelect: 'text', wordBreak: 'break-all', textAlign: 'center' }}>
+      <Typography
+        data-testid="profile-share-link"
+        sx={{
+          fontFamily: 'monospace',
+          fontSize: 12,
+          userSelect: 'text',
+          wordBreak: 'break-all',
+          textAlign: 'center',
+        }}
+      >
         {shareLink}
       </Typography>
       <Box sx={{ display: 'flex', gap: 1.5, mt: 1 }}>
