@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode, type Ref, type UIEvent } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode, type Ref, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
@@ -54,8 +54,20 @@ export function TabbedPageFrame({
   const chromeVisible = useScrollChromeVisible();
   const primary = AppTheme.primary;
 
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const setScroller = useCallback(
+    (el: HTMLDivElement | null) => {
+      scroller.current = el;
+      if (typeof scrollRef === 'function') scrollRef(el);
+      else if (scrollRef) scrollRef.current = el;
+    },
+    [scrollRef],
+  );
+
+  // Each tab starts at its top, with the bars shown.
   useEffect(() => {
     scrollChromeVisibleProvider.getState().show({ force: true });
+    if (scroller.current) scroller.current.scrollTop = 0;
   }, [tab]);
 
   return (
@@ -122,7 +134,7 @@ export function TabbedPageFrame({
       )}
       <PullToRefresh
         testId="page-scroll"
-        scrollRef={scrollRef}
+        scrollRef={setScroller}
         onRefresh={onRefresh}
         onScroll={(e) => {
           handleScrollChromeNotification(e);
