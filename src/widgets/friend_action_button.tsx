@@ -91,8 +91,6 @@ function StatusPill({
   );
 }
 
-const iconSx = { fontSize: 14 } as const;
-
 export type FriendActionButtonProps = {
   /** The user shown; none for an athlete without an account. */
   userId: number | null | undefined;
@@ -197,101 +195,88 @@ export function FriendActionButton({ userId, api }: FriendActionButtonProps) {
   const busy = action.busy;
   const run = (call: () => Promise<unknown>) => (busy ? null : () => void action.run(call));
   const key: FriendStatusKey = status?.status ?? 'none';
-  const pills: ReactNode[] = [];
   const id = userId;
-  switch (key) {
-    case 'none':
-      pills.push(
-        <StatusPill
-          key="add"
-          tone="primary"
-          icon={<PersonAddIcon sx={iconSx} />}
-          label={l10n.tr('addFriend')}
-          onTap={run(() => friends.sendRequest(id))}
-        />,
-      );
-      break;
-    case 'requestedOutgoing':
-      pills.push(
-        <StatusPill
-          key="cancel"
-          tone="neutral"
-          icon={<CancelScheduleSendIcon sx={iconSx} />}
-          label={l10n.tr('cancelRequest')}
-          onTap={run(requestCall((r) => friends.cancelRequest(r)))}
-        />,
-      );
-      break;
-    case 'requestedIncoming':
-      pills.push(
-        <StatusPill
-          key="accept"
-          tone="primary"
-          icon={<CheckCircleIcon sx={iconSx} />}
-          label={l10n.tr('acceptRequest')}
-          onTap={run(requestCall((r) => friends.acceptRequest(r)))}
-        />,
-        <StatusPill
-          key="decline"
-          tone="neutral"
-          icon={<CancelIcon sx={iconSx} />}
-          label={l10n.tr('declineRequest')}
-          onTap={run(requestCall((r) => friends.declineRequest(r)))}
-        />,
-      );
-      break;
-    case 'friends':
-      pills.push(
-        <StatusPill
-          key="friends"
-          tone="emerald"
-          icon={<PeopleIcon sx={iconSx} />}
-          label={l10n.tr('friends')}
-        />,
-      );
-      pills.push(
-        active ? (
-          <StatusPill
-            key="in-progress"
-            tone="amber"
-            icon={<FiberManualRecordIcon sx={{ fontSize: 10 }} />}
-            label={l10n.tr('challengeInProgress')}
-            onTap={() => void push('/profile/challenges?focus=matches')}
-          />
-        ) : (
-          <StatusPill
-            key="challenge"
-            tone="primary"
-            icon={<SportsTennisIcon sx={iconSx} />}
-            label={l10n.tr('challenge')}
-            onTap={busy ? null : () => void openChallenge()}
-          />
-        ),
-      );
-      pills.push(
-        <StatusPill
-          key="unfriend"
-          tone="red"
-          icon={<PersonRemoveIcon sx={iconSx} />}
-          label={l10n.tr('unfriend')}
-          onTap={run(() => friends.unfriend(id))}
-        />,
-      );
-      break;
-    case 'blockedByThem':
-      pills.push(
-        <StatusPill
-          key="blocked"
-          tone="neutral"
-          icon={<BlockIcon sx={iconSx} />}
-          label={l10n.tr('blockedByThem')}
-        />,
-      );
-      break;
-    case 'self':
-    case 'blockedByMe':
-      break;
-  }
+  type Pill = {
+    key: string;
+    tone: PillTone;
+    Icon: typeof PeopleIcon;
+    labelKey: string;
+    onTap?: (() => void) | null;
+  };
+  const pillsByKey: Record<FriendStatusKey, Pill[]> = {
+    self: [],
+    blockedByMe: [],
+    none: [
+      {
+        key: 'add',
+        tone: 'primary',
+        Icon: PersonAddIcon,
+        labelKey: 'addFriend',
+        onTap: run(() => friends.sendRequest(id)),
+      },
+    ],
+    requestedOutgoing: [
+      {
+        key: 'cancel',
+        tone: 'neutral',
+        Icon: CancelScheduleSendIcon,
+        labelKey: 'cancelRequest',
+        onTap: run(requestCall((r) => friends.cancelRequest(r))),
+      },
+    ],
+    requestedIncoming: [
+      {
+        key: 'accept',
+        tone: 'primary',
+        Icon: CheckCircleIcon,
+        labelKey: 'acceptRequest',
+        onTap: run(requestCall((r) => friends.acceptRequest(r))),
+      },
+      {
+        key: 'decline',
+        tone: 'neutral',
+        Icon: CancelIcon,
+        labelKey: 'declineRequest',
+        onTap: run(requestCall((r) => friends.declineRequest(r))),
+      },
+    ],
+    friends: [
+      { key: 'friends', tone: 'emerald', Icon: PeopleIcon, labelKey: 'friends' },
+      active
+        ? {
+            key: 'in-progress',
+            tone: 'amber',
+            Icon: FiberManualRecordIcon,
+            labelKey: 'challengeInProgress',
+            // Opening the running challenge is no call: it stays tappable while one runs.
+            onTap: () => void push('/profile/challenges?focus=matches'),
+          }
+        : {
+            key: 'challenge',
+            tone: 'primary',
+            Icon: SportsTennisIcon,
+            labelKey: 'challenge',
+            onTap: busy ? null : () => void openChallenge(),
+          },
+      {
+        key: 'unfriend',
+        tone: 'red',
+        Icon: PersonRemoveIcon,
+        labelKey: 'unfriend',
+        onTap: run(() => friends.unfriend(id)),
+      },
+    ],
+    blockedByThem: [{ key: 'blocked', tone: 'neutral', Icon: BlockIcon, labelKey: 'blockedByThem' }],
+  };
+  const pills = pillsByKey[key].map(({ key: pillKey, tone, Icon, labelKey, onTap }) => (
+    <StatusPill
+      key={pillKey}
+      tone={tone}
+      icon={<Icon sx={{ fontSize: pillKey === 'in-progress' ? 10 : 14 }} />}
+      label={l10n.tr(labelKey)}
+      onTap={onTap}
+    />
+  ));
 
   return (
     <Box

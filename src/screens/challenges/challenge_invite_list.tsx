@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
@@ -11,6 +10,7 @@ import { useL10n } from '../../providers/locale_provider';
 import { apiPath } from '../../services/api_path';
 import { challengeFormatLabel, formatChallengeDateTime } from '../../widgets/challenge_labels';
 import { UserAvatar, UserNameLines } from '../../widgets/user_row';
+import { CardButtons } from './challenge_card_buttons';
 import { ChallengeStatusPill } from './challenge_status_pill';
 
 export type InviteActions = {
@@ -87,38 +87,22 @@ function InviteCard({
         <Detail label={l10n.tr('challengeFormat')} value={challengeFormatLabel(challenge.format)} />
       </Box>
       <Box sx={{ mt: 1.5, display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        {direction === 'incoming' ? (
-          <>
-            <Button
-              variant="contained"
-              size="small"
-              disabled={busy}
-              onClick={() => actions.accept(challenge)}
-            >
-              {l10n.tr('challengeAccept')}
-            </Button>
-            <Button
-              variant="outlined"
-              size="small"
-              disabled={busy}
-              onClick={() => actions.decline(challenge)}
-            >
-              {l10n.tr('challengeDecline')}
-            </Button>
-            <Button
-              variant="outlined"
-              size="small"
-              disabled={busy}
-              onClick={() => actions.reschedule(challenge)}
-            >
-              {l10n.tr('challengeReschedule')}
-            </Button>
-          </>
-        ) : (
-          <Button variant="outlined" size="small" disabled={busy} onClick={() => actions.cancel(challenge)}>
-            {l10n.tr('challengeCancel')}
-          </Button>
-        )}
+        <CardButtons
+          disabled={busy}
+          buttons={
+            direction === 'incoming'
+              ? [
+                  {
+                    label: l10n.tr('challengeAccept'),
+                    filled: true,
+                    onClick: () => actions.accept(challenge),
+                  },
+                  { label: l10n.tr('challengeDecline'), onClick: () => actions.decline(challenge) },
+                  { label: l10n.tr('challengeReschedule'), onClick: () => actions.reschedule(challenge) },
+                ]
+              : [{ label: l10n.tr('challengeCancel'), onClick: () => actions.cancel(challenge) }]
+          }
+        />
       </Box>
     </Card>
   );

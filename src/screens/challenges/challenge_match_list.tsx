@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -19,6 +18,7 @@ import { formatChallengeDateTime } from '../../widgets/challenge_labels';
 import { LiveChip } from '../../widgets/live_chip';
 import { UserNameLines } from '../../widgets/user_row';
 import { setsWon, winnerGreen } from './challenge_rules';
+import { CardButtons } from './challenge_card_buttons';
 import { ChallengeStatusPill } from './challenge_status_pill';
 
 export type MatchActions = {
@@ -64,19 +64,17 @@ function MatchActionsRow({ challenge, actions }: { challenge: ChallengeMatch; ac
   const busy = actions.isBusy(challenge.id);
   if (challenge.status === 'accepted')
     return (
-      <>
-        <Button
-          variant="contained"
-          size="small"
-          disabled={busy}
-          onClick={() => actions.enterScore(challenge)}
-        >
-          {l10n.tr('challengeEnterScore')}
-        </Button>
-        <Button variant="outlined" size="small" disabled={busy} onClick={() => actions.cancel(challenge)}>
-          {l10n.tr('challengeCancel')}
-        </Button>
-      </>
+      <CardButtons
+        disabled={busy}
+        buttons={[
+          {
+            label: l10n.tr('challengeEnterScore'),
+            filled: true,
+            onClick: () => actions.enterScore(challenge),
+          },
+          { label: l10n.tr('challengeCancel'), onClick: () => actions.cancel(challenge) },
+        ]}
+      />
     );
   if (challenge.status === 'scoreEntered') {
     if (challenge.lastScoreById === actions.me)
@@ -85,15 +83,19 @@ function MatchActionsRow({ challenge, actions }: { challenge: ChallengeMatch; ac
           {l10n.tr('challengeWaitingOtherConfirmation')}
         </Typography>
       );
+    // Rejecting is entering a corrected score in answer to the one awaiting confirmation.
     return (
-      <>
-        <Button variant="contained" size="small" disabled={busy} onClick={() => actions.confirm(challenge)}>
-          {l10n.tr('challengeConfirmScore')}
-        </Button>
-        <Button variant="outlined" size="small" disabled={busy} onClick={() => actions.enterScore(challenge)}>
-          {l10n.tr('challengeRejectScore')}
-        </Button>
-      </>
+      <CardButtons
+        disabled={busy}
+        buttons={[
+          {
+            label: l10n.tr('challengeConfirmScore'),
+            filled: true,
+            onClick: () => actions.confirm(challenge),
+          },
+          { label: l10n.tr('challengeRejectScore'), onClick: () => actions.enterScore(challenge) },
+        ]}
+      />
     );
   }
   return null;
