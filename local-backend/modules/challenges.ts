@@ -161,7 +161,7 @@ const challenges: BackendModule = {
       sendError(
         res,
         409,
-        'challenge_invalid_status',
+        'challenge_invalid_state',
         'Trận thách đấu không ở trạng thái cho phép thao tác này.',
       );
     const forbidden = (res: Response) =>

@@ -176,7 +176,7 @@ const friends: BackendModule = {
         return;
       }
       if (target === me.id) {
-        sendError(res, 400, 'friend_request_self', 'Không thể tự kết bạn với chính mình.');
+        sendError(res, 400, 'friend_self_not_allowed', 'Không thể tự kết bạn với chính mình.');
         return;
       }
       const other = findUser(ctx, target);
@@ -193,7 +193,7 @@ const friends: BackendModule = {
         return;
       }
       if (pendingBetween(ctx, me.id, target) || pendingBetween(ctx, target, me.id)) {
-        sendError(res, 409, 'friend_request_exists', 'Đã có lời mời kết bạn đang chờ.');
+        sendError(res, 409, 'friend_request_already_pending', 'Đã có lời mời kết bạn đang chờ.');
         return;
       }
       const request: StoredFriendRequest = {
@@ -268,7 +268,7 @@ const friends: BackendModule = {
       const other = toInt(req.params.userId);
       const friendship = other === undefined ? undefined : friendshipOf(ctx, me, other);
       if (!friendship) {
-        sendError(res, 404, 'friend_not_found', 'Hai bạn chưa là bạn bè.');
+        sendError(res, 404, 'friend_not_friends', 'Hai bạn chưa là bạn bè.');
         return;
       }
       s().friendships = s().friendships.filter((f) => f !== friendship);

@@ -102,8 +102,8 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
   ProfileScreen: placeholder('ProfileScreen'),
   EditProfileScreen: placeholder('EditProfileScreen'),
   SuperAdminScreen: placeholder('SuperAdminScreen'),
-  FriendsScreen: placeholder('FriendsScreen'),
-  ChallengesScreen: placeholder('ChallengesScreen'),
+  FriendsScreen: () => import('../screens/friends/friends_screen').then((m) => m.FriendsScreen),
+  ChallengesScreen: () => import('../screens/challenges/challenges_screen').then((m) => m.ChallengesScreen),
   KycScreen: placeholder('KycScreen'),
   PersonalInfoScreen: placeholder('PersonalInfoScreen'),
 };

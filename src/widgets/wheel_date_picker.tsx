@@ -42,9 +42,10 @@ export function isVietnamesePicker(localeCode: string): boolean {
   return localeCode.toLowerCase().startsWith('vi');
 }
 
-type WheelItem = { key: number; label: string; disabled: boolean };
+export type WheelItem = { key: number; label: string; disabled: boolean };
 
-function Wheel({
+/** One snapping wheel of choices. */
+export function Wheel({
   label,
   items,
   index,

@@ -1,0 +1,49 @@
+import type { ReactNode, RefObject } from 'react';
+import Box from '@mui/material/Box';
+import { useVirtualizer } from '@tanstack/react-virtual';
+
+export type VirtualRowsProps = {
+  /** The scrolling element the rows live in; the rows start at its top. */
+  scrollRef: RefObject<HTMLDivElement | null>;
+  count: number;
+  /** Every row's height in pixels, divider included. */
+  rowHeight: number;
+  rowKey: (index: number) => string | number;
+  renderRow: (index: number) => ReactNode;
+  testId?: string;
+};
+
+/** Rows of one fixed height of which only those near the view are drawn. */
+export function VirtualRows({ scrollRef, count, rowHeight, rowKey, renderRow, testId }: VirtualRowsProps) {
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    getItemKey: rowKey,
+    overscan: 6,
+  });
+  return (
+    <Box
+      role="list"
+      data-testid={testId}
+      sx={{ position: 'relative', height: virtualizer.getTotalSize(), flexShrink: 0 }}
+    >
+      {virtualizer.getVirtualItems().map((item) => (
+        <Box
+          key={item.key}
+          role="listitem"
+          sx={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            height: rowHeight,
+            transform: `translateY(${item.start}px)`,
+          }}
+        >
+          {renderRow(item.index)}
+        </Box>
+      ))}
+    </Box>
+  );
+}
