@@ -23,7 +23,7 @@ export function ensureBuilt() {
  * An empty React page built by the same Vite, React and plugin versions as the
  * app: what a first paint costs with nothing of ours in it.
  */
-export async function buildBaseline(outDir = 'bench/.baseline-dist') {
+export async function buildBaseline(outDir = 'node_modules/.cache/baseline-dist') {
   const { build } = await import('vite');
   const react = (await import('@vitejs/plugin-react')).default;
   await build({
