@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { appUpdateSlice, type AppUpdateSettings } from '../local-backend/modules/app_update.ts';
-import { test, expect } from './fixtures.ts';
+import { test, expect, type Control } from './fixtures.ts';
 
 /** The web layers' test controls. */
 type Ventrio = { __ventrio?: Record<string, unknown> };
@@ -35,6 +35,17 @@ const pressBackKey = (page: Page) =>
   page.evaluate(() => ((window as unknown as Ventrio).__ventrio?.backButton as BackKey).press());
 const exitRequests = (page: Page) =>
   page.evaluate(() => ((window as unknown as Ventrio).__ventrio?.backButton as BackKey).exitRequests());
+
+/** Offers build 2 as an optional update with the given APK, opens the app and starts the download. */
+async function startOptionalDownload(page: Page, control: Control, apk: AppUpdateSettings['apk']) {
+  await control.settings({
+    appUpdate: { android: { latestBuild: 2, minSupportedBuild: 0 }, apk } satisfies AppUpdateSettings,
+  });
+  await page.goto('/');
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: texts.now }).click();
+  return dialog;
+}
 
 test('an optional update can be postponed, and stays skipped for that build only', async ({
   page,
@@ -119,15 +130,7 @@ test('the download shows its progress and hands the file to the installer', asyn
   backend,
   control,
 }) => {
-  await control.settings({
-    appUpdate: {
-      android: { latestBuild: 2, minSupportedBuild: 0 },
-      apk: { size: 128 * 1024, chunkSize: 8 * 1024, chunkDelayMs: 120 },
-    } satisfies AppUpdateSettings,
-  });
-  await page.goto('/');
-  const dialog = page.getByRole('dialog');
-  await dialog.getByRole('button', { name: texts.now }).click();
+  const dialog = await startOptionalDownload(page, control, { size: 128 * 1024, chunkSize: 8 * 1024, chunkDelayMs: 120 });
   const progress = dialog.getByTestId('update-progress');
   await expect(progress).toHaveText(/^([1-9]|[1-9]\d) %$/);
   await expect(dialog.getByRole('progressbar')).toHaveAttribute('aria-valuenow', /\d+/);
@@ -147,19 +150,31 @@ test('the download shows its progress and hands the file to the installer', asyn
   expect(appUpdateSlice(backend.server.ctx).apkBytesSent).toBe(128 * 1024);
 });
 
+test('the back key leaves an optional update downloading, and closes the dialog once it is done', async ({
+  page,
+  backend,
+  control,
+}) => {
+  const dialog = await startOptionalDownload(page, control, { size: 64 * 1024, chunkSize: 8 * 1024, chunkDelayMs: 150 });
+  await expect(dialog.getByTestId('update-progress')).toHaveText(/^[1-9]\d? %$/);
+  const exitsBefore = await exitRequests(page);
+  await pressBackKey(page);
+  await pressBackKey(page);
+  await expect(dialog.getByText(texts.downloading)).toBeVisible();
+  await expect(dialog.getByText(texts.installPrompt)).toBeVisible({ timeout: 10_000 });
+  expect(appUpdateSlice(backend.server.ctx).apkBytesSent).toBe(64 * 1024);
+  expect(await installed(page)).toHaveLength(1);
+  expect(await exitRequests(page)).toBe(exitsBefore);
+
+  await pressBackKey(page);
+  await expect(dialog).toHaveCount(0);
+});
+
 test('without a length the bar runs without a value and the percentage stays at 0', async ({
   page,
   control,
 }) => {
-  await control.settings({
-    appUpdate: {
-      android: { latestBuild: 2, minSupportedBuild: 0 },
-      apk: { size: 64 * 1024, omitLength: true, chunkSize: 8 * 1024, chunkDelayMs: 150 },
-    } satisfies AppUpdateSettings,
-  });
-  await page.goto('/');
-  const dialog = page.getByRole('dialog');
-  await dialog.getByRole('button', { name: texts.now }).click();
+  const dialog = await startOptionalDownload(page, control, { size: 64 * 1024, omitLength: true, chunkSize: 8 * 1024, chunkDelayMs: 150 });
   await expect(dialog.getByText(texts.downloading)).toBeVisible();
   await page.waitForTimeout(400);
   await expect(dialog.getByTestId('update-progress')).toHaveText('0 %');

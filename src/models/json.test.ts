@@ -1,3 +1,5 @@
+import { LiveStreamInfo } from './livestream';
+import { User } from './user';
 import {
   JsonReadError,
   flag,
@@ -12,6 +14,8 @@ import {
   optionalStrictText,
   parsedInt,
   parsedIntOrNull,
+  parsedRealOrNull,
+  isoDateTimeOrNull,
   requiredInt,
   requiredText,
   requiredTruncatedInt,
@@ -182,5 +186,52 @@ describe('json reader kit', () => {
     expect(oneOf('dark', allowed, 'light')).toBe('dark');
     expect(oneOf('Dark', allowed, 'light')).toBe('light');
     expect(oneOf(null, allowed, 'light')).toBe('light');
+  });
+});
+
+describe('hostile answers', () => {
+  it('reads decimal texts by the same rules, long ones included, without stalling', () => {
+    const digits = '7'.repeat(160_000);
+    const cases: [unknown, number | null][] = [
+      ['2.5', 2.5],
+      [' -12 ', -12],
+      ['+.5', 0.5],
+      ['12.', 12],
+      ['1e3', 1000],
+      ['1.5E-2', 0.015],
+      [3, 3],
+      ['', null],
+      ['.', null],
+      ['1.2.3', null],
+      ['1e', null],
+      ['12abc', null],
+      ['0x10', null],
+      [Infinity, null],
+      [true, null],
+      // A numeric text longer than any number: finite only with a leading point.
+      [digits, null],
+      [`0.${digits}`, Number(`0.${digits}`)],
+      [`${digits}x`, null],
+      [`${digits}.${digits}e`, null],
+    ];
+    for (const [value, expected] of cases) {
+      expect(parsedRealOrNull(value), String(value).slice(0, 20)).toBe(expected);
+    }
+  });
+
+  it('never fails a lenient reader on a value nested too deeply to print', () => {
+    let deep: unknown = 'end';
+    for (let i = 0; i < 10_000; i++) deep = i % 2 === 0 ? { a: deep } : [deep];
+    expect(textOrNull(deep)).toBeNull();
+    expect(lenientText(deep, '-')).toBe('-');
+    expect(oneOf(deep, ['live'], 'scheduled')).toBe('scheduled');
+    expect(isoDateTimeOrNull(deep)).toBeNull();
+    expect(LiveStreamInfo.tryFromJson({ scheduleId: 4, platform: deep, status: deep })).toMatchObject({
+      scheduleId: 4,
+      platform: 'youtube',
+      status: 'scheduled',
+    });
+    expect(() => User.fromJson({ id: 7, email: deep, fullName: deep, phone: deep })).not.toThrow();
+    expect(User.fromJson({ id: 7, email: deep, nickname: 'An' })).toMatchObject({ email: '', fullName: 'An' });
   });
 });

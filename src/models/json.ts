@@ -108,11 +108,21 @@ export function parsedIntOrNull(value: unknown): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-/** The text form of any value; null or missing gives null. */
+/**
+ * The text form of any value; null or missing gives null. An object or list is
+ * its JSON text; one too deeply nested to print (JSON.stringify throws
+ * RangeError) gives null, so a lenient reader never fails on it.
+ */
 export function textOrNull(value: unknown): string | null {
   if (absent(value)) return null;
   if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value) ?? null;
+    } catch {
+      return null;
+    }
+  }
   return String(value);
 }
 
@@ -204,7 +214,10 @@ export function requiredParsedInt(json: JsonObject, key: string): number {
   return n;
 }
 
-const decimalText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// "12", "12.", "12.5", ".5", each with an optional exponent. The fraction is one
+// optional group, so a long run of digits is matched in linear time (two
+// adjacent digit runs would be tried at every split).
+const decimalText = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** A finite number, or a text holding a decimal number (blanks around allowed); else null. */
 export function parsedRealOrNull(value: unknown): number | null {

@@ -1,4 +1,4 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import { registerTestControl } from './test_controls';
 
@@ -67,7 +67,23 @@ function nativeMessage(n: PushNotificationSchema): PushMessage {
   };
 }
 
-function createNativePush(): PushPlatform {
+/** The app's own native check (PushConfigPlugin.java): does the build carry a Firebase configuration? */
+type PushConfigPlugin = { isConfigured(): Promise<{ configured: boolean }> };
+
+export type NativePushPlugins = {
+  readonly messaging: Pick<typeof PushNotifications, 'addListener' | 'register' | 'requestPermissions'>;
+  readonly config: PushConfigPlugin;
+  readonly isAvailable: () => boolean;
+};
+
+const nativePlugins = (): NativePushPlugins => ({
+  messaging: PushNotifications,
+  config: registerPlugin<PushConfigPlugin>('PushConfig'),
+  isAvailable: () => Capacitor.isPluginAvailable('PushNotifications'),
+});
+
+export function createNativePush(plugins: NativePushPlugins = nativePlugins()): PushPlatform {
+  const { messaging } = plugins;
   const foreground: Handlers<PushMessage> = new Set();
   const opened: Handlers<PushMessage> = new Set();
   const refreshed: Handlers<string> = new Set();
@@ -75,10 +91,19 @@ function createNativePush(): PushPlatform {
   let waiters: { resolve: (t: string | null) => void; reject: (e: unknown) => void }[] = [];
   let listeners: Promise<PluginListenerHandle[]> | null = null;
   let ready = false;
+  let configured: Promise<boolean> | null = null;
+  // Without google-services.json the messaging library throws inside register()
+  // on the native side, where no catch here reaches it: ask before registering.
+  // A build without the check counts as unconfigured; push then stays off.
+  const isConfigured = () =>
+    (configured ??= plugins.config
+      .isConfigured()
+      .then((r) => r.configured === true)
+      .catch(() => false));
 
   const attach = () =>
     (listeners ??= Promise.all([
-      PushNotifications.addListener('registration', ({ value }) => {
+      messaging.addListener('registration', ({ value }) => {
         const previous = token;
         token = value;
         for (const w of waiters) w.resolve(value);
@@ -86,13 +111,13 @@ function createNativePush(): PushPlatform {
         // register() answers with the same token every time; only a new one is a refresh.
         if (previous !== null && previous !== value) emitAll(refreshed, value);
       }),
-      PushNotifications.addListener('registrationError', (err) => {
+      messaging.addListener('registrationError', (err) => {
         for (const w of waiters) w.reject(new Error(err.error));
         waiters = [];
       }),
-      PushNotifications.addListener('pushNotificationReceived', (n) => emitAll(foreground, nativeMessage(n))),
+      messaging.addListener('pushNotificationReceived', (n) => emitAll(foreground, nativeMessage(n))),
       // Also delivered for the tap that launched the app: the plugin keeps it until a listener exists.
-      PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
+      messaging.addListener('pushNotificationActionPerformed', (a) =>
         emitAll(opened, nativeMessage(a.notification)),
       ),
     ]));
@@ -100,11 +125,11 @@ function createNativePush(): PushPlatform {
   return {
     async ensureReady() {
       if (ready) return true;
-      if (!Capacitor.isPluginAvailable('PushNotifications')) return false;
+      if (!plugins.isAvailable() || !(await isConfigured())) return false;
       try {
         await attach();
         // Fails when the app has no Firebase configuration.
-        await PushNotifications.register();
+        await messaging.register();
         ready = true;
       } catch {
         ready = false;
@@ -113,13 +138,14 @@ function createNativePush(): PushPlatform {
     },
     async requestPermission() {
       try {
-        await PushNotifications.requestPermissions();
+        await messaging.requestPermissions();
       } catch {
         // The answer is not needed: registration goes ahead all the same.
       }
     },
-    getToken() {
-      if (token !== null) return Promise.resolve(token);
+    async getToken() {
+      if (token !== null) return token;
+      if (!(await isConfigured())) return null;
       return new Promise<string | null>((resolve, reject) => {
         const timer = setTimeout(() => {
           waiters = waiters.filter((w) => w.resolve !== done);
@@ -136,7 +162,7 @@ function createNativePush(): PushPlatform {
             reject(e);
           },
         });
-        void PushNotifications.register().catch(() => undefined);
+        void messaging.register().catch(() => undefined);
       });
     },
     onForegroundMessage: (h) => subscribe(foreground, h),

@@ -165,6 +165,25 @@ describe('token refresh', () => {
     expect(await tokens.get('refreshToken')).toBe(pair.refreshToken);
   });
 
+  it('tells its listeners once per refresh that stored a new token, and never for a refused one', async () => {
+    const { api, tokens } = makeApi();
+    await signIn(api);
+    let told = 0;
+    const stop = api.onTokenRefreshed(() => (told += 1));
+    await tokens.set('accessToken', 'expired');
+    fault({ path: '/auth/refresh', delayMs: 100, times: 1 });
+    await Promise.all([api.get('/users/me'), api.get('/notifications')]);
+    expect(told).toBe(1);
+    await tokens.set('accessToken', 'expired');
+    fault({ path: '/auth/refresh', status: 401, body: { code: 'invalid_refresh_token' }, times: 1 });
+    await failure(api.get('/users/me'));
+    expect(told).toBe(1);
+    stop();
+    await tokens.set('accessToken', 'expired');
+    await api.get('/users/me');
+    expect(told).toBe(1);
+  });
+
   it('rotates refresh tokens: the old one stops working', async () => {
     const { api, tokens } = makeApi();
     const pair = await signIn(api);

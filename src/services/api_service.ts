@@ -87,6 +87,7 @@ export class ApiService {
   readonly #prefs: { get(key: string): Promise<string | null> };
   readonly #clientHeaders: () => Promise<ClientHeaders>;
   #refreshing: Promise<RefreshOutcome> | null = null;
+  readonly #refreshListeners = new Set<() => void>();
 
   constructor(options: ApiServiceOptions = {}) {
     this.#baseUrl = options.baseUrl ?? AppConfig.apiBaseUrl;
@@ -164,6 +165,12 @@ export class ApiService {
 
   async hasToken(): Promise<boolean> {
     return (await this.#tokens.get('accessToken')) !== null;
+  }
+
+  /** Called after a refresh stored a new access token (the realtime client reconnects with it). */
+  onTokenRefreshed(listener: () => void): () => void {
+    this.#refreshListeners.add(listener);
+    return () => this.#refreshListeners.delete(listener);
   }
 
   /** The stored access token, for the realtime client's handshake. */
@@ -289,6 +296,13 @@ export class ApiService {
       await this.#tokens.set('refreshToken', refresh as string | null | undefined);
     } catch {
       return { kind: 'refused' };
+    }
+    for (const listener of [...this.#refreshListeners]) {
+      try {
+        listener();
+      } catch {
+        // A listener's fault must not undo the refresh.
+      }
     }
     return { kind: 'refreshed' };
   }

@@ -21,7 +21,7 @@ const configure = (s: AppUpdateSettings) => Object.assign(stand.backend.ctx.sett
 
 function makeService(installed: string | (() => Promise<string>) = '57') {
   const prefs = new Map<string, string>();
-  const files = createWebAppFiles();
+  const files = createWebAppFiles(axios.create({ adapter: 'http' }));
   const opener = createWebFileOpener();
   const service = new AppUpdateService({
     http: axios.create({ adapter: 'http' }),

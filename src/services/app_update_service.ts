@@ -87,11 +87,6 @@ function optionalText(manifest: Record<string, unknown>, key: string): string | 
   return v;
 }
 
-async function sha256Hex(bytes: Uint8Array): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>);
-  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 export type AppUpdateServiceDeps = {
   http?: AxiosInstance;
   webOrigin?: string;
@@ -213,23 +208,19 @@ export class AppUpdateService {
     if (!isAllowedApkUrl(apkUrl))
       throw new RangeError(`Refusing to download the update over an insecure address: ${apkUrl}`);
     await this.#files.deleteCacheFile(apkFileName).catch(() => undefined);
-    const res = await this.#http.get<ArrayBuffer>(apkUrl, {
-      headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' },
-      responseType: 'arraybuffer',
+    // Straight into the file: an APK held in memory (and as base64 for the file
+    // plugin) costs several times its size on a phone.
+    const file = await this.#files.downloadToCacheFile(apkFileName, apkUrl, {
       signal: cancel.signal,
-      timeout: 0,
-      onDownloadProgress: (e) => {
-        if (e.total !== undefined && e.total > 0) onProgress(Math.min(1, e.loaded / e.total));
-      },
+      headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' },
+      onProgress: (loaded, total) => onProgress(Math.min(1, loaded / total)),
     });
-    const bytes = new Uint8Array(res.data);
     const expected = (options.sha256 ?? '').trim().toLowerCase();
-    if (expected !== '') {
-      const actual = await sha256Hex(bytes);
-      if (actual !== expected) throw new Error('The downloaded update does not match its checksum');
+    if (expected !== '' && (await this.#files.sha256OfCacheFile(apkFileName)) !== expected) {
+      await this.#files.deleteCacheFile(apkFileName).catch(() => undefined);
+      throw new Error('The downloaded update does not match its checksum');
     }
     if (cancel.isCancelled) throw new Error('cancelled');
-    const file = await this.#files.writeCacheFile(apkFileName, bytes);
     const opened = await this.#opener.open(file.uri, apkContentType);
     if (!opened.ok) throw new Error(`Cannot launch installer: ${opened.message}`);
   }

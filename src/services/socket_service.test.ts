@@ -11,7 +11,7 @@ import {
   SocketService,
   SocketTimeoutError,
 } from './socket_service';
-import { withStandIn } from '../test/stand_in';
+import { signIn, standInApi, withStandIn } from '../test/stand_in';
 
 const stand = withStandIn();
 /** Events every server-side connection received, in order. */
@@ -103,6 +103,27 @@ describe('connection', () => {
     await until(() => handshakes.length === 2 && service.isConnected, 'second handshake');
     expect(handshakes[1].token).toBe('token-of-user-7');
     expect(serverSockets()).toHaveLength(1);
+  });
+
+  it("reconnects with the REST client's refreshed token, so a score write after the refresh is accepted", async () => {
+    const api = standInApi(stand.baseUrl);
+    await signIn(api, 'referee@ventrio.test');
+    const service = makeService({
+      readToken: () => api.accessToken(),
+      tokenRefreshes: (listener) => api.onTokenRefreshed(listener),
+    });
+    await service.ensureConnected();
+    const first = await api.accessToken();
+    // The token runs out while the page is open; the next REST call refreshes it.
+    await new Promise((r) => setTimeout(r, 5));
+    Object.assign(stand.backend.ctx.settings, { accessTokensExpireBefore: Date.now() });
+    await new Promise((r) => setTimeout(r, 5));
+    expect((await api.get('/users/me')).statusCode).toBe(200);
+    const renewed = await api.accessToken();
+    expect(renewed).not.toBe(first);
+    await vi.waitFor(() => expect(handshakes.at(-1)?.token).toBe(renewed));
+    await vi.waitFor(() => expect(service.isConnected).toBe(true));
+    expect(await service.updateScoreWithAck(33, 3, 7, 4)).toMatchObject({ id: 33 });
   });
 
   it('does not connect on an identity change before anyone asked for the connection', async () => {

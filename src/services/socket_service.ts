@@ -37,6 +37,11 @@ export type SocketServiceOptions = {
   readToken?: () => Promise<string | null>;
   connectWaitMs?: number;
   ackWaitMs?: number;
+  /**
+   * Subscribes to the REST client's token refreshes: the server checks a
+   * socket's token on every write, so the connection is renewed with the new one.
+   */
+  tokenRefreshes?: (listener: () => void) => () => void;
 };
 
 type RoomKind = 'match' | 'tournament';
@@ -68,7 +73,11 @@ export class SocketService {
   /** The process-wide service. */
   static instance(): SocketService {
     if (!SocketService.#instance) {
-      const service = new SocketService({ readToken: () => ApiService.instance().accessToken() });
+      const api = ApiService.instance();
+      const service = new SocketService({
+        readToken: () => api.accessToken(),
+        tokenRefreshes: (listener) => api.onTokenRefreshed(listener),
+      });
       // Any change of the signed-in state may come with another token; the
       // service reconnects only when the token really differs.
       authProvider.subscribe((next, prev) => {
@@ -99,6 +108,7 @@ export class SocketService {
     this.#readToken = options.readToken ?? (async () => null);
     this.#connectWaitMs = options.connectWaitMs ?? 4000;
     this.#ackWaitMs = options.ackWaitMs ?? 8000;
+    options.tokenRefreshes?.(() => void this.syncIdentity());
   }
 
   /** The socket, created on first use and kept for the life of the service. */

@@ -11,6 +11,7 @@ export type OverlayEntry = {
   readonly id: number;
   readonly open: boolean;
   readonly dismissible: boolean;
+  readonly mayDismiss?: () => boolean;
   readonly render: (entry: OverlayControls) => ReactNode;
 };
 
@@ -20,6 +21,11 @@ export type OverlayOptions = {
    * back key and a tap outside leave it open. True by default.
    */
   readonly dismissible?: boolean;
+  /**
+   * Asked when the back key, a tap outside or Escape would dismiss it; false keeps
+   * it open for now (an update dialog while its download runs).
+   */
+  readonly mayDismiss?: () => boolean;
 };
 
 export type OverlayControls = {
@@ -69,7 +75,8 @@ export function openOverlay<T>(
   const dismissible = options.dismissible ?? true;
   return new Promise<T | undefined>((resolve) => {
     resolvers.set(id, resolve as (value: unknown) => void);
-    overlayStore.setState((s) => ({ entries: [...s.entries, { id, open: true, dismissible, render }] }));
+    const entry = { id, open: true, dismissible, mayDismiss: options.mayDismiss, render };
+    overlayStore.setState((s) => ({ entries: [...s.entries, entry] }));
   });
 }
 
@@ -82,7 +89,7 @@ export function closeTopOverlay(): boolean {
   const open = overlayStore.getState().entries.filter((e) => e.open);
   const top = open[open.length - 1];
   if (!top) return false;
-  if (top.dismissible) closeEntry(top.id, undefined);
+  if (top.dismissible && (top.mayDismiss?.() ?? true)) closeEntry(top.id, undefined);
   return true;
 }
 
@@ -107,7 +114,7 @@ export function OverlayHost() {
             dismissible: e.dismissible,
             close: (value?: unknown) => closeEntry(e.id, value),
             dismiss: () => {
-              if (e.dismissible) closeEntry(e.id, undefined);
+              if (e.dismissible && (e.mayDismiss?.() ?? true)) closeEntry(e.id, undefined);
             },
             remove: () => removeEntry(e.id),
           })}

@@ -169,6 +169,26 @@ describe('update dialog', () => {
     expect(second.service.markBuildSkipped).not.toHaveBeenCalled();
   });
 
+  it('the back key leaves an optional update open while it downloads, and closes it afterwards', async () => {
+    const { service, isClosed } = open();
+    await userEvent.click(screen.getByRole('button', { name: tr('updateNow') }));
+    let backTaken = false;
+    act(() => {
+      backTaken = closeTopOverlay();
+    });
+    await act(async () => {});
+    expect(backTaken).toBe(true);
+    expect(isClosed()).toBe(false);
+    expect(service.downloads[0].token.isCancelled).toBe(false);
+    act(() => service.downloads[0].progress(0.5));
+    expect(screen.getByTestId('update-progress')).toHaveTextContent('50 %');
+    await act(async () => service.downloads[0].resolve());
+    expect(screen.getByText(tr('updateInstallPrompt'))).toBeVisible();
+    act(() => void closeTopOverlay());
+    await waitFor(() => expect(isClosed()).toBe(true));
+    expect(service.markBuildSkipped).not.toHaveBeenCalled();
+  });
+
   it.each<[string, Partial<AppUpdateInfo>, boolean]>([
     ['an optional update', {}, true],
     ['a forced update', { minSupportedBuild: 58 }, false],

@@ -53,24 +53,35 @@ function describeFailure(error: unknown): string {
  * it, and it has no "later".
  */
 export function showAppUpdateDialog(info: AppUpdateInfo, service: UpdateActions): Promise<void> {
+  // The back key reaches the overlay host, not the dialog: it asks this gate.
+  const gate: DismissGate = { downloading: false };
   return openOverlay<void>(
-    (controls) => <AppUpdateDialog info={info} service={service} controls={controls} />,
-    { dismissible: !AppUpdateInfo.isForced(info) },
+    (controls) => <AppUpdateDialog info={info} service={service} controls={controls} gate={gate} />,
+    { dismissible: !AppUpdateInfo.isForced(info), mayDismiss: () => !gate.downloading },
   ).then(() => undefined);
 }
+
+/** Whether a download runs, for dismissals that do not pass through the dialog. */
+type DismissGate = { downloading: boolean };
 
 export function AppUpdateDialog({
   info,
   service,
   controls,
+  gate,
 }: {
   info: AppUpdateInfo;
   service: UpdateActions;
   controls: OverlayControls;
+  gate?: DismissGate;
 }) {
   const l10n = useL10n();
   const forced = AppUpdateInfo.isForced(info);
-  const [stage, setStage] = useState<DialogStage>('prompt');
+  const [stage, setStageState] = useState<DialogStage>('prompt');
+  const setStage = (next: DialogStage) => {
+    if (gate) gate.downloading = next === 'downloading';
+    setStageState(next);
+  };
   const [progress, setProgress] = useState(0);
   const [errorText, setErrorText] = useState<string | null>(null);
   const tokenRef = useRef<CancelToken | null>(null);

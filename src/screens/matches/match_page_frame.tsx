@@ -15,6 +15,7 @@ import { handleScrollChromeNotification, useScrollChromeVisible } from '../../pr
 import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
 import { NotificationBellButton } from '../../widgets/notification_bell_button';
 import { isVietnameseCode } from './match_labels';
+import { errorText } from '../../l10n/error_text';
 
 /**
  * The frame both match pages share: the hiding app bar with its title and bell,
@@ -40,7 +41,7 @@ export function MatchPageFrame({
   if (query.status === 'error') {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
-        <Typography role="alert" sx={{ textAlign: 'center' }}>{`${l10n.tr('error')}: ${query.error.message}`}</Typography>
+        <Typography role="alert" sx={{ textAlign: 'center' }}>{`${l10n.tr('error')}: ${errorText(query.error, l10n)}`}</Typography>
       </Box>
     );
   } else if (shown === null) {

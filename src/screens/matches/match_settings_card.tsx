@@ -19,6 +19,7 @@ import { formatScheduledTime, parseInstant } from './match_labels';
 import type { MatchSocket } from './match_snapshot_hook';
 import { isSubMatch } from './match_snapshot_sync';
 import { pickScheduledDateTime } from './schedule_picker';
+import { errorText } from '../../l10n/error_text';
 
 /** One table offered to the match. */
 export type TableOption = {
@@ -105,7 +106,6 @@ export type MatchSettingsCardProps = {
   reloadMatch: () => Promise<void>;
 };
 
-const failureText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Schedule, name, best-of, stop rule and table of a match, for a manager. */
 export function MatchSettingsCard({ match, l10n, api, socket, isOpen, showMessage, reloadMatch }: MatchSettingsCardProps) {
@@ -158,7 +158,7 @@ export function MatchSettingsCard({ match, l10n, api, socket, isOpen, showMessag
       const message = await work();
       showMessage(message, false);
     } catch (e) {
-      showMessage(`${l10n.tr('updateFailed')}: ${failureText(e)}`, true);
+      showMessage(`${l10n.tr('updateFailed')}: ${errorText(e, l10n)}`, true);
     } finally {
       busyRef.current = false;
       if (isOpen()) setBusy(false);

@@ -15,6 +15,7 @@ import { apiPath } from '../../services/api_path';
 import { showAppModalBottomSheet } from '../../widgets/bottom_sheet';
 import { isVietnameseCode } from './match_labels';
 import { readTeamSubSummary, type TeamSubSummary } from './team_sub_summary';
+import { errorText } from '../../l10n/error_text';
 
 // The create and edit sheets of a tie's rubbers. The server keeps the quota and
 // the order; the sheets only insist on the players a type needs.
@@ -205,7 +206,7 @@ async function runSheet(
           closeSheet();
           await after(res);
         } catch (e) {
-          ctx.showError(e instanceof Error ? e.message : String(e));
+          ctx.showError(errorText(e, ctx.l10n));
         } finally {
           if (ctx.isPageOpen()) ctx.setBusy(false);
         }

@@ -19,6 +19,7 @@ import { apiPath } from '../../services/api_path';
 import { isVietnameseCode, subMatchSideLabel } from './match_labels';
 import { openCreateSubMatchSheet, openEditSubMatchSheet, type SubMatchSheetContext } from './sub_match_sheets';
 import { readTeamSubSummary, reorderItems, type TeamSubSummary } from './team_sub_summary';
+import { errorText } from '../../l10n/error_text';
 
 export type SubMatchCardProps = {
   parent: MatchModel;
@@ -33,7 +34,6 @@ export type SubMatchCardProps = {
   isOpen: () => boolean;
 };
 
-const failureText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** A tie's rubbers: quota, list, and for managers create, edit and the order. */
 export function SubMatchCard(props: SubMatchCardProps) {
@@ -91,7 +91,7 @@ export function SubMatchCard(props: SubMatchCardProps) {
       props.invalidateMatch();
       props.showMessage(l10n.tr('matchUpdated'), false);
     } catch (e) {
-      props.showMessage(`${l10n.tr('reorderFailed')}: ${failureText(e)}`, true);
+      props.showMessage(`${l10n.tr('reorderFailed')}: ${errorText(e, l10n)}`, true);
       await props.loadSubMatches();
     } finally {
       orderBusyRef.current = false;

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { ErrorLocalizer } from '../../l10n/error_localizer';
+import { errorText } from '../../l10n/error_text';
 import type { ApiService } from '../../services/api_service';
 import { apiPath } from '../../services/api_path';
 import { askTeamName } from './tournament_dialogs';
@@ -48,7 +48,7 @@ async function send(ctx: RegistrationContext, path: string, body: unknown, succe
     ctx.markPending();
     await ctx.afterSuccess?.();
   } catch (e) {
-    if (ctx.isOpen()) ctx.showMessage(ErrorLocalizer.localize(e, ctx.l10n, ctx.l10n.tr('registerFailed')), true);
+    if (ctx.isOpen()) ctx.showMessage(errorText(e, ctx.l10n, ctx.l10n.tr('registerFailed')), true);
   } finally {
     if (ctx.isOpen()) ctx.setBusy(false);
   }

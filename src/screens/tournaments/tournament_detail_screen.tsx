@@ -14,7 +14,7 @@ import PublishIcon from '@mui/icons-material/Publish';
 import { bottomMenuClearance } from '../../app/app_shell';
 import { pushAuthRequired } from '../../app/auth_navigation';
 import { AppTheme } from '../../config/app_theme';
-import { ErrorLocalizer } from '../../l10n/error_localizer';
+import { errorText } from '../../l10n/error_text';
 import type { Tournament, TournamentCategory } from '../../models/tournament';
 import { popOrGoHome, push } from '../../navigation/navigator';
 import { authProvider, useAuth } from '../../providers/auth_provider';
@@ -103,7 +103,7 @@ export function TournamentDetailScreen({ tournamentId }: TournamentDetailScreenP
       void reloadTournament();
       showMessage(l10n.tr(hiding ? 'hideTournamentSuccess' : 'publishSuccess'), false);
     } catch (e) {
-      showMessage(ErrorLocalizer.localize(e, l10n, l10n.tr(hiding ? 'hideTournamentFailed' : 'publishFailed')), true);
+      showMessage(errorText(e, l10n, l10n.tr(hiding ? 'hideTournamentFailed' : 'publishFailed')), true);
     } finally {
       updatingRef.current = false;
       if (mounted.current) setUpdatingStatus(false);
@@ -126,7 +126,7 @@ export function TournamentDetailScreen({ tournamentId }: TournamentDetailScreenP
       void reloadTournament();
       showMessage(l10n.tr('deleteCategorySuccess'), false);
     } catch (e) {
-      showMessage(ErrorLocalizer.localize(e, l10n, l10n.tr('deleteCategoryFailed')), true);
+      showMessage(errorText(e, l10n, l10n.tr('deleteCategoryFailed')), true);
     } finally {
       deletingRef.current = false;
       if (mounted.current) setDeletingCategoryId(null);
@@ -172,7 +172,7 @@ export function TournamentDetailScreen({ tournamentId }: TournamentDetailScreenP
   } else if (query.status === 'error') {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
-        <Typography role="alert" sx={{ textAlign: 'center' }}>{`${l10n.tr('error')}: ${query.error.message}`}</Typography>
+        <Typography role="alert" sx={{ textAlign: 'center' }}>{`${l10n.tr('error')}: ${errorText(query.error, l10n)}`}</Typography>
       </Box>
     );
   } else if (tournament && roles) {

@@ -18,7 +18,7 @@ import { errorRed, successGreen } from '../../config/app_theme';
 // Text on the green tint: a darker green than the tint's, so the label stays legible.
 const activeTableText = '#15803D';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { ErrorLocalizer } from '../../l10n/error_localizer';
+import { errorText } from '../../l10n/error_text';
 import { isJsonObject } from '../../models/json';
 import type { Tournament, TournamentTable } from '../../models/tournament';
 import { tournamentDetailProvider } from '../../providers/data_providers';
@@ -222,7 +222,7 @@ export function TournamentTablesSection({ tournament, l10n, api, isOpen, showMes
                 return true;
               }
               showMessage(
-                ErrorLocalizer.localize(outcome.error, l10n, l10n.tr(editing ? 'updateTableFailed' : 'createTableFailed')),
+                errorText(outcome.error, l10n, l10n.tr(editing ? 'updateTableFailed' : 'createTableFailed')),
                 true,
               );
               return false;
@@ -256,7 +256,7 @@ export function TournamentTablesSection({ tournament, l10n, api, isOpen, showMes
       setSelectedIds([]);
       setSelectionMode(false);
     } else {
-      showMessage(ErrorLocalizer.localize(error, l10n, l10n.tr('deleteTableFailed')), true);
+      showMessage(errorText(error, l10n, l10n.tr('deleteTableFailed')), true);
       // The tables already gone leave the selection (and the screen), so a retry goes on with the rest.
       if (deleted.length > 0) {
         setSelectedIds((ids) => ids.filter((id) => !deleted.includes(id)));

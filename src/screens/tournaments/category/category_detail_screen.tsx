@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { bottomMenuClearance } from '../../../app/app_shell';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { ErrorLocalizer } from '../../../l10n/error_localizer';
+import { errorText } from '../../../l10n/error_text';
 import type { TournamentCategory } from '../../../models/tournament';
 import { push } from '../../../navigation/navigator';
 import { authProvider, useAuth } from '../../../providers/auth_provider';
@@ -73,7 +73,7 @@ export function CategoryDetailScreen({ categoryId }: CategoryDetailScreenProps) 
       <CategoryAppBar l10n={l10n} />,
       <Centered>
         <Typography role="alert" sx={{ textAlign: 'center' }}>
-          {ErrorLocalizer.localize(categoryQuery.error, l10n, l10n.tr('error'))}
+          {errorText(categoryQuery.error, l10n, l10n.tr('error'))}
         </Typography>
       </Centered>,
     );
@@ -290,7 +290,7 @@ function CategoryPageView({ category, categoryQuery, l10n, frame }: PageViewProp
         <Typography
           role="alert"
           sx={{ textAlign: 'center', py: 3 }}
-        >{`${l10n.tr('error')}: ${matchList.error.message}`}</Typography>
+        >{`${l10n.tr('error')}: ${errorText(matchList.error, l10n)}`}</Typography>
       );
     }
     return content(matchList);

@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { ErrorLocalizer } from '../../../l10n/error_localizer';
+import { errorText } from '../../../l10n/error_text';
 import { RegistrationLite, TournamentGroup } from '../../../models/group';
 import { isJsonObject, JsonReadError } from '../../../models/json';
 import type { User } from '../../../models/user';
@@ -195,7 +195,7 @@ export function createCategoryRegistrationsStore(deps: RegistrationsDeps): Categ
       // Recorded after a failure too, so the rebuild it causes does not ask again.
       if (open()) store.setState({ groupDataCategoryId: categoryId });
       if (groups.status === 'rejected' && open()) {
-        deps.showError(ErrorLocalizer.localize(groups.reason, l10n, l10n.tr('actionFailed')));
+        deps.showError(errorText(groups.reason, l10n, l10n.tr('actionFailed')));
       }
       store.setState({ groupDataLoading: false });
     },

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import { AppTheme } from '../../../config/app_theme';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { ErrorLocalizer } from '../../../l10n/error_localizer';
+import { errorText } from '../../../l10n/error_text';
 import type { RegistrationLite } from '../../../models/group';
 import { isJsonObject } from '../../../models/json';
 import type { TournamentCategory } from '../../../models/tournament';
@@ -162,7 +162,7 @@ function AddTeamMembersSheet({
       await api.post(apiPath('teams', teamId, 'members'), { playerIds: selected });
     } catch (e) {
       if (open.current) {
-        showMessage(ErrorLocalizer.localize(e, l10n, l10n.tr('actionFailed')), true);
+        showMessage(errorText(e, l10n, l10n.tr('actionFailed')), true);
         setSubmitting(false);
       }
       return;

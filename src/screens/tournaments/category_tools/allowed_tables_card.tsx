@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { AppTheme } from '../../../config/app_theme';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { ErrorLocalizer } from '../../../l10n/error_localizer';
+import { errorText } from '../../../l10n/error_text';
 import { isJsonObject, JsonReadError, type JsonObject } from '../../../models/json';
 import type { ApiService } from '../../../services/api_service';
 import { apiPath } from '../../../services/api_path';
@@ -136,7 +136,7 @@ export function createTablePoolStore(
         set({ message: l10n.tr('matchUpdated'), messageIsError: false });
       } catch (e) {
         // Nothing is reloaded: the chips keep the unsaved choice for another try.
-        set({ message: ErrorLocalizer.localize(e, l10n, l10n.tr('updateFailed')), messageIsError: true });
+        set({ message: errorText(e, l10n, l10n.tr('updateFailed')), messageIsError: true });
       } finally {
         set({ saving: false });
       }

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { pushAuthRequired } from '../../../app/auth_navigation';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { ErrorLocalizer } from '../../../l10n/error_localizer';
+import { errorText } from '../../../l10n/error_text';
 import { isJsonObject, JsonReadError } from '../../../models/json';
 import type { User } from '../../../models/user';
 import { categoryDetailProvider } from '../../../providers/data_providers';
@@ -148,7 +148,7 @@ export function createOwnRegistrationStore(deps: OwnRegistrationDeps): OwnRegist
       void client.invalidateQueries({ queryKey: categoryDetailProvider(categoryId).queryKey });
       if (open()) deps.showMessage(l10n.tr(o.success), false);
     } catch (e) {
-      if (open()) deps.showMessage(ErrorLocalizer.localize(e, l10n, l10n.tr(o.failure)), true);
+      if (open()) deps.showMessage(errorText(e, l10n, l10n.tr(o.failure)), true);
     } finally {
       set({ [o.flag]: false });
     }

@@ -8,7 +8,7 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { ErrorLocalizer } from '../../../l10n/error_localizer';
+import { errorText } from '../../../l10n/error_text';
 import { categoryDetailProvider, categoryMatchesProvider } from '../../../providers/data_providers';
 import type { ApiService } from '../../../services/api_service';
 import { apiPath } from '../../../services/api_path';
@@ -90,7 +90,7 @@ export async function generateDraw(c: DrawContext): Promise<void> {
   try {
     await c.api.post(apiPath('categories', c.categoryId, 'draw'), {});
   } catch (e) {
-    if (c.isOpen()) c.showMessage(ErrorLocalizer.localize(e, c.l10n, c.l10n.tr('drawGenerateFailed')), true);
+    if (c.isOpen()) c.showMessage(errorText(e, c.l10n, c.l10n.tr('drawGenerateFailed')), true);
     return;
   }
   void c.client.invalidateQueries({ queryKey: categoryMatchesProvider(c.categoryId).queryKey });
@@ -116,7 +116,7 @@ export async function runGroupDraw(
       await c.api.post(apiPath('categories', c.categoryId, 'draw'), { mode, koFillMode });
     } catch (e) {
       if (c.isOpen())
-        c.showMessage(ErrorLocalizer.localize(e, c.l10n, c.l10n.tr('drawGenerateFailed')), true);
+        c.showMessage(errorText(e, c.l10n, c.l10n.tr('drawGenerateFailed')), true);
       return;
     }
     try {

@@ -12,7 +12,7 @@ import { alpha } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import { AppTheme, errorRed, warningAmber } from '../../../config/app_theme';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { ErrorLocalizer } from '../../../l10n/error_localizer';
+import { errorText } from '../../../l10n/error_text';
 import { RegistrationLite, type GroupEntry, type TournamentGroup } from '../../../models/group';
 import type { TournamentCategory } from '../../../models/tournament';
 import { push } from '../../../navigation/navigator';
@@ -215,7 +215,7 @@ export function GroupSetupCard({ model }: { model: CategoryPageModel }) {
       await registrationsStore.loadGroups(cid);
       if (model.isOpen()) model.showMessage(l10n.tr(successKey), false);
     } catch (e) {
-      if (model.isOpen()) model.showMessage(ErrorLocalizer.localize(e, l10n, l10n.tr('actionFailed')), true);
+      if (model.isOpen()) model.showMessage(errorText(e, l10n, l10n.tr('actionFailed')), true);
     } finally {
       if (model.isOpen()) setBusy(false);
     }

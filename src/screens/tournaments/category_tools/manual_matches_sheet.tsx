@@ -7,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { warningAmber } from '../../../config/app_theme';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { ErrorLocalizer } from '../../../l10n/error_localizer';
+import { errorText } from '../../../l10n/error_text';
 import { RegistrationLite } from '../../../models/group';
 import type { MatchModel } from '../../../models/match';
 import { categoryDetailProvider, categoryMatchesProvider } from '../../../providers/data_providers';
@@ -103,7 +103,7 @@ function ManualMatchesSheet({ categoryId, l10n, api, client, candidates, existin
       void client.invalidateQueries({ queryKey: categoryDetailProvider(categoryId).queryKey });
       if (mounted.current) close(true);
     } catch (e) {
-      if (mounted.current) setError(ErrorLocalizer.localize(e, l10n, l10n.tr('actionFailed')));
+      if (mounted.current) setError(errorText(e, l10n, l10n.tr('actionFailed')));
     } finally {
       if (mounted.current) setSubmitting(false);
     }

@@ -13,7 +13,7 @@ import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
 import UploadIcon from '@mui/icons-material/Upload';
 import { AppTheme, errorRed } from '../../../config/app_theme';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { ErrorLocalizer } from '../../../l10n/error_localizer';
+import { errorText } from '../../../l10n/error_text';
 import { TeamMemberLite, type RegistrationLite } from '../../../models/group';
 import { pickImage } from '../../../platform/image_picker';
 import type { ApiService } from '../../../services/api_service';
@@ -135,7 +135,7 @@ export function MyTeamTab({ model }: MyTeamTabProps) {
     try {
       await send();
     } catch (e) {
-      if (model.isOpen()) model.showMessage(ErrorLocalizer.localize(e, l10n, l10n.tr('actionFailed')), true);
+      if (model.isOpen()) model.showMessage(errorText(e, l10n, l10n.tr('actionFailed')), true);
       return;
     }
     await model.registrationsStore.loadApprovedRegistrations(category.id);

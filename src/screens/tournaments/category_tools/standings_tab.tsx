@@ -41,6 +41,7 @@ import {
 } from './standings_rules';
 import type { StandingsStore } from './standings_store';
 import { pickStore, useOptionalCategoryTools } from './tool_context';
+import { errorText } from '../../../l10n/error_text';
 
 // The standings tab: the scoring rule of the category, then one table per group
 // that the category's matches name. The server ranks; the tab presents.
@@ -215,7 +216,7 @@ export function StandingsTab({ model, store: given }: StandingsTabProps) {
           <CircularProgress sx={{ color: AppTheme.primary }} />
         </Box>
       ) : list.status === 'error' ? (
-        <Typography>{`${l10n.tr('error')}: ${list.error.message}`}</Typography>
+        <Typography>{`${l10n.tr('error')}: ${errorText(list.error, l10n)}`}</Typography>
       ) : (
         <StandingsContent model={model} store={store} matches={list.matches} />
       )}

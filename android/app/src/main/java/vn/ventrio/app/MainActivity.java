@@ -6,6 +6,7 @@ import com.getcapacitor.BridgeActivity;
 public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
+        registerPlugin(PushConfigPlugin.class);
         super.onCreate(savedInstanceState);
         // The app draws its text at its designed size; the system font scale would
         // break the fixed layouts (score pads, bracket tree).

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { JsonReadError } from '../models/json';
+import { ApiError } from '../services/api_error';
+import { AppLocalizations } from './app_localizations';
+import { errorText } from './error_text';
+
+const vi = new AppLocalizations('vi');
+const en = new AppLocalizations('en');
+const viNetwork = vi.tr('loginNetworkError');
+
+describe('errorText', () => {
+  const localised = new ApiError('badResponse', 'Nội dung đã đủ số lượng.', {
+    statusCode: 409,
+    data: { code: 'category_full' },
+  });
+
+  it.each<[string, unknown, string | undefined, string]>([
+    ['the message the REST client localised', localised, 'Không lưu được', 'Nội dung đã đủ số lượng.'],
+    [
+      "the server's own message",
+      new ApiError('badResponse', 'x', { statusCode: 500, data: { message: 'Máy chủ bận' } }),
+      undefined,
+      'Máy chủ bận',
+    ],
+    ['no answer: the connection text', new ApiError('connectionError', 'Network Error'), 'Không lưu được', viNetwork],
+    ['a time-out: the connection text', new ApiError('receiveTimeout', 'timeout of 10000ms exceeded'), undefined, viNetwork],
+    [
+      'an answer that is no JSON object: the fallback',
+      new ApiError('badResponse', 'Request failed with status code 502', { statusCode: 502, data: '<html>' }),
+      'Không lưu được',
+      'Không lưu được',
+    ],
+    ['a cancelled call without a fallback', new ApiError('cancel', 'canceled'), undefined, 'Đã xảy ra lỗi.'],
+    ["a reader's failure: the generic error", new JsonReadError('"venue": expected text, got number'), undefined, 'Đã xảy ra lỗi.'],
+    ["a reader's failure with a fallback", new JsonReadError('"id": expected an integer'), 'Không tải được', 'Không tải được'],
+    ['a fault in the code', new TypeError("Cannot read properties of undefined (reading 'id')"), undefined, 'Đã xảy ra lỗi.'],
+    ['a stack overflow', new RangeError('Maximum call stack size exceeded'), 'Không tải được', 'Không tải được'],
+    ["an app error's own message", new Error('Không tải được ảnh'), 'x', 'Không tải được ảnh'],
+    ['nothing thrown', undefined, 'Không lưu được', 'Không lưu được'],
+  ])('%s', (_name, error, fallback, expected) => {
+    const text = errorText(error, vi, fallback);
+    expect(text).toBe(expected);
+    expect(text).not.toMatch(/ApiError|JsonReadError|TypeError|RangeError|expected/);
+  });
+
+  it('speaks the language it is given', () => {
+    expect(errorText(new ApiError('connectionError', 'Network Error'), en)).toBe(en.tr('loginNetworkError'));
+    expect(errorText(new JsonReadError('x'), en)).toBe('Unexpected error');
+    expect(errorText(localised, en)).toBe('Category is full');
+  });
+});
