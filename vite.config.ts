@@ -1,8 +1,40 @@
-import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { firstScreenPreload } from './scripts/first_screen_preload';
 
-export default defineConfig({
-  plugins: [react()],
+const modulePath = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+
+// React Router's package exports only its development build; a release build
+// takes the production one (no dev warnings, a third smaller).
+const releaseAliases = [
+  { find: /^react-router$/, replacement: modulePath('./node_modules/react-router/dist/production/index.mjs') },
+  { find: /^react-router\/dom$/, replacement: modulePath('./node_modules/react-router/dist/production/dom-export.mjs') },
+];
+
+// The app sends every request through axios's XHR adapter (upload progress);
+// its fetch adapter would only add weight to the first screen.
+function dropAxiosFetchAdapter(): Plugin {
+  const id = '\0axios-fetch-adapter-off';
+  return {
+    name: 'drop-axios-fetch-adapter',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './fetch.js' && importer?.replace(/\\/g, '/').endsWith('axios/lib/adapters/adapters.js')) return id;
+      return null;
+    },
+    load(source) {
+      if (source !== id) return null;
+      return 'export const getFetch = () => false;\nexport const isFetchAdapter = () => false;\nexport default false;\n';
+    },
+  };
+}
+
+export default defineConfig(({ command }) => ({
+  // The app opens on the home tab: its page loads with the entry.
+  plugins: [react(), dropAxiosFetchAdapter(), firstScreenPreload(['src/screens/placeholder_screen.tsx'])],
+  resolve: command === 'build' ? { alias: releaseAliases } : {},
   build: {
     outDir: 'dist',
     target: 'es2022',
@@ -14,4 +46,4 @@ export default defineConfig({
       '/socket.io': { target: 'http://127.0.0.1:8080', ws: true },
     },
   },
-});
+}));

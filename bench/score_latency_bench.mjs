@@ -1,26 +1,16 @@
 // Latency from the referee's Save to the viewer's screen showing the new score:
 // the built app in two Chromium contexts (a signed-in referee on the score page,
-// a guest on the live page) against the stand-in on loopback. Measured beside a
-// raw socket.io emit-to-broadcast round trip between two plain clients of the
-// same server, in the same run. The last line is the figure.
-import { existsSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
-import { register } from 'tsx/esm/api';
-import { chromium, devices } from 'playwright-core';
-import { io as connect } from 'socket.io-client';
-import { findChromium } from '../scripts/find_chromium.mjs';
-
-register();
-const { createBackend } = await import('../local-backend/server.ts');
+// a guest on the live page) against the stand-in on loopback, both at 4× CPU.
+// Measured beside a raw socket.io client in one page emitting to another page
+// of the same browser through the same server (also 4× CPU, to the receiver's
+// next frame), in the same run. The last line is the figure.
+import { ensureBuilt, launchBrowser, phone as phoneOf, startBackend, throttledPage } from './bench_kit.mjs';
 
 const SAVES = Number(process.env.SAVES ?? 60);
-const RAW_SAMPLES = 300;
+const RAW_SAMPLES = 60;
 const MATCH = 33; // refereed by referee@ventrio.test; set 1 stands at 11-7
 
-if (!existsSync('dist/index.html')) {
-  const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-}
+ensureBuilt();
 
 const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -28,14 +18,9 @@ const percentile = (values, p) => {
 };
 const ms = (v) => `${v.toFixed(1)} ms`;
 
-const backend = createBackend({ controlApi: false, staticDir: 'dist' });
-const origin = await backend.listen(0);
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error('No Chromium found (set CHROMIUM_PATH).');
-  process.exit(1);
-}
-const browser = await chromium.launch({ executablePath });
+const { backend, origin } = await startBackend('dist');
+const browser = await launchBrowser();
+const phone = phoneOf(origin);
 
 try {
   // ---- the app: referee and viewer ----
@@ -45,7 +30,6 @@ try {
     body: JSON.stringify({ email: 'referee@ventrio.test', password: 'Password1' }),
   });
   const { accessToken, refreshToken } = await login.json();
-  const phone = { ...devices['Pixel 7'], locale: 'vi-VN', timezoneId: 'Asia/Ho_Chi_Minh', baseURL: origin };
   const refereeCtx = await browser.newContext(phone);
   const viewerCtx = await browser.newContext(phone);
   await refereeCtx.addInitScript(
@@ -55,8 +39,8 @@ try {
     },
     [accessToken, refreshToken],
   );
-  const referee = await refereeCtx.newPage();
-  const viewer = await viewerCtx.newPage();
+  const { page: referee } = await throttledPage(refereeCtx);
+  const { page: viewer } = await throttledPage(viewerCtx);
   await viewer.goto(`/matches/${MATCH}`);
   await referee.goto(`/matches/${MATCH}/score`);
   try {
@@ -121,31 +105,51 @@ try {
     }
   }
 
-  // ---- raw socket.io: one client emits, the server broadcasts, the other receives ----
+  // ---- raw socket.io: a page emits, the server broadcasts, another page receives ----
   backend.ctx.io.on('connection', (s) => {
     s.on('bench:join', () => void s.join('bench'));
     s.on('bench:ping', (payload) => s.to('bench').emit('bench:pong', payload));
   });
-  const open = (url) =>
-    new Promise((resolve, reject) => {
-      const s = connect(url, { transports: ['websocket'], reconnection: false });
-      s.once('connect', () => resolve(s));
-      s.once('connect_error', reject);
-    });
-  const sender = await open(origin);
-  const receiver = await open(origin);
-  receiver.emit('bench:join');
-  await new Promise((r) => setTimeout(r, 100));
+  const rawPage = async () => {
+    const context = await browser.newContext(phone);
+    const { page } = await throttledPage(context);
+    await page.setContent('<!doctype html><title>raw</title><p>raw</p>');
+    await page.addScriptTag({ url: `${origin}/socket.io/socket.io.min.js` });
+    await page.evaluate(
+      (url) =>
+        new Promise((resolve, reject) => {
+          window.rawSocket = window.io(url, { transports: ['websocket'], reconnection: false });
+          window.rawSocket.once('connect', resolve);
+          window.rawSocket.once('connect_error', reject);
+        }),
+      origin,
+    );
+    return { context, page };
+  };
+  const sender = await rawPage();
+  const receiver = await rawPage();
+  await receiver.page.evaluate(() => window.rawSocket.emit('bench:join'));
+  await new Promise((r) => setTimeout(r, 200));
   const raw = [];
-  for (let i = 0; i < RAW_SAMPLES + 20; i++) {
-    const got = new Promise((resolve) => receiver.once('bench:pong', () => resolve(performance.now())));
-    const sent = performance.now();
-    sender.emit('bench:ping', { i, match: { id: MATCH } });
+  for (let i = 0; i < RAW_SAMPLES + 10; i++) {
+    const got = receiver.page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          window.rawSocket.once('bench:pong', () =>
+            requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now())),
+          ),
+        ),
+    );
+    const sent = await sender.page.evaluate((n) => {
+      const at = performance.timeOrigin + performance.now();
+      window.rawSocket.emit('bench:ping', { n, match: { id: 1 } });
+      return at;
+    }, i);
     const at = await got;
-    if (i >= 20) raw.push(at - sent);
+    if (i >= 10) raw.push(at - sent);
   }
-  sender.disconnect();
-  receiver.disconnect();
+  await sender.context.close();
+  await receiver.context.close();
 
   const app50 = percentile(samples, 50);
   const app95 = percentile(samples, 95);
@@ -155,9 +159,10 @@ try {
     `app: Save → viewer's DOM holds the score: p50 ${ms(percentile(domSamples, 50))}, p95 ${ms(percentile(domSamples, 95))}; ` +
       `→ next frame on screen: p50 ${ms(app50)}, p95 ${ms(app95)}, max ${ms(Math.max(...samples))} (${samples.length} saves)`,
   );
-  console.log(`raw socket.io emit → broadcast received, ${raw.length} round trips: p50 ${ms(raw50)}, p95 ${ms(raw95)}`);
+  console.log(`raw socket.io page → server → page, next frame, ${raw.length} messages: p50 ${ms(raw50)}, p95 ${ms(raw95)}`);
+  const ratio = app50 / raw50;
   console.log(
-    `score latency p50 ${ms(app50)} / p95 ${ms(app95)} over ${samples.length} saves = ${(app50 / raw50).toFixed(1)}x / ${(app95 / raw95).toFixed(1)}x a raw socket.io round trip (p50 ${ms(raw50)} / p95 ${ms(raw95)})`,
+    `score latency (4x CPU) p50 ${ms(app50)} / p95 ${ms(app95)} over ${samples.length} saves = ${ratio.toFixed(1)}x / ${(app95 / raw95).toFixed(1)}x a raw socket.io page-to-page message (p50 ${ms(raw50)} / p95 ${ms(raw95)})`,
   );
 } finally {
   await browser.close();

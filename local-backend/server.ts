@@ -8,6 +8,7 @@ import { defaultSettings, type BackendContext } from './context.ts';
 import { ControlState, controlRouter, faultAndLogMiddleware, type RequestLogMode } from './control.ts';
 import { sendError } from './http.ts';
 import { modules } from './modules/index.ts';
+import { compressedStatic } from './static_files.ts';
 
 export type BackendOptions = {
   /** Serve the test-only control API under /__control/. */
@@ -64,8 +65,10 @@ export function createBackend(opts: BackendOptions = {}): Backend {
 
   if (opts.staticDir && existsSync(opts.staticDir)) {
     const dir = path.resolve(opts.staticDir);
+    const built = compressedStatic(dir);
+    app.use(built.files);
     app.use(express.static(dir, { index: false }));
-    app.get('/{*splat}', (_req, res) => res.sendFile(path.join(dir, 'index.html')));
+    app.get('/{*splat}', built.index);
   }
 
   // Last resort: a thrown handler still answers in the server's error shape.

@@ -2,7 +2,7 @@ import '@fontsource-variable/inter/wght.css';
 import type { ReactNode } from 'react';
 import { useEffect, useMemo } from 'react';
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
-import { enUS, viVN } from '@mui/material/locale';
+import { muiTexts } from '../l10n/mui_texts';
 import { AppTheme, type Brightness } from '../config/app_theme';
 import { localeProvider, useLocaleCode } from '../providers/locale_provider';
 import { themeProvider, useThemeMode, type ThemeMode } from '../providers/theme_provider';
@@ -52,7 +52,7 @@ export function AppThemeScope({ children }: { children: ReactNode }) {
   AppTheme.setActive(variant, brightness);
 
   const theme = useMemo(
-    () => AppTheme.buildTheme(brightness, variant, code.toLowerCase().startsWith('en') ? enUS : viVN),
+    () => AppTheme.buildTheme(brightness, variant, muiTexts(code)),
     [brightness, variant, code],
   );
 

@@ -1,3 +1,4 @@
+import { StartupFrame } from './startup_frame';
 import { createElement, type ComponentType, type ReactElement } from 'react';
 import {
   Outlet,
@@ -212,7 +213,7 @@ export const appRoutes: RouteObject[] = [
     shouldRevalidate: () => true,
     Component: RootLayout,
     ErrorBoundary: RouteErrorPage,
-    HydrateFallback: () => null,
+    HydrateFallback: StartupFrame,
     children: [
       { index: true, loader: () => redirect('/home') },
       // A location of one segment only reaches the root's rule (/123 → /players/123)

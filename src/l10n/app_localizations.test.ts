@@ -1,3 +1,4 @@
+import { vi as vitestApi } from 'vitest';
 import { AppLocalizations, supportedLocales } from './app_localizations';
 import { stringsEn } from './strings_en';
 import { stringsVi } from './strings_vi';
@@ -193,5 +194,17 @@ describe('label helpers', () => {
 
   it('labels in Vietnamese for an unsupported language', () => {
     expect(new AppLocalizations('de').matchRoundLabel('SF')).toBe('Bán kết');
+  });
+});
+
+describe('English table on demand', () => {
+  it('falls back to Vietnamese until English has loaded, then reads English', async () => {
+    vitestApi.resetModules();
+    const fresh = await import('./app_localizations');
+    expect(fresh.isLocaleTableLoaded('en')).toBe(false);
+    expect(new fresh.AppLocalizations('en').tr('login')).toBe('Đăng nhập');
+    await fresh.loadLocaleTable('en');
+    expect(fresh.isLocaleTableLoaded('en')).toBe(true);
+    expect(new fresh.AppLocalizations('en').tr('login')).toBe('Login');
   });
 });

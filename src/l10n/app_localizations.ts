@@ -1,4 +1,3 @@
-import { stringsEn } from './strings_en';
 import { stringsVi } from './strings_vi';
 
 export type StringKey = keyof typeof stringsVi;
@@ -10,9 +9,33 @@ type TextMap = Readonly<Record<string, string>>;
 type CodeMap = Readonly<Record<string, StringKey>>;
 
 // Built once per module: an instance only holds its language code, so making one
-// on every language change, or outside the view tree, costs nothing.
-const tables: Readonly<Record<string, TextMap>> = { vi: stringsVi, en: stringsEn };
+// on every language change, or outside the view tree, costs nothing. Vietnamese
+// is the default and ships with the first screen; English loads only when chosen.
+const tables: Record<string, TextMap> = { vi: stringsVi };
 const fallbackTable: TextMap = stringsVi;
+let englishLoad: Promise<void> | null = null;
+
+/** Whether the language's table is here, so a change to it can apply at once. */
+export function isLocaleTableLoaded(code: string): boolean {
+  return has(tables, code);
+}
+
+/**
+ * Loads the language's table (English is a chunk of its own). Never fails: a
+ * table that cannot load leaves the Vietnamese fallback in place.
+ */
+export function loadLocaleTable(code: string): Promise<void> {
+  if (code !== 'en' || has(tables, 'en')) return Promise.resolve();
+  englishLoad ??= import('./strings_en').then(
+    (m) => {
+      tables.en = m.stringsEn;
+    },
+    () => {
+      englishLoad = null;
+    },
+  );
+  return englishLoad;
+}
 
 // Own keys only: a key such as "constructor" or "toString" must not resolve
 // through the prototype chain.

@@ -3,7 +3,6 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { parseAppThemeVariant, type AppThemeVariant } from '../config/app_theme';
 import { appearanceDeps, type PreferenceStore } from './locale_provider';
 import { fetchPlatformSettings } from './platform_branding_provider';
-import { SocketService } from '../services/socket_service';
 
 export const appThemeVariantPreferenceKey = 'platformAppThemeVariant';
 export const platformSettingsCacheMs = 180_000;
@@ -123,12 +122,28 @@ export function createAppThemeVariantStore(
 
 const variantCache: VariantCacheHolder = { current: null };
 
+/**
+ * The realtime client, loaded after the first paint: the first screen does not
+ * wait for socket.io. Calls keep their order once the chunk is here.
+ */
+export function lazyRealtime(load: () => Promise<DataChangedSource>): DataChangedSource {
+  let loaded: Promise<DataChangedSource> | null = null;
+  const client = () => (loaded ??= load());
+  return {
+    connect: () => void client().then((c) => c.connect()),
+    onDataChanged: (h) => void client().then((c) => c.onDataChanged(h)),
+    offDataChanged: (h) => void client().then((c) => c.offDataChanged(h)),
+  };
+}
+
+const appRealtime = lazyRealtime(() => import('../services/socket_service').then((m) => m.SocketService.instance()));
+
 export const appThemeVariantProvider = createAppThemeVariantStore(
   () => ({
     prefs: appearanceDeps().prefs,
     fetchSettings: fetchPlatformSettings,
     now: Date.now,
-    realtime: SocketService.instance(),
+    realtime: appRealtime,
   }),
   variantCache,
 );

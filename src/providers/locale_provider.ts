@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { AppLocalizations } from '../l10n/app_localizations';
+import { AppLocalizations, isLocaleTableLoaded, loadLocaleTable } from '../l10n/app_localizations';
 import { authProvider } from './auth_provider';
 import { preferences } from '../platform/preferences';
 
@@ -45,13 +45,26 @@ export function normalizeLocaleCode(code: string | null | undefined): LocaleCode
 
 export function createLocaleStore(getDeps: () => LocaleDeps): StoreApi<LocaleState> {
   let started = false;
+  // The newest request wins: a table that finishes loading after a later change
+  // must not switch the language back.
+  let requested = 0;
+  const show = (set: (s: Partial<LocaleState>) => void, code: LocaleCode): Promise<void> | void => {
+    const ticket = ++requested;
+    if (isLocaleTableLoaded(code)) {
+      set({ localeCode: code });
+      return;
+    }
+    return loadLocaleTable(code).then(() => {
+      if (ticket === requested) set({ localeCode: code });
+    });
+  };
   return createStore<LocaleState>()((set, get) => ({
     localeCode: 'vi',
 
     async setLocale(raw) {
       const code = normalizeLocaleCode(raw);
       const { prefs, auth } = getDeps();
-      set({ localeCode: code });
+      await show(set, code);
       try {
         await prefs.set(localePreferenceKey, code);
       } catch {
@@ -77,10 +90,10 @@ export function createLocaleStore(getDeps: () => LocaleDeps): StoreApi<LocaleSta
           const { user } = auth.getState();
           if (user) {
             const code = normalizeLocaleCode(user.preferredLanguage);
-            set({ localeCode: code });
+            await show(set, code);
             await prefs.set(localePreferenceKey, code);
           } else if (stored != null) {
-            set({ localeCode: normalizeLocaleCode(stored) });
+            await show(set, normalizeLocaleCode(stored));
           }
         } catch {
           // Keep the language we have.

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createLocaleStore, normalizeLocaleCode } from './locale_provider';
 import { createThemeStore, parseThemeMode } from './theme_provider';
 import { MemoryPrefs, deps, fakeAuth, flush, type FakeUser } from './appearance_test_kit';
@@ -224,5 +224,27 @@ describe('toggles', () => {
     expect(s.locale.getState().localeCode).toBe('en');
     s.locale.getState().toggle();
     expect(s.locale.getState().localeCode).toBe('vi');
+  });
+});
+
+describe('a language whose table is still loading', () => {
+  it('switches once the table is here, and a later choice wins over a slow load', async () => {
+    vi.resetModules();
+    const { createLocaleStore: freshStore } = await import('./locale_provider');
+    const prefs = new MemoryPrefs({});
+    const auth = fakeAuth(null);
+    const locale = freshStore(() => deps(prefs, auth));
+    const english = locale.getState().setLocale('en');
+    // The English table is a separate chunk: nothing switches before it is here.
+    expect(locale.getState().localeCode).toBe('vi');
+    await english;
+    expect(locale.getState().localeCode).toBe('en');
+
+    vi.resetModules();
+    const again = (await import('./locale_provider')).createLocaleStore(() => deps(prefs, auth));
+    const slow = again.getState().setLocale('en');
+    await again.getState().setLocale('vi');
+    await slow;
+    expect(again.getState().localeCode).toBe('vi');
   });
 });

@@ -1,19 +1,18 @@
-import { Snackbar, SnackbarContent } from '@mui/material';
+import { lazy, Suspense } from 'react';
 import { useStore } from 'zustand';
-import { createStore } from 'zustand/vanilla';
-import { errorRed, successGreen } from '../config/app_theme';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
 export type SnackKind = 'error' | 'success' | 'plain';
 
-type Snack = {
+export type Snack = {
   readonly id: number;
   readonly message: string;
   readonly kind: SnackKind;
   readonly durationMs: number;
 };
-type SnackState = { readonly current: Snack | null; readonly open: boolean };
+export type SnackState = { readonly current: Snack | null; readonly open: boolean };
 
-const snackStore = createStore<SnackState>()(() => ({ current: null, open: false }));
+export const snackStore: StoreApi<SnackState> = createStore<SnackState>()(() => ({ current: null, open: false }));
 let nextId = 1;
 
 /** A new snack bar replaces the one on screen, as the platform's messenger does; answers its id. */
@@ -40,38 +39,16 @@ export function hideSnack(id?: number): void {
   snackStore.setState({ open: false });
 }
 
-const background: Record<SnackKind, string | undefined> = {
-  error: errorRed,
-  success: successGreen,
-  plain: undefined,
-};
+// The snack bar's view loads with the first message, not with the first screen.
+const SnackBarView = lazy(() => import('./snack_bar_view').then((m) => ({ default: m.SnackBarView })));
 
 /** Rendered by OverlayHost. */
 export function SnackBarHost() {
   const { current, open } = useStore(snackStore);
   if (!current) return null;
-  const bg = background[current.kind];
   return (
-    <Snackbar
-      key={current.id}
-      open={open}
-      autoHideDuration={current.durationMs}
-      onClose={(_e, reason) => {
-        if (reason !== 'clickaway') hideSnack();
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 'calc(96px + env(safe-area-inset-bottom))' } }}
-    >
-      <SnackbarContent
-        role={current.kind === 'error' ? 'alert' : 'status'}
-        data-snack-kind={current.kind}
-        message={current.message}
-        sx={{
-          width: '100%',
-          fontSize: 14,
-          ...(bg ? { backgroundColor: bg, color: '#FFFFFF' } : {}),
-        }}
-      />
-    </Snackbar>
+    <Suspense fallback={null}>
+      <SnackBarView current={current} open={open} />
+    </Suspense>
   );
 }
