@@ -23,6 +23,9 @@ import tournamentRegistration from './tournament_registration.ts';
 import categoryOrganizing from './category_organizing.ts';
 import categoryTeams from './category_teams.ts';
 import categoryView from './category_view.ts';
+import homeContent from './home_content.ts';
+import kyc from './kyc.ts';
+import avatarUploads from './avatar_uploads.ts';
 
 /** Every API area of the stand-in; a new area is one more module in this list. */
-export const modules: BackendModule[] = [health, users, auth, devices, platform, realtime, notifications, appUpdate, athletes, friends, challenges, headToHead, livestream, clubs, tournaments, categories, matches, matchScoring, tournamentPublish, tournamentTables, tournamentRegistration, categoryView, categoryOrganizing, categoryTeams];
+export const modules: BackendModule[] = [health, users, auth, devices, platform, realtime, notifications, appUpdate, athletes, friends, challenges, headToHead, livestream, clubs, tournaments, categories, matches, matchScoring, tournamentPublish, tournamentTables, tournamentRegistration, categoryView, categoryOrganizing, categoryTeams, homeContent, kyc, avatarUploads];
