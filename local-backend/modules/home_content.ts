@@ -43,7 +43,7 @@ const homeContent: BackendModule = {
       const svg =
         m[1] === 'sponsor'
           ? fixtureSvg(`Nhà tài trợ ${n}`, n + 2, 480, 200)
-          : fixtureSvg(m[1] === 'slide' ? `Ventrio ${n}` : `Tin ${n}`, n);
+          : fixtureSvg(m[1] === 'slide' ? '' : `Tin ${n}`, n);
       res.type('image/svg+xml').send(svg);
     });
   },

@@ -72,7 +72,7 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
   MatchLiveScreen: () => import('../screens/matches/match_live_screen').then((m) => m.MatchLiveScreen),
   MatchScoreEntryScreen: () =>
     import('../screens/matches/match_score_entry_screen').then((m) => m.MatchScoreEntryScreen),
-  HomeStartupGate: placeholder('HomeStartupGate'),
+  HomeStartupGate: () => import('../screens/home/home_startup_gate').then((m) => m.HomeStartupGate),
   NewsListScreen: placeholder('NewsListScreen'),
   NewsDetailScreen: placeholder('NewsDetailScreen'),
   TournamentsScreen: () => import('../screens/tournaments/tournaments_screen').then((m) => m.TournamentsScreen),
