@@ -73,8 +73,8 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
   MatchScoreEntryScreen: () =>
     import('../screens/matches/match_score_entry_screen').then((m) => m.MatchScoreEntryScreen),
   HomeStartupGate: () => import('../screens/home/home_startup_gate').then((m) => m.HomeStartupGate),
-  NewsListScreen: placeholder('NewsListScreen'),
-  NewsDetailScreen: placeholder('NewsDetailScreen'),
+  NewsListScreen: () => import('../screens/news/news_list_screen').then((m) => m.NewsListScreen),
+  NewsDetailScreen: () => import('../screens/news/news_detail_screen').then((m) => m.NewsDetailScreen),
   TournamentsScreen: () => import('../screens/tournaments/tournaments_screen').then((m) => m.TournamentsScreen),
   CreateTournamentScreen: placeholder('CreateTournamentScreen'),
   TournamentDetailScreen: () =>
