@@ -94,11 +94,11 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
   LivestreamOAuthWebViewScreen: placeholder('LivestreamOAuthWebViewScreen'),
   LivestreamWatchScreen: placeholder('LivestreamWatchScreen'),
   HeadToHeadScreen: placeholder('HeadToHeadScreen'),
-  ProfileScreen: placeholder('ProfileScreen'),
+  ProfileScreen: () => import('../screens/profile/profile_screen').then((m) => m.ProfileScreen),
   EditProfileScreen: placeholder('EditProfileScreen'),
   SuperAdminScreen: placeholder('SuperAdminScreen'),
   FriendsScreen: placeholder('FriendsScreen'),
   ChallengesScreen: placeholder('ChallengesScreen'),
   KycScreen: placeholder('KycScreen'),
-  PersonalInfoScreen: placeholder('PersonalInfoScreen'),
+  PersonalInfoScreen: () => import('../screens/profile/personal_info_screen').then((m) => m.PersonalInfoScreen),
 };
