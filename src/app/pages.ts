@@ -95,7 +95,7 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
   LivestreamWatchScreen: placeholder('LivestreamWatchScreen'),
   HeadToHeadScreen: placeholder('HeadToHeadScreen'),
   ProfileScreen: () => import('../screens/profile/profile_screen').then((m) => m.ProfileScreen),
-  EditProfileScreen: placeholder('EditProfileScreen'),
+  EditProfileScreen: () => import('../screens/profile/edit_profile_screen').then((m) => m.EditProfileScreen),
   SuperAdminScreen: placeholder('SuperAdminScreen'),
   FriendsScreen: placeholder('FriendsScreen'),
   ChallengesScreen: placeholder('ChallengesScreen'),
