@@ -33,3 +33,31 @@ export async function setThemeMode(page: Page, mode: 'light' | 'dark' | 'system'
     mode,
   );
 }
+
+/** The stand-in's decision on a user's pending identity check. */
+export async function decideKyc(
+  request: import('@playwright/test').APIRequestContext,
+  baseUrl: string,
+  userId: number,
+  decision: 'approved' | 'rejected',
+  reason?: string,
+): Promise<void> {
+  const res = await request.post(`${baseUrl}/__control/kyc`, { data: { userId, decision, reason } });
+  expect(res.ok()).toBe(true);
+}
+
+/** One detection of the running QR scan. */
+export const scanQr = (page: Page, text: string) =>
+  page.evaluate(
+    (t) => (window as unknown as { __ventrio: { barcodeScanner: { detect(...t: string[]): boolean } } }).__ventrio.barcodeScanner.detect(t),
+    text,
+  );
+
+const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+
+/** The next picture the image picker answers. */
+export const queuePhoto = (page: Page, name: string) =>
+  page.evaluate(
+    ([n, b]) => (window as unknown as { __ventrio: { imagePicker: { queueImage(n: string, b: string): void } } }).__ventrio.imagePicker.queueImage(n, b),
+    [name, png] as const,
+  );

@@ -99,6 +99,6 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
   SuperAdminScreen: placeholder('SuperAdminScreen'),
   FriendsScreen: placeholder('FriendsScreen'),
   ChallengesScreen: placeholder('ChallengesScreen'),
-  KycScreen: placeholder('KycScreen'),
+  KycScreen: () => import('../screens/profile/kyc_screen').then((m) => m.KycScreen),
   PersonalInfoScreen: () => import('../screens/profile/personal_info_screen').then((m) => m.PersonalInfoScreen),
 };
