@@ -128,10 +128,12 @@ export async function loadHomeBootstrap({ api, isSignedIn }: HomeBootstrapDeps):
  * (leaving and re-entering the tab shows it without a new load), loaded again
  * only when invalidated (the gate's retry, the shell's data-update refresh).
  */
-export const homeBootstrapProvider = (api: Pick<ApiService, 'get'> = apiService) =>
+export const homeBootstrapProvider = (
+  api: Pick<ApiService, 'get'> = apiService,
+  isSignedIn: () => boolean = () => authProvider.getState().user !== null,
+) =>
   queryOptions({
     queryKey: homeBootstrapQueryKey,
-    queryFn: (context) =>
-      loadLatest(context, () => loadHomeBootstrap({ api, isSignedIn: () => authProvider.getState().user !== null })),
+    queryFn: (context) => loadLatest(context, () => loadHomeBootstrap({ api, isSignedIn })),
     ...heldQueryDefaults,
   });

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
+import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -10,8 +11,8 @@ import LightModeIcon from '@mui/icons-material/LightMode';
 import { bottomMenuClearance } from '../../app/app_shell';
 import type { JsonObject } from '../../models/json';
 import { go, push } from '../../navigation/navigator';
-import { authProvider, useAuth } from '../../providers/auth_provider';
-import { followSyncProvider, useFollowSync } from '../../providers/follow_sync_provider';
+import { authProvider } from '../../providers/auth_provider';
+import { followSyncProvider } from '../../providers/follow_sync_provider';
 import type { HomeBootstrapData } from '../../providers/home_bootstrap_provider';
 import { useL10n } from '../../providers/locale_provider';
 import { handleScrollChromeNotification, useScrollChromeVisible } from '../../providers/scroll_chrome_provider';
@@ -25,7 +26,7 @@ import { showSnack } from '../../widgets/snack_bar';
 import { TournamentListCard } from '../../widgets/tournament_list_card';
 import { SlideCarousel, SponsorStrip, itemText } from './home_carousels';
 import { createMediaLinkOpener } from './home_media_links';
-import { useRecentFollow } from './home_recent_follow';
+import { useRecentFollow, type RecentFollowDeps } from './home_recent_follow';
 import { HomeContactCard, HomeFeatureGrid, HomeNewsStrip, SectionTitle } from './home_sections';
 
 /** "Chào <nickname or full name>", or "Chào bạn" for a guest or a user without a name. */
@@ -34,16 +35,16 @@ export function homeGreeting(user: { nickname: string | null; fullName: string }
   return name ? `Chào ${name}` : 'Chào bạn';
 }
 
-const followDeps = { api: apiService, auth: authProvider, followSync: followSyncProvider };
+const appDeps: RecentFollowDeps = { api: apiService, auth: authProvider, followSync: followSyncProvider };
 
 /** The home tab: everything it shows comes from the record the gate hands it. */
-export function HomeScreen({ initialData }: { initialData: HomeBootstrapData }) {
+export function HomeScreen({ initialData, deps = appDeps }: { initialData: HomeBootstrapData; deps?: RecentFollowDeps }) {
   const l10n = useL10n();
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const chromeVisible = useScrollChromeVisible();
-  const user = useAuth((s) => s.user);
-  const followMap = useFollowSync((s) => s.tournamentFollowMap);
+  const user = useStore(deps.auth, (s) => s.user);
+  const followMap = useStore(deps.followSync, (s) => s.tournamentFollowMap);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -56,7 +57,7 @@ export function HomeScreen({ initialData }: { initialData: HomeBootstrapData }) 
     () => ({ tournaments: initialData.tournaments, followMap: initialData.followMap, idsCsv: initialData.tournamentIdsCsv }),
     [initialData],
   );
-  const { busy, toggle } = useRecentFollow(followDeps, applied, user?.id ?? null);
+  const { busy, toggle } = useRecentFollow(deps, applied, user?.id ?? null);
 
   const links = useMemo(
     () =>

@@ -7,6 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { emptyHomeBootstrapData, homeBootstrapProvider } from '../../providers/home_bootstrap_provider';
 import { HomeScreen } from './home_screen';
+import type { RecentFollowDeps } from './home_recent_follow';
 
 function CrossFade({ viewKey, children }: { viewKey: string; children: ReactNode }) {
   return (
@@ -31,9 +32,9 @@ function CrossFade({ viewKey, children }: { viewKey: string; children: ReactNode
  * with the loaded record; a load that throws shows the page over an empty record
  * with a retry card. A reload keeps the previous outcome until it ends.
  */
-export function HomeStartupGate() {
+export function HomeStartupGate({ deps }: { deps?: RecentFollowDeps } = {}) {
   const client = useQueryClient();
-  const provider = homeBootstrapProvider();
+  const provider = deps ? homeBootstrapProvider(deps.api, () => deps.auth.getState().user !== null) : homeBootstrapProvider();
   const { status, data } = useQuery(provider);
 
   if (status === 'pending') {
@@ -48,13 +49,13 @@ export function HomeStartupGate() {
   if (status === 'success') {
     return (
       <CrossFade viewKey="home-ready">
-        <HomeScreen initialData={data} />
+        <HomeScreen initialData={data} deps={deps} />
       </CrossFade>
     );
   }
   return (
     <CrossFade viewKey="home-fallback">
-      <HomeScreen initialData={emptyHomeBootstrapData} />
+      <HomeScreen initialData={emptyHomeBootstrapData} deps={deps} />
       <Card
         role="alert"
         elevation={6}
