@@ -98,3 +98,25 @@ for (const mode of ['light', 'dark'] as const) {
     await shot(page, `profile_${mode}`);
   });
 }
+
+test('home turned and the edit page with the keyboard open keep within the screen', async ({ page, request, control }) => {
+  void control;
+  await signInAs(page, request, 'player@ventrio.test');
+  await page.setViewportSize({ width: 915, height: 412 });
+  await page.goto('/home');
+  await expect(page.getByTestId('tournament-card').first()).toBeVisible();
+  await shot(page, 'home_landscape');
+  await page.setViewportSize({ width: 412, height: 560 });
+  await page.goto('/profile/edit');
+  await page.getByLabel('Biệt danh').focus();
+  await shot(page, 'edit_profile_keyboard');
+  const wide = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid="edit-profile-scroll"] *'))
+      .filter((el) => el.getBoundingClientRect().right > window.innerWidth + 1)
+      .map((el) => el.tagName),
+  );
+  expect(wide).toEqual([]);
+  // The save button can be scrolled to above the bottom bar.
+  await page.getByRole('button', { name: 'Lưu' }).scrollIntoViewIfNeeded();
+  await expect(page.getByRole('button', { name: 'Lưu' })).toBeInViewport();
+});

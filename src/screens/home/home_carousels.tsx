@@ -63,7 +63,7 @@ export function SlideCarousel({ slides, onOpen }: { slides: readonly JsonObject[
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
         onPointerLeave={onPointerEnd}
-        sx={{ position: 'relative', overflow: 'hidden', borderRadius: '16px', aspectRatio: '16 / 8', touchAction: 'pan-y', bgcolor: 'action.hover' }}
+        sx={{ position: 'relative', overflow: 'hidden', borderRadius: '16px', aspectRatio: '16 / 8', maxHeight: '45vh', touchAction: 'pan-y', bgcolor: 'action.hover' }}
       >
         {[page - 1, page, page + 1].map((p) => {
           const slide = slides[mod(p, n)];
