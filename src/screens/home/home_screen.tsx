@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -21,6 +21,7 @@ import { openExternalUrl } from '../../platform/url_launcher';
 import { apiPath } from '../../services/api_path';
 import { apiService } from '../../services/api_service';
 import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
+import { useMountedRef } from '../../widgets/use_mounted_ref';
 import { NotificationBellButton } from '../../widgets/notification_bell_button';
 import { showSnack } from '../../widgets/snack_bar';
 import { TournamentListCard } from '../../widgets/tournament_list_card';
@@ -45,13 +46,7 @@ export function HomeScreen({ initialData, deps = appDeps }: { initialData: HomeB
   const chromeVisible = useScrollChromeVisible();
   const user = useStore(deps.auth, (s) => s.user);
   const followMap = useStore(deps.followSync, (s) => s.tournamentFollowMap);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const applied = useMemo(
     () => ({ tournaments: initialData.tournaments, followMap: initialData.followMap, idsCsv: initialData.tournamentIdsCsv }),
@@ -67,7 +62,7 @@ export function HomeScreen({ initialData, deps = appDeps }: { initialData: HomeB
         isShown: () => mounted.current,
         reportFailure: () => showSnack(l10n.tr('actionFailed')),
       }),
-    [l10n],
+    [l10n, mounted],
   );
 
   const openNewsArticle = (item: JsonObject) => {

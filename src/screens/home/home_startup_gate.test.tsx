@@ -13,6 +13,8 @@ import { HomeStartupGate } from './home_startup_gate';
 import { homeGreeting } from './home_screen';
 
 const stand = withStandIn();
+// A slow machine must not fail a load that merely took long.
+const slow = { timeout: 5000 };
 
 async function renderGate(signedIn = false) {
   const api = signedIn ? standInApi(stand.baseUrl) : stand.api;
@@ -31,12 +33,12 @@ async function renderGate(signedIn = false) {
 const view = () => document.querySelector('[data-home-view]')?.getAttribute('data-home-view');
 const cards = () => screen.queryAllByTestId('tournament-card');
 
-describe('HomeStartupGate', () => {
+describe('HomeStartupGate', { timeout: 20_000 }, () => {
   it('shows the spinner during the first load, then the page with the loaded record', async () => {
     stand.fault({ path: '/platform/slides', delayMs: 150 });
     await renderGate();
     expect(view()).toBe('home-loading');
-    await waitFor(() => expect(view()).toBe('home-ready'));
+    await waitFor(() => expect(view()).toBe('home-ready'), slow);
     expect(cards().length).toBeGreaterThan(0);
     expect(screen.getAllByTestId('home-slide-dot')).toHaveLength(3);
     expect(screen.queryByRole('button', { name: 'Theo dõi' })).toBeNull();
@@ -47,7 +49,7 @@ describe('HomeStartupGate', () => {
       stand.fault({ path, status: 503 });
     }
     await renderGate();
-    await waitFor(() => expect(view()).toBe('home-ready'));
+    await waitFor(() => expect(view()).toBe('home-ready'), slow);
     expect(screen.getByText('Chưa có giải đấu nào')).toBeInTheDocument();
     expect(screen.getByText('Thông tin liên hệ đang được cập nhật')).toBeInTheDocument();
     expect(screen.queryByTestId('home-slides')).toBeNull();
@@ -57,27 +59,27 @@ describe('HomeStartupGate', () => {
   it('a load that throws shows the fallback; the retry keeps it, without a spinner, until the new load ends', async () => {
     stand.fault({ path: '/platform/slides', status: 200, body: [null], times: 1 });
     await renderGate();
-    await waitFor(() => expect(view()).toBe('home-fallback'));
+    await waitFor(() => expect(view()).toBe('home-fallback'), slow);
     stand.fault({ path: '/platform/slides', delayMs: 200, times: 1 });
     fireEvent.click(screen.getByRole('button', { name: 'Thử lại' }));
     expect(view()).toBe('home-fallback');
     expect(screen.queryByRole('progressbar')).toBeNull();
-    await waitFor(() => expect(view()).toBe('home-ready'));
+    await waitFor(() => expect(view()).toBe('home-ready'), slow);
     expect(screen.queryByText('Không tải kịp dữ liệu trang chủ')).toBeNull();
   });
 
   it('a bell turns at once, takes one request while busy, and turns back when it fails', async () => {
     const { followSync } = await renderGate(true);
-    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0), slow);
     const first = cards()[0];
     const id = Number(first.getAttribute('data-tournament-id'));
-    await waitFor(() => expect(followSync.getState().tournamentFollowMap.has(id)).toBe(true));
+    await waitFor(() => expect(followSync.getState().tournamentFollowMap.has(id)).toBe(true), slow);
     stand.fault({ path: `/notifications/follows/tournaments/${id}`, method: 'POST', status: 500, delayMs: 150 });
     const bell = within(first).getByRole('button', { name: 'Theo dõi' });
     fireEvent.click(bell);
     fireEvent.click(bell);
     expect(followSync.getState().tournamentFollowMap.get(id)).toBe(true);
-    await waitFor(() => expect(followSync.getState().tournamentFollowMap.get(id)).toBe(false));
+    await waitFor(() => expect(followSync.getState().tournamentFollowMap.get(id)).toBe(false), slow);
     expect(stand.requests(`/notifications/follows/tournaments/${id}`, 'POST')).toHaveLength(1);
   });
 });

@@ -5,7 +5,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArticleOutlinedIcon from '@mui/icons-material/ArticleOutlined';
 import LinkIcon from '@mui/icons-material/Link';
 import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
@@ -13,17 +12,17 @@ import { bottomMenuClearance } from '../../app/app_shell';
 import { AppConfig } from '../../config/app_config';
 import { AppTheme } from '../../config/app_theme';
 import { isJsonObject, type JsonObject } from '../../models/json';
-import { go, popOrGoHome, replace } from '../../navigation/navigator';
+import { go, replace } from '../../navigation/navigator';
 import { useL10n } from '../../providers/locale_provider';
 import { handleScrollChromeNotification, useScrollChromeVisible } from '../../providers/scroll_chrome_provider';
 import { copyText, shareText } from '../../platform/share';
 import { openExternalUrl } from '../../platform/url_launcher';
 import { apiPath } from '../../services/api_path';
 import { apiService } from '../../services/api_service';
-import { inPlaceText } from '../../utils/in_place_text';
 import { resolveMediaUrl } from '../../utils/media_url';
 import { sanitizeArticleHtml } from '../../utils/sanitize_html';
 import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
+import { AppBackButton } from '../../widgets/app_back_button';
 import { AppTonalButton } from '../../widgets/app_buttons';
 import { showImagePreviewDialog } from '../../widgets/media_avatar';
 import { showSnack } from '../../widgets/snack_bar';
@@ -139,9 +138,7 @@ export function NewsDetailScreen({ slug }: { slug: string }) {
   };
 
   const back = (
-    <IconButton aria-label={inPlaceText(l10n, 'Quay lại', 'Back')} onClick={popOrGoHome}>
-      <ArrowBackIcon />
-    </IconButton>
+    <AppBackButton />
   );
 
   if (loaded.loading && !article) {

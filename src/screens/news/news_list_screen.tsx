@@ -2,20 +2,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArticleOutlinedIcon from '@mui/icons-material/ArticleOutlined';
 import { bottomMenuClearance } from '../../app/app_shell';
 import type { JsonObject } from '../../models/json';
-import { popOrGoHome, push } from '../../navigation/navigator';
+import { push } from '../../navigation/navigator';
 import { useL10n } from '../../providers/locale_provider';
 import { handleScrollChromeNotification, scrollChromeVisibleProvider, useScrollChromeVisible } from '../../providers/scroll_chrome_provider';
 import { apiPath } from '../../services/api_path';
 import { apiService } from '../../services/api_service';
 import { resolveMediaUrl } from '../../utils/media_url';
-import { inPlaceText } from '../../utils/in_place_text';
 import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
+import { AppBackButton } from '../../widgets/app_back_button';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { NewsListCard, NewsSkeletonCard } from './news_cards';
 import { newsDateLabel, newsText, readNewsPage } from './news_items';
@@ -122,9 +120,7 @@ export function NewsListScreen() {
         centerTitle
         title={l10n.tr('newsListTitle')}
         leading={
-          <IconButton aria-label={inPlaceText(l10n, 'Quay lại', 'Back')} onClick={popOrGoHome}>
-            <ArrowBackIcon />
-          </IconButton>
+          <AppBackButton />
         }
       />
       <PullToRefresh

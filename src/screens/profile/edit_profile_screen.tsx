@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -7,7 +7,6 @@ import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
@@ -34,6 +33,8 @@ import { formatPickerDateByLocale } from '../../utils/date_format';
 import { inPlaceText } from '../../utils/in_place_text';
 import { resolveMediaUrl } from '../../utils/media_url';
 import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
+import { useMountedRef } from '../../widgets/use_mounted_ref';
+import { AppBackButton } from '../../widgets/app_back_button';
 import { AppForm, useFormKey } from '../../widgets/app_form';
 import { AppPrimaryButton } from '../../widgets/app_buttons';
 import { AppSelectField } from '../../widgets/app_select_field';
@@ -70,13 +71,7 @@ export function EditProfileScreen({ user }: { user: User }) {
   const [uploading, setUploading] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmHidden, setConfirmHidden] = useState(true);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const pickedUrl = useMemo(() => (pickedFile ? URL.createObjectURL(pickedFile) : null), [pickedFile]);
   useEffect(() => () => void (pickedUrl && URL.revokeObjectURL(pickedUrl)), [pickedUrl]);
 
@@ -223,9 +218,7 @@ export function EditProfileScreen({ user }: { user: User }) {
         centerTitle
         title={l10n.tr('editProfile')}
         leading={
-          <IconButton aria-label={inPlaceText(l10n, 'Quay lại', 'Back')} onClick={popOrGoHome}>
-            <ArrowBackIcon />
-          </IconButton>
+          <AppBackButton />
         }
       />
       <Box data-testid="edit-profile-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 2 }}>

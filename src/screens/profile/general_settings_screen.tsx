@@ -3,13 +3,11 @@ import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import Radio from '@mui/material/Radio';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DarkModeOutlinedIcon from '@mui/icons-material/DarkModeOutlined';
 import LanguageIcon from '@mui/icons-material/Language';
 import LightModeOutlinedIcon from '@mui/icons-material/LightModeOutlined';
@@ -20,8 +18,8 @@ import { localeProvider, useL10n } from '../../providers/locale_provider';
 import { notificationPreferencesProvider } from '../../providers/notification_preferences_provider';
 import { themeProvider, type ThemeMode } from '../../providers/theme_provider';
 import { deviceInfo } from '../../platform/device_info';
-import { inPlaceText } from '../../utils/in_place_text';
 import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
+import { AppBackButton } from '../../widgets/app_back_button';
 import { showSnack } from '../../widgets/snack_bar';
 
 function Row({ icon, title, subtitle, trailing, onTap }: { icon: ReactNode; title: string; subtitle?: ReactNode; trailing?: ReactNode; onTap?: () => void }) {
@@ -80,9 +78,7 @@ export function GeneralSettingsScreen({ onClose }: { onClose: () => void }) {
         centerTitle
         title={l10n.tr('generalSettings')}
         leading={
-          <IconButton aria-label={inPlaceText(l10n, 'Quay lại', 'Back')} onClick={onClose}>
-            <ArrowBackIcon />
-          </IconButton>
+          <AppBackButton onClick={onClose} />
         }
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>

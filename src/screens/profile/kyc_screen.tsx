@@ -3,11 +3,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
@@ -21,15 +19,15 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { bottomMenuClearance } from '../../app/app_shell';
 import { errorRed, warningAmber } from '../../config/app_theme';
 import { isJsonObject, isoDateTimeOrNull } from '../../models/json';
-import { popOrGoHome, pushForResult } from '../../navigation/navigator';
+import { pushForResult } from '../../navigation/navigator';
 import { authProvider, useAuth } from '../../providers/auth_provider';
 import { useL10n } from '../../providers/locale_provider';
 import { pickImage } from '../../platform/image_picker';
 import { ApiError, apiService } from '../../services/api_service';
 import { parseCccdQr } from '../../utils/cccd_qr';
-import { inPlaceText } from '../../utils/in_place_text';
 import { normalizeVnName } from '../../utils/text';
 import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
+import { AppBackButton } from '../../widgets/app_back_button';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { showSnack } from '../../widgets/snack_bar';
 import { CccdQrScannerPage, KycPhotoCard, TintBox, formatVerifiedAt, maskCccd } from './kyc_parts';
@@ -191,9 +189,7 @@ export function KycScreen() {
         centerTitle
         title={l10n.tr('kycMenuTitle')}
         leading={
-          <IconButton aria-label={inPlaceText(l10n, 'Quay lại', 'Back')} onClick={popOrGoHome}>
-            <ArrowBackIcon />
-          </IconButton>
+          <AppBackButton />
         }
       />
       {loading ? (

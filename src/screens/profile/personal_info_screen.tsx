@@ -1,15 +1,13 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import AlternateEmailIcon from '@mui/icons-material/AlternateEmail';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
 import CakeOutlinedIcon from '@mui/icons-material/CakeOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
@@ -26,13 +24,14 @@ import { bottomMenuClearance } from '../../app/app_shell';
 import { AppTheme, errorRed, successGreen, warningAmber } from '../../config/app_theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { User } from '../../models/user';
-import { go, popOrGoHome, push } from '../../navigation/navigator';
+import { go, push } from '../../navigation/navigator';
 import { authProvider, useAuth } from '../../providers/auth_provider';
 import { useL10n } from '../../providers/locale_provider';
 import { handleScrollChromeNotification, useScrollChromeVisible } from '../../providers/scroll_chrome_provider';
 import { formatDateDdMmYyyy } from '../../utils/date_format';
-import { inPlaceText } from '../../utils/in_place_text';
 import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
+import { useMountedRef } from '../../widgets/use_mounted_ref';
+import { AppBackButton } from '../../widgets/app_back_button';
 import { confirmAction } from '../../widgets/confirm_dialog';
 import { showSnack } from '../../widgets/snack_bar';
 
@@ -89,13 +88,7 @@ export function PersonalInfoScreen() {
   const chromeVisible = useScrollChromeVisible();
   const user = useAuth((s) => s.user);
   const [deleting, setDeleting] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const bar = (
     <AnimatedChromeAppBar
@@ -103,9 +96,7 @@ export function PersonalInfoScreen() {
       centerTitle
       title={l10n.tr('personalInfo')}
       leading={
-        <IconButton aria-label={inPlaceText(l10n, 'Quay lại', 'Back')} onClick={popOrGoHome}>
-          <ArrowBackIcon />
-        </IconButton>
+        <AppBackButton />
       }
     />
   );

@@ -4,12 +4,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import AdminPanelSettingsOutlinedIcon from '@mui/icons-material/AdminPanelSettingsOutlined';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
@@ -26,15 +24,15 @@ import { bottomMenuClearance } from '../../app/app_shell';
 import { AppConfig } from '../../config/app_config';
 import { AppTheme, errorRed } from '../../config/app_theme';
 import { User } from '../../models/user';
-import { popOrGoHome, push } from '../../navigation/navigator';
+import { push } from '../../navigation/navigator';
 import { authProvider } from '../../providers/auth_provider';
 import { useL10n } from '../../providers/locale_provider';
 import { handleScrollChromeNotification, useScrollChromeVisible } from '../../providers/scroll_chrome_provider';
 import { openExternalUrl } from '../../platform/url_launcher';
 import { apiPath } from '../../services/api_path';
-import { inPlaceText } from '../../utils/in_place_text';
 import { resolveMediaUrl } from '../../utils/media_url';
 import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
+import { AppBackButton } from '../../widgets/app_back_button';
 import { NotificationBellButton } from '../../widgets/notification_bell_button';
 import { showSnack } from '../../widgets/snack_bar';
 import { pushPage } from './pushed_page';
@@ -92,9 +90,7 @@ export function ProfileScreen({ user }: { user: User }) {
         centerTitle
         title={l10n.tr('profilePersonal')}
         leading={
-          <IconButton aria-label={inPlaceText(l10n, 'Quay lại', 'Back')} onClick={popOrGoHome}>
-            <ArrowBackIcon />
-          </IconButton>
+          <AppBackButton />
         }
         actions={<NotificationBellButton />}
       />
