@@ -61,6 +61,12 @@ test('an in-article news link opens in place; back returns to the page before; s
   expect(log.copied.at(-1)).toBe(`${origin}/news/ket-qua-giai-mo-rong-quan-10`);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${origin}/news/ket-qua-giai-mo-rong-quan-10`);
 
+  // A picture of the body opens full screen over the article, which stays as it was.
+  await page.getByTestId('news-article-body').locator('img').click();
+  await expect(page.getByTestId('news-lightbox')).toBeVisible();
+  await page.getByTestId('news-lightbox').getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('news-lightbox')).toHaveCount(0);
+
   await page.getByTestId('news-article-body').getByText('kỹ thuật giao bóng xoáy').click();
   await expect(page).toHaveURL(/\/news\/ky-thuat-giao-bong-xoay$/);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Kỹ thuật giao bóng xoáy cho người mới chơi');

@@ -24,9 +24,9 @@ import { sanitizeArticleHtml } from '../../utils/sanitize_html';
 import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
 import { AppBackButton } from '../../widgets/app_back_button';
 import { AppTonalButton } from '../../widgets/app_buttons';
-import { showImagePreviewDialog } from '../../widgets/media_avatar';
 import { showSnack } from '../../widgets/snack_bar';
 import { NewsCover, NewsDateLabel } from './news_cards';
+import { openCoverLightbox } from './news_lightbox';
 import { articleLinkAction, newsDateLabel, newsText, readNewsPage } from './news_items';
 
 const idOf = (item: JsonObject): number | null => (typeof item.id === 'number' && Number.isFinite(item.id) ? Math.trunc(item.id) : null);
@@ -134,7 +134,7 @@ export function NewsDetailScreen({ slug }: { slug: string }) {
     }
     const img = target.closest('img');
     const src = img?.getAttribute('src') ?? '';
-    if (src !== '') void showImagePreviewDialog(resolveMediaUrl(src) ?? src);
+    if (src !== '') void openCoverLightbox(resolveMediaUrl(src) ?? src);
   };
 
   const back = (
@@ -200,7 +200,7 @@ export function NewsDetailScreen({ slug }: { slug: string }) {
         {cover && (
           <ButtonBase
             aria-label={l10n.tr('avatar')}
-            onClick={() => void showImagePreviewDialog(cover)}
+            onClick={() => void openCoverLightbox(cover)}
             sx={{ display: 'block', width: '100%', aspectRatio: '16 / 9', borderRadius: '16px', overflow: 'hidden', mb: 1.5 }}
           >
             <NewsCover url={cover} iconSize={48} />

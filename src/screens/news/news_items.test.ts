@@ -56,3 +56,12 @@ describe('articleLinkAction', () => {
     expect(articleLinkAction(href)).toEqual(action);
   });
 });
+
+describe('article paths', () => {
+  it('a slug goes into the request path and the share link as one encoded segment', async () => {
+    const { newsShareUrl } = await import('./news_detail_screen');
+    const { apiPath } = await import('../../services/api_path');
+    expect(apiPath('news', 'a/b?c#d')).toBe('/news/a%2Fb%3Fc%23d');
+    expect(newsShareUrl('tin mới/1')).toMatch(/\/news\/tin%20m%E1%BB%9Bi%2F1$/);
+  });
+});
