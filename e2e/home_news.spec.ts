@@ -99,3 +99,12 @@ for (const mode of ['light', 'dark'] as const) {
     await shot(page, `article_${mode}_body`);
   });
 }
+
+test('a failed first page shows the empty list; a failed related load only hides the related articles', async ({ page, control }) => {
+  await control.fault({ path: '/news', status: 500 });
+  await page.goto('/news');
+  await expect(page.getByText('Chưa có tin tức nào.')).toBeVisible();
+  await page.goto('/news/ky-thuat-giao-bong-xoay');
+  await expect(page.getByTestId('news-article-body')).toBeVisible();
+  await expect(page.getByTestId('news-related')).toHaveCount(0);
+});
