@@ -18,6 +18,8 @@ test('home loads behind its gate, its carousel advances, and leaving and coming 
   const slider = page.getByTestId('home-slides');
   await expect(slider).toHaveAttribute('data-current-slide', '0');
   await expect(slider).toHaveAttribute('data-current-slide', '1', { timeout: 6000 });
+  // The sponsor strip moves by itself.
+  await expect.poll(() => page.getByTestId('home-sponsors').evaluate((el) => el.scrollLeft)).toBeGreaterThan(5);
 
   await page.getByRole('navigation').getByRole('button', { name: 'Giải đấu' }).click();
   await expect(page).toHaveURL(/\/tournaments$/);
