@@ -53,6 +53,13 @@ describe('openMediaLink', () => {
     expect(h.tried).toEqual([]);
   });
 
+  it('a link beginning "//" is another site, opened outside', async () => {
+    const h = harness(() => true);
+    await h.opener.openMediaLink('//evil.test/x');
+    expect(h.went).toEqual([]);
+    expect(h.tried).toEqual(['https://evil.test/x']);
+  });
+
   it('a link without a scheme opens its https page', async () => {
     const h = harness(() => true);
     await h.opener.openMediaLink('votsaigon.test/khuyen-mai');

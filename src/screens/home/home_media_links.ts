@@ -88,7 +88,8 @@ export function createMediaLinkOpener(deps: MediaLinkDeps): MediaLinkOpener {
   const openMediaLink = async (link: string | null | undefined, preferredAppUris: readonly string[] = []) => {
     const text = (link ?? '').trim();
     if (text === '') return;
-    if (text.startsWith('/')) {
+    // "//host/x" names another site, not a path of the app.
+    if (text.startsWith('/') && !text.startsWith('//')) {
       deps.go(text);
       return;
     }
