@@ -111,6 +111,6 @@ test('the banner stays up across page changes until OK', async ({ page, backend,
   await page.getByRole('button', { name: 'Trang chủ' }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(banner).toBeVisible();
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(banner).toHaveCount(0);
 });

@@ -1,6 +1,7 @@
 import express, { type NextFunction, type Request, type Response, type Router } from 'express';
 import type { BackendContext } from './context.ts';
 import { mask, maskHeaders, pushBounded, requestLogLimit } from './request_log.ts';
+import { decideKyc, type KycDecision } from './modules/kyc.ts';
 
 export type Fault = {
   /** API path without "/api"; a trailing "*" matches any rest. */
@@ -146,6 +147,15 @@ export function controlRouter(ctx: BackendContext, control: ControlState, reset:
     }
     (room ? ctx.io.to(room) : ctx.io).emit(event, payload);
     res.json({ ok: true });
+  });
+  r.post('/kyc', (req, res) => {
+    const { userId, decision, reason } = (req.body ?? {}) as { userId?: number; decision?: KycDecision; reason?: string };
+    if (!Number.isInteger(userId) || (decision !== 'approved' && decision !== 'rejected')) {
+      res.status(400).json({ code: 'validation_failed', message: 'kyc needs userId and decision approved|rejected' });
+      return;
+    }
+    const ok = decideKyc(ctx, userId as number, decision, reason ?? '');
+    res.status(ok ? 200 : 404).json({ ok });
   });
   r.get('/requests', (req, res) => {
     const path = typeof req.query.path === 'string' ? req.query.path : undefined;

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { bottomMenuClearance, navIndexForLocation } from './app_shell';
 import { RoutedApp, StandInNetwork, preloadPages } from './app_test_kit';
@@ -72,8 +72,12 @@ describe('AppShell', () => {
     await screen.findByRole('navigation');
   }
 
-  const tab = (name: string) => screen.getByRole('button', { name });
-  const selectedTab = () => screen.getAllByRole('button').find((b) => b.getAttribute('aria-current') === 'page');
+  // The bottom bar's own buttons: the home page has a shortcut of the same name.
+  const tab = (name: string) => within(screen.getByRole('navigation')).getByRole('button', { name });
+  const selectedTab = () =>
+    within(screen.getByRole('navigation'))
+      .getAllByRole('button')
+      .find((b) => b.getAttribute('aria-current') === 'page');
   const where = () => app!.router.state.location.pathname;
 
   it.each<[string, string]>([

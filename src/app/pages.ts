@@ -72,9 +72,9 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
   MatchLiveScreen: () => import('../screens/matches/match_live_screen').then((m) => m.MatchLiveScreen),
   MatchScoreEntryScreen: () =>
     import('../screens/matches/match_score_entry_screen').then((m) => m.MatchScoreEntryScreen),
-  HomeStartupGate: placeholder('HomeStartupGate'),
-  NewsListScreen: placeholder('NewsListScreen'),
-  NewsDetailScreen: placeholder('NewsDetailScreen'),
+  HomeStartupGate: () => import('../screens/home/home_startup_gate').then((m) => m.HomeStartupGate),
+  NewsListScreen: () => import('../screens/news/news_list_screen').then((m) => m.NewsListScreen),
+  NewsDetailScreen: () => import('../screens/news/news_detail_screen').then((m) => m.NewsDetailScreen),
   TournamentsScreen: () => import('../screens/tournaments/tournaments_screen').then((m) => m.TournamentsScreen),
   CreateTournamentScreen: () =>
     import('../screens/organizing/tournament_form_screen').then((m) => m.CreateTournamentScreen),
@@ -99,11 +99,11 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
   LivestreamOAuthWebViewScreen: placeholder('LivestreamOAuthWebViewScreen'),
   LivestreamWatchScreen: placeholder('LivestreamWatchScreen'),
   HeadToHeadScreen: placeholder('HeadToHeadScreen'),
-  ProfileScreen: placeholder('ProfileScreen'),
-  EditProfileScreen: placeholder('EditProfileScreen'),
+  ProfileScreen: () => import('../screens/profile/profile_screen').then((m) => m.ProfileScreen),
+  EditProfileScreen: () => import('../screens/profile/edit_profile_screen').then((m) => m.EditProfileScreen),
   SuperAdminScreen: placeholder('SuperAdminScreen'),
   FriendsScreen: () => import('../screens/friends/friends_screen').then((m) => m.FriendsScreen),
   ChallengesScreen: () => import('../screens/challenges/challenges_screen').then((m) => m.ChallengesScreen),
-  KycScreen: placeholder('KycScreen'),
-  PersonalInfoScreen: placeholder('PersonalInfoScreen'),
+  KycScreen: () => import('../screens/profile/kyc_screen').then((m) => m.KycScreen),
+  PersonalInfoScreen: () => import('../screens/profile/personal_info_screen').then((m) => m.PersonalInfoScreen),
 };

@@ -129,3 +129,8 @@ export async function pushForResult<T>(path: string): Promise<T | undefined> {
     pendingResults.set(key, { resolve: (v) => resolve(v as T | undefined), result: undefined });
   });
 }
+
+/** Puts a page in place of the current one: back then skips the page it replaced. */
+export function replace(path: string): Promise<void> {
+  return boundRouter().navigate(path, { replace: true });
+}

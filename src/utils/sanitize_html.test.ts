@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { looksLikeHtml, sanitizeHtml } from './sanitize_html';
+import { looksLikeHtml, sanitizeArticleHtml, sanitizeHtml } from './sanitize_html';
 
 type Flagged = Window & { __pwned?: number };
 
@@ -81,5 +81,28 @@ describe('looksLikeHtml', () => {
     ['a < b', false],
   ] as const)('%s → %s', (text, want) => {
     expect(looksLikeHtml(text)).toBe(want);
+  });
+});
+
+describe('sanitizeArticleHtml', () => {
+  const resolve = (src: string) => `https://ventrio.test${src}`;
+  it('keeps safe links and site pictures, drops everything that could run', () => {
+    const html = sanitizeArticleHtml(
+      '<p onclick="x()" style="color:red">A <a href="/news/b">b</a> <a href="https://w.test/x">w</a> <a href="mailto:a@b.test">m</a></p>' +
+        '<a href="javascript:alert(1)">j</a><a href="intent://x">i</a><a href="//evil.test/x">e</a>' +
+        '<script>alert(1)</script><img src="x" onerror="alert(1)"><img src="/media/a.svg"><iframe src="https://e.test"></iframe>',
+      resolve,
+    );
+    const doc = new DOMParser().parseFromString(html, 'text/html');
+    expect([...doc.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
+      '/news/b',
+      'https://w.test/x',
+      'mailto:a@b.test',
+      null,
+      null,
+      null,
+    ]);
+    expect([...doc.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([null, 'https://ventrio.test/media/a.svg']);
+    expect(html).not.toMatch(/script|onerror|onclick|style=|iframe/i);
   });
 });

@@ -48,3 +48,33 @@ export function sanitizeHtml(html: string): string {
 export function looksLikeHtml(text: string): boolean {
   return /<[^>]+>/.test(text);
 }
+
+// Articles keep their links, so a tap can be routed by the app: web, mail and
+// phone addresses and paths of the site only. Picture paths of the site are
+// made absolute first; other sources must be web addresses.
+const articleConfig: Config = {
+  ...config,
+  ALLOWED_ATTR: [...allowedAttributes, 'href'],
+  ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|\/(?!\/)|#)/i,
+};
+
+let articlePurifier: ReturnType<typeof DOMPurify> | null = null;
+let articleImageResolver: (src: string) => string | undefined = () => undefined;
+
+/** Safe article HTML for `dangerouslySetInnerHTML`; `resolveImage` makes a site path absolute. */
+export function sanitizeArticleHtml(html: string, resolveImage: (src: string) => string | undefined): string {
+  if (!articlePurifier) {
+    articlePurifier = DOMPurify(window);
+    articlePurifier.addHook('uponSanitizeAttribute', (node, data) => {
+      if (node.nodeName !== 'IMG' || data.attrName !== 'src') return;
+      const value = data.attrValue.trim();
+      if (!/^https?:\/\//i.test(value)) {
+        const resolved = value.startsWith('/') && !value.startsWith('//') ? articleImageResolver(value) : undefined;
+        data.attrValue = resolved && /^https?:\/\//i.test(resolved) ? resolved : '';
+        if (!data.attrValue) data.keepAttr = false;
+      }
+    });
+  }
+  articleImageResolver = resolveImage;
+  return articlePurifier.sanitize(html, { ...articleConfig, RETURN_TRUSTED_TYPE: false }) as string;
+}

@@ -1,0 +1,101 @@
+import { test, expect } from './fixtures.ts';
+import { signInAs } from './tournaments_helpers.ts';
+import { countRequests, openHome, setThemeMode, shot } from './home_helpers.ts';
+
+test('home loads behind its gate, its carousel advances, and leaving and coming back loads nothing new', async ({ page, control }) => {
+  void control;
+  const slides = countRequests(page, '/platform/slides');
+  await openHome(page);
+  await expect(page.getByTestId('home-greeting')).toHaveText('Chào bạn');
+  await expect(page.getByTestId('home-slide-dot')).toHaveCount(3);
+  await expect(page.getByTestId('tournament-card').first()).toBeVisible();
+  await expect(page.getByTestId('home-news').getByRole('button')).toHaveCount(4);
+  await expect(page.getByTestId('home-sponsors')).toBeVisible();
+  await expect(page.getByTestId('home-contact')).toContainText('268 Lý Thường Kiệt');
+  // A guest has no bells.
+  await expect(page.getByTestId('home-tournaments').getByRole('button', { name: 'Theo dõi' })).toHaveCount(0);
+
+  const slider = page.getByTestId('home-slides');
+  await expect(slider).toHaveAttribute('data-current-slide', '0');
+  await expect(slider).toHaveAttribute('data-current-slide', '1', { timeout: 6000 });
+  // The sponsor strip moves by itself.
+  await expect.poll(() => page.getByTestId('home-sponsors').evaluate((el) => el.scrollLeft)).toBeGreaterThan(5);
+
+  await page.getByRole('navigation').getByRole('button', { name: 'Giải đấu' }).click();
+  await expect(page).toHaveURL(/\/tournaments$/);
+  await page.getByRole('navigation').getByRole('button', { name: 'Trang chủ' }).click();
+  await expect(page.locator('[data-home-view="home-ready"]')).toBeVisible();
+  await expect(page.getByTestId('home-slide-dot')).toHaveCount(3);
+  expect(slides.count).toBe(1);
+});
+
+test('one failing source leaves only its section empty', async ({ page, control }) => {
+  await control.fault({ path: '/news', status: 500 });
+  await openHome(page);
+  await expect(page.getByTestId('tournament-card').first()).toBeVisible();
+  await expect(page.getByTestId('home-slides')).toBeVisible();
+  await expect(page.getByTestId('home-news')).toHaveCount(0);
+  await expect(page.getByText('Tin bóng bàn')).toHaveCount(0);
+  await expect(page.getByTestId('home-sponsors')).toBeVisible();
+});
+
+test('a load that cannot be read shows the fallback with a retry that replaces it', async ({ page, control }) => {
+  await control.fault({ path: '/platform/slides', status: 200, body: [null], times: 1 });
+  await page.goto('/home');
+  await expect(page.locator('[data-home-view="home-fallback"]')).toBeVisible();
+  await expect(page.getByText('Không tải kịp dữ liệu trang chủ')).toBeVisible();
+  await expect(page.getByText('Chưa có giải đấu nào')).toBeVisible();
+  await expect(page.getByText('Thông tin liên hệ đang được cập nhật')).toBeVisible();
+  await page.getByRole('button', { name: 'Thử lại' }).click();
+  await expect(page.locator('[data-home-view="home-ready"]')).toBeVisible();
+  await expect(page.getByText('Không tải kịp dữ liệu trang chủ')).toHaveCount(0);
+});
+
+test('a recent tournament opens, and its follow bell works', async ({ page, request, control }) => {
+  await signInAs(page, request, 'player@ventrio.test');
+  await openHome(page);
+  await expect(page.getByTestId('home-greeting')).toHaveText('Chào Tuấn Pingpong');
+  const card = page.getByTestId('home-tournaments').getByTestId('tournament-card').first();
+  const id = await card.getAttribute('data-tournament-id');
+  await expect(card.getByRole('button', { name: 'Theo dõi', exact: true })).toBeVisible();
+  await card.getByRole('button', { name: 'Theo dõi', exact: true }).click();
+  await expect(card.getByRole('button', { name: 'Đang theo dõi' })).toBeVisible();
+  await expect
+    .poll(async () => (await control.requests(`/notifications/follows/tournaments/${id}`)).map((r) => r.method))
+    .toEqual(['POST']);
+
+  await card.click({ position: { x: 60, y: 20 } });
+  await expect(page).toHaveURL(new RegExp(`/tournaments/${id}$`));
+});
+
+test('a failed follow turns the bell back without a message', async ({ page, request, control }) => {
+  await signInAs(page, request, 'player@ventrio.test');
+  await control.fault({ path: '/notifications/follows/tournaments/*', method: 'POST', status: 500, delayMs: 300 });
+  await openHome(page);
+  const card = page.getByTestId('home-tournaments').getByTestId('tournament-card').first();
+  await card.getByRole('button', { name: 'Theo dõi', exact: true }).click();
+  await expect(card.getByRole('button', { name: 'Theo dõi', exact: true })).toBeVisible();
+  await expect(page.locator('.MuiSnackbarContent-root')).toHaveCount(0);
+});
+
+for (const mode of ['light', 'dark'] as const) {
+  test(`home at the phone profile (${mode})`, async ({ page, request, control }) => {
+    void control;
+    await signInAs(page, request, 'player@ventrio.test');
+    await openHome(page);
+    await setThemeMode(page, mode);
+    await expect(page.getByTestId('tournament-card').first()).toBeVisible();
+    await page.waitForTimeout(300);
+    await shot(page, `home_${mode}`);
+    await page.getByTestId('home-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(300);
+    await shot(page, `home_${mode}_bottom`);
+    const wide = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid="home-scroll"] *'))
+        .filter((el) => !el.closest('[data-testid="home-news"], [data-testid="home-sponsors"], [data-testid="home-slides"]'))
+        .filter((el) => el.getBoundingClientRect().right > window.innerWidth + 1)
+        .map((el) => el.tagName),
+    );
+    expect(wide).toEqual([]);
+  });
+}

@@ -1,0 +1,177 @@
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { AppTheme } from '../../config/app_theme';
+import type { JsonObject } from '../../models/json';
+import { resolveMediaUrl } from '../../utils/media_url';
+
+/** A list element's value as trimmed text; a missing or null value is empty. */
+export function itemText(item: JsonObject, key: string): string {
+  const v = item[key];
+  return v === undefined || v === null ? '' : String(v).trim();
+}
+
+const mod = (a: number, n: number) => ((a % n) + n) % n;
+export const slideIntervalMs = 4000;
+export const slideAnimationMs = 450;
+
+/** The slide pager: no last page, a tick every 4 s with two or more slides; swipes move it too. */
+export function SlideCarousel({ slides, onOpen }: { slides: readonly JsonObject[]; onOpen: (link: string) => void }) {
+  const n = slides.length;
+  const [page, setPage] = useState(n * 1000);
+  const [drag, setDrag] = useState(0);
+  const startX = useRef<number | null>(null);
+  const moved = useRef(false);
+
+  // A new list restarts at its first slide, and the timer with it.
+  useEffect(() => {
+    setPage(n * 1000);
+    if (n < 2) return;
+    const timer = window.setInterval(() => setPage((p) => p + 1), slideIntervalMs);
+    return () => window.clearInterval(timer);
+  }, [slides, n]);
+
+  if (n === 0) return null;
+  const current = mod(page, n);
+
+  const onPointerDown = (e: PointerEvent) => {
+    startX.current = e.clientX;
+    moved.current = false;
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    if (startX.current === null) return;
+    const dx = e.clientX - startX.current;
+    if (Math.abs(dx) > 6) moved.current = true;
+    setDrag(dx);
+  };
+  const onPointerEnd = () => {
+    if (startX.current === null) return;
+    if (drag < -40) setPage((p) => p + 1);
+    else if (drag > 40) setPage((p) => p - 1);
+    startX.current = null;
+    setDrag(0);
+  };
+
+  return (
+    <Box sx={{ px: 2, pt: 1.5 }}>
+      <Box
+        data-testid="home-slides"
+        data-current-slide={current}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onPointerLeave={onPointerEnd}
+        sx={{ position: 'relative', overflow: 'hidden', borderRadius: '16px', aspectRatio: '16 / 8', maxHeight: '45vh', touchAction: 'pan-y', bgcolor: 'action.hover' }}
+      >
+        {[page - 1, page, page + 1].map((p) => {
+          const slide = slides[mod(p, n)];
+          const image = resolveMediaUrl(itemText(slide, 'imageUrl'));
+          const title = itemText(slide, 'title');
+          return (
+            <ButtonBase
+              key={p}
+              aria-hidden={p !== page}
+              tabIndex={p === page ? 0 : -1}
+              aria-label={title || undefined}
+              onClick={() => {
+                if (!moved.current) onOpen(itemText(slide, 'linkUrl'));
+              }}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                transform: `translateX(calc(${(p - page) * 100}% + ${drag}px))`,
+                transition: drag !== 0 ? 'none' : `transform ${slideAnimationMs}ms ease-in-out`,
+              }}
+            >
+              {image && (
+                <>
+                  <Box component="img" src={image} alt="" draggable={false} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+                  {title && (
+                    <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.35)', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
+                      <Typography
+                        sx={{ color: '#FFFFFF', fontSize: 20, fontWeight: 700, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+                      >
+                        {title}
+                      </Typography>
+                    </Box>
+                  )}
+                </>
+              )}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', gap: '6px', pt: 1 }} aria-hidden>
+        {slides.map((_, i) => (
+          <Box
+            key={i}
+            data-testid="home-slide-dot"
+            data-lit={i === current}
+            sx={{
+              height: 6,
+              width: i === current ? 18 : 6,
+              borderRadius: 3,
+              bgcolor: i === current ? AppTheme.primary : 'grey.400',
+              transition: 'width 250ms ease, background-color 250ms ease',
+            }}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+export const sponsorTickMs = 40;
+const sponsorStep = 0.7;
+const sponsorLogoWidth = 120;
+
+/** The sponsor strip that moves by itself (17.5 px a second) and that the finger cannot scroll. */
+export function SponsorStrip({ sponsors, onOpen }: { sponsors: readonly JsonObject[]; onOpen: (link: string) => void }) {
+  const n = sponsors.length;
+  const strip = useRef<HTMLDivElement>(null);
+  const offset = useRef(0);
+
+  useEffect(() => {
+    offset.current = 0;
+    if (strip.current) strip.current.scrollLeft = 0;
+    if (n < 2) return;
+    const timer = window.setInterval(() => {
+      const el = strip.current;
+      if (!el) return;
+      const max = el.scrollWidth - el.clientWidth;
+      if (max <= 0) return;
+      const next = offset.current + sponsorStep;
+      const half = max / 2;
+      offset.current = next >= half ? next - half : next;
+      el.scrollLeft = offset.current;
+    }, sponsorTickMs);
+    return () => window.clearInterval(timer);
+  }, [sponsors, n]);
+
+  if (n === 0) return null;
+  const items = n >= 2 ? Array.from({ length: 2 * n }, (_, i) => sponsors[i % n]) : [sponsors[0]];
+  return (
+    <Box
+      ref={strip}
+      data-testid="home-sponsors"
+      sx={{ display: 'flex', gap: 2, overflow: 'hidden', px: 2, py: 1, touchAction: 'pan-y' }}
+    >
+      {items.map((sponsor, i) => {
+        const logo = resolveMediaUrl(itemText(sponsor, 'logoUrl'));
+        if (!logo) return <Box key={i} sx={{ width: 0, height: 0, flexShrink: 0 }} />;
+        return (
+          <ButtonBase
+            key={i}
+            aria-label={itemText(sponsor, 'name') || undefined}
+            onClick={() => onOpen(itemText(sponsor, 'linkUrl'))}
+            sx={{ flexShrink: 0, width: sponsorLogoWidth, height: 56, borderRadius: '12px', bgcolor: 'background.paper', border: 1, borderColor: 'divider' }}
+          >
+            <Box component="img" src={logo} alt="" sx={{ width: sponsorLogoWidth - 16, maxHeight: 48, objectFit: 'contain' }} />
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}

@@ -1,0 +1,178 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import ArticleOutlinedIcon from '@mui/icons-material/ArticleOutlined';
+import { bottomMenuClearance } from '../../app/app_shell';
+import type { JsonObject } from '../../models/json';
+import { push } from '../../navigation/navigator';
+import { useL10n } from '../../providers/locale_provider';
+import { handleScrollChromeNotification, scrollChromeVisibleProvider, useScrollChromeVisible } from '../../providers/scroll_chrome_provider';
+import { apiPath } from '../../services/api_path';
+import { apiService } from '../../services/api_service';
+import { resolveMediaUrl } from '../../utils/media_url';
+import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
+import { AppBackButton } from '../../widgets/app_back_button';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { NewsListCard, NewsSkeletonCard } from './news_cards';
+import { newsDateLabel, newsText, readNewsPage } from './news_items';
+
+export const newsPageSize = 12;
+const loadMoreMargin = 240;
+
+type ListState = {
+  readonly items: readonly JsonObject[];
+  readonly page: number;
+  readonly firstLoad: boolean;
+  readonly nextPage: boolean;
+  readonly hasMore: boolean;
+};
+
+/** The news articles, twelve at a time, the next twelve near the end of the list. */
+export function NewsListScreen() {
+  const l10n = useL10n();
+  const chromeVisible = useScrollChromeVisible();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [state, setState] = useState<ListState>({ items: [], page: 1, firstLoad: true, nextPage: false, hasMore: true });
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  // Bumped by every first load: a next page asked for before it is dropped.
+  const generation = useRef(0);
+  const mounted = useRef(true);
+
+  const loadInitial = useCallback(async () => {
+    const g = ++generation.current;
+    setState({ items: [], page: 1, firstLoad: true, nextPage: false, hasMore: true });
+    try {
+      const page = readNewsPage((await apiService.get('/news', { page: 1, limit: newsPageSize })).data);
+      if (!mounted.current || g !== generation.current) return;
+      setState((s) => ({ ...s, items: page.items, hasMore: page.items.length < page.total }));
+    } catch {
+      if (!mounted.current || g !== generation.current) return;
+      setState((s) => ({ ...s, items: [], hasMore: false }));
+    } finally {
+      if (mounted.current && g === generation.current) setState((s) => ({ ...s, firstLoad: false }));
+    }
+  }, []);
+
+  const loadMore = useCallback(async () => {
+    const s = stateRef.current;
+    if (s.firstLoad || s.nextPage || !s.hasMore) return;
+    const g = generation.current;
+    const wanted = s.page + 1;
+    stateRef.current = { ...s, nextPage: true };
+    setState((x) => ({ ...x, nextPage: true }));
+    try {
+      const page = readNewsPage((await apiService.get('/news', { page: wanted, limit: newsPageSize })).data);
+      if (!mounted.current || g !== generation.current) return;
+      setState((x) => {
+        const items = [...x.items, ...page.items];
+        return { ...x, items, page: wanted, hasMore: items.length < page.total };
+      });
+    } catch {
+      // Nothing shown: the next scroll near the end asks for the same page again.
+    } finally {
+      if (mounted.current && g === generation.current) setState((x) => ({ ...x, nextPage: false }));
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const frame = requestAnimationFrame(() => scrollChromeVisibleProvider.getState().show({ force: true }));
+    void loadInitial();
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [loadInitial]);
+
+  const showFooter = state.nextPage || state.hasMore;
+  const rowCount = state.items.length + (showFooter ? 1 : 0);
+  const virtualizer = useVirtualizer({
+    count: state.firstLoad ? 0 : rowCount,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 300,
+    overscan: 3,
+  });
+
+  const onScroll = (el: HTMLDivElement) => {
+    if (el.scrollTop >= el.scrollHeight - el.clientHeight - loadMoreMargin) void loadMore();
+  };
+
+  // A short first page leaves nothing to scroll: look once the rows are measured.
+  const total = virtualizer.getTotalSize();
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (el && !state.firstLoad && state.items.length > 0) onScroll(el);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [total, state.firstLoad, state.items.length]);
+
+  const openArticle = (item: JsonObject) => {
+    const slug = newsText(item, 'slug');
+    if (slug !== '') void push(apiPath('news', slug));
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
+      <AnimatedChromeAppBar
+        visible={chromeVisible}
+        centerTitle
+        title={l10n.tr('newsListTitle')}
+        leading={
+          <AppBackButton />
+        }
+      />
+      <PullToRefresh
+        testId="news-list"
+        scrollRef={scrollRef}
+        onRefresh={loadInitial}
+        onScroll={(e) => {
+          handleScrollChromeNotification(e);
+          onScroll(e.currentTarget);
+        }}
+      >
+        {state.firstLoad ? (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
+            {[0, 1, 2, 3].map((i) => (
+              <NewsSkeletonCard key={i} />
+            ))}
+          </Box>
+        ) : state.items.length > 0 ? (
+          <Box sx={{ position: 'relative', height: total + 16, mx: 2, mt: 2 }}>
+            {virtualizer.getVirtualItems().map((row) => {
+              const item = state.items[row.index];
+              return (
+                <Box
+                  key={row.key}
+                  data-index={row.index}
+                  ref={virtualizer.measureElement}
+                  sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${row.start}px)`, pb: '14px' }}
+                >
+                  {item ? (
+                    <NewsListCard
+                      title={newsText(item, 'title')}
+                      cover={resolveMediaUrl(newsText(item, 'coverImageUrl'))}
+                      date={newsDateLabel(item)}
+                      onTap={() => openArticle(item)}
+                    />
+                  ) : (
+                    <Box data-testid="news-list-footer" sx={{ display: 'flex', justifyContent: 'center', py: 1, minHeight: 32 }}>
+                      {state.nextPage && <CircularProgress size={24} thickness={3} />}
+                    </Box>
+                  )}
+                </Box>
+              );
+            })}
+          </Box>
+        ) : (
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, pt: 10, color: 'text.disabled' }}>
+            <ArticleOutlinedIcon sx={{ fontSize: 64, color: 'text.disabled' }} />
+            <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>{l10n.tr('noNews')}</Typography>
+          </Box>
+        )}
+        <Box aria-hidden sx={{ height: bottomMenuClearance(), flexShrink: 0 }} />
+      </PullToRefresh>
+    </Box>
+  );
+}
