@@ -294,7 +294,8 @@ const clubs: BackendModule = {
       const insider = clubRank(ctx, club, viewer) >= 20;
       res.json(
         s()
-          .members.filter((m) => m.clubId === club.id && m.status === 'active')
+          // Locked and suspended members stay listed, so managers can lift the lock.
+          .members.filter((m) => m.clubId === club.id && m.status !== 'pending' && m.status !== 'rejected')
           .map((m) => clubMemberJson(ctx, m, insider)),
       );
     });

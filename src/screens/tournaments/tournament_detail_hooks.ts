@@ -5,17 +5,9 @@ import type { ApiService } from '../../services/api_service';
 import { apiPath } from '../../services/api_path';
 import type { ClubService } from '../../services/club_service';
 
-/** True while the component is mounted; answers that arrive later are dropped. */
-export function useMountedRef(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+import { useMountedRef } from '../../utils/use_mounted_ref';
+
+export { useMountedRef };
 
 // ---- manage permission ----
 
