@@ -280,6 +280,8 @@ export function ClubForm({ l10n, api, initial, withTerms, submitLabel, onCancel,
             </Typography>
           </Box>
         )}
+        {/* Enter or Go in a field submits through this default button. */}
+        <button type="submit" hidden tabIndex={-1} aria-hidden />
         <AppFormActionRow cancelLabel={l10n.tr('cancel')} onCancel={onCancel} submitLabel={submitLabel} onSubmit={busy ? null : () => void guard.run()} isLoading={busy} />
       </Box>
     </AppForm>

@@ -1,0 +1,34 @@
+import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import type { Backend } from '../local-backend/server.ts';
+import type { ClubsSlice } from '../local-backend/modules/clubs.ts';
+
+export { signInAs, snack } from './tournaments_helpers.ts';
+
+/** A second phone, for the other user of a journey. */
+export function phone(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  return browser.newContext({ ...devices['Pixel 7'], locale: 'vi-VN', timezoneId: 'Asia/Ho_Chi_Minh', baseURL });
+}
+
+export const clubsDb = (server: Backend) => server.ctx.db.clubs as ClubsSlice;
+
+/** The visible club page's tab panel. */
+export const tabPanel = (page: Page) => page.getByRole('tabpanel');
+
+/** A PNG of one pixel, as the image picker's next answer. */
+export const onePixelPng =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+export async function queueLogo(page: Page, base64 = onePixelPng, name = 'logo.png') {
+  // The picker registers its control when the form's code has loaded.
+  await page.waitForFunction(() => window.__ventrio?.imagePicker !== undefined);
+  await page.evaluate(
+    ([b, n]) => (window.__ventrio!.imagePicker as { queueImage(n: string, b: string): void }).queueImage(n, b),
+    [base64, name],
+  );
+}
+
+/** Picks an option from the open selector sheet. */
+export async function pickInSheet(page: Page, option: string) {
+  await page.getByRole('dialog').getByText(option, { exact: true }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+}
