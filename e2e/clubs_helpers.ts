@@ -29,6 +29,7 @@ export async function queueLogo(page: Page, base64 = onePixelPng, name = 'logo.p
 
 /** Picks an option from the open selector sheet. */
 export async function pickInSheet(page: Page, option: string) {
-  await page.getByRole('dialog').getByText(option, { exact: true }).click();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  const row = page.getByRole('dialog').getByText(option, { exact: true });
+  await row.click();
+  await row.waitFor({ state: 'detached' });
 }
