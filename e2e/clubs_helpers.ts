@@ -9,6 +9,12 @@ export function phone(browser: Browser, baseURL: string): Promise<BrowserContext
   return browser.newContext({ ...devices['Pixel 7'], locale: 'vi-VN', timezoneId: 'Asia/Ho_Chi_Minh', baseURL });
 }
 
+/** The web layers' test controls the club journeys use. */
+type Controls = {
+  imagePicker?: { queueImage(name: string, base64: string): void };
+  clipboard?: { lastText(): string | null };
+};
+
 export const clubsDb = (server: Backend) => server.ctx.db.clubs as ClubsSlice;
 
 /** The visible club page's tab panel. */
@@ -20,11 +26,16 @@ export const onePixelPng =
 
 export async function queueLogo(page: Page, base64 = onePixelPng, name = 'logo.png') {
   // The picker registers its control when the form's code has loaded.
-  await page.waitForFunction(() => window.__ventrio?.imagePicker !== undefined);
+  await page.waitForFunction(() => (window as unknown as { __ventrio?: Controls }).__ventrio?.imagePicker !== undefined);
   await page.evaluate(
-    ([b, n]) => (window.__ventrio!.imagePicker as { queueImage(n: string, b: string): void }).queueImage(n, b),
+    ([b, n]) => (window as unknown as { __ventrio: Required<Controls> }).__ventrio.imagePicker.queueImage(n, b),
     [base64, name],
   );
+}
+
+/** The text the app last put on the clipboard. */
+export function lastCopiedText(page: Page): Promise<string | null> {
+  return page.evaluate(() => (window as unknown as { __ventrio: Required<Controls> }).__ventrio.clipboard.lastText());
 }
 
 /** Picks an option from the open selector sheet. */

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures.ts';
-import { clubsDb, phone, pickInSheet, signInAs, snack, tabPanel } from './clubs_helpers.ts';
+import { clubsDb, lastCopiedText, phone, pickInSheet, signInAs, snack, tabPanel } from './clubs_helpers.ts';
 
 test('settings: join mode and visibility, a new join link copied as an absolute address', async ({ page, request, backend, control, baseURL }) => {
   void control;
@@ -23,7 +23,7 @@ test('settings: join mode and visibility, a new join link copied as an absolute 
   await expect(panel.getByTestId('club-join-link-text')).toHaveText(`/clubs/1?joinToken=${newest.token}`);
   await panel.getByRole('button', { name: 'Sao chép link' }).click();
   await expect(snack(page, 'Đã sao chép link mời')).toBeVisible();
-  const copied = await page.evaluate(() => (window.__ventrio!.clipboard as { lastText(): string | null }).lastText());
+  const copied = await lastCopiedText(page);
   expect(copied).toBe(`${baseURL}/clubs/1?joinToken=${newest.token}`);
   await page.screenshot({ path: 'test-results/clubs-settings.png' });
 });

@@ -86,6 +86,12 @@ export class StandInNetwork {
     this.#backend?.reset();
   }
 
+  /** The running stand-in, for a test's faults and request log. */
+  backend(): Backend {
+    if (!this.#backend) throw new Error('The stand-in is not started');
+    return this.#backend;
+  }
+
   async stop(): Promise<void> {
     this.#msw.close();
     await this.#backend?.close();

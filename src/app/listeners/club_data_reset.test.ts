@@ -22,7 +22,7 @@ describe('club values on a change of user', () => {
     client.setQueryData(tournamentDetailProvider(5).queryKey, 'kept' as never);
     const stop = startClubDataReset(client, auth);
     auth.setState({ user: { id: 2, fullName: 'new name' } as User });
-    expect(keys.every((k) => client.getQueryData(k) === 'x')).toBe(true);
+    expect(keys.map((k) => client.getQueryData(k))).toEqual(['x', 'x', 'x', 'x']);
     auth.setState({ user: { id: 4 } as User });
     expect(keys.map((k) => client.getQueryData(k))).toEqual([undefined, undefined, undefined, undefined]);
     fill();
