@@ -11,14 +11,12 @@ import {
 } from './root_services';
 import { startAppResumeListener } from './listeners/app_resume';
 import { startBackButtonListener } from './listeners/back_button';
-import { startClubDataReset } from './listeners/club_data_reset';
 import { startDeepLinkListener } from './listeners/deep_links';
 import { watchRouteLocation } from './listeners/route_location';
 import { authProvider } from '../providers/auth_provider';
 import { useL10n, useLocaleCode } from '../providers/locale_provider';
 import { scrollChromeVisibleProvider } from '../providers/scroll_chrome_provider';
 import { currentLocation } from '../navigation/navigator';
-import { queryClient } from './query_client';
 
 /** Title and document language follow the app's language. */
 function useDocumentLanguage(): void {
@@ -45,7 +43,6 @@ function startAppListeners(): () => void {
     startDataChangeListener(),
     startDeepLinkListener(router),
     startBackButtonListener(),
-    startClubDataReset(queryClient, authProvider),
     startAppResumeListener({
       refreshUser: () => {
         authProvider

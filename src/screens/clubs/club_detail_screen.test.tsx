@@ -92,6 +92,18 @@ describe('ClubDetailScreen', () => {
     expect(within(panel()).queryByRole('button', { name: 'Khóa' })).toBeNull();
   });
 
+  it('drops the first account’s club rights when another account signs in on the open page', async () => {
+    await signInAs('organizer@ventrio.test');
+    open('/clubs/1?tab=members');
+    await waitFor(() => expect(tabNames()).toHaveLength(4));
+    await waitFor(() => expect(within(panel()).getAllByRole('button', { name: 'Khóa' }).length).toBeGreaterThan(0));
+    await act(() => signInAs('referee@ventrio.test'));
+    await waitFor(() => expect(tabNames()).toEqual(['Tổng quan', 'Thành viên12']));
+    expect(await within(panel()).findByText('Chỉ thành viên CLB mới xem được danh sách')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Khóa' })).toBeNull();
+    expect(screen.queryByText('organizer@ventrio.test')).toBeNull();
+  });
+
   it('a failed join shows its own text, not the server’s', async () => {
     await signInAs('referee@ventrio.test');
     network.backend().control.faults.unshift({ path: '/clubs/5/join', status: 500, body: { code: 'x', message: 'Server exploded' } });

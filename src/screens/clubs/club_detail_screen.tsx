@@ -29,6 +29,7 @@ import { handleScrollChromeNotification, useScrollChromeVisible } from '../../pr
 import { apiPath } from '../../services/api_path';
 import { inPlaceText } from '../../utils/in_place_text';
 import { useMountedRef } from '../../utils/use_mounted_ref';
+import { ensureClubDataReset } from '../../app/listeners/club_data_reset';
 import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
 import { LockBanner } from '../../widgets/lock_banner';
 import { NotificationBellButton } from '../../widgets/notification_bell_button';
@@ -42,6 +43,9 @@ import { ClubOverviewTab } from './club_overview_tab';
 import { refreshClubPage, useClubInvalidate, useClubPageData, type ClubPageModel } from './club_page_model';
 import { clubTabKeys, clubTabPreferenceKey, initialTabIndex, showJoinButton, tabControllerId, type ClubTabKey } from './club_rules';
 import { ClubSettingsTab, useSettingsState } from './club_settings_tab';
+
+
+ensureClubDataReset();
 
 export type ClubDetailScreenProps = { clubId: number; tab: string | null };
 
