@@ -6,7 +6,12 @@ export { signInAs, snack } from './tournaments_helpers.ts';
 
 /** A second phone, for the other user of a journey. */
 export function phone(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  return browser.newContext({ ...devices['Pixel 7'], locale: 'vi-VN', timezoneId: 'Asia/Ho_Chi_Minh', baseURL });
+  return browser.newContext({
+    ...devices['Pixel 7'],
+    locale: 'vi-VN',
+    timezoneId: 'Asia/Ho_Chi_Minh',
+    baseURL,
+  });
 }
 
 /** The web layers' test controls the club journeys use. */
@@ -26,16 +31,21 @@ export const onePixelPng =
 
 export async function queueLogo(page: Page, base64 = onePixelPng, name = 'logo.png') {
   // The picker registers its control when the form's code has loaded.
-  await page.waitForFunction(() => (window as unknown as { __ventrio?: Controls }).__ventrio?.imagePicker !== undefined);
+  await page.waitForFunction(
+    () => (window as unknown as { __ventrio?: Controls }).__ventrio?.imagePicker !== undefined,
+  );
   await page.evaluate(
-    ([b, n]) => (window as unknown as { __ventrio: Required<Controls> }).__ventrio.imagePicker.queueImage(n, b),
+    ([b, n]) =>
+      (window as unknown as { __ventrio: Required<Controls> }).__ventrio.imagePicker.queueImage(n, b),
     [base64, name],
   );
 }
 
 /** The text the app last put on the clipboard. */
 export function lastCopiedText(page: Page): Promise<string | null> {
-  return page.evaluate(() => (window as unknown as { __ventrio: Required<Controls> }).__ventrio.clipboard.lastText());
+  return page.evaluate(() =>
+    (window as unknown as { __ventrio: Required<Controls> }).__ventrio.clipboard.lastText(),
+  );
 }
 
 /** Picks an option from the open selector sheet. */

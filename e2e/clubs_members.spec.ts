@@ -1,7 +1,13 @@
 import { test, expect } from './fixtures.ts';
 import { clubsDb, phone, pickInSheet, signInAs, tabPanel } from './clubs_helpers.ts';
 
-test('B asks to join, A approves, locks and unlocks B, invites B to the board, and B accepts', async ({ browser, baseURL, request, backend, control }) => {
+test('B asks to join, A approves, locks and unlocks B, invites B to the board, and B accepts', async ({
+  browser,
+  baseURL,
+  request,
+  backend,
+  control,
+}) => {
   void control;
   const aCtx = await phone(browser, baseURL!);
   const bCtx = await phone(browser, baseURL!);
@@ -42,7 +48,10 @@ test('B asks to join, A approves, locks and unlocks B, invites B to the board, a
   expect(Math.round((until - Date.now()) / 86_400_000)).toBe(7);
 
   await tile.getByRole('button', { name: 'Mở khóa' }).click();
-  await a.getByRole('dialog', { name: 'Mở khóa thành viên' }).getByRole('button', { name: 'Xác nhận' }).click();
+  await a
+    .getByRole('dialog', { name: 'Mở khóa thành viên' })
+    .getByRole('button', { name: 'Xác nhận' })
+    .click();
   await expect(tile.getByRole('button', { name: 'Khóa' })).toBeVisible();
   expect(membership()).toMatchObject({ status: 'active', lockedUntil: null });
 

@@ -1,7 +1,13 @@
 import { test, expect } from './fixtures.ts';
 import { clubsDb, lastCopiedText, phone, pickInSheet, signInAs, snack, tabPanel } from './clubs_helpers.ts';
 
-test('settings: join mode and visibility, a new join link copied as an absolute address', async ({ page, request, backend, control, baseURL }) => {
+test('settings: join mode and visibility, a new join link copied as an absolute address', async ({
+  page,
+  request,
+  backend,
+  control,
+  baseURL,
+}) => {
   void control;
   await signInAs(page, request, 'organizer@ventrio.test');
   await page.goto('/clubs/1?tab=settings');
@@ -28,7 +34,14 @@ test('settings: join mode and visibility, a new join link copied as an absolute 
   await page.screenshot({ path: 'test-results/clubs-settings.png' });
 });
 
-test('a locked club disables editing and joining; a guest’s join asks for sign-in first', async ({ page, browser, request, backend, control, baseURL }) => {
+test('a locked club disables editing and joining; a guest’s join asks for sign-in first', async ({
+  page,
+  browser,
+  request,
+  backend,
+  control,
+  baseURL,
+}) => {
   void control;
   clubsDb(backend.server).clubs[0].isLocked = true;
   clubsDb(backend.server).clubs[0].lockedAt = '2025-06-01T03:00:00.000Z';

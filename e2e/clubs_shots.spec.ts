@@ -12,7 +12,10 @@ const shot = async (page: Page, name: string) => {
 async function noHorizontalOverflow(page: Page) {
   const wide = await page.evaluate(() =>
     Array.from(document.querySelectorAll('[data-route-page] *'))
-      .filter((el) => el.getBoundingClientRect().width > 0 && el.getBoundingClientRect().right > window.innerWidth + 1)
+      .filter(
+        (el) =>
+          el.getBoundingClientRect().width > 0 && el.getBoundingClientRect().right > window.innerWidth + 1,
+      )
       .filter((el) => !el.closest('.MuiTabs-scroller'))
       .map((el) => `${el.tagName}.${el.className}`.slice(0, 80)),
   );

@@ -34,7 +34,9 @@ const clubLogos: BackendModule = {
       const ext = imageTypes[file.type];
       if (!ext) return sendError(res, 400, 'only_image_files_allowed', 'Only image files are allowed');
       if (file.size > clubLogoMaxBytes) {
-        return sendError(res, 413, 'file_too_large', 'Club logo max size is 2MB', { maxBytes: clubLogoMaxBytes });
+        return sendError(res, 413, 'file_too_large', 'Club logo max size is 2MB', {
+          maxBytes: clubLogoMaxBytes,
+        });
       }
       const s = logosSlice(ctx);
       const url = `/uploads/club-logos/upload-${s.next++}.${ext}`;

@@ -48,9 +48,14 @@ describe('the club stand-in', () => {
     const s = stand.backend.ctx.db.clubs as { clubs: { id: number; isLocked: boolean }[] };
     s.clubs.find((c) => c.id === ids.caugiay)!.isLocked = true;
     const org = await stand.tokenOf(organizer);
-    expect((await stand.call('PATCH', `/clubs/${ids.caugiay}`, { name: 'X' }, org)).body).toMatchObject({ code: 'club_locked' });
+    expect((await stand.call('PATCH', `/clubs/${ids.caugiay}`, { name: 'X' }, org)).body).toMatchObject({
+      code: 'club_locked',
+    });
     expect((await stand.call('POST', `/clubs/${ids.caugiay}/join-invites`, {}, org)).status).toBe(403);
-    expect((await stand.call('POST', `/clubs/${ids.caugiay}/join`, undefined, await stand.tokenOf(referee))).status).toBe(403);
+    expect(
+      (await stand.call('POST', `/clubs/${ids.caugiay}/join`, undefined, await stand.tokenOf(referee)))
+        .status,
+    ).toBe(403);
   });
 
   it.each([
@@ -67,13 +72,20 @@ describe('the club stand-in', () => {
     const org = await stand.tokenOf(organizer);
     await stand.call('POST', `/clubs/${ids.caugiay}/join`, undefined, await stand.tokenOf(referee));
     const path = `/clubs/${ids.caugiay}/members/3/status`;
-    expect((await stand.call('PATCH', path, { status: 'active' }, org)).body).toMatchObject({ status: 'active' });
-    expect((await stand.call('PATCH', path, { status: 'locked' }, org)).body).toMatchObject({ code: 'club_lock_duration_required' });
+    expect((await stand.call('PATCH', path, { status: 'active' }, org)).body).toMatchObject({
+      status: 'active',
+    });
+    expect((await stand.call('PATCH', path, { status: 'locked' }, org)).body).toMatchObject({
+      code: 'club_lock_duration_required',
+    });
     const locked = await stand.call<Json>('PATCH', path, { status: 'locked', lockDurationDays: 7 }, org);
     const days = (Date.parse(locked.body.lockedUntil as string) - Date.now()) / 86_400_000;
     expect(days).toBeGreaterThan(6.9);
     expect(days).toBeLessThan(7.1);
-    expect((await stand.call('PATCH', path, { status: 'active' }, org)).body).toMatchObject({ status: 'active', lockedUntil: null });
+    expect((await stand.call('PATCH', path, { status: 'active' }, org)).body).toMatchObject({
+      status: 'active',
+      lockedUntil: null,
+    });
   });
 
   it('turns an accepted role invitation into the role', async () => {
@@ -81,11 +93,18 @@ describe('the club stand-in', () => {
     const ref = await stand.tokenOf(referee);
     await stand.call('POST', `/clubs/${ids.caugiay}/join`, undefined, ref);
     await stand.call('PATCH', `/clubs/${ids.caugiay}/members/3/status`, { status: 'active' }, org);
-    const invite = await stand.call<Json>('POST', `/clubs/${ids.caugiay}/role-invites`, { userId: 3, role: 'vice_president' }, org);
+    const invite = await stand.call<Json>(
+      'POST',
+      `/clubs/${ids.caugiay}/role-invites`,
+      { userId: 3, role: 'vice_president' },
+      org,
+    );
     expect(invite.status).toBe(201);
     const mine = await stand.call<Json[]>('GET', `/clubs/${ids.caugiay}/role-invites/mine`, undefined, ref);
     expect(mine.body.map((i) => i.id)).toEqual([invite.body.id]);
-    expect((await stand.call('POST', `/clubs/role-invites/${invite.body.id}/accept`, undefined, ref)).status).toBe(200);
+    expect(
+      (await stand.call('POST', `/clubs/role-invites/${invite.body.id}/accept`, undefined, ref)).status,
+    ).toBe(200);
     expect((await stand.call('GET', `/clubs/${ids.caugiay}/members/me`, undefined, ref)).body).toMatchObject({
       role: 'vice_president',
       status: 'active',
@@ -94,7 +113,9 @@ describe('the club stand-in', () => {
 
   it('shows member e-mail addresses to the club’s own members only', async () => {
     const emails = async (token?: string) =>
-      (await stand.call<{ user: Json }[]>('GET', `/clubs/${ids.caugiay}/members`, undefined, token)).body.map((m) => m.user.email);
+      (await stand.call<{ user: Json }[]>('GET', `/clubs/${ids.caugiay}/members`, undefined, token)).body.map(
+        (m) => m.user.email,
+      );
     expect((await emails()).every((e) => e === undefined)).toBe(true);
     expect((await emails(await stand.tokenOf(referee))).every((e) => e === undefined)).toBe(true);
     expect(await emails(await stand.tokenOf(player))).toContain(player);
@@ -106,7 +127,10 @@ describe('the club stand-in', () => {
     expect(ok.status).toBe(201);
     const served = await fetch(`${stand.origin}${ok.body.url as string}`);
     expect(served.headers.get('content-type')).toMatch(/image\/png/);
-    expect(await upload(token, clubLogoMaxBytes + 1)).toMatchObject({ status: 413, body: { code: 'file_too_large' } });
+    expect(await upload(token, clubLogoMaxBytes + 1)).toMatchObject({
+      status: 413,
+      body: { code: 'file_too_large' },
+    });
     expect((await upload(token, 10, 'text/plain')).status).toBe(400);
   });
 });

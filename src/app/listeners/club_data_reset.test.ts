@@ -3,13 +3,21 @@ import { QueryClient } from '@tanstack/react-query';
 import { createStore } from 'zustand/vanilla';
 import type { AuthStore } from '../../providers/auth_provider';
 import type { User } from '../../models/user';
-import { ClubManageMembersArgs, clubDetailProvider, clubManageMembersProvider, clubMembersProvider, clubMyMembershipProvider } from '../../providers/club_providers';
+import {
+  ClubManageMembersArgs,
+  clubDetailProvider,
+  clubManageMembersProvider,
+  clubMembersProvider,
+  clubMyMembershipProvider,
+} from '../../providers/club_providers';
 import { tournamentDetailProvider } from '../../providers/data_providers';
 import { startClubDataReset } from './club_data_reset';
 
 describe('club values on a change of user', () => {
   it('are all dropped when another user signs in or the user signs out, and kept on a refresh of the same user', () => {
-    const auth = createStore<AuthStore>()(() => ({ user: { id: 2 } as User, isLoading: false, error: null }) as AuthStore);
+    const auth = createStore<AuthStore>()(
+      () => ({ user: { id: 2 } as User, isLoading: false, error: null }) as AuthStore,
+    );
     const client = new QueryClient();
     const keys = [
       clubMyMembershipProvider(1).queryKey,

@@ -1,7 +1,12 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { StoreApi } from 'zustand/vanilla';
 import { authProvider, type AuthStore } from '../../providers/auth_provider';
-import { clubDetailProvider, clubMembersProvider, clubsProvider, removeUserScopedClubQueries } from '../../providers/club_providers';
+import {
+  clubDetailProvider,
+  clubMembersProvider,
+  clubsProvider,
+  removeUserScopedClubQueries,
+} from '../../providers/club_providers';
 import { queryClient } from '../query_client';
 
 /**
@@ -17,7 +22,11 @@ export function startClubDataReset(client: QueryClient, auth: StoreApi<AuthStore
     if (id === lastUserId) return;
     lastUserId = id;
     removeUserScopedClubQueries(client);
-    for (const queryKey of [clubsProvider().queryKey, clubDetailProvider(0).queryKey.slice(0, 1), clubMembersProvider(0).queryKey.slice(0, 1)]) {
+    for (const queryKey of [
+      clubsProvider().queryKey,
+      clubDetailProvider(0).queryKey.slice(0, 1),
+      clubMembersProvider(0).queryKey.slice(0, 1),
+    ]) {
       client.removeQueries({ queryKey });
     }
   });

@@ -9,7 +9,15 @@ import { TappableMediaAvatar } from '../../widgets/media_avatar';
 import { avatarLetter, clubLogoText, memberName } from './club_rules';
 
 /** A club's logo in a circle, or its short name (or first letter); a tap on a logo opens it large. */
-export function ClubLogoCircle({ club, size, fontSize }: { club: Pick<Club, 'logoUrl' | 'shortName' | 'name'>; size: number; fontSize: number }) {
+export function ClubLogoCircle({
+  club,
+  size,
+  fontSize,
+}: {
+  club: Pick<Club, 'logoUrl' | 'shortName' | 'name'>;
+  size: number;
+  fontSize: number;
+}) {
   const url = resolveMediaUrl(club.logoUrl);
   const [failed, setFailed] = useState(false);
   const primary = AppTheme.primary;
@@ -29,11 +37,26 @@ export function ClubLogoCircle({ club, size, fontSize }: { club: Pick<Club, 'log
       }}
     >
       {url && !failed ? (
-        <Box component="img" src={url} alt="" onError={() => setFailed(true)} sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        <Box
+          component="img"
+          src={url}
+          alt=""
+          onError={() => setFailed(true)}
+          sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
       ) : (
         <Box
           component="span"
-          sx={{ color: primary, fontWeight: 700, fontSize, px: 0.5, textAlign: 'center', lineHeight: 1.1, overflow: 'hidden', wordBreak: 'break-word' }}
+          sx={{
+            color: primary,
+            fontWeight: 700,
+            fontSize,
+            px: 0.5,
+            textAlign: 'center',
+            lineHeight: 1.1,
+            overflow: 'hidden',
+            wordBreak: 'break-word',
+          }}
         >
           {clubLogoText(club)}
         </Box>
@@ -48,12 +71,28 @@ export function ClubLogoCircle({ club, size, fontSize }: { club: Pick<Club, 'log
 }
 
 /** A member's picture, or the first letter of the name; a tap on a picture opens it large. */
-export function MemberAvatar({ member, radius }: { member: Pick<ClubMember, 'user' | 'userId'>; radius: number }) {
+export function MemberAvatar({
+  member,
+  radius,
+}: {
+  member: Pick<ClubMember, 'user' | 'userId'>;
+  radius: number;
+}) {
   const url = resolveMediaUrl(member.user?.avatarUrl);
   const name = member.user?.fullName ?? '';
   return (
     <TappableMediaAvatar mediaUrl={url} label={memberName(member)}>
-      <Avatar src={url} alt="" sx={{ width: radius * 2, height: radius * 2, fontWeight: 700, bgcolor: alpha(AppTheme.primary, 0.15), color: AppTheme.primary }}>
+      <Avatar
+        src={url}
+        alt=""
+        sx={{
+          width: radius * 2,
+          height: radius * 2,
+          fontWeight: 700,
+          bgcolor: alpha(AppTheme.primary, 0.15),
+          color: AppTheme.primary,
+        }}
+      >
         {avatarLetter(name)}
       </Avatar>
     </TappableMediaAvatar>

@@ -37,7 +37,10 @@ export function useBoardState() {
 
 export type BoardState = ReturnType<typeof useBoardState>;
 
-export function pickRole(roles: readonly ClubMemberRole[], l10n: AppLocalizations): Promise<ClubMemberRole | undefined> {
+export function pickRole(
+  roles: readonly ClubMemberRole[],
+  l10n: AppLocalizations,
+): Promise<ClubMemberRole | undefined> {
   return showAppModalBottomSheet<ClubMemberRole>({
     bottomContentSpacing: 0,
     builder: (close) => (
@@ -52,11 +55,26 @@ export function pickRole(roles: readonly ClubMemberRole[], l10n: AppLocalization
   });
 }
 
-const inviteeName = (i: ClubRoleInvite, l10n: AppLocalizations) => i.user?.fullName || `${l10n.tr('member')} #${i.userId}`;
+const inviteeName = (i: ClubRoleInvite, l10n: AppLocalizations) =>
+  i.user?.fullName || `${l10n.tr('member')} #${i.userId}`;
 
-function InviteCard({ title, subtitle, busy, children }: { title: string; subtitle: string; busy: boolean; children: React.ReactNode }) {
+function InviteCard({
+  title,
+  subtitle,
+  busy,
+  children,
+}: {
+  title: string;
+  subtitle: string;
+  busy: boolean;
+  children: React.ReactNode;
+}) {
   return (
-    <Card variant="outlined" data-testid="club-role-invite" sx={{ borderRadius: '14px', p: 1.5, display: 'flex', alignItems: 'center', gap: 1 }}>
+    <Card
+      variant="outlined"
+      data-testid="club-role-invite"
+      sx={{ borderRadius: '14px', p: 1.5, display: 'flex', alignItems: 'center', gap: 1 }}
+    >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{subtitle}</Typography>
@@ -177,7 +195,9 @@ export function ClubBoardTab({
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {model.canManage && locked && <LockBanner title={l10n.tr('clubLockedTitle')} message={l10n.tr('clubLockedNotice')} />}
+      {model.canManage && locked && (
+        <LockBanner title={l10n.tr('clubLockedTitle')} message={l10n.tr('clubLockedNotice')} />
+      )}
       {model.canManage && (
         <Box data-testid="club-invite-form" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <SectionTitle>{l10n.tr('clubBoard')}</SectionTitle>
@@ -188,7 +208,12 @@ export function ClubBoardTab({
             enabled={!locked}
             onTap={() => void chooseMember()}
           />
-          <AppSelectField label={l10n.tr('inviteRole')} valueText={roleLabel(state.role, l10n)} enabled={!locked} onTap={() => void chooseRole()} />
+          <AppSelectField
+            label={l10n.tr('inviteRole')}
+            valueText={roleLabel(state.role, l10n)}
+            enabled={!locked}
+            onTap={() => void chooseRole()}
+          />
           <AppPrimaryButton
             label={l10n.tr('sendInvite')}
             expand
@@ -199,8 +224,18 @@ export function ClubBoardTab({
             <>
               <SectionTitle size={14}>{l10n.tr('pendingInvites')}</SectionTitle>
               {model.clubInvites.map((i) => (
-                <InviteCard key={i.id} title={inviteeName(i, l10n)} subtitle={roleLabel(i.role, l10n)} busy={busy.isBusy(`withdraw-${i.id}`)}>
-                  <Button size="small" disabled={locked} onClick={() => void revoke(i.id)} sx={{ textTransform: 'none' }}>
+                <InviteCard
+                  key={i.id}
+                  title={inviteeName(i, l10n)}
+                  subtitle={roleLabel(i.role, l10n)}
+                  busy={busy.isBusy(`withdraw-${i.id}`)}
+                >
+                  <Button
+                    size="small"
+                    disabled={locked}
+                    onClick={() => void revoke(i.id)}
+                    sx={{ textTransform: 'none' }}
+                  >
                     {l10n.tr('clubInviteCancel')}
                   </Button>
                 </InviteCard>
@@ -211,17 +246,27 @@ export function ClubBoardTab({
       )}
       <Box sx={{ mt: 2.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         <SectionTitle>{l10n.tr('memberManagement')}</SectionTitle>
-        {entries.length === 0 && <Typography sx={{ color: 'text.secondary' }}>{l10n.tr('noMembers')}</Typography>}
+        {entries.length === 0 && (
+          <Typography sx={{ color: 'text.secondary' }}>{l10n.tr('noMembers')}</Typography>
+        )}
         {entries.map((e) => (
           <MemberCard
             key={e.member.userId}
             member={e.member}
             detail={nicknameLine(e.member)}
-            roleText={e.member.userId === model.club.createdById ? l10n.tr('clubCreator') : roleLabel(e.member.role, l10n)}
+            roleText={
+              e.member.userId === model.club.createdById
+                ? l10n.tr('clubCreator')
+                : roleLabel(e.member.role, l10n)
+            }
             busy={e.busy}
             actions={
               e.disabled ? undefined : (
-                <CompactButton color={AppTheme.primary} label={l10n.tr('changeRole')} onPressed={() => void changeRole(e.member, e.roles)} />
+                <CompactButton
+                  color={AppTheme.primary}
+                  label={l10n.tr('changeRole')}
+                  onPressed={() => void changeRole(e.member, e.roles)}
+                />
               )
             }
           />
@@ -237,10 +282,20 @@ export function ClubBoardTab({
               subtitle={`${l10n.tr('inviteRole')}: ${roleLabel(i.role, l10n)}`}
               busy={busy.isBusy(`answer-${i.id}`)}
             >
-              <IconButton aria-label={l10n.tr('accept')} disabled={locked} onClick={() => void answer(i.id, true)} sx={{ color: successGreen }}>
+              <IconButton
+                aria-label={l10n.tr('accept')}
+                disabled={locked}
+                onClick={() => void answer(i.id, true)}
+                sx={{ color: successGreen }}
+              >
                 <CheckCircleOutlineIcon />
               </IconButton>
-              <IconButton aria-label={l10n.tr('decline')} disabled={locked} onClick={() => void answer(i.id, false)} sx={{ color: errorRed }}>
+              <IconButton
+                aria-label={l10n.tr('decline')}
+                disabled={locked}
+                onClick={() => void answer(i.id, false)}
+                sx={{ color: errorRed }}
+              >
                 <HighlightOffIcon />
               </IconButton>
             </InviteCard>

@@ -18,10 +18,13 @@ async function signInAs(email: string | null) {
     authProvider.setState({ user: null, isLoading: false, error: null });
     return;
   }
-  const res = await apiService.post<{ accessToken: string; refreshToken: string; user: unknown }>('/auth/login', {
-    email,
-    password: 'Password1',
-  });
+  const res = await apiService.post<{ accessToken: string; refreshToken: string; user: unknown }>(
+    '/auth/login',
+    {
+      email,
+      password: 'Password1',
+    },
+  );
   await apiService.setTokens(res.data.accessToken, res.data.refreshToken);
   authProvider.setState({ user: User.fromJson(res.data.user), isLoading: false, error: null });
 }
@@ -54,7 +57,11 @@ describe('ClubDetailScreen', () => {
   it.each([
     ['a guest', null, ['Tổng quan', 'Thành viên12']],
     ['a pending applicant', 'unverified-none', ['Tổng quan', 'Thành viên12']],
-    ['a plain member with an invitation', 'player@ventrio.test', ['Tổng quan', 'Thành viên12', 'Ban chủ nhiệm']],
+    [
+      'a plain member with an invitation',
+      'player@ventrio.test',
+      ['Tổng quan', 'Thành viên12', 'Ban chủ nhiệm'],
+    ],
     ['the creator', 'organizer@ventrio.test', ['Tổng quan', 'Thành viên12', 'Ban chủ nhiệm', 'Cài đặt']],
   ])('shows %s the tabs of their standing', async (_n, email, tabs) => {
     await signInAs(email === 'unverified-none' ? 'referee@ventrio.test' : email);
@@ -67,7 +74,9 @@ describe('ClubDetailScreen', () => {
     await signInAs('player@ventrio.test');
     await preferences.set('clubTab:1', 'board');
     open('/clubs/1');
-    await waitFor(() => expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Ban chủ nhiệm'));
+    await waitFor(() =>
+      expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Ban chủ nhiệm'),
+    );
     await preferences.remove('clubTab:1');
     open('/clubs/1?tab=settings');
     await screen.findByRole('heading', { name: 'CLB Bóng bàn Cầu Giấy' });
@@ -81,7 +90,11 @@ describe('ClubDetailScreen', () => {
   it('shows the member list with e-mails to members only', async () => {
     await signInAs('referee@ventrio.test');
     open('/clubs/1?tab=members');
-    expect(await within(await screen.findByRole('tabpanel')).findByText('Chỉ thành viên CLB mới xem được danh sách')).toBeInTheDocument();
+    expect(
+      await within(await screen.findByRole('tabpanel')).findByText(
+        'Chỉ thành viên CLB mới xem được danh sách',
+      ),
+    ).toBeInTheDocument();
     await signInAs('player@ventrio.test');
     open('/clubs/1?tab=members');
     await waitFor(() => expect(within(panel()).getAllByTestId('club-member').length).toBeGreaterThan(5));
@@ -96,7 +109,9 @@ describe('ClubDetailScreen', () => {
     await signInAs('organizer@ventrio.test');
     open('/clubs/1?tab=members');
     await waitFor(() => expect(tabNames()).toHaveLength(4));
-    await waitFor(() => expect(within(panel()).getAllByRole('button', { name: 'Khóa' }).length).toBeGreaterThan(0));
+    await waitFor(() =>
+      expect(within(panel()).getAllByRole('button', { name: 'Khóa' }).length).toBeGreaterThan(0),
+    );
     await act(() => signInAs('referee@ventrio.test'));
     await waitFor(() => expect(tabNames()).toEqual(['Tổng quan', 'Thành viên12']));
     expect(await within(panel()).findByText('Chỉ thành viên CLB mới xem được danh sách')).toBeInTheDocument();
@@ -106,10 +121,18 @@ describe('ClubDetailScreen', () => {
 
   it('a failed join shows its own text, not the server’s', async () => {
     await signInAs('referee@ventrio.test');
-    network.backend().control.faults.unshift({ path: '/clubs/5/join', status: 500, body: { code: 'x', message: 'Server exploded' } });
+    network
+      .backend()
+      .control.faults.unshift({
+        path: '/clubs/5/join',
+        status: 500,
+        body: { code: 'x', message: 'Server exploded' },
+      });
     open('/clubs/5');
     fireEvent.click(await screen.findByRole('button', { name: 'Xin tham gia' }));
-    expect(await screen.findByText('Không thể gửi yêu cầu tham gia CLB. Vui lòng thử lại.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Không thể gửi yêu cầu tham gia CLB. Vui lòng thử lại.'),
+    ).toBeInTheDocument();
     expect(screen.queryByText(/Server exploded/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Xin tham gia' })).toBeEnabled();
   });
@@ -118,23 +141,44 @@ describe('ClubDetailScreen', () => {
     await signInAs('organizer@ventrio.test');
     open('/clubs/1?tab=members');
     const tile = async () =>
-      (await within(await screen.findByRole('tabpanel')).findAllByTestId('club-member')).find((t) => t.textContent?.includes('Phạm Minh Tuấn'))!;
+      (await within(await screen.findByRole('tabpanel')).findAllByTestId('club-member')).find((t) =>
+        t.textContent?.includes('Phạm Minh Tuấn'),
+      )!;
     fireEvent.click(within(await tile()).getByRole('button', { name: 'Khóa' }));
     act(() => closeAllOverlays());
     fireEvent.click(within(await tile()).getByRole('button', { name: 'Khóa' }));
     fireEvent.click(await screen.findByText('Khóa 1 tháng'));
-    fireEvent.click(await within(await screen.findByRole('dialog', { name: 'Khóa thành viên' })).findByRole('button', { name: 'Huỷ' }));
+    fireEvent.click(
+      await within(await screen.findByRole('dialog', { name: 'Khóa thành viên' })).findByRole('button', {
+        name: 'Huỷ',
+      }),
+    );
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(network.backend().control.requests.filter((r) => r.method === 'PATCH')).toEqual([]);
 
     fireEvent.click(within(await tile()).getByRole('button', { name: 'Khóa' }));
     fireEvent.click(await screen.findByText('Khóa 1 tháng'));
-    fireEvent.click(await within(await screen.findByRole('dialog', { name: 'Khóa thành viên' })).findByRole('button', { name: 'Xác nhận' }));
-    await waitFor(async () => expect(within(await tile()).getByRole('button', { name: 'Mở khóa' })).toBeInTheDocument());
+    fireEvent.click(
+      await within(await screen.findByRole('dialog', { name: 'Khóa thành viên' })).findByRole('button', {
+        name: 'Xác nhận',
+      }),
+    );
+    await waitFor(async () =>
+      expect(within(await tile()).getByRole('button', { name: 'Mở khóa' })).toBeInTheDocument(),
+    );
     fireEvent.click(within(await tile()).getByRole('button', { name: 'Mở khóa' }));
-    fireEvent.click(await within(await screen.findByRole('dialog', { name: 'Mở khóa thành viên' })).findByRole('button', { name: 'Xác nhận' }));
-    await waitFor(async () => expect(within(await tile()).queryByRole('button', { name: 'Mở khóa' })).toBeNull());
-    const bodies = network.backend().control.requests.filter((r) => r.method === 'PATCH').map((r) => r.body);
+    fireEvent.click(
+      await within(await screen.findByRole('dialog', { name: 'Mở khóa thành viên' })).findByRole('button', {
+        name: 'Xác nhận',
+      }),
+    );
+    await waitFor(async () =>
+      expect(within(await tile()).queryByRole('button', { name: 'Mở khóa' })).toBeNull(),
+    );
+    const bodies = network
+      .backend()
+      .control.requests.filter((r) => r.method === 'PATCH')
+      .map((r) => r.body);
     expect(bodies).toEqual([{ status: 'locked', lockDurationDays: 30 }, { status: 'active' }]);
   });
 });

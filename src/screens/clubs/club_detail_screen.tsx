@@ -25,7 +25,10 @@ import { preferences } from '../../platform/preferences';
 import { authProvider } from '../../providers/auth_provider';
 import { useClubService } from '../../providers/club_providers';
 import { useL10n } from '../../providers/locale_provider';
-import { handleScrollChromeNotification, useScrollChromeVisible } from '../../providers/scroll_chrome_provider';
+import {
+  handleScrollChromeNotification,
+  useScrollChromeVisible,
+} from '../../providers/scroll_chrome_provider';
 import { apiPath } from '../../services/api_path';
 import { inPlaceText } from '../../utils/in_place_text';
 import { useMountedRef } from '../../utils/use_mounted_ref';
@@ -41,33 +44,73 @@ import { ClubBoardTab, useBoardState } from './club_board_tab';
 import { ClubMembersTab } from './club_members_tab';
 import { ClubOverviewTab } from './club_overview_tab';
 import { refreshClubPage, useClubInvalidate, useClubPageData, type ClubPageModel } from './club_page_model';
-import { clubTabKeys, clubTabPreferenceKey, initialTabIndex, showJoinButton, tabControllerId, type ClubTabKey } from './club_rules';
+import {
+  clubTabKeys,
+  clubTabPreferenceKey,
+  initialTabIndex,
+  showJoinButton,
+  tabControllerId,
+  type ClubTabKey,
+} from './club_rules';
 import { ClubSettingsTab, useSettingsState } from './club_settings_tab';
-
 
 ensureClubDataReset();
 
 export type ClubDetailScreenProps = { clubId: number; tab: string | null };
 
-const joinModeSummaryKey = { open: 'clubJoinModeSummaryOpen', inviteOnly: 'clubJoinModeSummaryInviteOnly', approval: 'clubJoinModeSummaryApproval' } as const;
-const tabLabelKey: Record<ClubTabKey, string> = { overview: 'clubOverview', members: 'clubMembers', board: 'clubBoardTab', settings: 'clubSettings' };
+const joinModeSummaryKey = {
+  open: 'clubJoinModeSummaryOpen',
+  inviteOnly: 'clubJoinModeSummaryInviteOnly',
+  approval: 'clubJoinModeSummaryApproval',
+} as const;
+const tabLabelKey: Record<ClubTabKey, string> = {
+  overview: 'clubOverview',
+  members: 'clubMembers',
+  board: 'clubBoardTab',
+  settings: 'clubSettings',
+};
 
 function CountPill({ count }: { count: number }) {
   const primary = AppTheme.primary;
   return (
-    <Box component="span" data-testid="members-count" sx={{ ml: 0.75, px: 0.75, borderRadius: '10px', fontSize: 11, fontWeight: 700, color: primary, bgcolor: alpha(primary, 0.12) }}>
+    <Box
+      component="span"
+      data-testid="members-count"
+      sx={{
+        ml: 0.75,
+        px: 0.75,
+        borderRadius: '10px',
+        fontSize: 11,
+        fontWeight: 700,
+        color: primary,
+        bgcolor: alpha(primary, 0.12),
+      }}
+    >
       {count}
     </Box>
   );
 }
 
-function ClubHeader({ model, l10n, joining, onJoin }: { model: ClubPageModel; l10n: AppLocalizations; joining: boolean; onJoin(): void }) {
+function ClubHeader({
+  model,
+  l10n,
+  joining,
+  onJoin,
+}: {
+  model: ClubPageModel;
+  l10n: AppLocalizations;
+  joining: boolean;
+  onJoin(): void;
+}) {
   const { club } = model;
   const place = club.address || club.city;
   const canCreateTournament = model.canManage && !club.isLocked;
   const canJoin = showJoinButton(club, model.membership);
   return (
-    <Card variant="outlined" sx={{ borderRadius: '16px', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Card
+      variant="outlined"
+      sx={{ borderRadius: '16px', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+    >
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
         <ClubLogoCircle club={club} size={72} fontSize={20} />
         <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
@@ -75,12 +118,21 @@ function ClubHeader({ model, l10n, joining, onJoin }: { model: ClubPageModel; l1
             {club.name}
           </Typography>
           {place && (
-            <Box sx={{ display: 'flex', gap: 0.5, color: 'text.secondary', '& svg': { fontSize: 16, mt: '2px' } }}>
+            <Box
+              sx={{
+                display: 'flex',
+                gap: 0.5,
+                color: 'text.secondary',
+                '& svg': { fontSize: 16, mt: '2px' },
+              }}
+            >
               <PlaceOutlinedIcon />
               <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{place}</Typography>
             </Box>
           )}
-          <Box sx={{ display: 'flex', gap: 0.5, color: 'text.secondary', '& svg': { fontSize: 16, mt: '2px' } }}>
+          <Box
+            sx={{ display: 'flex', gap: 0.5, color: 'text.secondary', '& svg': { fontSize: 16, mt: '2px' } }}
+          >
             <ChecklistIcon />
             <Typography data-testid="club-join-mode" sx={{ fontSize: 13, color: 'text.secondary' }}>
               {l10n.tr(joinModeSummaryKey[club.joinMode])}
@@ -91,14 +143,21 @@ function ClubHeader({ model, l10n, joining, onJoin }: { model: ClubPageModel; l1
       {(canCreateTournament || canJoin) && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
           {canCreateTournament && (
-            <Button variant="outlined" startIcon={<EmojiEventsOutlinedIcon />} onClick={() => void push(`/tournaments/create?clubId=${club.id}`)} sx={{ borderRadius: '12px' }}>
+            <Button
+              variant="outlined"
+              startIcon={<EmojiEventsOutlinedIcon />}
+              onClick={() => void push(`/tournaments/create?clubId=${club.id}`)}
+              sx={{ borderRadius: '12px' }}
+            >
               {l10n.tr('createTournament')}
             </Button>
           )}
           {canJoin && (
             <Button
               variant="contained"
-              startIcon={joining ? <CircularProgress size={16} sx={{ color: 'inherit' }} /> : <GroupAddOutlinedIcon />}
+              startIcon={
+                joining ? <CircularProgress size={16} sx={{ color: 'inherit' }} /> : <GroupAddOutlinedIcon />
+              }
               disabled={joining}
               onClick={onJoin}
               sx={{ borderRadius: '12px' }}
@@ -135,13 +194,25 @@ function useClubTabs(clubId: number, tab: string | null, keys: readonly ClubTabK
   return { index: Math.min(index, keys.length - 1), select };
 }
 
-function ClubPage({ model, l10n, tab }: { model: ClubPageModel; l10n: AppLocalizations; tab: string | null }) {
+function ClubPage({
+  model,
+  l10n,
+  tab,
+}: {
+  model: ClubPageModel;
+  l10n: AppLocalizations;
+  tab: string | null;
+}) {
   const service = useClubService();
   const invalidate = useClubInvalidate(model.clubId);
   const mounted = useMountedRef();
   const board = useBoardState();
   const settings = useSettingsState();
-  const keys = clubTabKeys({ listed: model.listed, canManage: model.canManage, hasOwnInvites: model.ownInvites.length > 0 });
+  const keys = clubTabKeys({
+    listed: model.listed,
+    canManage: model.canManage,
+    hasOwnInvites: model.ownInvites.length > 0,
+  });
   const tabs = useClubTabs(model.clubId, tab, keys);
 
   const join = useSubmitGuard(async () => {
@@ -170,10 +241,19 @@ function ClubPage({ model, l10n, tab }: { model: ClubPageModel; l10n: AppLocaliz
   const primary = AppTheme.primary;
 
   return (
-    <PullToRefresh testId="club-detail-scroll" onRefresh={() => refreshClubPage(invalidate.client, model.clubId, model.canManage)} onScroll={(e) => handleScrollChromeNotification(e)}>
+    <PullToRefresh
+      testId="club-detail-scroll"
+      onRefresh={() => refreshClubPage(invalidate.client, model.clubId, model.canManage)}
+      onScroll={(e) => handleScrollChromeNotification(e)}
+    >
       <Box sx={{ px: 2, pt: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {model.club.isLocked && (
-          <LockBanner title={l10n.tr('clubLockedTitle')} message={l10n.tr('clubLockedMessage')} lockedAt={model.club.lockedAt} lockedAtLabel={l10n.tr('clubLockedAt')} />
+          <LockBanner
+            title={l10n.tr('clubLockedTitle')}
+            message={l10n.tr('clubLockedMessage')}
+            lockedAt={model.club.lockedAt}
+            lockedAtLabel={l10n.tr('clubLockedAt')}
+          />
         )}
         <ClubHeader model={model} l10n={l10n} joining={join.busy} onJoin={() => void join.run()} />
       </Box>
@@ -185,7 +265,12 @@ function ClubPage({ model, l10n, tab }: { model: ClubPageModel; l10n: AppLocaliz
           onChange={(_e, i: number) => tabs.select(i)}
           sx={{
             minHeight: 48,
-            '& .MuiTab-root': { minHeight: 48, textTransform: 'none', fontWeight: 600, color: 'text.secondary' },
+            '& .MuiTab-root': {
+              minHeight: 48,
+              textTransform: 'none',
+              fontWeight: 600,
+              color: 'text.secondary',
+            },
             '& .MuiTab-root.Mui-selected': { color: primary },
             '& .MuiTabs-indicator': { backgroundColor: primary },
           }}
@@ -228,12 +313,29 @@ export function ClubDetailScreen({ clubId, tab }: ClubDetailScreenProps) {
   const club: Club | null = data.status === 'ready' ? data.model.club : null;
   const showEdit = data.status === 'ready' && data.model.isCreator && !data.model.club.isLocked;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        bgcolor: 'background.default',
+      }}
+    >
       <AnimatedChromeAppBar
         visible={chromeVisible}
         centerTitle
         title={
-          <Box component="span" sx={{ display: 'block', maxWidth: showEdit ? 'calc(100vw - 208px)' : 'calc(100vw - 112px)', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <Box
+            component="span"
+            sx={{
+              display: 'block',
+              maxWidth: showEdit ? 'calc(100vw - 208px)' : 'calc(100vw - 112px)',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
             {club ? club.name : l10n.tr('clubs')}
           </Box>
         }
@@ -246,7 +348,10 @@ export function ClubDetailScreen({ clubId, tab }: ClubDetailScreenProps) {
           <>
             {showEdit && (
               <Tooltip title={l10n.tr('editClub')}>
-                <IconButton aria-label={l10n.tr('editClub')} onClick={() => void push(apiPath('clubs', clubId, 'edit'))}>
+                <IconButton
+                  aria-label={l10n.tr('editClub')}
+                  onClick={() => void push(apiPath('clubs', clubId, 'edit'))}
+                >
                   <EditOutlinedIcon />
                 </IconButton>
               </Tooltip>
@@ -257,7 +362,10 @@ export function ClubDetailScreen({ clubId, tab }: ClubDetailScreenProps) {
       />
       {data.status === 'error' ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
-          <Typography role="alert" sx={{ textAlign: 'center' }}>{`${l10n.tr('error')}: ${data.error.message}`}</Typography>
+          <Typography
+            role="alert"
+            sx={{ textAlign: 'center' }}
+          >{`${l10n.tr('error')}: ${data.error.message}`}</Typography>
         </Box>
       ) : (
         <ClubPage model={data.model} l10n={l10n} tab={tab} />

@@ -14,7 +14,6 @@ import { ensureClubDataReset } from '../../app/listeners/club_data_reset';
 import { ClubForm, clubFormFrom, clubPayload } from './club_form';
 import { ClubFormFrame } from './club_form_frame';
 
-
 ensureClubDataReset();
 
 export type ClubEditScreenProps = { clubId: number };
@@ -38,7 +37,10 @@ export function ClubEditScreen({ clubId }: ClubEditScreenProps) {
   if (query.status === 'error') {
     return (
       <ClubFormFrame title={l10n.tr('editClub')}>
-        <Typography role="alert" sx={{ textAlign: 'center', pt: 6 }}>{`${l10n.tr('error')}: ${query.error.message}`}</Typography>
+        <Typography
+          role="alert"
+          sx={{ textAlign: 'center', pt: 6 }}
+        >{`${l10n.tr('error')}: ${query.error.message}`}</Typography>
       </ClubFormFrame>
     );
   }

@@ -42,7 +42,14 @@ export type ClubFormValues = {
   logoUrl: string | null;
 };
 
-export const emptyClubForm: ClubFormValues = { name: '', shortName: '', address: '', description: '', city: null, logoUrl: null };
+export const emptyClubForm: ClubFormValues = {
+  name: '',
+  shortName: '',
+  address: '',
+  description: '',
+  city: null,
+  logoUrl: null,
+};
 
 export function clubFormFrom(club: Club): ClubFormValues {
   return {
@@ -92,14 +99,20 @@ export function provinceLabel(city: string | null, l10n: AppLocalizations): stri
 function uploadFailureText(e: unknown, l10n: AppLocalizations): string {
   if (isApiError(e) && e.response) {
     const body = e.response.data;
-    if ((isJsonObject(body) && typeof body.message === 'string') || (typeof body === 'string' && body.trim() !== '')) {
+    if (
+      (isJsonObject(body) && typeof body.message === 'string') ||
+      (typeof body === 'string' && body.trim() !== '')
+    ) {
       if (e.message.trim() !== '') return e.message;
     }
   }
   return l10n.tr('uploadFailed');
 }
 
-export async function openWebDocument(path: 'terms' | 'community-rules', l10n: AppLocalizations): Promise<void> {
+export async function openWebDocument(
+  path: 'terms' | 'community-rules',
+  l10n: AppLocalizations,
+): Promise<void> {
   const ok = await fileOpener.openExternalUrl(`${AppConfig.webOrigin}/${path}`).catch(() => false);
   if (!ok) showErrorSnack(l10n.tr('actionFailed'));
 }
@@ -119,7 +132,17 @@ export type ClubFormProps = {
   isShown(): boolean;
 };
 
-export function ClubForm({ l10n, api, initial, withTerms, submitLabel, onCancel, onSave, beforeChecks, isShown }: ClubFormProps) {
+export function ClubForm({
+  l10n,
+  api,
+  initial,
+  withTerms,
+  submitLabel,
+  onCancel,
+  onSave,
+  beforeChecks,
+  isShown,
+}: ClubFormProps) {
   const formKey = useFormKey();
   const [values, setValues] = useState(initial);
   const valuesRef = useRef(values);
@@ -133,9 +156,12 @@ export function ClubForm({ l10n, api, initial, withTerms, submitLabel, onCancel,
   const [terms, setTerms] = useState(false);
   const primary = AppTheme.primary;
 
-  useEffect(() => () => {
-    if (picked) URL.revokeObjectURL(picked);
-  }, [picked]);
+  useEffect(
+    () => () => {
+      if (picked) URL.revokeObjectURL(picked);
+    },
+    [picked],
+  );
 
   const change = (patch: Partial<ClubFormValues>) => setValues((v) => ({ ...v, ...patch }));
 
@@ -232,20 +258,50 @@ export function ClubForm({ l10n, api, initial, withTerms, submitLabel, onCancel,
             }}
           >
             {logoSrc ? (
-              <Box component="img" src={logoSrc} alt="" data-testid="club-logo-image" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+              <Box
+                component="img"
+                src={logoSrc}
+                alt=""
+                data-testid="club-logo-image"
+                sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+              />
             ) : (
               <CameraAltOutlinedIcon sx={{ color: primary, fontSize: 32 }} />
             )}
             {uploading && (
-              <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.35)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <Box
+                sx={{
+                  position: 'absolute',
+                  inset: 0,
+                  bgcolor: 'rgba(0,0,0,0.35)',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
                 <CircularProgress size={22} sx={{ color: '#FFFFFF' }} />
               </Box>
             )}
           </Box>
         </Box>
-        <AppTextField label={`${l10n.tr('clubName')} *`} value={values.name} onChanged={(name) => change({ name })} validator={required('clubNameRequired')} />
-        <AppTextField label={`${l10n.tr('clubShortName')} *`} value={values.shortName} onChanged={(shortName) => change({ shortName })} validator={required('shortNameRequired')} />
-        <AppTextField label={`${l10n.tr('address')} *`} value={values.address} onChanged={(address) => change({ address })} validator={required('addressRequired')} />
+        <AppTextField
+          label={`${l10n.tr('clubName')} *`}
+          value={values.name}
+          onChanged={(name) => change({ name })}
+          validator={required('clubNameRequired')}
+        />
+        <AppTextField
+          label={`${l10n.tr('clubShortName')} *`}
+          value={values.shortName}
+          onChanged={(shortName) => change({ shortName })}
+          validator={required('shortNameRequired')}
+        />
+        <AppTextField
+          label={`${l10n.tr('address')} *`}
+          value={values.address}
+          onChanged={(address) => change({ address })}
+          validator={required('addressRequired')}
+        />
         <AppSelectField
           label={`${l10n.tr('province')} *`}
           valueText={provinceLabel(values.city, l10n)}
@@ -265,16 +321,30 @@ export function ClubForm({ l10n, api, initial, withTerms, submitLabel, onCancel,
             <Checkbox
               checked={terms}
               onChange={(e) => setTerms(e.target.checked)}
-              slotProps={{ input: { 'aria-label': `${l10n.tr('acceptTermsPrefix')} ${l10n.tr('termsOfUse')}` } }}
+              slotProps={{
+                input: { 'aria-label': `${l10n.tr('acceptTermsPrefix')} ${l10n.tr('termsOfUse')}` },
+              }}
               sx={{ p: 0.5 }}
             />
             <Typography variant="body2" sx={{ pt: 0.75 }}>
               {`${l10n.tr('acceptTermsPrefix')} `}
-              <Link component="button" type="button" underline="hover" onClick={() => void openWebDocument('terms', l10n)} sx={{ color: primary, verticalAlign: 'baseline', fontSize: 'inherit' }}>
+              <Link
+                component="button"
+                type="button"
+                underline="hover"
+                onClick={() => void openWebDocument('terms', l10n)}
+                sx={{ color: primary, verticalAlign: 'baseline', fontSize: 'inherit' }}
+              >
                 {l10n.tr('termsOfUse')}
               </Link>
               {` ${l10n.tr('andLabel')} `}
-              <Link component="button" type="button" underline="hover" onClick={() => void openWebDocument('community-rules', l10n)} sx={{ color: primary, verticalAlign: 'baseline', fontSize: 'inherit' }}>
+              <Link
+                component="button"
+                type="button"
+                underline="hover"
+                onClick={() => void openWebDocument('community-rules', l10n)}
+                sx={{ color: primary, verticalAlign: 'baseline', fontSize: 'inherit' }}
+              >
                 {l10n.tr('communityGuidelines')}
               </Link>
             </Typography>
@@ -282,7 +352,13 @@ export function ClubForm({ l10n, api, initial, withTerms, submitLabel, onCancel,
         )}
         {/* Enter or Go in a field submits through this default button. */}
         <button type="submit" hidden tabIndex={-1} aria-hidden />
-        <AppFormActionRow cancelLabel={l10n.tr('cancel')} onCancel={onCancel} submitLabel={submitLabel} onSubmit={busy ? null : () => void guard.run()} isLoading={busy} />
+        <AppFormActionRow
+          cancelLabel={l10n.tr('cancel')}
+          onCancel={onCancel}
+          submitLabel={submitLabel}
+          onSubmit={busy ? null : () => void guard.run()}
+          isLoading={busy}
+        />
       </Box>
     </AppForm>
   );

@@ -5,7 +5,10 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { bottomMenuClearance } from '../../app/app_shell';
 import { popOrGoHome } from '../../navigation/navigator';
 import { useL10n } from '../../providers/locale_provider';
-import { handleScrollChromeNotification, useScrollChromeVisible } from '../../providers/scroll_chrome_provider';
+import {
+  handleScrollChromeNotification,
+  useScrollChromeVisible,
+} from '../../providers/scroll_chrome_provider';
 import { inPlaceText } from '../../utils/in_place_text';
 import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
 
@@ -14,7 +17,15 @@ export function ClubFormFrame({ title, children }: { title: string; children: Re
   const l10n = useL10n();
   const chromeVisible = useScrollChromeVisible();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        bgcolor: 'background.default',
+      }}
+    >
       <AnimatedChromeAppBar
         visible={chromeVisible}
         centerTitle
@@ -25,7 +36,11 @@ export function ClubFormFrame({ title, children }: { title: string; children: Re
           </IconButton>
         }
       />
-      <Box data-testid="club-form-scroll" onScrollCapture={(e) => handleScrollChromeNotification(e)} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box
+        data-testid="club-form-scroll"
+        onScrollCapture={(e) => handleScrollChromeNotification(e)}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
         <Box sx={{ px: 2, pt: 1.5 }}>
           {children}
           <Box aria-hidden sx={{ height: bottomMenuClearance() }} />

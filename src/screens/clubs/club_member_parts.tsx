@@ -18,10 +18,19 @@ const roleLabelKey: Record<ClubMemberRole, string> = {
   member: 'clubRoleMember',
 };
 
-export const roleLabel = (role: ClubMemberRole, l10n: AppLocalizations): string => l10n.tr(roleLabelKey[role]);
+export const roleLabel = (role: ClubMemberRole, l10n: AppLocalizations): string =>
+  l10n.tr(roleLabelKey[role]);
 
 /** A small button in its colour on a light tint of it; no action = disabled. */
-export function CompactButton({ color, label, onPressed }: { color: string; label: string; onPressed?: (() => void) | null }) {
+export function CompactButton({
+  color,
+  label,
+  onPressed,
+}: {
+  color: string;
+  label: string;
+  onPressed?: (() => void) | null;
+}) {
   return (
     <Button
       size="small"
@@ -66,7 +75,11 @@ export function MemberCard({
         <MemberAvatar member={member} radius={30} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, wordBreak: 'break-word' }}>{memberName(member)}</Typography>
-          {detail !== '' && <Typography sx={{ fontSize: 12, color: 'text.secondary', wordBreak: 'break-all' }}>{detail}</Typography>}
+          {detail !== '' && (
+            <Typography sx={{ fontSize: 12, color: 'text.secondary', wordBreak: 'break-all' }}>
+              {detail}
+            </Typography>
+          )}
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{roleText}</Typography>
         </Box>
         {busy && <CircularProgress size={20} />}

@@ -11,7 +11,15 @@ import { AppTextField } from '../../widgets/app_text_field';
 import { candidateMatches } from './club_rules';
 
 /** The invitation form's member search: by name (accents ignored), e-mail or user id. */
-export function MemberPickerSheet({ candidates, l10n, onPick }: { candidates: readonly ClubMember[]; l10n: AppLocalizations; onPick(m: ClubMember): void }) {
+export function MemberPickerSheet({
+  candidates,
+  l10n,
+  onPick,
+}: {
+  candidates: readonly ClubMember[];
+  l10n: AppLocalizations;
+  onPick(m: ClubMember): void;
+}) {
   const [query, setQuery] = useState('');
   const shown = candidates.filter((m) => candidateMatches(m, query));
   return (
@@ -25,13 +33,18 @@ export function MemberPickerSheet({ candidates, l10n, onPick }: { candidates: re
       />
       <Box sx={{ height: 360, maxHeight: '45vh', overflowY: 'auto' }}>
         {shown.length === 0 ? (
-          <Typography sx={{ color: 'text.secondary', textAlign: 'center', pt: 4 }}>{l10n.tr('noMemberSearchResults')}</Typography>
+          <Typography sx={{ color: 'text.secondary', textAlign: 'center', pt: 4 }}>
+            {l10n.tr('noMemberSearchResults')}
+          </Typography>
         ) : (
           shown.map((m, i) => (
             <Box key={m.userId}>
               {i > 0 && <Divider />}
               <ListItemButton onClick={() => onPick(m)}>
-                <ListItemText primary={m.user?.fullName || `${l10n.tr('member')} #${m.userId}`} secondary={m.user?.email ?? ''} />
+                <ListItemText
+                  primary={m.user?.fullName || `${l10n.tr('member')} #${m.userId}`}
+                  secondary={m.user?.email ?? ''}
+                />
               </ListItemButton>
             </Box>
           ))

@@ -19,7 +19,13 @@ import { showErrorSnack } from '../../widgets/snack_bar';
 import { MemberAvatar } from './club_avatars';
 import { CompactButton, MemberCard, SectionTitle, nicknameLine, roleLabel } from './club_member_parts';
 import type { ClubInvalidate, ClubPageModel } from './club_page_model';
-import { lockDurations, memberActionsDisabled, memberName, memberTileActions, sortClubMembers } from './club_rules';
+import {
+  lockDurations,
+  memberActionsDisabled,
+  memberName,
+  memberTileActions,
+  sortClubMembers,
+} from './club_rules';
 
 function pickLockDays(l10n: AppLocalizations): Promise<number | undefined> {
   return showAppModalBottomSheet<number>({
@@ -37,9 +43,22 @@ function pickLockDays(l10n: AppLocalizations): Promise<number | undefined> {
 }
 
 const confirm = (l10n: AppLocalizations, title: string, message: string) =>
-  confirmAction({ title: l10n.tr(title), message: l10n.tr(message), cancelLabel: l10n.tr('cancel'), confirmLabel: l10n.tr('confirm') });
+  confirmAction({
+    title: l10n.tr(title),
+    message: l10n.tr(message),
+    cancelLabel: l10n.tr('cancel'),
+    confirmLabel: l10n.tr('confirm'),
+  });
 
-export function ClubMembersTab({ model, l10n, invalidate }: { model: ClubPageModel; l10n: AppLocalizations; invalidate: ClubInvalidate }) {
+export function ClubMembersTab({
+  model,
+  l10n,
+  invalidate,
+}: {
+  model: ClubPageModel;
+  l10n: AppLocalizations;
+  invalidate: ClubInvalidate;
+}) {
   const service = useClubService();
   const mounted = useMountedRef();
   const requests = useQuery({ ...clubJoinRequestsProvider(model.clubId), enabled: model.canManage });
@@ -58,7 +77,8 @@ export function ClubMembersTab({ model, l10n, invalidate }: { model: ClubPageMod
       </Box>
     );
   }
-  if (model.membersFailed) return <Typography sx={{ textAlign: 'center', px: 3, py: 4 }}>{l10n.tr('actionFailed')}</Typography>;
+  if (model.membersFailed)
+    return <Typography sx={{ textAlign: 'center', px: 3, py: 4 }}>{l10n.tr('actionFailed')}</Typography>;
 
   const updateStatus = async (userId: number, status: ClubMemberStatus, days?: number) => {
     if (busyRef.current) return;
@@ -81,13 +101,16 @@ export function ClubMembersTab({ model, l10n, invalidate }: { model: ClubPageMod
   const lock = async (userId: number) => {
     const days = await pickLockDays(l10n);
     if (days === undefined) return;
-    if (await confirm(l10n, 'confirmLockTitle', 'confirmLockMessage')) await updateStatus(userId, 'locked', days);
+    if (await confirm(l10n, 'confirmLockTitle', 'confirmLockMessage'))
+      await updateStatus(userId, 'locked', days);
   };
   const suspend = async (userId: number) => {
-    if (await confirm(l10n, 'confirmSuspendTitle', 'confirmSuspendMessage')) await updateStatus(userId, 'suspended');
+    if (await confirm(l10n, 'confirmSuspendTitle', 'confirmSuspendMessage'))
+      await updateStatus(userId, 'suspended');
   };
   const unlock = async (userId: number) => {
-    if (await confirm(l10n, 'confirmUnlockTitle', 'confirmUnlockMessage')) await updateStatus(userId, 'active');
+    if (await confirm(l10n, 'confirmUnlockTitle', 'confirmUnlockMessage'))
+      await updateStatus(userId, 'active');
   };
 
   const disabled = (m: ClubMember) =>
@@ -103,15 +126,38 @@ export function ClubMembersTab({ model, l10n, invalidate }: { model: ClubPageMod
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       <SectionTitle>{l10n.tr('clubMembers')}</SectionTitle>
-      {model.canManage && model.locked && <LockBanner title={l10n.tr('clubLockedTitle')} message={l10n.tr('clubLockedNotice')} />}
+      {model.canManage && model.locked && (
+        <LockBanner title={l10n.tr('clubLockedTitle')} message={l10n.tr('clubLockedNotice')} />
+      )}
       {model.canManage && requests.status === 'pending' && (
         <Typography sx={{ color: 'text.secondary' }}>{l10n.tr('processing')}</Typography>
       )}
       {model.canManage && requestList.length > 0 && (
-        <Box data-testid="club-join-requests" sx={{ bgcolor: `${warningAmber}14`, borderRadius: '14px', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Box
+          data-testid="club-join-requests"
+          sx={{
+            bgcolor: `${warningAmber}14`,
+            borderRadius: '14px',
+            p: 1.5,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1,
+          }}
+        >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{l10n.tr('pending')}</Typography>
-            <Box component="span" sx={{ fontSize: 12, fontWeight: 600, color: warningAmber, bgcolor: `${warningAmber}1F`, borderRadius: '12px', px: 1.25, py: 0.5 }}>
+            <Box
+              component="span"
+              sx={{
+                fontSize: 12,
+                fontWeight: 600,
+                color: warningAmber,
+                bgcolor: `${warningAmber}1F`,
+                borderRadius: '12px',
+                px: 1.25,
+                py: 0.5,
+              }}
+            >
               {requestList.length}
             </Box>
           </Box>
@@ -120,12 +166,24 @@ export function ClubMembersTab({ model, l10n, invalidate }: { model: ClubPageMod
             const running = busyUser === r.userId;
             const nick = nicknameLine(r);
             return (
-              <Box key={r.userId} data-testid="club-join-request" sx={{ border: 1, borderColor: 'divider', borderRadius: '12px', p: 1.25, bgcolor: 'background.paper' }}>
+              <Box
+                key={r.userId}
+                data-testid="club-join-request"
+                sx={{
+                  border: 1,
+                  borderColor: 'divider',
+                  borderRadius: '12px',
+                  p: 1.25,
+                  bgcolor: 'background.paper',
+                }}
+              >
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
                   <MemberAvatar member={r} radius={22} />
                   <Box sx={{ minWidth: 0 }}>
                     <Typography sx={{ fontWeight: 600 }}>{memberName(r)}</Typography>
-                    {nick !== '' && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{nick}</Typography>}
+                    {nick !== '' && (
+                      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{nick}</Typography>
+                    )}
                   </Box>
                 </Box>
                 <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
@@ -138,7 +196,13 @@ export function ClubMembersTab({ model, l10n, invalidate }: { model: ClubPageMod
                   >
                     {running ? <CircularProgress size={18} sx={{ color: 'inherit' }} /> : l10n.tr('approve')}
                   </Button>
-                  <Button variant="outlined" fullWidth disabled={off} onClick={() => void updateStatus(r.userId, 'rejected')} sx={{ borderRadius: '12px' }}>
+                  <Button
+                    variant="outlined"
+                    fullWidth
+                    disabled={off}
+                    onClick={() => void updateStatus(r.userId, 'rejected')}
+                    sx={{ borderRadius: '12px' }}
+                  >
                     {l10n.tr('decline')}
                   </Button>
                 </Box>
@@ -147,7 +211,9 @@ export function ClubMembersTab({ model, l10n, invalidate }: { model: ClubPageMod
           })}
         </Box>
       )}
-      {model.members.length === 0 && <Typography sx={{ color: 'text.secondary' }}>{l10n.tr('noMembers')}</Typography>}
+      {model.members.length === 0 && (
+        <Typography sx={{ color: 'text.secondary' }}>{l10n.tr('noMembers')}</Typography>
+      )}
       {sortClubMembers(model.members, model.club.createdById).map((m) => {
         const actions = memberTileActions(m.status, { canManage: model.canManage, locked: model.locked });
         const off = disabled(m);
@@ -163,9 +229,27 @@ export function ClubMembersTab({ model, l10n, invalidate }: { model: ClubPageMod
             actions={
               actions.length === 0 ? undefined : (
                 <>
-                  {actions.includes('lock') && <CompactButton color={warningAmber} label={l10n.tr('lockMember')} onPressed={off ? null : () => void lock(m.userId)} />}
-                  {actions.includes('suspend') && <CompactButton color={errorRed} label={l10n.tr('suspendMember')} onPressed={off ? null : () => void suspend(m.userId)} />}
-                  {actions.includes('unlock') && <CompactButton color={successGreen} label={l10n.tr('unlockMember')} onPressed={off ? null : () => void unlock(m.userId)} />}
+                  {actions.includes('lock') && (
+                    <CompactButton
+                      color={warningAmber}
+                      label={l10n.tr('lockMember')}
+                      onPressed={off ? null : () => void lock(m.userId)}
+                    />
+                  )}
+                  {actions.includes('suspend') && (
+                    <CompactButton
+                      color={errorRed}
+                      label={l10n.tr('suspendMember')}
+                      onPressed={off ? null : () => void suspend(m.userId)}
+                    />
+                  )}
+                  {actions.includes('unlock') && (
+                    <CompactButton
+                      color={successGreen}
+                      label={l10n.tr('unlockMember')}
+                      onPressed={off ? null : () => void unlock(m.userId)}
+                    />
+                  )}
                 </>
               )
             }

@@ -19,7 +19,14 @@ import { TournamentListCard } from '../../widgets/tournament_list_card';
 
 function InfoLine({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, '& svg': { fontSize: 18, color: 'text.secondary', mt: '2px' } }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 1,
+        '& svg': { fontSize: 18, color: 'text.secondary', mt: '2px' },
+      }}
+    >
       {icon}
       <Typography sx={{ fontSize: 14, wordBreak: 'break-word' }}>{text}</Typography>
     </Box>
@@ -37,19 +44,23 @@ export function showClubIntro(club: Club, l10n: AppLocalizations): void {
     builder: () => (
       <Box sx={{ px: 2.5, pb: 2 }}>
         <Typography sx={{ fontSize: 16, fontWeight: 700, mb: 1.5 }}>{l10n.tr('clubIntro')}</Typography>
-        <Typography sx={{ color: 'text.secondary', whiteSpace: 'pre-wrap' }}>{text === '' ? l10n.tr('noClubIntro') : text}</Typography>
+        <Typography sx={{ color: 'text.secondary', whiteSpace: 'pre-wrap' }}>
+          {text === '' ? l10n.tr('noClubIntro') : text}
+        </Typography>
       </Box>
     ),
   });
 }
 
-
 export function ClubOverviewTab({ club, l10n }: { club: Club; l10n: AppLocalizations }) {
   const tournaments = useQuery(tournamentsByClubProvider(club.id));
   let list: ReactNode;
-  if (tournaments.status === 'pending') list = <CircularProgress size={24} sx={{ color: AppTheme.primary, alignSelf: 'center' }} />;
-  else if (tournaments.status === 'error') list = <Typography>{`${l10n.tr('error')}: ${tournaments.error.message}`}</Typography>;
-  else if (tournaments.data.length === 0) list = <Typography sx={{ color: 'text.secondary' }}>{l10n.tr('noTournaments')}</Typography>;
+  if (tournaments.status === 'pending')
+    list = <CircularProgress size={24} sx={{ color: AppTheme.primary, alignSelf: 'center' }} />;
+  else if (tournaments.status === 'error')
+    list = <Typography>{`${l10n.tr('error')}: ${tournaments.error.message}`}</Typography>;
+  else if (tournaments.data.length === 0)
+    list = <Typography sx={{ color: 'text.secondary' }}>{l10n.tr('noTournaments')}</Typography>;
   else {
     list = tournaments.data.map((t) => (
       <TournamentListCard
@@ -66,7 +77,10 @@ export function ClubOverviewTab({ club, l10n }: { club: Club; l10n: AppLocalizat
   }
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Card variant="outlined" sx={{ borderRadius: '14px', p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      <Card
+        variant="outlined"
+        sx={{ borderRadius: '14px', p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}
+      >
         <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{l10n.tr('clubOverview')}</Typography>
         <InfoLine icon={<LocationOnOutlinedIcon />} text={`${l10n.tr('address')}: ${club.address || '-'}`} />
         <InfoLine icon={<MapOutlinedIcon />} text={`${l10n.tr('provinceCity')}: ${club.city || '-'}`} />

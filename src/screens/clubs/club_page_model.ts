@@ -44,9 +44,10 @@ export type ClubPageModel = {
   readonly listed: boolean;
 };
 
-export type ClubPageData = { status: 'pending' } | { status: 'error'; error: Error } | { status: 'ready'; model: ClubPageModel };
+export type ClubPageData =
+  { status: 'pending' } | { status: 'error'; error: Error } | { status: 'ready'; model: ClubPageModel };
 
-const pendingOnly = <T,>(list: readonly T[] | undefined, status: (t: T) => string) =>
+const pendingOnly = <T>(list: readonly T[] | undefined, status: (t: T) => string) =>
   (list ?? []).filter((x) => status(x) === 'pending');
 
 export function useClubPageData(clubId: number): ClubPageData {
@@ -56,18 +57,28 @@ export function useClubPageData(clubId: number): ClubPageData {
   // A guest has no membership or invitations: nothing to ask.
   const mine = useQuery({ ...clubMyMembershipProvider(clubId), enabled: signedIn });
   const members = useQuery(clubMembersProvider(clubId));
-  const myInvites = useQuery({ ...clubMyRoleInvitesProvider(ClubMyRoleInvitesArgs(clubId)), enabled: signedIn });
+  const myInvites = useQuery({
+    ...clubMyRoleInvitesProvider(ClubMyRoleInvitesArgs(clubId)),
+    enabled: signedIn,
+  });
 
   const club = detail.data;
   const membership = signedIn ? (mine.data ?? null) : null;
   const rank = club ? clubRank(viewerId, club, membership) : 0;
   const canManage = rank >= manageRank;
 
-  const managed = useQuery({ ...clubManageMembersProvider(ClubManageMembersArgs(clubId)), enabled: canManage });
-  const roleInvites = useQuery({ ...clubRoleInvitesProvider(ClubRoleInvitesArgs(clubId)), enabled: canManage });
+  const managed = useQuery({
+    ...clubManageMembersProvider(ClubManageMembersArgs(clubId)),
+    enabled: canManage,
+  });
+  const roleInvites = useQuery({
+    ...clubRoleInvitesProvider(ClubRoleInvitesArgs(clubId)),
+    enabled: canManage,
+  });
   const joinLinks = useQuery({ ...clubJoinInvitesProvider(clubId), enabled: canManage });
 
-  if (detail.status === 'error' && detail.fetchStatus !== 'fetching') return { status: 'error', error: detail.error };
+  if (detail.status === 'error' && detail.fetchStatus !== 'fetching')
+    return { status: 'error', error: detail.error };
   if (!club) return { status: 'pending' };
 
   const memberList = members.data ?? [];
@@ -108,7 +119,11 @@ export function useClubPageData(clubId: number): ClubPageData {
 }
 
 /** Every value of the page asked again; resolves once all answers are in, failures included. */
-export async function refreshClubPage(client: QueryClient, clubId: number, canManage: boolean): Promise<void> {
+export async function refreshClubPage(
+  client: QueryClient,
+  clubId: number,
+  canManage: boolean,
+): Promise<void> {
   const keys: (readonly unknown[])[] = [
     clubDetailProvider(clubId).queryKey,
     clubMembersProvider(clubId).queryKey,

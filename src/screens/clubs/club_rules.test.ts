@@ -18,9 +18,17 @@ import {
   sortClubMembers,
 } from './club_rules';
 
-const wire: Record<ClubMemberRole, string> = { president: 'president', vicePresident: 'vice_president', member: 'member' };
-const member = (userId: number, role: ClubMemberRole = 'member', status: ClubMemberStatus = 'active', user?: object) =>
-  ClubMember.fromJson({ id: userId, clubId: 1, userId, role: wire[role], status, user: user ?? null });
+const wire: Record<ClubMemberRole, string> = {
+  president: 'president',
+  vicePresident: 'vice_president',
+  member: 'member',
+};
+const member = (
+  userId: number,
+  role: ClubMemberRole = 'member',
+  status: ClubMemberStatus = 'active',
+  user?: object,
+) => ClubMember.fromJson({ id: userId, clubId: 1, userId, role: wire[role], status, user: user ?? null });
 const club = (json: object = {}) => Club.fromJson({ id: 1, name: 'CLB Cầu Giấy', createdById: 9, ...json });
 
 describe('club rank', () => {
@@ -40,10 +48,26 @@ describe('club rank', () => {
 
 describe('tabs', () => {
   it.each([
-    ['a listed member', { listed: true, canManage: false, hasOwnInvites: false }, ['overview', 'members', 'board']],
-    ['a pending applicant', { listed: false, canManage: false, hasOwnInvites: false }, ['overview', 'members']],
-    ['an invited outsider', { listed: false, canManage: false, hasOwnInvites: true }, ['overview', 'members', 'board']],
-    ['a manager', { listed: false, canManage: true, hasOwnInvites: false }, ['overview', 'members', 'board', 'settings']],
+    [
+      'a listed member',
+      { listed: true, canManage: false, hasOwnInvites: false },
+      ['overview', 'members', 'board'],
+    ],
+    [
+      'a pending applicant',
+      { listed: false, canManage: false, hasOwnInvites: false },
+      ['overview', 'members'],
+    ],
+    [
+      'an invited outsider',
+      { listed: false, canManage: false, hasOwnInvites: true },
+      ['overview', 'members', 'board'],
+    ],
+    [
+      'a manager',
+      { listed: false, canManage: true, hasOwnInvites: false },
+      ['overview', 'members', 'board', 'settings'],
+    ],
   ])('%s', (_n, o, keys) => expect(clubTabKeys(o)).toEqual(keys));
 
   const three = ['overview', 'members', 'board'];
@@ -76,7 +100,15 @@ describe('header', () => {
 
   it.each([
     [{ activeMemberCount: 12 }, 12],
-    [{ members: [{ id: 1, clubId: 1, userId: 1, status: 'active' }, { id: 2, clubId: 1, userId: 2, status: 'pending' }] }, 1],
+    [
+      {
+        members: [
+          { id: 1, clubId: 1, userId: 1, status: 'active' },
+          { id: 2, clubId: 1, userId: 2, status: 'pending' },
+        ],
+      },
+      1,
+    ],
     [{}, 0],
   ])('member count of %o is %d', (json, n) => expect(clubMemberCount(club(json))).toBe(n));
 });
@@ -93,7 +125,12 @@ describe('members', () => {
     ['a president', member(2, 'president'), vp, true],
     ['another vice president', member(3, 'vicePresident'), vp, true],
     ['the viewer', member(5), vp, true],
-    ['the creator, even as a member, for the creator', member(9), { ...vp, viewerRank: 100, viewerId: 9 }, true],
+    [
+      'the creator, even as a member, for the creator',
+      member(9),
+      { ...vp, viewerRank: 100, viewerId: 9 },
+      true,
+    ],
     ['a member of a locked club', member(1), { ...vp, locked: true }, true],
     ['a member whose update runs', member(1), { ...vp, busy: true }, true],
   ])('a vice president acting on %s: disabled %s', (_n, target, o, disabled) => {
@@ -114,9 +151,21 @@ describe('members', () => {
 
 describe('board', () => {
   it.each([
-    ['the creator of a club with an active president', null, true, [member(3, 'president')], ['vicePresident', 'member']],
+    [
+      'the creator of a club with an active president',
+      null,
+      true,
+      [member(3, 'president')],
+      ['vicePresident', 'member'],
+    ],
     ['the creator while the managed list is empty', null, true, [], ['president', 'vicePresident', 'member']],
-    ['the creator when the president is locked', null, true, [member(3, 'president', 'locked')], ['president', 'vicePresident', 'member']],
+    [
+      'the creator when the president is locked',
+      null,
+      true,
+      [member(3, 'president', 'locked')],
+      ['president', 'vicePresident', 'member'],
+    ],
     ['a president', member(5, 'president'), false, [], ['vicePresident', 'member']],
     ['a vice president', member(5, 'vicePresident'), false, [], ['member']],
     ['a member', member(5), false, [], []],
@@ -126,7 +175,13 @@ describe('board', () => {
 
   it('merges both lists (the managed entry wins), keeps the board and offers changes below the viewer', () => {
     const entries = boardEntries({
-      members: [member(9), member(3, 'president'), member(4, 'vicePresident'), member(6, 'vicePresident'), member(1)],
+      members: [
+        member(9),
+        member(3, 'president'),
+        member(4, 'vicePresident'),
+        member(6, 'vicePresident'),
+        member(1),
+      ],
       managedMembers: [member(4, 'member'), member(7, 'vicePresident', 'locked')],
       creatorId: 9,
       viewerRank: 80,
@@ -144,7 +199,11 @@ describe('board', () => {
   });
 
   it('finds candidates by a name without accents, part of an e-mail or a user id, never the viewer or inactive members', () => {
-    const an = member(41, 'member', 'active', { id: 41, fullName: 'Nguyễn Văn Ân', email: 'an.nguyen@mail.vn' });
+    const an = member(41, 'member', 'active', {
+      id: 41,
+      fullName: 'Nguyễn Văn Ân',
+      email: 'an.nguyen@mail.vn',
+    });
     const list = boardCandidates([an, member(5), member(42, 'member', 'pending')], 5);
     expect(list).toEqual([an]);
     for (const q of ['van an', 'AN.NGUYEN', '41', '']) expect(candidateMatches(an, q)).toBe(true);
@@ -156,6 +215,8 @@ describe('join link', () => {
   it('shows the server path, or one built from the token, and copies an absolute address', () => {
     expect(joinLinkShown(1, { token: 'a b&c', joinPath: null })).toBe('/clubs/1?joinToken=a+b%26c');
     expect(joinLinkShown(1, { token: 't', joinPath: '/clubs/1?joinToken=t' })).toBe('/clubs/1?joinToken=t');
-    expect(joinLinkToCopy(1, 'a b&c', 'https://ventrio.vn')).toBe('https://ventrio.vn/clubs/1?joinToken=a+b%26c');
+    expect(joinLinkToCopy(1, 'a b&c', 'https://ventrio.vn')).toBe(
+      'https://ventrio.vn/clubs/1?joinToken=a+b%26c',
+    );
   });
 });

@@ -15,14 +15,22 @@ const roleRanks: Record<ClubMemberRole, number> = { president: 80, vicePresident
 export const roleRank = (role: ClubMemberRole): number => roleRanks[role];
 
 /** The viewer's rank in the club: creator 100, else the active membership's role, else 0. */
-export function clubRank(viewerId: number | null, club: Pick<Club, 'createdById'>, membership: ClubMember | null): number {
+export function clubRank(
+  viewerId: number | null,
+  club: Pick<Club, 'createdById'>,
+  membership: ClubMember | null,
+): number {
   if (viewerId !== null && viewerId === club.createdById) return 100;
   if (membership === null || membership.status !== 'active') return 0;
   return roleRank(membership.role);
 }
 
 /** The tabs present, in order. */
-export function clubTabKeys(o: { listed: boolean; canManage: boolean; hasOwnInvites: boolean }): ClubTabKey[] {
+export function clubTabKeys(o: {
+  listed: boolean;
+  canManage: boolean;
+  hasOwnInvites: boolean;
+}): ClubTabKey[] {
   const keys: ClubTabKey[] = ['overview', 'members'];
   if (o.listed || o.canManage || o.hasOwnInvites) keys.push('board');
   if (o.canManage) keys.push('settings');
@@ -30,7 +38,11 @@ export function clubTabKeys(o: { listed: boolean; canManage: boolean; hasOwnInvi
 }
 
 /** The tab opened first: the asked one when present, else the stored one when present, else the first. */
-export function initialTabIndex(keys: readonly string[], tab: string | null, storedKey: string | null): number {
+export function initialTabIndex(
+  keys: readonly string[],
+  tab: string | null,
+  storedKey: string | null,
+): number {
   if (tab !== null && tab !== '') {
     const asked = keys.indexOf(tab);
     if (asked >= 0) return asked;
@@ -40,14 +52,22 @@ export function initialTabIndex(keys: readonly string[], tab: string | null, sto
 }
 
 /** A new identity means the tab is chosen again; the same one keeps the user's tab. */
-export function tabControllerId(clubId: number, tab: string | null, storedKey: string | null, tabCount: number): string {
+export function tabControllerId(
+  clubId: number,
+  tab: string | null,
+  storedKey: string | null,
+  tabCount: number,
+): string {
   return `club-tabs-${clubId}-${tab ?? storedKey ?? 'default'}-${tabCount}`;
 }
 
 export const clubTabPreferenceKey = (clubId: number): string => `clubTab:${clubId}`;
 
 /** The join button: no membership (or a rejected one), an unlocked club that is not invite-only. */
-export function showJoinButton(club: Pick<Club, 'isLocked' | 'joinMode'>, membership: ClubMember | null): boolean {
+export function showJoinButton(
+  club: Pick<Club, 'isLocked' | 'joinMode'>,
+  membership: ClubMember | null,
+): boolean {
   const may = membership === null || membership.status === 'rejected';
   return may && !club.isLocked && club.joinMode !== 'inviteOnly';
 }
@@ -64,7 +84,8 @@ export function clubMemberCount(club: Pick<Club, 'activeMemberCount' | 'members'
   return club.members?.filter((m) => m.status === 'active').length ?? 0;
 }
 
-export const memberName = (m: Pick<ClubMember, 'user' | 'userId'>): string => m.user?.fullName || `User #${m.userId}`;
+export const memberName = (m: Pick<ClubMember, 'user' | 'userId'>): string =>
+  m.user?.fullName || `User #${m.userId}`;
 
 /** The avatar's letter: the name's first character in upper case, or "?". */
 export const avatarLetter = (name: string): string => (Array.from(name)[0] ?? '?').toUpperCase();
@@ -89,7 +110,10 @@ export function memberActionsDisabled(
 export type MemberAction = 'lock' | 'suspend' | 'unlock';
 
 /** The actions a member tile offers; their enabled state is `memberActionsDisabled`. */
-export function memberTileActions(status: ClubMemberStatus, o: { canManage: boolean; locked: boolean }): MemberAction[] {
+export function memberTileActions(
+  status: ClubMemberStatus,
+  o: { canManage: boolean; locked: boolean },
+): MemberAction[] {
   if (!o.canManage || o.locked) return [];
   if (status === 'active') return ['lock', 'suspend'];
   if (status === 'locked') return ['unlock'];

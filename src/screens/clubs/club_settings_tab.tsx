@@ -31,8 +31,15 @@ export function useSettingsState() {
 
 export type SettingsState = ReturnType<typeof useSettingsState>;
 
-const joinModeKey: Record<ClubJoinMode, string> = { approval: 'clubJoinModeApproval', open: 'clubJoinModeOpen', inviteOnly: 'clubJoinModeInviteOnly' };
-const visibilityKey: Record<ClubVisibilityMode, string> = { public: 'clubVisibilityPublic', private: 'clubVisibilityPrivate' };
+const joinModeKey: Record<ClubJoinMode, string> = {
+  approval: 'clubJoinModeApproval',
+  open: 'clubJoinModeOpen',
+  inviteOnly: 'clubJoinModeInviteOnly',
+};
+const visibilityKey: Record<ClubVisibilityMode, string> = {
+  public: 'clubVisibilityPublic',
+  private: 'clubVisibilityPrivate',
+};
 
 function pickFrom<T extends string>(values: readonly T[], labelOf: (v: T) => string): Promise<T | undefined> {
   return showAppModalBottomSheet<T>({
@@ -69,7 +76,10 @@ export function ClubSettingsTab({
 
   const save = useSubmitGuard(async () => {
     try {
-      await service.updateClub(clubId, { joinMode: ClubJoinMode.wire(joinMode), visibilityMode: ClubVisibilityMode.wire(visibility) });
+      await service.updateClub(clubId, {
+        joinMode: ClubJoinMode.wire(joinMode),
+        visibilityMode: ClubVisibilityMode.wire(visibility),
+      });
       if (!mounted.current) return;
       invalidate.detail();
       showSnack(l10n.tr('saveSuccess'));
@@ -106,9 +116,11 @@ export function ClubSettingsTab({
         valueText={l10n.tr(joinModeKey[joinMode])}
         enabled={!locked}
         onTap={() =>
-          void pickFrom(['approval', 'open', 'inviteOnly'] as const, (m) => l10n.tr(joinModeKey[m])).then((m) => {
-            if (m && mounted.current) state.setJoinMode(m);
-          })
+          void pickFrom(['approval', 'open', 'inviteOnly'] as const, (m) => l10n.tr(joinModeKey[m])).then(
+            (m) => {
+              if (m && mounted.current) state.setJoinMode(m);
+            },
+          )
         }
       />
       <AppSelectField
@@ -121,26 +133,50 @@ export function ClubSettingsTab({
           })
         }
       />
-      <Box data-testid="club-join-link" sx={{ border: 1, borderColor: 'divider', borderRadius: '12px', p: 1.5 }}>
+      <Box
+        data-testid="club-join-link"
+        sx={{ border: 1, borderColor: 'divider', borderRadius: '12px', p: 1.5 }}
+      >
         <Typography sx={{ fontWeight: 700 }}>{l10n.tr('clubJoinInviteLink')}</Typography>
-        <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: 0.75, mb: 1.25 }}>{l10n.tr('clubJoinInviteHint')}</Typography>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: 0.75, mb: 1.25 }}>
+          {l10n.tr('clubJoinInviteHint')}
+        </Typography>
         {model.joinLinks.loading ? (
           <CircularProgress size={18} />
         ) : (
-          <Typography data-testid="club-join-link-text" sx={{ fontSize: 12, userSelect: 'text', wordBreak: 'break-all' }}>
+          <Typography
+            data-testid="club-join-link-text"
+            sx={{ fontSize: 12, userSelect: 'text', wordBreak: 'break-all' }}
+          >
             {link === null ? l10n.tr('clubJoinInviteEmpty') : joinLinkShown(clubId, link)}
           </Typography>
         )}
         {link !== null && (
-          <Button variant="outlined" fullWidth onClick={() => void copyLink(link.token)} sx={{ mt: 1.25, borderRadius: '12px' }}>
+          <Button
+            variant="outlined"
+            fullWidth
+            onClick={() => void copyLink(link.token)}
+            sx={{ mt: 1.25, borderRadius: '12px' }}
+          >
             {l10n.tr('clubJoinInviteCopy')}
           </Button>
         )}
-        <Button variant="contained" fullWidth disabled={locked} onClick={() => void createLink()} sx={{ mt: 1, borderRadius: '12px' }}>
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={locked}
+          onClick={() => void createLink()}
+          sx={{ mt: 1, borderRadius: '12px' }}
+        >
           {l10n.tr(link === null ? 'clubJoinInviteCreate' : 'clubJoinInviteRefresh')}
         </Button>
       </Box>
-      <AppPrimaryButton label={l10n.tr('save')} expand isLoading={save.busy} onPressed={locked ? null : () => void save.run()} />
+      <AppPrimaryButton
+        label={l10n.tr('save')}
+        expand
+        isLoading={save.busy}
+        onPressed={locked ? null : () => void save.run()}
+      />
     </Box>
   );
 }

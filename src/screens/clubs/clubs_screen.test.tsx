@@ -23,13 +23,19 @@ function scripted() {
   };
   return { calls, api };
 }
-const clubsOf = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `CLB ${from + i}` }));
+const clubsOf = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `CLB ${from + i}` }));
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 describe('ClubsScreen', () => {
   it('lists five clubs a page with their member pills, and pages on scroll', async () => {
     for (let i = 0; i < 4; i++) {
-      clubsSlice(stand.backend.ctx).clubs.push({ ...clubsSlice(stand.backend.ctx).clubs[4], id: 50 + i, name: `CLB Thêm ${i}`, shortName: null });
+      clubsSlice(stand.backend.ctx).clubs.push({
+        ...clubsSlice(stand.backend.ctx).clubs[4],
+        id: 50 + i,
+        name: `CLB Thêm ${i}`,
+        shortName: null,
+      });
     }
     renderWithTheme(<ClubsScreen api={stand.api} />);
     await waitFor(() => expect(tiles()).toHaveLength(5));
@@ -77,7 +83,10 @@ describe('club paging', () => {
     void store.getState().loadClubs({ reset: true });
     calls[0].answer({ data: clubsOf(1, 5), total: 12 });
     await flush();
-    for (const [from, n, more] of [[6, 5, true], [11, 2, false]] as const) {
+    for (const [from, n, more] of [
+      [6, 5, true],
+      [11, 2, false],
+    ] as const) {
       void store.getState().loadClubs();
       // A second next page never starts beside the first.
       void store.getState().loadClubs();

@@ -23,7 +23,10 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Club } from '../../models/club';
 import { popOrGoHome, push } from '../../navigation/navigator';
 import { useL10n } from '../../providers/locale_provider';
-import { handleScrollChromeNotification, useScrollChromeVisible } from '../../providers/scroll_chrome_provider';
+import {
+  handleScrollChromeNotification,
+  useScrollChromeVisible,
+} from '../../providers/scroll_chrome_provider';
 import { apiPath } from '../../services/api_path';
 import { apiService, type ApiService } from '../../services/api_service';
 import { inPlaceText } from '../../utils/in_place_text';
@@ -60,19 +63,47 @@ function ClubTile({ club, l10n }: { club: Club; l10n: AppLocalizations }) {
         </Box>
         <CardActionArea
           onClick={() => void push(apiPath('clubs', club.id))}
-          sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1.5, pr: 1, pl: '76px', justifyContent: 'flex-start' }}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            py: 1.5,
+            pr: 1,
+            pl: '76px',
+            justifyContent: 'flex-start',
+          }}
         >
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-              <Typography component="h3" sx={{ fontWeight: 700, fontSize: 15, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              <Typography
+                component="h3"
+                sx={{
+                  fontWeight: 700,
+                  fontSize: 15,
+                  minWidth: 0,
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                }}
+              >
                 {club.name}
               </Typography>
               {club.isLocked && <LockedChip label={l10n.tr('lockedBadge')} />}
             </Box>
             {place && (
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary', minWidth: 0 }}>
+              <Box
+                sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary', minWidth: 0 }}
+              >
                 <LocationOnOutlinedIcon sx={{ fontSize: 15, flexShrink: 0 }} />
-                <Typography sx={{ fontSize: 13, color: 'text.secondary', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                <Typography
+                  sx={{
+                    fontSize: 13,
+                    color: 'text.secondary',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    whiteSpace: 'nowrap',
+                  }}
+                >
                   {place}
                 </Typography>
               </Box>
@@ -80,7 +111,16 @@ function ClubTile({ club, l10n }: { club: Club; l10n: AppLocalizations }) {
             <Box
               component="span"
               data-testid="club-member-count"
-              sx={{ alignSelf: 'flex-start', fontSize: 12, fontWeight: 600, color: successGreen, bgcolor: `${successGreen}1F`, borderRadius: '12px', px: 1.25, py: 0.25 }}
+              sx={{
+                alignSelf: 'flex-start',
+                fontSize: 12,
+                fontWeight: 600,
+                color: successGreen,
+                bgcolor: `${successGreen}1F`,
+                borderRadius: '12px',
+                px: 1.25,
+                py: 0.25,
+              }}
             >
               {`${clubMemberCount(club)} ${l10n.tr('members')}`}
             </Box>
@@ -129,14 +169,24 @@ export function ClubsScreen({ api = apiService }: ClubsScreenProps = {}) {
   } else if (state.clubs.length > 0) {
     body = (
       <Box sx={{ px: 2, pt: 0.5 }}>
-        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', height: virtualizer.getTotalSize() }}>
+        <Box
+          component="ul"
+          sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', height: virtualizer.getTotalSize() }}
+        >
           {visibleRows(virtualizer.getVirtualItems(), state.clubs.length).map((row) => (
             <Box
               component="li"
               key={state.clubs[row.index].id}
               data-index={row.index}
               ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: 1.5, transform: `translateY(${row.start}px)` }}
+              sx={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                pb: 1.5,
+                transform: `translateY(${row.start}px)`,
+              }}
             >
               <ClubTile club={state.clubs[row.index]} l10n={l10n} />
             </Box>
@@ -152,7 +202,17 @@ export function ClubsScreen({ api = apiService }: ClubsScreenProps = {}) {
     );
   } else {
     body = (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, py: 6 }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1.5,
+          py: 6,
+        }}
+      >
         <GroupsIcon sx={{ fontSize: 64, color: 'text.disabled' }} />
         <Typography sx={{ color: 'text.secondary' }}>{l10n.tr('noClubs')}</Typography>
       </Box>
@@ -160,7 +220,16 @@ export function ClubsScreen({ api = apiService }: ClubsScreenProps = {}) {
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default', position: 'relative' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        bgcolor: 'background.default',
+        position: 'relative',
+      }}
+    >
       <AnimatedChromeAppBar
         visible={chromeVisible}
         centerTitle
@@ -172,7 +241,11 @@ export function ClubsScreen({ api = apiService }: ClubsScreenProps = {}) {
         title={
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', lineHeight: 1.15 }}>
             <Box component="span">{l10n.tr('clubs')}</Box>
-            <Typography component="span" data-testid="club-total" sx={{ fontSize: 12, color: 'text.secondary', fontWeight: 400 }}>
+            <Typography
+              component="span"
+              data-testid="club-total"
+              sx={{ fontSize: 12, color: 'text.secondary', fontWeight: 400 }}
+            >
               {`${state.total} ${l10n.tr('clubs').toLowerCase()}`}
             </Typography>
           </Box>
