@@ -4,9 +4,6 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
 import HighlightOffIcon from '@mui/icons-material/HighlightOff';
@@ -20,9 +17,17 @@ import { AppPrimaryButton } from '../../widgets/app_buttons';
 import { AppSelectField } from '../../widgets/app_select_field';
 import { showAppModalBottomSheet } from '../../widgets/bottom_sheet';
 import { LockBanner } from '../../widgets/lock_banner';
-import { showErrorSnack, showSnack } from '../../widgets/snack_bar';
+import { showSnack } from '../../widgets/snack_bar';
 import { useBusyKeys, type BusyKeys } from '../../widgets/submit_guard';
-import { CompactButton, MemberCard, SectionTitle, nicknameLine, roleLabel } from './club_member_parts';
+import {
+  CompactButton,
+  MemberCard,
+  SectionTitle,
+  nicknameLine,
+  pickFromList,
+  roleLabel,
+  runClubChange,
+} from './club_member_parts';
 import { MemberPickerSheet } from './club_member_picker';
 import type { ClubInvalidate, ClubPageModel } from './club_page_model';
 import { boardCandidates, boardEntries } from './club_rules';
@@ -37,23 +42,8 @@ export function useBoardState() {
 
 export type BoardState = ReturnType<typeof useBoardState>;
 
-export function pickRole(
-  roles: readonly ClubMemberRole[],
-  l10n: AppLocalizations,
-): Promise<ClubMemberRole | undefined> {
-  return showAppModalBottomSheet<ClubMemberRole>({
-    bottomContentSpacing: 0,
-    builder: (close) => (
-      <List sx={{ pb: 2 }}>
-        {roles.map((r) => (
-          <ListItemButton key={r} onClick={() => close(r)}>
-            <ListItemText primary={roleLabel(r, l10n)} />
-          </ListItemButton>
-        ))}
-      </List>
-    ),
-  });
-}
+export const pickRole = (roles: readonly ClubMemberRole[], l10n: AppLocalizations) =>
+  pickFromList(roles.map((r) => ({ value: r, label: roleLabel(r, l10n) })));
 
 const inviteeName = (i: ClubRoleInvite, l10n: AppLocalizations) =>
   i.user?.fullName || `${l10n.tr('member')} #${i.userId}`;
@@ -99,6 +89,8 @@ export function ClubBoardTab({
   const mounted = useMountedRef();
   const busy: BusyKeys = state.busy;
   const { locked, clubId } = model;
+  const isOpen = () => mounted.current;
+  const actionFailed = () => l10n.tr('actionFailed');
 
   const chooseMember = async () => {
     if (model.canManage && model.managedLoading) {
@@ -127,42 +119,44 @@ export function ClubBoardTab({
     busy.run('send', async () => {
       const member = state.member;
       if (member === null || locked) return;
-      try {
-        await service.inviteRole(clubId, state.role, member.userId);
-        if (!mounted.current) return;
-        state.setMember(null);
-        state.setRole('member');
-        invalidate.roleInvites();
-      } catch {
-        if (mounted.current) showErrorSnack(l10n.tr('actionFailed'));
-      }
+      await runClubChange(
+        isOpen,
+        () => service.inviteRole(clubId, state.role, member.userId),
+        () => {
+          state.setMember(null);
+          state.setRole('member');
+          invalidate.roleInvites();
+        },
+        actionFailed,
+      );
     });
 
   const revoke = (inviteId: number) =>
     busy.run(`withdraw-${inviteId}`, async () => {
-      try {
-        await service.revokeRoleInvite(clubId, inviteId);
-        if (!mounted.current) return;
-        invalidate.roleInvites();
-        invalidate.myRoleInvites();
-        showSnack(l10n.tr('clubInviteCanceled'));
-      } catch {
-        if (mounted.current) showErrorSnack(l10n.tr('clubInviteCancelFailed'));
-      }
+      await runClubChange(
+        isOpen,
+        () => service.revokeRoleInvite(clubId, inviteId),
+        () => {
+          invalidate.roleInvites();
+          invalidate.myRoleInvites();
+          showSnack(l10n.tr('clubInviteCanceled'));
+        },
+        () => l10n.tr('clubInviteCancelFailed'),
+      );
     });
 
   const answer = (inviteId: number, accept: boolean) =>
     busy.run(`answer-${inviteId}`, async () => {
-      try {
-        if (accept) await service.acceptRoleInvite(inviteId, clubId);
-        else await service.declineRoleInvite(inviteId);
-        if (!mounted.current) return;
-        invalidate.myRoleInvites();
-        invalidate.members();
-        invalidate.myMembership();
-      } catch (e) {
-        if (mounted.current) showErrorSnack(ErrorLocalizer.localize(e, l10n, l10n.tr('actionFailed')));
-      }
+      await runClubChange(
+        isOpen,
+        () => (accept ? service.acceptRoleInvite(inviteId, clubId) : service.declineRoleInvite(inviteId)),
+        () => {
+          invalidate.myRoleInvites();
+          invalidate.members();
+          invalidate.myMembership();
+        },
+        (e) => ErrorLocalizer.localize(e, l10n, l10n.tr('actionFailed')),
+      );
     });
 
   const changeRole = async (member: ClubMember, roles: readonly ClubMemberRole[]) => {
@@ -171,12 +165,12 @@ export function ClubBoardTab({
     const picked = await pickRole(offered, l10n);
     if (!picked || !mounted.current) return;
     await busy.run(`change-${member.userId}`, async () => {
-      try {
-        await service.inviteRole(clubId, picked, member.userId);
-        if (mounted.current) invalidate.roleInvites();
-      } catch {
-        if (mounted.current) showErrorSnack(l10n.tr('actionFailed'));
-      }
+      await runClubChange(
+        isOpen,
+        () => service.inviteRole(clubId, picked, member.userId),
+        invalidate.roleInvites,
+        actionFailed,
+      );
     });
   };
 

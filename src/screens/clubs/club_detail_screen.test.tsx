@@ -121,13 +121,11 @@ describe('ClubDetailScreen', () => {
 
   it('a failed join shows its own text, not the server’s', async () => {
     await signInAs('referee@ventrio.test');
-    network
-      .backend()
-      .control.faults.unshift({
-        path: '/clubs/5/join',
-        status: 500,
-        body: { code: 'x', message: 'Server exploded' },
-      });
+    network.backend().control.faults.unshift({
+      path: '/clubs/5/join',
+      status: 500,
+      body: { code: 'x', message: 'Server exploded' },
+    });
     open('/clubs/5');
     fireEvent.click(await screen.findByRole('button', { name: 'Xin tham gia' }));
     expect(

@@ -9,7 +9,6 @@ import Tabs from '@mui/material/Tabs';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import EmojiEventsOutlinedIcon from '@mui/icons-material/EmojiEventsOutlined';
@@ -20,7 +19,7 @@ import { pushAuthRequired } from '../../app/auth_navigation';
 import { AppTheme } from '../../config/app_theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Club } from '../../models/club';
-import { popOrGoHome, push } from '../../navigation/navigator';
+import { push } from '../../navigation/navigator';
 import { preferences } from '../../platform/preferences';
 import { authProvider } from '../../providers/auth_provider';
 import { useClubService } from '../../providers/club_providers';
@@ -30,10 +29,10 @@ import {
   useScrollChromeVisible,
 } from '../../providers/scroll_chrome_provider';
 import { apiPath } from '../../services/api_path';
-import { inPlaceText } from '../../utils/in_place_text';
 import { useMountedRef } from '../../utils/use_mounted_ref';
 import { ensureClubDataReset } from '../../app/listeners/club_data_reset';
 import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
+import { AppBackButton } from '../../widgets/app_back_button';
 import { LockBanner } from '../../widgets/lock_banner';
 import { NotificationBellButton } from '../../widgets/notification_bell_button';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
@@ -339,11 +338,7 @@ export function ClubDetailScreen({ clubId, tab }: ClubDetailScreenProps) {
             {club ? club.name : l10n.tr('clubs')}
           </Box>
         }
-        leading={
-          <IconButton aria-label={inPlaceText(l10n, 'Quay lại', 'Back')} onClick={popOrGoHome}>
-            <ArrowBackIcon />
-          </IconButton>
-        }
+        leading={<AppBackButton />}
         actions={
           <>
             {showEdit && (

@@ -3,10 +3,15 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { ClubMember, ClubMemberRole } from '../../models/club';
+import { showAppModalBottomSheet } from '../../widgets/bottom_sheet';
+import { showErrorSnack } from '../../widgets/snack_bar';
 import { MemberAvatar } from './club_avatars';
 import { memberName } from './club_rules';
 
@@ -96,4 +101,41 @@ export const nicknameLine = (m: ClubMember): string => {
 
 export function SectionTitle({ children, size = 16 }: { children: ReactNode; size?: number }) {
   return <Typography sx={{ fontSize: size, fontWeight: 700 }}>{children}</Typography>;
+}
+
+/** A sheet of choices, one row each; resolves with the tapped value, or undefined when dismissed. */
+export function pickFromList<T extends string | number>(
+  options: readonly { value: T; label: string }[],
+): Promise<T | undefined> {
+  return showAppModalBottomSheet<T>({
+    bottomContentSpacing: 0,
+    builder: (close) => (
+      <List sx={{ pb: 2 }}>
+        {options.map((o) => (
+          <ListItemButton key={o.value} onClick={() => close(o.value)}>
+            <ListItemText primary={o.label} />
+          </ListItemButton>
+        ))}
+      </List>
+    ),
+  });
+}
+
+/**
+ * Sends one change of the club page. On success `done` runs while the page is
+ * open; on failure the page, if still open, shows `failure`'s text in red.
+ */
+export async function runClubChange(
+  isOpen: () => boolean,
+  send: () => Promise<unknown>,
+  done: () => void,
+  failure: (e: unknown) => string,
+): Promise<void> {
+  try {
+    await send();
+  } catch (e) {
+    if (isOpen()) showErrorSnack(failure(e));
+    return;
+  }
+  if (isOpen()) done();
 }

@@ -3,21 +3,24 @@ import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { errorRed, successGreen, warningAmber } from '../../config/app_theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { ClubMember, ClubMemberStatus } from '../../models/club';
 import { clubJoinRequestsProvider, useClubService } from '../../providers/club_providers';
 import { useMountedRef } from '../../utils/use_mounted_ref';
-import { showAppModalBottomSheet } from '../../widgets/bottom_sheet';
 import { confirmAction } from '../../widgets/confirm_dialog';
 import { LockBanner } from '../../widgets/lock_banner';
 import { showErrorSnack } from '../../widgets/snack_bar';
 import { MemberAvatar } from './club_avatars';
-import { CompactButton, MemberCard, SectionTitle, nicknameLine, roleLabel } from './club_member_parts';
+import {
+  CompactButton,
+  MemberCard,
+  SectionTitle,
+  nicknameLine,
+  pickFromList,
+  roleLabel,
+} from './club_member_parts';
 import type { ClubInvalidate, ClubPageModel } from './club_page_model';
 import {
   lockDurations,
@@ -27,20 +30,8 @@ import {
   sortClubMembers,
 } from './club_rules';
 
-function pickLockDays(l10n: AppLocalizations): Promise<number | undefined> {
-  return showAppModalBottomSheet<number>({
-    bottomContentSpacing: 0,
-    builder: (close) => (
-      <List sx={{ pb: 2 }}>
-        {lockDurations.map((d) => (
-          <ListItemButton key={d.days} onClick={() => close(d.days)}>
-            <ListItemText primary={l10n.tr(d.labelKey)} />
-          </ListItemButton>
-        ))}
-      </List>
-    ),
-  });
-}
+const pickLockDays = (l10n: AppLocalizations) =>
+  pickFromList(lockDurations.map((d) => ({ value: d.days, label: l10n.tr(d.labelKey) })));
 
 const confirm = (l10n: AppLocalizations, title: string, message: string) =>
   confirmAction({

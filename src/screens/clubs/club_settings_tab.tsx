@@ -2,9 +2,6 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { ErrorLocalizer } from '../../l10n/error_localizer';
@@ -14,11 +11,10 @@ import { useClubService } from '../../providers/club_providers';
 import { useMountedRef } from '../../utils/use_mounted_ref';
 import { AppPrimaryButton } from '../../widgets/app_buttons';
 import { AppSelectField } from '../../widgets/app_select_field';
-import { showAppModalBottomSheet } from '../../widgets/bottom_sheet';
 import { LockBanner } from '../../widgets/lock_banner';
 import { showErrorSnack, showSnack } from '../../widgets/snack_bar';
 import { useSubmitGuard } from '../../widgets/submit_guard';
-import { SectionTitle } from './club_member_parts';
+import { SectionTitle, pickFromList, runClubChange } from './club_member_parts';
 import type { ClubInvalidate, ClubPageModel } from './club_page_model';
 import { joinLinkShown, joinLinkToCopy } from './club_rules';
 
@@ -41,20 +37,8 @@ const visibilityKey: Record<ClubVisibilityMode, string> = {
   private: 'clubVisibilityPrivate',
 };
 
-function pickFrom<T extends string>(values: readonly T[], labelOf: (v: T) => string): Promise<T | undefined> {
-  return showAppModalBottomSheet<T>({
-    bottomContentSpacing: 0,
-    builder: (close) => (
-      <List sx={{ pb: 2 }}>
-        {values.map((v) => (
-          <ListItemButton key={v} onClick={() => close(v)}>
-            <ListItemText primary={labelOf(v)} />
-          </ListItemButton>
-        ))}
-      </List>
-    ),
-  });
-}
+const pickFrom = <T extends string>(values: readonly T[], labelOf: (v: T) => string) =>
+  pickFromList(values.map((v) => ({ value: v, label: labelOf(v) })));
 
 export function ClubSettingsTab({
   model,
@@ -73,31 +57,36 @@ export function ClubSettingsTab({
   const joinMode = state.joinMode ?? model.club.joinMode;
   const visibility = state.visibility ?? model.club.visibilityMode;
   const link = model.joinLinks.list?.[0] ?? null;
+  const isOpen = () => mounted.current;
+  const localized = (e: unknown) => ErrorLocalizer.localize(e, l10n, l10n.tr('actionFailed'));
 
   const save = useSubmitGuard(async () => {
-    try {
-      await service.updateClub(clubId, {
-        joinMode: ClubJoinMode.wire(joinMode),
-        visibilityMode: ClubVisibilityMode.wire(visibility),
-      });
-      if (!mounted.current) return;
-      invalidate.detail();
-      showSnack(l10n.tr('saveSuccess'));
-    } catch (e) {
-      if (mounted.current) showErrorSnack(ErrorLocalizer.localize(e, l10n, l10n.tr('actionFailed')));
-    }
+    await runClubChange(
+      isOpen,
+      () =>
+        service.updateClub(clubId, {
+          joinMode: ClubJoinMode.wire(joinMode),
+          visibilityMode: ClubVisibilityMode.wire(visibility),
+        }),
+      () => {
+        invalidate.detail();
+        showSnack(l10n.tr('saveSuccess'));
+      },
+      localized,
+    );
   });
 
   // Not guarded: each tap asks for a new link.
   const createLink = async () => {
-    try {
-      await service.createJoinInvite(clubId);
-      if (!mounted.current) return;
-      invalidate.joinInvites();
-      showSnack(l10n.tr('saveSuccess'));
-    } catch (e) {
-      if (mounted.current) showErrorSnack(ErrorLocalizer.localize(e, l10n, l10n.tr('actionFailed')));
-    }
+    await runClubChange(
+      isOpen,
+      () => service.createJoinInvite(clubId),
+      () => {
+        invalidate.joinInvites();
+        showSnack(l10n.tr('saveSuccess'));
+      },
+      localized,
+    );
   };
 
   const copyLink = async (token: string) => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
@@ -6,22 +6,17 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import ClearIcon from '@mui/icons-material/Clear';
 import GroupsIcon from '@mui/icons-material/Groups';
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
-import SearchIcon from '@mui/icons-material/Search';
 import { bottomMenuClearance } from '../../app/app_shell';
 import { AppTheme, successGreen } from '../../config/app_theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Club } from '../../models/club';
-import { popOrGoHome, push } from '../../navigation/navigator';
+import { push } from '../../navigation/navigator';
 import { useL10n } from '../../providers/locale_provider';
 import {
   handleScrollChromeNotification,
@@ -29,9 +24,9 @@ import {
 } from '../../providers/scroll_chrome_provider';
 import { apiPath } from '../../services/api_path';
 import { apiService, type ApiService } from '../../services/api_service';
-import { inPlaceText } from '../../utils/in_place_text';
 import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
-import { AppTextField } from '../../widgets/app_text_field';
+import { AppBackButton } from '../../widgets/app_back_button';
+import { ListSearchField } from '../../widgets/list_search_field';
 import { LockedChip } from '../../widgets/lock_banner';
 import { NotificationBellButton } from '../../widgets/notification_bell_button';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
@@ -154,11 +149,6 @@ export function ClubsScreen({ api = apiService }: ClubsScreenProps = {}) {
     initialRect: { width: 412, height: 915 },
   });
 
-  const onSubmit = (e: FormEvent) => {
-    e.preventDefault();
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-  };
-
   let body;
   if (state.loading) {
     body = (
@@ -233,11 +223,7 @@ export function ClubsScreen({ api = apiService }: ClubsScreenProps = {}) {
       <AnimatedChromeAppBar
         visible={chromeVisible}
         centerTitle
-        leading={
-          <IconButton aria-label={inPlaceText(l10n, 'Quay lại', 'Back')} onClick={popOrGoHome}>
-            <ArrowBackIcon />
-          </IconButton>
-        }
+        leading={<AppBackButton />}
         title={
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', lineHeight: 1.15 }}>
             <Box component="span">{l10n.tr('clubs')}</Box>
@@ -252,30 +238,13 @@ export function ClubsScreen({ api = apiService }: ClubsScreenProps = {}) {
         }
         actions={<NotificationBellButton />}
       />
-      <Box component="form" role="search" onSubmit={onSubmit} sx={{ px: 2, pt: 1.5, pb: 1, flexShrink: 0 }}>
-        <AppTextField
-          value={state.searchText}
-          hint={l10n.tr('searchClubsPlaceholder')}
-          inputLabel={l10n.tr('searchClubsPlaceholder')}
-          prefixIcon={<SearchIcon sx={{ color: 'text.secondary' }} />}
-          showClear={false}
-          suffixIcon={
-            state.searchText !== '' ? (
-              <InputAdornment position="end" sx={{ m: 0 }}>
-                <IconButton
-                  size="small"
-                  aria-label={inPlaceText(l10n, 'Xóa', 'Clear')}
-                  onMouseDown={(e) => e.preventDefault()}
-                  onClick={() => store.getState().clearSearch()}
-                >
-                  <ClearIcon sx={{ fontSize: 18 }} />
-                </IconButton>
-              </InputAdornment>
-            ) : undefined
-          }
-          onChanged={(text) => store.getState().changeSearchText(text)}
-        />
-      </Box>
+      <ListSearchField
+        value={state.searchText}
+        hint={l10n.tr('searchClubsPlaceholder')}
+        showClear={state.query !== ''}
+        onChanged={(text) => store.getState().changeSearchText(text)}
+        onClear={() => store.getState().clearSearch()}
+      />
       <PullToRefresh
         testId="club-list"
         scrollRef={scrollRef}
