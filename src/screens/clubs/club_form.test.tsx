@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { ApiError } from '../../services/api_error';
 import type { ImagePickerControl } from '../../platform/image_picker';
 import { testControl } from '../../platform/test_controls';
 import { closeAllOverlays } from '../../widgets/overlay_host';
@@ -99,6 +100,23 @@ describe('club logo', () => {
       expect.objectContaining({ logoUrl: '/uploads/club-logos/new.png' }),
       false,
     ]);
+  });
+
+  it('shows the server’s message for a refused upload and keeps the previous logo', async () => {
+    const { uploadFile, onSave } = renderForm();
+    uploadFile.mockRejectedValueOnce(
+      new ApiError('badResponse', 'Logo CLB tối đa 2MB', {
+        statusCode: 413,
+        data: { code: 'file_too_large', message: 'Club logo max size is 2MB' },
+      } as never),
+    );
+    picker().queueImage('ok.png', bytes(10));
+    fireEvent.click(screen.getByRole('button', { name: 'Logo CLB' }));
+    expect(await screen.findByText('Logo CLB tối đa 2MB')).toBeInTheDocument();
+    expect(screen.queryByTestId('club-logo-image')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Lưu' }));
+    expect(await screen.findByText('Vui lòng tải logo CLB')).toBeInTheDocument();
+    expect(onSave).not.toHaveBeenCalled();
   });
 
   it('without a logo, saving says so and sends nothing', async () => {

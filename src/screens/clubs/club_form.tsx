@@ -181,7 +181,10 @@ export function ClubForm({
       const url = isJsonObject(res.data) && typeof res.data.url === 'string' ? res.data.url : null;
       if (isShown()) change({ logoUrl: url });
     } catch (e) {
-      if (isShown()) showErrorSnack(uploadFailureText(e, l10n));
+      if (!isShown()) return;
+      // The circle goes back to the logo that a save would still send.
+      setPicked(null);
+      showErrorSnack(uploadFailureText(e, l10n));
     } finally {
       uploadingRef.current = false;
       if (isShown()) setUploading(false);
@@ -230,7 +233,9 @@ export function ClubForm({
   const guard = useSubmitGuard(submit);
   const required = (key: string) => (text: string) => (text.trim() === '' ? l10n.tr(key) : null);
   const busy = submitting || uploading;
-  const logoSrc = picked ?? resolveMediaUrl(values.logoUrl);
+  const [brokenLogo, setBrokenLogo] = useState<string | null>(null);
+  const savedLogo = resolveMediaUrl(values.logoUrl);
+  const logoSrc = picked ?? (savedLogo === brokenLogo ? undefined : savedLogo);
 
   return (
     <AppForm formKey={formKey} onSubmit={guard.run} busy={busy}>
@@ -262,6 +267,9 @@ export function ClubForm({
                 component="img"
                 src={logoSrc}
                 alt=""
+                onError={() => {
+                  if (logoSrc === savedLogo) setBrokenLogo(savedLogo ?? null);
+                }}
                 data-testid="club-logo-image"
                 sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
               />
