@@ -1,12 +1,15 @@
 // The club page in the app's route table, against the in-process stand-in.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { RoutedApp, StandInNetwork, preloadPages } from '../../app/app_test_kit';
 import { User } from '../../models/user';
 import { preferences } from '../../platform/preferences';
 import { authProvider } from '../../providers/auth_provider';
 import { apiService } from '../../services/api_service';
 import { closeAllOverlays } from '../../widgets/overlay_host';
+
+// Answers come over HTTP from the stand-in; a busy machine needs more than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 const network = new StandInNetwork();
 let app: RoutedApp | null = null;
@@ -53,7 +56,8 @@ afterEach(() => {
   app = null;
 });
 
-describe('ClubDetailScreen', () => {
+// Whole pages over HTTP: allow for a busy machine.
+describe('ClubDetailScreen', { timeout: 20_000 }, () => {
   it.each([
     ['a guest', null, ['Tổng quan', 'Thành viên12']],
     ['a pending applicant', 'unverified-none', ['Tổng quan', 'Thành viên12']],

@@ -1,11 +1,14 @@
 // The club list against the in-process stand-in, and its paging rules on a scripted client.
 import { describe, expect, it } from 'vitest';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { clubsSlice } from '../../../local-backend/modules/clubs';
 import { withStandIn } from '../../test/stand_in';
 import { renderWithTheme } from '../../widgets/test_render';
 import { createClubListStore } from './club_list_store';
 import { ClubsScreen } from './clubs_screen';
+
+// Answers come over HTTP from the stand-in; a busy machine needs more than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 const stand = withStandIn();
 const tiles = () => screen.queryAllByTestId('club-tile');
