@@ -1,4 +1,4 @@
-import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { devices, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import type { Backend } from '../local-backend/server.ts';
 import type { ClubsSlice } from '../local-backend/modules/clubs.ts';
 
@@ -53,4 +53,14 @@ export async function pickInSheet(page: Page, option: string) {
   const row = page.getByRole('dialog').getByText(option, { exact: true });
   await row.click();
   await row.waitFor({ state: 'detached' });
+}
+
+/** Scrolls the club page down until `target` is drawn: long member lists draw only the rows near the view. */
+export async function scrollClubPageTo(page: Page, target: Locator) {
+  const scroller = page.getByTestId('club-detail-scroll');
+  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
+    await scroller.evaluate((el) => el.scrollBy(0, 300));
+    await page.waitForTimeout(50);
+  }
+  await target.scrollIntoViewIfNeeded();
 }

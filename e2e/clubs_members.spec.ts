@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures.ts';
-import { clubsDb, phone, pickInSheet, signInAs, tabPanel } from './clubs_helpers.ts';
+import { clubsDb, phone, pickInSheet, scrollClubPageTo, signInAs, tabPanel } from './clubs_helpers.ts';
 
 test('B asks to join, A approves, locks and unlocks B, invites B to the board, and B accepts', async ({
   browser,
@@ -30,6 +30,7 @@ test('B asks to join, A approves, locks and unlocks B, invites B to the board, a
   const request_ = tabPanel(a).getByTestId('club-join-request').filter({ hasText: 'Lê Văn Hùng' });
   await request_.getByRole('button', { name: 'Duyệt' }).click();
   const tile = tabPanel(a).getByTestId('club-member').filter({ hasText: 'Lê Văn Hùng' });
+  await scrollClubPageTo(a, tile);
   await expect(tile).toBeVisible();
   await expect(tile).toContainText('referee@ventrio.test');
   expect(membership()).toMatchObject({ status: 'active' });

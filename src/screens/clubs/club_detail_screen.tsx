@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -213,6 +213,7 @@ function ClubPage({
     hasOwnInvites: model.ownInvites.length > 0,
   });
   const tabs = useClubTabs(model.clubId, tab, keys);
+  const scrollRef = useRef<HTMLDivElement>(null);
 
   const join = useSubmitGuard(async () => {
     if (authProvider.getState().user === null) {
@@ -232,7 +233,14 @@ function ClubPage({
 
   const views: Record<ClubTabKey, ReactNode> = {
     overview: <ClubOverviewTab club={model.club} l10n={l10n} />,
-    members: <ClubMembersTab model={model} l10n={l10n} invalidate={invalidate} />,
+    members: (
+      <ClubMembersTab
+        model={model}
+        l10n={l10n}
+        invalidate={invalidate}
+        scrollElement={() => scrollRef.current}
+      />
+    ),
     board: <ClubBoardTab model={model} l10n={l10n} invalidate={invalidate} state={board} />,
     settings: <ClubSettingsTab model={model} l10n={l10n} invalidate={invalidate} state={settings} />,
   };
@@ -242,6 +250,7 @@ function ClubPage({
   return (
     <PullToRefresh
       testId="club-detail-scroll"
+      scrollRef={scrollRef}
       onRefresh={() => refreshClubPage(invalidate.client, model.clubId, model.canManage)}
       onScroll={(e) => handleScrollChromeNotification(e)}
     >

@@ -13,6 +13,7 @@ import { confirmAction } from '../../widgets/confirm_dialog';
 import { LockBanner } from '../../widgets/lock_banner';
 import { showErrorSnack } from '../../widgets/snack_bar';
 import { MemberAvatar } from './club_avatars';
+import { VirtualMemberList } from './club_member_list';
 import {
   CompactButton,
   MemberCard,
@@ -45,10 +46,13 @@ export function ClubMembersTab({
   model,
   l10n,
   invalidate,
+  scrollElement,
 }: {
   model: ClubPageModel;
   l10n: AppLocalizations;
   invalidate: ClubInvalidate;
+  /** The page's scroller, near whose view the tiles are drawn. */
+  scrollElement: () => HTMLElement | null;
 }) {
   const service = useClubService();
   const mounted = useMountedRef();
@@ -205,48 +209,54 @@ export function ClubMembersTab({
       {model.members.length === 0 && (
         <Typography sx={{ color: 'text.secondary' }}>{l10n.tr('noMembers')}</Typography>
       )}
-      {sortClubMembers(model.members, model.club.createdById).map((m) => {
-        const actions = memberTileActions(m.status, { canManage: model.canManage, locked: model.locked });
-        const off = disabled(m);
-        const email = (m.user?.email ?? '').trim();
-        const detail = [nicknameLine(m), email].filter((t) => t !== '').join(' • ');
-        return (
-          <MemberCard
-            key={m.userId}
-            member={m}
-            detail={detail}
-            roleText={m.userId === model.club.createdById ? l10n.tr('clubCreator') : roleLabel(m.role, l10n)}
-            busy={busyUser === m.userId}
-            actions={
-              actions.length === 0 ? undefined : (
-                <>
-                  {actions.includes('lock') && (
-                    <CompactButton
-                      color={warningAmber}
-                      label={l10n.tr('lockMember')}
-                      onPressed={off ? null : () => void lock(m.userId)}
-                    />
-                  )}
-                  {actions.includes('suspend') && (
-                    <CompactButton
-                      color={errorRed}
-                      label={l10n.tr('suspendMember')}
-                      onPressed={off ? null : () => void suspend(m.userId)}
-                    />
-                  )}
-                  {actions.includes('unlock') && (
-                    <CompactButton
-                      color={successGreen}
-                      label={l10n.tr('unlockMember')}
-                      onPressed={off ? null : () => void unlock(m.userId)}
-                    />
-                  )}
-                </>
-              )
-            }
-          />
-        );
-      })}
+      <VirtualMemberList
+        members={sortClubMembers(model.members, model.club.createdById)}
+        scrollElement={scrollElement}
+        renderTile={(m) => {
+          const actions = memberTileActions(m.status, { canManage: model.canManage, locked: model.locked });
+          const off = disabled(m);
+          const email = (m.user?.email ?? '').trim();
+          const detail = [nicknameLine(m), email].filter((t) => t !== '').join(' • ');
+          return (
+            <MemberCard
+              key={m.userId}
+              member={m}
+              detail={detail}
+              roleText={
+                m.userId === model.club.createdById ? l10n.tr('clubCreator') : roleLabel(m.role, l10n)
+              }
+              busy={busyUser === m.userId}
+              actions={
+                actions.length === 0 ? undefined : (
+                  <>
+                    {actions.includes('lock') && (
+                      <CompactButton
+                        color={warningAmber}
+                        label={l10n.tr('lockMember')}
+                        onPressed={off ? null : () => void lock(m.userId)}
+                      />
+                    )}
+                    {actions.includes('suspend') && (
+                      <CompactButton
+                        color={errorRed}
+                        label={l10n.tr('suspendMember')}
+                        onPressed={off ? null : () => void suspend(m.userId)}
+                      />
+                    )}
+                    {actions.includes('unlock') && (
+                      <CompactButton
+                        color={successGreen}
+                        label={l10n.tr('unlockMember')}
+                        onPressed={off ? null : () => void unlock(m.userId)}
+                      />
+                    )}
+                  </>
+                )
+              }
+            />
+          );
+        }}
+      />
     </Box>
   );
 }

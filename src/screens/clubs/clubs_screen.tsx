@@ -28,19 +28,14 @@ import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
 import { AppBackButton } from '../../widgets/app_back_button';
 import { ListSearchField } from '../../widgets/list_search_field';
 import { LockedChip } from '../../widgets/lock_banner';
+import { nearRowsOrAll } from '../../widgets/near_rows';
 import { NotificationBellButton } from '../../widgets/notification_bell_button';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ClubLogoCircle } from './club_avatars';
 import { createClubListStore } from './club_list_store';
 import { clubMemberCount } from './club_rules';
 
-type Row = { index: number; start: number };
-
-/** The rows near the view; every row while the view has no size yet (nothing measured, as under jsdom). */
-function visibleRows(rows: readonly Row[], count: number): readonly Row[] {
-  if (rows.length > 0 || count === 0) return rows;
-  return Array.from({ length: count }, (_, index) => ({ index, start: index * 112 }));
-}
+const tileEstimate = 112;
 
 export type ClubsScreenProps = {
   /** Tests pass their own client. */
@@ -144,7 +139,7 @@ export function ClubsScreen({ api = apiService }: ClubsScreenProps = {}) {
   const virtualizer = useVirtualizer({
     count: state.clubs.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => 112,
+    estimateSize: () => tileEstimate,
     overscan: 6,
     initialRect: { width: 412, height: 915 },
   });
@@ -163,7 +158,7 @@ export function ClubsScreen({ api = apiService }: ClubsScreenProps = {}) {
           component="ul"
           sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', height: virtualizer.getTotalSize() }}
         >
-          {visibleRows(virtualizer.getVirtualItems(), state.clubs.length).map((row) => (
+          {nearRowsOrAll(virtualizer.getVirtualItems(), state.clubs.length, tileEstimate).map((row) => (
             <Box
               component="li"
               key={state.clubs[row.index].id}
