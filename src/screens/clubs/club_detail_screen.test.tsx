@@ -123,6 +123,41 @@ describe('ClubDetailScreen', { timeout: 20_000 }, () => {
     expect(screen.queryByText('organizer@ventrio.test')).toBeNull();
   });
 
+  it('saves the chosen join mode with the visibility shown, and a refused save keeps the choice', async () => {
+    await signInAs('organizer@ventrio.test');
+    open('/clubs/1?tab=settings');
+    const field = async (name: RegExp) =>
+      within(await screen.findByRole('tabpanel')).findByRole('button', { name });
+    fireEvent.click(await field(/Chế độ xin tham gia/));
+    fireEvent.click(await screen.findByText('Mở'));
+    await waitFor(async () => expect(await field(/Chế độ xin tham gia/)).toHaveTextContent('Mở'));
+    fireEvent.click(await field(/Hiển thị/));
+    await screen.findByText('Riêng tư');
+    act(() => closeAllOverlays());
+    network
+      .backend()
+      .control.faults.unshift({
+        path: '/clubs/1',
+        method: 'PATCH',
+        status: 403,
+        body: { code: 'club_locked' },
+        times: 1,
+      });
+    fireEvent.click(within(panel()).getByRole('button', { name: 'Lưu' }));
+    expect(await screen.findByText('Câu lạc bộ đang bị khóa.')).toBeInTheDocument();
+    expect(await field(/Chế độ xin tham gia/)).toHaveTextContent('Mở');
+    fireEvent.click(within(panel()).getByRole('button', { name: 'Lưu' }));
+    expect(await screen.findByText('Đã lưu thành công')).toBeInTheDocument();
+    const patches = network
+      .backend()
+      .control.requests.filter((r) => r.method === 'PATCH' && r.path === '/clubs/1');
+    expect(patches.map((r) => r.body)).toEqual([
+      { joinMode: 'open', visibilityMode: 'public' },
+      { joinMode: 'open', visibilityMode: 'public' },
+    ]);
+    await waitFor(() => expect(screen.getByTestId('club-join-mode')).toHaveTextContent('Tham gia tự do'));
+  });
+
   it('a failed join shows its own text, not the server’s', async () => {
     await signInAs('referee@ventrio.test');
     network.backend().control.faults.unshift({
