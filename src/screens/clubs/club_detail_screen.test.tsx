@@ -134,15 +134,13 @@ describe('ClubDetailScreen', { timeout: 20_000 }, () => {
     fireEvent.click(await field(/Hiển thị/));
     await screen.findByText('Riêng tư');
     act(() => closeAllOverlays());
-    network
-      .backend()
-      .control.faults.unshift({
-        path: '/clubs/1',
-        method: 'PATCH',
-        status: 403,
-        body: { code: 'club_locked' },
-        times: 1,
-      });
+    network.backend().control.faults.unshift({
+      path: '/clubs/1',
+      method: 'PATCH',
+      status: 403,
+      body: { code: 'club_locked' },
+      times: 1,
+    });
     fireEvent.click(within(panel()).getByRole('button', { name: 'Lưu' }));
     expect(await screen.findByText('Câu lạc bộ đang bị khóa.')).toBeInTheDocument();
     expect(await field(/Chế độ xin tham gia/)).toHaveTextContent('Mở');
@@ -156,6 +154,22 @@ describe('ClubDetailScreen', { timeout: 20_000 }, () => {
       { joinMode: 'open', visibilityMode: 'public' },
     ]);
     await waitFor(() => expect(screen.getByTestId('club-join-mode')).toHaveTextContent('Tham gia tự do'));
+  });
+
+  it('gives a vice president the invitation form for members only and no change buttons', async () => {
+    await signInAs('vdv101@ventrio.test');
+    open('/clubs/1?tab=board');
+    const form = await within(await screen.findByRole('tabpanel')).findByTestId('club-invite-form');
+    expect(within(form).getByRole('button', { name: 'Gửi lời mời' })).toBeDisabled();
+    fireEvent.click(within(form).getByRole('button', { name: /Vai trò/ }));
+    const sheet = await screen.findByRole('dialog');
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Thành viên']);
+    act(() => closeAllOverlays());
+    expect(within(panel()).queryByRole('button', { name: 'Đổi vai trò' })).toBeNull();
   });
 
   it('a failed join shows its own text, not the server’s', async () => {
