@@ -55,8 +55,11 @@ export function clubJson(ctx: BackendContext, c: StoredClub) {
   };
 }
 
-export function clubMemberJson(ctx: BackendContext, m: StoredClubMember) {
-  return { ...m, user: summary(ctx, m.userId) };
+/** E-mail addresses are only for the club's own members and managers. */
+export function clubMemberJson(ctx: BackendContext, m: StoredClubMember, withEmail = false) {
+  const user = summary(ctx, m.userId);
+  const email = withEmail ? findUser(ctx, m.userId)?.email : undefined;
+  return { ...m, user: user && email ? { ...user, email } : user };
 }
 
 function joinInviteJson(i: StoredJoinInvite) {
@@ -221,7 +224,7 @@ const clubs: BackendModule = {
       );
       if (typeof q.search === 'string' && q.search.trim() !== '') {
         const needle = q.search.trim().toLowerCase();
-        list = list.filter((c) => `${c.name} ${c.shortName ?? ''} ${c.city ?? ''}`.toLowerCase().includes(needle));
+        list = list.filter((c) => `${c.name} ${c.shortName ?? ''} ${c.address ?? ''} ${c.city ?? ''}`.toLowerCase().includes(needle));
       }
       const page = paged(list, q);
       res.json({ data: page.data.map((c) => clubJson(ctx, c)), total: page.total });
@@ -287,27 +290,34 @@ const clubs: BackendModule = {
     router.get('/clubs/:id/members', (req, res) => {
       const club = clubOr404(req, res);
       if (!club) return;
-      res.json(s().members.filter((m) => m.clubId === club.id && m.status === 'active').map((m) => clubMemberJson(ctx, m)));
+      const viewer = currentUser(req, ctx);
+      const insider = clubRank(ctx, club, viewer) >= 20;
+      res.json(
+        s()
+          // Locked and suspended members stay listed, so managers can lift the lock.
+          .members.filter((m) => m.clubId === club.id && m.status !== 'pending' && m.status !== 'rejected')
+          .map((m) => clubMemberJson(ctx, m, insider)),
+      );
     });
 
     router.get('/clubs/:id/members/manage', signedIn, (req, res) => {
       const club = managedClub(req, res, false);
       if (!club) return;
       const shown = s().members.filter((m) => m.clubId === club.id && m.status !== 'pending' && m.status !== 'rejected');
-      res.json(shown.map((m) => clubMemberJson(ctx, m)));
+      res.json(shown.map((m) => clubMemberJson(ctx, m, true)));
     });
 
     router.get('/clubs/:id/members/me', signedIn, (req, res) => {
       const club = clubOr404(req, res);
       if (!club) return;
       const m = membershipOf(ctx, club.id, signedInUser(res).id);
-      res.json(m ? clubMemberJson(ctx, m) : null);
+      res.json(m ? clubMemberJson(ctx, m, true) : null);
     });
 
     router.get('/clubs/:id/requests', signedIn, (req, res) => {
       const club = managedClub(req, res, false);
       if (!club) return;
-      res.json(s().members.filter((m) => m.clubId === club.id && m.status === 'pending').map((m) => clubMemberJson(ctx, m)));
+      res.json(s().members.filter((m) => m.clubId === club.id && m.status === 'pending').map((m) => clubMemberJson(ctx, m, true)));
     });
 
     router.post('/clubs/:id/join', signedIn, (req, res) => {

@@ -13,6 +13,7 @@ import challenges from './challenges.ts';
 import headToHead from './head_to_head.ts';
 import livestream from './livestream.ts';
 import clubs from './clubs.ts';
+import clubLogos from './club_logos.ts';
 import tournaments from './tournaments.ts';
 import categories from './categories.ts';
 import matches from './matches.ts';
@@ -30,4 +31,4 @@ import kyc from './kyc.ts';
 import avatarUploads from './avatar_uploads.ts';
 
 /** Every API area of the stand-in; a new area is one more module in this list. */
-export const modules: BackendModule[] = [health, users, auth, devices, platform, realtime, notifications, appUpdate, athletes, friends, challenges, headToHead, livestream, clubs, tournaments, categories, matches, matchScoring, tournamentPublish, tournamentTables, tournamentRegistration, categoryView, categoryOrganizing, categoryTeams, tournamentOrganizing, tournamentStaff, homeContent, kyc, avatarUploads];
+export const modules: BackendModule[] = [health, users, auth, devices, platform, realtime, notifications, appUpdate, athletes, friends, challenges, headToHead, livestream, clubs, clubLogos, tournaments, categories, matches, matchScoring, tournamentPublish, tournamentTables, tournamentRegistration, categoryView, categoryOrganizing, categoryTeams, tournamentOrganizing, tournamentStaff, homeContent, kyc, avatarUploads];

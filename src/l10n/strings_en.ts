@@ -1144,4 +1144,9 @@ export const stringsEn: Record<keyof typeof stringsVi, string> = {
   kycStatusRejectedShort: 'Rejected',
   kycStatusNoneShort: 'Not verified',
   personalInfo: 'Personal information',
+  // Clubs pages
+  joinClubFailed: 'Could not send the request to join the club. Please try again.',
+  noClubIntro: 'This club has no introduction yet.',
+  pending: 'Join requests',
+  member: 'Member',
 };

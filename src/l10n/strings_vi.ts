@@ -1144,4 +1144,9 @@ export const stringsVi = {
   kycStatusRejectedShort: 'Bị từ chối',
   kycStatusNoneShort: 'Chưa xác thực',
   personalInfo: 'Thông tin cá nhân',
+  // Clubs pages
+  joinClubFailed: 'Không thể gửi yêu cầu tham gia CLB. Vui lòng thử lại.',
+  noClubIntro: 'Câu lạc bộ chưa có phần giới thiệu.',
+  pending: 'Yêu cầu tham gia',
+  member: 'Thành viên',
 } as const;

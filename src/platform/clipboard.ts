@@ -10,10 +10,12 @@ const copied: string[] = [];
 export type ClipboardControl = {
   /** Every text the app copied, oldest first. */
   copied(): string[];
+  /** The text the app copied last, or null. */
+  lastText(): string | null;
 };
 
 if (!Capacitor.isNativePlatform()) {
-  const control: ClipboardControl = { copied: () => [...copied] };
+  const control: ClipboardControl = { copied: () => [...copied], lastText: () => copied.at(-1) ?? null };
   registerTestControl('clipboard', control);
 }
 

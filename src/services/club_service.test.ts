@@ -227,7 +227,9 @@ describe('club providers', () => {
     const { service } = await signedInService('organizer@ventrio.test');
     const client = new QueryClient();
     expect((await client.fetchQuery(clubDetailProvider(1, service))).isLocked).toBe(false);
-    expect((await client.fetchQuery(clubMembersProvider(1, service))).every((m) => m.status === 'active')).toBe(true);
+    // Members in any standing but a request: managers lift locks from this list.
+    const members = await client.fetchQuery(clubMembersProvider(1, service));
+    expect(new Set(members.map((m) => m.status))).toEqual(new Set(['active', 'locked', 'suspended']));
     const manage = await client.fetchQuery(clubManageMembersProvider(ClubManageMembersArgs(1), service));
     expect(new Set(manage.map((m) => m.status))).toEqual(new Set(['active', 'locked', 'suspended']));
     const invites = await client.fetchQuery(clubRoleInvitesProvider(ClubRoleInvitesArgs(1), service));

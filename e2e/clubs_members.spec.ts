@@ -1,0 +1,82 @@
+import { test, expect } from './fixtures.ts';
+import { clubsDb, phone, pickInSheet, scrollClubPageTo, signInAs, tabPanel } from './clubs_helpers.ts';
+
+test('B asks to join, A approves, locks and unlocks B, invites B to the board, and B accepts', async ({
+  browser,
+  baseURL,
+  request,
+  backend,
+  control,
+}) => {
+  void control;
+  const aCtx = await phone(browser, baseURL!);
+  const bCtx = await phone(browser, baseURL!);
+  const a = await aCtx.newPage();
+  const b = await bCtx.newPage();
+  await signInAs(a, request, 'organizer@ventrio.test');
+  await signInAs(b, request, 'referee@ventrio.test');
+  const membership = () => clubsDb(backend.server).members.find((m) => m.clubId === 1 && m.userId === 3);
+
+  // B: an approval club asks for a request.
+  await b.goto('/clubs/1');
+  await b.getByRole('button', { name: 'Xin tham gia' }).click();
+  await expect(b.getByRole('button', { name: 'Xin tham gia' })).toHaveCount(0);
+  await b.getByRole('tab', { name: /Thành viên/ }).click();
+  await expect(tabPanel(b)).toContainText('Chỉ thành viên CLB mới xem được danh sách');
+  expect(membership()).toMatchObject({ status: 'pending' });
+
+  // A approves.
+  await a.goto('/clubs/1?tab=members');
+  const request_ = tabPanel(a).getByTestId('club-join-request').filter({ hasText: 'Lê Văn Hùng' });
+  await request_.getByRole('button', { name: 'Duyệt' }).click();
+  const tile = tabPanel(a).getByTestId('club-member').filter({ hasText: 'Lê Văn Hùng' });
+  await scrollClubPageTo(a, tile);
+  await expect(tile).toBeVisible();
+  await expect(tile).toContainText('referee@ventrio.test');
+  expect(membership()).toMatchObject({ status: 'active' });
+
+  // Lock for 7 days, cancelling once at the confirmation.
+  await tile.getByRole('button', { name: 'Khóa' }).click();
+  await pickInSheet(a, 'Khóa 7 ngày');
+  await a.getByRole('dialog', { name: 'Khóa thành viên' }).getByRole('button', { name: 'Huỷ' }).click();
+  expect(membership()).toMatchObject({ status: 'active' });
+  await tile.getByRole('button', { name: 'Khóa' }).click();
+  await pickInSheet(a, 'Khóa 7 ngày');
+  await a.getByRole('dialog', { name: 'Khóa thành viên' }).getByRole('button', { name: 'Xác nhận' }).click();
+  await expect(tile.getByRole('button', { name: 'Mở khóa' })).toBeVisible();
+  expect(membership()).toMatchObject({ status: 'locked' });
+  const until = Date.parse(membership()!.lockedUntil!);
+  expect(Math.round((until - Date.now()) / 86_400_000)).toBe(7);
+
+  await tile.getByRole('button', { name: 'Mở khóa' }).click();
+  await a
+    .getByRole('dialog', { name: 'Mở khóa thành viên' })
+    .getByRole('button', { name: 'Xác nhận' })
+    .click();
+  await expect(tile.getByRole('button', { name: 'Khóa' })).toBeVisible();
+  expect(membership()).toMatchObject({ status: 'active', lockedUntil: null });
+
+  // A invites B to the board.
+  await a.getByRole('tab', { name: 'Ban chủ nhiệm' }).click();
+  const form = tabPanel(a).getByTestId('club-invite-form');
+  await form.getByRole('button', { name: /Mời thành viên/ }).click();
+  await a.getByRole('dialog').getByRole('textbox').fill('hung');
+  await pickInSheet(a, 'Lê Văn Hùng');
+  await form.getByRole('button', { name: /Vai trò/ }).click();
+  await pickInSheet(a, 'Phó chủ nhiệm');
+  await form.getByRole('button', { name: 'Gửi lời mời' }).click();
+  await expect(form.getByTestId('club-role-invite').filter({ hasText: 'Lê Văn Hùng' })).toBeVisible();
+  await expect(form.getByRole('button', { name: /Mời thành viên/ })).toContainText('Chọn thành viên');
+
+  // B accepts and becomes a vice president, who manages the club.
+  await b.goto('/clubs/1?tab=board');
+  const mine = tabPanel(b).getByTestId('club-role-invite').filter({ hasText: 'Trần Thị Thu Hà' });
+  await expect(mine).toContainText('Phó chủ nhiệm');
+  await mine.getByRole('button', { name: 'Chấp nhận' }).click();
+  await expect(mine).toHaveCount(0);
+  await expect(b.getByRole('tab', { name: 'Cài đặt' })).toBeVisible();
+  expect(membership()).toMatchObject({ status: 'active', role: 'vice_president' });
+
+  await aCtx.close();
+  await bCtx.close();
+});

@@ -1,0 +1,235 @@
+// The club page in the app's route table, against the in-process stand-in.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { RoutedApp, StandInNetwork, preloadPages } from '../../app/app_test_kit';
+import { User } from '../../models/user';
+import { preferences } from '../../platform/preferences';
+import { authProvider } from '../../providers/auth_provider';
+import { apiService } from '../../services/api_service';
+import { closeAllOverlays } from '../../widgets/overlay_host';
+
+// Answers come over HTTP from the stand-in; a busy machine needs more than the default second.
+configure({ asyncUtilTimeout: 5000 });
+
+const network = new StandInNetwork();
+let app: RoutedApp | null = null;
+const initialAuth = authProvider.getState();
+
+async function signInAs(email: string | null) {
+  if (email === null) {
+    await apiService.clearTokens();
+    authProvider.setState({ user: null, isLoading: false, error: null });
+    return;
+  }
+  const res = await apiService.post<{ accessToken: string; refreshToken: string; user: unknown }>(
+    '/auth/login',
+    {
+      email,
+      password: 'Password1',
+    },
+  );
+  await apiService.setTokens(res.data.accessToken, res.data.refreshToken);
+  authProvider.setState({ user: User.fromJson(res.data.user), isLoading: false, error: null });
+}
+
+const open = (location: string) => {
+  if (app) {
+    app.dispose();
+    cleanup();
+  }
+  app = new RoutedApp(location);
+  return app;
+};
+const tabNames = () => screen.getAllByRole('tab').map((t) => t.textContent);
+const panel = () => screen.getByRole('tabpanel');
+
+beforeAll(() => Promise.all([network.start(), preloadPages()]), 60_000);
+afterAll(() => network.stop());
+beforeEach(async () => {
+  network.reset();
+  authProvider.setState(initialAuth, true);
+  await preferences.remove('clubTab:1');
+});
+afterEach(() => {
+  act(() => closeAllOverlays());
+  app?.dispose();
+  app = null;
+});
+
+// Whole pages over HTTP: allow for a busy machine.
+describe('ClubDetailScreen', { timeout: 20_000 }, () => {
+  it.each([
+    ['a guest', null, ['Tổng quan', 'Thành viên12']],
+    ['a pending applicant', 'unverified-none', ['Tổng quan', 'Thành viên12']],
+    [
+      'a plain member with an invitation',
+      'player@ventrio.test',
+      ['Tổng quan', 'Thành viên12', 'Ban chủ nhiệm'],
+    ],
+    ['the creator', 'organizer@ventrio.test', ['Tổng quan', 'Thành viên12', 'Ban chủ nhiệm', 'Cài đặt']],
+  ])('shows %s the tabs of their standing', async (_n, email, tabs) => {
+    await signInAs(email === 'unverified-none' ? 'referee@ventrio.test' : email);
+    open('/clubs/1');
+    await screen.findByRole('heading', { name: 'CLB Bóng bàn Cầu Giấy' });
+    await waitFor(() => expect(tabNames()).toEqual(tabs));
+  });
+
+  it('opens the stored tab once it is read, but an asked tab the viewer lacks opens the overview and stores nothing', async () => {
+    await signInAs('player@ventrio.test');
+    await preferences.set('clubTab:1', 'board');
+    open('/clubs/1');
+    await waitFor(() =>
+      expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Ban chủ nhiệm'),
+    );
+    await preferences.remove('clubTab:1');
+    open('/clubs/1?tab=settings');
+    await screen.findByRole('heading', { name: 'CLB Bóng bàn Cầu Giấy' });
+    await waitFor(() => expect(tabNames()).toHaveLength(3));
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Tổng quan');
+    expect(await preferences.get('clubTab:1')).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: /Thành viên/ }));
+    await waitFor(async () => expect(await preferences.get('clubTab:1')).toBe('members'));
+  });
+
+  it('shows the member list with e-mails to members only', async () => {
+    await signInAs('referee@ventrio.test');
+    open('/clubs/1?tab=members');
+    expect(
+      await within(await screen.findByRole('tabpanel')).findByText(
+        'Chỉ thành viên CLB mới xem được danh sách',
+      ),
+    ).toBeInTheDocument();
+    await signInAs('player@ventrio.test');
+    open('/clubs/1?tab=members');
+    await waitFor(() => expect(within(panel()).getAllByTestId('club-member').length).toBeGreaterThan(5));
+    const tiles = within(panel()).getAllByTestId('club-member');
+    expect(tiles[0]).toHaveTextContent('Người tạo CLB');
+    expect(tiles[0]).toHaveTextContent('organizer@ventrio.test');
+    // A plain member acts on nobody.
+    expect(within(panel()).queryByRole('button', { name: 'Khóa' })).toBeNull();
+  });
+
+  it('drops the first account’s club rights when another account signs in on the open page', async () => {
+    await signInAs('organizer@ventrio.test');
+    open('/clubs/1?tab=members');
+    await waitFor(() => expect(tabNames()).toHaveLength(4));
+    await waitFor(() =>
+      expect(within(panel()).getAllByRole('button', { name: 'Khóa' }).length).toBeGreaterThan(0),
+    );
+    await act(() => signInAs('referee@ventrio.test'));
+    await waitFor(() => expect(tabNames()).toEqual(['Tổng quan', 'Thành viên12']));
+    expect(await within(panel()).findByText('Chỉ thành viên CLB mới xem được danh sách')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Khóa' })).toBeNull();
+    expect(screen.queryByText('organizer@ventrio.test')).toBeNull();
+  });
+
+  it('saves the chosen join mode with the visibility shown, and a refused save keeps the choice', async () => {
+    await signInAs('organizer@ventrio.test');
+    open('/clubs/1?tab=settings');
+    const field = async (name: RegExp) =>
+      within(await screen.findByRole('tabpanel')).findByRole('button', { name });
+    fireEvent.click(await field(/Chế độ xin tham gia/));
+    fireEvent.click(await screen.findByText('Mở'));
+    await waitFor(async () => expect(await field(/Chế độ xin tham gia/)).toHaveTextContent('Mở'));
+    fireEvent.click(await field(/Hiển thị/));
+    await screen.findByText('Riêng tư');
+    act(() => closeAllOverlays());
+    network.backend.control.faults.unshift({
+      path: '/clubs/1',
+      method: 'PATCH',
+      status: 403,
+      body: { code: 'club_locked' },
+      times: 1,
+    });
+    fireEvent.click(within(panel()).getByRole('button', { name: 'Lưu' }));
+    expect(await screen.findByText('Câu lạc bộ đang bị khóa.')).toBeInTheDocument();
+    expect(await field(/Chế độ xin tham gia/)).toHaveTextContent('Mở');
+    fireEvent.click(within(panel()).getByRole('button', { name: 'Lưu' }));
+    expect(await screen.findByText('Đã lưu thành công')).toBeInTheDocument();
+    const patches = network
+      .backend
+      .control.requests.filter((r) => r.method === 'PATCH' && r.path === '/clubs/1');
+    expect(patches.map((r) => r.body)).toEqual([
+      { joinMode: 'open', visibilityMode: 'public' },
+      { joinMode: 'open', visibilityMode: 'public' },
+    ]);
+    await waitFor(() => expect(screen.getByTestId('club-join-mode')).toHaveTextContent('Tham gia tự do'));
+  });
+
+  it('gives a vice president the invitation form for members only and no change buttons', async () => {
+    await signInAs('vdv101@ventrio.test');
+    open('/clubs/1?tab=board');
+    const form = await within(await screen.findByRole('tabpanel')).findByTestId('club-invite-form');
+    expect(within(form).getByRole('button', { name: 'Gửi lời mời' })).toBeDisabled();
+    fireEvent.click(within(form).getByRole('button', { name: /Vai trò/ }));
+    const sheet = await screen.findByRole('dialog');
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Thành viên']);
+    act(() => closeAllOverlays());
+    expect(within(panel()).queryByRole('button', { name: 'Đổi vai trò' })).toBeNull();
+  });
+
+  it('a failed join shows its own text, not the server’s', async () => {
+    await signInAs('referee@ventrio.test');
+    network.backend.control.faults.unshift({
+      path: '/clubs/5/join',
+      status: 500,
+      body: { code: 'x', message: 'Server exploded' },
+    });
+    open('/clubs/5');
+    fireEvent.click(await screen.findByRole('button', { name: 'Xin tham gia' }));
+    expect(
+      await screen.findByText('Không thể gửi yêu cầu tham gia CLB. Vui lòng thử lại.'),
+    ).toBeInTheDocument();
+    expect(screen.queryByText(/Server exploded/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Xin tham gia' })).toBeEnabled();
+  });
+
+  it('locking asks for a duration and a confirmation; cancelling either sends nothing, and unlocking sends no duration', async () => {
+    await signInAs('organizer@ventrio.test');
+    open('/clubs/1?tab=members');
+    const tile = async () =>
+      (await within(await screen.findByRole('tabpanel')).findAllByTestId('club-member')).find((t) =>
+        t.textContent?.includes('Phạm Minh Tuấn'),
+      )!;
+    fireEvent.click(within(await tile()).getByRole('button', { name: 'Khóa' }));
+    act(() => closeAllOverlays());
+    fireEvent.click(within(await tile()).getByRole('button', { name: 'Khóa' }));
+    fireEvent.click(await screen.findByText('Khóa 1 tháng'));
+    fireEvent.click(
+      await within(await screen.findByRole('dialog', { name: 'Khóa thành viên' })).findByRole('button', {
+        name: 'Huỷ',
+      }),
+    );
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(network.backend.control.requests.filter((r) => r.method === 'PATCH')).toEqual([]);
+
+    fireEvent.click(within(await tile()).getByRole('button', { name: 'Khóa' }));
+    fireEvent.click(await screen.findByText('Khóa 1 tháng'));
+    fireEvent.click(
+      await within(await screen.findByRole('dialog', { name: 'Khóa thành viên' })).findByRole('button', {
+        name: 'Xác nhận',
+      }),
+    );
+    await waitFor(async () =>
+      expect(within(await tile()).getByRole('button', { name: 'Mở khóa' })).toBeInTheDocument(),
+    );
+    fireEvent.click(within(await tile()).getByRole('button', { name: 'Mở khóa' }));
+    fireEvent.click(
+      await within(await screen.findByRole('dialog', { name: 'Mở khóa thành viên' })).findByRole('button', {
+        name: 'Xác nhận',
+      }),
+    );
+    await waitFor(async () =>
+      expect(within(await tile()).queryByRole('button', { name: 'Mở khóa' })).toBeNull(),
+    );
+    const bodies = network
+      .backend
+      .control.requests.filter((r) => r.method === 'PATCH')
+      .map((r) => r.body);
+    expect(bodies).toEqual([{ status: 'locked', lockDurationDays: 30 }, { status: 'active' }]);
+  });
+});

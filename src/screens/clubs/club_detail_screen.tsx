@@ -1,0 +1,380 @@
+import { errorText } from '../../l10n/error_text';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import ChecklistIcon from '@mui/icons-material/Checklist';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import EmojiEventsOutlinedIcon from '@mui/icons-material/EmojiEventsOutlined';
+import GroupAddOutlinedIcon from '@mui/icons-material/GroupAddOutlined';
+import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
+import { bottomMenuClearance } from '../../app/app_shell';
+import { pushAuthRequired } from '../../app/auth_navigation';
+import { AppTheme } from '../../config/app_theme';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { Club } from '../../models/club';
+import { push } from '../../navigation/navigator';
+import { preferences } from '../../platform/preferences';
+import { authProvider } from '../../providers/auth_provider';
+import { useClubService } from '../../providers/club_providers';
+import { useL10n } from '../../providers/locale_provider';
+import {
+  handleScrollChromeNotification,
+  useScrollChromeVisible,
+} from '../../providers/scroll_chrome_provider';
+import { apiPath } from '../../services/api_path';
+import { useMountedRef } from '../../utils/use_mounted_ref';
+import { ensureClubDataReset } from '../../app/listeners/club_data_reset';
+import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
+import { AppBackButton } from '../../widgets/app_back_button';
+import { LockBanner } from '../../widgets/lock_banner';
+import { NotificationBellButton } from '../../widgets/notification_bell_button';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { showErrorSnack } from '../../widgets/snack_bar';
+import { useSubmitGuard } from '../../widgets/submit_guard';
+import { ClubLogoCircle } from './club_avatars';
+import { ClubBoardTab, useBoardState } from './club_board_tab';
+import { ClubMembersTab } from './club_members_tab';
+import { ClubOverviewTab } from './club_overview_tab';
+import { refreshClubPage, useClubInvalidate, useClubPageData, type ClubPageModel } from './club_page_model';
+import {
+  clubTabKeys,
+  clubTabPreferenceKey,
+  initialTabIndex,
+  showJoinButton,
+  tabControllerId,
+  type ClubTabKey,
+} from './club_rules';
+import { ClubSettingsTab, useSettingsState } from './club_settings_tab';
+
+ensureClubDataReset();
+
+export type ClubDetailScreenProps = { clubId: number; tab: string | null };
+
+const joinModeSummaryKey = {
+  open: 'clubJoinModeSummaryOpen',
+  inviteOnly: 'clubJoinModeSummaryInviteOnly',
+  approval: 'clubJoinModeSummaryApproval',
+} as const;
+const tabLabelKey: Record<ClubTabKey, string> = {
+  overview: 'clubOverview',
+  members: 'clubMembers',
+  board: 'clubBoardTab',
+  settings: 'clubSettings',
+};
+
+function CountPill({ count }: { count: number }) {
+  const primary = AppTheme.primary;
+  return (
+    <Box
+      component="span"
+      data-testid="members-count"
+      sx={{
+        ml: 0.75,
+        px: 0.75,
+        borderRadius: '10px',
+        fontSize: 11,
+        fontWeight: 700,
+        color: primary,
+        bgcolor: alpha(primary, 0.12),
+      }}
+    >
+      {count}
+    </Box>
+  );
+}
+
+function ClubHeader({
+  model,
+  l10n,
+  joining,
+  onJoin,
+}: {
+  model: ClubPageModel;
+  l10n: AppLocalizations;
+  joining: boolean;
+  onJoin(): void;
+}) {
+  const { club } = model;
+  const place = club.address || club.city;
+  const canCreateTournament = model.canManage && !club.isLocked;
+  const canJoin = showJoinButton(club, model.membership);
+  return (
+    <Card
+      variant="outlined"
+      sx={{ borderRadius: '16px', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+    >
+      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
+        <ClubLogoCircle club={club} size={72} fontSize={20} />
+        <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 800, wordBreak: 'break-word' }}>
+            {club.name}
+          </Typography>
+          {place && (
+            <Box
+              sx={{
+                display: 'flex',
+                gap: 0.5,
+                color: 'text.secondary',
+                '& svg': { fontSize: 16, mt: '2px' },
+              }}
+            >
+              <PlaceOutlinedIcon />
+              <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{place}</Typography>
+            </Box>
+          )}
+          <Box
+            sx={{ display: 'flex', gap: 0.5, color: 'text.secondary', '& svg': { fontSize: 16, mt: '2px' } }}
+          >
+            <ChecklistIcon />
+            <Typography data-testid="club-join-mode" sx={{ fontSize: 13, color: 'text.secondary' }}>
+              {l10n.tr(joinModeSummaryKey[club.joinMode])}
+            </Typography>
+          </Box>
+        </Box>
+      </Box>
+      {(canCreateTournament || canJoin) && (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {canCreateTournament && (
+            <Button
+              variant="outlined"
+              startIcon={<EmojiEventsOutlinedIcon />}
+              onClick={() => void push(`/tournaments/create?clubId=${club.id}`)}
+              sx={{ borderRadius: '12px' }}
+            >
+              {l10n.tr('createTournament')}
+            </Button>
+          )}
+          {canJoin && (
+            <Button
+              variant="contained"
+              startIcon={
+                joining ? <CircularProgress size={16} sx={{ color: 'inherit' }} /> : <GroupAddOutlinedIcon />
+              }
+              disabled={joining}
+              onClick={onJoin}
+              sx={{ borderRadius: '12px' }}
+            >
+              {l10n.tr(club.joinMode === 'open' ? 'joinNow' : 'requestJoin')}
+            </Button>
+          )}
+        </Box>
+      )}
+    </Card>
+  );
+}
+
+/** Which tab is open: chosen again whenever the set of tabs (or the asked or stored tab) changes. */
+function useClubTabs(clubId: number, tab: string | null, keys: readonly ClubTabKey[]) {
+  const [storedKey, setStoredKey] = useState<string | null>(null);
+  const mounted = useMountedRef();
+  useEffect(() => {
+    if (tab !== null && tab !== '') return;
+    void preferences
+      .get(clubTabPreferenceKey(clubId))
+      .then((value) => {
+        if (mounted.current && value !== null && value !== '') setStoredKey(value);
+      })
+      .catch(() => {});
+  }, [clubId, tab, mounted]);
+  const id = tabControllerId(clubId, tab, storedKey, keys.length);
+  const [chosen, setChosen] = useState<{ id: string; index: number } | null>(null);
+  const index = chosen !== null && chosen.id === id ? chosen.index : initialTabIndex(keys, tab, storedKey);
+  const select = (i: number) => {
+    setChosen({ id, index: i });
+    void preferences.set(clubTabPreferenceKey(clubId), keys[i]).catch(() => {});
+  };
+  return { index: Math.min(index, keys.length - 1), select };
+}
+
+function ClubPage({
+  model,
+  l10n,
+  tab,
+}: {
+  model: ClubPageModel;
+  l10n: AppLocalizations;
+  tab: string | null;
+}) {
+  const service = useClubService();
+  const invalidate = useClubInvalidate(model.clubId);
+  const mounted = useMountedRef();
+  const board = useBoardState();
+  const settings = useSettingsState();
+  const keys = clubTabKeys({
+    listed: model.listed,
+    canManage: model.canManage,
+    hasOwnInvites: model.ownInvites.length > 0,
+  });
+  const tabs = useClubTabs(model.clubId, tab, keys);
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  const join = useSubmitGuard(async () => {
+    if (authProvider.getState().user === null) {
+      pushAuthRequired();
+      return;
+    }
+    try {
+      await service.joinClub(model.clubId);
+      if (!mounted.current) return;
+      invalidate.myMembership();
+      invalidate.members();
+      invalidate.detail();
+    } catch {
+      if (mounted.current) showErrorSnack(l10n.tr('joinClubFailed'));
+    }
+  });
+
+  const views: Record<ClubTabKey, ReactNode> = {
+    overview: <ClubOverviewTab club={model.club} l10n={l10n} />,
+    members: (
+      <ClubMembersTab
+        model={model}
+        l10n={l10n}
+        invalidate={invalidate}
+        scrollElement={() => scrollRef.current}
+      />
+    ),
+    board: <ClubBoardTab model={model} l10n={l10n} invalidate={invalidate} state={board} />,
+    settings: <ClubSettingsTab model={model} l10n={l10n} invalidate={invalidate} state={settings} />,
+  };
+  const current = keys[tabs.index];
+  const primary = AppTheme.primary;
+
+  return (
+    <PullToRefresh
+      testId="club-detail-scroll"
+      scrollRef={scrollRef}
+      onRefresh={() => refreshClubPage(invalidate.client, model.clubId, model.canManage)}
+      onScroll={(e) => handleScrollChromeNotification(e)}
+    >
+      <Box sx={{ px: 2, pt: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {model.club.isLocked && (
+          <LockBanner
+            title={l10n.tr('clubLockedTitle')}
+            message={l10n.tr('clubLockedMessage')}
+            lockedAt={model.club.lockedAt}
+            lockedAtLabel={l10n.tr('clubLockedAt')}
+          />
+        )}
+        <ClubHeader model={model} l10n={l10n} joining={join.busy} onJoin={() => void join.run()} />
+      </Box>
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: 'background.default', mt: 1 }}>
+        <Tabs
+          value={tabs.index}
+          variant="scrollable"
+          scrollButtons={false}
+          onChange={(_e, i: number) => tabs.select(i)}
+          sx={{
+            minHeight: 48,
+            '& .MuiTab-root': {
+              minHeight: 48,
+              textTransform: 'none',
+              fontWeight: 600,
+              color: 'text.secondary',
+            },
+            '& .MuiTab-root.Mui-selected': { color: primary },
+            '& .MuiTabs-indicator': { backgroundColor: primary },
+          }}
+        >
+          {keys.map((k) => (
+            <Tab
+              key={k}
+              value={keys.indexOf(k)}
+              label={
+                <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center' }}>
+                  {l10n.tr(tabLabelKey[k])}
+                  {k === 'members' && <CountPill count={model.members.length} />}
+                </Box>
+              }
+            />
+          ))}
+        </Tabs>
+      </Box>
+      <Box role="tabpanel" data-testid={`club-tab-${current}`} sx={{ px: 2, pt: 2 }}>
+        {views[current]}
+        <Box aria-hidden sx={{ height: bottomMenuClearance() }} />
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+/** One club: header, join, and the tabs that the viewer's standing opens. */
+export function ClubDetailScreen({ clubId, tab }: ClubDetailScreenProps) {
+  const l10n = useL10n();
+  const chromeVisible = useScrollChromeVisible();
+  const data = useClubPageData(clubId);
+
+  if (data.status === 'pending') {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress sx={{ color: AppTheme.primary }} />
+      </Box>
+    );
+  }
+  const club: Club | null = data.status === 'ready' ? data.model.club : null;
+  const showEdit = data.status === 'ready' && data.model.isCreator && !data.model.club.isLocked;
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        bgcolor: 'background.default',
+      }}
+    >
+      <AnimatedChromeAppBar
+        visible={chromeVisible}
+        centerTitle
+        title={
+          <Box
+            component="span"
+            sx={{
+              display: 'block',
+              maxWidth: showEdit ? 'calc(100vw - 208px)' : 'calc(100vw - 112px)',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {club ? club.name : l10n.tr('clubs')}
+          </Box>
+        }
+        leading={<AppBackButton />}
+        actions={
+          <>
+            {showEdit && (
+              <Tooltip title={l10n.tr('editClub')}>
+                <IconButton
+                  aria-label={l10n.tr('editClub')}
+                  onClick={() => void push(apiPath('clubs', clubId, 'edit'))}
+                >
+                  <EditOutlinedIcon />
+                </IconButton>
+              </Tooltip>
+            )}
+            <NotificationBellButton />
+          </>
+        }
+      />
+      {data.status === 'error' ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
+          <Typography
+            role="alert"
+            sx={{ textAlign: 'center' }}
+          >{`${l10n.tr('error')}: ${errorText(data.error, l10n)}`}</Typography>
+        </Box>
+      ) : (
+        <ClubPage model={data.model} l10n={l10n} tab={tab} />
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,262 @@
+import { useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { errorRed, successGreen, warningAmber } from '../../config/app_theme';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { ClubMember, ClubMemberStatus } from '../../models/club';
+import { clubJoinRequestsProvider, useClubService } from '../../providers/club_providers';
+import { useMountedRef } from '../../utils/use_mounted_ref';
+import { confirmAction } from '../../widgets/confirm_dialog';
+import { LockBanner } from '../../widgets/lock_banner';
+import { showErrorSnack } from '../../widgets/snack_bar';
+import { MemberAvatar } from './club_avatars';
+import { VirtualMemberList } from './club_member_list';
+import {
+  CompactButton,
+  MemberCard,
+  SectionTitle,
+  nicknameLine,
+  pickFromList,
+  roleLabel,
+} from './club_member_parts';
+import type { ClubInvalidate, ClubPageModel } from './club_page_model';
+import {
+  lockDurations,
+  memberActionsDisabled,
+  memberName,
+  memberTileActions,
+  sortClubMembers,
+} from './club_rules';
+
+const pickLockDays = (l10n: AppLocalizations) =>
+  pickFromList(lockDurations.map((d) => ({ value: d.days, label: l10n.tr(d.labelKey) })));
+
+const confirm = (l10n: AppLocalizations, title: string, message: string) =>
+  confirmAction({
+    title: l10n.tr(title),
+    message: l10n.tr(message),
+    cancelLabel: l10n.tr('cancel'),
+    confirmLabel: l10n.tr('confirm'),
+  });
+
+export function ClubMembersTab({
+  model,
+  l10n,
+  invalidate,
+  scrollElement,
+}: {
+  model: ClubPageModel;
+  l10n: AppLocalizations;
+  invalidate: ClubInvalidate;
+  /** The page's scroller, near whose view the tiles are drawn. */
+  scrollElement: () => HTMLElement | null;
+}) {
+  const service = useClubService();
+  const mounted = useMountedRef();
+  const requests = useQuery({ ...clubJoinRequestsProvider(model.clubId), enabled: model.canManage });
+  // One status change at a time for the whole tab.
+  const [busyUser, setBusyUser] = useState<number | null>(null);
+  const busyRef = useRef(false);
+
+  // The list carries e-mail addresses: it is for the club's own members and managers.
+  if (!model.signedIn || !(model.listed || model.canManage)) {
+    return <Typography sx={{ textAlign: 'center', py: 4 }}>{l10n.tr('membersOnly')}</Typography>;
+  }
+  if (model.membersLoading) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+  if (model.membersFailed)
+    return <Typography sx={{ textAlign: 'center', px: 3, py: 4 }}>{l10n.tr('actionFailed')}</Typography>;
+
+  const updateStatus = async (userId: number, status: ClubMemberStatus, days?: number) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusyUser(userId);
+    try {
+      await service.updateMemberStatus(model.clubId, userId, status, days);
+      invalidate.members();
+      invalidate.manageMembers();
+      invalidate.joinRequests();
+      invalidate.detail();
+    } catch {
+      if (mounted.current) showErrorSnack(l10n.tr('actionFailed'));
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusyUser(null);
+    }
+  };
+
+  const lock = async (userId: number) => {
+    const days = await pickLockDays(l10n);
+    if (days === undefined) return;
+    if (await confirm(l10n, 'confirmLockTitle', 'confirmLockMessage'))
+      await updateStatus(userId, 'locked', days);
+  };
+  const suspend = async (userId: number) => {
+    if (await confirm(l10n, 'confirmSuspendTitle', 'confirmSuspendMessage'))
+      await updateStatus(userId, 'suspended');
+  };
+  const unlock = async (userId: number) => {
+    if (await confirm(l10n, 'confirmUnlockTitle', 'confirmUnlockMessage'))
+      await updateStatus(userId, 'active');
+  };
+
+  const disabled = (m: ClubMember) =>
+    memberActionsDisabled(m, {
+      creatorId: model.club.createdById,
+      viewerRank: model.rank,
+      viewerId: model.viewerId,
+      locked: model.locked,
+      busy: busyUser === m.userId,
+    });
+
+  const requestList = requests.data ?? [];
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      <SectionTitle>{l10n.tr('clubMembers')}</SectionTitle>
+      {model.canManage && model.locked && (
+        <LockBanner title={l10n.tr('clubLockedTitle')} message={l10n.tr('clubLockedNotice')} />
+      )}
+      {model.canManage && requests.status === 'pending' && (
+        <Typography sx={{ color: 'text.secondary' }}>{l10n.tr('processing')}</Typography>
+      )}
+      {model.canManage && requestList.length > 0 && (
+        <Box
+          data-testid="club-join-requests"
+          sx={{
+            bgcolor: `${warningAmber}14`,
+            borderRadius: '14px',
+            p: 1.5,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1,
+          }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{l10n.tr('pending')}</Typography>
+            <Box
+              component="span"
+              sx={{
+                fontSize: 12,
+                fontWeight: 600,
+                color: warningAmber,
+                bgcolor: `${warningAmber}1F`,
+                borderRadius: '12px',
+                px: 1.25,
+                py: 0.5,
+              }}
+            >
+              {requestList.length}
+            </Box>
+          </Box>
+          {requestList.map((r) => {
+            const off = disabled(r);
+            const running = busyUser === r.userId;
+            const nick = nicknameLine(r);
+            return (
+              <Box
+                key={r.userId}
+                data-testid="club-join-request"
+                sx={{
+                  border: 1,
+                  borderColor: 'divider',
+                  borderRadius: '12px',
+                  p: 1.25,
+                  bgcolor: 'background.paper',
+                }}
+              >
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+                  <MemberAvatar member={r} radius={22} />
+                  <Box sx={{ minWidth: 0 }}>
+                    <Typography sx={{ fontWeight: 600 }}>{memberName(r)}</Typography>
+                    {nick !== '' && (
+                      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{nick}</Typography>
+                    )}
+                  </Box>
+                </Box>
+                <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+                  <Button
+                    variant="contained"
+                    fullWidth
+                    disabled={off}
+                    onClick={() => void updateStatus(r.userId, 'active')}
+                    sx={{ borderRadius: '12px' }}
+                  >
+                    {running ? <CircularProgress size={18} sx={{ color: 'inherit' }} /> : l10n.tr('approve')}
+                  </Button>
+                  <Button
+                    variant="outlined"
+                    fullWidth
+                    disabled={off}
+                    onClick={() => void updateStatus(r.userId, 'rejected')}
+                    sx={{ borderRadius: '12px' }}
+                  >
+                    {l10n.tr('decline')}
+                  </Button>
+                </Box>
+              </Box>
+            );
+          })}
+        </Box>
+      )}
+      {model.members.length === 0 && (
+        <Typography sx={{ color: 'text.secondary' }}>{l10n.tr('noMembers')}</Typography>
+      )}
+      <VirtualMemberList
+        members={sortClubMembers(model.members, model.club.createdById)}
+        scrollElement={scrollElement}
+        renderTile={(m) => {
+          const actions = memberTileActions(m.status, { canManage: model.canManage, locked: model.locked });
+          const off = disabled(m);
+          const email = (m.user?.email ?? '').trim();
+          const detail = [nicknameLine(m), email].filter((t) => t !== '').join(' • ');
+          return (
+            <MemberCard
+              key={m.userId}
+              member={m}
+              detail={detail}
+              roleText={
+                m.userId === model.club.createdById ? l10n.tr('clubCreator') : roleLabel(m.role, l10n)
+              }
+              busy={busyUser === m.userId}
+              actions={
+                actions.length === 0 ? undefined : (
+                  <>
+                    {actions.includes('lock') && (
+                      <CompactButton
+                        color={warningAmber}
+                        label={l10n.tr('lockMember')}
+                        onPressed={off ? null : () => void lock(m.userId)}
+                      />
+                    )}
+                    {actions.includes('suspend') && (
+                      <CompactButton
+                        color={errorRed}
+                        label={l10n.tr('suspendMember')}
+                        onPressed={off ? null : () => void suspend(m.userId)}
+                      />
+                    )}
+                    {actions.includes('unlock') && (
+                      <CompactButton
+                        color={successGreen}
+                        label={l10n.tr('unlockMember')}
+                        onPressed={off ? null : () => void unlock(m.userId)}
+                      />
+                    )}
+                  </>
+                )
+              }
+            />
+          );
+        }}
+      />
+    </Box>
+  );
+}
