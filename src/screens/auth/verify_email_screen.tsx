@@ -8,7 +8,7 @@ import { useL10n } from '../../providers/locale_provider';
 import { successGreen } from '../../config/app_theme';
 import { safeAuthReturnPath } from '../../app/auth_navigation';
 import { go } from '../../navigation/navigator';
-import { PageBody, TintedIcon, withReturnTo } from './auth_common';
+import { AuthPageFrame, PageBody, TintedIcon, withReturnTo } from './auth_common';
 
 /**
  * After a registration: tells the user a verification e-mail went out, offers to
@@ -40,11 +40,7 @@ export function EmailVerificationScreen({ email, returnTo }: { email: string; re
   };
 
   return (
-    <Box
-      component="main"
-      data-testid="email-verification-screen"
-      sx={{ minHeight: '100dvh', bgcolor: 'background.default', display: 'flex', alignItems: 'center' }}
-    >
+    <AuthPageFrame centered testId="email-verification-screen">
       <PageBody>
         <Stack spacing={2} sx={{ alignItems: 'center', textAlign: 'center' }}>
           <TintedIcon round>
@@ -81,6 +77,6 @@ export function EmailVerificationScreen({ email, returnTo }: { email: string; re
           </Button>
         </Stack>
       </PageBody>
-    </Box>
+    </AuthPageFrame>
   );
 }
