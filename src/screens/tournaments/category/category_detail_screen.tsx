@@ -13,6 +13,7 @@ import { authProvider, useAuth } from '../../../providers/auth_provider';
 import {
   categoryDetailProvider,
   categoryMatchesProvider,
+  refreshProvider,
   tournamentDetailProvider,
 } from '../../../providers/data_providers';
 import { useL10n } from '../../../providers/locale_provider';
@@ -90,7 +91,7 @@ type PageViewProps = {
   frame: (bar: ReactNode, body: ReactNode) => ReactNode;
 };
 
-function CategoryPageView({ category, categoryQuery, l10n, frame }: PageViewProps) {
+function CategoryPageView({ category, l10n, frame }: PageViewProps) {
   const queryClient = useQueryClient();
   const user = useAuth((s) => s.user);
   const languageCode = l10n.localeCode.toLowerCase();
@@ -274,8 +275,8 @@ function CategoryPageView({ category, categoryQuery, l10n, frame }: PageViewProp
 
   const refresh = async () => {
     await Promise.all([
-      categoryQuery.refetch(),
-      matchesQuery.refetch(),
+      refreshProvider(queryClient, categoryDetailProvider(category.id)),
+      refreshProvider(queryClient, categoryMatchesProvider(category.id)),
       stores.registrations.loadApprovedRegistrations(category.id),
       isGroupKnockout ? stores.registrations.loadGroupData(category.id, l10n) : null,
       tools.ownRegistration.load(category.id),
