@@ -146,16 +146,15 @@ function CategoryPageView({ category, l10n, frame }: PageViewProps) {
     languageCode,
   });
 
-  // A sub-match of a listed tie changed: the tie's score is loaded again.
-  const [tieBump, setTieBump] = useState(0);
-  const onTieChanged = useCallback(() => setTieBump((n) => n + 1), []);
+  // A sub-match of a listed tie changed: that tie's score is loaded again.
+  const onTieChanged = useCallback((parentId: number) => void stores.teamTies.refreshTie(parentId), [stores]);
   useCategoryLiveUpdates(
     queryClient,
     category.id,
     category.tournamentId > 0 ? category.tournamentId : null,
     onTieChanged,
   );
-  const generation = `${matchesQuery.dataUpdatedAt}.${tieBump}`;
+  const generation = String(matchesQuery.dataUpdatedAt);
   const shownMatches = matchesQuery.status === 'success' ? matchesQuery.data : null;
 
   const matchList: MatchListView = useMemo(() => {
