@@ -221,6 +221,7 @@ export function AllowedTablesCard({ model, store: given }: AllowedTablesCardProp
               key={`${o.id}-${i}`}
               label={CategoryTableOption.label(o, l10n)}
               icon={o.selected ? <CheckIcon /> : undefined}
+              className={o.selected ? 'Mui-selected' : undefined}
               aria-pressed={o.selected}
               onClick={() => store.toggle(o.id)}
             />
