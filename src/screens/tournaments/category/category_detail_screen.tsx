@@ -210,6 +210,9 @@ function CategoryPageView({ category, l10n, frame }: PageViewProps) {
     const s = stores.registrations.getState();
     if (isGroupKnockout && s.groupNamesCategoryId !== category.id && !s.groupNamesLoading) {
       void stores.registrations.loadGroupNames(category.id);
+    } else if (isGroupKnockout && shownMatches) {
+      const ids = shownMatches.flatMap((m) => (m.groupId !== null && m.groupId >= 1 ? [m.groupId] : []));
+      stores.registrations.ensureGroupNames(category.id, ids);
     }
     if (!s.approvedRegistrationsLoading && s.approvedRegistrationsCategoryId !== category.id) {
       void stores.registrations.loadApprovedRegistrations(category.id);
