@@ -35,7 +35,7 @@ export function AuthRequiredScreen({ returnTo }: { returnTo: string | null }) {
       >
         <Stack
           spacing={2}
-          sx={{ alignItems: 'center', justifyContent: 'center', flex: 1, textAlign: 'center' }}
+          sx={{ alignItems: 'center', justifyContent: 'center', flex: 1, textAlign: 'center', py: 2 }}
         >
           <LockOutlinedIcon sx={{ fontSize: 72, color: 'primary.main' }} />
           <Box component="h1" sx={{ m: 0, fontSize: 24, fontWeight: 800, color: 'text.primary' }}>
