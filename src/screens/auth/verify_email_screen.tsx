@@ -8,6 +8,7 @@ import { useL10n } from '../../providers/locale_provider';
 import { successGreen } from '../../config/app_theme';
 import { safeAuthReturnPath } from '../../app/auth_navigation';
 import { go } from '../../navigation/navigator';
+import { useSubmitGuard } from '../../widgets/submit_guard';
 import { AuthPageFrame, PageBody, TintedIcon, withReturnTo } from './auth_common';
 
 /**
@@ -16,7 +17,6 @@ import { AuthPageFrame, PageBody, TintedIcon, withReturnTo } from './auth_common
  */
 export function EmailVerificationScreen({ email, returnTo }: { email: string; returnTo: string | null }) {
   const l10n = useL10n();
-  const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -26,14 +26,12 @@ export function EmailVerificationScreen({ email, returnTo }: { email: string; re
     };
   }, []);
 
-  const resend = async () => {
-    setBusy(true);
+  // A second tap while the request runs sends nothing.
+  const { run: resend, busy } = useSubmitGuard(async () => {
     setSent(false);
     const ok = await authProvider.getState().resendVerification(email);
-    if (!mounted.current) return;
-    setBusy(false);
-    setSent(ok);
-  };
+    if (mounted.current) setSent(ok);
+  });
 
   const backToLogin = () => {
     void go(withReturnTo('/login', safeAuthReturnPath(returnTo)));
