@@ -61,10 +61,12 @@ export function applyMatchEvent(
   }
   const merged = mergeMatchIntoList(list, match);
   if (merged === list) return { kind: 'ignored' };
+  // The tie itself changed (say it ended): its score is the one to load again.
+  const tie = match.isTeamTie ? { kind: 'tieChanged' as const, parentId: match.id } : null;
   // Laid over the loaded list, not a new load: its time stays, so what is
   // loaded per list (the team-tie scores) is not asked for again.
   client.setQueryData(key, merged as MatchModel[], { updatedAt: client.getQueryState(key)?.dataUpdatedAt });
-  return { kind: 'merged' };
+  return tie ?? { kind: 'merged' };
 }
 
 /** Joins the tournament's room while the page shows a category of it. */
