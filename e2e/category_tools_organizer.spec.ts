@@ -75,6 +75,12 @@ test('the organizer sets up two groups, fills them and draws the group stage wit
   const draw = (await control.requests('/categories/81/draw')).find((r) => r.method === 'POST');
   expect(draw?.body).toEqual({ mode: 'from_groups', koFillMode: 'seeded' });
   expect(matchesOf(backend.server, 81).filter((m) => m.round === 'group')).toHaveLength(4);
+
+  // The group filter names the new groups at once, not "Bảng ..." until a reload.
+  await selectTab(page, 'Các trận đấu');
+  await expect(page.getByRole('button', { name: 'Bảng A', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Bảng B', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Bảng ...' })).toHaveCount(0);
 });
 
 test('the organizer creates a manual match in a round robin', async ({ page, request, backend, control }) => {

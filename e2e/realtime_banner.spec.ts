@@ -114,3 +114,32 @@ test('the banner stays up across page changes until OK', async ({ page, backend,
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(banner).toHaveCount(0);
 });
+
+test('OK pressed on another page reloads the changed tournament when it is shown again', async ({
+  page,
+  backend,
+  control,
+}) => {
+  await openConnected(page, '/tournaments/1');
+  const detailLoads = async () =>
+    (await control.requests('/tournaments/1')).filter((r) => r.method === 'GET').length;
+  await expect.poll(detailLoads).toBe(1);
+  const { findTournament } = await import('../local-backend/modules/tournaments.ts');
+  const stored = findTournament(backend.server.ctx, 1)!;
+  stored.name = 'Giải đổi tên sau thông báo';
+  emitDataChanged(backend.server.ctx, { tournamentId: 1 });
+  const banner = page.getByText(bannerText);
+  await expect(banner).toBeVisible();
+  await page.getByRole('button', { name: 'Trang chủ' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(banner).toHaveCount(0);
+
+  // Back to it in the app: the list, then its card (the detail is held in memory meanwhile).
+  await page.getByRole('button', { name: 'Giải đấu' }).click();
+  await page.getByPlaceholder('Nhập tên hoặc địa điểm giải...').fill('đổi tên');
+  await page.getByTestId('tournament-card').filter({ hasText: 'Giải đổi tên sau thông báo' }).click();
+  await expect(page).toHaveURL(/\/tournaments\/1$/);
+  await expect(page.getByText('Giải đổi tên sau thông báo').first()).toBeVisible();
+  expect(await detailLoads()).toBe(2);
+});

@@ -309,6 +309,10 @@ export function buildTheme(
               color: text,
               fontSize: 13,
               fontWeight: 500,
+              // A chip that stands for a chosen value carries MUI's selected
+              // class, and must still look chosen over the fill above.
+              '&.Mui-selected': { backgroundColor: alpha(primary, 0.15), borderColor: alpha(primary, 0.5) },
+              '&.Mui-selected.MuiChip-clickable:hover': { backgroundColor: alpha(primary, 0.22) },
             },
           },
         },

@@ -9,6 +9,7 @@ import {
   categoryDetailProvider,
   categoryMatchesProvider,
   matchDetailProvider,
+  refreshProvider,
   tournamentDetailProvider,
   tournamentsByClubProvider,
   tournamentsProvider,
@@ -130,6 +131,73 @@ describe('held values', () => {
     await sleep(300);
     page.stop();
     expect(page.current().data?.name).toBe(fresh.data?.name);
+  });
+});
+
+describe('the newest invalidation wins', () => {
+  const named = (name: string) => ({ id: 5, categoryId: 11, round: 'R64', status: 'scheduled', name });
+
+  it('however many invalidations arrive during the first load', async () => {
+    // Faults apply newest first: the first GET answers "một", the second "hai", the third the real match.
+    fault({ path: '/matches/5', method: 'GET', delayMs: 300, status: 200, body: named('hai'), times: 1 });
+    fault({ path: '/matches/5', method: 'GET', delayMs: 300, status: 200, body: named('một'), times: 1 });
+    const page = watch<MatchModel>(matchDetailProvider(5, stand.api));
+    const key = matchDetailProvider(5, stand.api).queryKey;
+    await sleep(50);
+    void client.invalidateQueries({ queryKey: key });
+    await sleep(50);
+    void client.invalidateQueries({ queryKey: key });
+    const result = await page.settled();
+    await sleep(350);
+    page.stop();
+    expect(gets('/matches/5')).toHaveLength(3);
+    expect(result.data?.name).not.toMatch(/một|hai/);
+    expect(page.states.map((s) => s.data?.name).filter((n) => n !== undefined)).toEqual([result.data?.name]);
+  });
+
+  it('an invalidation during a refetch sends one more GET, not two', async () => {
+    const page = watch<MatchModel>(matchDetailProvider(5, stand.api));
+    await page.settled();
+    const key = matchDetailProvider(5, stand.api).queryKey;
+    fault({ path: '/matches/5', method: 'GET', delayMs: 200, status: 200, body: named('cũ'), times: 1 });
+    void client.invalidateQueries({ queryKey: key });
+    await sleep(50);
+    void client.invalidateQueries({ queryKey: key });
+    const result = await page.settled();
+    await sleep(250);
+    page.stop();
+    expect(gets('/matches/5')).toHaveLength(3);
+    expect(result.data?.name).not.toBe('cũ');
+  });
+
+  it("a pull-to-refresh during an invalidation's reload joins it: one GET, not two", async () => {
+    const page = watch<MatchModel>(matchDetailProvider(5, stand.api));
+    await page.settled();
+    const key = matchDetailProvider(5, stand.api).queryKey;
+    fault({ path: '/matches/5', method: 'GET', delayMs: 150, times: 1 });
+    void client.invalidateQueries({ queryKey: key });
+    await sleep(20);
+    await refreshProvider(client, { queryKey: key });
+    await page.settled();
+    page.stop();
+    expect(gets('/matches/5')).toHaveLength(2);
+  });
+
+  it('an errored member invalidated while nobody watched it loads afresh at its next watch', async () => {
+    fault({ path: '/categories/99999', method: 'GET', times: 1 });
+    const first = watch(categoryDetailProvider(99999, stand.api));
+    expect((await first.settled()).status).toBe('error');
+    first.stop();
+    await client.invalidateQueries({ queryKey: categoryDetailProvider(99999, stand.api).queryKey });
+    expect(gets('/categories/99999')).toHaveLength(1);
+    const again = watch(categoryDetailProvider(99999, stand.api));
+    await sleep(10);
+    const result = await again.settled();
+    again.stop();
+    expect(gets('/categories/99999')).toHaveLength(2);
+    // The stand-in has no such category: a fresh answer, a fresh error.
+    expect(result.status).toBe('error');
+    expect(result.errorUpdateCount).toBe(1);
   });
 });
 

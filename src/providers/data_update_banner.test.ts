@@ -239,13 +239,42 @@ describe('banner revisions', () => {
     expect(store.getState().showDataUpdatePrompt).toBe(true);
   });
 
-  it('returns the targets of the location at the moment of OK', () => {
+  it.each([
+    [
+      'another page: its own providers, then those behind the acknowledged keys',
+      { tournamentId: 5, categoryId: 7, revision: 1 },
+      '/tournaments/5/categories/7',
+      '/clubs/3',
+      [
+        { provider: 'clubDetail', id: 3 },
+        { provider: 'clubMembers', id: 3 },
+        { provider: 'tournamentDetail', id: 5 },
+        { provider: 'categoryDetail', id: 7 },
+        { provider: 'categoryMatches', id: 7 },
+      ],
+    ],
+    [
+      'the same page: each provider once',
+      { tournamentId: 5, categoryId: 7, revision: 1 },
+      '/tournaments/5/categories/7',
+      '/tournaments/5/categories/7',
+      [
+        { provider: 'tournamentDetail', id: 5 },
+        { provider: 'categoryDetail', id: 7 },
+        { provider: 'categoryMatches', id: 7 },
+      ],
+    ],
+    [
+      'a match key pressed on home',
+      { matchId: 9, revision: 1 },
+      '/matches/9',
+      '/home',
+      [{ provider: 'homeBootstrap' }, { provider: 'matchDetail', id: 9 }],
+    ],
+  ])('OK returns the targets to reload: %s', (_name, event, raisedOn, okOn, targets) => {
     const store = createDataUpdateBannerStore();
-    store.getState().recordDataChanged({ tournamentId: 5, revision: 1 });
-    store.getState().evaluate('/tournaments/5');
-    expect(store.getState().confirm('/clubs/3')).toEqual([
-      { provider: 'clubDetail', id: 3 },
-      { provider: 'clubMembers', id: 3 },
-    ]);
+    store.getState().recordDataChanged(event);
+    store.getState().evaluate(raisedOn);
+    expect(store.getState().confirm(okOn)).toEqual(targets);
   });
 });

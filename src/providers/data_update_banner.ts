@@ -32,7 +32,10 @@ export type DataUpdateBannerNotifier = {
   recordDataChanged(payload: unknown): void;
   /** Raises or updates the banner for the location on screen. */
   evaluate(location: string): void;
-  /** OK: acknowledges the banner's keys and hides it; returns what the location on screen must reload. */
+  /**
+   * OK: acknowledges the banner's keys and hides it; returns what must reload:
+   * the providers of the location on screen, then those behind each acknowledged key.
+   */
   confirm(location: string): RefreshTarget[];
   /** Back to the empty state (tests). */
   reset(): void;
@@ -137,6 +140,34 @@ export function refreshTargets(location: string): RefreshTarget[] {
 }
 
 /**
+ * The providers behind one scope key: what shows that entity. OK invalidates
+ * them wherever it is pressed, so the next page that watches them loads them
+ * (they are held while nobody watches, and would otherwise stay old for good).
+ */
+export function scopeKeyTargets(key: string): RefreshTarget[] {
+  const colon = key.indexOf(':');
+  const id = toPositiveInt(key.slice(colon + 1));
+  if (colon < 0 || id === null) return [];
+  switch (key.slice(0, colon)) {
+    case 'tournament':
+      return [{ provider: 'tournamentDetail', id }];
+    case 'category':
+      return [
+        { provider: 'categoryDetail', id },
+        { provider: 'categoryMatches', id },
+      ];
+    case 'match':
+      return [{ provider: 'matchDetail', id }];
+    default:
+      return [];
+  }
+}
+
+function sameTarget(a: RefreshTarget, b: RefreshTarget): boolean {
+  return a.provider === b.provider && ('id' in a ? a.id : null) === ('id' in b ? b.id : null);
+}
+
+/**
  * The query key of a provider to reload. Keys come from the providers' own
  * factories, so they can never drift from what the pages watch.
  */
@@ -220,7 +251,11 @@ export function createDataUpdateBannerStore() {
       // Each key at its own latest revision: the reload that follows shows it.
       for (const k of Object.keys(s.promptRevisions)) acknowledged[k] = s.latestRevisionByScope[k] ?? 0;
       set({ acknowledgedRevisionByScope: acknowledged, promptRevisions: {}, showDataUpdatePrompt: false });
-      return refreshTargets(location);
+      const targets = refreshTargets(location);
+      for (const k of Object.keys(s.promptRevisions)) {
+        for (const t of scopeKeyTargets(k)) if (!targets.some((x) => sameTarget(x, t))) targets.push(t);
+      }
+      return targets;
     },
 
     reset() {

@@ -380,3 +380,80 @@ describe('unsafe paths', () => {
     expect(stand.backend.control.requests).toHaveLength(0);
   });
 });
+
+describe('uploads on a slow link', () => {
+  type Step = { atMs: number; loaded: number };
+  /**
+   * A transport that sends a multipart body as the steps say (upload progress
+   * at those times), then answers `answerMs` after the last step, or never.
+   * Like the web view's XMLHttpRequest it honours the abort signal and ends
+   * the whole exchange after `timeout` ms.
+   */
+  function slowLink(steps: Step[], total: number | undefined, answerMs: number | null): AxiosAdapter {
+    return (config) =>
+      new Promise((resolve, reject) => {
+        const timers: ReturnType<typeof setTimeout>[] = [];
+        const signal = config.signal as AbortSignal | undefined;
+        signal?.addEventListener('abort', () => {
+          timers.forEach(clearTimeout);
+          reject(new AxiosError('canceled', 'ERR_CANCELED', config));
+        });
+        if (config.timeout) {
+          timers.push(
+            setTimeout(() => {
+              timers.forEach(clearTimeout);
+              reject(new AxiosError(`timeout of ${config.timeout}ms exceeded`, 'ETIMEDOUT', config));
+            }, config.timeout),
+          );
+        }
+        for (const s of steps) {
+          timers.push(
+            setTimeout(() => {
+              config.onUploadProgress?.({ loaded: s.loaded, total, bytes: 0, lengthComputable: total !== undefined, upload: true });
+            }, s.atMs),
+          );
+        }
+        if (answerMs === null) return;
+        const last = steps.at(-1)?.atMs ?? 0;
+        timers.push(
+          setTimeout(() => resolve({ status: 200, statusText: 'OK', headers: {}, config, data: { url: '/uploads/a.png' } }), last + answerMs),
+        );
+      });
+  }
+  const size = 1_200_000;
+  // 1.2 MB in 12 steps of 100 kB, 60 ms apart: 720 ms of sending against a 150 ms time-out.
+  const sending: Step[] = Array.from({ length: 12 }, (_, i) => ({ atMs: 20 + i * 60, loaded: (i + 1) * 100_000 }));
+  const avatar = () => new File([new Uint8Array(16)], 'avatar.png');
+
+  it('never cuts an upload off while it is being sent', async () => {
+    const { api } = makeApi({ timeoutMs: 150, adapter: slowLink(sending, size, 60) });
+    const res = await api.uploadFile<{ url: string }>('/uploads/avatar', avatar());
+    expect(res.data.url).toBe('/uploads/a.png');
+  });
+
+  it.each([
+    ['an answer that does not come once the body is sent', sending, size, null, 'receiveTimeout'],
+    ['a connection over which nothing leaves', [], size, null, 'connectionTimeout'],
+    ['an answer that does not come after a body of unknown length', sending, undefined, null, 'receiveTimeout'],
+  ] as const)('times out %s', async (_label, steps, total, answer, kind) => {
+    const { api } = makeApi({ timeoutMs: 150, adapter: slowLink([...steps], total, answer) });
+    const started = Date.now();
+    const e = await failure(api.uploadFile('/uploads/avatar', avatar()));
+    expect(e.kind).toBe(kind);
+    const lastStep = steps.at(-1)?.atMs ?? 0;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(lastStep + 140);
+  });
+
+  it('still lets the caller cancel an upload', async () => {
+    const { api } = makeApi({ timeoutMs: 150, adapter: slowLink(sending, size, 60) });
+    const ac = new AbortController();
+    const p = api.uploadFile('/uploads/avatar', avatar(), { signal: ac.signal });
+    setTimeout(() => ac.abort(), 100);
+    expect((await failure(p)).kind).toBe('cancel');
+  });
+
+  it('keeps one overall time-out for requests without a form', async () => {
+    const { api } = makeApi({ timeoutMs: 150, adapter: slowLink(sending, size, 60) });
+    expect((await failure(api.post('/auth/login', { email: 'a@b.vn' }))).kind).toBe('receiveTimeout');
+  });
+});

@@ -39,7 +39,11 @@ export type LocalFile = Blob | string;
 
 export type ApiServiceOptions = {
   baseUrl?: string;
-  /** Bounds every call of the shared client (connect and answer); 10 s. */
+  /**
+   * Bounds connecting and the wait for the answer; 10 s. A multipart upload is
+   * never cut off while it is being sent: its answer timer starts once the
+   * last byte went out.
+   */
   timeoutMs?: number;
   /** Bounds the token refresh, so a stalled refresh cannot hold start-up; 10 s. */
   refreshTimeoutMs?: number;
@@ -81,6 +85,7 @@ export class ApiService {
 
   readonly #http: AxiosInstance;
   readonly #baseUrl: string;
+  readonly #timeoutMs: number;
   readonly #refreshTimeoutMs: number;
   readonly #adapter: ApiServiceOptions['adapter'];
   readonly #tokens: SecureStore;
@@ -91,6 +96,7 @@ export class ApiService {
 
   constructor(options: ApiServiceOptions = {}) {
     this.#baseUrl = options.baseUrl ?? AppConfig.apiBaseUrl;
+    this.#timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
     this.#refreshTimeoutMs = options.refreshTimeoutMs ?? defaultTimeoutMs;
     this.#adapter = options.adapter;
     this.#tokens = options.tokens ?? secureStore;
@@ -98,7 +104,7 @@ export class ApiService {
     this.#clientHeaders = options.clientHeaders ?? (() => ClientDeviceInfoService.instance.headers());
     this.#http = axios.create({
       baseURL: this.#baseUrl,
-      timeout: options.timeoutMs ?? defaultTimeoutMs,
+      timeout: this.#timeoutMs,
       allowAbsoluteUrls: false,
       paramsSerializer: { indexes: null },
       transitional: { clarifyTimeoutError: true },
@@ -184,7 +190,7 @@ export class ApiService {
     const headers = AxiosHeaders.from(config.headers);
     // A FormData body gets its multipart type and boundary from the transport;
     // a JSON type here would make axios turn the form into JSON.
-    if (!(typeof FormData !== 'undefined' && config.data instanceof FormData)) {
+    if (!isFormData(config.data)) {
       headers.set('Content-Type', 'application/json');
     } else {
       headers.delete('Content-Type');
@@ -202,14 +208,14 @@ export class ApiService {
       throw new ApiError('unknown', `Refused request path ${JSON.stringify(config.url)}: ${reason}`);
     }
     try {
-      return toResponse<T>(await this.#http.request(config));
+      return toResponse<T>(await this.#request(config));
     } catch (first) {
       let failure = toApiError(first);
       if (this.#mayRefresh(failure, config)) {
         const outcome = await this.#refreshAfter401(sentAuthorization(first));
         if (outcome.kind === 'refreshed') {
           try {
-            return toResponse<T>(await this.#http.request({ ...config, retriedWithRefresh: true }));
+            return toResponse<T>(await this.#request({ ...config, retriedWithRefresh: true }));
           } catch (second) {
             failure = toApiError(second);
           }
@@ -218,6 +224,56 @@ export class ApiService {
         }
       }
       throw await this.#localise(failure);
+    }
+  }
+
+  /**
+   * axios has one time-out for the whole exchange, which would cut a large
+   * upload on a slow link off mid-send. A multipart body therefore goes out
+   * without it: a timer bounds the connection until the first bytes leave,
+   * none runs while the body is being sent, and the answer timer starts once
+   * the upload reaches 100 %. (Without a known total, each progress event
+   * restarts the timer, as the end cannot be told.)
+   */
+  async #request(config: AxiosRequestConfig): Promise<AxiosResponse> {
+    if (!isFormData(config.data) || this.#timeoutMs <= 0) return this.#http.request(config);
+    const ms = this.#timeoutMs;
+    const ac = new AbortController();
+    const outer = config.signal as AbortSignal | undefined;
+    const onOuterAbort = () => ac.abort(outer?.reason);
+    if (outer?.aborted) ac.abort(outer.reason);
+    else outer?.addEventListener('abort', onOuterAbort, { once: true });
+    let timedOut: ApiErrorKind | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (kind: ApiErrorKind) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = kind;
+        ac.abort();
+      }, ms);
+    };
+    arm('connectionTimeout');
+    const callerProgress = config.onUploadProgress;
+    try {
+      return await this.#http.request({
+        ...config,
+        timeout: 0,
+        signal: ac.signal,
+        onUploadProgress: (e) => {
+          const done = e.total !== undefined && e.total > 0 ? e.loaded >= e.total : null;
+          if (done === false) clearTimeout(timer);
+          else arm('receiveTimeout');
+          callerProgress?.(e);
+        },
+      });
+    } catch (e) {
+      if (timedOut !== null) {
+        throw new ApiError(timedOut, `timeout of ${ms}ms exceeded`, undefined, { cause: e });
+      }
+      throw e;
+    } finally {
+      clearTimeout(timer);
+      outer?.removeEventListener('abort', onOuterAbort);
     }
   }
 
@@ -323,6 +379,10 @@ export class ApiService {
 }
 
 export const apiService: ApiService = ApiService.instance();
+
+function isFormData(data: unknown): data is FormData {
+  return typeof FormData !== 'undefined' && data instanceof FormData;
+}
 
 function toResponse<T>(res: AxiosResponse): ApiResponse<T> {
   return { statusCode: res.status, data: res.data as T };

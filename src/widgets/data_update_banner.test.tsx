@@ -105,6 +105,21 @@ describe('OK', () => {
     expect(dataUpdateBannerProvider.getState().acknowledgedRevisionByScope).toEqual({ 'tournament:5': 12 });
   });
 
+  it('OK on another page invalidates what the banner stood for, so its next watch loads it', () => {
+    at('/tournaments/5/categories/7');
+    const client = seeded();
+    const banner = dataUpdateBannerProvider.getState();
+    banner.recordDataChanged({ tournamentId: 5, categoryId: 7, revision: 3 });
+    banner.evaluate('/tournaments/5/categories/7');
+    unbind();
+    at('/home');
+    confirmDataUpdate(client);
+    expect(invalidated(client, tournamentDetailProvider(5).queryKey)).toBe(true);
+    expect(invalidated(client, categoryDetailProvider(7).queryKey)).toBe(true);
+    expect(invalidated(client, categoryMatchesProvider(7).queryKey)).toBe(true);
+    expect(invalidated(client, tournamentDetailProvider(6).queryKey)).toBe(false);
+  });
+
   it('shows the banner over the page and hides it on OK', async () => {
     at('/matches/9');
     render(<DataUpdateBannerHost />);

@@ -68,7 +68,11 @@ export function AuthAppBar({
   );
 }
 
-/** Full-width 54 px main button; busy shows a small white circle in place of the label. */
+/**
+ * Full-width 54 px main button; busy shows a small white circle in place of the
+ * label. Without `onPress` it is its form's submit button, so a tap, Enter and
+ * the keyboard's Go all go through the form's one-submit guard.
+ */
 export function AuthMainButton({
   label,
   busy,
@@ -77,13 +81,14 @@ export function AuthMainButton({
 }: {
   label: string;
   busy: boolean;
-  onPress: () => void;
+  onPress?: () => void;
   variant?: 'contained' | 'outlined';
 }) {
   return (
     <Button
       variant={variant}
       fullWidth
+      type={onPress ? 'button' : 'submit'}
       disabled={busy}
       aria-busy={busy || undefined}
       aria-label={busy ? label : undefined}
@@ -155,6 +160,53 @@ export function TintedIcon({ children, round = false }: { children: ReactNode; r
       })}
     >
       {children}
+    </Box>
+  );
+}
+
+/**
+ * A sign-in-flow page inside the fixed-height root: the app bar on top and a
+ * scrolling area below, so a turned phone or an open keyboard can still reach
+ * every field and button. `centered` centres the content while it fits.
+ */
+export function AuthPageFrame({
+  appBar,
+  hidden = false,
+  centered = false,
+  testId,
+  children,
+}: {
+  appBar?: ReactNode;
+  hidden?: boolean;
+  centered?: boolean;
+  testId?: string;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        display: hidden ? 'none' : 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        height: '100%',
+        minHeight: 0,
+        bgcolor: 'background.default',
+      }}
+    >
+      {appBar}
+      <Box
+        data-testid="auth-scroll"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
+        {centered ? (
+          <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+            {children}
+          </Box>
+        ) : (
+          children
+        )}
+      </Box>
     </Box>
   );
 }

@@ -3,7 +3,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import { useL10n } from '../../providers/locale_provider';
 import { canPop, go, pop, push } from '../../navigation/navigator';
-import { AuthAppBar, withReturnTo } from './auth_common';
+import { AuthAppBar, AuthPageFrame, withReturnTo } from './auth_common';
 
 /** The sign-in gate: explains that the wanted page needs an account and carries `returnTo` on. */
 export function AuthRequiredScreen({ returnTo }: { returnTo: string | null }) {
@@ -11,18 +11,19 @@ export function AuthRequiredScreen({ returnTo }: { returnTo: string | null }) {
   const loginQuery = withReturnTo('/login', returnTo);
   const registerQuery = withReturnTo('/register', returnTo);
   return (
-    <Box
-      sx={{ minHeight: '100dvh', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}
+    <AuthPageFrame
+      appBar={
+        <AuthAppBar
+          onBack={() => (canPop() ? pop() : void go('/home'))}
+          backIcon={<CloseIcon />}
+          backLabel={l10n.tr('close')}
+        />
+      }
     >
-      <AuthAppBar
-        onBack={() => (canPop() ? pop() : void go('/home'))}
-        backIcon={<CloseIcon />}
-        backLabel={l10n.tr('close')}
-      />
       <Box
         component="main"
         sx={{
-          flex: 1,
+          minHeight: '100%',
           display: 'flex',
           flexDirection: 'column',
           px: 3,
@@ -34,7 +35,7 @@ export function AuthRequiredScreen({ returnTo }: { returnTo: string | null }) {
       >
         <Stack
           spacing={2}
-          sx={{ alignItems: 'center', justifyContent: 'center', flex: 1, textAlign: 'center' }}
+          sx={{ alignItems: 'center', justifyContent: 'center', flex: 1, textAlign: 'center', py: 2 }}
         >
           <LockOutlinedIcon sx={{ fontSize: 72, color: 'primary.main' }} />
           <Box component="h1" sx={{ m: 0, fontSize: 24, fontWeight: 800, color: 'text.primary' }}>
@@ -66,6 +67,6 @@ export function AuthRequiredScreen({ returnTo }: { returnTo: string | null }) {
           </Button>
         </Stack>
       </Box>
-    </Box>
+    </AuthPageFrame>
   );
 }

@@ -55,6 +55,18 @@ describe('ForgotPasswordScreen', () => {
     expect(router.state.historyAction).toBe('POP');
   });
 
+  it('sends one request for three Enter presses while it is busy', async () => {
+    const user = userEvent.setup();
+    answerReset(async () => {
+      await delay(150);
+      return HttpResponse.json({ success: true });
+    });
+    renderAuthFlow(['/forgot-password']);
+    await user.type(screen.getByLabelText('Email'), 'an@example.vn{Enter}{Enter}{Enter}');
+    expect(await screen.findByTestId('forgot-password-success')).toHaveTextContent('an@example.vn');
+    expect(requests).toEqual([{ email: 'an@example.vn' }]);
+  });
+
   it('back to login goes to the sign-in page when there is nothing to pop', async () => {
     const user = userEvent.setup();
     answerReset(() => HttpResponse.json({ success: true }));

@@ -10,7 +10,7 @@ import { successGreen } from '../../config/app_theme';
 import { go, pop } from '../../navigation/navigator';
 import { AppForm, useFormKey } from '../../widgets/app_form';
 import { AppTextField } from '../../widgets/app_text_field';
-import { AuthAppBar, AuthMainButton, ErrorBox, PageBody, TintedIcon, emailRule } from './auth_common';
+import { AuthAppBar, AuthMainButton, AuthPageFrame, ErrorBox, PageBody, TintedIcon, emailRule } from './auth_common';
 
 /** Asks the server to e-mail a password-reset link; the reset itself happens outside the app. */
 export function ForgotPasswordScreen() {
@@ -50,11 +50,7 @@ export function ForgotPasswordScreen() {
 
   if (sent) {
     return (
-      <Box
-        component="main"
-        data-testid="forgot-password-success"
-        sx={{ minHeight: '100dvh', bgcolor: 'background.default', display: 'flex', alignItems: 'center' }}
-      >
+      <AuthPageFrame centered testId="forgot-password-success">
         <PageBody>
           <Stack spacing={2} sx={{ alignItems: 'center', textAlign: 'center' }}>
             <Box
@@ -82,17 +78,20 @@ export function ForgotPasswordScreen() {
             </Box>
           </Stack>
         </PageBody>
-      </Box>
+      </AuthPageFrame>
     );
   }
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AuthAppBar
-        title={l10n.tr('forgotPasswordTitle')}
-        onBack={() => pop()}
-        backLabel={l10n.tr('backToLogin')}
-      />
+    <AuthPageFrame
+      appBar={
+        <AuthAppBar
+          title={l10n.tr('forgotPasswordTitle')}
+          onBack={() => pop()}
+          backLabel={l10n.tr('backToLogin')}
+        />
+      }
+    >
       <PageBody>
         <Stack spacing={2} sx={{ alignItems: 'center', mt: 2, mb: 3, textAlign: 'center' }}>
           <TintedIcon>
@@ -100,7 +99,7 @@ export function ForgotPasswordScreen() {
           </TintedIcon>
           <Box sx={{ color: '#6B7B8D', fontSize: 14 }}>{l10n.tr('forgotPasswordDesc')}</Box>
         </Stack>
-        <AppForm formKey={formKey} onSubmit={() => void handleSubmit()}>
+        <AppForm formKey={formKey} onSubmit={handleSubmit} busy={busy}>
           <Stack spacing={2}>
             {error !== null && <ErrorBox text={error} testId="forgot-password-error" />}
             <AppTextField
@@ -113,14 +112,10 @@ export function ForgotPasswordScreen() {
               onChanged={setEmail}
               validator={emailRule(l10n)}
             />
-            <AuthMainButton
-              label={l10n.tr('sendResetLink')}
-              busy={busy}
-              onPress={() => void handleSubmit()}
-            />
+            <AuthMainButton label={l10n.tr('sendResetLink')} busy={busy} />
           </Stack>
         </AppForm>
       </PageBody>
-    </Box>
+    </AuthPageFrame>
   );
 }

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { authProvider } from '../../providers/auth_provider';
 import { localeProvider } from '../../providers/locale_provider';
 import { closeAllOverlays } from '../../widgets/overlay_host';
@@ -27,10 +27,11 @@ afterEach(() => {
   act(() => closeAllOverlays());
 });
 
-function answerLogin(respond: () => Response) {
+function answerLogin(respond: () => Response, delayMs = 0) {
   server.use(
     http.post(api('/auth/login'), async ({ request }) => {
       logins.push((await request.json()) as Body);
+      if (delayMs > 0) await delay(delayMs);
       return respond();
     }),
   );
@@ -73,6 +74,24 @@ describe('LoginScreen validation', () => {
       await waitFor(() => expect(logins).toEqual([{ email: sent, password: '      ' }]));
     },
   );
+});
+
+describe('LoginScreen keyboard', () => {
+  it.each([
+    ['Enter in the password field', (u: ReturnType<typeof userEvent.setup>) => u.type(passwordField(), '{Enter}{Enter}')],
+    ['Enter in the e-mail field', (u: ReturnType<typeof userEvent.setup>) => u.type(emailField(), '{Enter}')],
+    ['a double tap on the button', (u: ReturnType<typeof userEvent.setup>) => u.dblClick(loginButton())],
+  ])('%s signs in once, as the button does', async (_label, submit) => {
+    const user = userEvent.setup();
+    answerLogin(() => HttpResponse.json({ code: 'invalid_credentials' }, { status: 401 }), 150);
+    renderAuthFlow(['/login']);
+    await user.type(emailField(), 'an@example.vn');
+    await user.type(passwordField(), 'secret1');
+    await submit(user);
+    expect(await screen.findByTestId('login-banner-failed')).toBeInTheDocument();
+    await settle();
+    expect(logins).toEqual([{ email: 'an@example.vn', password: 'secret1' }]);
+  });
 });
 
 describe('LoginScreen result banner', () => {

@@ -23,6 +23,7 @@ import { AppTextField } from '../../widgets/app_text_field';
 import {
   AuthAppBar,
   AuthMainButton,
+  AuthPageFrame,
   NoticeBox,
   PageBody,
   emailRule,
@@ -146,8 +147,10 @@ export function LoginScreen() {
       {onResendPage && (
         <ResendActivationScreen key={location.key} email={pageState?.email ?? ''} onClose={closeResend} />
       )}
-      <Box hidden={onResendPage} sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-        <AuthAppBar title={l10n.tr('login')} onBack={maybePop} backLabel={l10n.tr('backToHome')} />
+      <AuthPageFrame
+        hidden={onResendPage}
+        appBar={<AuthAppBar title={l10n.tr('login')} onBack={maybePop} backLabel={l10n.tr('backToHome')} />}
+      >
         <PageBody>
           <Stack sx={{ alignItems: 'center', mt: 2, mb: 3, textAlign: 'center' }}>
             <BrandLogo />
@@ -156,7 +159,7 @@ export function LoginScreen() {
               {l10n.tr('appName')}
             </Box>
           </Stack>
-          <AppForm formKey={formKey} onSubmit={() => void handleLogin()}>
+          <AppForm formKey={formKey} onSubmit={handleLogin} busy={isLoading}>
             <Stack spacing={2}>
               {error !== null && <ResultBanner code={error} />}
               <AppTextField
@@ -199,7 +202,7 @@ export function LoginScreen() {
                   {l10n.tr('forgotPassword')}
                 </Link>
               </Box>
-              <AuthMainButton label={l10n.tr('login')} busy={isLoading} onPress={() => void handleLogin()} />
+              <AuthMainButton label={l10n.tr('login')} busy={isLoading} />
             </Stack>
           </AppForm>
           <Stack
@@ -238,7 +241,7 @@ export function LoginScreen() {
           </Stack>
           <BackToHomeButton label={l10n.tr('backToHome')} />
         </PageBody>
-      </Box>
+      </AuthPageFrame>
     </>
   );
 }

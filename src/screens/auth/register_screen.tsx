@@ -48,6 +48,7 @@ import { openExternalUrl } from '../../platform/url_launcher';
 import {
   AuthAppBar,
   AuthMainButton,
+  AuthPageFrame,
   ErrorBox,
   PageBody,
   emailRule,
@@ -332,10 +333,11 @@ function RegisterForm() {
   const selected = countryCodeList.find((c) => c.code === countryCode) ?? countryCodeList[0];
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AuthAppBar title={l10n.tr('register')} onBack={() => pop()} backLabel={l10n.tr('backToHome')} />
+    <AuthPageFrame
+      appBar={<AuthAppBar title={l10n.tr('register')} onBack={() => pop()} backLabel={l10n.tr('backToHome')} />}
+    >
       <PageBody>
-        <AppForm formKey={formKey} onSubmit={() => void handleRegister()}>
+        <AppForm formKey={formKey} onSubmit={handleRegister} busy={isLoading}>
           <Stack spacing={2}>
             {error !== null && <ErrorBox text={l10n.tr('registerFailed')} testId="register-error" />}
             <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
@@ -446,11 +448,7 @@ function RegisterForm() {
                 {l10n.tr('acceptTermsPrefix')} <TermsLinks l10n={l10n} isMounted={isMounted} />
               </Box>
             </Stack>
-            <AuthMainButton
-              label={l10n.tr('register')}
-              busy={isLoading}
-              onPress={() => void handleRegister()}
-            />
+            <AuthMainButton label={l10n.tr('register')} busy={isLoading} />
           </Stack>
         </AppForm>
         <Stack
@@ -476,7 +474,7 @@ function RegisterForm() {
         </Stack>
         <BackToHomeButton label={l10n.tr('backToHome')} />
       </PageBody>
-    </Box>
+    </AuthPageFrame>
   );
 }
 

@@ -11,6 +11,7 @@ import { AppTextField } from '../../widgets/app_text_field';
 import {
   AuthAppBar,
   AuthMainButton,
+  AuthPageFrame,
   ErrorBox,
   NoticeBox,
   PageBody,
@@ -51,8 +52,10 @@ export function ResendActivationScreen({ email, onClose }: { email: string; onCl
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }} data-testid="resend-activation-screen">
-      <AuthAppBar title={l10n.tr('resendActivation')} onBack={onClose} backLabel={l10n.tr('backToLogin')} />
+    <AuthPageFrame
+      testId="resend-activation-screen"
+      appBar={<AuthAppBar title={l10n.tr('resendActivation')} onBack={onClose} backLabel={l10n.tr('backToLogin')} />}
+    >
       <PageBody>
         <Stack spacing={2} sx={{ alignItems: 'center', mt: 2, mb: 3, textAlign: 'center' }}>
           <TintedIcon>
@@ -60,7 +63,7 @@ export function ResendActivationScreen({ email, onClose }: { email: string; onCl
           </TintedIcon>
           <Box sx={{ color: 'text.secondary', fontSize: 14 }}>{l10n.tr('verifyEmailDesc')}</Box>
         </Stack>
-        <AppForm formKey={formKey} onSubmit={() => void resend()}>
+        <AppForm formKey={formKey} onSubmit={resend} busy={busy}>
           <Stack spacing={2}>
             {error !== null && <ErrorBox text={error} testId="resend-error" />}
             {sent && (
@@ -80,7 +83,7 @@ export function ResendActivationScreen({ email, onClose }: { email: string; onCl
               onChanged={setValue}
               validator={emailRule(l10n)}
             />
-            <AuthMainButton label={l10n.tr('resendEmail')} busy={busy} onPress={() => void resend()} />
+            <AuthMainButton label={l10n.tr('resendEmail')} busy={busy} />
           </Stack>
         </AppForm>
         <Stack sx={{ alignItems: 'center', mt: 2 }}>
@@ -89,6 +92,6 @@ export function ResendActivationScreen({ email, onClose }: { email: string; onCl
           </Button>
         </Stack>
       </PageBody>
-    </Box>
+    </AuthPageFrame>
   );
 }

@@ -8,7 +8,8 @@ import { useL10n } from '../../providers/locale_provider';
 import { successGreen } from '../../config/app_theme';
 import { safeAuthReturnPath } from '../../app/auth_navigation';
 import { go } from '../../navigation/navigator';
-import { PageBody, TintedIcon, withReturnTo } from './auth_common';
+import { useSubmitGuard } from '../../widgets/submit_guard';
+import { AuthPageFrame, PageBody, TintedIcon, withReturnTo } from './auth_common';
 
 /**
  * After a registration: tells the user a verification e-mail went out, offers to
@@ -16,7 +17,6 @@ import { PageBody, TintedIcon, withReturnTo } from './auth_common';
  */
 export function EmailVerificationScreen({ email, returnTo }: { email: string; returnTo: string | null }) {
   const l10n = useL10n();
-  const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -26,25 +26,19 @@ export function EmailVerificationScreen({ email, returnTo }: { email: string; re
     };
   }, []);
 
-  const resend = async () => {
-    setBusy(true);
+  // A second tap while the request runs sends nothing.
+  const { run: resend, busy } = useSubmitGuard(async () => {
     setSent(false);
     const ok = await authProvider.getState().resendVerification(email);
-    if (!mounted.current) return;
-    setBusy(false);
-    setSent(ok);
-  };
+    if (mounted.current) setSent(ok);
+  });
 
   const backToLogin = () => {
     void go(withReturnTo('/login', safeAuthReturnPath(returnTo)));
   };
 
   return (
-    <Box
-      component="main"
-      data-testid="email-verification-screen"
-      sx={{ minHeight: '100dvh', bgcolor: 'background.default', display: 'flex', alignItems: 'center' }}
-    >
+    <AuthPageFrame centered testId="email-verification-screen">
       <PageBody>
         <Stack spacing={2} sx={{ alignItems: 'center', textAlign: 'center' }}>
           <TintedIcon round>
@@ -81,6 +75,6 @@ export function EmailVerificationScreen({ email, returnTo }: { email: string; re
           </Button>
         </Stack>
       </PageBody>
-    </Box>
+    </AuthPageFrame>
   );
 }

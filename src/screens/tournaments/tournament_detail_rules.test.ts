@@ -163,6 +163,19 @@ describe('deleteTables', () => {
     expect(result.deleted).toEqual([5]);
     expect(result.error).toBeInstanceOf(ApiError);
   });
+
+  it.each([
+    ['already gone (404 table_not_found)', 404, 'table_not_found', [5, 2, 9], null],
+    ['another 404', 404, 'tournament_not_found', [5], 'error'],
+  ])('a table %s', async (_name, status, code, deleted, error) => {
+    const del = vi.fn(async (path: string) => {
+      if (path.endsWith('/2')) throw new ApiError('badResponse', 'x', { statusCode: status, data: { code } });
+      return { statusCode: 204, data: null };
+    });
+    const result = await deleteTables({ delete: del } as never, 1, [5, 2, 9]);
+    expect(result.deleted).toEqual(deleted);
+    expect(result.error === null ? null : 'error').toBe(error);
+  });
 });
 
 describe('PartnerCandidate', () => {

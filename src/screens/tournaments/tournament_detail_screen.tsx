@@ -18,7 +18,7 @@ import { errorText } from '../../l10n/error_text';
 import type { Tournament, TournamentCategory } from '../../models/tournament';
 import { popOrGoHome, push } from '../../navigation/navigator';
 import { authProvider, useAuth } from '../../providers/auth_provider';
-import { tournamentDetailProvider } from '../../providers/data_providers';
+import { refreshProvider, tournamentDetailProvider } from '../../providers/data_providers';
 import { useL10n } from '../../providers/locale_provider';
 import { handleScrollChromeNotification, useScrollChromeVisible } from '../../providers/scroll_chrome_provider';
 import { apiService } from '../../services/api_service';
@@ -84,7 +84,10 @@ export function TournamentDetailScreen({ tournamentId }: TournamentDetailScreenP
     queryClient.invalidateQueries({ queryKey: tournamentDetailProvider(tournamentId).queryKey });
 
   const refresh = async () => {
-    await Promise.all([query.refetch(), self.reload()]);
+    await Promise.all([
+      refreshProvider(queryClient, tournamentDetailProvider(tournamentId)),
+      self.reload(),
+    ]);
   };
 
   const updateTournamentStatus = async (t: Tournament, status: 'draft' | 'registration_open', confirmHide: boolean) => {

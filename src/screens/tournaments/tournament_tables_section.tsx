@@ -48,9 +48,14 @@ export function tableBody(tableNumber: number, nameText: string, isActive: boole
 
 /** The server refused the body's shape (an older server does not know "isActive"). Decided on the code, never on the text. */
 export function isValidationFailure(error: unknown): boolean {
-  if (!isApiError(error)) return false;
+  return refusalCode(error) === 'validation_failed';
+}
+
+/** The code of the server's refusal, when it sent one. */
+function refusalCode(error: unknown): unknown {
+  if (!isApiError(error)) return undefined;
   const body = error.response?.data;
-  return isJsonObject(body) && body.code === 'validation_failed';
+  return isJsonObject(body) ? body.code : undefined;
 }
 
 export type TableSaveOutcome = { ok: true; activeDropped: boolean } | { ok: false; error: unknown };
@@ -83,7 +88,11 @@ export async function saveTable(
   }
 }
 
-/** Deletes the tables one after another; the first failure ends the run. */
+/**
+ * Deletes the tables one after another; the first failure ends the run. A
+ * table that is already gone (404 "table_not_found") counts as deleted, or
+ * it would block every later run for good.
+ */
 export async function deleteTables(
   api: Pick<ApiService, 'delete'>,
   tournamentId: number,
@@ -95,6 +104,10 @@ export async function deleteTables(
       await api.delete(apiPath('tournaments', tournamentId, 'tables', id));
       deleted.push(id);
     } catch (error) {
+      if (isApiError(error) && error.statusCode === 404 && refusalCode(error) === 'table_not_found') {
+        deleted.push(id);
+        continue;
+      }
       return { deleted, error };
     }
   }

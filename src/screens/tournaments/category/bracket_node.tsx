@@ -166,7 +166,9 @@ export const BracketMatchNode = memo(function BracketMatchNode({
       <div className="bn-head">
         <span className="bn-round">{roundLabel ?? l10n.matchRoundLabel(match.round)}</span>
         {stream && (
-          <span className="bn-live" onClick={stop}>
+          // Only a live stream's chip has a tap of its own (watch); a scheduled one
+          // leaves the tap to the node, which opens the match.
+          <span className="bn-live" onClick={live ? stop : undefined}>
             <LiveChip
               liveStream={stream}
               liveLabel={l10n.tr('livestreamLiveBadge')}

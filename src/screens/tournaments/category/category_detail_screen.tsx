@@ -13,6 +13,7 @@ import { authProvider, useAuth } from '../../../providers/auth_provider';
 import {
   categoryDetailProvider,
   categoryMatchesProvider,
+  refreshProvider,
   tournamentDetailProvider,
 } from '../../../providers/data_providers';
 import { useL10n } from '../../../providers/locale_provider';
@@ -90,7 +91,7 @@ type PageViewProps = {
   frame: (bar: ReactNode, body: ReactNode) => ReactNode;
 };
 
-function CategoryPageView({ category, categoryQuery, l10n, frame }: PageViewProps) {
+function CategoryPageView({ category, l10n, frame }: PageViewProps) {
   const queryClient = useQueryClient();
   const user = useAuth((s) => s.user);
   const languageCode = l10n.localeCode.toLowerCase();
@@ -145,16 +146,15 @@ function CategoryPageView({ category, categoryQuery, l10n, frame }: PageViewProp
     languageCode,
   });
 
-  // A sub-match of a listed tie changed: the tie's score is loaded again.
-  const [tieBump, setTieBump] = useState(0);
-  const onTieChanged = useCallback(() => setTieBump((n) => n + 1), []);
+  // A sub-match of a listed tie changed: that tie's score is loaded again.
+  const onTieChanged = useCallback((parentId: number) => void stores.teamTies.refreshTie(parentId), [stores]);
   useCategoryLiveUpdates(
     queryClient,
     category.id,
     category.tournamentId > 0 ? category.tournamentId : null,
     onTieChanged,
   );
-  const generation = `${matchesQuery.dataUpdatedAt}.${tieBump}`;
+  const generation = String(matchesQuery.dataUpdatedAt);
   const shownMatches = matchesQuery.status === 'success' ? matchesQuery.data : null;
 
   const matchList: MatchListView = useMemo(() => {
@@ -210,6 +210,9 @@ function CategoryPageView({ category, categoryQuery, l10n, frame }: PageViewProp
     const s = stores.registrations.getState();
     if (isGroupKnockout && s.groupNamesCategoryId !== category.id && !s.groupNamesLoading) {
       void stores.registrations.loadGroupNames(category.id);
+    } else if (isGroupKnockout && shownMatches) {
+      const ids = shownMatches.flatMap((m) => (m.groupId !== null && m.groupId >= 1 ? [m.groupId] : []));
+      stores.registrations.ensureGroupNames(category.id, ids);
     }
     if (!s.approvedRegistrationsLoading && s.approvedRegistrationsCategoryId !== category.id) {
       void stores.registrations.loadApprovedRegistrations(category.id);
@@ -274,8 +277,8 @@ function CategoryPageView({ category, categoryQuery, l10n, frame }: PageViewProp
 
   const refresh = async () => {
     await Promise.all([
-      categoryQuery.refetch(),
-      matchesQuery.refetch(),
+      refreshProvider(queryClient, categoryDetailProvider(category.id)),
+      refreshProvider(queryClient, categoryMatchesProvider(category.id)),
       stores.registrations.loadApprovedRegistrations(category.id),
       isGroupKnockout ? stores.registrations.loadGroupData(category.id, l10n) : null,
       tools.ownRegistration.load(category.id),

@@ -49,4 +49,31 @@ describe('live score merges', () => {
     expect(applyMatchEvent(client, 7, 'nonsense')).toEqual({ kind: 'ignored' });
     expect(applyMatchEvent(new QueryClient(), 7, { match: json({ id: 1 }) })).toEqual({ kind: 'ignored' });
   });
+
+  it('lays a snapshot over the loaded list without making it a new load', async () => {
+    const client = new QueryClient();
+    const key = categoryMatchesProvider(7).queryKey;
+    client.setQueryData(key, [match({ id: 1, version: 1 })], { updatedAt: 1_000 });
+    expect(applyMatchEvent(client, 7, { match: json({ id: 1, version: 2, status: 'completed' }) }).kind).toBe(
+      'merged',
+    );
+    expect(client.getQueryData(key)?.[0].status).toBe('completed');
+    // What is loaded once per list (the team-tie scores) keys on this time.
+    expect(client.getQueryState(key)?.dataUpdatedAt).toBe(1_000);
+  });
+
+  it('a listed team tie that changes is merged and named, so its score alone loads again', () => {
+    const client = new QueryClient();
+    const key = categoryMatchesProvider(7).queryKey;
+    client.setQueryData(key, [match({ id: 1, version: 1, isTeamTie: true })]);
+    expect(
+      applyMatchEvent(client, 7, {
+        match: json({ id: 1, version: 2, isTeamTie: true, status: 'completed' }),
+      }),
+    ).toEqual({
+      kind: 'tieChanged',
+      parentId: 1,
+    });
+    expect(client.getQueryData(key)?.[0].status).toBe('completed');
+  });
 });

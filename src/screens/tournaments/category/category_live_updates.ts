@@ -8,7 +8,7 @@ import { SocketService } from '../../../services/socket_service';
 // Live scores on the category page: it listens in its tournament's room and
 // lays every newer match snapshot over its cached match list, so the bracket
 // and the matches tab change without a reload. A sub-match of a listed team tie
-// reports through `onTieChanged`, which loads the tie's score again.
+// reports through `onTieChanged`, which loads that one tie's score again.
 
 /** The match of a "match:score_updated" / "match:completed" payload, or none when it does not read. */
 export function readMatchEvent(payload: unknown): MatchModel | null {
@@ -45,7 +45,7 @@ export type LiveUpdateOutcome =
 
 /** What one event means for the page's list of `categoryId`. */
 export function applyMatchEvent(
-  client: Pick<QueryClient, 'getQueryData' | 'setQueryData'>,
+  client: Pick<QueryClient, 'getQueryData' | 'setQueryData' | 'getQueryState'>,
   categoryId: number,
   payload: unknown,
 ): LiveUpdateOutcome {
@@ -61,8 +61,12 @@ export function applyMatchEvent(
   }
   const merged = mergeMatchIntoList(list, match);
   if (merged === list) return { kind: 'ignored' };
-  client.setQueryData(key, merged as MatchModel[]);
-  return { kind: 'merged' };
+  // The tie itself changed (say it ended): its score is the one to load again.
+  const tie = match.isTeamTie ? { kind: 'tieChanged' as const, parentId: match.id } : null;
+  // Laid over the loaded list, not a new load: its time stays, so what is
+  // loaded per list (the team-tie scores) is not asked for again.
+  client.setQueryData(key, merged as MatchModel[], { updatedAt: client.getQueryState(key)?.dataUpdatedAt });
+  return tie ?? { kind: 'merged' };
 }
 
 /** Joins the tournament's room while the page shows a category of it. */

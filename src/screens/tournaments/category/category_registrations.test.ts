@@ -139,3 +139,42 @@ describe('registration and group loads', () => {
     expect(() => readGroupNames({})).toThrow();
   });
 });
+
+describe('group names after the groups are generated', () => {
+  const make = (groups: () => unknown[]) => {
+    const { api, calls } = scriptedApi(() => groups());
+    const store = createCategoryRegistrationsStore({
+      api,
+      currentUser: () => null,
+      showError: vi.fn(),
+      isOpen: () => true,
+    });
+    return { store, calls };
+  };
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  it('asks again, once, when the match list names a group the names lack', async () => {
+    let groups: unknown[] = [];
+    const { store, calls } = make(() => groups);
+    await store.loadGroupNames(7);
+    expect(store.getState().groupNamesById.size).toBe(0);
+    // Another organizer generated the groups; the reloaded match list names them.
+    groups = [{ id: 31, groupName: 'A' }, { id: 32, groupName: 'B' }];
+    store.ensureGroupNames(7, [31, 32, 31]);
+    await flush();
+    expect(Object.fromEntries(store.getState().groupNamesById)).toEqual({ 31: 'A', 32: 'B' });
+    store.ensureGroupNames(7, [31, 32]);
+    // A group the server does not name is asked for once, not on every build.
+    store.ensureGroupNames(7, [31, 40]);
+    await flush();
+    store.ensureGroupNames(7, [31, 40]);
+    await flush();
+    expect(calls.filter((c) => c.path === '/categories/7/groups/public')).toHaveLength(3);
+  });
+
+  it('takes the names from the groups it loads, as after a draw', async () => {
+    const { store } = make(() => [{ id: 31, groupName: ' A ' }]);
+    await store.loadGroups(7);
+    expect(store.getState().groupNamesById.get(31)).toBe('A');
+  });
+});

@@ -39,6 +39,11 @@ export type CategoryRegistrationsStore = StoreApi<CategoryRegistrationsState> & 
   loadGroups(categoryId: number): Promise<void>;
   loadGroupData(categoryId: number, l10n: AppLocalizations): Promise<void>;
   loadGroupNames(categoryId: number): Promise<void>;
+  /**
+   * Loads the names again when the match list names a group the names lack (the
+   * groups were generated since), once per set of groups.
+   */
+  ensureGroupNames(categoryId: number, groupIds: readonly number[]): void;
 };
 
 export type RegistrationsDeps = {
@@ -148,8 +153,20 @@ export function createCategoryRegistrationsStore(deps: RegistrationsDeps): Categ
         (await deps.api.get(apiPath('categories', categoryId, 'groups', 'public'))).data,
       );
     }
-    if (open()) store.setState({ groups });
+    if (!open()) return;
+    // The loaded groups name themselves: the filter chips need no second request.
+    const names = new Map(store.getState().groupNamesById);
+    let named = false;
+    for (const g of groups) {
+      const name = g.groupName.trim();
+      if (g.id >= 1 && name !== '' && names.get(g.id) !== name) {
+        names.set(g.id, name);
+        named = true;
+      }
+    }
+    store.setState(named ? { groups, groupNamesById: names } : { groups });
   };
+  let groupNamesAskedFor = '';
 
   const loadApprovedRegistrations = async (categoryId: number) => {
     if (store.getState().approvedRegistrationsLoading) return;
@@ -212,6 +229,17 @@ export function createCategoryRegistrationsStore(deps: RegistrationsDeps): Categ
       } finally {
         store.setState({ groupNamesLoading: false });
       }
+    },
+
+    ensureGroupNames(categoryId: number, groupIds: readonly number[]) {
+      const s = store.getState();
+      if (s.groupNamesLoading || s.groupNamesCategoryId !== categoryId) return;
+      const missing = groupIds.filter((id) => !s.groupNamesById.has(id));
+      if (missing.length === 0) return;
+      const key = `${categoryId}:${[...new Set(missing)].sort((a, b) => a - b).join(',')}`;
+      if (key === groupNamesAskedFor) return;
+      groupNamesAskedFor = key;
+      void this.loadGroupNames(categoryId);
     },
   });
 }

@@ -110,6 +110,21 @@ describe('team-tie score loads', () => {
     expect(store.getState().scores.get(5)).toEqual({ homeWins: 3, awayWins: 1 });
   });
 
+  it('a live event reloads only the tie it names: 8 ties and 3 events make 8 + 3 requests', async () => {
+    const { api, calls } = scriptedApi((path) => ({
+      counts: { homeWins: path === '/matches/3/sub-matches' ? calls.length : 1, awayWins: 0 },
+    }));
+    const store = createTeamTieScoresStore(api, open);
+    const ties = [1, 2, 3, 4, 5, 6, 7, 8];
+    await store.load(7, ties, new Map(), 'list');
+    for (let i = 0; i < 3; i++) await store.refreshTie(3);
+    expect(calls).toHaveLength(11);
+    expect(calls.slice(8).map((c) => c.path)).toEqual(Array(3).fill('/matches/3/sub-matches'));
+    expect(store.getState().scores.get(3)).toEqual({ homeWins: 11, awayWins: 0 });
+    expect(store.getState().scores.get(4)).toEqual({ homeWins: 1, awayWins: 0 });
+    expect(store.getState().key).toBe(teamTieScoresKey(7, ties, 'list'));
+  });
+
   it('writes nothing once the page has closed', async () => {
     let isOpen = true;
     const gate = deferred<unknown>();

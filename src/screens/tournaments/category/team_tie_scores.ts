@@ -9,9 +9,9 @@ import { isTeamCategoryType, runBatchedRequests } from './registration_labels';
 
 // The sub-match wins of each team tie, shown on the cards of finished ties.
 // Most ties bring their counts inside the match list; the others are asked for
-// one by one, six at a time. A new match list (a refresh, a realtime update)
-// loads again even when it holds the same ties, so a finished tie never keeps
-// the count it had while it was being played.
+// one by one, six at a time. A newly loaded match list (a refresh) loads again
+// even when it holds the same ties, so a finished tie never keeps the count it
+// had while it was being played; a live event reloads only the tie it names.
 
 export type TeamTieMatchScore = { readonly homeWins: number; readonly awayWins: number };
 
@@ -80,6 +80,8 @@ export type TeamTieScoresStore = StoreApi<TeamTieScoresState> & {
     seeded: ReadonlyMap<number, TeamTieMatchScore>,
     generation: number | string,
   ): Promise<void>;
+  /** Loads one tie's score again (a live event named it); the other ties keep theirs. */
+  refreshTie(parentId: number): Promise<void>;
 };
 
 export const teamTieConcurrency = 6;
@@ -130,6 +132,21 @@ export function createTeamTieScoresStore(
       const scores = new Map(seeded);
       for (const entry of found) if (entry) scores.set(entry[0], entry[1]);
       store.setState({ scores, loading: false });
+    },
+
+    async refreshTie(parentId: number) {
+      let score: TeamTieMatchScore | null = null;
+      try {
+        score = readSubMatchCounts((await api.get(apiPath('matches', parentId, 'sub-matches'))).data);
+      } catch {
+        score = null;
+      }
+      if (!open() || score === null) return;
+      const current = store.getState().scores.get(parentId);
+      if (current && current.homeWins === score.homeWins && current.awayWins === score.awayWins) return;
+      const scores = new Map(store.getState().scores);
+      scores.set(parentId, score);
+      store.setState({ scores });
     },
   });
 }

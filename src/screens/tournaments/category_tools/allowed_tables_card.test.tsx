@@ -62,6 +62,17 @@ describe('allowed tables card', () => {
     expect(chip('Table 1 - Bàn 1')).toHaveAttribute('aria-pressed', 'true');
   });
 
+  it('draws a selected chip with the primary colour at 15 % behind it, the others with the chip fill', async () => {
+    organizingSlice(stand.backend.ctx).allowedTables[11] = [2];
+    await renderCard();
+    const selected = await screen.findByRole('button', { name: 'Table 2 - Bàn 2' });
+    expect(selected).toHaveAttribute('aria-pressed', 'true');
+    const other = chip('Table 1 - Bàn 1');
+    const fill = (el: HTMLElement) => getComputedStyle(el).backgroundColor;
+    expect(fill(other)).toBe('rgb(245, 247, 250)');
+    expect(fill(selected)).toMatch(/^rgba\(\d+, \d+, \d+, 0\.15\)$/);
+  });
+
   it('says so and offers a retry when the list cannot be read, never the tables unselected', async () => {
     organizingSlice(stand.backend.ctx).allowedTables[11] = [2];
     stand.fault({ path: '/categories/11/tables', method: 'GET', status: 500, times: 1 });

@@ -4,6 +4,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
+import CheckIcon from '@mui/icons-material/Check';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
@@ -219,8 +220,8 @@ export function AllowedTablesCard({ model, store: given }: AllowedTablesCardProp
             <Chip
               key={`${o.id}-${i}`}
               label={CategoryTableOption.label(o, l10n)}
-              color={o.selected ? 'primary' : 'default'}
-              variant={o.selected ? 'filled' : 'outlined'}
+              icon={o.selected ? <CheckIcon /> : undefined}
+              className={o.selected ? 'Mui-selected' : undefined}
               aria-pressed={o.selected}
               onClick={() => store.toggle(o.id)}
             />

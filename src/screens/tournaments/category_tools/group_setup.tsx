@@ -33,6 +33,7 @@ import { confirmAction } from '../../../widgets/confirm_dialog';
 import { useSubmitGuard } from '../../../widgets/submit_guard';
 import { runGroupDraw } from './draw_controls';
 import { showAddPlayersSheet } from './group_add_players_sheet';
+import { loadedMatches } from './tool_model';
 
 // The group stage of a group-and-knockout category: the organizer's setup card
 // (create, fill, empty and delete groups, and the two group draws) and the
@@ -281,7 +282,7 @@ export function GroupSetupCard({ model }: { model: CategoryPageModel }) {
           {l10n.tr('autoGenerateGroups')}
         </Button>
       </Box>
-      {(model.hasMatches || category.hasStartedMatches) && (
+      {((loadedMatches(model)?.length ?? 0) > 0 || category.hasStartedMatches) && (
         <Box
           sx={{
             color: warningAmber,

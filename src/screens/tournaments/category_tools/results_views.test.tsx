@@ -81,6 +81,22 @@ describe('standings tab', () => {
     expect(stand.requests('GET', '/categories/13/standings')).toBe(1);
   });
 
+  it.each([
+    // A finished doubles round robin and a team round robin under way.
+    [42, 'Win +1, lose -1', 4],
+    [14, '1 + small-match diff + (0.1 x small-set diff), lose -winner points', 4],
+  ])('fills the overall table of round robin %i and names its scoring system', async (id, system, rows) => {
+    const signed = await stand.signIn(null);
+    renderTool(signed, id, (model) => (
+      <StandingsTab model={model} store={createStandingsStore(signed.api)} />
+    ));
+    const group = await screen.findByTestId('standings-group', {}, { timeout: 3000 });
+    expect(within(group).getByText('Overall table')).toBeInTheDocument();
+    await waitFor(() => expect(within(group).getAllByRole('row')).toHaveLength(rows + 1));
+    expect(screen.getByText(system)).toBeInTheDocument();
+    expect(screen.queryByText(/scoringSystems\./)).toBeNull();
+  });
+
   it('shows the red failure text when both the answer and the fall-back fail', async () => {
     stand.fault({ path: '/categories/13/standings', status: 500 });
     stand.fault({ path: '/groups/*', status: 500, times: 1 });
@@ -105,6 +121,15 @@ describe('podium', () => {
       expect(within(section).getByText(title)).toBeInTheDocument();
     // Names arrive with the approved registrations: no card keeps the "#id" fall-back.
     await waitFor(() => expect(within(section).queryByText(/^#\d+$/)).toBeNull());
+  });
+
+  it('ranks the finished round robin of the fixtures from its standings', async () => {
+    const signed = await stand.signIn(null);
+    renderTool(signed, 42, (model) => (
+      <PodiumSection model={model} standings={createStandingsStore(signed.api)} />
+    ));
+    const section = await screen.findByTestId('podium-section', {}, { timeout: 3000 });
+    expect(within(section).getByTestId('podium-champion')).toBeInTheDocument();
   });
 
   it('ranks a finished round robin from its standings', async () => {

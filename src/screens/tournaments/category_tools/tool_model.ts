@@ -2,15 +2,11 @@ import type { MatchModel } from '../../../models/match';
 import type { CategoryPageModel } from '../category/category_page_model';
 
 /**
- * The category's match list when it counts as loaded, else none (loading,
- * reloading or failed). The tab contents keep showing the last list meanwhile;
- * the organizer tools and the podium must not act on it.
+ * The category's last loaded match list, kept while a reload runs (so the
+ * podium, the duplicate-pair check and the group-setup note do not drop out
+ * meanwhile); none while the first load runs or after it failed. The locks
+ * stay on `matchesPresentOrUnknown`, which counts a reload as unknown.
  */
-export function loadedMatches(
-  model: Pick<CategoryPageModel, 'matchList' | 'hasMatches' | 'matchesPresentOrUnknown' | 'category'>,
-): readonly MatchModel[] | null {
-  if (model.matchList.status !== 'success') return null;
-  // Loaded and empty leaves `matchesPresentOrUnknown` to the started-matches flag alone.
-  if (!model.hasMatches && model.matchesPresentOrUnknown && !model.category.hasStartedMatches) return null;
-  return model.matchList.matches;
+export function loadedMatches(model: Pick<CategoryPageModel, 'matchList'>): readonly MatchModel[] | null {
+  return model.matchList.status === 'success' ? model.matchList.matches : null;
 }

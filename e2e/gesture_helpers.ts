@@ -1,0 +1,46 @@
+import type { Locator, Page } from '@playwright/test';
+
+/**
+ * A finger's scroll: a real touch drag through Chromium's input pipeline, not a
+ * scripted scrollTop, so a page that cannot scroll stays where it is.
+ * `dy` > 0 moves the content up (towards the end of the page).
+ */
+export async function swipeUp(page: Page, dy: number, at?: { x: number; y: number }): Promise<void> {
+  const size = page.viewportSize() ?? { width: 412, height: 800 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: at?.x ?? Math.round(size.width / 2),
+      y: at?.y ?? Math.round(size.height * 0.7),
+      xDistance: 0,
+      yDistance: -dy,
+      // Headless Chromium drops synthesized touch drags; its default source
+      // goes through the same scrolling code a finger's fling does.
+      gestureSourceType: 'default',
+      speed: 2000,
+    });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** True when the whole element is on screen and a finger on its centre would hit it (nothing covers it). */
+export async function reachableByFinger(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    if (r.top < 0 || r.left < 0 || r.bottom > window.innerHeight || r.right > window.innerWidth) return false;
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && (hit === el || el.contains(hit));
+  });
+}
+
+/** Swipes up until the target can be tapped; false when the page will not move it into reach. */
+export async function swipeUntilReachable(page: Page, target: Locator, maxSwipes = 8): Promise<boolean> {
+  for (let i = 0; i < maxSwipes; i++) {
+    if (await reachableByFinger(target)) return true;
+    await swipeUp(page, 250);
+  }
+  return reachableByFinger(target);
+}
