@@ -1,20 +1,25 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useIsPageOpen } from '../../navigation/page_lifecycle';
 import { isJsonObject, JsonReadError } from '../../models/json';
 import type { Tournament } from '../../models/tournament';
 import type { ApiService } from '../../services/api_service';
 import { apiPath } from '../../services/api_path';
 import type { ClubService } from '../../services/club_service';
 
-/** True while the component is mounted; answers that arrive later are dropped. */
+/**
+ * True while the page is open (also while a pushed page covers it); answers
+ * that arrive after it closed are dropped.
+ */
 export function useMountedRef(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
+  const isOpen = useIsPageOpen();
+  return useMemo(
+    () => ({
+      get current() {
+        return isOpen();
+      },
+    }),
+    [isOpen],
+  );
 }
 
 // ---- manage permission ----
