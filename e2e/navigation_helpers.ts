@@ -47,3 +47,15 @@ export async function touchScrollTo(page: Page, target: Locator, atLeast: number
 }
 
 export const scrollTopOf = (target: Locator): Promise<number> => target.evaluate((el) => el.scrollTop);
+
+/** The scroll position once a fling has come to rest. */
+export async function settledScrollTop(page: Page, target: Locator): Promise<number> {
+  let last = await scrollTopOf(target);
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(150);
+    const now = await scrollTopOf(target);
+    if (now === last) return now;
+    last = now;
+  }
+  return last;
+}

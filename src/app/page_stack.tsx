@@ -82,7 +82,35 @@ export function PageStack() {
     setPageOwners(entries.map((e) => e.key));
   }, [entries]);
 
-  return entries.map((e, i) => <PageFrame key={e.key} entry={e} shown={i === entries.length - 1} />);
+  // One shell (one bottom bar) holds the shell's pages; the pages outside it
+  // (sign-in, notifications, the camera) stand beside it. Only the top page shows.
+  const top = entries[entries.length - 1];
+  const shellPages = entries.filter((e) => e.inShell);
+  const lastShellPage = shellPages[shellPages.length - 1];
+  const shellShown = top?.inShell === true;
+  return (
+    <>
+      {lastShellPage && (
+        <Box
+          data-testid="shell-frame"
+          aria-hidden={shellShown ? undefined : true}
+          inert={!shellShown}
+          sx={{ display: shellShown ? 'flex' : 'none', flex: 1, minHeight: 0, flexDirection: 'column' }}
+        >
+          <AppShell location={lastShellPage.location.pathname}>
+            {shellPages.map((e) => (
+              <PageFrame key={e.key} entry={e} shown={e === top} />
+            ))}
+          </AppShell>
+        </Box>
+      )}
+      {entries
+        .filter((e) => !e.inShell)
+        .map((e) => (
+          <PageFrame key={e.key} entry={e} shown={e === top} />
+        ))}
+    </>
+  );
 }
 
 type ScrollSpot = { readonly top: number; readonly left: number };
@@ -129,7 +157,6 @@ const PageFrame = memo(function PageFrame({ entry, shown }: { entry: PageEntry; 
     () => ({ location: entry.location, navigationType: entry.navigationType }),
     [entry.location, entry.navigationType],
   );
-  const area = <PageArea owner={entry.key}>{entry.loaded.element}</PageArea>;
   return (
     <Box
       ref={frame}
@@ -142,7 +169,7 @@ const PageFrame = memo(function PageFrame({ entry, shown }: { entry: PageEntry; 
       <Activity mode={shown ? 'visible' : 'hidden'}>
         <PageHandleContext.Provider value={entry.handle}>
           <UNSAFE_LocationContext.Provider value={locationContext}>
-            {entry.inShell ? <AppShell location={entry.location.pathname}>{area}</AppShell> : area}
+            <PageArea owner={entry.key}>{entry.loaded.element}</PageArea>
           </UNSAFE_LocationContext.Provider>
         </PageHandleContext.Provider>
       </Activity>

@@ -1,4 +1,4 @@
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
@@ -179,12 +179,23 @@ export function OverlayHost() {
  */
 export function PageOverlayLayer({ owner }: { owner: string }) {
   const all = useStore(overlayStore, (s) => s.entries);
-  const [layer, setLayer] = useState<HTMLDivElement | null>(null);
+  // Made here rather than by a ref: a covered page's refs are detached, and the
+  // overlays must stay mounted (with what was typed in them) while it is covered.
+  const [layer] = useState(() => {
+    const el = document.createElement('div');
+    el.dataset.testid = 'page-overlays';
+    el.style.cssText = 'position:absolute;top:0;left:0;width:0;height:0';
+    return el;
+  });
+  const holder = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (holder.current && layer.parentNode !== holder.current) holder.current.appendChild(layer);
+  });
   const entries = all.filter((e) => e.owner === owner);
   return (
     <>
-      <div ref={setLayer} data-testid="page-overlays" style={{ position: 'absolute', top: 0, left: 0, width: 0, height: 0 }} />
-      {layer !== null && entries.length > 0 && (
+      <div ref={holder} style={{ display: 'contents' }} />
+      {entries.length > 0 && (
         <ThemeProvider theme={(outer: Theme) => inLayer(outer, layer)}>
           <OverlayList entries={entries} />
         </ThemeProvider>
