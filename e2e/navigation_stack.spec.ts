@@ -69,6 +69,7 @@ test('tournament list: tab and scroll survive a tournament opened on top, withou
   await expect(cards(page)).toHaveCount(shownCount);
   await expect.poll(() => scrollTopOf(list)).toBe(scrolled);
   await expect(card).toBeInViewport();
+  await page.screenshot({ path: 'test-results/shots/list_after_back.png' });
 
   // The browser's back does the same from a second visit.
   await card.click();
@@ -139,6 +140,7 @@ test('category page: matches tab, search and scroll survive a match opened on to
   await expect(matchCards).toHaveCount(shownCards);
   await expect.poll(() => scrollTopOf(scroller)).toBe(scrolled);
   await expect(shown.locator(`[data-match-id="${matchId}"]`)).toBeInViewport();
+  await page.screenshot({ path: 'test-results/shots/category_after_back.png' });
 
   // Nothing of the category page was asked for again.
   const again = (await control.requests())
@@ -176,6 +178,7 @@ test('a sheet belongs to its page: above the page, clear of the bottom bar, gone
   expect(paperBox.height).toBeLessThanOrEqual((area.height * 9) / 16 + 1);
 
   await sheet.getByRole('textbox', { name: 'Số bàn' }).fill('7');
+  await page.screenshot({ path: 'test-results/shots/sheet_in_page.png' });
   await expect(sheet.getByRole('textbox', { name: 'Số bàn' })).toHaveValue('7');
   const save = sheet.getByRole('button', { name: 'Thêm bàn' });
   const saveBox = (await save.boundingBox())!;
