@@ -98,8 +98,10 @@ function SheetFrame<T>({
         sx={{ flex: '0 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'auto' }}
       >
         {options.builder((value: T) => controls.close(value))}
+        {/* Inside the scrolling part: a sheet at its height limit keeps its
+            content whole and lets the empty strip scroll away below it. */}
+        {spacing > 0 && <Box data-testid="sheet-bottom-spacing" sx={{ height: spacing, flexShrink: 0 }} />}
       </Box>
-      {spacing > 0 && <Box data-testid="sheet-bottom-spacing" sx={{ height: spacing, flexShrink: 0 }} />}
     </SwipeableDrawer>
   );
 }
