@@ -210,3 +210,31 @@ test('a sheet belongs to its page: above the page, clear of the bottom bar, gone
   await page.goBack();
   expect((await control.requests('/tournaments/8/tables')).filter((r) => r.method === 'POST')).toEqual([]);
 });
+
+test('a live match page covered by a pushed page leaves its room, and catches up at once when revealed', async ({
+  page,
+  backend,
+  control,
+}) => {
+  void control;
+  const io = backend.server.ctx.io;
+  const members = () => io.of('/').adapter.rooms.get('match:33')?.size ?? 0;
+  await page.goto('/matches/33');
+  const live = shownPage(page);
+  await expect(live.getByTestId('live-set-3-score')).toHaveText('6 - 4');
+  await expect.poll(members).toBe(1);
+
+  // A player's name opens the athlete page on top.
+  await live.getByTestId('home-side').locator('button').last().click();
+  await expect(page).toHaveURL(/\/players\/\d+$/);
+  await expect.poll(members).toBe(0);
+
+  // The score changes while the match page is covered (no event reaches it).
+  const slice = backend.server.ctx.db.matches as { matches: { id: number; sets: { setNumber: number; score1: number }[] }[] };
+  slice.matches.find((m) => m.id === 33)!.sets.find((s) => s.setNumber === 3)!.score1 = 9;
+
+  await page.goBack();
+  // Well before the next 8-second poll: the page reloads the match as it shows again.
+  await expect(shownPage(page).getByTestId('live-set-3-score')).toHaveText('9 - 4', { timeout: 3000 });
+  await expect.poll(members).toBe(1);
+});
