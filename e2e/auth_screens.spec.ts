@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import { usersSlice } from '../local-backend/auth_guard.ts';
 import { test, expect } from './fixtures.ts';
 
+// Pages below a pushed page stay in the document, hidden: look at the one on screen.
+const shown = (page: Page) => page.locator('[data-page-shown="true"]');
+
 /** The web layers' test controls on window.__ventrio. */
 type Controls = {
   imagePicker: { queueImage(name: string, base64: string, type: string): void };
@@ -40,12 +43,12 @@ test.describe('registration', () => {
     await page.getByRole('button', { name: 'Thư viện ảnh' }).click();
     await expect(page.getByTestId('avatar-tile')).toHaveAttribute('data-has-avatar', 'true');
 
-    await page.getByLabel('Họ và tên').fill('Đặng Thu Trang');
-    await page.getByLabel('Biệt danh').fill('  Trang Pingpong ');
-    await page.getByLabel('Email').fill('  trang@example.vn ');
-    await page.getByLabel('Số điện thoại (tuỳ chọn)').fill('0909123456');
-    await page.getByLabel('Mật khẩu', { exact: true }).and(page.locator('input')).fill('Bongban1');
-    await page.getByLabel('Xác nhận mật khẩu', { exact: true }).and(page.locator('input')).fill('Bongban1');
+    await shown(page).getByLabel('Họ và tên').fill('Đặng Thu Trang');
+    await shown(page).getByLabel('Biệt danh').fill('  Trang Pingpong ');
+    await shown(page).getByLabel('Email').fill('  trang@example.vn ');
+    await shown(page).getByLabel('Số điện thoại (tuỳ chọn)').fill('0909123456');
+    await shown(page).getByLabel('Mật khẩu', { exact: true }).and(page.locator('input')).fill('Bongban1');
+    await shown(page).getByLabel('Xác nhận mật khẩu', { exact: true }).and(page.locator('input')).fill('Bongban1');
 
     // Without the terms only the snack bar answers.
     await page.getByRole('button', { name: 'Đăng ký', exact: true }).click();
@@ -238,7 +241,7 @@ test.describe('password reset', () => {
       await expect(page).toHaveURL(/\/forgot-password$/);
 
       await control.fault({ path: '/auth/forgot-password', status: 500, times: 1 });
-      await page.getByLabel('Email').fill('  player@ventrio.test ');
+      await shown(page).getByLabel('Email').fill('  player@ventrio.test ');
       await page.getByRole('button', { name: t.send }).click();
       await expect(page.getByTestId('forgot-password-error')).toHaveText(t.failed);
 

@@ -1,12 +1,9 @@
 import { StartupFrame } from './startup_frame';
 import { createElement, type ComponentType, type ReactElement } from 'react';
 import {
-  Outlet,
   createBrowserRouter,
   data,
   redirect,
-  useLoaderData,
-  useLocation,
   useMatches,
   type DataRouter,
   type LoaderFunctionArgs,
@@ -16,7 +13,7 @@ import Box from '@mui/material/Box';
 import { authProvider, type AuthState } from '../providers/auth_provider';
 import { hasRole } from '../models/user';
 import { bindNavigator } from '../navigation/navigator';
-import { AppShell } from './app_shell';
+import { PageStack, loadedPageOf, shellRouteId } from './page_stack';
 import { pages, type PageName, type PageProps } from './pages';
 import { redirectFor } from './redirect';
 import { isDigitsOnly, livestreamPlatformFromParam, parseIntParam } from './route_params';
@@ -42,10 +39,6 @@ function showNow(name: 'CenteredProgressPage' | 'NotEnoughPermissionsPage', Page
   return { page: { name, props: {} }, element: createElement(Page) };
 }
 
-function RoutePage() {
-  return (useLoaderData() as LoadedPage).element;
-}
-
 /**
  * The page the router shows now, read from its state rather than from the page's
  * looks: tests of the route table check routing with real pages in place, and
@@ -58,8 +51,7 @@ export function shownPage(state: Pick<DataRouter['state'], 'matches' | 'loaderDa
 }
 
 function pageOf(loaderData: unknown): ShownPage | null {
-  if (typeof loaderData !== 'object' || loaderData === null || !('page' in loaderData)) return null;
-  return (loaderData as LoadedPage).page;
+  return (loadedPageOf(loaderData)?.page as ShownPage | undefined) ?? null;
 }
 
 /**
@@ -67,12 +59,13 @@ function pageOf(loaderData: unknown): ShownPage | null {
  * which props (a bad id shows its area's list page), and loads that page's code.
  * The page is therefore ready when the navigation commits: no spinner flashes in
  * between, and the first screen only carries the code of the page it shows.
+ * The routes draw nothing themselves: the page stack draws the loaded pages.
  */
 function pageRoute(path: string | undefined, resolve: Resolve, children?: RouteObject[]): RouteObject {
   const loader = (args: LoaderFunctionArgs) => resolve(args);
-  if (path === undefined) return { index: true, loader, Component: RoutePage };
-  if (!children) return { path, loader, Component: RoutePage };
-  return { path, children: [{ index: true, loader, Component: RoutePage }, ...children] };
+  if (path === undefined) return { index: true, loader, element: null };
+  if (!children) return { path, loader, element: null };
+  return { path, children: [{ index: true, loader, element: null }, ...children] };
 }
 
 const query = (args: LoaderFunctionArgs, name: string): string | null => new URL(args.request.url).searchParams.get(name);
@@ -119,17 +112,8 @@ function RootLayout() {
   const page = pageOf(matches[matches.length - 1]?.loaderData);
   return (
     <Box data-route-page={page?.name} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-      <Outlet />
+      <PageStack />
     </Box>
-  );
-}
-
-function ShellLayout() {
-  const { pathname } = useLocation();
-  return (
-    <AppShell location={pathname}>
-      <Outlet />
-    </AppShell>
   );
 }
 
@@ -230,7 +214,7 @@ export const appRoutes: RouteObject[] = [
         '/livestream/camera/:scheduleId',
         byId('scheduleId', 'LivestreamHubScreen', (scheduleId) => show('LivestreamCameraScreen', { scheduleId })),
       ),
-      { Component: ShellLayout, children: shellRoutes },
+      { id: shellRouteId, children: shellRoutes },
     ],
   },
 ];

@@ -77,7 +77,10 @@ export function VentrioApp() {
 
   return (
     <AppProviders>
-      <RouterProvider router={routerProvider()} />
+      {/* The page stack switches pages in the same turn as the location, not in a
+          transition: a covered page stays in the document, and an action aimed at
+          the new page must never find the old one still shown. */}
+      <RouterProvider router={routerProvider()} useTransitions={false} />
       <Suspense fallback={null}>
         <DataUpdateBannerHost />
       </Suspense>

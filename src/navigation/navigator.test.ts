@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryRouter, type DataRouter } from 'react-router';
-import { bindNavigator, canPop, currentLocation, go, pop, popOrGoHome, push, pushForResult } from './navigator';
+import { bindNavigator, canPop, currentLocation, go, pageStackFor, pop, popOrGoHome, push, pushForResult, topPageKey } from './navigator';
 
 let router: DataRouter;
 let unbind: () => void;
@@ -124,5 +124,25 @@ describe('pushForResult', () => {
     await settle();
     await router.navigate(-1);
     await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('page stack snapshots', () => {
+  it('each location keeps the stack it was entered with, for the view that draws it', async () => {
+    const first = router.state.location.key;
+    await push('/a');
+    const a = router.state.location.key;
+    await push('/b');
+    const b = router.state.location.key;
+    expect(pageStackFor(b)).toEqual([first, a, b]);
+    expect(pageStackFor(a)).toEqual([first, a]);
+    expect(topPageKey()).toBe(b);
+    pop();
+    await settle();
+    expect(pageStackFor(router.state.location.key)).toEqual([first, a]);
+    await go('/c');
+    const c = router.state.location.key;
+    expect(pageStackFor(c)).toEqual([c]);
+    expect(pageStackFor('never-seen')).toEqual(['never-seen']);
   });
 });

@@ -21,6 +21,16 @@ let stack: string[] = [];
 let lastKey = '';
 let goPending = false;
 const pendingResults = new Map<string, PendingResult>();
+// The stack as it stood when each recent location was entered. The view draws
+// the stack of the location it renders, which may lag the router by a render.
+const stackAt = new Map<string, readonly string[]>();
+const keptSnapshots = 64;
+
+function recordStack(): void {
+  stackAt.delete(lastKey);
+  stackAt.set(lastKey, stack);
+  if (stackAt.size > keptSnapshots) stackAt.delete(stackAt.keys().next().value as string);
+}
 
 function boundRouter(): NavRouter {
   if (!router) throw new Error('navigator used before a router was bound');
@@ -53,6 +63,7 @@ function onRouterChange(location: Location, action: string): void {
     stack = at >= 0 ? stack.slice(0, at + 1) : [location.key];
   }
   goPending = false;
+  recordStack();
   settlePending();
 }
 
@@ -65,6 +76,8 @@ export function bindNavigator(next: NavRouter): () => void {
   lastKey = next.state.location.key;
   stack = [lastKey];
   goPending = false;
+  stackAt.clear();
+  recordStack();
   unsubscribe = next.subscribe((state) => onRouterChange(state.location, state.historyAction));
   const bound = next;
   return () => {
@@ -90,6 +103,19 @@ export function push(path: string): Promise<void> {
 export function go(path: string): Promise<void> {
   goPending = true;
   return boundRouter().navigate(path, { replace: true });
+}
+
+/**
+ * The app's page stack (history keys, bottom first) as it stood when the
+ * location with `key` was entered: the pages drawn under that location.
+ */
+export function pageStackFor(key: string): readonly string[] {
+  return stackAt.get(key) ?? [key];
+}
+
+/** Key of the page on top of the stack; null before a router is bound. */
+export function topPageKey(): string | null {
+  return router === null ? null : (stack[stack.length - 1] ?? null);
 }
 
 export function canPop(): boolean {

@@ -90,9 +90,15 @@ export const appUpdateControllerProvider = {
   read(): AppUpdateController {
     controller ??= new AppUpdateController({
       service: () => appUpdateServiceProvider.read(),
-      // The dialog's code is loaded only when there is an update to show.
-      showDialog: async (info, service) =>
-        (await import('../widgets/update_dialog')).showAppUpdateDialog(info, service),
+      // The dialog's code is loaded only when there is an update to show. The
+      // dialog belongs to the app, not to the page it happens to open over.
+      showDialog: async (info, service) => {
+        const [{ showAppUpdateDialog }, { openAppWide }] = await Promise.all([
+          import('../widgets/update_dialog'),
+          import('../widgets/overlay_host'),
+        ]);
+        return openAppWide(() => showAppUpdateDialog(info, service));
+      },
       canShowDialog: routerBound,
     });
     return controller;

@@ -1,7 +1,13 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { usePageHandle } from '../navigation/page_lifecycle';
 
-/** True while the component is mounted: answers that arrive after it left are dropped. */
+/**
+ * True while the component is mounted, and also while its page is covered by a
+ * pushed page (React pauses a covered page's effects, but its answers still
+ * apply); false once it left. Answers that arrive after that are dropped.
+ */
 export function useMountedRef(): { readonly current: boolean } {
+  const handle = usePageHandle();
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -9,7 +15,14 @@ export function useMountedRef(): { readonly current: boolean } {
       mounted.current = false;
     };
   }, []);
-  return mounted;
+  return useMemo(
+    () => ({
+      get current() {
+        return mounted.current || (handle !== null && handle.isOpen() && !handle.isShown());
+      },
+    }),
+    [handle],
+  );
 }
 
 /**

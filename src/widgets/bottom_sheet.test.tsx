@@ -3,6 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import {
   filterSelectOptions,
+  sheetMaxHeight,
   sheetMaxHeightFraction,
   showAppModalBottomSheet,
   showBottomSheetDatePicker,
@@ -101,12 +102,13 @@ describe('showBottomSheetSelector', () => {
 
 describe('showAppModalBottomSheet', () => {
   it.each([
-    [undefined, 0.5625],
-    [0.95, 0.5625],
-    [0.5, 0.5],
-    [-1, 0],
-  ])('a fraction of %j gives a sheet at most %j of the screen', (fraction, expected) => {
+    [undefined, 0.8, 'min(80vh, 56.25%)'],
+    [0.95, 0.8, 'min(80vh, 56.25%)'],
+    [0.5, 0.5, 'min(50vh, 56.25%)'],
+    [-1, 0, 'min(0vh, 56.25%)'],
+  ])('a fraction of %j gives a sheet at most %j of the screen and 9/16 of its area', (fraction, expected, css) => {
     expect(sheetMaxHeightFraction(fraction)).toBe(expected);
+    expect(sheetMaxHeight(fraction)).toBe(css);
   });
 
   it('adds the bottom strip unless the spacing is 0, and resolves with the content value', async () => {

@@ -26,12 +26,19 @@ export type SelectOption<T> = {
 };
 
 // A standard (not scroll-controlled) modal sheet never grows past 9/16 of the
-// screen, whatever fraction the caller asks for.
+// area it is shown in (a page's area, above the shell's bottom bar), whatever
+// fraction of the screen the caller asks for.
 const standardSheetMaxFraction = 9 / 16;
 
-/** The sheet's height limit as a fraction of the screen: the caller's, at most 0.8 (and 9/16). */
+/** The sheet's height limit as a fraction of the screen: the caller's, at most 0.8. */
 export function sheetMaxHeightFraction(maxHeightFraction = 0.8): number {
-  return Math.min(Math.max(0, maxHeightFraction), 0.8, standardSheetMaxFraction);
+  return Math.min(Math.max(0, maxHeightFraction), 0.8);
+}
+
+/** CSS height limit of a sheet: its fraction of the screen, and 9/16 of the area it is shown in. */
+export function sheetMaxHeight(maxHeightFraction?: number): string {
+  const screen = Math.round(sheetMaxHeightFraction(maxHeightFraction) * 10000) / 100;
+  return `min(${screen}vh, ${standardSheetMaxFraction * 100}%)`;
 }
 
 export type AppModalBottomSheetOptions<T> = {
@@ -56,7 +63,6 @@ function SheetFrame<T>({
   const theme = useTheme();
   const spacing = options.bottomContentSpacing ?? 130;
   const showHandle = options.showDragHandle ?? true;
-  const fraction = sheetMaxHeightFraction(options.maxHeightFraction);
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -73,7 +79,7 @@ function SheetFrame<T>({
           sx: {
             width: '100%',
             maxWidth: '100%',
-            maxHeight: `${fraction * 100}vh`,
+            maxHeight: sheetMaxHeight(options.maxHeightFraction),
             overflow: 'hidden',
             display: 'flex',
             flexDirection: 'column',
@@ -92,15 +98,17 @@ function SheetFrame<T>({
         sx={{ flex: '0 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'auto' }}
       >
         {options.builder((value: T) => controls.close(value))}
+        {/* Inside the scrolling part: a sheet at its height limit keeps its
+            content whole and lets the empty strip scroll away below it. */}
+        {spacing > 0 && <Box data-testid="sheet-bottom-spacing" sx={{ height: spacing, flexShrink: 0 }} />}
       </Box>
-      {spacing > 0 && <Box data-testid="sheet-bottom-spacing" sx={{ height: spacing, flexShrink: 0 }} />}
     </SwipeableDrawer>
   );
 }
 
 /**
  * The one way the app opens a modal bottom sheet: full width, at most 80 % of the
- * screen high. Resolves with the value the content closes it with, or undefined
+ * screen and 9/16 of its page's area high; it belongs to the page on top. Resolves with the value the content closes it with, or undefined
  * when it is dragged down, tapped outside or closed with back.
  */
 export function showAppModalBottomSheet<T>(options: AppModalBottomSheetOptions<T>): Promise<T | undefined> {

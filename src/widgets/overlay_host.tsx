@@ -1,6 +1,8 @@
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
+import { topPageKey } from '../navigation/navigator';
 import { SnackBarHost } from './snack_bar';
 
 /**
@@ -9,6 +11,12 @@ import { SnackBarHost } from './snack_bar';
  */
 export type OverlayEntry = {
   readonly id: number;
+  /**
+   * Key of the page that was on top when it opened: the overlay is drawn in that
+   * page's area, hidden with it while a pushed page covers it, and closed when
+   * the page leaves. Null for an app-wide overlay.
+   */
+  readonly owner: string | null;
   readonly open: boolean;
   readonly dismissible: boolean;
   readonly mayDismiss?: () => boolean;
@@ -42,11 +50,21 @@ export type OverlayControls = {
   remove(): void;
 };
 
-type OverlayState = { readonly entries: readonly OverlayEntry[] };
+type OverlayState = {
+  readonly entries: readonly OverlayEntry[];
+  /** Keys of the pages the page stack draws, each with an overlay layer of its own. */
+  readonly pageOwners: ReadonlySet<string>;
+};
 
-const overlayStore = createStore<OverlayState>()(() => ({ entries: [] }));
+const overlayStore = createStore<OverlayState>()(() => ({ entries: [], pageOwners: new Set<string>() }));
 const resolvers = new Map<number, (value: unknown) => void>();
 let nextId = 1;
+let appWideDepth = 0;
+
+/** Drawn by the root host: app-wide, or opened by a page no layer draws (component tests). */
+function drawnByRoot(e: OverlayEntry, owners: ReadonlySet<string>): boolean {
+  return e.owner === null || !owners.has(e.owner);
+}
 
 function closeEntry(id: number, value: unknown): void {
   const resolve = resolvers.get(id);
@@ -73,11 +91,38 @@ export function openOverlay<T>(
 ): Promise<T | undefined> {
   const id = nextId++;
   const dismissible = options.dismissible ?? true;
+  const owner = appWideDepth > 0 ? null : topPageKey();
   return new Promise<T | undefined>((resolve) => {
     resolvers.set(id, resolve as (value: unknown) => void);
-    const entry = { id, open: true, dismissible, mayDismiss: options.mayDismiss, render };
-    overlayStore.setState((s) => ({ entries: [...s.entries, entry] }));
+    overlayStore.setState((s) => ({
+      entries: [...s.entries, { id, owner, open: true, dismissible, mayDismiss: options.mayDismiss, render }],
+    }));
   });
+}
+
+/**
+ * Overlays opened while `open` runs belong to the app rather than to the page on
+ * top (the update dialog): shown over the whole screen, whatever page is shown.
+ */
+export function openAppWide<T>(open: () => T): T {
+  appWideDepth += 1;
+  try {
+    return open();
+  } finally {
+    appWideDepth -= 1;
+  }
+}
+
+/**
+ * The page stack reports the pages it draws. A page that is no longer drawn has
+ * left: its overlays close as dismissed, so nothing they offer can still act.
+ */
+export function setPageOwners(keys: readonly string[]): void {
+  const next = new Set(keys);
+  const { entries, pageOwners } = overlayStore.getState();
+  const orphans = entries.filter((e) => e.owner !== null && pageOwners.has(e.owner) && !next.has(e.owner));
+  overlayStore.setState({ pageOwners: next });
+  for (const e of orphans) removeEntry(e.id);
 }
 
 /**
@@ -86,10 +131,13 @@ export function openOverlay<T>(
  * dismissible and stays open: the page behind it must not go back either.
  */
 export function closeTopOverlay(): boolean {
-  const open = overlayStore.getState().entries.filter((e) => e.open);
-  const top = open[open.length - 1];
-  if (!top) return false;
-  if (top.dismissible && (top.mayDismiss?.() ?? true)) closeEntry(top.id, undefined);
+  const { entries, pageOwners } = overlayStore.getState();
+  const top = topPageKey();
+  // Overlays of a covered page are hidden with it: the key goes to the page on top.
+  const open = entries.filter((e) => e.open && (drawnByRoot(e, pageOwners) || e.owner === top));
+  const last = open[open.length - 1];
+  if (!last) return false;
+  if (last.dismissible && (last.mayDismiss?.() ?? true)) closeEntry(last.id, undefined);
   return true;
 }
 
@@ -102,25 +150,78 @@ export function hasOpenOverlay(): boolean {
   return overlayStore.getState().entries.some((e) => e.open);
 }
 
-/** Mounted once by the root view, inside the theme: renders sheets, dialogs and snack bars. */
+function OverlayList({ entries }: { entries: readonly OverlayEntry[] }) {
+  return entries.map((e) => (
+    <Fragment key={e.id}>
+      {e.render({
+        open: e.open,
+        dismissible: e.dismissible,
+        close: (value?: unknown) => closeEntry(e.id, value),
+        dismiss: () => {
+          if (e.dismissible && (e.mayDismiss?.() ?? true)) closeEntry(e.id, undefined);
+        },
+        remove: () => removeEntry(e.id),
+      })}
+    </Fragment>
+  ));
+}
+
+/** Mounted once by the root view, inside the theme: app-wide sheets and dialogs, and snack bars. */
 export function OverlayHost() {
   const entries = useStore(overlayStore, (s) => s.entries);
+  const owners = useStore(overlayStore, (s) => s.pageOwners);
   return (
     <>
-      {entries.map((e) => (
-        <Fragment key={e.id}>
-          {e.render({
-            open: e.open,
-            dismissible: e.dismissible,
-            close: (value?: unknown) => closeEntry(e.id, value),
-            dismiss: () => {
-              if (e.dismissible && (e.mayDismiss?.() ?? true)) closeEntry(e.id, undefined);
-            },
-            remove: () => removeEntry(e.id),
-          })}
-        </Fragment>
-      ))}
+      <OverlayList entries={entries.filter((e) => drawnByRoot(e, owners))} />
       <SnackBarHost />
     </>
   );
+}
+
+/**
+ * The overlays of one page, drawn inside that page's area: every modal (sheet,
+ * dialog, menu) rendered here mounts into the layer rather than the document's
+ * body, so it covers the page's area only (the shell's bottom bar stays outside)
+ * and is hidden with the page. The area must be the containing block of fixed
+ * elements (a transform) for the modals to fill it.
+ */
+export function PageOverlayLayer({ owner }: { owner: string }) {
+  const all = useStore(overlayStore, (s) => s.entries);
+  // Made here rather than by a ref: a covered page's refs are detached, and the
+  // overlays must stay mounted (with what was typed in them) while it is covered.
+  const [layer] = useState(() => {
+    const el = document.createElement('div');
+    el.dataset.testid = 'page-overlays';
+    el.style.cssText = 'position:absolute;top:0;left:0;width:0;height:0';
+    return el;
+  });
+  const holder = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (holder.current && layer.parentNode !== holder.current) holder.current.appendChild(layer);
+  });
+  const entries = all.filter((e) => e.owner === owner);
+  return (
+    <>
+      <div ref={holder} style={{ display: 'contents' }} />
+      {entries.length > 0 && (
+        <ThemeProvider theme={(outer: Theme) => inLayer(outer, layer)}>
+          <OverlayList entries={entries} />
+        </ThemeProvider>
+      )}
+    </>
+  );
+}
+
+function inLayer(outer: Theme, layer: HTMLElement): Theme {
+  const components = outer.components ?? {};
+  return {
+    ...outer,
+    components: {
+      ...components,
+      MuiModal: {
+        ...components.MuiModal,
+        defaultProps: { ...components.MuiModal?.defaultProps, container: layer },
+      },
+    },
+  };
 }

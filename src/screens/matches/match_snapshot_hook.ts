@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { isJsonObject, jsonObject } from '../../models/json';
 import { MatchModel } from '../../models/match';
+import { usePageReveal } from '../../navigation/page_lifecycle';
 import { onAppResume } from '../../platform/app_lifecycle';
 import { matchDetailProvider } from '../../providers/data_providers';
 import { apiService, type ApiService } from '../../services/api_service';
@@ -195,6 +196,10 @@ export function useMatchSnapshot(options: MatchSnapshotOptions) {
       socket.offReconnect(onReconnectLike);
     };
   }, [deps, matchId, page, refresh, take, invalidate]);
+
+  // Covered by a pushed page, the page left its rooms and stopped polling; shown
+  // again, it catches up at once on what it missed.
+  usePageReveal(() => void refresh(page === 'live'));
 
   const isOpen = useCallback(() => openRef.current, []);
   const shown = query.data === undefined ? null : shownMatch(query.data, snapshot);

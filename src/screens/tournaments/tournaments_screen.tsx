@@ -11,6 +11,7 @@ import EmojiEventsOutlinedIcon from '@mui/icons-material/EmojiEventsOutlined';
 import { AppTheme } from '../../config/app_theme';
 import { bottomMenuClearance } from '../../app/app_shell';
 import { popOrGoHome, push } from '../../navigation/navigator';
+import { usePageOpenEffect } from '../../navigation/page_lifecycle';
 import { authProvider, useAuth } from '../../providers/auth_provider';
 import { followSyncProvider, useFollowSync } from '../../providers/follow_sync_provider';
 import { useL10n } from '../../providers/locale_provider';
@@ -47,11 +48,13 @@ export function TournamentsScreen({ deps }: TournamentsScreenProps = {}) {
     if (state.loading && scrollRef.current) scrollRef.current.scrollTop = 0;
   }, [state.loading]);
 
-  useEffect(() => {
+  // Once for the page's life: a page pushed over the list covers it, and back
+  // shows the same cards, tab and scroll without loading them again.
+  usePageOpenEffect(() => {
     store.getState().open();
     void store.getState().loadTournaments({ reset: true });
     return () => store.getState().close();
-  }, [store]);
+  });
 
   const tabIndex = Math.max(
     0,

@@ -1,6 +1,8 @@
 import { memo, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
+import { ScrollingRow } from '../../../widgets/scrolling_row';
 import { AppTheme } from '../../../config/app_theme';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 
@@ -118,6 +120,7 @@ export const CategoryTabBar = memo(function CategoryTabBar({
   pinned,
   covered,
 }: CategoryTabBarProps) {
+  const theme = useTheme();
   return (
     <Box
       ref={sectionRef}
@@ -131,14 +134,16 @@ export const CategoryTabBar = memo(function CategoryTabBar({
         boxShadow: pinned ? 2 : 'none',
       }}
     >
-      <Box
+      <ScrollingRow
         role="tablist"
-        sx={{ display: 'flex', overflowX: 'auto', scrollbarWidth: 'none', px: pinned ? 1 : 0 }}
+        selectedKey={selected}
+        fadeColor={pinned ? theme.palette.background.paper : theme.palette.background.default}
+        sx={{ px: pinned ? 1 : 0 }}
       >
         {tabs.map((t) => (
           <TabButton key={t.kind} label={t.label} selected={t.index === selected} onTap={() => onSelect(t)} />
         ))}
-      </Box>
+      </ScrollingRow>
     </Box>
   );
 });

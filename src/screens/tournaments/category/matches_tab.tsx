@@ -7,6 +7,7 @@ import Chip from '@mui/material/Chip';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import SearchIcon from '@mui/icons-material/Search';
 import { AppTheme } from '../../../config/app_theme';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
@@ -14,6 +15,7 @@ import type { RegistrationLite } from '../../../models/group';
 import { MatchModel } from '../../../models/match';
 import type { TournamentCategory } from '../../../models/tournament';
 import { AppTextField } from '../../../widgets/app_text_field';
+import { ScrollingRow } from '../../../widgets/scrolling_row';
 import { inPlaceText } from '../../../utils/in_place_text';
 import { MatchCard, matchScoreText, matchSideLabel } from './match_card';
 import { matchesPageSize } from './category_tabs';
@@ -149,6 +151,7 @@ export function MatchesList(p: MatchesTabProps) {
   const resetPaging = { visibleCount: matchesPageSize };
 
   const primary = AppTheme.primary;
+  const theme = useTheme();
   let filters = null;
   if (result.showFilters && result.usesRoundFilter) {
     filters = (
@@ -195,9 +198,11 @@ export function MatchesList(p: MatchesTabProps) {
       />
     );
     filters = (
-      <Box
-        data-testid="group-filter"
-        sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5, scrollbarWidth: 'none' }}
+      <ScrollingRow
+        testId="group-filter"
+        selectedKey={`${result.selectedGroup}:${tab.knockoutOnly}`}
+        fadeColor={theme.palette.background.default}
+        sx={{ gap: 1, pb: 0.5 }}
       >
         {chip('all', l10n.tr('all'), result.selectedGroup === null && !tab.knockoutOnly, () =>
           tabStore.setState({ groupFilter: null, knockoutOnly: false, ...resetPaging }),
@@ -214,7 +219,7 @@ export function MatchesList(p: MatchesTabProps) {
           chip('ko', l10n.tr('knockoutFilter'), tab.knockoutOnly, () =>
             tabStore.setState({ knockoutOnly: true, groupFilter: null, ...resetPaging }),
           )}
-      </Box>
+      </ScrollingRow>
     );
   }
 

@@ -1,0 +1,204 @@
+import { Activity, memo, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { UNSAFE_LocationContext, useLocation, useMatches, useNavigationType, type Location, type NavigationType } from 'react-router';
+import Box from '@mui/material/Box';
+import { pageStackFor } from '../navigation/navigator';
+import { createPageHandle, PageHandleContext, type PageHandleControl } from '../navigation/page_lifecycle';
+import { PageOverlayLayer, setPageOwners } from '../widgets/overlay_host';
+import { AppShell } from './app_shell';
+
+/** What a route resolved to: the page's name and props, and its element. */
+export type LoadedPage = {
+  readonly page: { readonly name: string; readonly props: Readonly<Record<string, unknown>> };
+  readonly element: ReactElement;
+};
+
+export function loadedPageOf(loaderData: unknown): LoadedPage | null {
+  if (typeof loaderData !== 'object' || loaderData === null || !('page' in loaderData) || !('element' in loaderData)) return null;
+  return loaderData as LoadedPage;
+}
+
+/** Id of the route whose pages share the shell with the bottom navigation. */
+export const shellRouteId = 'shell';
+
+type PageEntry = {
+  readonly key: string;
+  readonly location: Location;
+  readonly navigationType: NavigationType;
+  readonly loaded: LoadedPage;
+  readonly inShell: boolean;
+  readonly handle: PageHandleControl;
+};
+
+/**
+ * The entries to draw for the stack `keys`: the kept page of every key below,
+ * and the current page on top (a revalidation of the same location may change
+ * what it shows). The same array when nothing changed.
+ */
+function reconcile(
+  entries: readonly PageEntry[],
+  keys: readonly string[],
+  current: Omit<PageEntry, 'handle'> | null,
+): readonly PageEntry[] {
+  const byKey = new Map(entries.map((e) => [e.key, e]));
+  if (current) {
+    const kept = byKey.get(current.key);
+    if (!kept) byKey.set(current.key, { ...current, handle: createPageHandle(current.key) });
+    else if (kept.loaded !== current.loaded || kept.inShell !== current.inShell) {
+      byKey.set(current.key, { ...kept, loaded: current.loaded, inShell: current.inShell });
+    }
+  }
+  const next = keys.map((k) => byKey.get(k)).filter((e): e is PageEntry => e !== undefined);
+  const same = next.length === entries.length && next.every((e, i) => e === entries[i]);
+  return same ? entries : next;
+}
+
+/**
+ * The app's page stack drawn: every page the navigator holds stays mounted, the
+ * top one shown and the ones below hidden under `<Activity mode="hidden">`, so a
+ * covered page keeps its state, scroll positions and data, and back reveals it
+ * as it was. A page leaving the stack (back, or a `go` that replaces it) unmounts.
+ */
+export function PageStack() {
+  const location = useLocation();
+  const navigationType = useNavigationType();
+  const matches = useMatches();
+  const loaded = loadedPageOf(matches[matches.length - 1]?.loaderData);
+  const inShell = matches.some((m) => m.id === shellRouteId);
+  const keys = pageStackFor(location.key);
+
+  const [entries, setEntries] = useState<readonly PageEntry[]>([]);
+  const current = loaded ? { key: location.key, location, navigationType, loaded, inShell } : null;
+  const next = reconcile(entries, keys, current);
+  // Derived from the router's state during render, so a pushed page and the
+  // hiding of the page below land in one commit.
+  if (next !== entries) setEntries(next);
+
+  const drawn = useRef<readonly PageEntry[]>([]);
+  useLayoutEffect(() => {
+    const before = drawn.current;
+    drawn.current = entries;
+    entries.forEach((e, i) => e.handle.setShown(i === entries.length - 1));
+    for (const e of before) if (!entries.some((n) => n.key === e.key)) e.handle.close();
+    setPageOwners(entries.map((e) => e.key));
+  }, [entries]);
+
+  // One shell (one bottom bar) holds the shell's pages; the pages outside it
+  // (sign-in, notifications, the camera) stand beside it. Only the top page shows.
+  const top = entries[entries.length - 1];
+  const shellPages = entries.filter((e) => e.inShell);
+  const lastShellPage = shellPages[shellPages.length - 1];
+  const shellShown = top?.inShell === true;
+  return (
+    <>
+      {lastShellPage && (
+        <Box
+          data-testid="shell-frame"
+          aria-hidden={shellShown ? undefined : true}
+          inert={!shellShown}
+          sx={{ display: shellShown ? 'flex' : 'none', flex: 1, minHeight: 0, flexDirection: 'column' }}
+        >
+          <AppShell location={lastShellPage.location.pathname}>
+            {shellPages.map((e) => (
+              <PageFrame key={e.key} entry={e} shown={e === top} />
+            ))}
+          </AppShell>
+        </Box>
+      )}
+      {entries
+        .filter((e) => !e.inShell)
+        .map((e) => (
+          <PageFrame key={e.key} entry={e} shown={e === top} />
+        ))}
+    </>
+  );
+}
+
+type ScrollSpot = { readonly top: number; readonly left: number };
+
+/**
+ * Keeps the scroll positions of a page's scrolling areas while it is covered:
+ * Chromium may drop an element's scroll offset while it is not displayed, so the
+ * positions seen last while shown are put back when the page shows again.
+ */
+function useKeptScrollPositions(shown: boolean) {
+  const frame = useRef<HTMLDivElement>(null);
+  const spots = useRef(new Map<Element, ScrollSpot>());
+  useLayoutEffect(() => {
+    const el = frame.current;
+    if (!el) return;
+    const kept = spots.current;
+    const record = (e: Event) => {
+      const target = e.target instanceof Element ? e.target : null;
+      // A page being hidden may report its areas at 0: only what a shown page reports counts.
+      if (!target || target.getClientRects().length === 0) return;
+      kept.set(target, { top: target.scrollTop, left: target.scrollLeft });
+    };
+    el.addEventListener('scroll', record, { capture: true, passive: true });
+    return () => el.removeEventListener('scroll', record, { capture: true });
+  }, []);
+  useLayoutEffect(() => {
+    if (!shown) return;
+    for (const [target, spot] of spots.current) {
+      if (!target.isConnected) {
+        spots.current.delete(target);
+        continue;
+      }
+      if (target.scrollTop !== spot.top) target.scrollTop = spot.top;
+      if (target.scrollLeft !== spot.left) target.scrollLeft = spot.left;
+    }
+  }, [shown]);
+  return frame;
+}
+
+const PageFrame = memo(function PageFrame({ entry, shown }: { entry: PageEntry; shown: boolean }) {
+  const frame = useKeptScrollPositions(shown);
+  // A covered page keeps reading the location it was opened at.
+  const locationContext = useMemo(
+    () => ({ location: entry.location, navigationType: entry.navigationType }),
+    [entry.location, entry.navigationType],
+  );
+  return (
+    <Box
+      ref={frame}
+      data-page-entry={entry.loaded.page.name}
+      data-page-shown={shown}
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+      sx={{ display: shown ? 'flex' : 'none', flex: 1, minHeight: 0, flexDirection: 'column' }}
+    >
+      <Activity mode={shown ? 'visible' : 'hidden'}>
+        <PageHandleContext.Provider value={entry.handle}>
+          <UNSAFE_LocationContext.Provider value={locationContext}>
+            <PageArea owner={entry.key}>{entry.loaded.element}</PageArea>
+          </UNSAFE_LocationContext.Provider>
+        </PageHandleContext.Provider>
+      </Activity>
+    </Box>
+  );
+});
+
+/**
+ * A page's own area: the page and, above it, the sheets and dialogs it opened.
+ * The transform makes the area the containing block of fixed elements, so a
+ * modal fills the area (not the screen) and a sheet rises from its bottom edge,
+ * above the shell's bottom bar.
+ */
+function PageArea({ owner, children }: { owner: string; children: ReactNode }) {
+  return (
+    <Box
+      data-testid="page-area"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        position: 'relative',
+        overflow: 'hidden',
+        transform: 'translateZ(0)',
+      }}
+    >
+      {children}
+      <PageOverlayLayer owner={owner} />
+    </Box>
+  );
+}
