@@ -1,7 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { firstScreenPreload } from './scripts/first_screen_preload';
 
 const modulePath = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -32,8 +31,7 @@ function dropAxiosFetchAdapter(): Plugin {
 }
 
 export default defineConfig(({ command }) => ({
-  // The app opens on the home tab: its page loads with the entry.
-  plugins: [react(), dropAxiosFetchAdapter(), firstScreenPreload(['src/screens/placeholder_screen.tsx'])],
+  plugins: [react(), dropAxiosFetchAdapter()],
   resolve: command === 'build' ? { alias: releaseAliases } : {},
   build: {
     outDir: 'dist',
