@@ -8,6 +8,8 @@ test('a 1.2 MB avatar on a slow link still registers: an upload being sent is ne
 }) => {
   test.setTimeout(60_000);
   await page.goto('/register');
+  // The picker's test control comes with the page's code.
+  await page.waitForFunction(() => (window as unknown as { __ventrio?: Partial<Controls> }).__ventrio?.imagePicker !== undefined);
   // 1.2 MB that the stand-in stores as a PNG (it checks the part's type only).
   await page.evaluate(() => {
     const bytes = new Uint8Array(1_200_000);

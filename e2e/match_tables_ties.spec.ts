@@ -13,7 +13,7 @@ const ORGANIZER = 'organizer@ventrio.test';
 const PLAYER = 'player@ventrio.test';
 
 const socketState = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __ventrio: { socket: { state(): string } } }).__ventrio.socket.state());
+  page.evaluate(() => (window as unknown as { __ventrio: { socket?: { state(): string } } }).__ventrio.socket?.state());
 
 /** The text of one entry of the table drop-down (opened and closed again). */
 async function tableEntry(page: Page, tableId: number): Promise<{ text: string; disabled: boolean }> {

@@ -108,7 +108,7 @@ test('the banner stays up across page changes until OK', async ({ page, backend,
   emitDataChanged(backend.server.ctx, { tournamentId: 1 });
   const banner = page.getByText(bannerText);
   await expect(banner).toBeVisible();
-  await page.getByRole('button', { name: 'Trang chủ' }).click();
+  await page.getByTestId('bottom-nav-area').getByRole('button', { name: 'Trang chủ' }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(banner).toBeVisible();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
@@ -130,16 +130,16 @@ test('OK pressed on another page reloads the changed tournament when it is shown
   emitDataChanged(backend.server.ctx, { tournamentId: 1 });
   const banner = page.getByText(bannerText);
   await expect(banner).toBeVisible();
-  await page.getByRole('button', { name: 'Trang chủ' }).click();
+  await page.getByTestId('bottom-nav-area').getByRole('button', { name: 'Trang chủ' }).click();
   await expect(page).toHaveURL(/\/home$/);
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(banner).toHaveCount(0);
 
   // Back to it in the app: the list, then its card (the detail is held in memory meanwhile).
-  await page.getByRole('button', { name: 'Giải đấu' }).click();
+  await page.getByTestId('bottom-nav-area').getByRole('button', { name: 'Giải đấu' }).click();
   await page.getByPlaceholder('Nhập tên hoặc địa điểm giải...').fill('đổi tên');
   await page.getByTestId('tournament-card').filter({ hasText: 'Giải đổi tên sau thông báo' }).click();
   await expect(page).toHaveURL(/\/tournaments\/1$/);
-  await expect(page.getByText('Giải đổi tên sau thông báo').first()).toBeVisible();
+  await expect(page.locator('[data-page-shown="true"]').getByText('Giải đổi tên sau thông báo').first()).toBeVisible();
   expect(await detailLoads()).toBe(2);
 });

@@ -17,6 +17,8 @@ const socketControl = (page: Page, fn: string, ...args: unknown[]) =>
         string,
         (...a: unknown[]) => unknown
       >;
+      // The realtime client (and its control) loads after the first paint.
+      if (!c) return undefined;
       return c[name as string](...(params as unknown[]));
     },
     [fn, args] as const,

@@ -19,6 +19,8 @@ export const socketControl = (page: Page, fn: string, ...args: unknown[]) =>
   page.evaluate(
     ([name, params]) => {
       const c = (window as unknown as { __ventrio: Record<string, Record<string, (...a: unknown[]) => unknown>> }).__ventrio.socket;
+      // The realtime client (and its control) loads after the first paint.
+      if (!c) return undefined;
       return c[name as string](...(params as unknown[]));
     },
     [fn, args] as const,
