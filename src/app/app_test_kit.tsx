@@ -76,7 +76,7 @@ export class StandInNetwork {
   );
 
   async start(): Promise<void> {
-    this.#backend = createBackend();
+    this.#backend = createBackend({ requestLog: 'clear' });
     this.#origin = await this.#backend.listen(0);
     // Anything else (a socket, a picture) is not the API and goes its own way.
     this.#msw.listen({ onUnhandledRequest: 'bypass' });
