@@ -99,7 +99,7 @@ test('a group + knockout category: entries, groups, matches and bracket tabs', a
     'Bảng D',
     'Loại trực tiếp',
   ]);
-  await expect(page.getByTestId('match-card')).toHaveCount(10);
+  await expect(page.getByTestId('match-list')).toHaveAttribute('data-shown', '10');
   await chips.getByRole('button', { name: 'Bảng C' }).click();
   await expect(page.getByTestId('match-list')).toHaveAttribute('data-count', '6');
   await chips.getByRole('button', { name: 'Loại trực tiếp' }).click();

@@ -62,13 +62,14 @@ test('1,000 matches: round drop-down, search ignoring accents, paging, no bells 
 }) => {
   await openMatchesTab(page, 505);
   await expect(list(page)).toHaveAttribute('data-count', '1000');
-  await expect(cards(page)).toHaveCount(10);
+  // Only the cards near the view are drawn; the list says how many it has paged in.
+  await expect(list(page)).toHaveAttribute('data-shown', '10');
   await expect(page.getByTestId('match-follow')).toHaveCount(0);
 
   // Paging: ten more as the end of the page comes near.
   const scroller = page.getByTestId('category-detail-scroll');
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(cards(page)).toHaveCount(20);
+  await expect(list(page)).toHaveAttribute('data-shown', '20');
 
   // Rounds come from the matches' names ("Vòng 2 - Trận 5"), 23 a round.
   await page.getByRole('combobox').click();
@@ -78,7 +79,7 @@ test('1,000 matches: round drop-down, search ignoring accents, paging, no bells 
   await expect(options.nth(10)).toHaveText('Vòng 10');
   await page.getByRole('option', { name: 'Vòng 2', exact: true }).click();
   await expect(list(page)).toHaveAttribute('data-count', '23');
-  await expect(cards(page)).toHaveCount(10);
+  await expect(list(page)).toHaveAttribute('data-shown', '10');
   await expect(cards(page).first()).toContainText('Bảng');
 
   // Back to all rounds, then a name typed without accents finds the accented one.

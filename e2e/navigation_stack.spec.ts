@@ -113,7 +113,7 @@ test('category page: matches tab, search and scroll survive a match opened on to
   await touchScrollTo(page, scroller, 900);
   const scrolled = await settledScrollTop(page, scroller);
   const matchCards = shown.getByTestId('match-card');
-  const shownCards = await matchCards.count();
+  const shownCards = await shown.getByTestId('match-list').getAttribute('data-shown');
   const requestsBefore = await control.requests();
 
   // A card wholly in view, so that the tap itself does not scroll.
@@ -137,7 +137,7 @@ test('category page: matches tab, search and scroll survive a match opened on to
   await expect(shown.getByRole('tab', { name: 'Các trận đấu', exact: true }).first()).toHaveAttribute('aria-selected', 'true');
   await expect(search).toHaveValue(name);
   await expect(shown.getByTestId('match-list')).toHaveAttribute('data-count', found!);
-  await expect(matchCards).toHaveCount(shownCards);
+  await expect(shown.getByTestId('match-list')).toHaveAttribute('data-shown', shownCards!);
   await expect.poll(() => scrollTopOf(scroller)).toBe(scrolled);
   await expect(shown.locator(`[data-match-id="${matchId}"]`)).toBeInViewport();
   await page.screenshot({ path: 'test-results/shots/category_after_back.png' });

@@ -19,6 +19,7 @@ import { ScrollingRow } from '../../../widgets/scrolling_row';
 import { inPlaceText } from '../../../utils/in_place_text';
 import { MatchCard, matchScoreText, matchSideLabel } from './match_card';
 import { matchesPageSize } from './category_tabs';
+import { NearList } from '../../../widgets/near_list';
 import type { MatchFollowStore } from './match_follows';
 import {
   allRoundsKey,
@@ -231,26 +232,29 @@ export function MatchesList(p: MatchesTabProps) {
           <Typography sx={muted}>{l10n.tr(searchKey !== '' ? 'noMatchResults' : 'noMatches')}</Typography>
         </Card>
       ) : (
-        <Box
-          data-testid="match-list"
-          data-count={result.filtered.length}
-          sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}
-        >
-          {shown.map((m) => (
-            <MatchCard
-              key={m.id}
-              match={m}
-              l10n={l10n}
-              roundLabel={roundLabels.get(m.id) ?? l10n.matchRoundLabel(m.round)}
-              side1={matchSideLabel(category, true, l10n, m, approvedById)}
-              side2={matchSideLabel(category, false, l10n, m, approvedById)}
-              score={matchScoreText(m, category.type, tie.scores)}
-              signedIn={p.signedIn}
-              following={follow.following.get(m.id) === true}
-              busy={follow.busy.get(m.id) === true}
-              followStore={followStore}
-            />
-          ))}
+        <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+          <NearList
+            testId="match-list"
+            dataAttributes={{ 'data-count': result.filtered.length, 'data-shown': shown.length }}
+            items={shown}
+            itemKey={(m) => m.id}
+            estimate={118}
+            gap={10}
+            renderItem={(m) => (
+              <MatchCard
+                match={m}
+                l10n={l10n}
+                roundLabel={roundLabels.get(m.id) ?? l10n.matchRoundLabel(m.round)}
+                side1={matchSideLabel(category, true, l10n, m, approvedById)}
+                side2={matchSideLabel(category, false, l10n, m, approvedById)}
+                score={matchScoreText(m, category.type, tie.scores)}
+                signedIn={p.signedIn}
+                following={follow.following.get(m.id) === true}
+                busy={follow.busy.get(m.id) === true}
+                followStore={followStore}
+              />
+            )}
+          />
           {shown.length < result.filtered.length && (
             <Typography sx={{ ...muted, py: 1 }}>{l10n.tr('processing')}</Typography>
           )}
