@@ -90,8 +90,9 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
   ClubEditScreen: placeholder('ClubEditScreen'),
   AthletesScreen: placeholder('AthletesScreen'),
   AthleteDetailScreen: placeholder('AthleteDetailScreen'),
-  LivestreamHubScreen: placeholder('LivestreamHubScreen'),
-  LivestreamOAuthWebViewScreen: placeholder('LivestreamOAuthWebViewScreen'),
+  LivestreamHubScreen: () => import('../screens/livestream/livestream_hub_screen').then((m) => m.LivestreamHubScreen),
+  LivestreamOAuthWebViewScreen: () =>
+    import('../screens/livestream/livestream_oauth_screen').then((m) => m.LivestreamOAuthWebViewScreen),
   LivestreamWatchScreen: placeholder('LivestreamWatchScreen'),
   HeadToHeadScreen: placeholder('HeadToHeadScreen'),
   ProfileScreen: placeholder('ProfileScreen'),

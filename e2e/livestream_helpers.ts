@@ -1,0 +1,31 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import type { Backend } from '../local-backend/server.ts';
+import type { LivestreamSlice } from '../local-backend/modules/livestream.ts';
+import { expect } from './fixtures.ts';
+
+export { signInAs, snack } from './tournaments_helpers.ts';
+
+/** The stand-in's livestream data, read and changed in place. */
+export const livestreamDb = (server: Backend) => server.ctx.db.livestream as LivestreamSlice;
+
+/** The page on top (pages below stay mounted, hidden). */
+export const topPage = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+/**
+ * Plays the browser's part of an account connection: loads the authorisation
+ * address the app opened, and hands the app the link it redirects to.
+ */
+export async function completeAuthorisation(page: Page, request: APIRequestContext, authUrl: string): Promise<string> {
+  const res = await request.get(authUrl, { maxRedirects: 0 });
+  expect(res.status()).toBe(302);
+  const link = res.headers()['location'];
+  await page.evaluate((l) => {
+    (window.__ventrio?.links as { open(url: string): void }).open(l);
+  }, link);
+  return link;
+}
+
+/** The addresses the app asked the system to open, oldest first. */
+export async function openedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window.__ventrio?.urlLauncher as { opened(): string[] }).opened());
+}
