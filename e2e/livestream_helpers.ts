@@ -12,6 +12,14 @@ export const livestreamDb = (server: Backend) => server.ctx.db.livestream as Liv
 export const topPage = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 /**
+ * The tab the app opens for the authorisation page loads nothing, so the
+ * journey itself plays the browser (below).
+ */
+export async function holdAuthorisationTab(page: Page): Promise<void> {
+  await page.context().route('**/api/livestream/oauth/*/authorize**', (route) => route.abort());
+}
+
+/**
  * Plays the browser's part of an account connection: loads the authorisation
  * address the app opened, and hands the app the link it redirects to.
  */

@@ -1,14 +1,53 @@
 import { expect, test } from './fixtures.ts';
-import { completeAuthorisation, livestreamDb, openedUrls, signInAs, snack, topPage } from './livestream_helpers.ts';
+import { completeAuthorisation, holdAuthorisationTab, livestreamDb, openedUrls, signInAs, snack, topPage } from './livestream_helpers.ts';
 
 test('connect an account, schedule an eligible match, and find it in the hub', async ({ page, request, backend }) => {
-  await signInAs(page, request, 'player@ventrio.test');
+  await signInAs(page, request, 'organizer@ventrio.test');
+  // The organizer's account is gone, so the connection is made from scratch.
+  const slice = livestreamDb(backend.server);
+  slice.accounts = slice.accounts.filter((a) => a.accountName !== 'Bóng bàn Hà Nội Live');
+  await holdAuthorisationTab(page);
   await page.goto('/livestream');
   const hub = topPage(page, 'livestream-hub');
   await expect(hub.getByRole('tab', { name: 'Đang live' })).toHaveAttribute('aria-selected', 'true');
-  await page.screenshot({ path: '/tmp/ls_shots/hub_live.png' });
   await hub.getByRole('tab', { name: 'Tạo livestream' }).click();
   const youtube = hub.getByTestId('account-row-youtube');
+  await expect(youtube).toContainText('Chưa kết nối');
+  await youtube.getByRole('button', { name: 'Kết nối YouTube' }).click();
+
+  const oauth = topPage(page, 'livestream-oauth');
+  await expect(oauth.getByTestId('oauth-status')).toContainText('Đang chờ bạn hoàn tất đăng nhập');
+  const [authUrl] = await openedUrls(page);
+  expect(authUrl).toMatch(/\/api\/livestream\/oauth\/youtube\/authorize\?state=/);
+  // A link of another scheme is not the return link.
+  await page.evaluate(() => (window.__ventrio?.links as { open(u: string): void }).open('otherapp://livestream?status=ok'));
+  await expect(oauth).toBeVisible();
+  expect(await completeAuthorisation(page, request, authUrl)).toBe('ventrio://livestream?status=ok');
+
+  await expect(oauth).toHaveCount(0);
+  // The hub under the connection page may have been rebuilt; either way the create tab shows.
+  await hub.getByRole('tab', { name: 'Tạo livestream' }).click();
   await expect(youtube).toContainText('Đã kết nối YouTube');
-  await page.screenshot({ path: '/tmp/ls_shots/hub_create.png', fullPage: true });
+  await page.screenshot({ path: '/tmp/ls_shots/hub_connected.png', fullPage: true });
+
+  const tile = hub.getByTestId('eligible-match').filter({ has: page.getByRole('button', { name: 'Tạo lịch' }) }).first();
+  const matchTitle = (await tile.locator('p').first().textContent()) ?? '';
+  await tile.getByRole('button', { name: 'Tạo lịch' }).click();
+  const sheet = page.getByTestId('create-schedule-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByLabel('Tiêu đề livestream')).toHaveValue(new RegExp(`^${matchTitle.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
+  await page.screenshot({ path: '/tmp/ls_shots/sheet.png' });
+  await sheet.getByLabel('Tiêu đề livestream').fill('Trận mở màn');
+  await sheet.getByRole('button', { name: 'Tạo lịch' }).click();
+  await expect(snack(page, 'Đã tạo lịch livestream')).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+
+  const rows = hub.getByTestId('schedule-row').filter({ hasText: 'Trận mở màn' });
+  await expect(rows).toHaveCount(1);
+  const created = slice.schedules.filter((s) => s.title === 'Trận mở màn');
+  expect(created).toHaveLength(1);
+  expect(created[0].platform).toBe('youtube');
+  const row = hub.getByTestId('eligible-match').filter({ hasText: matchTitle });
+  await expect(row.getByText('LIVE', { exact: true })).toBeVisible();
+  await expect(row.getByRole('button')).toHaveCount(0);
 });
