@@ -5,6 +5,14 @@ import { expect } from './fixtures.ts';
 
 export { signInAs, snack } from './tournaments_helpers.ts';
 
+/** Hands the app an incoming link, as the platform would. */
+export async function deliverLink(page: Page, link: string): Promise<void> {
+  await page.evaluate(
+    (l) => ((window as unknown as { __ventrio: Record<string, { open(u: string): void }> }).__ventrio.links.open(l)),
+    link,
+  );
+}
+
 /** The stand-in's livestream data, read and changed in place. */
 export const livestreamDb = (server: Backend) => server.ctx.db.livestream as LivestreamSlice;
 
@@ -27,13 +35,13 @@ export async function completeAuthorisation(page: Page, request: APIRequestConte
   const res = await request.get(authUrl, { maxRedirects: 0 });
   expect(res.status()).toBe(302);
   const link = res.headers()['location'];
-  await page.evaluate((l) => {
-    (window.__ventrio?.links as { open(url: string): void }).open(l);
-  }, link);
+  await deliverLink(page, link);
   return link;
 }
 
 /** The addresses the app asked the system to open, oldest first. */
 export async function openedUrls(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window.__ventrio?.urlLauncher as { opened(): string[] }).opened());
+  return page.evaluate(
+    () => (window as unknown as { __ventrio: Record<string, { opened(): string[] }> }).__ventrio.urlLauncher.opened(),
+  );
 }

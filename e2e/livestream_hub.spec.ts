@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { completeAuthorisation, holdAuthorisationTab, livestreamDb, openedUrls, signInAs, snack, topPage } from './livestream_helpers.ts';
+import { completeAuthorisation, deliverLink, holdAuthorisationTab, livestreamDb, openedUrls, signInAs, snack, topPage } from './livestream_helpers.ts';
 
 test('connect an account, schedule an eligible match, and find it in the hub', async ({ page, request, backend }) => {
   await signInAs(page, request, 'organizer@ventrio.test');
@@ -20,7 +20,7 @@ test('connect an account, schedule an eligible match, and find it in the hub', a
   const [authUrl] = await openedUrls(page);
   expect(authUrl).toMatch(/\/api\/livestream\/oauth\/youtube\/authorize\?state=/);
   // A link of another scheme is not the return link.
-  await page.evaluate(() => (window.__ventrio?.links as { open(u: string): void }).open('otherapp://livestream?status=ok'));
+  await deliverLink(page, 'otherapp://livestream?status=ok');
   await expect(oauth).toBeVisible();
   expect(await completeAuthorisation(page, request, authUrl)).toBe('ventrio://livestream?status=ok');
 

@@ -68,7 +68,8 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
   AuthRequiredScreen: () => import('../screens/auth/auth_required_screen').then((m) => m.AuthRequiredScreen),
   NotificationsScreen: placeholder('NotificationsScreen'),
   NotificationDetailScreen: placeholder('NotificationDetailScreen'),
-  LivestreamCameraScreen: placeholder('LivestreamCameraScreen'),
+  LivestreamCameraScreen: () =>
+    import('../screens/livestream/livestream_camera_screen').then((m) => m.LivestreamCameraScreen),
   MatchLiveScreen: () => import('../screens/matches/match_live_screen').then((m) => m.MatchLiveScreen),
   MatchScoreEntryScreen: () =>
     import('../screens/matches/match_score_entry_screen').then((m) => m.MatchScoreEntryScreen),

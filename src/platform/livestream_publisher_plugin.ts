@@ -76,8 +76,12 @@ export type PublisherPlugin = {
   ): Promise<PluginListenerHandle>;
 };
 
+// Capacitor asks for the web layer on every call until the first load has
+// finished, so concurrent first calls (addListener, then init) would each get a
+// fresh instance and the events would go to the wrong one: load it once.
+let webLayer: Promise<PublisherPlugin> | null = null;
 const registered = registerPlugin<PublisherPlugin>(publisherMethodChannel, {
-  web: () => import('./publisher_web').then((m) => new m.PublisherWeb()),
+  web: () => (webLayer ??= import('./publisher_web').then((m) => new m.PublisherWeb())),
 });
 
 /** The plugin a new publisher talks to: native, the browser's web layer, or a journey's fake. */
