@@ -94,7 +94,7 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
   LivestreamHubScreen: () => import('../screens/livestream/livestream_hub_screen').then((m) => m.LivestreamHubScreen),
   LivestreamOAuthWebViewScreen: () =>
     import('../screens/livestream/livestream_oauth_screen').then((m) => m.LivestreamOAuthWebViewScreen),
-  LivestreamWatchScreen: placeholder('LivestreamWatchScreen'),
+  LivestreamWatchScreen: () => import('../screens/livestream/livestream_watch_screen').then((m) => m.LivestreamWatchScreen),
   HeadToHeadScreen: placeholder('HeadToHeadScreen'),
   ProfileScreen: placeholder('ProfileScreen'),
   EditProfileScreen: placeholder('EditProfileScreen'),
