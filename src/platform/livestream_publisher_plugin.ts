@@ -23,6 +23,14 @@
  *   dispose() → nothing. Releases camera, microphone and connection.
  *   A rejection is a failure of that command (its message may reach the user).
  *
+ * Permissions (platform/media_permissions.ts asks the plugin, on Android only):
+ *   checkPermissions() → {camera, microphone}, each "granted" | "denied" |
+ *     "prompt" | "prompt-with-rationale" (Capacitor's permission states; "denied"
+ *     means the system will not ask again), or "restricted".
+ *   requestPermissions({permissions: ["camera"] | ["microphone"]}) → the same map
+ *     after the system prompt.
+ *   openAppSettings() → nothing. Opens the app's page in the system settings.
+ *
  * Events: listener "vt/livestream_publisher/events" (the event channel), each
  * payload an object:
  *   {type: "state", value: "idle" | "initializing" | "ready" | "connecting" | "streaming" | "failed"}
