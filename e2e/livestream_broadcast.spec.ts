@@ -42,7 +42,6 @@ test('broadcast: ready, go live, on air with its clock, confirmed once, ended; t
   await camera.getByTestId('camera-main-button').click();
   await expect(camera.getByTestId('live-badge')).toBeVisible();
   await expect(camera.getByTestId('on-air-clock')).toHaveText(/^00:0[1-9]$/, { timeout: 5_000 });
-  await page.screenshot({ path: '/tmp/ls_shots/camera_live.png' });
   const schedule = livestreamDb(backend.server).schedules.find((s) => s.id === challengeScheduleId)!;
   expect(schedule.status).toBe('live');
   const key = schedule.streamKey!;

@@ -28,7 +28,6 @@ test('connect an account, schedule an eligible match, and find it in the hub', a
   // The hub under the connection page may have been rebuilt; either way the create tab shows.
   await hub.getByRole('tab', { name: 'Tạo livestream' }).click();
   await expect(youtube).toContainText('Đã kết nối YouTube');
-  await page.screenshot({ path: '/tmp/ls_shots/hub_connected.png', fullPage: true });
 
   const tile = hub.getByTestId('eligible-match').filter({ has: page.getByRole('button', { name: 'Tạo lịch' }) }).first();
   const matchTitle = (await tile.locator('p').first().textContent()) ?? '';
@@ -36,7 +35,6 @@ test('connect an account, schedule an eligible match, and find it in the hub', a
   const sheet = page.getByTestId('create-schedule-sheet');
   await expect(sheet).toBeVisible();
   await expect(sheet.getByLabel('Tiêu đề livestream')).toHaveValue(new RegExp(`^${matchTitle.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
-  await page.screenshot({ path: '/tmp/ls_shots/sheet.png' });
   await sheet.getByLabel('Tiêu đề livestream').fill('Trận mở màn');
   await sheet.getByRole('button', { name: 'Tạo lịch' }).click();
   await expect(snack(page, 'Đã tạo lịch livestream')).toBeVisible();

@@ -25,7 +25,6 @@ test('a live stream opens from the hub in the privacy-enhanced player', async ({
   await expect(watch.getByTestId('watch-info')).toContainText('Phạm Minh Tuấn vs Lê Đình Hiếu');
   await expect(watch.getByTestId('watch-info')).toContainText('Bàn 1');
   await expect(watch.getByRole('button', { name: 'Chia sẻ' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/ls_shots/watch.png' });
 });
 
 test('a crafted watch address renders nothing but the no-stream state', async ({ page, request, backend }) => {

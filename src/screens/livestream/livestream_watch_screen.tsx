@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LiveTvOutlinedIcon from '@mui/icons-material/LiveTvOutlined';
 import ShareIcon from '@mui/icons-material/Share';
+import { bottomMenuClearance } from '../../app/app_shell';
 import { AppTheme } from '../../config/app_theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { errorText } from '../../l10n/error_text';
@@ -118,7 +119,10 @@ function WatchBody({ schedule, l10n }: { schedule: LivestreamSchedule; l10n: App
     </Box>
   );
   const box = (content: ReactNode) => (
-    <Box sx={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', bgcolor: '#000', flexShrink: 0 }}>{content}</Box>
+    // Turned, the player keeps to most of the height so the match lines stay in view.
+    <Box sx={{ bgcolor: '#000', flexShrink: 0 }}>
+      <Box sx={{ position: 'relative', width: 'min(100%, calc(50vh * 16 / 9))', mx: 'auto', aspectRatio: '16 / 9' }}>{content}</Box>
+    </Box>
   );
   let player: ReactNode;
   if (watchUrl === '') {
@@ -158,6 +162,7 @@ function WatchBody({ schedule, l10n }: { schedule: LivestreamSchedule; l10n: App
         {source !== '' && <Typography sx={{ ...oneLine, mt: '4px', fontSize: 12 }}>{source}</Typography>}
         {place !== '' && <Typography sx={{ ...oneLine, mt: '2px', fontSize: 11, opacity: 0.85 }}>{place}</Typography>}
       </Box>
+      <Box aria-hidden sx={{ height: bottomMenuClearance(), flexShrink: 0 }} />
     </Box>
   );
 }
