@@ -106,16 +106,22 @@ describe('LivestreamOAuthWebViewScreen', () => {
   });
 });
 
+/** The hub's create tab, and the sheet of the first match that may still be scheduled. */
+async function openCreateSheet(): Promise<HTMLElement> {
+  app = new RoutedApp('/livestream');
+  fireEvent.click(await screen.findByRole('tab', { name: 'Tạo livestream' }));
+  const tiles = await screen.findAllByTestId('eligible-match');
+  const tile = tiles.find((t) => within(t).queryByRole('button', { name: 'Tạo lịch' }))!;
+  fireEvent.click(within(tile).getByRole('button', { name: 'Tạo lịch' }));
+  const sheet = await screen.findByTestId('create-schedule-sheet');
+  await within(sheet).findByTestId('platform-tile-youtube');
+  return sheet;
+}
+
 describe('the creation tab', () => {
   it('checks the account and the title before creating, then sends the trimmed fields', async () => {
     await signInAs('organizer@ventrio.test');
-    app = new RoutedApp('/livestream');
-    fireEvent.click(await screen.findByRole('tab', { name: 'Tạo livestream' }));
-    const tiles = await screen.findAllByTestId('eligible-match');
-    const tile = tiles.find((t) => within(t).queryByRole('button', { name: 'Tạo lịch' }))!;
-    fireEvent.click(within(tile).getByRole('button', { name: 'Tạo lịch' }));
-    const sheet = await screen.findByTestId('create-schedule-sheet');
-    await within(sheet).findByTestId('platform-tile-youtube');
+    const sheet = await openCreateSheet();
     expect(within(sheet).getByTestId('platform-tile-facebook')).toBeDisabled();
 
     const title = within(sheet).getByLabelText('Tiêu đề livestream');
@@ -143,13 +149,7 @@ describe('the creation tab', () => {
   it('sends nothing when YouTube is not connected', async () => {
     await signInAs('organizer@ventrio.test');
     await apiService.delete('/livestream/accounts/youtube');
-    app = new RoutedApp('/livestream');
-    fireEvent.click(await screen.findByRole('tab', { name: 'Tạo livestream' }));
-    const tiles = await screen.findAllByTestId('eligible-match');
-    const tile = tiles.find((t) => within(t).queryByRole('button', { name: 'Tạo lịch' }))!;
-    fireEvent.click(within(tile).getByRole('button', { name: 'Tạo lịch' }));
-    const sheet = await screen.findByTestId('create-schedule-sheet');
-    await within(sheet).findByTestId('platform-tile-youtube');
+    const sheet = await openCreateSheet();
     fireEvent.click(within(sheet).getByRole('button', { name: 'Tạo lịch' }));
     expect(await within(sheet).findByRole('alert')).toHaveTextContent('Bạn chưa kết nối YouTube.');
   });

@@ -1,21 +1,14 @@
+import { isHttpsOrLoopback } from '../../utils/secure_address';
+
 // Rules of the account connection: which authorisation addresses may be opened,
 // and which incoming links are its return link.
-
-const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /**
  * Only an https address is handed to the browser; plain http only for this
  * machine itself, where the stand-in back end serves its authorisation page.
  */
 export function isOpenableAuthUrl(address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.protocol === 'https:') return url.hostname !== '';
-  return url.protocol === 'http:' && loopbackHosts.has(url.hostname);
+  return isHttpsOrLoopback(address);
 }
 
 /** The status of a ventrio://livestream link ("ok" when it has none), or null for any other link. */
