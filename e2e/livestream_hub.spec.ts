@@ -35,7 +35,19 @@ test('connect an account, schedule an eligible match, and find it in the hub', a
   const sheet = page.getByTestId('create-schedule-sheet');
   await expect(sheet).toBeVisible();
   await expect(sheet.getByLabel('Tiêu đề livestream')).toHaveValue(new RegExp(`^${matchTitle.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
+  // 00:00 today has passed: the start goes out as a minute from now.
+  await sheet.getByTestId('schedule-start-row').click();
+  const daySheet = page.getByRole('dialog').last();
+  await expect(daySheet.getByRole('button', { name: 'Xác nhận' })).toBeVisible();
+  await daySheet.getByRole('button', { name: 'Xác nhận' }).click();
+  await page.getByLabel('HH').click();
+  await page.getByRole('option', { name: '00' }).click();
+  await page.getByLabel('mm').click();
+  await page.getByRole('option', { name: '00' }).click();
+  await page.getByTestId('time-done').click();
+  await expect(sheet.getByTestId('schedule-start')).toHaveText(/ 00:00$/);
   await sheet.getByLabel('Tiêu đề livestream').fill('Trận mở màn');
+  const sentAt = Date.now();
   await sheet.getByRole('button', { name: 'Tạo lịch' }).click();
   await expect(snack(page, 'Đã tạo lịch livestream')).toBeVisible();
   await expect(sheet).toHaveCount(0);
@@ -45,6 +57,9 @@ test('connect an account, schedule an eligible match, and find it in the hub', a
   const created = slice.schedules.filter((s) => s.title === 'Trận mở màn');
   expect(created).toHaveLength(1);
   expect(created[0].platform).toBe('youtube');
+  const start = Date.parse(created[0].scheduledStart);
+  expect(start).toBeGreaterThanOrEqual(sentAt + 59_000);
+  expect(start).toBeLessThan(sentAt + 120_000);
   const row = hub.getByTestId('eligible-match').filter({ hasText: matchTitle });
   await expect(row.getByText('LIVE', { exact: true })).toBeVisible();
   await expect(row.getByRole('button')).toHaveCount(0);

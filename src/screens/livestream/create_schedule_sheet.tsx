@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -56,6 +56,13 @@ function CreateScheduleSheet({
   const [start, setStart] = useState(() => initialScheduledStart(request.proposedStart, new Date()));
   const [platform, setPlatform] = useState<LivestreamPlatform>('youtube');
   const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     let open = true;
@@ -98,12 +105,14 @@ function CreateScheduleSheet({
         scheduledStart: when,
       });
     } catch (e) {
-      setError(formatLivestreamError(e, l10n));
+      if (mounted.current) setError(formatLivestreamError(e, l10n));
       return;
     }
+    // Also when the sheet was dismissed meanwhile: the new schedule shows in the tab.
     for (const p of [livestreamActiveSchedulesProvider, livestreamSchedulesProvider, eligibleTournamentMatchesProvider, eligibleChallengeMatchesProvider]) {
       void client.invalidateQueries({ queryKey: p.queryKey });
     }
+    if (!mounted.current) return;
     showSuccessSnack(l10n.tr('livestreamScheduleCreated'));
     onCreated();
   });

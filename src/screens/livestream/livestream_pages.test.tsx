@@ -153,4 +153,27 @@ describe('the creation tab', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'Tạo lịch' }));
     expect(await within(sheet).findByRole('alert')).toHaveTextContent('Bạn chưa kết nối YouTube.');
   });
+
+  it("shows the server's reason for a refused schedule, keeps what was typed, and may send again", async () => {
+    await signInAs('organizer@ventrio.test');
+    const sheet = await openCreateSheet();
+    const title = within(sheet).getByLabelText('Tiêu đề livestream') as HTMLInputElement;
+    const proposed = title.value;
+    // The same match gets its schedule elsewhere first.
+    const form = title.closest('form')!;
+    const [first] = (await apiService.get<{ id: number; player1Name: string; liveStream: unknown }[]>('/livestream/eligible-matches/tournament')).data.filter(
+      (m) => m.liveStream === null && proposed.startsWith(m.player1Name),
+    );
+    await apiService.post('/livestream/schedules', {
+      platform: 'youtube',
+      sourceType: 'tournament_match',
+      sourceId: String(first.id),
+      title: 'Đã có',
+      scheduledStart: new Date(Date.now() + 3600_000).toISOString(),
+    });
+    fireEvent.submit(form);
+    expect(await within(sheet).findByText('Trận này đã có lịch phát trực tiếp.')).toBeInTheDocument();
+    expect(title.value).toBe(proposed);
+    expect(within(sheet).getByRole('button', { name: 'Tạo lịch' })).toBeEnabled();
+  });
 });
