@@ -4,6 +4,10 @@ import { livestreamDb, signInAs, topPage } from './livestream_helpers.ts';
 // @ts-expect-error plain ES module helper shared with the npm scripts
 import { findChromium } from '../scripts/find_chromium.mjs';
 
+// Every journey starts from the stand-in's own data.
+test.beforeEach(({ control }) => void control);
+
+
 // The web layer of the publisher with Chromium's fake camera and microphone.
 test.use({
   permissions: ['camera', 'microphone'],
@@ -89,4 +93,23 @@ test('leaving while live asks first, and ends the stream on the server', async (
   await expect(camera).toHaveCount(0);
   expect(await control.requests(`/livestream/schedules/${challengeScheduleId}/end`)).toHaveLength(1);
   expect(livestreamDb(backend.server).schedules.find((s) => s.id === challengeScheduleId)?.status).toBe('ended');
+});
+
+test('a publisher that cannot start after go-live shows the error view, whose retry starts the camera again', async ({ page, request }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __ventrio?: Record<string, unknown> };
+    w.__ventrio = { ...(w.__ventrio ?? {}), publisher: { useFake: true } };
+  });
+  await signInAs(page, request, 'player@ventrio.test');
+  const camera = await openCamera(page);
+  await page.evaluate(() => {
+    const c = (window as unknown as { __ventrio: Record<string, { script(m: string, b: unknown): void }> }).__ventrio;
+    c.publisher.script('start', { kind: 'fail', message: 'RTMP bị từ chối' });
+  });
+  await camera.getByTestId('camera-main-button').click();
+  const error = camera.getByTestId('camera-error-view');
+  await expect(error).toContainText('RTMP bị từ chối');
+  await error.getByRole('button', { name: 'Thử lại' }).click();
+  await expect(camera.getByTestId('camera-main-button')).toBeEnabled();
+  await expect(camera.getByTestId('camera-main-button')).toHaveText('Bắt đầu livestream');
 });

@@ -1,6 +1,10 @@
 import { expect, test } from './fixtures.ts';
 import { completeAuthorisation, deliverLink, holdAuthorisationTab, livestreamDb, openedUrls, signInAs, snack, topPage } from './livestream_helpers.ts';
 
+// Every journey starts from the stand-in's own data.
+test.beforeEach(({ control }) => void control);
+
+
 test('connect an account, schedule an eligible match, and find it in the hub', async ({ page, request, backend }) => {
   await signInAs(page, request, 'organizer@ventrio.test');
   // The organizer's account is gone, so the connection is made from scratch.
