@@ -7,7 +7,6 @@ import { findChromium } from '../scripts/find_chromium.mjs';
 // Every journey starts from the stand-in's own data.
 test.beforeEach(({ control }) => void control);
 
-
 // The web layer of the publisher with Chromium's fake camera and microphone.
 test.use({
   permissions: ['camera', 'microphone'],

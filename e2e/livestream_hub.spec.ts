@@ -4,7 +4,6 @@ import { completeAuthorisation, deliverLink, holdAuthorisationTab, livestreamDb,
 // Every journey starts from the stand-in's own data.
 test.beforeEach(({ control }) => void control);
 
-
 test('connect an account, schedule an eligible match, and find it in the hub', async ({ page, request, backend }) => {
   await signInAs(page, request, 'organizer@ventrio.test');
   // The organizer's account is gone, so the connection is made from scratch.

@@ -5,7 +5,6 @@ import { signInAs, topPage } from './livestream_helpers.ts';
 // Every journey starts from the stand-in's own data.
 test.beforeEach(({ control }) => void control);
 
-
 // The hub's pages upright, turned and with the keyboard open: nothing wider than
 // the screen. Screenshots go to SHOTS_DIR when it is set.
 const shot = async (page: Page, name: string) => {

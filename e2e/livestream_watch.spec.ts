@@ -4,7 +4,6 @@ import { livestreamDb, signInAs, topPage } from './livestream_helpers.ts';
 // Every journey starts from the stand-in's own data.
 test.beforeEach(({ control }) => void control);
 
-
 test.beforeEach(async ({ page }) => {
   // The video platforms are not reachable here; their frames get an empty page.
   await page.context().route(/youtube-nocookie\.com|facebook\.com|ytimg\.com/, (route) =>
