@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, screen } from '@testing-library/react';
+import { testControl } from '../../platform/test_controls';
 import { renderWithTheme } from '../../widgets/test_render';
 import { YoutubePlayer } from './stream_player';
 import { VideoHosts } from './video_addresses';
@@ -26,5 +27,29 @@ describe('YoutubePlayer', () => {
     await post(error, VideoHosts.youtubeEmbedOrigin, frame.contentWindow);
     expect(screen.getByTestId('embed-blocked')).toHaveTextContent('Trình phát không thể nhúng video này.');
     expect(frame).not.toBeVisible();
+  });
+
+  it('turns to landscape and immersive while the player is full screen, and back when it leaves or the page closes', async () => {
+    const mode = () => (testControl('screenMode') as { state(): { landscape: boolean; immersive: boolean } }).state();
+    const { unmount } = renderWithTheme(<YoutubePlayer videoId="abc123xyz" />);
+    const frame = screen.getByTestId('stream-frame');
+    let full: Element | null = frame;
+    Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => full });
+    await act(async () => {
+      document.dispatchEvent(new Event('fullscreenchange'));
+    });
+    expect(mode()).toMatchObject({ landscape: true, immersive: true });
+    full = null;
+    await act(async () => {
+      document.dispatchEvent(new Event('fullscreenchange'));
+    });
+    expect(mode()).toMatchObject({ landscape: false, immersive: false });
+    full = frame;
+    await act(async () => {
+      document.dispatchEvent(new Event('fullscreenchange'));
+    });
+    unmount();
+    expect(mode()).toMatchObject({ landscape: false, immersive: false });
+    Reflect.deleteProperty(document, 'fullscreenElement');
   });
 });
