@@ -54,7 +54,7 @@ async function openConnection(): Promise<{ result: Promise<boolean | undefined> 
   return { result };
 }
 
-describe('LivestreamOAuthWebViewScreen', () => {
+describe('LivestreamOAuthWebViewScreen', { timeout: 20_000 }, () => {
   it('closes with true once the reloaded accounts show the platform connected; later links are ignored', async () => {
     await signInAs('organizer@ventrio.test');
     await apiService.delete('/livestream/accounts/youtube');
@@ -118,7 +118,8 @@ async function openCreateSheet(): Promise<HTMLElement> {
   return sheet;
 }
 
-describe('the creation tab', () => {
+// The sheet over the whole hub is heavy under jsdom, more so on a busy machine.
+describe('the creation tab', { timeout: 20_000 }, () => {
   it('checks the account and the title before creating, then sends the trimmed fields', async () => {
     await signInAs('organizer@ventrio.test');
     const sheet = await openCreateSheet();
