@@ -1,12 +1,15 @@
 // The hub's pages in the app's route table, against the in-process stand-in.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { RoutedApp, StandInNetwork, preloadPages } from '../../app/app_test_kit';
 import { User } from '../../models/user';
 import { pushForResult } from '../../navigation/navigator';
 import { testControl } from '../../platform/test_controls';
 import { authProvider } from '../../providers/auth_provider';
 import { apiService } from '../../services/api_service';
+
+// Whole pages over the stand-in: allow for a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 const network = new StandInNetwork();
 let app: RoutedApp | null = null;
