@@ -10,7 +10,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import LiveTvIcon from '@mui/icons-material/LiveTv';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { bottomMenuClearance } from '../../app/app_shell';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { LivestreamAccount, type LivestreamPlatform, type LivestreamSchedule } from '../../models/livestream';
@@ -65,6 +65,18 @@ export function CreateLivestreamTab({ l10n }: { l10n: AppLocalizations }) {
   );
 }
 
+/** Whether the row is still on screen when an answer comes. */
+function useShown() {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
 function SectionCard({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
   return (
     <Card variant="outlined" sx={{ borderRadius: '14px' }} data-testid={testId} component="section" aria-label={title}>
@@ -102,6 +114,7 @@ function ConnectAccountsSection({ l10n }: { l10n: AppLocalizations }) {
 function AccountRow({ account, l10n }: { account: LivestreamAccount; l10n: AppLocalizations }) {
   const client = useQueryClient();
   const busy = useBusyKeys();
+  const shown = useShown();
   const look = platformLook[account.platform];
   const Icon = look.rowIcon;
   const youtube = account.platform === 'youtube';
@@ -131,9 +144,10 @@ function AccountRow({ account, l10n }: { account: LivestreamAccount; l10n: AppLo
       if (!yes) return;
       try {
         await livestreamServiceProvider().disconnect(account.platform);
-        invalidate();
+        if (shown.current) invalidate();
       } catch (e) {
-        showErrorSnack(formatLivestreamError(e, l10n));
+        // An answer that finds the row gone is dropped.
+        if (shown.current) showErrorSnack(formatLivestreamError(e, l10n));
       }
     });
 
@@ -196,6 +210,7 @@ function UpcomingSchedulesSection({ l10n }: { l10n: AppLocalizations }) {
 function ScheduleRow({ schedule, l10n }: { schedule: LivestreamSchedule; l10n: AppLocalizations }) {
   const client = useQueryClient();
   const busy = useBusyKeys();
+  const shown = useShown();
   const live = schedule.status === 'live';
   const look = platformLook[schedule.platform];
   const Icon = look.rowIcon;
@@ -211,10 +226,12 @@ function ScheduleRow({ schedule, l10n }: { schedule: LivestreamSchedule; l10n: A
       if (!yes) return;
       try {
         await livestreamServiceProvider().cancelSchedule(schedule.id);
+        if (!shown.current) return;
         void client.invalidateQueries({ queryKey: livestreamActiveSchedulesProvider.queryKey });
         void client.invalidateQueries({ queryKey: livestreamSchedulesProvider.queryKey });
       } catch (e) {
-        showErrorSnack(formatLivestreamError(e, l10n));
+        // An answer that finds the row gone is dropped.
+        if (shown.current) showErrorSnack(formatLivestreamError(e, l10n));
       }
     });
   const openCamera = () => {
