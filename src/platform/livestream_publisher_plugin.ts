@@ -12,6 +12,9 @@
  *     → {textureId: integer}, the id of the surface that shows the camera preview.
  *     Opens the camera and microphone. Resolve as soon as the preview surface
  *     exists; report "ready" (or "failed") afterwards on the event listener.
+ *     The preview is drawn full screen under the web view (made transparent
+ *     while the camera page shows it: the page leaves its background clear) and
+ *     removed by dispose.
  *     Today the app always sends 1280×720, 30 fps, 2 500 000 bit/s video and
  *     44 100 Hz, 128 000 bit/s, 2-channel audio.
  *   start({rtmpUrl, streamKey}) → nothing. Connects to `rtmpUrl` (never ending in

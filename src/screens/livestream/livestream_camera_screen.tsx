@@ -24,6 +24,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { errorText } from '../../l10n/error_text';
 import { popOrGoHome } from '../../navigation/navigator';
 import { ensureCameraAndMicrophone, openAppSettings } from '../../platform/media_permissions';
+import { isNativePlatform } from '../../platform/native_platform';
 import { setImmersive, setKeepAwake, setLandscapeOnly } from '../../platform/screen_mode';
 import {
   liveNowProvider,
@@ -116,6 +117,8 @@ export function LivestreamCameraScreen({ scheduleId, deps }: LivestreamCameraScr
     })();
   }, [blocker, l10n, session]);
 
+  const nativePreview = isNativePlatform() && state.textureId !== null && state.fatalError === null;
+
   const end = async () => {
     if (!(await session.endLive())) return;
     await showEndedDialog(l10n);
@@ -125,7 +128,8 @@ export function LivestreamCameraScreen({ scheduleId, deps }: LivestreamCameraScr
   return (
     <Box
       data-testid="livestream-camera"
-      sx={{ position: 'relative', height: '100%', minHeight: 0, bgcolor: '#000', color: '#fff', overflow: 'hidden' }}
+      // On the phone the plugin draws the preview under the web view, which must let it show through.
+      sx={{ position: 'relative', height: '100%', minHeight: 0, bgcolor: nativePreview ? 'transparent' : '#000', color: '#fff', overflow: 'hidden' }}
     >
       <CameraBody state={state} session={session} l10n={l10n} onEnd={() => void end()} />
     </Box>
