@@ -10,7 +10,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import LiveTvIcon from '@mui/icons-material/LiveTv';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { bottomMenuClearance } from '../../app/app_shell';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { LivestreamAccount, type LivestreamPlatform, type LivestreamSchedule } from '../../models/livestream';
@@ -32,7 +32,7 @@ import { showErrorSnack } from '../../widgets/snack_bar';
 import { useBusyKeys } from '../../widgets/submit_guard';
 import { takeCameraOpening } from './eligible_matches';
 import { EligibleMatchLists } from './eligible_match_lists';
-import { QueryBody, formatDateTime, formatLivestreamError, platformLook } from './livestream_shared';
+import { QueryBody, formatDateTime, formatLivestreamError, platformLook, useShown } from './livestream_shared';
 
 /** The signed-in user's streaming: accounts, schedules and the matches he may stream. */
 export function CreateLivestreamTab({ l10n }: { l10n: AppLocalizations }) {
@@ -63,18 +63,6 @@ export function CreateLivestreamTab({ l10n }: { l10n: AppLocalizations }) {
       </Box>
     </PullToRefresh>
   );
-}
-
-/** Whether the row is still on screen when an answer comes. */
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 function SectionCard({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {

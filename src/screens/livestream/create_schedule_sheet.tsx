@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -28,7 +28,7 @@ import { showAppModalBottomSheet, showBottomSheetDatePicker } from '../../widget
 import { showSuccessSnack } from '../../widgets/snack_bar';
 import { useSubmitGuard } from '../../widgets/submit_guard';
 import { initialScheduledStart, submittedStart, type CreateScheduleRequest } from './eligible_matches';
-import { formatDateTime, formatLivestreamError, platformLook } from './livestream_shared';
+import { formatDateTime, formatLivestreamError, platformLook, useShown } from './livestream_shared';
 
 /** Opens the sheet for one match; settles when it closes. */
 export async function showCreateScheduleSheet(l10n: AppLocalizations, request: CreateScheduleRequest): Promise<void> {
@@ -56,13 +56,7 @@ function CreateScheduleSheet({
   const [start, setStart] = useState(() => initialScheduledStart(request.proposedStart, new Date()));
   const [platform, setPlatform] = useState<LivestreamPlatform>('youtube');
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShown();
 
   useEffect(() => {
     let open = true;

@@ -136,6 +136,13 @@ export function LivestreamCameraScreen({ scheduleId, deps }: LivestreamCameraScr
   );
 }
 
+type CameraPartProps = {
+  state: CameraState;
+  session: CameraSession;
+  l10n: AppLocalizations;
+  onEnd: () => void;
+};
+
 function BackButton({ l10n }: { l10n: AppLocalizations }) {
   return <GlassCircleButton icon={<ArrowBackIcon />} label={inPlaceText(l10n, 'Quay lại', 'Back')} onClick={popOrGoHome} />;
 }
@@ -147,12 +154,7 @@ function CameraBody({
   session,
   l10n,
   onEnd,
-}: {
-  state: CameraState;
-  session: CameraSession;
-  l10n: AppLocalizations;
-  onEnd: () => void;
-}) {
+}: CameraPartProps) {
   const topLeft = { position: 'absolute', top: 12, left: 12, zIndex: 2 } as const;
   if (!state.permissionsKnown) {
     return (
@@ -238,12 +240,7 @@ function MainButton({
   session,
   l10n,
   onEnd,
-}: {
-  state: CameraState;
-  session: CameraSession;
-  l10n: AppLocalizations;
-  onEnd: () => void;
-}) {
+}: CameraPartProps) {
   const ps = state.publisherState;
   if (ps === 'streaming') {
     return (

@@ -9,7 +9,7 @@ import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
 import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutlined';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { UseQueryResult } from '@tanstack/react-query';
-import type { ComponentType, ReactNode } from 'react';
+import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { AppTheme } from '../../config/app_theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { isJsonObject, textOrNull } from '../../models/json';
@@ -155,4 +155,16 @@ export function QueryBody<T>({
   }
   if (query.status === 'error') return <LivestreamErrorBox error={query.error} l10n={l10n} onRetry={onRetry} />;
   return <>{children(query.data)}</>;
+}
+
+/** Whether the row or sheet is still on screen when an answer comes. */
+export function useShown() {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
 }
