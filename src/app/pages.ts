@@ -68,7 +68,8 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
   AuthRequiredScreen: () => import('../screens/auth/auth_required_screen').then((m) => m.AuthRequiredScreen),
   NotificationsScreen: placeholder('NotificationsScreen'),
   NotificationDetailScreen: placeholder('NotificationDetailScreen'),
-  LivestreamCameraScreen: placeholder('LivestreamCameraScreen'),
+  LivestreamCameraScreen: () =>
+    import('../screens/livestream/livestream_camera_screen').then((m) => m.LivestreamCameraScreen),
   MatchLiveScreen: () => import('../screens/matches/match_live_screen').then((m) => m.MatchLiveScreen),
   MatchScoreEntryScreen: () =>
     import('../screens/matches/match_score_entry_screen').then((m) => m.MatchScoreEntryScreen),
@@ -95,9 +96,10 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
   ClubEditScreen: () => import('../screens/clubs/club_edit_screen').then((m) => m.ClubEditScreen),
   AthletesScreen: placeholder('AthletesScreen'),
   AthleteDetailScreen: placeholder('AthleteDetailScreen'),
-  LivestreamHubScreen: placeholder('LivestreamHubScreen'),
-  LivestreamOAuthWebViewScreen: placeholder('LivestreamOAuthWebViewScreen'),
-  LivestreamWatchScreen: placeholder('LivestreamWatchScreen'),
+  LivestreamHubScreen: () => import('../screens/livestream/livestream_hub_screen').then((m) => m.LivestreamHubScreen),
+  LivestreamOAuthWebViewScreen: () =>
+    import('../screens/livestream/livestream_oauth_screen').then((m) => m.LivestreamOAuthWebViewScreen),
+  LivestreamWatchScreen: () => import('../screens/livestream/livestream_watch_screen').then((m) => m.LivestreamWatchScreen),
   HeadToHeadScreen: placeholder('HeadToHeadScreen'),
   ProfileScreen: () => import('../screens/profile/profile_screen').then((m) => m.ProfileScreen),
   EditProfileScreen: () => import('../screens/profile/edit_profile_screen').then((m) => m.EditProfileScreen),

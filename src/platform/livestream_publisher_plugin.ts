@@ -12,6 +12,9 @@
  *     → {textureId: integer}, the id of the surface that shows the camera preview.
  *     Opens the camera and microphone. Resolve as soon as the preview surface
  *     exists; report "ready" (or "failed") afterwards on the event listener.
+ *     The preview is drawn full screen under the web view (made transparent
+ *     while the camera page shows it: the page leaves its background clear) and
+ *     removed by dispose.
  *     Today the app always sends 1280×720, 30 fps, 2 500 000 bit/s video and
  *     44 100 Hz, 128 000 bit/s, 2-channel audio.
  *   start({rtmpUrl, streamKey}) → nothing. Connects to `rtmpUrl` (never ending in
@@ -22,6 +25,14 @@
  *   setMuted({muted: boolean}) → nothing. Mutes or unmutes the microphone.
  *   dispose() → nothing. Releases camera, microphone and connection.
  *   A rejection is a failure of that command (its message may reach the user).
+ *
+ * Permissions (platform/media_permissions.ts asks the plugin, on Android only):
+ *   checkPermissions() → {camera, microphone}, each "granted" | "denied" |
+ *     "prompt" | "prompt-with-rationale" (Capacitor's permission states; "denied"
+ *     means the system will not ask again), or "restricted".
+ *   requestPermissions({permissions: ["camera"] | ["microphone"]}) → the same map
+ *     after the system prompt.
+ *   openAppSettings() → nothing. Opens the app's page in the system settings.
  *
  * Events: listener "vt/livestream_publisher/events" (the event channel), each
  * payload an object:
@@ -76,8 +87,12 @@ export type PublisherPlugin = {
   ): Promise<PluginListenerHandle>;
 };
 
+// Capacitor asks for the web layer on every call until the first load has
+// finished, so concurrent first calls (addListener, then init) would each get a
+// fresh instance and the events would go to the wrong one: load it once.
+let webLayer: Promise<PublisherPlugin> | null = null;
 const registered = registerPlugin<PublisherPlugin>(publisherMethodChannel, {
-  web: () => import('./publisher_web').then((m) => new m.PublisherWeb()),
+  web: () => (webLayer ??= import('./publisher_web').then((m) => new m.PublisherWeb())),
 });
 
 /** The plugin a new publisher talks to: native, the browser's web layer, or a journey's fake. */

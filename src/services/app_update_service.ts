@@ -8,6 +8,7 @@ import {
   type FileOpenerFacility,
 } from '../platform/file_opener';
 import { preferences as defaultPreferences, type PreferencesStore } from '../platform/preferences';
+import { isHttpsOrLoopback } from '../utils/secure_address';
 
 // The app updates itself from the web origin: a version manifest there names the
 // newest build and its APK. This client is deliberately not ApiService: no base
@@ -63,21 +64,12 @@ export function manifestInt(value: unknown): number {
   return 0;
 }
 
-const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
-
 /**
  * Only https addresses are downloaded (or handed to the browser); plain http is
  * allowed for this machine alone, where the stand-in serves the test APK.
  */
 export function isAllowedApkUrl(url: string): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  if (parsed.protocol === 'https:') return true;
-  return parsed.protocol === 'http:' && loopbackHosts.has(parsed.hostname);
+  return isHttpsOrLoopback(url);
 }
 
 function optionalText(manifest: Record<string, unknown>, key: string): string | null {
