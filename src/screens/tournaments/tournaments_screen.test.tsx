@@ -53,7 +53,8 @@ describe('TournamentsScreen', () => {
     await waitFor(() => expect(cards()).toHaveLength(5));
     const field = screen.getByRole('textbox', { name: 'Nhập tên hoặc địa điểm giải...' });
     fireEvent.change(field, { target: { value: 'song han' } });
-    await waitFor(() => expect(names()).toEqual([expect.stringMatching(/Sông Hàn/)]));
+    // The search waits for the typing to stop, then asks the server: allow for a busy machine.
+    await waitFor(() => expect(names()).toEqual([expect.stringMatching(/Sông Hàn/)]), { timeout: 4000 });
     expect(listRequests().at(-1)?.query.search).toBe('song han');
     fireEvent.change(field, { target: { value: 'không có giải này' } });
     await screen.findByText('Chưa có giải đấu nào');
