@@ -97,39 +97,32 @@ export function NotificationsScreen() {
     );
   } else {
     body = (
-      <PullToRefresh
-        testId="notifications-scroll"
-        scrollRef={scrollRef}
-        onScroll={(e) => handleScrollChromeNotification(e)}
-        onRefresh={() => inbox().fetch()}
-      >
-        <Box sx={{ px: 2, pt: 1.5 }}>
-          <VirtualRows
-            testId="notifications-list"
-            scrollRef={scrollRef}
-            count={items.length}
-            rowHeight={rowHeight}
-            rowKey={(i) => items[i].id}
-            renderRow={(i) => (
-              <NotificationCard
-                notification={items[i]}
-                onOpen={() => void open(items[i])}
-                onDelete={() => void inbox().deleteOne(items[i].id)}
-              />
-            )}
-          />
-          <Button
-            fullWidth
-            variant="outlined"
-            color="error"
-            disabled={deleteAll.busy}
-            onClick={() => void deleteAll.run()}
-            sx={{ mt: 1, mb: 4 }}
-          >
-            {l10n.tr('deleteAll')}
-          </Button>
-        </Box>
-      </PullToRefresh>
+      <Box sx={{ px: 2, pt: 1.5 }}>
+        <VirtualRows
+          testId="notifications-list"
+          scrollRef={scrollRef}
+          count={items.length}
+          rowHeight={rowHeight}
+          rowKey={(i) => items[i].id}
+          renderRow={(i) => (
+            <NotificationCard
+              notification={items[i]}
+              onOpen={() => void open(items[i])}
+              onDelete={() => void inbox().deleteOne(items[i].id)}
+            />
+          )}
+        />
+        <Button
+          fullWidth
+          variant="outlined"
+          color="error"
+          disabled={deleteAll.busy}
+          onClick={() => void deleteAll.run()}
+          sx={{ mt: 1, mb: 4 }}
+        >
+          {l10n.tr('deleteAll')}
+        </Button>
+      </Box>
     );
   }
 
@@ -159,7 +152,15 @@ export function NotificationsScreen() {
           </Button>
         }
       />
-      {body}
+      {/* One scroller for every state, so the list's rows always find it. */}
+      <PullToRefresh
+        testId="notifications-scroll"
+        scrollRef={scrollRef}
+        onScroll={(e) => handleScrollChromeNotification(e)}
+        onRefresh={() => inbox().fetch()}
+      >
+        {body}
+      </PullToRefresh>
     </Box>
   );
 }
