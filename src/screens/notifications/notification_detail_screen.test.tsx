@@ -179,4 +179,31 @@ describe('NotificationDetailScreen', { timeout: 20_000 }, () => {
     expect(screen.queryByRole('button', { name: 'Xác nhận' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Thách đấu' })).toBeVisible();
   });
+
+  it('an invitation another device already declined shows the server error, and the re-read challenge drops the buttons', async () => {
+    const user = userEvent.setup();
+    const ctx = stand.backend.ctx as unknown as {
+      db: { challenges: { challenges: Record<string, unknown>[] } };
+    };
+    const c = ctx.db.challenges.challenges.find((x) => x.status === 'pending' && x.opponentId === 4)!;
+    open('challenge_invite', { challengeId: c.id });
+    expect(await screen.findByRole('button', { name: 'Đề xuất giờ khác' })).toBeEnabled();
+    c.status = 'declined';
+    await user.click(screen.getByRole('button', { name: 'Chấp nhận' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Đề xuất giờ khác' })).toBeNull());
+    expect(screen.queryByText('Đã lưu thành công')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Thách đấu' })).toBeVisible();
+    expect(stand.requests(`/challenges/${String(c.id)}`, 'GET').length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('a friend request declined from here drops the whole section', async () => {
+    const user = userEvent.setup();
+    stand.fault({ path: '/friends/requests/r-1/decline', method: 'POST', status: 200, body: { ok: true } });
+    open('friend_request', { requestId: 'r-1', actorName: 'An' });
+    await page();
+    await user.click(screen.getByRole('button', { name: 'Từ chối' }));
+    expect(await screen.findByText('Đã lưu thành công')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Bạn bè' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Chấp nhận' })).toBeNull();
+  });
 });
