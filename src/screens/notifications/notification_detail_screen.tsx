@@ -2,9 +2,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LiveTvIcon from '@mui/icons-material/LiveTv';
 import { bottomMenuClearance } from '../../app/app_shell';
 import { AppTheme } from '../../config/app_theme';
@@ -12,19 +10,15 @@ import { errorText } from '../../l10n/error_text';
 import type { ChallengeMatch } from '../../models/challenge';
 import { isJsonObject } from '../../models/json';
 import { NotificationModel } from '../../models/notification';
-import { popOrGoHome, push } from '../../navigation/navigator';
+import { push } from '../../navigation/navigator';
 import { currentL10n, useL10n } from '../../providers/locale_provider';
 import { notificationsProvider } from '../../providers/notifications_provider';
-import {
-  handleScrollChromeNotification,
-  useScrollChromeVisible,
-} from '../../providers/scroll_chrome_provider';
+import { handleScrollChromeNotification } from '../../providers/scroll_chrome_provider';
 import { isApiError } from '../../services/api_error';
 import { apiPath } from '../../services/api_path';
 import { ApiService } from '../../services/api_service';
 import { ChallengeService } from '../../services/challenge_service';
 import { FriendService } from '../../services/friend_service';
-import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
 import { showChallengeInviteSheet } from '../../widgets/challenge_invite_sheet';
 import { showChallengeScoreSheet } from '../../widgets/challenge_score_sheet';
 import { showErrorSnack, showSuccessSnack } from '../../widgets/snack_bar';
@@ -50,6 +44,7 @@ import {
 } from './notification_data';
 import { resolveNotificationText } from './notification_text';
 import { showPaymentDialog } from './payment_dialog';
+import { Centered, LoadFailed, NotificationPageFrame } from './notification_page_frame';
 
 type Loaded =
   | { status: 'loading' }
@@ -70,7 +65,6 @@ const inbox = () => notificationsProvider.getState();
 /** One notification: its texts, the facts it carries, and the answers to the invitation it brings. */
 export function NotificationDetailScreen({ notificationId, api }: NotificationDetailScreenProps) {
   const l10n = useL10n();
-  const chromeVisible = useScrollChromeVisible();
   const mounted = useMountedRef();
   const beginLoad = useLatestCall();
   const [client] = useState(() => api ?? ApiService.instance());
@@ -171,7 +165,6 @@ export function NotificationDetailScreen({ notificationId, api }: NotificationDe
     if ((await open()) === true) await refreshChallenge(challengeId);
   };
 
-  const back = l10n.localeCode === 'vi' ? 'Quay lại' : 'Back';
   let body: ReactNode;
   if (loaded.status === 'loading') {
     body = (
@@ -180,16 +173,7 @@ export function NotificationDetailScreen({ notificationId, api }: NotificationDe
       </Centered>
     );
   } else if (loaded.status === 'failed') {
-    body = (
-      <Centered>
-        <Typography role="alert" sx={{ textAlign: 'center', color: 'text.secondary' }}>
-          {errorText(loaded.error, l10n)}
-        </Typography>
-        <Button variant="outlined" onClick={() => void load()}>
-          {l10n.tr('tryAgain')}
-        </Button>
-      </Centered>
-    );
+    body = <LoadFailed message={errorText(loaded.error, l10n)} onRetry={() => void load()} />;
   } else if (notification === null) {
     body = (
       <Centered>
@@ -247,45 +231,9 @@ export function NotificationDetailScreen({ notificationId, api }: NotificationDe
   }
 
   return (
-    <Box
-      data-testid="notification-detail-screen"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minHeight: 0,
-        bgcolor: 'background.default',
-      }}
-    >
-      <AnimatedChromeAppBar
-        visible={chromeVisible}
-        title={l10n.tr('notificationDetail')}
-        leading={
-          <IconButton aria-label={back} onClick={popOrGoHome}>
-            <ArrowBackIcon />
-          </IconButton>
-        }
-      />
+    <NotificationPageFrame testId="notification-detail-screen" title={l10n.tr('notificationDetail')}>
       {body}
-    </Box>
-  );
-}
-
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        px: 3,
-      }}
-    >
-      {children}
-    </Box>
+    </NotificationPageFrame>
   );
 }
 

@@ -7,22 +7,17 @@ import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
 import { AppTheme, errorRed } from '../../config/app_theme';
 import { errorText } from '../../l10n/error_text';
 import type { NotificationModel } from '../../models/notification';
-import { popOrGoHome, push } from '../../navigation/navigator';
+import { push } from '../../navigation/navigator';
 import { apiPath } from '../../services/api_path';
 import { currentL10n, useL10n } from '../../providers/locale_provider';
 import { notificationsProvider, unreadCount, useNotifications } from '../../providers/notifications_provider';
-import {
-  handleScrollChromeNotification,
-  useScrollChromeVisible,
-} from '../../providers/scroll_chrome_provider';
-import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
+import { handleScrollChromeNotification } from '../../providers/scroll_chrome_provider';
 import { confirmAction } from '../../widgets/confirm_dialog';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { useSubmitGuard } from '../../widgets/submit_guard';
@@ -30,6 +25,7 @@ import { VirtualRows } from '../../widgets/virtual_rows';
 import { useMountedRef } from '../../utils/use_mounted_ref';
 import { resolveNotificationText } from './notification_text';
 import { formatTimeAgo } from './time_ago';
+import { Centered, LoadFailed, NotificationPageFrame } from './notification_page_frame';
 
 /** One card and the 8 px gap under it. */
 const rowHeight = 104;
@@ -42,7 +38,6 @@ export function NotificationsScreen() {
   const items = useNotifications((s) => s.items);
   const isLoading = useNotifications((s) => s.isLoading);
   const failure = useNotifications((s) => (s.error === null ? null : s.failure));
-  const chromeVisible = useScrollChromeVisible();
   const scrollRef = useRef<HTMLDivElement>(null);
   const mounted = useMountedRef();
   const unread = unreadCount(items);
@@ -77,17 +72,7 @@ export function NotificationsScreen() {
       </Centered>
     );
   } else if (items.length === 0 && failure !== null) {
-    // A failed load is not an empty inbox.
-    body = (
-      <Centered>
-        <Typography role="alert" sx={{ textAlign: 'center', color: 'text.secondary' }}>
-          {errorText(failure, l10n)}
-        </Typography>
-        <Button variant="outlined" onClick={() => void inbox().fetch()}>
-          {l10n.tr('tryAgain')}
-        </Button>
-      </Centered>
-    );
+    body = <LoadFailed message={errorText(failure, l10n)} onRetry={() => void inbox().fetch()} />;
   } else if (items.length === 0) {
     body = (
       <Centered>
@@ -126,32 +111,16 @@ export function NotificationsScreen() {
     );
   }
 
-  const back = l10n.localeCode === 'vi' ? 'Quay lại' : 'Back';
   return (
-    <Box
-      data-testid="notifications-screen"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minHeight: 0,
-        bgcolor: 'background.default',
-      }}
+    <NotificationPageFrame
+      testId="notifications-screen"
+      title={l10n.tr('notifications')}
+      actions={
+        <Button color="inherit" disabled={unread === 0 || markAll.busy} onClick={() => void markAll.run()}>
+          {l10n.tr('markAllRead')}
+        </Button>
+      }
     >
-      <AnimatedChromeAppBar
-        visible={chromeVisible}
-        title={l10n.tr('notifications')}
-        leading={
-          <IconButton aria-label={back} onClick={popOrGoHome}>
-            <ArrowBackIcon />
-          </IconButton>
-        }
-        actions={
-          <Button color="inherit" disabled={unread === 0 || markAll.busy} onClick={() => void markAll.run()}>
-            {l10n.tr('markAllRead')}
-          </Button>
-        }
-      />
       {/* One scroller for every state, so the list's rows always find it. */}
       <PullToRefresh
         testId="notifications-scroll"
@@ -161,26 +130,7 @@ export function NotificationsScreen() {
       >
         {body}
       </PullToRefresh>
-    </Box>
-  );
-}
-
-function Centered({ children }: { children: React.ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        px: 3,
-      }}
-    >
-      {children}
-    </Box>
+    </NotificationPageFrame>
   );
 }
 
