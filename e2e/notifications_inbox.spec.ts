@@ -84,10 +84,15 @@ test('a failed load shows the error with a retry, not an empty inbox', async ({ 
 test('a push message tapped while the app runs opens its notification detail page', async ({
   phoneOf,
   backend,
+  control,
 }) => {
   const page = await phoneOf(PLAYER);
   await page.goto('/tournaments');
   await expect(page.getByRole('button', { name: 'Thông báo' })).toBeVisible();
+  // The app has started: its first inbox load has gone out.
+  await expect
+    .poll(async () => (await control.requests('/notifications')).filter((r) => r.method === 'GET').length)
+    .toBeGreaterThanOrEqual(1);
   const n = addNotification(backend.server.ctx, 4, {
     type: 'rank_approved',
     title: 'Hạng',
