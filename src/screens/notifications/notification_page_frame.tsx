@@ -8,6 +8,7 @@ import { popOrGoHome } from '../../navigation/navigator';
 import { useL10n } from '../../providers/locale_provider';
 import { useScrollChromeVisible } from '../../providers/scroll_chrome_provider';
 import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
+import { inPlaceText } from '../../utils/in_place_text';
 
 /** The column both notification pages share: the hiding app bar with a back arrow, then the body. */
 export function NotificationPageFrame({
@@ -23,7 +24,6 @@ export function NotificationPageFrame({
 }) {
   const l10n = useL10n();
   const chromeVisible = useScrollChromeVisible();
-  const back = l10n.localeCode === 'vi' ? 'Quay lại' : 'Back';
   return (
     <Box
       data-testid={testId}
@@ -39,7 +39,7 @@ export function NotificationPageFrame({
         visible={chromeVisible}
         title={title}
         leading={
-          <IconButton aria-label={back} onClick={popOrGoHome}>
+          <IconButton aria-label={inPlaceText(l10n, 'Quay lại', 'Back')} onClick={popOrGoHome}>
             <ArrowBackIcon />
           </IconButton>
         }
