@@ -1144,6 +1144,4 @@ export const stringsEn: Record<keyof typeof stringsVi, string> = {
   kycStatusRejectedShort: 'Rejected',
   kycStatusNoneShort: 'Not verified',
   personalInfo: 'Personal information',
-  // Notification pages
-  confirmDeleteAllNotifications: 'Delete all notifications? This cannot be undone.',
 };

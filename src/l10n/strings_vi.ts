@@ -1144,6 +1144,4 @@ export const stringsVi = {
   kycStatusRejectedShort: 'Bị từ chối',
   kycStatusNoneShort: 'Chưa xác thực',
   personalInfo: 'Thông tin cá nhân',
-  // Notification pages
-  confirmDeleteAllNotifications: 'Xóa tất cả thông báo? Không thể hoàn tác.',
 } as const;

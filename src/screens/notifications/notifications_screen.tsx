@@ -22,6 +22,7 @@ import { confirmAction } from '../../widgets/confirm_dialog';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { useSubmitGuard } from '../../widgets/submit_guard';
 import { VirtualRows } from '../../widgets/virtual_rows';
+import { inPlaceText } from '../../utils/in_place_text';
 import { useMountedRef } from '../../utils/use_mounted_ref';
 import { resolveNotificationText } from './notification_text';
 import { formatTimeAgo } from './time_ago';
@@ -51,7 +52,11 @@ export function NotificationsScreen() {
     const t = currentL10n();
     const sure = await confirmAction({
       title: t.tr('deleteAll'),
-      message: t.tr('confirmDeleteAllNotifications'),
+      message: inPlaceText(
+        t,
+        'Xóa tất cả thông báo? Không thể hoàn tác.',
+        'Delete all notifications? This cannot be undone.',
+      ),
       confirmLabel: t.tr('deleteAll'),
       cancelLabel: t.tr('cancel'),
       destructive: true,
