@@ -14,6 +14,7 @@ import {
 } from '../fixtures/clubs.ts';
 import type { StoredUser } from '../fixtures/users.ts';
 import { ensureAthletes, idParam, userSummaryJson } from './categories.ts';
+import { notifyRoleInvite } from './club_role_notices.ts';
 
 export type ClubsSlice = ClubFixtures & { nextIds: { club: number; member: number; joinInvite: number; roleInvite: number } };
 
@@ -203,6 +204,7 @@ const clubs: BackendModule = {
           joinedAt: iso(ctx),
         });
       }
+      notifyRoleInvite(ctx, invite, club, 'club_role_accepted');
       res.json({ ok: true, invite: roleInviteJson(ctx, invite) });
     });
 
@@ -211,6 +213,7 @@ const clubs: BackendModule = {
       if (!invite) return;
       invite.status = 'declined';
       invite.respondedAt = iso(ctx);
+      notifyRoleInvite(ctx, invite, s().clubs.find((c) => c.id === invite.clubId) as StoredClub, 'club_role_declined');
       res.json({ ok: true, invite: roleInviteJson(ctx, invite) });
     });
 
@@ -456,6 +459,7 @@ const clubs: BackendModule = {
         createdAt: iso(ctx),
       };
       s().roleInvites.push(invite);
+      notifyRoleInvite(ctx, invite, club, 'club_role_invite');
       res.status(201).json(roleInviteJson(ctx, invite));
     });
 

@@ -142,7 +142,16 @@ const notifications: BackendModule = {
       res.json({ success: true });
     });
 
-    // GET /notifications/:id is the detail page's (a later module); only the inbox operations live here.
+    router.get('/notifications/:id', signedIn, (req, res) => {
+      const id = toInt(req.params.id);
+      const n = own(signedInUser(res).id).find((x) => x.id === id);
+      if (!n) {
+        sendError(res, 404, 'notification_not_found', 'Notification not found');
+        return;
+      }
+      res.json(view(n));
+    });
+
     router.delete('/notifications/:id', signedIn, (req, res) => {
       const id = toInt(req.params.id);
       const userId = signedInUser(res).id;

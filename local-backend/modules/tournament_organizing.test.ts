@@ -178,7 +178,7 @@ describe('staff', () => {
     expect(r.status).toBe(status);
     if (status === 201) {
       expect(r.body).toMatchObject({ userId: 160, role, status: 'pending', user: { email: 'vdv160@ventrio.test' } });
-      expect(notificationsSlice(stand.backend.ctx).notifications[0]).toMatchObject({ userId: 160, type: 'tournament_staff_invite' });
+      expect(notificationsSlice(stand.backend.ctx).notifications[0]).toMatchObject({ userId: 160, type: 'staff_invite' });
     }
   });
 

@@ -271,6 +271,8 @@ const tournamentRegistration: BackendModule = {
           registrationId: reg.id,
           tournamentId: x.t.id,
           categoryId: x.c.id,
+          action: 'invite',
+          targetName: partner.fullName,
           actorName: x.user.fullName,
           inviterName: x.user.fullName,
           inviteeName: partner.fullName,

@@ -167,8 +167,18 @@ const tournamentStaff: BackendModule = {
       addNotification(ctx, invited.id, {
         title: 'Lời mời vào Ban tổ chức',
         body: `${m.user.fullName} mời bạn vào Ban tổ chức giải ${m.t.name}.`,
-        type: 'tournament_staff_invite',
-        data: { tournamentId: m.t.id, staffId: entry.id, role },
+        type: 'staff_invite',
+        data: {
+          tournamentId: m.t.id,
+          staffId: entry.id,
+          role,
+          action: 'invite',
+          actorName: m.user.fullName,
+          inviterName: m.user.fullName,
+          inviteeName: invited.fullName,
+          targetName: invited.fullName,
+          tournamentName: m.t.name,
+        },
       });
       res.status(201).json(staffJson(ctx, entry));
     });

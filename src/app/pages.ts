@@ -66,8 +66,10 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
   RegisterScreen: () => import('../screens/auth/register_screen').then((m) => m.RegisterScreen),
   ForgotPasswordScreen: () => import('../screens/auth/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
   AuthRequiredScreen: () => import('../screens/auth/auth_required_screen').then((m) => m.AuthRequiredScreen),
-  NotificationsScreen: placeholder('NotificationsScreen'),
-  NotificationDetailScreen: placeholder('NotificationDetailScreen'),
+  NotificationsScreen: () =>
+    import('../screens/notifications/notifications_screen').then((m) => m.NotificationsScreen),
+  NotificationDetailScreen: () =>
+    import('../screens/notifications/notification_detail_screen').then((m) => m.NotificationDetailScreen),
   LivestreamCameraScreen: () =>
     import('../screens/livestream/livestream_camera_screen').then((m) => m.LivestreamCameraScreen),
   MatchLiveScreen: () => import('../screens/matches/match_live_screen').then((m) => m.MatchLiveScreen),

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The inbox against the stand-in (in-process, Node's HTTP stack), with injected
 // failures for the undo paths.
+import { ApiError } from '../services/api_error';
 import { createStore } from 'zustand/vanilla';
 import { issueTokens } from '../../local-backend/modules/auth';
 import { addNotification, notificationsSlice } from '../../local-backend/modules/notifications';
@@ -123,6 +124,11 @@ describe('inbox', () => {
     await store.getState().fetch({ silent: true });
     expect(store.getState()).toMatchObject({ isLoading: false, error: 'load_failed' });
     expect(ids(store.getState().items)).toEqual([3, 2, 1]);
+    // The failure itself stays for the page to put in words, until the next success.
+    expect(store.getState().failure).toBeInstanceOf(ApiError);
+    stand.backend.control.faults.length = 0;
+    await store.getState().fetch({ silent: true });
+    expect(store.getState()).toMatchObject({ error: null, failure: null });
   });
 
   it('fails on a paged answer or an element with a text id', async () => {

@@ -13,6 +13,8 @@ export type NotificationsState = {
   readonly isLoading: boolean;
   /** "load_failed" after a failed fetch; cleared by the next success, local change or visible fetch. */
   readonly error: 'load_failed' | null;
+  /** What the failed fetch threw, for the page to put in words; null with `error`. */
+  readonly failure: unknown;
 };
 
 export type NotificationsNotifier = {
@@ -27,7 +29,7 @@ export type NotificationsStore = NotificationsState & NotificationsNotifier;
 
 type InboxApi = Pick<ApiService, 'get' | 'patch' | 'delete'>;
 
-const emptyState: NotificationsState = { items: [], isLoading: false, error: null };
+const emptyState: NotificationsState = { items: [], isLoading: false, error: null, failure: null };
 
 export function unreadCount(items: readonly NotificationModel[]): number {
   return items.reduce((n, item) => (item.isRead ? n : n + 1), 0);
@@ -52,7 +54,7 @@ export function createNotificationsStore(deps: {
       request: () => Promise<unknown>,
     ): Promise<void> {
       const generation = listGeneration;
-      set({ items: change(get().items), error: null });
+      set({ items: change(get().items), error: null, failure: null });
       try {
         await request();
       } catch {
@@ -71,17 +73,17 @@ export function createNotificationsStore(deps: {
           set(emptyState);
           return;
         }
-        if (!silent) set({ isLoading: true, error: null });
+        if (!silent) set({ isLoading: true, error: null, failure: null });
         try {
           const res = await deps.api().get('/notifications');
           const items = NotificationModel.listFromJson(res.data);
           // An answer for a user who has signed out (or been replaced) meanwhile is dropped.
           if (userId() !== owner) return;
           listGeneration += 1;
-          set({ items, isLoading: false, error: null });
-        } catch {
+          set({ items, isLoading: false, error: null, failure: null });
+        } catch (e) {
           if (userId() !== owner) return;
-          set({ isLoading: false, error: 'load_failed' });
+          set({ isLoading: false, error: 'load_failed', failure: e });
         }
       },
 

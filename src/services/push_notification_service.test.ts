@@ -201,6 +201,30 @@ describe('PushNotificationService', () => {
     expect(t.nav.pushed).toEqual(['/notifications', '/notifications']);
   });
 
+  it('opens the notification a message names, from the tray and from the local notification; a bad id opens the list', async () => {
+    const t = setup({ canPop: true, path: '/tournaments' });
+    await t.service.initialize();
+    const taps: [unknown, string][] = [
+      [{ data: { notificationId: 42 } }, '/notifications/42'],
+      [{ data: { notificationId: '7' } }, '/notifications/7'],
+      [{ data: { notificationId: '../admin' } }, '/notifications'],
+      [{ data: { notificationId: 0 } }, '/notifications'],
+      [{ data: { notificationId: 1.5 } }, '/notifications'],
+    ];
+    for (const [message, path] of taps) {
+      t.advance(1000);
+      t.nav.path = '/tournaments';
+      t.push.control.tap(message);
+      expect(t.nav.pushed.at(-1)).toBe(path);
+    }
+    t.advance(1000);
+    t.nav.path = '/tournaments';
+    t.push.control.deliver({ data: { notificationId: 9, titleVi: 'x' } });
+    await flush();
+    expect(t.local.control.tap()).toBe(true);
+    expect(t.nav.pushed.at(-1)).toBe('/notifications/9');
+  });
+
   it('registers on sign-in, not on a reload of the same user, and unregisters for a user who opted out', async () => {
     const t = setup({ user: null });
     t.push.control.setToken('tok');

@@ -10,6 +10,7 @@ import { push as defaultPush, type PushMessage, type PushPlatform } from '../pla
 import { authProvider, setPushTokenReader, type AuthStore } from '../providers/auth_provider';
 import { localeProvider } from '../providers/locale_provider';
 import { notificationsProvider } from '../providers/notifications_provider';
+import { apiPath } from './api_path';
 import { ApiService } from './api_service';
 
 // Everything between push messaging and the rest of the app: set-up, foreground
@@ -26,6 +27,7 @@ export const notificationChannel = {
 } as const;
 
 const openNotificationsPayload = 'open_notifications';
+const openNotificationPrefix = 'open_notification:';
 const openDebounceMs = 900;
 
 /** How the service reaches the router; the app's navigator unless a test stands in. */
@@ -119,16 +121,16 @@ export class PushNotificationService {
       );
       return;
     }
-    await localNotifications.initialize(() => this.#openNotificationsRoute());
+    await localNotifications.initialize((payload) => this.#openNotificationsRoute(notificationIdOfPayload(payload)));
     await localNotifications.createChannel(notificationChannel);
     await push.requestPermission();
     this.#subscriptions.push(
       push.onForegroundMessage((m) => void this.#handleForegroundMessage(m)),
-      push.onMessageOpened(() => this.#openedFromTray()),
+      push.onMessageOpened((m) => this.#openedFromTray(m)),
       push.onTokenRefresh((token) => void this.#handleTokenRefresh(token)),
     );
     const initial = await push.getInitialMessage();
-    if (initial) this.#openedFromTray();
+    if (initial) this.#openedFromTray(initial);
 
     const user = this.#user();
     if (!user) return;
@@ -219,7 +221,7 @@ export class PushNotificationService {
           title,
           body,
           channelId: notificationChannel.id,
-          payload: openNotificationsPayload,
+          payload: notificationPayload(notificationIdOf(message)),
         });
       } catch {
         // A tray that refuses the notification must not stop the inbox refresh.
@@ -228,31 +230,47 @@ export class PushNotificationService {
     await this.#deps.refreshInbox().catch(() => undefined);
   }
 
-  #openedFromTray(): void {
-    this.#openNotificationsRoute();
+  #openedFromTray(message: PushMessage): void {
+    this.#openNotificationsRoute(notificationIdOf(message));
     void this.#deps.refreshInbox().catch(() => undefined);
   }
 
-  #openNotificationsRoute(): void {
+  /** Opens the message's notification when it names one, else the list. */
+  #openNotificationsRoute(notificationId: number | null = null): void {
     const nav = this.#deps.navigation;
     if (!nav.isReady()) return;
     const now = this.#now();
     if (this.#lastOpenAt !== null && now - this.#lastOpenAt < openDebounceMs) return;
     this.#lastOpenAt = now;
-    if (pathOf(nav.currentPath()) === '/notifications') return;
+    const target = notificationId === null ? '/notifications' : apiPath('notifications', notificationId);
+    if (pathOf(nav.currentPath()) === target) return;
     if (nav.canPop()) {
-      nav.push('/notifications');
+      nav.push(target);
       return;
     }
-    // Started from a tap with nothing below: the list opens over the home tab.
+    // Started from a tap with nothing below: the page opens over the home tab.
     nav.go('/home');
     nav.afterNextFrame(() => {
-      if (nav.isReady() && pathOf(nav.currentPath()) !== '/notifications') nav.push('/notifications');
+      if (nav.isReady() && pathOf(nav.currentPath()) !== target) nav.push(target);
     });
   }
 }
 
 const pathOf = (location: string) => location.split(/[?#]/)[0] ?? '';
+
+const positiveId = (value: unknown): number | null => {
+  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
+  return /^\d{1,15}$/.test(text) && Number(text) > 0 ? Number(text) : null;
+};
+
+/** The inbox id a message carries in its data ("notificationId"), or none. */
+export const notificationIdOf = (message: PushMessage): number | null => positiveId(message.data.notificationId);
+
+const notificationPayload = (id: number | null) =>
+  id === null ? openNotificationsPayload : `${openNotificationPrefix}${id}`;
+
+const notificationIdOfPayload = (payload: string | null): number | null =>
+  payload?.startsWith(openNotificationPrefix) ? positiveId(payload.slice(openNotificationPrefix.length)) : null;
 
 function navigatorReady(): boolean {
   try {

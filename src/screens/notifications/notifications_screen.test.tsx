@@ -1,0 +1,131 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createMemoryRouter } from 'react-router';
+import { ApiError } from '../../services/api_error';
+import { NotificationModel } from '../../models/notification';
+import { bindNavigator } from '../../navigation/navigator';
+import { notificationsProvider } from '../../providers/notifications_provider';
+import { closeAllOverlays } from '../../widgets/overlay_host';
+import { renderWithTheme } from '../../widgets/test_render';
+import { NotificationsScreen } from './notifications_screen';
+
+// The page against the inbox state alone: its calls are stubs that change the
+// list as the real ones do, so the page's rules show without a server.
+
+const note = (id: number, isRead = false, createdAt = new Date().toISOString()) =>
+  NotificationModel.fromJson({
+    id,
+    type: 'friend_request',
+    data: { actorName: `User ${id}` },
+    isRead,
+    createdAt,
+    title: 'x',
+  });
+
+const clientHeight = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')!;
+beforeAll(() => {
+  Object.defineProperty(Element.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: Element) {
+      return this.getAttribute('data-testid') === 'notifications-scroll' ? 800 : 0;
+    },
+  });
+});
+afterAll(() => Object.defineProperty(Element.prototype, 'clientHeight', clientHeight));
+
+const setItems = (items: NotificationModel[]) => notificationsProvider.setState({ items });
+const stubs = {
+  fetch: vi.fn(async () => {}),
+  markRead: vi.fn(async (id: number) =>
+    setItems(
+      notificationsProvider.getState().items.map((n) => (n.id === id ? NotificationModel.markedRead(n) : n)),
+    ),
+  ),
+  markAllRead: vi.fn(async () =>
+    setItems(notificationsProvider.getState().items.map(NotificationModel.markedRead)),
+  ),
+  deleteOne: vi.fn(async (id: number) =>
+    setItems(notificationsProvider.getState().items.filter((n) => n.id !== id)),
+  ),
+  deleteAll: vi.fn(async () => setItems([])),
+};
+
+let router: ReturnType<typeof createMemoryRouter>;
+let unbind: () => void;
+beforeEach(() => {
+  Object.values(stubs).forEach((s) => s.mockClear());
+  notificationsProvider.setState({ ...stubs, items: [], isLoading: false, error: null, failure: null });
+  router = createMemoryRouter([{ path: '*', element: null }], {
+    initialEntries: ['/home', '/notifications'],
+    initialIndex: 1,
+  });
+  unbind = bindNavigator(router);
+});
+afterEach(() => {
+  act(() => closeAllOverlays());
+  unbind();
+});
+
+/** jsdom measures nothing until the list draws again: the items arrive after the first frame, as a load's would. */
+function renderList(items: NotificationModel[]) {
+  renderWithTheme(<NotificationsScreen />);
+  act(() => setItems(items));
+}
+
+const cards = () => screen.queryAllByTestId('notification-card');
+const markAll = () => screen.getByRole('button', { name: 'Đã đọc tất cả' });
+
+describe('NotificationsScreen', () => {
+  it('reloads silently on opening; an empty inbox shows the bell text and no delete-all', () => {
+    renderWithTheme(<NotificationsScreen />);
+    expect(stubs.fetch).toHaveBeenCalledWith({ silent: true });
+    expect(screen.getByText('Chưa có thông báo')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Xóa tất cả' })).toBeNull();
+    expect(markAll()).toBeDisabled();
+  });
+
+  it('shows a failed load with its message and a retry when it has nothing to show', async () => {
+    const user = userEvent.setup();
+    notificationsProvider.setState({ error: 'load_failed', failure: new ApiError('connectionError', 'x') });
+    renderWithTheme(<NotificationsScreen />);
+    expect(screen.getByRole('alert')).toHaveTextContent(/.+/);
+    expect(screen.queryByText('Chưa có thông báo')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Thử lại' }));
+    expect(stubs.fetch).toHaveBeenLastCalledWith();
+  });
+
+  it('marks all read only while something is unread; a tap marks read before the detail opens', async () => {
+    const user = userEvent.setup();
+    renderList([note(1), note(2, true, 'not a date')]);
+    expect(cards()).toHaveLength(2);
+    expect(screen.getAllByTestId('notification-unread-dot')).toHaveLength(1);
+    // A malformed time shows no time line.
+    expect(within(cards()[1]).queryByText(/trước|Vừa xong/)).toBeNull();
+    expect(within(cards()[0]).getByText('Vừa xong')).toBeVisible();
+
+    await user.click(within(cards()[0]).getAllByRole('button')[0]);
+    expect(stubs.markRead).toHaveBeenCalledWith(1);
+    await waitFor(() => expect(router.state.location.pathname).toBe('/notifications/1'));
+    expect(screen.queryAllByTestId('notification-unread-dot')).toHaveLength(0);
+    expect(markAll()).toBeDisabled();
+  });
+
+  it('deletes one at once, and all only after a yes', async () => {
+    const user = userEvent.setup();
+    renderList([note(1), note(2), note(3)]);
+    await user.click(markAll());
+    expect(stubs.markAllRead).toHaveBeenCalledTimes(1);
+    await user.click(within(cards()[1]).getByRole('button', { name: 'Xóa' }));
+    expect(stubs.deleteOne).toHaveBeenCalledWith(2);
+    expect(cards()).toHaveLength(2);
+
+    await user.click(screen.getByRole('button', { name: 'Xóa tất cả' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Huỷ' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(stubs.deleteAll).not.toHaveBeenCalled();
+    await user.click(screen.getByRole('button', { name: 'Xóa tất cả' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Xóa tất cả' }));
+    await waitFor(() => expect(stubs.deleteAll).toHaveBeenCalledTimes(1));
+    expect(await screen.findByText('Chưa có thông báo')).toBeVisible();
+  });
+});

@@ -1,0 +1,205 @@
+import { useEffect, useRef } from 'react';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import CloseIcon from '@mui/icons-material/Close';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
+import { AppTheme, errorRed } from '../../config/app_theme';
+import { errorText } from '../../l10n/error_text';
+import type { NotificationModel } from '../../models/notification';
+import { push } from '../../navigation/navigator';
+import { apiPath } from '../../services/api_path';
+import { currentL10n, useL10n } from '../../providers/locale_provider';
+import { notificationsProvider, unreadCount, useNotifications } from '../../providers/notifications_provider';
+import { handleScrollChromeNotification } from '../../providers/scroll_chrome_provider';
+import { confirmAction } from '../../widgets/confirm_dialog';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { useSubmitGuard } from '../../widgets/submit_guard';
+import { VirtualRows } from '../../widgets/virtual_rows';
+import { inPlaceText } from '../../utils/in_place_text';
+import { useMountedRef } from '../../utils/use_mounted_ref';
+import { resolveNotificationText } from './notification_text';
+import { formatTimeAgo } from './time_ago';
+import { Centered, LoadFailed, NotificationPageFrame } from './notification_page_frame';
+
+/** One card and the 8 px gap under it. */
+const rowHeight = 104;
+
+const inbox = () => notificationsProvider.getState();
+
+/** The signed-in user's inbox; every change goes through the shared inbox state the bell watches too. */
+export function NotificationsScreen() {
+  const l10n = useL10n();
+  const items = useNotifications((s) => s.items);
+  const isLoading = useNotifications((s) => s.isLoading);
+  const failure = useNotifications((s) => (s.error === null ? null : s.failure));
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const mounted = useMountedRef();
+  const unread = unreadCount(items);
+
+  useEffect(() => {
+    void inbox().fetch({ silent: true });
+  }, []);
+
+  const markAll = useSubmitGuard(() => inbox().markAllRead());
+  const deleteAll = useSubmitGuard(async () => {
+    const t = currentL10n();
+    const sure = await confirmAction({
+      title: t.tr('deleteAll'),
+      message: inPlaceText(
+        t,
+        'Xóa tất cả thông báo? Không thể hoàn tác.',
+        'Delete all notifications? This cannot be undone.',
+      ),
+      confirmLabel: t.tr('deleteAll'),
+      cancelLabel: t.tr('cancel'),
+      destructive: true,
+    });
+    if (sure) await inbox().deleteAll();
+  });
+
+  const open = async (n: NotificationModel) => {
+    await inbox().markRead(n.id);
+    if (mounted.current) void push(apiPath('notifications', n.id));
+  };
+
+  let body;
+  if (isLoading) {
+    body = (
+      <Centered>
+        <CircularProgress sx={{ color: AppTheme.primary }} />
+      </Centered>
+    );
+  } else if (items.length === 0 && failure !== null) {
+    body = <LoadFailed message={errorText(failure, l10n)} onRetry={() => void inbox().fetch()} />;
+  } else if (items.length === 0) {
+    body = (
+      <Centered>
+        <NotificationsNoneOutlined sx={{ fontSize: 64, opacity: 0.4 }} />
+        <Typography sx={{ color: 'text.secondary' }}>{l10n.tr('noNotifications')}</Typography>
+      </Centered>
+    );
+  } else {
+    body = (
+      <Box sx={{ px: 2, pt: 1.5 }}>
+        <VirtualRows
+          testId="notifications-list"
+          scrollRef={scrollRef}
+          count={items.length}
+          rowHeight={rowHeight}
+          rowKey={(i) => items[i].id}
+          renderRow={(i) => (
+            <NotificationCard
+              notification={items[i]}
+              onOpen={() => void open(items[i])}
+              onDelete={() => void inbox().deleteOne(items[i].id)}
+            />
+          )}
+        />
+        <Button
+          fullWidth
+          variant="outlined"
+          color="error"
+          disabled={deleteAll.busy}
+          onClick={() => void deleteAll.run()}
+          sx={{ mt: 1, mb: 4 }}
+        >
+          {l10n.tr('deleteAll')}
+        </Button>
+      </Box>
+    );
+  }
+
+  return (
+    <NotificationPageFrame
+      testId="notifications-screen"
+      title={l10n.tr('notifications')}
+      actions={
+        <Button color="inherit" disabled={unread === 0 || markAll.busy} onClick={() => void markAll.run()}>
+          {l10n.tr('markAllRead')}
+        </Button>
+      }
+    >
+      {/* One scroller for every state, so the list's rows always find it. */}
+      <PullToRefresh
+        testId="notifications-scroll"
+        scrollRef={scrollRef}
+        onScroll={(e) => handleScrollChromeNotification(e)}
+        onRefresh={() => inbox().fetch()}
+      >
+        {body}
+      </PullToRefresh>
+    </NotificationPageFrame>
+  );
+}
+
+function NotificationCard({
+  notification: n,
+  onOpen,
+  onDelete,
+}: {
+  notification: NotificationModel;
+  onOpen: () => void;
+  onDelete: () => void;
+}) {
+  const l10n = useL10n();
+  const { title, body } = resolveNotificationText(n, l10n.localeCode);
+  const when = formatTimeAgo(n.createdAt, l10n);
+  const deleteLabel = l10n.tr('delete');
+  return (
+    <Card
+      variant="outlined"
+      data-testid="notification-card"
+      data-unread={n.isRead ? undefined : 'true'}
+      sx={{ height: rowHeight - 8, display: 'flex', alignItems: 'stretch', borderRadius: 3 }}
+    >
+      <CardActionArea
+        onClick={onOpen}
+        sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5 }}
+      >
+        <Badge
+          variant="dot"
+          invisible={n.isRead}
+          data-testid={n.isRead ? undefined : 'notification-unread-dot'}
+          sx={{ mt: 0.25, '& .MuiBadge-badge': { backgroundColor: errorRed } }}
+        >
+          <NotificationsIcon sx={{ color: AppTheme.primary }} />
+        </Badge>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: n.isRead ? 500 : 700, fontSize: 15 }}>
+            {title}
+          </Typography>
+          <Typography
+            sx={{
+              fontSize: 13,
+              color: 'text.secondary',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {body}
+          </Typography>
+          {when !== '' && (
+            <Typography sx={{ fontSize: 11, color: 'text.disabled', mt: 0.25 }}>{when}</Typography>
+          )}
+        </Box>
+      </CardActionArea>
+      <IconButton
+        size="small"
+        aria-label={deleteLabel}
+        onClick={onDelete}
+        sx={{ alignSelf: 'flex-start', m: 0.5 }}
+      >
+        <CloseIcon fontSize="small" />
+      </IconButton>
+    </Card>
+  );
+}
