@@ -93,7 +93,7 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
   ClubCreateScreen: placeholder('ClubCreateScreen'),
   ClubDetailScreen: placeholder('ClubDetailScreen'),
   ClubEditScreen: placeholder('ClubEditScreen'),
-  AthletesScreen: placeholder('AthletesScreen'),
+  AthletesScreen: () => import('../screens/athletes/athletes_screen').then((m) => m.AthletesScreen),
   AthleteDetailScreen: placeholder('AthleteDetailScreen'),
   LivestreamHubScreen: placeholder('LivestreamHubScreen'),
   LivestreamOAuthWebViewScreen: placeholder('LivestreamOAuthWebViewScreen'),
