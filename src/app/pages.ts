@@ -94,7 +94,8 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
   ClubDetailScreen: placeholder('ClubDetailScreen'),
   ClubEditScreen: placeholder('ClubEditScreen'),
   AthletesScreen: () => import('../screens/athletes/athletes_screen').then((m) => m.AthletesScreen),
-  AthleteDetailScreen: placeholder('AthleteDetailScreen'),
+  AthleteDetailScreen: () =>
+    import('../screens/athletes/athlete_detail_screen').then((m) => m.AthleteDetailScreen),
   LivestreamHubScreen: placeholder('LivestreamHubScreen'),
   LivestreamOAuthWebViewScreen: placeholder('LivestreamOAuthWebViewScreen'),
   LivestreamWatchScreen: placeholder('LivestreamWatchScreen'),
