@@ -99,7 +99,7 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
   LivestreamHubScreen: placeholder('LivestreamHubScreen'),
   LivestreamOAuthWebViewScreen: placeholder('LivestreamOAuthWebViewScreen'),
   LivestreamWatchScreen: placeholder('LivestreamWatchScreen'),
-  HeadToHeadScreen: placeholder('HeadToHeadScreen'),
+  HeadToHeadScreen: () => import('../screens/head_to_head/head_to_head_screen').then((m) => m.HeadToHeadScreen),
   ProfileScreen: placeholder('ProfileScreen'),
   EditProfileScreen: placeholder('EditProfileScreen'),
   SuperAdminScreen: placeholder('SuperAdminScreen'),
