@@ -162,9 +162,13 @@ export function AthleteStatsSection({
             key={value}
             label={l10n.tr(key)}
             aria-pressed={tab === value}
-            color={tab === value ? 'primary' : 'default'}
-            variant={tab === value ? 'filled' : 'outlined'}
+            variant="outlined"
             onClick={() => onTab(value)}
+            sx={
+              tab === value
+                ? { bgcolor: alpha(AppTheme.primary, 0.14), borderColor: AppTheme.primary, color: AppTheme.primary, fontWeight: 700 }
+                : undefined
+            }
           />
         ))}
       </Box>
