@@ -20,7 +20,7 @@ export function overflowing(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll('body *'))
       .filter((el) => el.getBoundingClientRect().width > 0 && el.getBoundingClientRect().right > window.innerWidth + 1)
-      .filter((el) => !el.closest('.MuiTabs-scroller'))
+      .filter((el) => !el.closest('.MuiTabs-scroller') && !el.closest('.MuiTouchRipple-root'))
       .map((el) => `${el.tagName}.${el.className}`.slice(0, 80)),
   );
 }

@@ -9,6 +9,7 @@ import Paper from '@mui/material/Paper';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { alpha, useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CompareArrowsIcon from '@mui/icons-material/CompareArrows';
@@ -17,7 +18,12 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { bottomMenuClearance } from '../../app/app_shell';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { Athlete } from '../../models/athlete';
-import { H2HSummary, PlayerOverallStats, type H2HPlayer, type HeadToHeadResult } from '../../models/head_to_head';
+import {
+  H2HSummary,
+  PlayerOverallStats,
+  type H2HPlayer,
+  type HeadToHeadResult,
+} from '../../models/head_to_head';
 import { isJsonObject } from '../../models/json';
 import { popOrGoHome } from '../../navigation/navigator';
 import { useAuth } from '../../providers/auth_provider';
@@ -67,7 +73,9 @@ function H2HPlayerCard({
   onTap,
   l10n,
   testId,
+  compact,
 }: {
+  compact: boolean;
   player: H2HPlayer | null;
   accent: string;
   placeholder: string;
@@ -83,9 +91,9 @@ function H2HPlayerCard({
       sx={{
         flex: 1,
         minWidth: 0,
-        flexDirection: 'column',
-        gap: 0.5,
-        p: 1.5,
+        flexDirection: compact ? 'row' : 'column',
+        gap: compact ? 1 : 0.5,
+        p: compact ? 1 : 1.5,
         borderRadius: '16px',
         border: `1.5px solid ${accent}`,
         bgcolor: 'background.paper',
@@ -94,16 +102,29 @@ function H2HPlayerCard({
       <Avatar
         src={player ? resolveMediaUrl(player.avatarUrl) : undefined}
         alt=""
-        sx={{ width: 72, height: 72, bgcolor: alpha(accent, 0.12), color: accent, fontSize: 28, fontWeight: 700 }}
+        sx={{
+          width: compact ? 40 : 72,
+          height: compact ? 40 : 72,
+          bgcolor: alpha(accent, 0.12),
+          color: accent,
+          fontSize: compact ? 17 : 28,
+          fontWeight: 700,
+          flexShrink: 0,
+        }}
       >
-        {player ? avatarLetter(name) : <PersonAddIcon sx={{ color: accent, fontSize: 32 }} />}
+        {player ? avatarLetter(name) : <PersonAddIcon sx={{ color: accent, fontSize: compact ? 22 : 32 }} />}
       </Avatar>
-      <Typography noWrap sx={{ fontWeight: 700, maxWidth: '100%', ...(player ? {} : { opacity: 0.6 }) }}>
-        {player ? name : placeholder}
-      </Typography>
-      <Typography noWrap sx={{ fontSize: 12.5, maxWidth: '100%', ...(player ? { color: accent } : { opacity: 0.5 }) }}>
-        {player ? ratingLine(player, l10n) : l10n.tr('h2hTapToPick')}
-      </Typography>
+      <Box sx={{ minWidth: 0, maxWidth: '100%', textAlign: compact ? 'left' : 'center' }}>
+        <Typography noWrap sx={{ fontWeight: 700, maxWidth: '100%', ...(player ? {} : { opacity: 0.6 }) }}>
+          {player ? name : placeholder}
+        </Typography>
+        <Typography
+          noWrap
+          sx={{ fontSize: 12.5, maxWidth: '100%', ...(player ? { color: accent } : { opacity: 0.5 }) }}
+        >
+          {player ? ratingLine(player, l10n) : l10n.tr('h2hTapToPick')}
+        </Typography>
+      </Box>
     </ButtonBase>
   );
 }
@@ -114,6 +135,8 @@ export function HeadToHeadScreen({ opponentId, api: givenApi }: HeadToHeadScreen
   const l10n = useL10n();
   const theme = useTheme();
   const chromeVisible = useScrollChromeVisible();
+  // A turned phone or an open keyboard leaves little height: smaller player cards.
+  const compact = useMediaQuery('(max-height: 600px)');
   const user = useAuth((s) => s.user);
   const mounted = useMountedRef();
   const [service] = useState(() => new HeadToHeadService(api));
@@ -149,7 +172,8 @@ export function HeadToHeadScreen({ opponentId, api: givenApi }: HeadToHeadScreen
       setErrors((e) => ({ ...e, [which]: null }));
       const isLatest = () => mounted.current && latest.current[which] === mine;
       try {
-        const result = which === 'tournament' ? await service.tournament(v.id, o.id) : await service.challenge(v.id, o.id);
+        const result =
+          which === 'tournament' ? await service.tournament(v.id, o.id) : await service.challenge(v.id, o.id);
         if (!isLatest()) return;
         setResults((r) => ({ ...r, [which]: result }));
       } catch {
@@ -179,7 +203,8 @@ export function HeadToHeadScreen({ opponentId, api: givenApi }: HeadToHeadScreen
   const setViewerFromAthlete = (a: Athlete) => {
     const next = playerFromAthlete(a);
     setPickedViewer(next);
-    const keep = sides.current.opponent && sides.current.opponent.id !== next.id ? sides.current.opponent : null;
+    const keep =
+      sides.current.opponent && sides.current.opponent.id !== next.id ? sides.current.opponent : null;
     if (!keep) setOpponent(null);
     resetResults();
     if (keep) void fetchTab(tab, { viewer: next, opponent: keep });
@@ -192,7 +217,8 @@ export function HeadToHeadScreen({ opponentId, api: givenApi }: HeadToHeadScreen
       try {
         const res = await api.get(apiPath('players', opponentId));
         const body = res.data;
-        const map = isJsonObject(body) && isJsonObject(body.player) ? body.player : isJsonObject(body) ? body : null;
+        const map =
+          isJsonObject(body) && isJsonObject(body.player) ? body.player : isJsonObject(body) ? body : null;
         if (!map || !mounted.current) return;
         const next = playerFromAthlete(Athlete.fromJson(map));
         setOpponent(next);
@@ -227,7 +253,11 @@ export function HeadToHeadScreen({ opponentId, api: givenApi }: HeadToHeadScreen
     if (!opponent) {
       return (
         <Box sx={{ p: 2 }}>
-          <Paper variant="outlined" data-testid="h2h-empty" sx={{ borderRadius: '16px', p: 3, textAlign: 'center' }}>
+          <Paper
+            variant="outlined"
+            data-testid="h2h-empty"
+            sx={{ borderRadius: '16px', p: 3, textAlign: 'center' }}
+          >
             <CompareArrowsIcon sx={{ fontSize: 40, color: 'primary.main' }} />
             <Typography sx={{ mt: 1 }}>{l10n.tr('h2hEmptyOpponent')}</Typography>
           </Paper>
@@ -256,7 +286,16 @@ export function HeadToHeadScreen({ opponentId, api: givenApi }: HeadToHeadScreen
     }
     const summary = result?.h2h ?? zeroSummary;
     return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, pt: 2, pb: `${bottomMenuClearance()}px` }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          px: 2,
+          pt: 2,
+          pb: `${bottomMenuClearance()}px`,
+        }}
+      >
         <H2HTrioCard summary={summary} l10n={l10n} />
         <ComparisonBlock summary={summary} l10n={l10n} />
         <PlayerStatsBlock
@@ -274,7 +313,15 @@ export function HeadToHeadScreen({ opponentId, api: givenApi }: HeadToHeadScreen
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        bgcolor: 'background.default',
+      }}
+    >
       <AnimatedChromeAppBar
         visible={chromeVisible}
         centerTitle
@@ -293,6 +340,7 @@ export function HeadToHeadScreen({ opponentId, api: givenApi }: HeadToHeadScreen
           accent={theme.palette.primary.main}
           placeholder={l10n.tr('h2hYou')}
           onTap={() => void openViewerPicker()}
+          compact={compact}
           l10n={l10n}
         />
         <Box
@@ -318,6 +366,7 @@ export function HeadToHeadScreen({ opponentId, api: givenApi }: HeadToHeadScreen
           accent={opponentAccent}
           placeholder={l10n.tr('h2hPickOpponentShort')}
           onTap={() => void openOpponentPicker()}
+          compact={compact}
           l10n={l10n}
         />
       </Box>
@@ -328,14 +377,23 @@ export function HeadToHeadScreen({ opponentId, api: givenApi }: HeadToHeadScreen
         sx={{
           flexShrink: 0,
           minHeight: 44,
-          '& .MuiTab-root': { minHeight: 44, textTransform: 'none', fontWeight: 600, color: alpha(theme.palette.text.primary, 0.6) },
+          '& .MuiTab-root': {
+            minHeight: 44,
+            textTransform: 'none',
+            fontWeight: 600,
+            color: alpha(theme.palette.text.primary, 0.6),
+          },
           '& .MuiTab-root.Mui-selected': { color: theme.palette.primary.main },
         }}
       >
         <Tab label={l10n.tr('h2hTabTournament')} />
         <Tab label={l10n.tr('h2hTabChallenge')} />
       </Tabs>
-      <PullToRefresh testId="h2h-body" onRefresh={() => fetchTab(tab)} onScroll={handleScrollChromeNotification}>
+      <PullToRefresh
+        testId="h2h-body"
+        onRefresh={() => fetchTab(tab)}
+        onScroll={handleScrollChromeNotification}
+      >
         {body()}
       </PullToRefresh>
     </Box>
