@@ -1,16 +1,13 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ClearIcon from '@mui/icons-material/Clear';
-import SearchIcon from '@mui/icons-material/Search';
 import { bottomMenuClearance } from '../../app/app_shell';
 import { pushAuthRequired } from '../../app/auth_navigation';
 import { AppTheme } from '../../config/app_theme';
@@ -26,7 +23,7 @@ import { apiService } from '../../services/api_service';
 import { inPlaceText } from '../../utils/in_place_text';
 import { useMountedRef } from '../../utils/use_mounted_ref';
 import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
-import { AppTextField } from '../../widgets/app_text_field';
+import { ListSearchField } from '../../widgets/list_search_field';
 import { NotificationBellButton } from '../../widgets/notification_bell_button';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { createAthleteListStore, type AthleteListDeps } from './athlete_list_store';
@@ -130,11 +127,6 @@ export function AthletesScreen({ deps }: AthletesScreenProps = {}) {
     if (state.loading && scrollRef.current) scrollRef.current.scrollTop = 0;
   }, [state.loading]);
 
-  const onSubmit = (e: FormEvent) => {
-    e.preventDefault();
-    // The keyboard's search key only closes the keyboard.
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-  };
 
   const toggleFollow = async (athlete: Athlete) => {
     const wanted = followMap.get(athlete.id) !== true;
@@ -161,30 +153,13 @@ export function AthletesScreen({ deps }: AthletesScreenProps = {}) {
         }
         actions={signedIn ? <NotificationBellButton /> : undefined}
       />
-      <Box component="form" role="search" onSubmit={onSubmit} sx={{ px: 2, pt: 1.5, pb: 1, flexShrink: 0 }}>
-        <AppTextField
-          value={state.searchText}
-          hint={l10n.tr('searchAthletesPlaceholder')}
-          inputLabel={l10n.tr('searchAthletesPlaceholder')}
-          prefixIcon={<SearchIcon sx={{ color: 'text.secondary' }} />}
-          showClear={false}
-          suffixIcon={
-            state.search !== '' ? (
-              <InputAdornment position="end" sx={{ m: 0 }}>
-                <IconButton
-                  size="small"
-                  aria-label={inPlaceText(l10n, 'Xóa', 'Clear')}
-                  onMouseDown={(e) => e.preventDefault()}
-                  onClick={() => store.getState().clearSearch()}
-                >
-                  <ClearIcon sx={{ fontSize: 18 }} />
-                </IconButton>
-              </InputAdornment>
-            ) : undefined
-          }
-          onChanged={(text) => store.getState().changeSearchText(text)}
-        />
-      </Box>
+      <ListSearchField
+        text={state.searchText}
+        hint={l10n.tr('searchAthletesPlaceholder')}
+        showClear={state.search !== ''}
+        onChanged={(text) => store.getState().changeSearchText(text)}
+        onClear={() => store.getState().clearSearch()}
+      />
       <PullToRefresh
         testId="athlete-list"
         scrollRef={scrollRef}

@@ -1,16 +1,13 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ClearIcon from '@mui/icons-material/Clear';
 import EmojiEventsOutlinedIcon from '@mui/icons-material/EmojiEventsOutlined';
-import SearchIcon from '@mui/icons-material/Search';
 import { AppTheme } from '../../config/app_theme';
 import { bottomMenuClearance } from '../../app/app_shell';
 import { popOrGoHome, push } from '../../navigation/navigator';
@@ -21,7 +18,7 @@ import { handleScrollChromeNotification, useScrollChromeVisible } from '../../pr
 import { apiService } from '../../services/api_service';
 import { apiPath } from '../../services/api_path';
 import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
-import { AppTextField } from '../../widgets/app_text_field';
+import { ListSearchField } from '../../widgets/list_search_field';
 import { NotificationBellButton } from '../../widgets/notification_bell_button';
 import { TournamentListCard } from '../../widgets/tournament_list_card';
 import { inPlaceText } from '../../utils/in_place_text';
@@ -62,11 +59,6 @@ export function TournamentsScreen({ deps }: TournamentsScreenProps = {}) {
   );
   const primary = AppTheme.primary;
 
-  const onSubmit = (e: FormEvent) => {
-    e.preventDefault();
-    // The keyboard's search key only closes the keyboard.
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-  };
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
@@ -110,30 +102,13 @@ export function TournamentsScreen({ deps }: TournamentsScreenProps = {}) {
           ))}
         </Tabs>
       </Box>
-      <Box component="form" role="search" onSubmit={onSubmit} sx={{ px: 2, pt: 1.5, pb: 1, flexShrink: 0 }}>
-        <AppTextField
-          value={state.searchText}
-          hint={l10n.tr('searchTournamentsPlaceholder')}
-          inputLabel={l10n.tr('searchTournamentsPlaceholder')}
-          prefixIcon={<SearchIcon sx={{ color: 'text.secondary' }} />}
-          showClear={false}
-          suffixIcon={
-            state.search !== '' ? (
-              <InputAdornment position="end" sx={{ m: 0 }}>
-                <IconButton
-                  size="small"
-                  aria-label={inPlaceText(l10n, 'Xóa', 'Clear')}
-                  onMouseDown={(e) => e.preventDefault()}
-                  onClick={() => store.getState().clearSearch()}
-                >
-                  <ClearIcon sx={{ fontSize: 18 }} />
-                </IconButton>
-              </InputAdornment>
-            ) : undefined
-          }
-          onChanged={(text) => store.getState().changeSearchText(text)}
-        />
-      </Box>
+      <ListSearchField
+        text={state.searchText}
+        hint={l10n.tr('searchTournamentsPlaceholder')}
+        showClear={state.search !== ''}
+        onChanged={(text) => store.getState().changeSearchText(text)}
+        onClear={() => store.getState().clearSearch()}
+      />
       <PullToRefresh
         testId="tournament-list"
         scrollRef={scrollRef}

@@ -1,0 +1,55 @@
+import type { FormEvent } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import ClearIcon from '@mui/icons-material/Clear';
+import SearchIcon from '@mui/icons-material/Search';
+import { useL10n } from '../providers/locale_provider';
+import { inPlaceText } from '../utils/in_place_text';
+import { AppTextField } from './app_text_field';
+
+export type ListSearchFieldProps = {
+  /** The field's text as typed. */
+  text: string;
+  hint: string;
+  /** The clear button shows only once a search was applied. */
+  showClear: boolean;
+  onChanged: (text: string) => void;
+  onClear: () => void;
+};
+
+/** The search field above a list page: a search icon, and a clear button while a search is applied. */
+export function ListSearchField({ text, hint, showClear, onChanged, onClear }: ListSearchFieldProps) {
+  const l10n = useL10n();
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    // The keyboard's search key only closes the keyboard.
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  };
+  return (
+    <Box component="form" role="search" onSubmit={onSubmit} sx={{ px: 2, pt: 1.5, pb: 1, flexShrink: 0 }}>
+      <AppTextField
+        value={text}
+        hint={hint}
+        inputLabel={hint}
+        prefixIcon={<SearchIcon sx={{ color: 'text.secondary' }} />}
+        showClear={false}
+        suffixIcon={
+          showClear ? (
+            <InputAdornment position="end" sx={{ m: 0 }}>
+              <IconButton
+                size="small"
+                aria-label={inPlaceText(l10n, 'Xóa', 'Clear')}
+                onMouseDown={(e) => e.preventDefault()}
+                onClick={onClear}
+              >
+                <ClearIcon sx={{ fontSize: 18 }} />
+              </IconButton>
+            </InputAdornment>
+          ) : undefined
+        }
+        onChanged={onChanged}
+      />
+    </Box>
+  );
+}
