@@ -82,4 +82,15 @@ describe('AthleteDetailScreen', { timeout: 20_000 }, () => {
     await waitFor(() => expect(within(h).getByRole('button', { name: 'Theo dõi' })).toBeEnabled());
     expect(followSyncProvider.getState().playerFollowMap.get(4)).toBe(false);
   });
+
+  it('shows a guest neither share button nor bell, and marks the athlete as not followed', async () => {
+    kit.signOut();
+    followSyncProvider.getState().setPlayerFollowing(4, true);
+    open();
+    const h = await header();
+    await waitFor(() => expect(followSyncProvider.getState().playerFollowMap.get(4)).toBe(false));
+    expect(within(h).queryByRole('button', { name: 'Chia sẻ hồ sơ' })).toBeNull();
+    expect(within(h).queryByRole('button', { name: /Theo dõi/ })).toBeNull();
+    expect(followSyncProvider.getState().playerFollowMap.get(4)).toBe(false);
+  });
 });
