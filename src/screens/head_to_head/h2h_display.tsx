@@ -80,37 +80,25 @@ export function ComparisonBarRow({
 export function ComparisonBlock({ summary, l10n }: { summary: H2HSummary; l10n: AppLocalizations }) {
   const lAvg = averagePoints(summary.viewerPointsTotal, summary.played);
   const rAvg = averagePoints(summary.opponentPointsTotal, summary.played);
+  const counted = (label: string, left: number, right: number) => ({
+    label,
+    leftText: String(left),
+    rightText: String(right),
+    left,
+    right,
+  });
+  const rows = [
+    counted(l10n.tr('h2hCompareWins'), summary.viewerWins, summary.opponentWins),
+    counted(l10n.tr('h2hCompareSets'), summary.viewerSetsWon, summary.opponentSetsWon),
+    counted(l10n.tr('h2hCompareTotalPoints'), summary.viewerPointsTotal, summary.opponentPointsTotal),
+    { label: l10n.tr('h2hCompareAvgPoints'), leftText: lAvg.text, rightText: rAvg.text, left: lAvg.bar, right: rAvg.bar },
+  ];
   return (
     <Block testId="h2h-comparison">
       <Typography sx={{ fontWeight: 700 }}>{l10n.tr('h2hCompareTitle')}</Typography>
-      <ComparisonBarRow
-        label={l10n.tr('h2hCompareWins')}
-        leftText={String(summary.viewerWins)}
-        rightText={String(summary.opponentWins)}
-        left={summary.viewerWins}
-        right={summary.opponentWins}
-      />
-      <ComparisonBarRow
-        label={l10n.tr('h2hCompareSets')}
-        leftText={String(summary.viewerSetsWon)}
-        rightText={String(summary.opponentSetsWon)}
-        left={summary.viewerSetsWon}
-        right={summary.opponentSetsWon}
-      />
-      <ComparisonBarRow
-        label={l10n.tr('h2hCompareTotalPoints')}
-        leftText={String(summary.viewerPointsTotal)}
-        rightText={String(summary.opponentPointsTotal)}
-        left={summary.viewerPointsTotal}
-        right={summary.opponentPointsTotal}
-      />
-      <ComparisonBarRow
-        label={l10n.tr('h2hCompareAvgPoints')}
-        leftText={lAvg.text}
-        rightText={rAvg.text}
-        left={lAvg.bar}
-        right={rAvg.bar}
-      />
+      {rows.map((r) => (
+        <ComparisonBarRow key={r.label} {...r} />
+      ))}
     </Block>
   );
 }
