@@ -96,13 +96,14 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
   ClubCreateScreen: () => import('../screens/clubs/club_create_screen').then((m) => m.ClubCreateScreen),
   ClubDetailScreen: () => import('../screens/clubs/club_detail_screen').then((m) => m.ClubDetailScreen),
   ClubEditScreen: () => import('../screens/clubs/club_edit_screen').then((m) => m.ClubEditScreen),
-  AthletesScreen: placeholder('AthletesScreen'),
-  AthleteDetailScreen: placeholder('AthleteDetailScreen'),
+  AthletesScreen: () => import('../screens/athletes/athletes_screen').then((m) => m.AthletesScreen),
+  AthleteDetailScreen: () =>
+    import('../screens/athletes/athlete_detail_screen').then((m) => m.AthleteDetailScreen),
   LivestreamHubScreen: () => import('../screens/livestream/livestream_hub_screen').then((m) => m.LivestreamHubScreen),
   LivestreamOAuthWebViewScreen: () =>
     import('../screens/livestream/livestream_oauth_screen').then((m) => m.LivestreamOAuthWebViewScreen),
   LivestreamWatchScreen: () => import('../screens/livestream/livestream_watch_screen').then((m) => m.LivestreamWatchScreen),
-  HeadToHeadScreen: placeholder('HeadToHeadScreen'),
+  HeadToHeadScreen: () => import('../screens/head_to_head/head_to_head_screen').then((m) => m.HeadToHeadScreen),
   ProfileScreen: () => import('../screens/profile/profile_screen').then((m) => m.ProfileScreen),
   EditProfileScreen: () => import('../screens/profile/edit_profile_screen').then((m) => m.EditProfileScreen),
   SuperAdminScreen: placeholder('SuperAdminScreen'),

@@ -97,19 +97,19 @@ describe('AthleteStats', () => {
   it.each([
     ['achievementStats that is a list', { achievementStats: [] }],
     ['a breakdown that is a map', { achievementBreakdown: {} }],
-    ['an opponent map without user', { favoriteOpponent: { wins: 2 } }],
   ])('rejects %s', (_name, json) => {
     expect(() => AthleteStats.fromJson(json)).toThrow(JsonReadError);
   });
 
-  it('treats an opponent that is not a map as none', () => {
+  it('treats an opponent that is not a map, or has no user, as none', () => {
     const stats = AthleteStats.fromJson({
       favoriteOpponent: 'Khoa',
-      toughOpponent: [opponent],
+      toughOpponent: { wins: 2, user: null },
       frequentOpponent: opponent,
     });
     expect(stats.favoriteOpponent).toBeNull();
     expect(stats.toughOpponent).toBeNull();
+    expect(AthleteStats.fromJson({ toughOpponent: [opponent] }).toughOpponent).toBeNull();
     expect(stats.frequentOpponent).toMatchObject({ user: { id: 4 }, matchesPlayed: 3, wins: 2, losses: 1 });
   });
 });
@@ -137,6 +137,11 @@ describe('AthleteDetail', () => {
   });
 
   it.each([
+    [
+      'a favourite opponent without user',
+      { player, stats: { favoriteOpponent: { wins: 1 }, toughOpponent: { user: { id: 21 }, losses: 1 } } },
+      { stats: { favoriteOpponent: null, toughOpponent: { user: { id: 21 }, losses: 1 } } },
+    ],
     ['stats null', { player, stats: null }, { stats: null }],
     ['tournaments absent', { player }, { tournaments: [], clubs: [], challengeStats: null }],
     ['a selected tournament as text', { player, selectedTournamentId: '2' }, { selectedTournamentId: null }],
@@ -156,7 +161,6 @@ describe('AthleteDetail', () => {
     ['a tournament that is not a map', { player, tournaments: [tournament, 3] }],
     ['a club that is not a map', { player, clubs: ['CLB'] }],
     ['a tournament whose venue is a number', { player, tournaments: [{ ...tournament, venue: 3 }] }],
-    ['a favourite opponent without user', { player, stats: { favoriteOpponent: { wins: 1 } } }],
     [
       'a challenge opponent whose user has a numeric name',
       { player, challengeStats: { frequentOpponent: { user: { fullName: 1 } } } },

@@ -1,4 +1,5 @@
 import {
+  isJsonObject,
   jsonObject,
   lenientInt,
   lenientIntOrNull,
@@ -106,9 +107,14 @@ export const AthleteChallengeOpponentStats = {
   },
 };
 
-// An opponent that is not a map is simply absent; a map without its user rejects.
-const opponent = (json: JsonObject, key: string): AthleteChallengeOpponentStats | null =>
-  nested(json[key], AthleteChallengeOpponentStats.fromJson, 'reject');
+// An opponent that is not a map, or one without its user (an account since
+// removed), is simply absent: the rest of the page still shows. A user of the
+// wrong shape still rejects.
+const opponent = (json: JsonObject, key: string): AthleteChallengeOpponentStats | null => {
+  const value = json[key];
+  if (isJsonObject(value) && !isJsonObject(value.user)) return null;
+  return nested(value, AthleteChallengeOpponentStats.fromJson, 'reject');
+};
 
 export type AthleteAchievementStats = {
   readonly champion: number;

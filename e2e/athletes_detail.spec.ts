@@ -1,0 +1,75 @@
+import { test, expect } from './fixtures.ts';
+import { signInAs } from './tournaments_helpers.ts';
+import { overflowing, shot } from './athletes_helpers.ts';
+
+test('an athlete: statistics, the tournament filter, achievements, then head-to-head', async ({ page, request, control }) => {
+  await signInAs(page, request, 'khoa@ventrio.test');
+  await page.goto('/players/4');
+  const header = page.getByTestId('athlete-header');
+  await expect(header.getByRole('heading', { name: 'Phạm Minh Tuấn' })).toBeVisible();
+  const stats = page.getByTestId('stats-section');
+  const tiles = stats.getByTestId('stat-tile');
+  await expect(tiles.first()).toContainText('Trận đã đấu');
+  await expect(page.getByTestId('athlete-tournament-row')).toHaveCount(3);
+  await shot(page, 'athlete_detail');
+  expect(await overflowing(page)).toEqual([]);
+  const allCount = await tiles.count();
+  expect(allCount).toBeGreaterThanOrEqual(12);
+  const achievements = (await tiles.allTextContents()).slice(12);
+
+  // One tournament: only the figures reload; the header and the lists stay.
+  await stats.getByRole('button', { name: 'Tất cả giải đấu' }).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('textbox').fill('ninh kieu');
+  await sheet.getByRole('option', { name: /Ninh Kiều/ }).click();
+  await expect(stats.getByRole('button', { name: /Ninh Kiều/ })).toBeVisible();
+  expect((await control.requests('/players/4')).at(-1)?.query.tournamentId).toBe('4');
+  await expect(header).toBeVisible();
+  const filtered = (await tiles.allTextContents()).slice(12);
+  expect(filtered.length).toBeLessThanOrEqual(achievements.length);
+
+  // A filter reload that fails keeps the page as it was and says why.
+  await control.fault({ path: '/players/4', method: 'GET', status: 500, body: { message: 'Máy chủ đang bận' }, times: 1 });
+  await stats.getByRole('button', { name: /Ninh Kiều/ }).click();
+  await sheet.getByRole('option', { name: 'Tất cả giải đấu' }).click();
+  await expect(page.getByText('Máy chủ đang bận')).toBeVisible();
+  await expect(stats.getByRole('button', { name: /Ninh Kiều/ })).toBeVisible();
+  await expect(page.getByText('Chưa có VĐV nào')).toHaveCount(0);
+
+  // The challenge tab is remembered for this athlete.
+  await stats.getByRole('button', { name: 'Thách đấu' }).click();
+  await expect(tiles.first()).toContainText('Trận thách đấu');
+  await page.reload();
+  await expect(page.getByTestId('stats-section').getByTestId('stat-tile').first()).toContainText('Trận thách đấu');
+
+  // Head-to-head with this athlete.
+  await page.getByTestId('athlete-header').getByRole('button', { name: 'Đối đầu' }).click();
+  await expect(page).toHaveURL(/\/head-to-head\?opponentId=4$/);
+  await expect(page.getByTestId('h2h-opponent-card')).toContainText('Phạm Minh Tuấn');
+  await expect(page.getByTestId('h2h-viewer-card')).toContainText('Trần Minh Khoa');
+  await expect(page.getByTestId('h2h-player-stats')).toHaveCount(2);
+  await expect(page.getByTestId('h2h-comparison').getByTestId('comparison-row')).toHaveCount(4);
+  expect((await control.requests('/matches/h2h/4')).at(-1)?.query.viewerId).toBe('21');
+  await shot(page, 'head_to_head');
+  expect(await overflowing(page)).toEqual([]);
+  await page.getByRole('tab', { name: 'Đối đầu thách đấu' }).click();
+  await expect.poll(async () => (await control.requests('/challenges/h2h/4')).length).toBe(1);
+  await expect(page.getByTestId('h2h-trio')).toBeVisible();
+  await shot(page, 'head_to_head_challenges');
+});
+
+test('comparing a player with himself is refused before any request', async ({ page, request, control }) => {
+  await signInAs(page, request, 'player@ventrio.test');
+  await page.goto('/players/4');
+  await page.getByTestId('athlete-header').getByRole('button', { name: 'Đối đầu' }).click();
+  await expect(page.getByText('Vui lòng chọn 2 VĐV khác nhau.')).toBeVisible();
+  await page.getByRole('tab', { name: 'Đối đầu thách đấu' }).click();
+  await expect(page.getByText('Vui lòng chọn 2 VĐV khác nhau.')).toBeVisible();
+  const h2h = (await control.requests()).filter((r) => /\/h2h\//.test(r.path));
+  expect(h2h).toEqual([]);
+});
+
+test('an unknown athlete shows the empty state', async ({ page }) => {
+  await page.goto('/players/9999');
+  await expect(page.getByText('Chưa có VĐV nào')).toBeVisible();
+});
