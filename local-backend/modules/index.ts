@@ -25,6 +25,7 @@ import categoryTeams from './category_teams.ts';
 import categoryView from './category_view.ts';
 import tournamentOrganizing from './tournament_organizing.ts';
 import tournamentStaff from './tournament_staff.ts';
+import superAdmin from './super_admin.ts';
 
 /** Every API area of the stand-in; a new area is one more module in this list. */
-export const modules: BackendModule[] = [health, users, auth, devices, platform, realtime, notifications, appUpdate, athletes, friends, challenges, headToHead, livestream, clubs, tournaments, categories, matches, matchScoring, tournamentPublish, tournamentTables, tournamentRegistration, categoryView, categoryOrganizing, categoryTeams, tournamentOrganizing, tournamentStaff];
+export const modules: BackendModule[] = [health, users, auth, devices, platform, realtime, notifications, appUpdate, athletes, friends, challenges, headToHead, livestream, clubs, tournaments, categories, matches, matchScoring, tournamentPublish, tournamentTables, tournamentRegistration, categoryView, categoryOrganizing, categoryTeams, tournamentOrganizing, tournamentStaff, superAdmin];
