@@ -1,19 +1,10 @@
 import type { Router } from 'express';
 import type { BackendContext } from '../context.ts';
 import { sendError, toInt } from '../http.ts';
+import { isSafeLink } from '../../src/utils/safe_link.ts';
 import { superAdminSlice, type AssetKind, type StoredAsset } from './super_admin_store.ts';
 
-/** A link the home page may open: an http(s) address or an in-app path. */
-export function isSafeLink(text: string): boolean {
-  if (text === '') return true;
-  if (text.startsWith('/')) return !text.startsWith('//') && !text.includes('\\');
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+export { isSafeLink };
 
 const kinds: readonly AssetKind[] = ['slides', 'sponsors'];
 

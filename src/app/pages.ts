@@ -101,7 +101,7 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
   HeadToHeadScreen: placeholder('HeadToHeadScreen'),
   ProfileScreen: placeholder('ProfileScreen'),
   EditProfileScreen: placeholder('EditProfileScreen'),
-  SuperAdminScreen: placeholder('SuperAdminScreen'),
+  SuperAdminScreen: () => import('../screens/super_admin/super_admin_screen').then((m) => m.SuperAdminScreen),
   FriendsScreen: () => import('../screens/friends/friends_screen').then((m) => m.FriendsScreen),
   ChallengesScreen: () => import('../screens/challenges/challenges_screen').then((m) => m.ChallengesScreen),
   KycScreen: placeholder('KycScreen'),
