@@ -108,8 +108,8 @@ export function RankTab(p: RankTabProps) {
           <Chip
             key={value}
             label={label}
-            color={p.filter === value ? 'primary' : 'default'}
             variant={p.filter === value ? 'filled' : 'outlined'}
+            sx={p.filter === value ? { bgcolor: 'primary.main', color: 'primary.contrastText', '&:hover': { bgcolor: 'primary.dark' } } : undefined}
             aria-pressed={p.filter === value}
             onClick={() => p.onFilter(value)}
           />
