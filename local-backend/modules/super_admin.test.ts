@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { withBackend } from '../test_kit.ts';
 import { listActiveSlides } from './super_admin_assets.ts';
+import { athleteLockOf } from './super_admin_locks.ts';
 
 const kit = withBackend();
 const admin = () => kit.tokenOf('admin@ventrio.test');
@@ -40,8 +41,11 @@ describe('the administration routes', () => {
     expect((await kit.call('PATCH', '/super-admin/athletes/4/lock', { lockDays: 0 }, t)).status).toBe(400);
     expect((await kit.call('PATCH', '/super-admin/athletes/4/lock', { lockDays: 7 }, t)).status).toBe(200);
     expect((await kit.call('GET', '/users/me', undefined, player)).status).toBe(401);
+    const lock = athleteLockOf(kit.backend.ctx, 4);
+    expect(Date.parse(lock!.lockedUntil) - Date.parse(lock!.lockedAt!)).toBeCloseTo(7 * 86_400_000, -3);
     expect((await kit.call('PATCH', '/super-admin/athletes/1/lock', { lockDays: 7 }, t)).status).toBe(404);
     await kit.call('PATCH', '/super-admin/athletes/4/unlock', undefined, t);
+    expect(athleteLockOf(kit.backend.ctx, 4)).toBeNull();
     const history = await kit.call<{ data: { action: string; lockDays?: number; performedBy: { fullName: string } }[] }>(
       'GET',
       '/super-admin/athletes/4/lock-history?page=1&limit=50',

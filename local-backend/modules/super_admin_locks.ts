@@ -3,17 +3,10 @@ import type { BackendContext } from '../context.ts';
 import { findUser, signedInUser, usersSlice } from '../auth_guard.ts';
 import { paged, sendError, toInt } from '../http.ts';
 import type { StoredUser } from '../fixtures/users.ts';
+import { fold } from './athletes.ts';
 import { clubsSlice } from './clubs.ts';
 import { tournamentsSlice } from './tournaments.ts';
 import { superAdminSlice, type LockEntityType } from './super_admin_store.ts';
-
-const fold = (s: string) =>
-  s
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/đ/g, 'd')
-    .replace(/Đ/g, 'D')
-    .toLowerCase();
 
 export const searchOf = (req: Request) => (typeof req.query.search === 'string' ? fold(req.query.search.trim()) : '');
 export const matches = (q: string, ...texts: (string | null | undefined)[]) =>
@@ -29,6 +22,18 @@ function liftExpiredLock(ctx: BackendContext, u: StoredUser): void {
     delete s.athleteLockedUntil[u.id];
     u.isActive = true;
   }
+}
+
+/**
+ * The platform lock of an athlete's account, for the athlete's own page to show
+ * its lock banner: locked with the end and the moment of the lock, or null.
+ */
+export function athleteLockOf(ctx: BackendContext, userId: number): { lockedUntil: string; lockedAt: string | null } | null {
+  const s = superAdminSlice(ctx);
+  const until = s.athleteLockedUntil[userId];
+  if (until === undefined || Date.parse(until) <= ctx.now()) return null;
+  const last = s.lockEvents.filter((e) => e.entityType === 'athlete' && e.entityId === userId && e.action === 'lock').at(-1);
+  return { lockedUntil: until, lockedAt: last?.createdAt ?? null };
 }
 
 function athleteJson(ctx: BackendContext, u: StoredUser) {
