@@ -110,10 +110,16 @@ test('a locked tournament shows its lock to everyone, with the history in the co
   await expect(player.getByText('Đã khóa', { exact: true })).toBeVisible();
 });
 
-test('an athlete is locked for seven days, and the history tells it', async ({ phoneOf, request }) => {
+test('an athlete is locked for seven days, and the history tells it', async ({ phoneOf, request, control }) => {
   const admin = await phoneOf(adminEmail);
   await openConsole(admin, 'VĐV');
   const tab = admin.getByTestId('admin-athletes');
+  // Scrolling to the end asks for the next page.
+  await expect(tab.getByTestId('athlete-row').first()).toBeVisible();
+  await admin.getByTestId('page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect
+    .poll(async () => (await control.requests('/super-admin/athletes')).map((r) => (r.query as { page?: string }).page))
+    .toEqual(['1', '2']);
   await tab.getByPlaceholder('Tìm VĐV theo tên...').fill('Phạm Minh Tuấn');
   await tab.getByPlaceholder('Tìm VĐV theo tên...').press('Enter');
   const row = tab.getByTestId('athlete-row');

@@ -86,3 +86,23 @@ describe('SuperAdminScreen tabs', { timeout: 20_000 }, () => {
     expect(within(screen.getByTestId('admin-system')).getByText('Runtime')).toBeInTheDocument();
   });
 });
+
+describe('SuperAdminScreen actions', { timeout: 20_000 }, () => {
+  it.each([
+    ['a slide deletion', 'Slide', '/super-admin/slides/1', 'DELETE', 'Xóa', 'Xóa?'],
+    ['a club lock', 'CLB', '/super-admin/clubs/1/lock', 'PATCH', 'Khóa', 'Khóa câu lạc bộ'],
+  ])('shows a failed %s with its error and keeps the rows', async (_label, tabName, path, method, button, confirmTitle) => {
+    const message = `Máy chủ bận: ${tabName}`;
+    stand.fault({ path, method, status: 409, body: { message }, times: 1 });
+    const user = userEvent.setup();
+    renderWithTheme(<SuperAdminScreen api={kit.api} />);
+    await user.click(await screen.findByRole('tab', { name: tabName }));
+    const rows = await screen.findAllByTestId(/^(slides|clubs)-row$/);
+    await user.click(within(rows[0]).getByRole('button', { name: new RegExp(`^${button}$`) }));
+    const dialog = await screen.findByRole('dialog', { name: confirmTitle });
+    await user.click(within(dialog).getByRole('button', { name: 'Xác nhận' }));
+    expect(await screen.findByText(`Lỗi: ${message}`)).toBeInTheDocument();
+    expect(stand.requests(path, method)).toHaveLength(1);
+    expect(screen.getAllByTestId(/^(slides|clubs)-row$/)).toHaveLength(rows.length);
+  });
+});
