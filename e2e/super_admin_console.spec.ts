@@ -2,13 +2,14 @@ import { listActiveSlides } from '../local-backend/modules/super_admin_assets.ts
 import { callAs, test } from './friends_helpers.ts';
 import { expect } from './fixtures.ts';
 import { snack } from './tournaments_helpers.ts';
-import { adminEmail, confirm, consoleTab, dialog, openConsole, variantOf } from './super_admin_helpers.ts';
+import { adminEmail, confirm, consoleTab, dialog, openConsole, socketState, variantOf } from './super_admin_helpers.ts';
 
 test('the theme variant chosen in the console switches another open client', async ({ phoneOf }) => {
   const admin = await phoneOf(adminEmail);
   const player = await phoneOf('player@ventrio.test');
   await player.goto('/tournaments');
   await expect.poll(() => variantOf(player)).toBe('classic');
+  await expect.poll(() => socketState(player)).toBe('connected');
 
   await openConsole(admin);
   await expect(admin.getByText(/^Cập nhật: \d\d:\d\d:\d\d \d\d\/\d\d\/\d{4}$/)).toBeVisible();

@@ -28,7 +28,11 @@ export async function confirm(page: Page, title: string): Promise<void> {
   await expect(d).toHaveCount(0);
 }
 
-type Appearance = { appearance: { state(): { variant: string } } };
+type Appearance = { appearance: { state(): { variant: string } }; socket?: { state(): string } };
+
+/** The realtime connection's state, so a journey waits until a change can reach the page. */
+export const socketState = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __ventrio: Appearance }).__ventrio.socket?.state());
 
 export const variantOf = (page: Page) =>
   page.evaluate(() => (window as unknown as { __ventrio: Appearance }).__ventrio.appearance.state().variant);
