@@ -175,7 +175,7 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
       const athlete = kind === 'athletes';
       const name = athlete ? athleteName(row) : entityName(row);
       const prefix = athlete ? 'Lịch sử khóa: ' : kind === 'clubs' ? 'Lịch sử khóa CLB: ' : 'Lịch sử khóa giải: ';
-      void showHistoryDialog({
+      showHistory({
         title: prefix + name,
         load: () => get(apiPath('super-admin', kind, row.id as number, 'lock-history'), { page: 1, limit: 50 }),
         entries: lockEntries,
@@ -208,10 +208,10 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
       }),
   };
 
-  const editAsset = (kind: AssetKind, row: Row | null) =>
-    void (async () => {
-      if ((await editPlatformRow(kind, row, api)) && mounted.current) await loadCurrent();
-    })();
+  // One dialog at a time: a second tap while one is open does nothing.
+  const editAsset = (kind: AssetKind, row: Row | null) => act(`${kind}-form`, () => editPlatformRow(kind, row, api));
+  const showHistory = (options: Parameters<typeof showHistoryDialog>[0]) =>
+    void busy.run('history', () => showHistoryDialog(options));
 
   const deleteAsset = (kind: AssetKind, row: Row) =>
     act(assetKey(kind, row), async () => {
@@ -287,7 +287,7 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
             isBusy={busy.isBusy}
             onHistory={(row) => {
               if (typeof row.id !== 'number') return;
-              void showHistoryDialog({
+              showHistory({
                 title: `Lịch sử hạng: ${textOf((row.user as Row | undefined)?.fullName) ?? '-'}`,
                 load: () => get(apiPath('super-admin', 'rank-approvals', row.id as number, 'history'), { limit: 100 }),
                 entries: (body) => (Array.isArray(body) ? body.filter(isJsonObject) : []),
