@@ -32,5 +32,7 @@ import avatarUploads from './avatar_uploads.ts';
 
 import invitationAnswers from './invitation_answers.ts';
 
+import superAdmin from './super_admin.ts';
+
 /** Every API area of the stand-in; a new area is one more module in this list. */
-export const modules: BackendModule[] = [health, users, auth, devices, platform, realtime, notifications, appUpdate, athletes, friends, challenges, headToHead, livestream, clubs, clubLogos, tournaments, categories, matches, matchScoring, tournamentPublish, tournamentTables, tournamentRegistration, categoryView, categoryOrganizing, categoryTeams, tournamentOrganizing, tournamentStaff, homeContent, kyc, avatarUploads, invitationAnswers];
+export const modules: BackendModule[] = [health, users, auth, devices, platform, realtime, notifications, appUpdate, athletes, friends, challenges, headToHead, livestream, clubs, clubLogos, tournaments, categories, matches, matchScoring, tournamentPublish, tournamentTables, tournamentRegistration, categoryView, categoryOrganizing, categoryTeams, tournamentOrganizing, tournamentStaff, homeContent, kyc, avatarUploads, invitationAnswers, superAdmin];

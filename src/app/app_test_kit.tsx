@@ -11,7 +11,7 @@ import { createBackend, type Backend } from '../../local-backend/server';
 import { AppConfig } from '../config/app_config';
 import { bindNavigator } from '../navigation/navigator';
 import { closeAllOverlays } from '../widgets/overlay_host';
-import { describePage } from '../screens/placeholder_screen';
+import { describePage } from './describe_page';
 import { AppProviders } from './app_providers';
 import { pages } from './pages';
 import { queryClient } from './query_client';

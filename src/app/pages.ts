@@ -53,14 +53,7 @@ export type PageName = keyof PageProps;
 
 type PageLoader<K extends PageName> = () => Promise<ComponentType<PageProps[K]>>;
 
-const placeholder = <K extends PageName>(name: K): PageLoader<K> =>
-  () => import('../screens/placeholder_screen').then((m) => m.placeholderPage<PageProps[K]>(name));
-
-/**
- * How each page's code is loaded: one line per page, each its own chunk. A real
- * page replaces its placeholder line, e.g.
- *   TournamentsScreen: () => import('../screens/tournaments/tournaments_screen').then((m) => m.TournamentsScreen),
- */
+/** How each page's code is loaded: one line per page, each its own chunk. */
 export const pages: { readonly [K in PageName]: PageLoader<K> } = {
   LoginScreen: () => import('../screens/auth/login_screen').then((m) => m.LoginScreen),
   RegisterScreen: () => import('../screens/auth/register_screen').then((m) => m.RegisterScreen),
@@ -106,7 +99,7 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
   HeadToHeadScreen: () => import('../screens/head_to_head/head_to_head_screen').then((m) => m.HeadToHeadScreen),
   ProfileScreen: () => import('../screens/profile/profile_screen').then((m) => m.ProfileScreen),
   EditProfileScreen: () => import('../screens/profile/edit_profile_screen').then((m) => m.EditProfileScreen),
-  SuperAdminScreen: placeholder('SuperAdminScreen'),
+  SuperAdminScreen: () => import('../screens/super_admin/super_admin_screen').then((m) => m.SuperAdminScreen),
   FriendsScreen: () => import('../screens/friends/friends_screen').then((m) => m.FriendsScreen),
   ChallengesScreen: () => import('../screens/challenges/challenges_screen').then((m) => m.ChallengesScreen),
   KycScreen: () => import('../screens/profile/kyc_screen').then((m) => m.KycScreen),

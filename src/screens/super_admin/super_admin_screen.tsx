@@ -1,0 +1,338 @@
+import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogTitle from '@mui/material/DialogTitle';
+import Button from '@mui/material/Button';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import { errorText } from '../../l10n/error_text';
+import { isJsonObject } from '../../models/json';
+import { appThemeVariantProvider } from '../../providers/app_theme_variant_provider';
+import { currentL10n } from '../../providers/locale_provider';
+import { apiPath } from '../../services/api_path';
+import { ApiService } from '../../services/api_service';
+import { openOverlay } from '../../widgets/overlay_host';
+import { showSnack } from '../../widgets/snack_bar';
+import { useBusyKeys } from '../../widgets/submit_guard';
+import { TabbedPageFrame } from '../../widgets/tabbed_page_frame';
+import { useLatestCall, useMountedRef } from '../../utils/use_mounted_ref';
+import { isAthleteLocked, listOf, readList, textOf, toIntOrDefault, type Row } from './admin_format';
+import { adminConfirm, CenteredSpinner, showFailure } from './admin_widgets';
+import { editPlatformRow } from './asset_form_dialog';
+import type { AssetKind } from './asset_rules';
+import { assetKey, AssetsTab } from './assets_tab';
+import { showHistoryDialog } from './history_dialog';
+import { athleteName, entityName, lockEntries, lockHistoryLine, rankHistoryLine, toggleLockTexts, type LockKind } from './lock_rules';
+import { AthletesTab, EntityLockTab, lockKey, type LockActions } from './locks_tabs';
+import { chooseApprovedRank, rankKey, RankTab, type RankFilter } from './rank_tab';
+import { readSettings, settingsBody, SettingsTab, type SettingsMap } from './settings_tab';
+import { SystemTab } from './system_tab';
+import { useLoadedValue, usePagedRows } from './use_admin_loads';
+
+export const adminTabs = ['Hệ thống', 'Cài đặt', 'VĐV', 'CLB', 'Giải', 'Duyệt hạng', 'Slide', 'Nhà tài trợ'] as const;
+
+type Terms = { athletes: string; clubs: string; tournaments: string; ranks: string };
+
+const objectOf = (body: unknown): Row => {
+  if (body == null || body === '') return {};
+  if (!isJsonObject(body)) throw new TypeError('object expected');
+  return body;
+};
+
+/** Three, seven or thirty days, or none when the dialog closed without a choice. */
+function chooseLockDays(): Promise<number | undefined> {
+  return openOverlay<number>(({ open, close, remove }) => (
+    <Dialog open={open} onClose={() => close()} aria-labelledby="lock-days-title" slotProps={{ transition: { onExited: remove } }}>
+      <DialogTitle id="lock-days-title">Chọn số ngày khóa</DialogTitle>
+      <List>
+        {[3, 7, 30].map((d) => (
+          <ListItemButton key={d} onClick={() => close(d)} sx={{ px: 3 }}>
+            {`${d} ngày`}
+          </ListItemButton>
+        ))}
+      </List>
+      <DialogActions>
+        <Button onClick={() => close()}>Hủy</Button>
+      </DialogActions>
+    </Dialog>
+  ));
+}
+
+export type SuperAdminScreenProps = { api?: ApiService };
+
+/** The super administrator's console: health, settings, locks, ranks, slides and sponsors. */
+export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScreenProps) {
+  const mounted = useMountedRef();
+  const [tab, setTab] = useState(0);
+  const tabRef = useRef(0);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const beginPageLoad = useLatestCall();
+  const busy = useBusyKeys();
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const terms = useRef<Terms>({ athletes: '', clubs: '', tournaments: '', ranks: '' });
+  const [termState, setTermState] = useState<Terms>(terms.current);
+  const filterRef = useRef<RankFilter>('all');
+  const [filter, setFilter] = useState<RankFilter>('all');
+
+  const get = useCallback(
+    async (path: string, query?: Record<string, unknown>) => (await api.get(path, query)).data,
+    [api],
+  );
+  const searchQuery = (t: string) => (t.trim() === '' ? {} : { search: t.trim() });
+
+  const system = useLoadedValue<Row>({}, async () => objectOf(await get('/super-admin/system')));
+  const [settingsLoaded, setSettingsLoaded] = useState(false);
+  const settings = useLoadedValue<SettingsMap>({}, async () => readSettings(await get('/super-admin/settings')));
+  const athletes = usePagedRows((page) =>
+    get('/super-admin/athletes', { page, limit: 20, ...searchQuery(terms.current.athletes) }),
+  );
+  const clubs = useLoadedValue<Row[]>([], async () =>
+    listOf(objectOf(await get('/super-admin/clubs', { page: 1, limit: 50, ...searchQuery(terms.current.clubs) })), 'data'),
+  );
+  const tournaments = useLoadedValue<Row[]>([], async () =>
+    listOf(
+      objectOf(await get('/super-admin/tournaments', { page: 1, limit: 50, ...searchQuery(terms.current.tournaments) })),
+      'data',
+    ),
+  );
+  const ranks = usePagedRows((page) =>
+    get('/super-admin/rank-approvals', { status: filterRef.current, ...searchQuery(terms.current.ranks), page, limit: 20 }),
+  );
+  const slides = useLoadedValue<Row[]>([], async () => readList(await get('/super-admin/slides')));
+  const sponsors = useLoadedValue<Row[]>([], async () => readList(await get('/super-admin/sponsors')));
+
+  const loadSettings = settings.load;
+  const loaders: readonly (() => Promise<void>)[] = [
+    system.load,
+    async () => {
+      setSettingsLoaded(false);
+      await loadSettings();
+      if (mounted.current) setSettingsLoaded(true);
+    },
+    athletes.reset,
+    clubs.load,
+    tournaments.load,
+    ranks.reset,
+    slides.load,
+    sponsors.load,
+  ];
+  const loadersRef = useRef(loaders);
+  loadersRef.current = loaders;
+
+  /** Loads the selected tab under the whole-tab spinner; a failure keeps the tab's data. */
+  const loadCurrent = useCallback(async () => {
+    const current = beginPageLoad();
+    setLoading(true);
+    setError(null);
+    try {
+      await loadersRef.current[tabRef.current]();
+    } catch (e) {
+      if (current()) setError(errorText(e, currentL10n()));
+    } finally {
+      if (current()) setLoading(false);
+    }
+  }, [beginPageLoad]);
+
+  useEffect(() => {
+    void loadCurrent();
+  }, [loadCurrent]);
+
+  const selectTab = (index: number) => {
+    if (index === tabRef.current) return;
+    tabRef.current = index;
+    setTab(index);
+    void loadCurrent();
+  };
+
+  const search = (key: keyof Terms) => (term: string) => {
+    terms.current = { ...terms.current, [key]: term };
+    setTermState(terms.current);
+    void loadCurrent();
+  };
+
+  /** One action of a row: the busy key holds its buttons; success reloads, a failure is shown. */
+  const act = (key: string, action: () => Promise<boolean>) =>
+    void busy.run(key, async () => {
+      try {
+        if ((await action()) && mounted.current) await loadCurrent();
+      } catch (e) {
+        if (mounted.current) showFailure(e);
+      }
+    });
+
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const paged = tabRef.current === 2 ? athletes : tabRef.current === 5 ? ranks : null;
+    const el = e.currentTarget;
+    if (paged && el.scrollTop + el.clientHeight >= el.scrollHeight - 240)
+      void paged.loadMore(loading, (err) => mounted.current && setError(errorText(err, currentL10n())));
+  };
+
+  const lockActions: LockActions = {
+    isBusy: busy.isBusy,
+    onHistory: (kind: LockKind, row: Row) => {
+      if (typeof row.id !== 'number') return;
+      const athlete = kind === 'athletes';
+      const name = athlete ? athleteName(row) : entityName(row);
+      const prefix = athlete ? 'Lịch sử khóa: ' : kind === 'clubs' ? 'Lịch sử khóa CLB: ' : 'Lịch sử khóa giải: ';
+      showHistory({
+        title: prefix + name,
+        load: () => get(apiPath('super-admin', kind, row.id as number, 'lock-history'), { page: 1, limit: 50 }),
+        entries: lockEntries,
+        line: (entry) => lockHistoryLine(entry, athlete),
+        height: 280,
+      });
+    },
+    onToggle: (kind: LockKind, row: Row) =>
+      act(lockKey(kind, row), async () => {
+        const id = toIntOrDefault(row.id);
+        if (kind === 'athletes') {
+          const name = athleteName(row);
+          if (isAthleteLocked(row)) {
+            if (!(await adminConfirm('Mở khóa tài khoản', `Mở khóa ngay cho “${name}”?`)) || !mounted.current) return false;
+            await api.patch(apiPath('super-admin', 'athletes', id, 'unlock'));
+            return true;
+          }
+          const days = await chooseLockDays();
+          if (days === undefined || !mounted.current) return false;
+          const ok = await adminConfirm('Xác nhận khóa tài khoản', `Khóa “${name}” trong ${days} ngày? Hết hạn sẽ tự mở khóa.`);
+          if (!ok || !mounted.current) return false;
+          await api.patch(apiPath('super-admin', 'athletes', id, 'lock'), { lockDays: days });
+          return true;
+        }
+        const locked = row.isLocked === true;
+        const texts = toggleLockTexts(kind, locked, entityName(row));
+        if (!(await adminConfirm(texts.title, texts.message)) || !mounted.current) return false;
+        await api.patch(apiPath('super-admin', kind, id, locked ? 'unlock' : 'lock'));
+        return true;
+      }),
+  };
+
+  // One dialog at a time: a second tap while one is open does nothing.
+  const editAsset = (kind: AssetKind, row: Row | null) => act(`${kind}-form`, () => editPlatformRow(kind, row, api));
+  const showHistory = (options: Parameters<typeof showHistoryDialog>[0]) =>
+    void busy.run('history', () => showHistoryDialog(options));
+
+  const deleteAsset = (kind: AssetKind, row: Row) =>
+    act(assetKey(kind, row), async () => {
+      if (!(await adminConfirm('Xóa?', 'Xóa mục này?')) || !mounted.current) return false;
+      await api.delete(apiPath('super-admin', kind, toIntOrDefault(row.id)));
+      return true;
+    });
+
+  const saveSettings = async () => {
+    try {
+      await api.patch('/super-admin/settings', settingsBody(settings.value));
+      if (!mounted.current) return;
+      void appThemeVariantProvider.getState().refresh(true);
+      showSnack('Đã lưu cài đặt', 'success', 4000);
+    } catch (e) {
+      if (mounted.current) showFailure(e);
+    }
+  };
+
+  const content = () => {
+    switch (tab) {
+      case 0:
+        return <SystemTab snapshot={system.value} loading={loading} onRefresh={() => void loadCurrent()} />;
+      case 1:
+        return (
+          <SettingsTab
+            settings={settings.value}
+            loaded={settingsLoaded}
+            onChange={(key, value) => settings.setValue((s) => ({ ...s, [key]: value }))}
+            onSave={saveSettings}
+          />
+        );
+      case 2:
+        return (
+          <AthletesTab
+            rows={athletes.rows}
+            more={athletes.more}
+            loadingMore={athletes.loadingMore}
+            term={termState.athletes}
+            onSearch={search('athletes')}
+            scrollRef={scrollRef}
+            actions={lockActions}
+          />
+        );
+      case 3:
+      case 4: {
+        const kind = tab === 3 ? 'clubs' : 'tournaments';
+        return (
+          <EntityLockTab
+            kind={kind}
+            rows={(tab === 3 ? clubs : tournaments).value}
+            term={termState[kind]}
+            onSearch={search(kind)}
+            actions={lockActions}
+          />
+        );
+      }
+      case 5:
+        return (
+          <RankTab
+            rows={ranks.rows}
+            more={ranks.more}
+            loadingMore={ranks.loadingMore}
+            filter={filter}
+            onFilter={(f) => {
+              filterRef.current = f;
+              setFilter(f);
+              void loadCurrent();
+            }}
+            term={termState.ranks}
+            onSearch={search('ranks')}
+            scrollRef={scrollRef}
+            isBusy={busy.isBusy}
+            onHistory={(row) => {
+              if (typeof row.id !== 'number') return;
+              showHistory({
+                title: `Lịch sử hạng: ${textOf((row.user as Row | undefined)?.fullName) ?? '-'}`,
+                load: () => get(apiPath('super-admin', 'rank-approvals', row.id as number, 'history'), { limit: 100 }),
+                entries: (body) => (Array.isArray(body) ? body.filter(isJsonObject) : []),
+                line: rankHistoryLine,
+                height: 320,
+              });
+            }}
+            onApprove={(row) =>
+              act(rankKey(row), async () => {
+                const rank = await chooseApprovedRank(row);
+                if (rank === undefined || !mounted.current) return false;
+                await api.patch(apiPath('super-admin', 'rank-approvals', toIntOrDefault(row.id), 'approve'), { rank });
+                return true;
+              })
+            }
+          />
+        );
+      default: {
+        const kind: AssetKind = tab === 6 ? 'slides' : 'sponsors';
+        return (
+          <AssetsTab
+            kind={kind}
+            rows={(tab === 6 ? slides : sponsors).value}
+            isBusy={busy.isBusy}
+            onEdit={(row) => editAsset(kind, row)}
+            onDelete={(row) => deleteAsset(kind, row)}
+          />
+        );
+      }
+    }
+  };
+
+  return (
+    <TabbedPageFrame
+      testId="super-admin-screen"
+      title="Super Admin"
+      tabs={adminTabs}
+      tab={tab}
+      onTab={selectTab}
+      error={error}
+      onRefresh={loadCurrent}
+      scrollRef={scrollRef}
+      onScroll={onScroll}
+    >
+      {loading ? <CenteredSpinner /> : content()}
+    </TabbedPageFrame>
+  );
+}
