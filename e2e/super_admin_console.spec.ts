@@ -43,12 +43,12 @@ test('save waits for the settings to load, so a failed load sends nothing', asyn
   expect((await control.requests('/super-admin/settings')).filter((r) => r.method === 'PATCH')).toHaveLength(0);
 });
 
-test('a slide is added, reordered and removed, and home serves the active ones', async ({ phoneOf, backend }) => {
+test('a slide is added, reordered and removed, and home serves the active ones', async ({ phoneOf, backend, page }) => {
   const admin = await phoneOf(adminEmail);
   await openConsole(admin, 'Slide');
   const tab = admin.getByTestId('admin-slides');
   const rows = tab.getByTestId('slides-row');
-  await expect(rows).toHaveCount(2);
+  await expect(rows).toHaveCount(3);
 
   await tab.getByRole('button', { name: 'Thêm', exact: true }).click();
   const add = dialog(admin, 'Thêm slide');
@@ -63,24 +63,30 @@ test('a slide is added, reordered and removed, and home serves the active ones',
   await add.getByLabel('Thứ tự hiển thị').fill('3');
   await add.getByRole('button', { name: 'Lưu' }).click();
   await expect(add).toHaveCount(0);
-  await expect(rows).toHaveCount(3);
-  await expect(rows.nth(2)).toContainText('Khai mạc mùa giải');
-  await expect(rows.nth(2)).toContainText('Link: /tournaments/2 · Vị trí: 3');
+  await expect(rows).toHaveCount(4);
+  await expect(rows.nth(3)).toContainText('Khai mạc mùa giải');
+  await expect(rows.nth(3)).toContainText('Link: /tournaments/2 · Vị trí: 3');
 
   // Reorder: position 0 puts it first.
-  await rows.nth(2).getByRole('button', { name: 'Sửa' }).click();
+  await rows.nth(3).getByRole('button', { name: 'Sửa' }).click();
   const edit = dialog(admin, 'Sửa slide');
   await edit.getByLabel('Thứ tự hiển thị').fill('0');
   await edit.getByRole('button', { name: 'Lưu' }).click();
   await expect(edit).toHaveCount(0);
   await expect(rows.first()).toContainText('Khai mạc mùa giải');
   expect(listActiveSlides(backend.server.ctx).map((s) => ('title' in s ? s.title : ''))[0]).toBe('Khai mạc mùa giải');
+  // The home page shows it first.
+  await page.goto('/home');
+  await expect(page.getByTestId('home-slides')).toBeVisible();
+  await expect(page.getByTestId('home-slide-dot')).toHaveCount(4);
+  const homeSlides = await page.evaluate(async () => (await (await fetch('/api/platform/slides')).json()) as { title: string }[]);
+  expect(homeSlides[0].title).toBe('Khai mạc mùa giải');
 
   await rows.first().getByRole('button', { name: 'Xóa' }).click();
   await confirm(admin, 'Xóa?');
-  await expect(rows).toHaveCount(2);
+  await expect(rows).toHaveCount(3);
   await expect(tab.getByText('Khai mạc mùa giải')).toHaveCount(0);
-  expect(listActiveSlides(backend.server.ctx)).toHaveLength(2);
+  expect(listActiveSlides(backend.server.ctx)).toHaveLength(3);
 });
 
 test('a locked tournament shows its lock to everyone, with the history in the console', async ({ phoneOf }) => {

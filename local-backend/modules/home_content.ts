@@ -3,28 +3,30 @@ import { slice } from '../context.ts';
 import { paged, sendError } from '../http.ts';
 import {
   fixtureArticles,
-  fixtureSlides,
-  fixtureSponsors,
   fixtureSvg,
   type StoredArticle,
-  type StoredSlide,
-  type StoredSponsor,
 } from '../fixtures/home_content.ts';
 
-export type HomeContentSlice = { slides: StoredSlide[]; sponsors: StoredSponsor[]; articles: StoredArticle[] };
+import { activeAssets } from './super_admin_assets.ts';
+
+export type HomeContentSlice = { articles: StoredArticle[] };
 
 export const homeContentSlice = (ctx: BackendContext) => slice<HomeContentSlice>(ctx, 'homeContent');
 
 const homeContent: BackendModule = {
   name: 'homeContent',
-  seed: (): HomeContentSlice => ({ slides: fixtureSlides(), sponsors: fixtureSponsors(), articles: fixtureArticles() }),
+  seed: (): HomeContentSlice => ({ articles: fixtureArticles() }),
   routes(router, ctx) {
-    // Bare lists, in the administrators' order.
+    // Bare lists of the active ones, in the administrators' order (the console edits them).
     router.get('/platform/slides', (_req, res) => {
-      res.json([...homeContentSlice(ctx).slides].sort((a, b) => a.sortOrder - b.sortOrder));
+      res.json(
+        activeAssets(ctx, 'slides').map((a) => ({ id: a.id, title: a.label, imageUrl: a.pictureUrl, linkUrl: a.linkUrl, sortOrder: a.position })),
+      );
     });
     router.get('/platform/sponsors', (_req, res) => {
-      res.json([...homeContentSlice(ctx).sponsors].sort((a, b) => a.sortOrder - b.sortOrder));
+      res.json(
+        activeAssets(ctx, 'sponsors').map((a) => ({ id: a.id, name: a.label, logoUrl: a.pictureUrl, linkUrl: a.linkUrl, sortOrder: a.position })),
+      );
     });
     router.get('/news', (req, res) => {
       res.json(paged(homeContentSlice(ctx).articles, req.query as Record<string, unknown>, 12));

@@ -85,6 +85,9 @@ describe('the administration routes', () => {
     expect((await kit.call('POST', '/super-admin/slides', { ...slide, linkUrl: 'javascript:alert(1)' }, t)).status).toBe(400);
     expect((await kit.call('POST', '/super-admin/slides', slide, t)).status).toBe(201);
     await kit.call('PATCH', '/super-admin/slides/1', { title: 'Ẩn', linkUrl: '/x', imageUrl: '', position: 1, isActive: false }, t);
-    expect(listActiveSlides(kit.backend.ctx).map((s) => ('title' in s ? s.title : ''))).toEqual(['Mới', 'Tìm câu lạc bộ gần bạn']);
+    expect(listActiveSlides(kit.backend.ctx).map((s) => ('title' in s ? s.title : ''))).toEqual(['Mới', 'Đăng ký giải Mở rộng Hà Nội', '']);
+    // The home page's own endpoint serves the same active slides.
+    const home = await kit.call<{ title: string }[]>('GET', '/platform/slides');
+    expect(home.body.map((s) => s.title)).toEqual(['Mới', 'Đăng ký giải Mở rộng Hà Nội', '']);
   });
 });

@@ -21,14 +21,19 @@ function assetsOf(ctx: BackendContext, kind: AssetKind): StoredAsset[] {
   return [...superAdminSlice(ctx)[kind]].sort(byPosition);
 }
 
+/** The active slides or sponsors, by position: what the home page shows. */
+export function activeAssets(ctx: BackendContext, kind: AssetKind): StoredAsset[] {
+  return assetsOf(ctx, kind).filter((a) => a.isActive);
+}
+
 /** The slides the home page shows: the active ones, by position. */
 export function listActiveSlides(ctx: BackendContext) {
-  return assetsOf(ctx, 'slides').filter((a) => a.isActive).map((a) => assetJson('slides', a));
+  return activeAssets(ctx, 'slides').map((a) => assetJson('slides', a));
 }
 
 /** The sponsors the home page shows: the active ones, by position. */
 export function listActiveSponsors(ctx: BackendContext) {
-  return assetsOf(ctx, 'sponsors').filter((a) => a.isActive).map((a) => assetJson('sponsors', a));
+  return activeAssets(ctx, 'sponsors').map((a) => assetJson('sponsors', a));
 }
 
 type AssetInput = { label: string; pictureUrl: string; linkUrl: string; position: number; isActive: boolean };

@@ -48,6 +48,8 @@ export type SuperAdminSlice = {
   nextEventId: number;
 };
 
+import { fixtureSlides, fixtureSponsors } from '../fixtures/home_content.ts';
+
 export const superAdminSlice = (ctx: BackendContext) => slice<SuperAdminSlice>(ctx, 'superAdmin');
 
 const asset = (id: number, label: string, pictureUrl: string, linkUrl: string, position: number): StoredAsset => ({
@@ -62,12 +64,10 @@ const asset = (id: number, label: string, pictureUrl: string, linkUrl: string, p
 
 export function seedSuperAdmin(): SuperAdminSlice {
   return {
-    slides: [
-      asset(1, 'Giải Hà Nội Mở rộng', '/api/platform/logo.svg', '/tournaments/1', 1),
-      asset(2, 'Tìm câu lạc bộ gần bạn', '/api/platform/logo.svg', '/clubs', 2),
-    ],
-    sponsors: [asset(3, 'Bóng bàn Sao Việt', '/api/platform/logo.svg', 'https://saoviet.example', 1)],
-    nextAssetId: 4,
+    // What the home page shows is what the console edits.
+    slides: fixtureSlides().map((s) => asset(s.id, s.title, s.imageUrl, s.linkUrl, s.sortOrder)),
+    sponsors: fixtureSponsors().map((s) => asset(100 + s.id, s.name, s.logoUrl, s.linkUrl, s.sortOrder)),
+    nextAssetId: 200,
     athleteLockedUntil: {},
     lockEvents: [],
     rankEvents: [],

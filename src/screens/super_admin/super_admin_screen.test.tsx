@@ -80,7 +80,7 @@ describe('SuperAdminScreen tabs', { timeout: 20_000 }, () => {
     await waitFor(() => expect(system()).toBe(1));
     await user.click(screen.getByRole('tab', { name: 'Hệ thống' }));
     await user.click(await screen.findByRole('tab', { name: 'Slide' }));
-    expect(await screen.findAllByTestId('slides-row')).toHaveLength(2);
+    expect(await screen.findAllByTestId('slides-row')).toHaveLength(3);
     await user.click(screen.getByRole('tab', { name: 'Hệ thống' }));
     await waitFor(() => expect(system()).toBe(2));
     expect(within(screen.getByTestId('admin-system')).getByText('Runtime')).toBeInTheDocument();
