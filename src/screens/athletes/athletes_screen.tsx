@@ -1,3 +1,4 @@
+import { usePageOpenEffect } from '../../navigation/page_lifecycle';
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -117,11 +118,12 @@ export function AthletesScreen({ deps }: AthletesScreenProps = {}) {
     overscan: 4,
   });
 
-  useEffect(() => {
+  // Once for the page's life: back from an athlete shows the same cards and scroll.
+  usePageOpenEffect(() => {
     store.getState().open();
     void store.getState().loadAthletes({ reset: true });
     return () => store.getState().close();
-  }, [store]);
+  });
 
   useEffect(() => {
     if (state.loading && scrollRef.current) scrollRef.current.scrollTop = 0;

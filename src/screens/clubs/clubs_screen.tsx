@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { usePageOpenEffect } from '../../navigation/page_lifecycle';
+import { useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
@@ -131,10 +132,11 @@ export function ClubsScreen({ api = apiService }: ClubsScreenProps = {}) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const primary = AppTheme.primary;
 
-  useEffect(() => {
+  // Once for the page's life: back from a club shows the same cards and scroll.
+  usePageOpenEffect(() => {
     void store.getState().loadClubs({ reset: true });
     return () => store.getState().close();
-  }, [store]);
+  });
 
   const virtualizer = useVirtualizer({
     count: state.clubs.length,

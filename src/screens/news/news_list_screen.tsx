@@ -1,3 +1,4 @@
+import { usePageOpenEffect } from '../../navigation/page_lifecycle';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
@@ -77,7 +78,8 @@ export function NewsListScreen() {
     }
   }, []);
 
-  useEffect(() => {
+  // Once for the page's life: back from an article shows the same list and scroll.
+  usePageOpenEffect(() => {
     mounted.current = true;
     const frame = requestAnimationFrame(() => scrollChromeVisibleProvider.getState().show({ force: true }));
     void loadInitial();
@@ -85,7 +87,7 @@ export function NewsListScreen() {
       mounted.current = false;
       cancelAnimationFrame(frame);
     };
-  }, [loadInitial]);
+  });
 
   const showFooter = state.nextPage || state.hasMore;
   const rowCount = state.items.length + (showFooter ? 1 : 0);
