@@ -324,7 +324,8 @@ describe('request shapes', () => {
   it('repeats list query values and leaves out empty ones', async () => {
     const { api } = makeApi();
     await api.get('/health', { status: ['live', 'upcoming'], page: 2, q: null, skip: undefined });
-    expect(requests('/health')[0].query).toEqual({ status: ['live', 'upcoming'], page: '2' });
+    // A delayed request of an earlier test can still reach the log: look for this one.
+    expect(requests('/health').map((r) => r.query)).toContainEqual({ status: ['live', 'upcoming'], page: '2' });
   });
 
   it('sends no body with delete', async () => {
