@@ -1,4 +1,7 @@
 import type { Page } from '@playwright/test';
+import { overflowing as overflowingWithin } from './screen_fit_helpers.ts';
+
+export { shot } from './screen_fit_helpers.ts';
 
 /** What the app handed to a platform layer (clipboard, share sheet, URL launcher), oldest first. */
 export async function platformLog(page: Page, control: 'clipboard' | 'share' | 'urlLauncher'): Promise<string[]> {
@@ -9,18 +12,6 @@ export async function platformLog(page: Page, control: 'clipboard' | 'share' | '
   }, control);
 }
 
-/** Screenshots go to SHOTS_DIR when it is set. */
-export async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env.SHOTS_DIR;
-  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
-}
-
-/** Elements wider than the screen (tab scrollers excepted). */
-export function overflowing(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    Array.from(document.querySelectorAll('body *'))
-      .filter((el) => el.getBoundingClientRect().width > 0 && el.getBoundingClientRect().right > window.innerWidth + 1)
-      .filter((el) => !el.closest('.MuiTabs-scroller') && !el.closest('.MuiTouchRipple-root'))
-      .map((el) => `${el.tagName}.${el.className}`.slice(0, 80)),
-  );
-}
+/** Elements wider than the screen (tab scrollers and ripples excepted). */
+export const overflowing = (page: Page) =>
+  overflowingWithin(page, { skip: ['.MuiTabs-scroller', '.MuiTouchRipple-root'] });

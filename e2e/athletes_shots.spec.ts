@@ -1,14 +1,11 @@
 import { test, expect } from './fixtures.ts';
 import { signInAs } from './tournaments_helpers.ts';
 import { overflowing, shot } from './athletes_helpers.ts';
+import { phoneSizes } from './screen_fit_helpers.ts';
 
 // The athlete pages and the comparison upright, turned and with the keyboard
 // open: nothing may be wider than the screen.
-const sizes = [
-  { name: 'portrait', width: 412, height: 915 },
-  { name: 'landscape', width: 915, height: 412 },
-  { name: 'keyboard', width: 412, height: 560 },
-] as const;
+const sizes = phoneSizes;
 
 for (const size of sizes) {
   test(`athlete pages at ${size.name}`, async ({ page, request }) => {

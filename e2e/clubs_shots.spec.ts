@@ -1,27 +1,9 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { expectNoHorizontalOverflow, shot } from './screen_fit_helpers.ts';
 import { signInAs, tabPanel } from './clubs_helpers.ts';
 
 // The club pages at the phone profile, upright, turned and with the keyboard
-// open: nothing wider than the screen. Screenshots go to SHOTS_DIR when it is set.
-const shot = async (page: Page, name: string) => {
-  const dir = process.env.SHOTS_DIR;
-  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
-};
-
-async function noHorizontalOverflow(page: Page) {
-  const wide = await page.evaluate(() =>
-    Array.from(document.querySelectorAll('[data-route-page] *'))
-      .filter(
-        (el) =>
-          el.getBoundingClientRect().width > 0 && el.getBoundingClientRect().right > window.innerWidth + 1,
-      )
-      .filter((el) => !el.closest('.MuiTabs-scroller'))
-      .map((el) => `${el.tagName}.${el.className}`.slice(0, 80)),
-  );
-  expect(wide).toEqual([]);
-}
-
+// open: nothing wider than the screen.
 for (const size of [
   { name: 'upright', width: 412, height: 915 },
   { name: 'turned', width: 915, height: 412 },
@@ -33,7 +15,7 @@ for (const size of [
     await signInAs(page, request, 'organizer@ventrio.test');
     await page.goto('/clubs');
     await expect(page.getByTestId('club-tile').first()).toBeVisible();
-    await noHorizontalOverflow(page);
+    await expectNoHorizontalOverflow(page, { within: '[data-route-page] *' });
     await shot(page, `clubs_list_${size.name}`);
     const loaded: Record<string, string> = {
       overview: 'tournament-card',
@@ -44,12 +26,12 @@ for (const size of [
     for (const tab of Object.keys(loaded)) {
       await page.goto(`/clubs/1?tab=${tab}`);
       await expect(tabPanel(page).getByTestId(loaded[tab]).first()).toBeVisible();
-      await noHorizontalOverflow(page);
+      await expectNoHorizontalOverflow(page, { within: '[data-route-page] *' });
       await shot(page, `club_${tab}_${size.name}`);
     }
     await page.goto('/clubs/1/edit');
     await expect(page.getByRole('textbox', { name: 'Tên CLB *' })).toHaveValue('CLB Bóng bàn Cầu Giấy');
-    await noHorizontalOverflow(page);
+    await expectNoHorizontalOverflow(page, { within: '[data-route-page] *' });
     await shot(page, `club_edit_${size.name}`);
   });
 }

@@ -1,30 +1,11 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { expectNoHorizontalOverflow, phoneSizes, shot } from './screen_fit_helpers.ts';
 import { signInAs } from './tournaments_helpers.ts';
 import { adminEmail, consoleTab, openConsole } from './super_admin_helpers.ts';
 
 // The console's tabs at the phone's sizes: upright, turned and with the keyboard
 // open. Nothing may be wider than the screen. Screenshots go to SHOTS_DIR when set.
-const sizes = [
-  { name: 'portrait', width: 412, height: 915 },
-  { name: 'landscape', width: 915, height: 412 },
-  { name: 'keyboard', width: 412, height: 560 },
-] as const;
-
-const shot = async (page: Page, name: string) => {
-  const dir = process.env.SHOTS_DIR;
-  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
-};
-
-async function noHorizontalOverflow(page: Page) {
-  const wide = await page.evaluate(() =>
-    Array.from(document.querySelectorAll('body *'))
-      .filter((el) => el.getBoundingClientRect().width > 0 && el.getBoundingClientRect().right > window.innerWidth + 1)
-      .filter((el) => !el.closest('.MuiTabs-scroller'))
-      .map((el) => `${el.tagName}.${el.className}`.slice(0, 80)),
-  );
-  expect(wide).toEqual([]);
-}
+const sizes = phoneSizes;
 
 const tabs: [label: string, testId: string, ready: string][] = [
   ['Hệ thống', 'admin-system', 'Runtime'],
@@ -44,12 +25,12 @@ for (const size of sizes) {
     for (const [label, testId, ready] of tabs) {
       if (label !== 'Hệ thống') await consoleTab(page, label);
       await expect(page.getByTestId(testId).getByText(ready).first()).toBeVisible();
-      await noHorizontalOverflow(page);
+      await expectNoHorizontalOverflow(page);
       await shot(page, `super_admin_${testId}_${size.name}`);
     }
     await page.getByTestId('admin-slides').getByRole('button', { name: 'Sửa' }).first().click();
     await expect(page.getByRole('dialog')).toBeVisible();
-    await noHorizontalOverflow(page);
+    await expectNoHorizontalOverflow(page);
     await shot(page, `super_admin_slide_dialog_${size.name}`);
   });
 }
