@@ -37,6 +37,10 @@ export default defineConfig(({ command }) => ({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: false,
+    // On the phone the files are local, so a chunk's own imports arrive at once;
+    // preloading them meant a link element per file appended on the main thread
+    // (about 3 ms each at a mid-range phone's speed) before the page could paint.
+    modulePreload: false,
   },
   server: {
     proxy: {

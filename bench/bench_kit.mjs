@@ -109,11 +109,29 @@ export function finish(figure, checks) {
 
 /**
  * A cold open (new context: no cache) of `url` at 4× CPU: its first contentful
- * paint, and the JavaScript files whose fetch started before that paint.
+ * paint, the JavaScript files whose fetch started before that paint, and, given
+ * a selector, when the first frame with that element in it was painted.
  */
-export async function coldOpen(browser, origin, url, distDir) {
+export async function coldOpen(browser, origin, url, distDir, shownSelector) {
   const context = await browser.newContext(phone(origin));
   const { page } = await throttledPage(context);
+  if (shownSelector) {
+    // The time of the first frame painted with the page's own view in it.
+    await page.addInitScript((selector) => {
+      window.__shownAt = new Promise((resolve) => {
+        const obs = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return;
+          obs.disconnect();
+          requestAnimationFrame(() => {
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => resolve(performance.now());
+            ch.port2.postMessage(0);
+          });
+        });
+        obs.observe(document, { subtree: true, childList: true, attributes: true });
+      });
+    }, shownSelector);
+  }
   await page.goto(url, { waitUntil: 'load' });
   const result = await page.evaluate(
     () =>
@@ -135,8 +153,9 @@ export async function coldOpen(browser, origin, url, distDir) {
         }).observe({ type: 'paint', buffered: true });
       }),
   );
+  const shown = shownSelector ? await page.evaluate(() => window.__shownAt) : null;
   await context.close();
   const files = [...new Set(result.scripts)];
   const jsBytes = files.reduce((sum, f) => sum + gzipSizeOf(distDir, f), 0);
-  return { fcp: result.fcp, files, jsBytes };
+  return { fcp: result.fcp, files, jsBytes, shown };
 }

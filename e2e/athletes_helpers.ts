@@ -4,7 +4,10 @@ import { overflowing as overflowingWithin } from './screen_fit_helpers.ts';
 export { shot } from './screen_fit_helpers.ts';
 
 /** What the app handed to a platform layer (clipboard, share sheet, URL launcher), oldest first. */
-export async function platformLog(page: Page, control: 'clipboard' | 'share' | 'urlLauncher'): Promise<string[]> {
+export async function platformLog(
+  page: Page,
+  control: 'clipboard' | 'share' | 'urlLauncher',
+): Promise<string[]> {
   return page.evaluate((name) => {
     const v = (window as unknown as { __ventrio: Record<string, Record<string, () => string[]>> }).__ventrio;
     const c = v[name];

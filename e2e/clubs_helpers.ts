@@ -1,17 +1,13 @@
-import { devices, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import type { Backend } from '../local-backend/server.ts';
+import { otherPhone } from './fixtures.ts';
 import type { ClubsSlice } from '../local-backend/modules/clubs.ts';
 
 export { signInAs, snack } from './tournaments_helpers.ts';
 
 /** A second phone, for the other user of a journey. */
 export function phone(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  return browser.newContext({
-    ...devices['Pixel 7'],
-    locale: 'vi-VN',
-    timezoneId: 'Asia/Ho_Chi_Minh',
-    baseURL,
-  });
+  return otherPhone(browser, baseURL);
 }
 
 /** The web layers' test controls the club journeys use. */

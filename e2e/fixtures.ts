@@ -1,4 +1,12 @@
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import {
+  test as base,
+  devices,
+  expect,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
 import { createBackend, type Backend } from '../local-backend/server.ts';
 
 /** The stand-in's control API, as the journeys use it. */
@@ -38,13 +46,62 @@ export class Control {
       status?: number;
     }[]
   > {
-    const r = await this.request.get(`${this.baseUrl}/__control/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`);
+    const r = await this.request.get(
+      `${this.baseUrl}/__control/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`,
+    );
     return r.json();
   }
   private async post(p: string, body: unknown) {
     const r = await this.request.post(`${this.baseUrl}${p}`, { data: body });
     if (!r.ok()) throw new Error(`control ${p} failed: ${r.status()} ${await r.text()}`);
   }
+}
+
+/**
+ * The app's code loads right after the start-up frame has painted, a moment
+ * after the page's load event: opening or reloading one of the app's pages
+ * waits until the app has started, so the journeys' controls are there.
+ */
+export function withAppStart(page: Page): Page {
+  const started = async (response: Awaited<ReturnType<Page['goto']>>) => {
+    if (!(response?.headers()['content-type'] ?? '').includes('text/html')) return;
+    await page.waitForFunction(
+      () => (window as { __ventrio?: { app?: unknown } }).__ventrio?.app !== undefined,
+    );
+  };
+  const goto = page.goto.bind(page);
+  const reload = page.reload.bind(page);
+  page.goto = async (...args) => {
+    const response = await goto(...args);
+    await started(response);
+    return response;
+  };
+  page.reload = async (...args) => {
+    const response = await reload(...args);
+    await started(response);
+    return response;
+  };
+  return page;
+}
+
+/** Every page this context opens waits for the app to start (see `withAppStart`). */
+export function appContext(context: BrowserContext): BrowserContext {
+  context.on('page', withAppStart);
+  return context;
+}
+
+/** Another phone (its own context) for a second user of a journey. */
+export async function otherPhone(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  return appContext(
+    await browser.newContext({
+      ...devices['Pixel 7'],
+      isMobile: true,
+      hasTouch: true,
+      locale: 'vi-VN',
+      timezoneId: 'Asia/Ho_Chi_Minh',
+      baseURL,
+    }),
+  );
 }
 
 type WorkerFixtures = { backend: { url: string; server: Backend } };
@@ -67,6 +124,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   baseURL: async ({ backend }, use) => {
     await use(backend.url);
+  },
+  context: async ({ context }, use) => {
+    await use(appContext(context));
   },
   control: async ({ backend, request }, use) => {
     const c = new Control(request, backend.url);

@@ -1,5 +1,5 @@
-import { devices, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
-import { test as base, expect } from './fixtures.ts';
+import { type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { otherPhone, test as base, expect } from './fixtures.ts';
 import { signInAs } from './tournaments_helpers.ts';
 
 /**
@@ -12,14 +12,7 @@ export const test = base.extend<{ phoneOf: (email: string) => Promise<Page> }>({
     void control;
     const contexts: BrowserContext[] = [];
     await use(async (email) => {
-      const context = await browser.newContext({
-        ...devices['Pixel 7'],
-        isMobile: true,
-        hasTouch: true,
-        locale: 'vi-VN',
-        timezoneId: 'Asia/Ho_Chi_Minh',
-        baseURL,
-      });
+      const context = await otherPhone(browser, baseURL!);
       contexts.push(context);
       const page = await context.newPage();
       await signInAs(page, request, email);

@@ -29,7 +29,9 @@ export function countRequests(page: Page, path: string): { readonly count: numbe
 export async function setThemeMode(page: Page, mode: 'light' | 'dark' | 'system'): Promise<void> {
   await page.evaluate(
     (m) =>
-      (window as unknown as { __ventrio: { appearance: { setThemeMode(m: string): Promise<boolean> } } }).__ventrio.appearance.setThemeMode(m),
+      (
+        window as unknown as { __ventrio: { appearance: { setThemeMode(m: string): Promise<boolean> } } }
+      ).__ventrio.appearance.setThemeMode(m),
     mode,
   );
 }
@@ -49,15 +51,22 @@ export async function decideKyc(
 /** One detection of the running QR scan. */
 export const scanQr = (page: Page, text: string) =>
   page.evaluate(
-    (t) => (window as unknown as { __ventrio: { barcodeScanner: { detect(...t: string[]): boolean } } }).__ventrio.barcodeScanner.detect(t),
+    (t) =>
+      (
+        window as unknown as { __ventrio: { barcodeScanner: { detect(...t: string[]): boolean } } }
+      ).__ventrio.barcodeScanner.detect(t),
     text,
   );
 
-const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+const png =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
 /** The next picture the image picker answers. */
 export const queuePhoto = (page: Page, name: string) =>
   page.evaluate(
-    ([n, b]) => (window as unknown as { __ventrio: { imagePicker: { queueImage(n: string, b: string): void } } }).__ventrio.imagePicker.queueImage(n, b),
+    ([n, b]) =>
+      (
+        window as unknown as { __ventrio: { imagePicker: { queueImage(n: string, b: string): void } } }
+      ).__ventrio.imagePicker.queueImage(n, b),
     [name, png] as const,
   );

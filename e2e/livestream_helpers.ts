@@ -8,7 +8,8 @@ export { signInAs, snack } from './tournaments_helpers.ts';
 /** Hands the app an incoming link, as the platform would. */
 export async function deliverLink(page: Page, link: string): Promise<void> {
   await page.evaluate(
-    (l) => ((window as unknown as { __ventrio: Record<string, { open(u: string): void }> }).__ventrio.links.open(l)),
+    (l) =>
+      (window as unknown as { __ventrio: Record<string, { open(u: string): void }> }).__ventrio.links.open(l),
     link,
   );
 }
@@ -31,7 +32,11 @@ export async function holdAuthorisationTab(page: Page): Promise<void> {
  * Plays the browser's part of an account connection: loads the authorisation
  * address the app opened, and hands the app the link it redirects to.
  */
-export async function completeAuthorisation(page: Page, request: APIRequestContext, authUrl: string): Promise<string> {
+export async function completeAuthorisation(
+  page: Page,
+  request: APIRequestContext,
+  authUrl: string,
+): Promise<string> {
   const res = await request.get(authUrl, { maxRedirects: 0 });
   expect(res.status()).toBe(302);
   const link = res.headers()['location'];
@@ -41,7 +46,9 @@ export async function completeAuthorisation(page: Page, request: APIRequestConte
 
 /** The addresses the app asked the system to open, oldest first. */
 export async function openedUrls(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () => (window as unknown as { __ventrio: Record<string, { opened(): string[] }> }).__ventrio.urlLauncher.opened(),
+  return page.evaluate(() =>
+    (
+      window as unknown as { __ventrio: Record<string, { opened(): string[] }> }
+    ).__ventrio.urlLauncher.opened(),
   );
 }

@@ -9,9 +9,13 @@ const onePixelPng = Buffer.from(
 
 /** The next image pick answers a PNG of exactly `bytes` bytes. */
 export async function queueImage(page: Page, bytes: number): Promise<void> {
-  const b64 = Buffer.concat([onePixelPng, Buffer.alloc(Math.max(0, bytes - onePixelPng.length))]).toString('base64');
+  const b64 = Buffer.concat([onePixelPng, Buffer.alloc(Math.max(0, bytes - onePixelPng.length))]).toString(
+    'base64',
+  );
   await page.evaluate((data) => {
-    const w = window as unknown as { __ventrio: { imagePicker: { queueImage(n: string, b: string, t?: string): void } } };
+    const w = window as unknown as {
+      __ventrio: { imagePicker: { queueImage(n: string, b: string, t?: string): void } };
+    };
     w.__ventrio.imagePicker.queueImage('logo.png', data, 'image/png');
   }, b64);
 }
@@ -22,7 +26,9 @@ async function turnWheel(wheel: ReturnType<Page['getByRole']>, text: string): Pr
   const labels = await options.allTextContents();
   const target = labels.indexOf(text);
   expect(target, `${text} on the wheel`).toBeGreaterThanOrEqual(0);
-  const current = await options.evaluateAll((els) => els.findIndex((e) => e.getAttribute('aria-selected') === 'true'));
+  const current = await options.evaluateAll((els) =>
+    els.findIndex((e) => e.getAttribute('aria-selected') === 'true'),
+  );
   await wheel.focus();
   for (let i = current; i !== target; i += target > current ? 1 : -1) {
     await wheel.press(target > current ? 'ArrowDown' : 'ArrowUp');
@@ -43,7 +49,10 @@ export async function pickDay(page: Page, year: number, month: number, day: numb
 
 /** Chooses an option of the open selector sheet, typing into its search first when given. */
 export async function chooseOption(page: Page, option: string, search?: string): Promise<void> {
-  const sheet = page.getByRole('dialog').filter({ has: page.getByRole('listbox') }).last();
+  const sheet = page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('listbox') })
+    .last();
   if (search !== undefined) await sheet.getByRole('textbox').fill(search);
   await sheet.getByRole('option', { name: option, exact: true }).click();
   await expect(sheet).toHaveCount(0);

@@ -1,7 +1,7 @@
-import { devices, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import type { Backend } from '../local-backend/server.ts';
 import { findMatch } from '../local-backend/modules/matches.ts';
-import type { Control } from './fixtures.ts';
+import { otherPhone, type Control } from './fixtures.ts';
 import { signInAs } from './tournaments_helpers.ts';
 
 // Referee and viewer in two browser contexts on the same match. Match 33 is
@@ -12,13 +12,15 @@ export const LIVE = 33;
 export const REFEREE = 'referee@ventrio.test';
 
 export async function phone(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  return browser.newContext({ ...devices['Pixel 7'], locale: 'vi-VN', timezoneId: 'Asia/Ho_Chi_Minh', baseURL });
+  return otherPhone(browser, baseURL);
 }
 
 export const socketControl = (page: Page, fn: string, ...args: unknown[]) =>
   page.evaluate(
     ([name, params]) => {
-      const c = (window as unknown as { __ventrio: Record<string, Record<string, (...a: unknown[]) => unknown>> }).__ventrio.socket;
+      const c = (
+        window as unknown as { __ventrio: Record<string, Record<string, (...a: unknown[]) => unknown>> }
+      ).__ventrio.socket;
       // The realtime client (and its control) loads after the first paint.
       if (!c) return undefined;
       return c[name as string](...(params as unknown[]));
@@ -29,7 +31,11 @@ export const socketControl = (page: Page, fn: string, ...args: unknown[]) =>
 export const connected = (page: Page) => expect.poll(() => socketControl(page, 'state')).toBe('connected');
 
 /** The referee's score page and a guest's live page of the same match. */
-export async function refereeAndViewer(browser: Browser, baseURL: string, request: Parameters<typeof signInAs>[1]) {
+export async function refereeAndViewer(
+  browser: Browser,
+  baseURL: string,
+  request: Parameters<typeof signInAs>[1],
+) {
   const refCtx = await phone(browser, baseURL);
   const viewCtx = await phone(browser, baseURL);
   const referee = await refCtx.newPage();

@@ -31,7 +31,11 @@ export function overflowing(page: Page, scope: OverflowScope = {}): Promise<stri
   return page.evaluate(
     ([selector, skipped, countEmpty]) =>
       Array.from(document.querySelectorAll(selector))
-        .filter((el) => (countEmpty || el.getBoundingClientRect().width > 0) && el.getBoundingClientRect().right > window.innerWidth + 1)
+        .filter(
+          (el) =>
+            (countEmpty || el.getBoundingClientRect().width > 0) &&
+            el.getBoundingClientRect().right > window.innerWidth + 1,
+        )
         .filter((el) => !skipped.some((s) => el.closest(s)))
         .map((el) => `${el.tagName}.${el.className}`.slice(0, 80)),
     [within, [...skip], zeroWidth] as const,

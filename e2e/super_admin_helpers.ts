@@ -19,7 +19,9 @@ export async function consoleTab(page: Page, label: string): Promise<void> {
 
 /** The visible dialog, optionally the one with this title. */
 export const dialog = (page: Page, title?: string) =>
-  title ? page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title }) }) : page.getByRole('dialog');
+  title
+    ? page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title }) })
+    : page.getByRole('dialog');
 
 /** Confirms the console's confirmation dialog with this title. */
 export async function confirm(page: Page, title: string): Promise<void> {

@@ -30,4 +30,5 @@ export const db = (server: Backend) => ({
 });
 
 /** The snack bar with this text. */
-export const snack = (page: Page, text: string | RegExp) => page.locator('.MuiSnackbarContent-root', { hasText: text });
+export const snack = (page: Page, text: string | RegExp) =>
+  page.locator('.MuiSnackbarContent-root', { hasText: text });

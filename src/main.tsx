@@ -1,15 +1,18 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { VentrioApp } from './app/ventrio_app';
-import { registerApiTestControl } from './app/api_test_control';
+import { StartupFrame } from './app/startup_frame';
+import { afterFirstPaint } from './utils/after_first_paint';
 
-// Nothing is awaited before the first render: no network, no stored values. The
-// signed-in state, language and theme load themselves and the views follow them.
-// Push messages that arrive in the background are handled by the native plugin.
-registerApiTestControl();
+// The entry holds only React and the start-up frame, so the phone paints at once;
+// the app's code is fetched right after that paint and takes the same root over.
+// Nothing else is awaited: the signed-in state, language and theme load
+// themselves and the views follow them.
+const root = createRoot(document.getElementById('root')!);
+root.render(<StartupFrame />);
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <VentrioApp />
-  </StrictMode>,
-);
+const painted = document.visibilityState === 'hidden' ? Promise.resolve() : afterFirstPaint();
+painted
+  .then(() => import('./app/app_root'))
+  .then(({ startApp }) => startApp(root))
+  // The app's files could not be read (a server restarting in the browser build):
+  // try again rather than leave the frame up for good.
+  .catch(() => setTimeout(() => window.location.reload(), 3000));

@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 import { isNativePlatform } from '../platform/native_platform';
 import { registerTestControl } from '../platform/test_controls';
+import { afterFirstPaint } from '../utils/after_first_paint';
 
 /**
  * The root view's companions that the first screen does not need to draw: the
@@ -9,32 +10,6 @@ import { registerTestControl } from '../platform/test_controls';
  * first screen's JavaScript stays small; calls made before a chunk arrives run,
  * in order, as soon as it does.
  */
-let painted: Promise<void> | null = null;
-
-/**
- * Resolves once the first screen has painted something, so the companions'
- * chunks never compete with it. Where paint timing is not reported (tests), at
- * once; a screen that paints nothing contentful holds them back 3 s at most.
- */
-export function afterFirstPaint(): Promise<void> {
-  painted ??= new Promise<void>((resolve) => {
-    const supported =
-      typeof PerformanceObserver !== 'undefined' && (PerformanceObserver.supportedEntryTypes ?? []).includes('paint');
-    if (!supported || performance.getEntriesByName('first-contentful-paint').length > 0) return resolve();
-    const observer = new PerformanceObserver((list) => {
-      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe({ type: 'paint', buffered: true });
-    setTimeout(() => {
-      observer.disconnect();
-      resolve();
-    }, 3000);
-  });
-  return painted;
-}
-
 const bannerModule = () => afterFirstPaint().then(() => import('../widgets/data_update_banner'));
 const updateModule = () => afterFirstPaint().then(() => import('../providers/app_update_provider'));
 const pushModule = () => afterFirstPaint().then(() => import('../services/push_notification_service'));

@@ -1,17 +1,16 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-
 /**
- * What the app shows while the first page's code arrives: the app's background
- * and a progress ring, drawn straight from the entry so the phone paints at once.
+ * What the phone shows while the app's code arrives: the app's name and a
+ * progress ring on its background. Plain elements styled by the page's own
+ * sheet (index.html), so the entry paints it before any library has loaded;
+ * the route table shows the same frame until the first page's code is in.
  */
 export function StartupFrame() {
   return (
-    <Box
-      data-testid="startup-frame"
-      sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}
-    >
-      <CircularProgress aria-label="Ventrio" />
-    </Box>
+    <div className="startup-frame" data-testid="startup-frame">
+      <span className="startup-frame-name">Ventrio</span>
+      <svg className="startup-frame-ring" viewBox="22 22 44 44" role="progressbar" aria-label="Ventrio">
+        <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+      </svg>
+    </div>
   );
 }

@@ -1,0 +1,18 @@
+import { StrictMode } from 'react';
+import type { Root } from 'react-dom/client';
+import { VentrioApp } from './ventrio_app';
+import { registerApiTestControl } from './api_test_control';
+import { isNativePlatform } from '../platform/native_platform';
+import { registerTestControl } from '../platform/test_controls';
+
+/** Starts the app's own code and draws the root view in place of the start-up frame. */
+export function startApp(root: Root): void {
+  registerApiTestControl();
+  // Browser builds: journeys wait for this before they use the other controls.
+  if (!isNativePlatform()) registerTestControl('app', { started: true });
+  root.render(
+    <StrictMode>
+      <VentrioApp />
+    </StrictMode>,
+  );
+}

@@ -1,0 +1,26 @@
+let painted: Promise<void> | null = null;
+
+/**
+ * Resolves once the first screen has painted something: code it does not need
+ * to draw waits for this, so it never competes with that paint. Where paint timing is not reported (tests), at
+ * once; a screen that paints nothing contentful holds them back 3 s at most.
+ */
+export function afterFirstPaint(): Promise<void> {
+  painted ??= new Promise<void>((resolve) => {
+    const supported =
+      typeof PerformanceObserver !== 'undefined' &&
+      (PerformanceObserver.supportedEntryTypes ?? []).includes('paint');
+    if (!supported || performance.getEntriesByName('first-contentful-paint').length > 0) return resolve();
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+    setTimeout(() => {
+      observer.disconnect();
+      resolve();
+    }, 3000);
+  });
+  return painted;
+}
