@@ -2,7 +2,10 @@ import { test, expect } from './fixtures.ts';
 import { signInAs } from './tournaments_helpers.ts';
 import { countRequests, openHome, setThemeMode, shot } from './home_helpers.ts';
 
-test('home loads behind its gate, its carousel advances, and leaving and coming back loads nothing new', async ({ page, control }) => {
+test('home loads behind its gate, its carousel advances, and leaving and coming back loads nothing new', async ({
+  page,
+  control,
+}) => {
   void control;
   const slides = countRequests(page, '/platform/slides');
   await openHome(page);
@@ -19,7 +22,13 @@ test('home loads behind its gate, its carousel advances, and leaving and coming 
   await expect(slider).toHaveAttribute('data-current-slide', '0');
   await expect(slider).toHaveAttribute('data-current-slide', '1', { timeout: 6000 });
   // The sponsor strip moves by itself.
-  await expect.poll(() => page.getByTestId('home-sponsors').evaluate((el) => el.scrollLeft)).toBeGreaterThan(5);
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('home-sponsors')
+        .evaluate((el) => -new DOMMatrix(getComputedStyle(el.firstElementChild!).transform).m41),
+    )
+    .toBeGreaterThan(5);
 
   await page.getByRole('navigation').getByRole('button', { name: 'Giải đấu' }).click();
   await expect(page).toHaveURL(/\/tournaments$/);
@@ -39,7 +48,10 @@ test('one failing source leaves only its section empty', async ({ page, control 
   await expect(page.getByTestId('home-sponsors')).toBeVisible();
 });
 
-test('a load that cannot be read shows the fallback with a retry that replaces it', async ({ page, control }) => {
+test('a load that cannot be read shows the fallback with a retry that replaces it', async ({
+  page,
+  control,
+}) => {
   await control.fault({ path: '/platform/slides', status: 200, body: [null], times: 1 });
   await page.goto('/home');
   await expect(page.locator('[data-home-view="home-fallback"]')).toBeVisible();
@@ -61,7 +73,9 @@ test('a recent tournament opens, and its follow bell works', async ({ page, requ
   await card.getByRole('button', { name: 'Theo dõi', exact: true }).click();
   await expect(card.getByRole('button', { name: 'Đang theo dõi' })).toBeVisible();
   await expect
-    .poll(async () => (await control.requests(`/notifications/follows/tournaments/${id}`)).map((r) => r.method))
+    .poll(async () =>
+      (await control.requests(`/notifications/follows/tournaments/${id}`)).map((r) => r.method),
+    )
     .toEqual(['POST']);
 
   await card.click({ position: { x: 60, y: 20 } });
@@ -70,7 +84,12 @@ test('a recent tournament opens, and its follow bell works', async ({ page, requ
 
 test('a failed follow turns the bell back without a message', async ({ page, request, control }) => {
   await signInAs(page, request, 'player@ventrio.test');
-  await control.fault({ path: '/notifications/follows/tournaments/*', method: 'POST', status: 500, delayMs: 300 });
+  await control.fault({
+    path: '/notifications/follows/tournaments/*',
+    method: 'POST',
+    status: 500,
+    delayMs: 300,
+  });
   await openHome(page);
   const card = page.getByTestId('home-tournaments').getByTestId('tournament-card').first();
   await card.getByRole('button', { name: 'Theo dõi', exact: true }).click();
@@ -92,7 +111,12 @@ for (const mode of ['light', 'dark'] as const) {
     await shot(page, `home_${mode}_bottom`);
     const wide = await page.evaluate(() =>
       Array.from(document.querySelectorAll('[data-testid="home-scroll"] *'))
-        .filter((el) => !el.closest('[data-testid="home-news"], [data-testid="home-sponsors"], [data-testid="home-slides"]'))
+        .filter(
+          (el) =>
+            !el.closest(
+              '[data-testid="home-news"], [data-testid="home-sponsors"], [data-testid="home-slides"]',
+            ),
+        )
         .filter((el) => el.getBoundingClientRect().right > window.innerWidth + 1)
         .map((el) => el.tagName),
     );

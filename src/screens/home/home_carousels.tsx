@@ -17,7 +17,13 @@ export const slideIntervalMs = 4000;
 export const slideAnimationMs = 450;
 
 /** The slide pager: no last page, a tick every 4 s with two or more slides; swipes move it too. */
-export function SlideCarousel({ slides, onOpen }: { slides: readonly JsonObject[]; onOpen: (link: string) => void }) {
+export function SlideCarousel({
+  slides,
+  onOpen,
+}: {
+  slides: readonly JsonObject[];
+  onOpen: (link: string) => void;
+}) {
   const n = slides.length;
   const [page, setPage] = useState(n * 1000);
   const [drag, setDrag] = useState(0);
@@ -63,7 +69,15 @@ export function SlideCarousel({ slides, onOpen }: { slides: readonly JsonObject[
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
         onPointerLeave={onPointerEnd}
-        sx={{ position: 'relative', overflow: 'hidden', borderRadius: '16px', aspectRatio: '16 / 8', maxHeight: '45vh', touchAction: 'pan-y', bgcolor: 'action.hover' }}
+        sx={{
+          position: 'relative',
+          overflow: 'hidden',
+          borderRadius: '16px',
+          aspectRatio: '16 / 8',
+          maxHeight: '45vh',
+          touchAction: 'pan-y',
+          bgcolor: 'action.hover',
+        }}
       >
         {[page - 1, page, page + 1].map((p) => {
           const slide = slides[mod(p, n)];
@@ -87,11 +101,36 @@ export function SlideCarousel({ slides, onOpen }: { slides: readonly JsonObject[
             >
               {image && (
                 <>
-                  <Box component="img" src={image} alt="" draggable={false} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+                  <Box
+                    component="img"
+                    src={image}
+                    alt=""
+                    draggable={false}
+                    sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+                  />
                   {title && (
-                    <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.35)', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
+                    <Box
+                      sx={{
+                        position: 'absolute',
+                        inset: 0,
+                        bgcolor: 'rgba(0,0,0,0.35)',
+                        display: 'flex',
+                        alignItems: 'center',
+                        justifyContent: 'center',
+                        px: 3,
+                      }}
+                    >
                       <Typography
-                        sx={{ color: '#FFFFFF', fontSize: 20, fontWeight: 700, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+                        sx={{
+                          color: '#FFFFFF',
+                          fontSize: 20,
+                          fontWeight: 700,
+                          textAlign: 'center',
+                          display: '-webkit-box',
+                          WebkitLineClamp: 2,
+                          WebkitBoxOrient: 'vertical',
+                          overflow: 'hidden',
+                        }}
                       >
                         {title}
                       </Typography>
@@ -126,28 +165,52 @@ export function SlideCarousel({ slides, onOpen }: { slides: readonly JsonObject[
 export const sponsorTickMs = 40;
 const sponsorStep = 0.7;
 const sponsorLogoWidth = 120;
+const sponsorStripPadding = 16;
 
-/** The sponsor strip that moves by itself (17.5 px a second) and that the finger cannot scroll. */
-export function SponsorStrip({ sponsors, onOpen }: { sponsors: readonly JsonObject[]; onOpen: (link: string) => void }) {
+/**
+ * The sponsor strip that moves by itself (17.5 px a second) and that the finger
+ * cannot scroll. The offset jumps each tick like a scroll position, but is drawn
+ * as a shift of the row: writing a scroll position every 40 ms made the phone lay
+ * the whole home page out again at each tick. The row's width is measured when
+ * it changes, never in the tick.
+ */
+export function SponsorStrip({
+  sponsors,
+  onOpen,
+}: {
+  sponsors: readonly JsonObject[];
+  onOpen: (link: string) => void;
+}) {
   const n = sponsors.length;
   const strip = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
   const offset = useRef(0);
+  const max = useRef(0);
 
   useEffect(() => {
     offset.current = 0;
-    if (strip.current) strip.current.scrollLeft = 0;
-    if (n < 2) return;
+    if (track.current) track.current.style.transform = '';
+    const outer = strip.current;
+    const row = track.current;
+    if (n < 2 || !outer || !row) return;
+    const measure = () => {
+      max.current = row.offsetWidth + 2 * sponsorStripPadding - outer.clientWidth;
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(outer);
+    observer?.observe(row);
     const timer = window.setInterval(() => {
-      const el = strip.current;
-      if (!el) return;
-      const max = el.scrollWidth - el.clientWidth;
-      if (max <= 0) return;
+      if (max.current <= 0) return;
       const next = offset.current + sponsorStep;
-      const half = max / 2;
+      const half = max.current / 2;
       offset.current = next >= half ? next - half : next;
-      el.scrollLeft = offset.current;
+      row.style.transform = `translateX(${-offset.current}px)`;
     }, sponsorTickMs);
-    return () => window.clearInterval(timer);
+    return () => {
+      window.clearInterval(timer);
+      observer?.disconnect();
+    };
   }, [sponsors, n]);
 
   if (n === 0) return null;
@@ -156,22 +219,37 @@ export function SponsorStrip({ sponsors, onOpen }: { sponsors: readonly JsonObje
     <Box
       ref={strip}
       data-testid="home-sponsors"
-      sx={{ display: 'flex', gap: 2, overflow: 'hidden', px: 2, py: 1, touchAction: 'pan-y' }}
+      sx={{ overflow: 'hidden', px: `${sponsorStripPadding}px`, py: 1, touchAction: 'pan-y' }}
     >
-      {items.map((sponsor, i) => {
-        const logo = resolveMediaUrl(itemText(sponsor, 'logoUrl'));
-        if (!logo) return <Box key={i} sx={{ width: 0, height: 0, flexShrink: 0 }} />;
-        return (
-          <ButtonBase
-            key={i}
-            aria-label={itemText(sponsor, 'name') || undefined}
-            onClick={() => onOpen(itemText(sponsor, 'linkUrl'))}
-            sx={{ flexShrink: 0, width: sponsorLogoWidth, height: 56, borderRadius: '12px', bgcolor: 'background.paper', border: 1, borderColor: 'divider' }}
-          >
-            <Box component="img" src={logo} alt="" sx={{ width: sponsorLogoWidth - 16, maxHeight: 48, objectFit: 'contain' }} />
-          </ButtonBase>
-        );
-      })}
+      <Box ref={track} sx={{ display: 'flex', gap: 2, width: 'max-content', willChange: 'transform' }}>
+        {items.map((sponsor, i) => {
+          const logo = resolveMediaUrl(itemText(sponsor, 'logoUrl'));
+          if (!logo) return <Box key={i} sx={{ width: 0, height: 0, flexShrink: 0 }} />;
+          return (
+            <ButtonBase
+              key={i}
+              aria-label={itemText(sponsor, 'name') || undefined}
+              onClick={() => onOpen(itemText(sponsor, 'linkUrl'))}
+              sx={{
+                flexShrink: 0,
+                width: sponsorLogoWidth,
+                height: 56,
+                borderRadius: '12px',
+                bgcolor: 'background.paper',
+                border: 1,
+                borderColor: 'divider',
+              }}
+            >
+              <Box
+                component="img"
+                src={logo}
+                alt=""
+                sx={{ width: sponsorLogoWidth - 16, maxHeight: 48, objectFit: 'contain' }}
+              />
+            </ButtonBase>
+          );
+        })}
+      </Box>
     </Box>
   );
 }
