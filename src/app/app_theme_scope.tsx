@@ -1,4 +1,3 @@
-import '@fontsource-variable/inter/wght.css';
 import type { ReactNode } from 'react';
 import { useEffect, useMemo } from 'react';
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';

@@ -11,16 +11,26 @@ export function afterFirstPaint(): Promise<void> {
       typeof PerformanceObserver !== 'undefined' &&
       (PerformanceObserver.supportedEntryTypes ?? []).includes('paint');
     if (!supported || performance.getEntriesByName('first-contentful-paint').length > 0) return resolve();
-    const observer = new PerformanceObserver((list) => {
-      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
       observer.disconnect();
       resolve();
+    };
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) finish();
     });
     observer.observe({ type: 'paint', buffered: true });
-    setTimeout(() => {
-      observer.disconnect();
-      resolve();
-    }, 3000);
+    // The observer is told late (a low-priority task); the entry itself is there
+    // as soon as the frame is shown, so look for it after every frame as well.
+    const afterFrame = () => {
+      if (done) return;
+      if (performance.getEntriesByName('first-contentful-paint').length > 0) return finish();
+      requestAnimationFrame(() => setTimeout(afterFrame, 0));
+    };
+    afterFrame();
+    setTimeout(finish, 3000);
   });
   return painted;
 }

@@ -196,10 +196,12 @@ export function SponsorStrip({
     const measure = () => {
       max.current = row.offsetWidth + 2 * sponsorStripPadding - outer.clientWidth;
     };
-    measure();
+    // The observer measures once the browser has laid the page out anyway.
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(outer);
-    observer?.observe(row);
+    if (observer) {
+      observer.observe(outer);
+      observer.observe(row);
+    } else measure();
     const timer = window.setInterval(() => {
       if (max.current <= 0) return;
       const next = offset.current + sponsorStep;
