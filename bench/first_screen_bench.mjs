@@ -1,7 +1,8 @@
 // The first screen on a mid-range phone: a cold open of /home at 4× CPU beside
 // an empty React page built with the same versions, alternated in one run.
 //   - JavaScript fetched before the first contentful paint (gzip, every file);
-//   - first contentful paint of /home ÷ the empty page's.
+//   - first contentful paint of /home ÷ the empty page's;
+//   - and, shown beside them, when home is drawn with its tournaments.
 // Fails when either is over its limit. The last line is the figure.
 import { buildBaseline, coldOpen, ensureBuilt, finish, kb, launchBrowser, median, ms, startBackend } from './bench_kit.mjs';
 
