@@ -1,5 +1,6 @@
-// Gzip size of the JavaScript the first screen loads: the entry script of
-// dist/index.html and every module it preloads. Lazy route chunks don't count.
+// Gzip size of the JavaScript the first paint waits for: the entry script of
+// dist/index.html and every module it preloads. The app's own code and the
+// route chunks load after that paint and don't count.
 // Usage: node bench/initial_js_size.mjs [--check <max kB>]
 import { readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -24,13 +25,13 @@ for (const src of srcs) {
   total += size;
   rows.push(`  ${(size / 1024).toFixed(1).padStart(7)} kB  ${src}`);
 }
-const budget = 200;
+const budget = 100;
 const kb = total / 1024;
 console.log(rows.join('\n'));
 
 const checkIdx = process.argv.indexOf('--check');
 if (checkIdx >= 0) {
-  const max = Number(process.argv[checkIdx + 1] ?? 250);
+  const max = Number(process.argv[checkIdx + 1] ?? budget);
   if (kb > max) {
     console.error(`Initial JavaScript is ${kb.toFixed(1)} kB gzip, over the ${max} kB limit.`);
     process.exit(1);
