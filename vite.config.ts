@@ -1,3 +1,5 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -30,8 +32,26 @@ function dropAxiosFetchAdapter(): Plugin {
   };
 }
 
+// Nearly every function of the app's chunk runs while the first page is built:
+// the hint lets the browser compile them all while the file streams in, off the
+// main thread, instead of one by one on first call.
+function compileHint(): Plugin {
+  return {
+    name: 'compile-hint',
+    apply: 'build',
+    enforce: 'post',
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || chunk.name !== 'app_root') continue;
+        const file = path.join(options.dir ?? 'dist', chunk.fileName);
+        writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+      }
+    },
+  };
+}
+
 export default defineConfig(({ command }) => ({
-  plugins: [react(), dropAxiosFetchAdapter()],
+  plugins: [react(), dropAxiosFetchAdapter(), compileHint()],
   resolve: command === 'build' ? { alias: releaseAliases } : {},
   build: {
     outDir: 'dist',
@@ -41,6 +61,7 @@ export default defineConfig(({ command }) => ({
     // preloading them meant a link element per file appended on the main thread
     // (about 3 ms each at a mid-range phone's speed) before the page could paint.
     modulePreload: false,
+
   },
   server: {
     proxy: {
