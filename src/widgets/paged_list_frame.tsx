@@ -22,7 +22,7 @@ export type PagedListFrameProps<T> = {
   /** Between the app bar and the search field (a tab bar). */
   header?: ReactNode;
   searchHint: string;
-  /** The scrolling area's test id. */
+  /** The scrolling area's test id; the cards' list is "<it>-cards" (it reads the loaded count as data-count). */
   listTestId: string;
   itemKey: (item: T) => string | number;
   /** A typical card's height in pixels, gap excluded. */
@@ -69,6 +69,23 @@ export function PagedListFrame<T>({
     if (list.loading && scrollRef.current) scrollRef.current.scrollTop = 0;
   }, [list.loading]);
 
+  // The view grows when the bars hide or the phone turns: the end may come near
+  // without the position changing. (A hidden page, of no height, asks nothing.)
+  const { handleScroll } = list;
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    let lastHeight = el.clientHeight;
+    const observer = new ResizeObserver(() => {
+      const height = el.clientHeight;
+      const grown = height > lastHeight && lastHeight > 0;
+      lastHeight = height;
+      if (grown) handleScroll(el.scrollTop, el.scrollHeight - height);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [handleScroll]);
+
   let body: ReactNode;
   if (list.loading) {
     body = (
@@ -86,6 +103,7 @@ export function PagedListFrame<T>({
           estimate={estimate}
           gap={cardGap}
           renderItem={renderItem}
+          testId={`${listTestId}-cards`}
           dataAttributes={{ 'data-count': list.items.length, 'data-total': list.total }}
         />
         {spinner && (
