@@ -14,6 +14,7 @@ import { apiService } from '../../services/api_service';
 import { apiPath } from '../../services/api_path';
 import { NotificationBellButton } from '../../widgets/notification_bell_button';
 import { ListEmptyView, PagedListFrame } from '../../widgets/paged_list_frame';
+import { pageTabsSx } from '../../widgets/tabbed_page_frame';
 import { TournamentListCard } from '../../widgets/tournament_list_card';
 import {
   createTournamentListStore,
@@ -50,7 +51,6 @@ export function TournamentsScreen({ deps }: TournamentsScreenProps = {}) {
     0,
     tournamentPhaseTabs.findIndex((t) => t.phase === state.phase),
   );
-  const primary = AppTheme.primary;
 
   return (
     <PagedListFrame
@@ -64,17 +64,7 @@ export function TournamentsScreen({ deps }: TournamentsScreenProps = {}) {
             value={tabIndex}
             variant="scrollable"
             scrollButtons={false}
-            sx={{
-              minHeight: 44,
-              '& .MuiTab-root': {
-                minHeight: 44,
-                textTransform: 'none',
-                fontWeight: 600,
-                color: 'text.secondary',
-              },
-              '& .MuiTab-root.Mui-selected': { color: primary },
-              '& .MuiTabs-indicator': { backgroundColor: primary },
-            }}
+            sx={pageTabsSx(AppTheme.primary)}
           >
             {tournamentPhaseTabs.map((t) => (
               <Tab
