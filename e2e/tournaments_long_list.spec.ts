@@ -74,6 +74,8 @@ for (const size of phoneSizes) {
     await page.goto('/tournaments');
     const shown = shownPage(page);
     await expect(shown.getByTestId('tournament-list-cards')).toHaveAttribute('data-count', '5');
+    // Turned, this swipe comes near the end only once the bars have hidden and
+    // the view has grown: the next page loads all the same.
     await swipeUp(page, 600);
     await expect(shown.getByTestId('tournament-list-cards')).not.toHaveAttribute('data-count', '5');
     await expectNoHorizontalOverflow(page, { within: '[data-route-page] *' });
