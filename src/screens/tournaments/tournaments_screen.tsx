@@ -80,7 +80,7 @@ export function TournamentsScreen({ deps }: TournamentsScreenProps = {}) {
       searchHint={l10n.tr('searchTournamentsPlaceholder')}
       listTestId="tournament-list"
       itemKey={(t) => t.id}
-      estimate={200}
+      estimate={160}
       moreSpinner="whileMore"
       renderItem={(t) => (
         <TournamentListCard
