@@ -33,20 +33,14 @@ export function NearList<T>({ items, itemKey, estimate, gap, renderItem, testId,
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
-  // The list element the scrolling area was looked up for: computed styles are
-  // read once per element, not on every render.
-  const searchedFor = useRef<HTMLElement | null>(null);
   // Where the list starts inside the scrolling area moves with what is above it,
   // so it is measured after every render (the checks below end the updates).
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return;
-    let area = scrollEl;
-    if (searchedFor.current !== list || (area !== null && !area.contains(list))) {
-      searchedFor.current = list;
-      area = scrollParent(list);
-    }
+    // Computed styles are read until the area is found, not on every render.
+    const area = scrollEl !== null && scrollEl.contains(list) ? scrollEl : scrollParent(list);
     if (area !== scrollEl) setScrollEl(area);
     if (!area) return;
     const top = list.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
