@@ -39,7 +39,8 @@ export function NearList<T>({ items, itemKey, estimate, gap, renderItem, testId,
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return;
-    const area = scrollParent(list);
+    // Computed styles are read until the area is found, not on every render.
+    const area = scrollEl !== null && scrollEl.contains(list) ? scrollEl : scrollParent(list);
     if (area !== scrollEl) setScrollEl(area);
     if (!area) return;
     const top = list.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;

@@ -37,6 +37,16 @@ export type TabbedPageFrameProps = {
  * tabs, an error banner, and the selected tab's content in one pull-to-refresh
  * scroller. The bars come back on every tab change.
  */
+/** The tab bar of a page under its app bar: muted labels, the selected one and the indicator in the primary colour. */
+export function pageTabsSx(primary: string) {
+  return {
+    minHeight: 44,
+    '& .MuiTab-root': { minHeight: 44, textTransform: 'none', fontWeight: 600, color: 'text.secondary' },
+    '& .MuiTab-root.Mui-selected': { color: primary },
+    '& .MuiTabs-indicator': { backgroundColor: primary },
+  } as const;
+}
+
 export function TabbedPageFrame({
   title,
   tabs,
@@ -98,17 +108,7 @@ export function TabbedPageFrame({
           onChange={(_e, index: number) => onTab(index)}
           variant="scrollable"
           scrollButtons={false}
-          sx={{
-            minHeight: 44,
-            '& .MuiTab-root': {
-              minHeight: 44,
-              textTransform: 'none',
-              fontWeight: 600,
-              color: 'text.secondary',
-            },
-            '& .MuiTab-root.Mui-selected': { color: primary },
-            '& .MuiTabs-indicator': { backgroundColor: primary },
-          }}
+          sx={pageTabsSx(primary)}
         >
           {/* Keyed by place: a label whose count changes stays the same tab under the finger. */}
           {tabs.map((label, i) => (

@@ -23,7 +23,7 @@ const idle = (store: ReturnType<typeof makeStore>['store']) =>
 describe('athlete list store', { timeout: 20_000 }, () => {
   it('pages six at a time to the end, asking the follow flags of everyone held', async () => {
     const { store, followSync } = makeStore();
-    await store.getState().loadAthletes({ reset: true });
+    await store.getState().load({ reset: true });
     const total = store.getState().total;
     expect(total).toBeGreaterThan(6);
     expect(store.getState().items).toHaveLength(6);
@@ -47,7 +47,7 @@ describe('athlete list store', { timeout: 20_000 }, () => {
 
   it('searches trimmed and without accents, sends no search for blanks, clears at once', async () => {
     const { store } = makeStore();
-    await store.getState().loadAthletes({ reset: true });
+    await store.getState().load({ reset: true });
     store.getState().changeSearchText('  gia bao ');
     await waitFor(() => expect(store.getState().search).toBe('  gia bao '));
     await idle(store);
@@ -66,7 +66,7 @@ describe('athlete list store', { timeout: 20_000 }, () => {
 
   it('never lets an older search answer replace a newer one', async () => {
     const { store } = makeStore();
-    await store.getState().loadAthletes({ reset: true });
+    await store.getState().load({ reset: true });
     stand.fault({ path: '/players', method: 'GET', delayMs: 700, times: 1 });
     store.getState().changeSearchText('khoa');
     await waitFor(() => expect(listRequests()).toHaveLength(2));
@@ -83,20 +83,20 @@ describe('athlete list store', { timeout: 20_000 }, () => {
   it('empties the list when the first page fails and keeps it when a later one does', async () => {
     const { store } = makeStore();
     stand.fault({ path: '/players', method: 'GET', status: 500, times: 1 });
-    await store.getState().loadAthletes({ reset: true });
+    await store.getState().load({ reset: true });
     expect(store.getState()).toMatchObject({ items: [], hasMore: false, loading: false });
-    await store.getState().loadAthletes({ reset: true });
+    await store.getState().load({ reset: true });
     stand.fault({ path: '/players', method: 'GET', dropConnection: true, times: 1 });
-    await store.getState().loadAthletes();
+    await store.getState().load();
     expect(store.getState()).toMatchObject({ page: 1, hasMore: true, loadingMore: false });
     expect(store.getState().items).toHaveLength(6);
-    await store.getState().loadAthletes();
+    await store.getState().load();
     expect(listRequests().slice(-2).map((r) => r.query.page)).toEqual(['2', '2']);
   });
 
   it('puts the shared flag back when a follow fails, even after the list has closed', async () => {
     const { store, followSync } = makeStore();
-    await store.getState().loadAthletes({ reset: true });
+    await store.getState().load({ reset: true });
     const id = store.getState().items[0].id;
     stand.fault({ path: `/notifications/follows/players/${id}`, method: 'POST', status: 500, delayMs: 200, times: 1 });
     const toggle = store.getState().toggleFollowPlayer(id, true);
@@ -112,7 +112,7 @@ describe('athlete list store', { timeout: 20_000 }, () => {
 
   it('follows for real, and sends a guest to sign in without a request', async () => {
     const { store, followSync } = makeStore();
-    await store.getState().loadAthletes({ reset: true });
+    await store.getState().load({ reset: true });
     const id = store.getState().items[1].id;
     expect(await store.getState().toggleFollowPlayer(id, true)).toBe(true);
     await store.getState().loadFollowStates();

@@ -83,38 +83,38 @@ describe('club paging', () => {
   it('ends paging at the total, or after one page without a total, and drops an older first page', async () => {
     const { calls, api } = scripted();
     const store = createClubListStore(api as never);
-    void store.getState().loadClubs({ reset: true });
+    void store.getState().load({ reset: true });
     calls[0].answer({ data: clubsOf(1, 5), total: 12 });
     await flush();
     for (const [from, n, more] of [
       [6, 5, true],
       [11, 2, false],
     ] as const) {
-      void store.getState().loadClubs();
+      void store.getState().load();
       // A second next page never starts beside the first.
-      void store.getState().loadClubs();
+      void store.getState().load();
       calls.at(-1)!.answer({ data: clubsOf(from, n), total: 12 });
       await flush();
       expect(store.getState().hasMore).toBe(more);
     }
     expect(calls.map((c) => c.query.page)).toEqual([1, 2, 3]);
-    expect(store.getState().clubs).toHaveLength(12);
+    expect(store.getState().items).toHaveLength(12);
 
-    void store.getState().loadClubs({ reset: true });
-    void store.getState().loadClubs({ reset: true });
+    void store.getState().load({ reset: true });
+    void store.getState().load({ reset: true });
     calls[4].answer({ data: clubsOf(1, 3) });
     calls[3].answer({ data: clubsOf(20, 5), total: 40 });
     await flush();
-    expect(store.getState().clubs.map((c) => c.id)).toEqual([1, 2, 3]);
+    expect(store.getState().items.map((c) => c.id)).toEqual([1, 2, 3]);
     expect(store.getState().hasMore).toBe(false);
   });
 
   it('counts a map without a data list as a failed page', async () => {
     const { calls, api } = scripted();
     const store = createClubListStore(api as never);
-    void store.getState().loadClubs({ reset: true });
+    void store.getState().load({ reset: true });
     calls[0].answer({ total: 3 });
     await flush();
-    expect(store.getState()).toMatchObject({ clubs: [], hasMore: false, loading: false });
+    expect(store.getState()).toMatchObject({ items: [], hasMore: false, loading: false });
   });
 });

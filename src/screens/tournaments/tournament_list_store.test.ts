@@ -50,13 +50,13 @@ describe('loading pages', () => {
   beforeEach(() => setup(false));
 
   it('asks for page, limit, phase and search, in that order, and sends blanks as no search', async () => {
-    void store.getState().loadTournaments({ reset: true });
+    void store.getState().load({ reset: true });
     expect(Object.keys(fake.calls[0].query!)).toEqual(['page', 'limit']);
     store.setState({ phase: 'ongoing', search: ' hà nội ' });
-    void store.getState().loadTournaments({ reset: true });
+    void store.getState().load({ reset: true });
     expect(fake.calls[1].query).toEqual({ page: 1, limit: 5, phase: 'ongoing', search: 'hà nội' });
     store.setState({ search: '   ' });
-    void store.getState().loadTournaments({ reset: true });
+    void store.getState().load({ reset: true });
     expect(fake.calls[2].query).toEqual({ page: 1, limit: 5, phase: 'ongoing' });
   });
 
@@ -67,7 +67,7 @@ describe('loading pages', () => {
     ['data that is not a list', { data: 'x', total: 3 }, [], 0, false],
     ['an unreadable tournament', { data: [{ name: 'no id' }], total: 1 }, [], 0, false],
   ])('a fresh load with %s', async (_name, body, wantIds, wantTotal, wantMore) => {
-    const done = store.getState().loadTournaments({ reset: true });
+    const done = store.getState().load({ reset: true });
     fake.calls[0].resolve(body);
     await done;
     expect(ids()).toEqual(wantIds);
@@ -77,7 +77,7 @@ describe('loading pages', () => {
   });
 
   it('appends the next page, and a failed next page keeps the list and tries the same page again', async () => {
-    let done = store.getState().loadTournaments({ reset: true });
+    let done = store.getState().load({ reset: true });
     fake.calls[0].resolve(page([1, 2, 3, 4, 5], 7));
     await done;
     store.getState().handleScroll(0, 1000); // far from the end
@@ -90,7 +90,7 @@ describe('loading pages', () => {
     await flush();
     expect(ids()).toEqual([1, 2, 3, 4, 5]);
     expect(store.getState().hasMore).toBe(true);
-    done = store.getState().loadTournaments();
+    done = store.getState().load();
     expect(fake.calls[2].query).toMatchObject({ page: 2 });
     fake.calls[2].resolve(page([6, 7], 7));
     await done;
@@ -99,10 +99,10 @@ describe('loading pages', () => {
   });
 
   it('keeps the old total through a failed fresh load, with an empty list', async () => {
-    let done = store.getState().loadTournaments({ reset: true });
+    let done = store.getState().load({ reset: true });
     fake.calls[0].resolve(page([1], 9));
     await done;
-    done = store.getState().loadTournaments({ reset: true });
+    done = store.getState().load({ reset: true });
     fake.calls[1].reject(new Error('500'));
     await done;
     expect(ids()).toEqual([]);
@@ -126,10 +126,10 @@ describe('newer lists win', () => {
   });
 
   it('a tab tap during a next-page load starts the new list and drops the old page', async () => {
-    const first = store.getState().loadTournaments({ reset: true });
+    const first = store.getState().load({ reset: true });
     fake.calls[0].resolve(page([1, 2, 3, 4, 5], 10));
     await first;
-    void store.getState().loadTournaments();
+    void store.getState().load();
     expect(store.getState().loadingMore).toBe(true);
     store.getState().selectPhase('upcoming');
     expect(fake.calls[2].query).toEqual({ page: 1, limit: 5, phase: 'upcoming' });
@@ -147,10 +147,10 @@ describe('newer lists win', () => {
 
   it('a search applied during a next-page load starts the new list', async () => {
     vi.useFakeTimers();
-    const first = store.getState().loadTournaments({ reset: true });
+    const first = store.getState().load({ reset: true });
     fake.calls[0].resolve(page([1, 2, 3, 4, 5], 10));
     await first;
-    void store.getState().loadTournaments();
+    void store.getState().load();
     store.getState().changeSearchText('h');
     store.getState().changeSearchText('hu');
     vi.advanceTimersByTime(299);
@@ -172,7 +172,7 @@ describe('newer lists win', () => {
   });
 
   it('drops replies after the page closed', async () => {
-    const done = store.getState().loadTournaments({ reset: true });
+    const done = store.getState().load({ reset: true });
     store.getState().close();
     fake.calls[0].resolve(page([1], 1));
     await done;
@@ -185,7 +185,7 @@ describe('follow bells', () => {
   it('a guest sees every listed tournament as not followed, without a request', async () => {
     setup(false);
     follow.getState().setTournamentFollowing(1, true);
-    const done = store.getState().loadTournaments({ reset: true });
+    const done = store.getState().load({ reset: true });
     fake.calls[0].resolve(page([1, 2], 2));
     await done;
     expect(fake.calls).toHaveLength(1);
@@ -200,7 +200,7 @@ describe('follow bells', () => {
   it('fetches the flags of every listed tournament, and the spinner waits for them', async () => {
     setup(true);
     follow.getState().setTournamentFollowing(99, true);
-    const done = store.getState().loadTournaments({ reset: true });
+    const done = store.getState().load({ reset: true });
     fake.calls[0].resolve(page([1, 2, 3], 3));
     await flush();
     expect(store.getState().loading).toBe(true);

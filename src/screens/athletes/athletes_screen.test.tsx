@@ -1,0 +1,43 @@
+// The athlete list page against the in-process stand-in, as a guest.
+import { describe, expect, it } from 'vitest';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { createStore } from 'zustand/vanilla';
+import type { AuthStore } from '../../providers/auth_provider';
+import { createFollowSyncStore } from '../../providers/follow_sync_provider';
+import { withStandIn } from '../../test/stand_in';
+import { renderWithTheme } from '../../widgets/test_render';
+import { AthletesScreen } from './athletes_screen';
+
+// Answers come over HTTP from the stand-in; a busy machine needs more than the default second.
+configure({ asyncUtilTimeout: 5000 });
+
+const stand = withStandIn();
+const cards = () => screen.queryAllByTestId('athlete-card');
+const spinner = () => screen.queryByTestId('list-more-spinner');
+
+describe('AthletesScreen', { timeout: 20_000 }, () => {
+  it('shows the spinner row only while the next page loads, and no bells to a guest', async () => {
+    const auth = createStore<AuthStore>()(() => ({ user: null, isLoading: false, error: null }) as AuthStore);
+    renderWithTheme(<AthletesScreen deps={{ api: stand.api, auth, followSync: createFollowSyncStore(auth) }} />);
+    await waitFor(() => expect(cards()).toHaveLength(6));
+    const total = Number(screen.getByTestId('athlete-total').textContent?.split(' ')[0]);
+    expect(total).toBeGreaterThan(12);
+    // More exist, but nothing loads: no spinner row.
+    expect(spinner()).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Theo dõi' })).toBeNull();
+    stand.fault({ path: '/players', method: 'GET', delayMs: 400, times: 1 });
+    fireEvent.scroll(screen.getByTestId('athlete-list'));
+    await waitFor(() => expect(spinner()).not.toBeNull());
+    expect(cards()).toHaveLength(6);
+    await waitFor(() => expect(cards()).toHaveLength(12));
+    expect(spinner()).toBeNull();
+  });
+
+  it('shows the empty view when the first page fails', async () => {
+    stand.fault({ path: '/players', method: 'GET', status: 500 });
+    const auth = createStore<AuthStore>()(() => ({ user: null, isLoading: false, error: null }) as AuthStore);
+    renderWithTheme(<AthletesScreen deps={{ api: stand.api, auth, followSync: createFollowSyncStore(auth) }} />);
+    await screen.findByText('Chưa có VĐV nào');
+    expect(cards()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,194 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { bottomMenuClearance } from '../app/app_shell';
+import { AppTheme } from '../config/app_theme';
+import { handleScrollChromeNotification, useScrollChromeVisible } from '../providers/scroll_chrome_provider';
+import type { PagedList } from '../providers/paged_list_store';
+import { AnimatedChromeAppBar } from './animated_chrome_app_bar';
+import { AppBackButton } from './app_back_button';
+import { ListSearchField } from './list_search_field';
+import { NearList } from './near_list';
+import { PullToRefresh } from './pull_to_refresh';
+
+export type PagedListFrameProps<T> = {
+  /** The store's state, actions included. */
+  list: PagedList<T>;
+  /** The app bar's title; the total and the title in lower case stand beneath it. */
+  title: string;
+  totalTestId: string;
+  appBarActions?: ReactNode;
+  /** Between the app bar and the search field (a tab bar). */
+  header?: ReactNode;
+  searchHint: string;
+  /** The scrolling area's test id; the cards' list is "<it>-cards" (it reads the loaded count as data-count). */
+  listTestId: string;
+  itemKey: (item: T) => string | number;
+  /** A typical card's height in pixels, gap excluded. */
+  estimate: number;
+  renderItem: (item: T) => ReactNode;
+  /** The spinner row behind the last card: while more exist, or only while the next page loads. */
+  moreSpinner: 'whileMore' | 'whileLoading';
+  /** Space above the first card, in theme units. */
+  listTop?: number;
+  empty: ReactNode;
+  /** Drawn over the page (a floating button). */
+  children?: ReactNode;
+};
+
+const cardGap = 12;
+
+/**
+ * The page of a searchable paged list: hiding app bar, search field, and a
+ * pull-to-refresh area holding only the cards near the view. The next page
+ * loads near the end of the list.
+ */
+export function PagedListFrame<T>({
+  list,
+  title,
+  totalTestId,
+  appBarActions,
+  header,
+  searchHint,
+  listTestId,
+  itemKey,
+  estimate,
+  renderItem,
+  moreSpinner,
+  listTop = 0.5,
+  empty,
+  children,
+}: PagedListFrameProps<T>) {
+  const chromeVisible = useScrollChromeVisible();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const primary = AppTheme.primary;
+
+  // A fresh list starts at its top, as the spinner that replaces the old one does.
+  useEffect(() => {
+    if (list.loading && scrollRef.current) scrollRef.current.scrollTop = 0;
+  }, [list.loading]);
+
+  // The view grows when the bars hide or the phone turns: the end may come near
+  // without the position changing. (A hidden page, of no height, asks nothing.)
+  const { handleScroll } = list;
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    let lastHeight = el.clientHeight;
+    const observer = new ResizeObserver(() => {
+      const height = el.clientHeight;
+      const grown = height > lastHeight && lastHeight > 0;
+      lastHeight = height;
+      if (grown) handleScroll(el.scrollTop, el.scrollHeight - height);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [handleScroll]);
+
+  let body: ReactNode;
+  if (list.loading) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 6 }}>
+        <CircularProgress sx={{ color: primary }} />
+      </Box>
+    );
+  } else if (list.items.length > 0) {
+    const spinner = moreSpinner === 'whileMore' ? list.hasMore : list.loadingMore;
+    body = (
+      <Box sx={{ px: 2, pt: listTop, flexShrink: 0 }}>
+        <NearList
+          items={list.items}
+          itemKey={itemKey}
+          estimate={estimate}
+          gap={cardGap}
+          renderItem={renderItem}
+          testId={`${listTestId}-cards`}
+          dataAttributes={{ 'data-count': list.items.length, 'data-total': list.total }}
+        />
+        {spinner && (
+          <Box data-testid="list-more-spinner" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+            <CircularProgress size={24} sx={{ color: primary }} />
+          </Box>
+        )}
+        <Box aria-hidden sx={{ height: bottomMenuClearance() }} />
+      </Box>
+    );
+  } else {
+    body = empty;
+  }
+
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        bgcolor: 'background.default',
+        position: 'relative',
+      }}
+    >
+      <AnimatedChromeAppBar
+        visible={chromeVisible}
+        centerTitle
+        leading={<AppBackButton />}
+        title={
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', lineHeight: 1.15 }}>
+            <Box component="span">{title}</Box>
+            <Typography
+              component="span"
+              data-testid={totalTestId}
+              sx={{ fontSize: 12, color: 'text.secondary', fontWeight: 400 }}
+            >
+              {`${list.total} ${title.toLowerCase()}`}
+            </Typography>
+          </Box>
+        }
+        actions={appBarActions}
+      />
+      {header}
+      <ListSearchField
+        value={list.searchText}
+        hint={searchHint}
+        showClear={list.search !== ''}
+        onChanged={(text) => list.changeSearchText(text)}
+        onClear={() => list.clearSearch()}
+      />
+      <PullToRefresh
+        testId={listTestId}
+        scrollRef={scrollRef}
+        onRefresh={() => list.load({ reset: true })}
+        onScroll={(e) => {
+          handleScrollChromeNotification(e);
+          const el = e.currentTarget;
+          list.handleScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+        }}
+      >
+        {body}
+      </PullToRefresh>
+      {children}
+    </Box>
+  );
+}
+
+/** The empty list: a large icon over the list's text. */
+export function ListEmptyView({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.5,
+        py: 6,
+        color: 'text.secondary',
+      }}
+    >
+      {icon}
+      <Typography sx={{ color: 'text.secondary' }}>{text}</Typography>
+    </Box>
+  );
+}
