@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { usePageOpenEffect } from '../../navigation/page_lifecycle';
+import { useCallback, useRef, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -210,7 +211,8 @@ export function HeadToHeadScreen({ opponentId, api: givenApi }: HeadToHeadScreen
     if (keep) void fetchTab(tab, { viewer: next, opponent: keep });
   };
 
-  useEffect(() => {
+  // Only on opening: back from a page opened here keeps the players picked and their results.
+  usePageOpenEffect(() => {
     scrollChromeVisibleProvider.getState().show({ force: true });
     if (opponentId === null) return;
     void (async () => {
@@ -228,9 +230,7 @@ export function HeadToHeadScreen({ opponentId, api: givenApi }: HeadToHeadScreen
         // No opponent then; the page invites the user to pick one.
       }
     })();
-    // Only on opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const changeTab = (next: H2HTab) => {
     scrollChromeVisibleProvider.getState().show({ force: true });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -9,6 +9,8 @@ import type { ChallengeMatch } from '../../models/challenge';
 import { isJsonObject } from '../../models/json';
 import { NotificationModel } from '../../models/notification';
 import { push } from '../../navigation/navigator';
+import { usePageOpenEffect } from '../../navigation/page_lifecycle';
+import { useRevealCatchUp } from '../../navigation/reveal_catch_up';
 import { currentL10n, useL10n } from '../../providers/locale_provider';
 import { notificationsProvider } from '../../providers/notifications_provider';
 import { handleScrollChromeNotification } from '../../providers/scroll_chrome_provider';
@@ -61,9 +63,17 @@ export function NotificationDetailScreen({ notificationId, api }: NotificationDe
   const notification = loaded.status === 'loaded' ? loaded.notification : null;
   const challengeId = notification ? textId(dataOf(notification), 'challengeId') : null;
 
+  const markChallengeRead = useRevealCatchUp(
+    () => challenges.changes(),
+    () => void refreshChallenge(challengeIdRef.current),
+  );
+  const challengeIdRef = useRef(challengeId);
+  challengeIdRef.current = challengeId;
+
   const refreshChallenge = useCallback(
     async (id: string | null) => {
       if (id === null) return;
+      markChallengeRead();
       try {
         const c = await challenges.fetchOne(id);
         if (mounted.current) setChallenge(c);
@@ -71,7 +81,7 @@ export function NotificationDetailScreen({ notificationId, api }: NotificationDe
         // Without the challenge its summary and buttons stay hidden.
       }
     },
-    [challenges, mounted],
+    [challenges, mounted, markChallengeRead],
   );
 
   const load = useCallback(async () => {
@@ -92,9 +102,9 @@ export function NotificationDetailScreen({ notificationId, api }: NotificationDe
     }
   }, [beginLoad, client, notificationId, refreshChallenge]);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
+  // Once for the page's life. A challenge answered or scored on a page opened
+  // from here shows on the way back, the notification as it was.
+  usePageOpenEffect(() => void load());
 
   const answerInvitation = (kind: AnswerKind, accept: boolean) => {
     if (!notification) return;
