@@ -117,7 +117,7 @@ export function FriendActionButton({ userId, api }: FriendActionButtonProps) {
   // Answers for a user the control no longer shows are dropped.
   const beginLoad = useLatestCall();
   const sheetOpen = useRef(false);
-  const markRead = useRevealCatchUp(
+  const noteLoaded = useRevealCatchUp(
     () => friends.statusChanges() + challenges.changes(),
     () => void refresh(),
   );
@@ -128,7 +128,6 @@ export function FriendActionButton({ userId, api }: FriendActionButtonProps) {
     async (force = false) => {
       const me = authProvider.getState().user?.id ?? null;
       const current = beginLoad();
-      markRead();
       if (me === null || userId == null || userId === me) {
         setStatus(null);
         setLoading(false);
@@ -138,6 +137,7 @@ export function FriendActionButton({ userId, api }: FriendActionButtonProps) {
       try {
         const next = await friends.fetchStatus(userId, force);
         if (!current()) return;
+        noteLoaded();
         setStatus(next);
         setError(null);
         let running: ChallengeMatch | null = null;
@@ -155,7 +155,7 @@ export function FriendActionButton({ userId, api }: FriendActionButtonProps) {
         if (current()) setLoading(false);
       }
     },
-    [userId, friends, challenges, beginLoad, markRead],
+    [userId, friends, challenges, beginLoad, noteLoaded],
   );
 
   // Loads for each viewer and user shown. The effect runs again when the page is

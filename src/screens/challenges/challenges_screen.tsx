@@ -59,7 +59,7 @@ export function ChallengesScreen({ focus, api }: ChallengesScreenProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const beginLoad = useLatestCall();
   // A challenge changed on a page opened from here shows on the way back, in place.
-  const markRead = useRevealCatchUp(
+  const noteLoaded = useRevealCatchUp(
     () => service.changes(),
     () => void load(false, { keepPlace: true }),
   );
@@ -78,12 +78,12 @@ export function ChallengesScreen({ focus, api }: ChallengesScreenProps) {
   const load = useCallback(
     async (force: boolean, { keepPlace = false } = {}) => {
       const current = beginLoad();
-      markRead();
       setLoading(true);
       setError(null);
       try {
         const list = await service.fetchChallenges(force);
         if (!current()) return;
+        noteLoaded();
         setChallenges(list);
         if (!keepPlace) setVisibleCount(pageSize);
       } catch (e) {
@@ -92,7 +92,7 @@ export function ChallengesScreen({ focus, api }: ChallengesScreenProps) {
         if (current()) setLoading(false);
       }
     },
-    [service, beginLoad, markRead],
+    [service, beginLoad, noteLoaded],
   );
 
   const loadLeaderboard = useCallback(

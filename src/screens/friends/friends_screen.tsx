@@ -75,7 +75,7 @@ export function FriendsScreen({ focus, api }: FriendsScreenProps) {
   // Only the newest load may replace the lists.
   const beginLoad = useLatestCall();
   // A request answered on a page opened from here (an athlete's page) shows on the way back.
-  const markRead = useRevealCatchUp(
+  const noteLoaded = useRevealCatchUp(
     () => service.listChanges(),
     () => void load(false),
   );
@@ -83,7 +83,6 @@ export function FriendsScreen({ focus, api }: FriendsScreenProps) {
   const load = useCallback(
     async (force: boolean) => {
       const current = beginLoad();
-      markRead();
       setLoading(true);
       setError(null);
       try {
@@ -92,14 +91,16 @@ export function FriendsScreen({ focus, api }: FriendsScreenProps) {
           service.fetchRequests('incoming', force),
           service.fetchRequests('outgoing', force),
         ]);
-        if (current()) setLists({ friends, incoming, outgoing });
+        if (!current()) return;
+        noteLoaded();
+        setLists({ friends, incoming, outgoing });
       } catch (e) {
         if (current()) setError(errorText(e, currentL10n()));
       } finally {
         if (current()) setLoading(false);
       }
     },
-    [service, beginLoad, markRead],
+    [service, beginLoad, noteLoaded],
   );
 
   // Once for the page's life; back from a page above reads again only what it changed.

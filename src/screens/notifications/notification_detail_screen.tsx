@@ -63,7 +63,7 @@ export function NotificationDetailScreen({ notificationId, api }: NotificationDe
   const notification = loaded.status === 'loaded' ? loaded.notification : null;
   const challengeId = notification ? textId(dataOf(notification), 'challengeId') : null;
 
-  const markChallengeRead = useRevealCatchUp(
+  const noteChallengeLoaded = useRevealCatchUp(
     () => challenges.changes(),
     () => void refreshChallenge(challengeIdRef.current),
   );
@@ -73,15 +73,15 @@ export function NotificationDetailScreen({ notificationId, api }: NotificationDe
   const refreshChallenge = useCallback(
     async (id: string | null) => {
       if (id === null) return;
-      markChallengeRead();
       try {
         const c = await challenges.fetchOne(id);
+        noteChallengeLoaded();
         if (mounted.current) setChallenge(c);
       } catch {
         // Without the challenge its summary and buttons stay hidden.
       }
     },
-    [challenges, mounted, markChallengeRead],
+    [challenges, mounted, noteChallengeLoaded],
   );
 
   const load = useCallback(async () => {

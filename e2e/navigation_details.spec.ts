@@ -1,0 +1,230 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, type Control } from './fixtures.ts';
+import { reachableByFinger, swipeUntilReachable, swipeUp } from './gesture_helpers.ts';
+import { settledScrollTop, scrollTopOf, shownPage } from './navigation_helpers.ts';
+import { signInAs } from './tournaments_helpers.ts';
+
+// Every detail page keeps what the user did on it under a page opened from it:
+// back shows the same tab, scroll and typed text, and asks the server again for
+// none of the page's data.
+
+type DetailCase = {
+  name: string;
+  user: string;
+  path: string;
+  /** The GETs that load the page's data (exact paths). */
+  loads: string[];
+  /** Changes the page's state; returns the checks that it is unchanged after back. */
+  change(shown: Locator, page: Page): Promise<(shown: Locator) => Promise<void>>;
+  /** What opens a page on top; when it lies down the page, the page is scrolled to it first. */
+  opener(shown: Locator): Locator;
+  scroller?: string;
+  /** Scrolls by this much (then back a little, which brings the bars back) instead of to the opener. */
+  swipe?: number;
+  opened: RegExp;
+  /** The page reads through a short-lived cache: the page on top stays open longer than it lives. */
+  cached?: boolean;
+};
+
+const bell = (shown: Locator) => shown.getByRole('button', { name: 'Thông báo', exact: true });
+
+const selectedTab = async (shown: Locator, name: string | RegExp) => {
+  const tab = shown.getByRole('tab', { name });
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+  return (again: Locator) => expect(again.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+};
+
+const typed = async (field: Locator, text: string) => {
+  await field.fill(text);
+  return (_again: Locator) => expect(field).toHaveValue(text);
+};
+
+const cases: DetailCase[] = [
+  {
+    name: 'athlete: the tournament filter and the scroll',
+    user: 'khoa@ventrio.test',
+    path: '/players/4',
+    loads: ['/players/4'],
+    change: async (shown, page) => {
+      const stats = shown.getByTestId('stats-section');
+      await stats.getByRole('button', { name: 'Tất cả giải đấu' }).click();
+      const sheet = page.getByRole('dialog');
+      await sheet.getByRole('textbox').fill('ninh kieu');
+      await sheet.getByRole('option', { name: /Ninh Kiều/ }).click();
+      await expect(stats.getByRole('button', { name: /Ninh Kiều/ })).toBeVisible();
+      return (again) => expect(again.getByTestId('stats-section').getByRole('button', { name: /Ninh Kiều/ })).toBeVisible();
+    },
+    opener: (shown) => shown.getByTestId('athlete-tournament-row').last(),
+    scroller: 'athlete-detail',
+    opened: /\/tournaments\/\d+$/,
+  },
+  {
+    name: 'club: the members tab and its scroll',
+    user: 'organizer@ventrio.test',
+    path: '/clubs/1',
+    loads: ['/clubs/1', '/clubs/1/members'],
+    change: async (shown) => {
+      const check = await selectedTab(shown, /Thành viên/);
+      await expect(shown.getByTestId('club-member').first()).toBeVisible();
+      return check;
+    },
+    opener: bell,
+    scroller: 'club-detail-scroll',
+    swipe: 500,
+    opened: /\/notifications$/,
+  },
+  {
+    name: 'friends: the list',
+    user: 'khoa@ventrio.test',
+    path: '/profile/friends',
+    loads: ['/friends', '/friends/requests/incoming', '/friends/requests/outgoing'],
+    change: async (shown) => {
+      await expect(shown.getByTestId('friends-list-row').first()).toBeVisible();
+      return (again) => expect(again.getByTestId('friends-list-row').first()).toBeVisible();
+    },
+    opener: (shown) => shown.getByTestId('friends-list-row').first(),
+    opened: /\/players\/\d+$/,
+    cached: true,
+  },
+  {
+    name: 'challenges: the leaderboard tab',
+    user: 'khoa@ventrio.test',
+    path: '/profile/challenges',
+    loads: ['/challenges', '/challenges/leaderboard'],
+    change: async (shown) => {
+      const check = await selectedTab(shown, 'BXH thách đấu');
+      await expect(shown.getByTestId('leaderboard-row').first()).toBeVisible();
+      return check;
+    },
+    opener: (shown) => shown.getByTestId('leaderboard-row').first(),
+    opened: /\/players\/\d+$/,
+    cached: true,
+  },
+  {
+    name: 'head-to-head: the challenge tab',
+    user: 'khoa@ventrio.test',
+    path: '/head-to-head?opponentId=4',
+    loads: ['/players/4', '/matches/h2h/4', '/challenges/h2h/4'],
+    change: async (shown) => {
+      await expect(shown.getByTestId('h2h-opponent-card')).toContainText('Phạm Minh Tuấn');
+      const check = await selectedTab(shown, 'Đối đầu thách đấu');
+      await expect(shown.getByTestId('h2h-trio')).toBeVisible();
+      return check;
+    },
+    opener: bell,
+    opened: /\/notifications$/,
+  },
+  {
+    name: 'super-admin console: a setting being edited',
+    user: 'admin@ventrio.test',
+    path: '/profile/super-admin',
+    loads: ['/super-admin/system', '/super-admin/settings'],
+    change: async (shown) => {
+      await selectedTab(shown, 'Cài đặt').then(async () => expect(shown.getByRole('textbox').first()).toBeVisible());
+      return typed(shown.getByRole('textbox').first(), 'Đang sửa dở');
+    },
+    opener: bell,
+    opened: /\/notifications$/,
+  },
+  {
+    name: 'tournament management: the staff tab and a search being typed',
+    user: 'organizer@ventrio.test',
+    path: '/tournaments/1/manage',
+    loads: ['/tournaments/1', '/tournaments/1/staff', '/tournaments/1/registrations'],
+    change: async (shown) => {
+      const tab = await selectedTab(shown, 'Ban tổ chức');
+      const text = await typed(shown.getByRole('textbox', { name: 'Tìm người dùng' }), 'Trần');
+      return async (again) => {
+        await tab(again);
+        await text(again);
+      };
+    },
+    opener: bell,
+    opened: /\/notifications$/,
+  },
+  {
+    name: 'tournament form: a name being typed',
+    user: 'organizer@ventrio.test',
+    path: '/tournaments/1/edit',
+    loads: ['/tournaments/1'],
+    change: async (shown) => {
+      const name = shown.getByRole('textbox', { name: /Tên giải/ });
+      await expect(name).not.toHaveValue('');
+      return typed(name, 'Giải đang sửa tên');
+    },
+    opener: bell,
+    opened: /\/notifications$/,
+  },
+];
+
+/** GETs of the page's data so far. */
+const loadsOf = async (control: Control, paths: string[]) =>
+  (await control.requests()).filter((r) => r.method === 'GET' && paths.includes(r.path.replace(/^\/api/, ''))).length;
+
+for (const c of cases) {
+  test(`${c.name} survive a page opened from it, without a new request`, async ({ page, request, control }) => {
+    await signInAs(page, request, c.user);
+    if (c.cached) await page.clock.install();
+    await page.goto(c.path);
+    const shown = shownPage(page);
+    const unchanged = await c.change(shown, page);
+
+    const opener = c.opener(shown);
+    await expect(opener).toBeAttached();
+    let scrolled: number | null = null;
+    const scroller = c.scroller ? shown.getByTestId(c.scroller) : null;
+    if (scroller) {
+      if (c.swipe) {
+        await swipeUp(page, c.swipe);
+        await swipeUp(page, -60);
+        await expect.poll(() => reachableByFinger(opener)).toBe(true);
+      } else expect(await swipeUntilReachable(page, opener)).toBe(true);
+      scrolled = await settledScrollTop(page, scroller);
+      expect(scrolled).toBeGreaterThan(0);
+    }
+    // Let the page's own loads finish before counting them.
+    await page.waitForLoadState('networkidle');
+    const before = await loadsOf(control, c.loads);
+    expect(before).toBeGreaterThan(0);
+
+    await opener.click();
+    await expect(page).toHaveURL(c.opened);
+    if (c.cached) await page.clock.fastForward(31_000);
+    await page.goBack();
+    await expect(page).toHaveURL(c.path);
+
+    await unchanged(shown);
+    if (scroller) await expect.poll(() => scrollTopOf(scroller)).toBe(scrolled);
+    await expect(shown.getByRole('progressbar')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(await loadsOf(control, c.loads)).toBe(before);
+  });
+}
+
+test('friends: a friend removed on the athlete page opened from the list is gone on the way back, in place', async ({
+  page,
+  request,
+  control,
+}) => {
+  await signInAs(page, request, 'khoa@ventrio.test');
+  await page.goto('/profile/friends');
+  const shown = shownPage(page);
+  const rows = shown.getByTestId('friends-list-row');
+  await expect(rows.first()).toBeVisible();
+  const count = await rows.count();
+
+  await rows.first().click();
+  await expect(page).toHaveURL(/\/players\/\d+$/);
+  const name = await shown.getByTestId('athlete-header').getByRole('heading').innerText();
+  await shown.getByRole('button', { name: 'Xóa bạn' }).click();
+  await expect(shown.getByRole('button', { name: 'Kết bạn' })).toBeVisible();
+  const before = await loadsOf(control, ['/friends']);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/profile\/friends$/);
+  await expect(rows.filter({ hasText: name })).toHaveCount(0);
+  await expect(rows).toHaveCount(count - 1);
+  await expect(shown.getByRole('progressbar')).toHaveCount(0);
+  expect(await loadsOf(control, ['/friends'])).toBe(before + 1);
+});
