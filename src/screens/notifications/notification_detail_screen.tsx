@@ -11,6 +11,8 @@ import { NotificationModel } from '../../models/notification';
 import { push } from '../../navigation/navigator';
 import { usePageOpenEffect } from '../../navigation/page_lifecycle';
 import { useRevealCatchUp } from '../../navigation/reveal_catch_up';
+import { queryClient } from '../../app/query_client';
+import { invalidateClubStanding } from '../../providers/club_providers';
 import { currentL10n, useL10n } from '../../providers/locale_provider';
 import { notificationsProvider } from '../../providers/notifications_provider';
 import { handleScrollChromeNotification } from '../../providers/scroll_chrome_provider';
@@ -24,7 +26,7 @@ import { showChallengeScoreSheet } from '../../widgets/challenge_score_sheet';
 import { showErrorSnack, showSuccessSnack } from '../../widgets/snack_bar';
 import { useSubmitGuard } from '../../widgets/submit_guard';
 import { useLatestCall, useMountedRef } from '../../utils/use_mounted_ref';
-import { answerPath, answerTarget, dataOf, textId, type AnswerKind } from './notification_data';
+import { answerPath, answerTarget, dataOf, intId, textId, type AnswerKind } from './notification_data';
 import { showPaymentDialog } from './payment_dialog';
 import { Centered, LoadFailed, NotificationPageFrame } from './notification_page_frame';
 import { DetailBody } from './notification_detail_body';
@@ -123,6 +125,8 @@ export function NotificationDetailScreen({ notificationId, api }: NotificationDe
       }
       void inbox().markRead(notification.id);
       setAnswer(accept ? 'accepted' : 'declined');
+      const clubId = kind === 'clubRole' ? intId(data, 'clubId') : null;
+      if (clubId !== null) invalidateClubStanding(queryClient, clubId);
       const t = currentL10n();
       if (kind === 'doubles' && accept) {
         if (mounted.current) showSuccessSnack(t.tr('inviteAccepted'));
