@@ -32,7 +32,8 @@ const selectedTab = async (shown: Locator, name: string | RegExp) => {
   const tab = shown.getByRole('tab', { name });
   await tab.click();
   await expect(tab).toHaveAttribute('aria-selected', 'true');
-  return (again: Locator) => expect(again.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+  return (again: Locator) =>
+    expect(again.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
 };
 
 const typed = async (field: Locator, text: string) => {
@@ -53,7 +54,8 @@ const cases: DetailCase[] = [
       await sheet.getByRole('textbox').fill('ninh kieu');
       await sheet.getByRole('option', { name: /Ninh Kiều/ }).click();
       await expect(stats.getByRole('button', { name: /Ninh Kiều/ })).toBeVisible();
-      return (again) => expect(again.getByTestId('stats-section').getByRole('button', { name: /Ninh Kiều/ })).toBeVisible();
+      return (again) =>
+        expect(again.getByTestId('stats-section').getByRole('button', { name: /Ninh Kiều/ })).toBeVisible();
     },
     opener: (shown) => shown.getByTestId('athlete-tournament-row').last(),
     scroller: 'athlete-detail',
@@ -121,7 +123,9 @@ const cases: DetailCase[] = [
     path: '/profile/super-admin',
     loads: ['/super-admin/system', '/super-admin/settings'],
     change: async (shown) => {
-      await selectedTab(shown, 'Cài đặt').then(async () => expect(shown.getByRole('textbox').first()).toBeVisible());
+      await selectedTab(shown, 'Cài đặt').then(async () =>
+        expect(shown.getByRole('textbox').first()).toBeVisible(),
+      );
       return typed(shown.getByRole('textbox').first(), 'Đang sửa dở');
     },
     opener: bell,
@@ -156,14 +160,62 @@ const cases: DetailCase[] = [
     opener: bell,
     opened: /\/notifications$/,
   },
+  {
+    name: 'livestream hub: the streams on air',
+    user: 'organizer@ventrio.test',
+    path: '/livestream',
+    // A live list: it may read again on reveal, but keeps showing what it has.
+    loads: [],
+    change: async (shown) => {
+      await expect(shown.getByTestId('live-now-card').first()).toBeVisible();
+      return (again) => expect(again.getByTestId('live-now-card').first()).toBeVisible();
+    },
+    opener: (shown) => shown.getByTestId('live-now-card').first(),
+    opened: /\/livestream\/watch\/\d+$/,
+  },
+  {
+    name: 'livestream hub: the create tab',
+    user: 'organizer@ventrio.test',
+    path: '/livestream',
+    loads: ['/livestream/accounts', '/livestream/schedules'],
+    change: async (shown) => {
+      const check = await selectedTab(shown, 'Tạo livestream');
+      await expect(shown.getByTestId('account-row-youtube')).toBeVisible();
+      return check;
+    },
+    opener: bell,
+    opened: /\/notifications$/,
+  },
 ];
+
+/** Starts noting whether the page on screen shows a spinner at any moment (a reload flashing by). */
+const watchForSpinner = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { spinnerSeen: boolean };
+    w.spinnerSeen = false;
+    const look = () => {
+      for (const el of Array.from(
+        document.querySelectorAll('[data-page-shown="true"] [role="progressbar"]'),
+      )) {
+        if (el.closest('[aria-hidden="true"]') === null) w.spinnerSeen = true;
+      }
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+const spinnerSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { spinnerSeen: boolean }).spinnerSeen);
 
 /** GETs of the page's data so far. */
 const loadsOf = async (control: Control, paths: string[]) =>
-  (await control.requests()).filter((r) => r.method === 'GET' && paths.includes(r.path.replace(/^\/api/, ''))).length;
+  (await control.requests()).filter((r) => r.method === 'GET' && paths.includes(r.path.replace(/^\/api/, '')))
+    .length;
 
 for (const c of cases) {
-  test(`${c.name} survive a page opened from it, without a new request`, async ({ page, request, control }) => {
+  test(`${c.name} survive a page opened from it, without a new request`, async ({
+    page,
+    request,
+    control,
+  }) => {
     await signInAs(page, request, c.user);
     if (c.cached) await page.clock.install();
     await page.goto(c.path);
@@ -186,18 +238,19 @@ for (const c of cases) {
     // Let the page's own loads finish before counting them.
     await page.waitForLoadState('networkidle');
     const before = await loadsOf(control, c.loads);
-    expect(before).toBeGreaterThan(0);
+    expect(before > 0).toBe(c.loads.length > 0);
 
     await opener.click();
     await expect(page).toHaveURL(c.opened);
     if (c.cached) await page.clock.fastForward(31_000);
+    await watchForSpinner(page);
     await page.goBack();
     await expect(page).toHaveURL(c.path);
 
     await unchanged(shown);
     if (scroller) await expect.poll(() => scrollTopOf(scroller)).toBe(scrolled);
-    await expect(shown.getByRole('progressbar')).toHaveCount(0);
     await page.waitForTimeout(300);
+    expect(await spinnerSeen(page)).toBe(false);
     expect(await loadsOf(control, c.loads)).toBe(before);
   });
 }
@@ -221,10 +274,11 @@ test('friends: a friend removed on the athlete page opened from the list is gone
   await expect(shown.getByRole('button', { name: 'Kết bạn' })).toBeVisible();
   const before = await loadsOf(control, ['/friends']);
 
+  await watchForSpinner(page);
   await page.goBack();
   await expect(page).toHaveURL(/\/profile\/friends$/);
   await expect(rows.filter({ hasText: name })).toHaveCount(0);
   await expect(rows).toHaveCount(count - 1);
-  await expect(shown.getByRole('progressbar')).toHaveCount(0);
+  expect(await spinnerSeen(page)).toBe(false);
   expect(await loadsOf(control, ['/friends'])).toBe(before + 1);
 });

@@ -216,7 +216,10 @@ describe('changes and what they drop', () => {
       const marks = { lists: service.listChanges(), statuses: service.statusChanges() };
       await run(service);
       // A covered page learns from these counters that it must read again.
-      expect({ lists: service.listChanges() > marks.lists, statuses: service.statusChanges() > marks.statuses }).toEqual({
+      expect({
+        lists: service.listChanges() > marks.lists,
+        statuses: service.statusChanges() > marks.statuses,
+      }).toEqual({
         lists: drops.some((d) => !d.startsWith('status')),
         statuses: drops.some((d) => d.startsWith('status')),
       });

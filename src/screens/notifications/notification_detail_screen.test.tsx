@@ -139,7 +139,11 @@ describe('NotificationDetailScreen', { timeout: 20_000 }, () => {
     await page();
     await user.click(screen.getByRole('button', { name: 'Chấp nhận' }));
     await waitFor(() => expect(path()).toBe('/clubs/1?tab=board'));
-    expect(held.map((q) => queryClient.getQueryState(q.queryKey)?.isInvalidated)).toEqual([true, true, false]);
+    expect(held.map((q) => queryClient.getQueryState(q.queryKey)?.isInvalidated)).toEqual([
+      true,
+      true,
+      false,
+    ]);
     for (const q of held) queryClient.removeQueries({ queryKey: q.queryKey });
   });
 
