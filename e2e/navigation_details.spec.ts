@@ -3,6 +3,7 @@ import { test, expect, type Control } from './fixtures.ts';
 import { reachableByFinger, swipeUntilReachable, swipeUp } from './gesture_helpers.ts';
 import { settledScrollTop, scrollTopOf, shownPage } from './navigation_helpers.ts';
 import { signInAs } from './tournaments_helpers.ts';
+import { addNotification } from '../local-backend/modules/notifications.ts';
 
 // Every detail page keeps what the user did on it under a page opened from it:
 // back shows the same tab, scroll and typed text, and asks the server again for
@@ -281,4 +282,34 @@ test('friends: a friend removed on the athlete page opened from the list is gone
   await expect(rows).toHaveCount(count - 1);
   expect(await spinnerSeen(page)).toBe(false);
   expect(await loadsOf(control, ['/friends'])).toBe(before + 1);
+});
+
+test('notification: the page stays as it was under the page it opened, without a new request', async ({
+  page,
+  request,
+  backend,
+  control,
+}) => {
+  const n = addNotification(backend.server.ctx, 4, {
+    type: 'friend_accepted',
+    data: { actorName: 'Lê Hùng' },
+    title: 'x',
+  });
+  await signInAs(page, request, 'player@ventrio.test');
+  await page.goto(`/notifications/${n.id}`);
+  const shown = shownPage(page);
+  await expect(shown.getByTestId('notification-detail')).toContainText('Lời mời kết bạn đã được chấp nhận');
+  await page.waitForLoadState('networkidle');
+  const path = `/notifications/${n.id}`;
+  const before = await loadsOf(control, [path]);
+  expect(before).toBe(1);
+
+  await shown.getByRole('button', { name: 'Bạn bè', exact: true }).click();
+  await expect(page).toHaveURL(/\/profile\/friends\?focus=friends$/);
+  await watchForSpinner(page);
+  await page.goBack();
+  await expect(shown.getByTestId('notification-detail')).toContainText('Lời mời kết bạn đã được chấp nhận');
+  await page.waitForTimeout(300);
+  expect(await spinnerSeen(page)).toBe(false);
+  expect(await loadsOf(control, [path])).toBe(before);
 });
