@@ -189,20 +189,24 @@ const cases: DetailCase[] = [
   },
 ];
 
-/** Starts noting whether the page on screen shows a spinner at any moment (a reload flashing by). */
-const watchForSpinner = (page: Page) =>
-  page.evaluate(() => {
+/**
+ * Starts noting whether the page under test, once shown again, shows a spinner
+ * at any moment (a reload flashing by). Call it on the page on top; `entry` is
+ * the covered page's name.
+ */
+const watchForSpinner = (page: Page, entry: string | null) =>
+  page.evaluate((name) => {
     const w = window as unknown as { spinnerSeen: boolean };
     w.spinnerSeen = false;
     const look = () => {
       for (const el of Array.from(
-        document.querySelectorAll('[data-page-shown="true"] [role="progressbar"]'),
+        document.querySelectorAll(`[data-page-shown="true"][data-page-entry="${name}"] [role="progressbar"]`),
       )) {
         if (el.closest('[aria-hidden="true"]') === null) w.spinnerSeen = true;
       }
     };
     new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true });
-  });
+  }, entry);
 const spinnerSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { spinnerSeen: boolean }).spinnerSeen);
 
@@ -241,10 +245,11 @@ for (const c of cases) {
     const before = await loadsOf(control, c.loads);
     expect(before > 0).toBe(c.loads.length > 0);
 
+    const entry = await shown.getAttribute('data-page-entry');
     await opener.click();
     await expect(page).toHaveURL(c.opened);
     if (c.cached) await page.clock.fastForward(31_000);
-    await watchForSpinner(page);
+    await watchForSpinner(page, entry);
     await page.goBack();
     await expect(page).toHaveURL(c.path);
 
@@ -268,6 +273,7 @@ test('friends: a friend removed on the athlete page opened from the list is gone
   await expect(rows.first()).toBeVisible();
   const count = await rows.count();
 
+  const entry = await shown.getAttribute('data-page-entry');
   await rows.first().click();
   await expect(page).toHaveURL(/\/players\/\d+$/);
   const name = await shown.getByTestId('athlete-header').getByRole('heading').innerText();
@@ -275,7 +281,7 @@ test('friends: a friend removed on the athlete page opened from the list is gone
   await expect(shown.getByRole('button', { name: 'Kết bạn' })).toBeVisible();
   const before = await loadsOf(control, ['/friends']);
 
-  await watchForSpinner(page);
+  await watchForSpinner(page, entry);
   await page.goBack();
   await expect(page).toHaveURL(/\/profile\/friends$/);
   await expect(rows.filter({ hasText: name })).toHaveCount(0);
@@ -304,9 +310,10 @@ test('notification: the page stays as it was under the page it opened, without a
   const before = await loadsOf(control, [path]);
   expect(before).toBe(1);
 
+  const entry = await shown.getAttribute('data-page-entry');
   await shown.getByRole('button', { name: 'Bạn bè', exact: true }).click();
   await expect(page).toHaveURL(/\/profile\/friends\?focus=friends$/);
-  await watchForSpinner(page);
+  await watchForSpinner(page, entry);
   await page.goBack();
   await expect(shown.getByTestId('notification-detail')).toContainText('Lời mời kết bạn đã được chấp nhận');
   await page.waitForTimeout(300);
