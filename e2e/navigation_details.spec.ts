@@ -105,6 +105,27 @@ const cases: DetailCase[] = [
     cached: true,
   },
   {
+    name: 'challenges: a search typed over the matches',
+    user: 'khoa@ventrio.test',
+    path: '/profile/challenges',
+    loads: ['/challenges'],
+    change: async (shown) => {
+      const cards = shown.getByTestId('challenge-match-card');
+      await expect(cards.first()).toBeVisible();
+      const name = (await cards.first().getByRole('button').first().innerText()).split('\n')[0];
+      const check = await typed(shown.getByRole('search').getByRole('textbox'), name);
+      await expect(cards.filter({ hasNotText: name })).toHaveCount(0);
+      const count = await cards.count();
+      return async (again) => {
+        await check(again);
+        await expect(again.getByTestId('challenge-match-card')).toHaveCount(count);
+      };
+    },
+    opener: (shown) => shown.getByTestId('challenge-match-card').first().getByRole('button').first(),
+    opened: /\/players\/\d+$/,
+    cached: true,
+  },
+  {
     name: 'head-to-head: the challenge tab',
     user: 'khoa@ventrio.test',
     path: '/head-to-head?opponentId=4',
