@@ -154,6 +154,21 @@ const cases: DetailCase[] = [
     opened: /\/notifications$/,
   },
   {
+    name: 'super-admin console: the athletes tab scrolled down',
+    user: 'admin@ventrio.test',
+    path: '/profile/super-admin',
+    loads: ['/super-admin/system', '/super-admin/athletes'],
+    change: async (shown) => {
+      const check = await selectedTab(shown, 'VĐV');
+      await expect(shown.getByTestId('page-scroll').getByRole('button').nth(10)).toBeAttached();
+      return check;
+    },
+    opener: bell,
+    scroller: 'page-scroll',
+    swipe: 600,
+    opened: /\/notifications$/,
+  },
+  {
     name: 'tournament management: the staff tab and a search being typed',
     user: 'organizer@ventrio.test',
     path: '/tournaments/1/manage',
