@@ -1,5 +1,5 @@
 import { usePageOpenEffect } from '../../navigation/page_lifecycle';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -211,9 +211,13 @@ export function HeadToHeadScreen({ opponentId, api: givenApi }: HeadToHeadScreen
     if (keep) void fetchTab(tab, { viewer: next, opponent: keep });
   };
 
+  // The bars come back each time the page shows, a reveal included.
+  useEffect(() => {
+    scrollChromeVisibleProvider.getState().show({ force: true });
+  }, []);
+
   // Only on opening: back from a page opened here keeps the players picked and their results.
   usePageOpenEffect(() => {
-    scrollChromeVisibleProvider.getState().show({ force: true });
     if (opponentId === null) return;
     void (async () => {
       try {
