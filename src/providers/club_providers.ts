@@ -103,6 +103,24 @@ export const userScopedClubQueryRoots = [
   'clubRoleInvites',
 ] as const;
 
+/**
+ * Marks stale what a club's pages show of the viewer's place in it, after an
+ * answer given outside them (an invitation answered from a notification): the
+ * club page opened next, or one still open below, reads it again in the background.
+ */
+export function invalidateClubStanding(client: QueryClient, clubId: number): void {
+  for (const queryKey of [
+    clubDetailProvider(clubId).queryKey,
+    clubMembersProvider(clubId).queryKey,
+    clubMyMembershipProvider(clubId).queryKey,
+    clubMyRoleInvitesProvider(ClubMyRoleInvitesArgs(clubId)).queryKey,
+    clubManageMembersProvider(ClubManageMembersArgs(clubId)).queryKey,
+    clubRoleInvitesProvider(ClubRoleInvitesArgs(clubId)).queryKey,
+  ]) {
+    void client.invalidateQueries({ queryKey });
+  }
+}
+
 export function removeUserScopedClubQueries(client: QueryClient): void {
   for (const root of userScopedClubQueryRoots) client.removeQueries({ queryKey: [root] });
 }

@@ -117,6 +117,11 @@ export class ChallengeService {
     return this.#change(apiPath('challenges', challengeId, 'score'), payload);
   }
 
+  /** Counts the changes that dropped the list or an active challenge (see `SharedReadCache.changes`). */
+  changes(): number {
+    return challengesCache.changes() + activeCache.changes();
+  }
+
   /** Drops the list and every active-challenge entry; reads in flight are left alone. */
   invalidateList(): void {
     challengesCache.dropAll();

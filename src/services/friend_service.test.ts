@@ -213,7 +213,16 @@ describe('changes and what they drop', () => {
     '$change sends its request and then drops exactly its entries',
     async ({ run, request, drops }) => {
       await readAll();
+      const marks = { lists: service.listChanges(), statuses: service.statusChanges() };
       await run(service);
+      // A covered page learns from these counters that it must read again.
+      expect({
+        lists: service.listChanges() > marks.lists,
+        statuses: service.statusChanges() > marks.statuses,
+      }).toEqual({
+        lists: drops.some((d) => !d.startsWith('status')),
+        statuses: drops.some((d) => d.startsWith('status')),
+      });
       const [method, path, body] = request;
       const sent = server.sent.at(-1)!;
       expect([sent.method, sent.path, sent.body]).toEqual([method, path, body]);
@@ -227,11 +236,22 @@ describe('changes and what they drop', () => {
 
   it.each(cases)('a failed $change drops nothing', async ({ run }) => {
     await readAll();
+    const marks = [service.listChanges(), service.statusChanges()];
     server.answer = (req) =>
       req.method === 'GET' ? defaultAnswer(req) : { status: 409, data: { code: 'conflict', message: 'x' } };
     await expect(run(service)).rejects.toBeInstanceOf(ApiError);
     await readAll();
     for (const p of Object.values(slots)) expect(gets(p)).toBe(1);
+    expect([service.listChanges(), service.statusChanges()]).toEqual(marks);
+  });
+
+  it('an entry that only expires is no change', async () => {
+    await readAll();
+    const marks = [service.listChanges(), service.statusChanges()];
+    clock += 31_000;
+    await readAll();
+    expect(gets('/friends')).toBe(2);
+    expect([service.listChanges(), service.statusChanges()]).toEqual(marks);
   });
 
   it('puts text ids into the path encoded', async () => {

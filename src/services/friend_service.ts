@@ -19,6 +19,7 @@ export class SharedReadCache<K, V> {
   readonly #entries = new Map<K, { readonly value: V; readonly expiresAt: number }>();
   readonly #inflight = new Map<K, Promise<V>>();
   #generation = 0;
+  #changes = 0;
 
   constructor(readonly ttlMs: number) {}
 
@@ -53,18 +54,29 @@ export class SharedReadCache<K, V> {
     return pending;
   }
 
+  /**
+   * Goes up whenever entries are dropped for a change (not when they expire): a
+   * covered page compares it on reveal to learn that a page above changed what it shows.
+   */
+  changes(): number {
+    return this.#changes;
+  }
+
   /** Drops an entry; a read in flight is left alone. */
   drop(key: K): void {
+    this.#changes++;
     this.#entries.delete(key);
   }
 
   /** Drops every entry; reads in flight are left alone. */
   dropAll(): void {
+    this.#changes++;
     this.#entries.clear();
   }
 
   /** Forgets entries and in-flight reads (a different user is signed in). */
   clear(): void {
+    this.#changes++;
     this.#generation++;
     this.#entries.clear();
     this.#inflight.clear();
@@ -174,6 +186,16 @@ export class FriendService {
   invalidateRequests(direction?: FriendRequestDirection): void {
     if (direction === undefined) requestsCache.dropAll();
     else requestsCache.drop(direction);
+  }
+
+  /** Counts the changes that dropped the friend list or a request list (see `SharedReadCache.changes`). */
+  listChanges(): number {
+    return friendsCache.changes() + requestsCache.changes();
+  }
+
+  /** Counts the changes that dropped a friendship status. */
+  statusChanges(): number {
+    return statusCache.changes();
   }
 
   /** With a user id, drops that status; without, every status. */

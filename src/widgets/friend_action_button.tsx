@@ -17,6 +17,7 @@ import { AppTheme, errorRed } from '../config/app_theme';
 import type { ChallengeMatch } from '../models/challenge';
 import type { FriendStatus, FriendStatusKey } from '../models/friendship';
 import { push } from '../navigation/navigator';
+import { useRevealCatchUp } from '../navigation/reveal_catch_up';
 import { authProvider, useAuth } from '../providers/auth_provider';
 import { currentL10n, useL10n } from '../providers/locale_provider';
 import type { ApiService } from '../services/api_service';
@@ -116,6 +117,10 @@ export function FriendActionButton({ userId, api }: FriendActionButtonProps) {
   // Answers for a user the control no longer shows are dropped.
   const beginLoad = useLatestCall();
   const sheetOpen = useRef(false);
+  const noteLoaded = useRevealCatchUp(
+    () => friends.statusChanges() + challenges.changes(),
+    () => void refresh(),
+  );
 
   const hidden = meId === null || userId == null || userId === meId;
 
@@ -132,6 +137,7 @@ export function FriendActionButton({ userId, api }: FriendActionButtonProps) {
       try {
         const next = await friends.fetchStatus(userId, force);
         if (!current()) return;
+        noteLoaded();
         setStatus(next);
         setError(null);
         let running: ChallengeMatch | null = null;
@@ -149,12 +155,18 @@ export function FriendActionButton({ userId, api }: FriendActionButtonProps) {
         if (current()) setLoading(false);
       }
     },
-    [userId, friends, challenges, beginLoad],
+    [userId, friends, challenges, beginLoad, noteLoaded],
   );
 
+  // Loads for each viewer and user shown. The effect runs again when the page is
+  // revealed: the status shown still holds unless a page above changed it.
+  const loadedFor = useRef<string | null>(null);
   useEffect(() => {
+    const key = `${meId}:${userId}`;
+    if (loadedFor.current === key) return;
+    loadedFor.current = key;
     void refresh();
-  }, [refresh, meId]);
+  }, [refresh, meId, userId]);
 
   const action = useSubmitGuard(async (call: () => Promise<unknown>) => {
     setError(null);

@@ -74,8 +74,12 @@ export function TabbedPageFrame({
     [scrollRef],
   );
 
-  // Each tab starts at its top, with the bars shown.
+  // Each tab starts at its top, with the bars shown. Only a change of tab does:
+  // the effect also runs when a covered page is revealed, which keeps its scroll.
+  const shownTab = useRef<number | null>(null);
   useEffect(() => {
+    if (shownTab.current === tab) return;
+    shownTab.current = tab;
     scrollChromeVisibleProvider.getState().show({ force: true });
     if (scroller.current) scroller.current.scrollTop = 0;
   }, [tab]);

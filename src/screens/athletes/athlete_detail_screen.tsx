@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -14,6 +14,7 @@ import { errorText } from '../../l10n/error_text';
 import { isJsonObject, JsonReadError } from '../../models/json';
 import { Athlete, AthleteDetail } from '../../models/athlete';
 import { popOrGoHome, push } from '../../navigation/navigator';
+import { usePageOpenEffect } from '../../navigation/page_lifecycle';
 import { preferences } from '../../platform/preferences';
 import { useAuth, authProvider } from '../../providers/auth_provider';
 import { followSyncProvider, usePlayerFollowing } from '../../providers/follow_sync_provider';
@@ -110,7 +111,9 @@ export function AthleteDetailScreen({ playerId, api: givenApi }: AthleteDetailSc
     [api, playerId, beginLoad, loadFollowState],
   );
 
-  useEffect(() => {
+  // Once for the page's life: back from a page opened here shows the same
+  // tournament, tab and scroll without loading the athlete again.
+  usePageOpenEffect(() => {
     void preferences
       .get(statsTabPreferenceKey(playerId))
       .then((stored) => {
@@ -118,7 +121,7 @@ export function AthleteDetailScreen({ playerId, api: givenApi }: AthleteDetailSc
       })
       .catch(() => {});
     void loadDetail();
-  }, [playerId, loadDetail, mounted]);
+  });
 
   const setStatsTab = (tab: StatsTab) => {
     if (!isStatsTab(tab)) return;

@@ -4,6 +4,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppTheme } from '../../config/app_theme';
 import type { ChallengeLeaderboardRow, ChallengeMatch } from '../../models/challenge';
+import { usePageOpenEffect } from '../../navigation/page_lifecycle';
+import { useRevealCatchUp } from '../../navigation/reveal_catch_up';
 import { useAuth } from '../../providers/auth_provider';
 import { currentL10n, useL10n } from '../../providers/locale_provider';
 import type { ApiService } from '../../services/api_service';
@@ -56,6 +58,11 @@ export function ChallengesScreen({ focus, api }: ChallengesScreenProps) {
   const busy = useBusyKeys();
   const scrollRef = useRef<HTMLDivElement>(null);
   const beginLoad = useLatestCall();
+  // A challenge changed on a page opened from here shows on the way back, in place.
+  const noteLoaded = useRevealCatchUp(
+    () => service.changes(),
+    () => void load(false, { keepPlace: true }),
+  );
 
   const [searchText, setSearchText] = useState('');
   const [query, setQuery] = useState('');
@@ -69,22 +76,23 @@ export function ChallengesScreen({ focus, api }: ChallengesScreenProps) {
   const beginBoardLoad = useLatestCall();
 
   const load = useCallback(
-    async (force: boolean) => {
+    async (force: boolean, { keepPlace = false } = {}) => {
       const current = beginLoad();
       setLoading(true);
       setError(null);
       try {
         const list = await service.fetchChallenges(force);
         if (!current()) return;
+        noteLoaded();
         setChallenges(list);
-        setVisibleCount(pageSize);
+        if (!keepPlace) setVisibleCount(pageSize);
       } catch (e) {
         if (current()) setError(errorText(e, currentL10n()));
       } finally {
         if (current()) setLoading(false);
       }
     },
-    [service, beginLoad],
+    [service, beginLoad, noteLoaded],
   );
 
   const loadLeaderboard = useCallback(
@@ -109,17 +117,17 @@ export function ChallengesScreen({ focus, api }: ChallengesScreenProps) {
     [service, beginBoardLoad],
   );
 
-  useEffect(() => {
+  // Once for the page's life; the search typed before a page was opened on top still applies.
+  usePageOpenEffect(() => {
     void load(false);
-  }, [load]);
+    return () => window.clearTimeout(searchTimer.current);
+  });
 
   // The leaderboard loads only once its tab is shown, and again on a later visit after a failure.
   useEffect(() => {
     if (tab === leaderboardTab && board === null && !boardRunning.current) void loadLeaderboard();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a visit of the tab, not a change of the rows, starts a load
   }, [tab, loadLeaderboard]);
-
-  useEffect(() => () => window.clearTimeout(searchTimer.current), []);
 
   const onSearchChanged = (text: string) => {
     setSearchText(text);

@@ -1,5 +1,5 @@
 import { errorText } from '../../l10n/error_text';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -21,6 +21,7 @@ import { AppTheme } from '../../config/app_theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Club } from '../../models/club';
 import { push } from '../../navigation/navigator';
+import { usePageOpenEffect } from '../../navigation/page_lifecycle';
 import { preferences } from '../../platform/preferences';
 import { authProvider } from '../../providers/auth_provider';
 import { useClubService } from '../../providers/club_providers';
@@ -175,7 +176,9 @@ function ClubHeader({
 function useClubTabs(clubId: number, tab: string | null, keys: readonly ClubTabKey[]) {
   const [storedKey, setStoredKey] = useState<string | null>(null);
   const mounted = useMountedRef();
-  useEffect(() => {
+  // Read once: on reveal the page keeps its own tab, even when a page above
+  // (the same club opened again) remembered another one.
+  usePageOpenEffect(() => {
     if (tab !== null && tab !== '') return;
     void preferences
       .get(clubTabPreferenceKey(clubId))
@@ -183,7 +186,7 @@ function useClubTabs(clubId: number, tab: string | null, keys: readonly ClubTabK
         if (mounted.current && value !== null && value !== '') setStoredKey(value);
       })
       .catch(() => {});
-  }, [clubId, tab, mounted]);
+  });
   const id = tabControllerId(clubId, tab, storedKey, keys.length);
   const [chosen, setChosen] = useState<{ id: string; index: number } | null>(null);
   const index = chosen !== null && chosen.id === id ? chosen.index : initialTabIndex(keys, tab, storedKey);

@@ -1,5 +1,5 @@
 import { errorText } from '../../l10n/error_text';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,6 +16,8 @@ import { AppTheme, errorRed } from '../../config/app_theme';
 import type { FriendListItem, FriendRequestItem } from '../../models/friendship';
 import type { PublicUserSummary, User } from '../../models/user';
 import { push } from '../../navigation/navigator';
+import { usePageOpenEffect } from '../../navigation/page_lifecycle';
+import { useRevealCatchUp } from '../../navigation/reveal_catch_up';
 import { apiPath } from '../../services/api_path';
 import { copyText } from '../../platform/clipboard';
 import { shareText } from '../../platform/share';
@@ -72,6 +74,11 @@ export function FriendsScreen({ focus, api }: FriendsScreenProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   // Only the newest load may replace the lists.
   const beginLoad = useLatestCall();
+  // A request answered on a page opened from here (an athlete's page) shows on the way back.
+  const noteLoaded = useRevealCatchUp(
+    () => service.listChanges(),
+    () => void load(false),
+  );
 
   const load = useCallback(
     async (force: boolean) => {
@@ -84,19 +91,20 @@ export function FriendsScreen({ focus, api }: FriendsScreenProps) {
           service.fetchRequests('incoming', force),
           service.fetchRequests('outgoing', force),
         ]);
-        if (current()) setLists({ friends, incoming, outgoing });
+        if (!current()) return;
+        noteLoaded();
+        setLists({ friends, incoming, outgoing });
       } catch (e) {
         if (current()) setError(errorText(e, currentL10n()));
       } finally {
         if (current()) setLoading(false);
       }
     },
-    [service, beginLoad],
+    [service, beginLoad, noteLoaded],
   );
 
-  useEffect(() => {
-    void load(false);
-  }, [load]);
+  // Once for the page's life; back from a page above reads again only what it changed.
+  usePageOpenEffect(() => void load(false));
 
   /** Runs one row's call under its key, then reloads everything; a failure goes to the banner. */
   const rowAction = (key: string, call: () => Promise<unknown>, confirm?: () => Promise<boolean>) =>

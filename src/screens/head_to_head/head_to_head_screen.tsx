@@ -1,3 +1,4 @@
+import { usePageOpenEffect } from '../../navigation/page_lifecycle';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -210,8 +211,13 @@ export function HeadToHeadScreen({ opponentId, api: givenApi }: HeadToHeadScreen
     if (keep) void fetchTab(tab, { viewer: next, opponent: keep });
   };
 
+  // The bars come back each time the page shows, a reveal included.
   useEffect(() => {
     scrollChromeVisibleProvider.getState().show({ force: true });
+  }, []);
+
+  // Only on opening: back from a page opened here keeps the players picked and their results.
+  usePageOpenEffect(() => {
     if (opponentId === null) return;
     void (async () => {
       try {
@@ -228,9 +234,7 @@ export function HeadToHeadScreen({ opponentId, api: givenApi }: HeadToHeadScreen
         // No opponent then; the page invites the user to pick one.
       }
     })();
-    // Only on opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const changeTab = (next: H2HTab) => {
     scrollChromeVisibleProvider.getState().show({ force: true });

@@ -5,7 +5,17 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppTheme } from '../../config/app_theme';
+import { useQueryClient } from '@tanstack/react-query';
+import { useQueriesHeldWhileCovered } from '../../navigation/held_queries';
 import { popOrGoHome } from '../../navigation/navigator';
+import { usePageReveal } from '../../navigation/page_lifecycle';
+import {
+  eligibleChallengeMatchesProvider,
+  eligibleTournamentMatchesProvider,
+  liveNowProvider,
+  livestreamAccountsProvider,
+  livestreamActiveSchedulesProvider,
+} from '../../providers/livestream_providers';
 import { useL10n } from '../../providers/locale_provider';
 import { scrollChromeVisibleProvider, useScrollChromeVisible } from '../../providers/scroll_chrome_provider';
 import { inPlaceText } from '../../utils/in_place_text';
@@ -13,6 +23,14 @@ import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
 import { NotificationBellButton } from '../../widgets/notification_bell_button';
 import { CreateLivestreamTab } from './create_livestream_tab';
 import { LiveNowTab } from './live_now_tab';
+
+const hubQueries = [
+  liveNowProvider,
+  livestreamAccountsProvider,
+  livestreamActiveSchedulesProvider,
+  eligibleTournamentMatchesProvider,
+  eligibleChallengeMatchesProvider,
+];
 
 /** The livestream hub: streams on air now, and the signed-in user's own streaming. */
 export function LivestreamHubScreen() {
@@ -25,6 +43,12 @@ export function LivestreamHubScreen() {
     const frame = requestAnimationFrame(() => scrollChromeVisibleProvider.getState().show({ force: true }));
     return () => cancelAnimationFrame(frame);
   }, []);
+
+  // Back from a stream or another page shows the tab as it was; the streams on
+  // air, a live list, catch up in the background.
+  useQueriesHeldWhileCovered(hubQueries);
+  const client = useQueryClient();
+  usePageReveal(() => void client.invalidateQueries({ queryKey: liveNowProvider.queryKey }));
 
   const primary = AppTheme.primary;
   return (

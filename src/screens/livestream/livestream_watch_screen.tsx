@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { usePageOpenEffect } from '../../navigation/page_lifecycle';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
@@ -40,7 +41,8 @@ export function LivestreamWatchScreen({ scheduleId }: { scheduleId: number }) {
   const chromeVisible = useScrollChromeVisible();
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
 
-  useEffect(() => {
+  // Once for the page's life: a reveal keeps the player as it was.
+  usePageOpenEffect(() => {
     let open = true;
     livestreamServiceProvider()
       .getSchedule(scheduleId)
@@ -51,9 +53,7 @@ export function LivestreamWatchScreen({ scheduleId }: { scheduleId: number }) {
     return () => {
       open = false;
     };
-    // Loaded once per page; a language change does not reload it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [scheduleId]);
+  });
 
   const schedule = loaded.kind === 'ready' ? loaded.schedule : null;
   const watchUrl = schedule?.watchUrl ?? '';

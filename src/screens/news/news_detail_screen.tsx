@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { usePageOpenEffect } from '../../navigation/page_lifecycle';
+import { useMemo, useRef, useState, type MouseEvent } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -70,7 +71,9 @@ export function NewsDetailScreen({ slug }: { slug: string }) {
   const mounted = useRef(true);
   const shareUrl = newsShareUrl(slug);
 
-  useEffect(() => {
+  // Once for the page's life: back from a related article or a link shows this
+  // one where it was read, without loading it again.
+  usePageOpenEffect(() => {
     mounted.current = true;
     let current = true;
     setLoaded({ article: null, loading: true, error: false });
@@ -96,7 +99,7 @@ export function NewsDetailScreen({ slug }: { slug: string }) {
       current = false;
       mounted.current = false;
     };
-  }, [slug]);
+  });
 
   const { article } = loaded;
   const html = useMemo(

@@ -4,7 +4,9 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter } from 'react-router';
 import { addNotification } from '../../../local-backend/modules/notifications';
+import { queryClient } from '../../app/query_client';
 import { bindNavigator } from '../../navigation/navigator';
+import { clubMembersProvider, clubMyMembershipProvider } from '../../providers/club_providers';
 import { withSignedInStandIn } from '../../test/signed_in_stand_in';
 import { renderWithTheme } from '../../widgets/test_render';
 import { NotificationDetailScreen } from './notification_detail_screen';
@@ -125,6 +127,24 @@ describe('NotificationDetailScreen', { timeout: 20_000 }, () => {
     expect(await screen.findByTestId('invite-answer-pill')).toHaveTextContent('Đã chấp nhận lời mời');
     expect(screen.queryByText(/^Vai trò/)).toBeNull();
     expect(path()).toBe('/notifications');
+  });
+
+  it('accepting a club role marks what the club pages show of the viewer stale, then opens the club board', async () => {
+    const user = userEvent.setup();
+    stand.fault({ path: '/clubs/role-invites/5/accept', method: 'POST', status: 200, body: { ok: true } });
+    // What a club page opened earlier holds: the viewer before the answer.
+    const held = [clubMyMembershipProvider(1), clubMembersProvider(1), clubMyMembershipProvider(2)] as const;
+    for (const q of held) queryClient.setQueryData(q.queryKey, null as never);
+    open('club_role_invite', { inviteId: 5, clubId: 1, clubName: 'CLB A', role: 'vice_president' });
+    await page();
+    await user.click(screen.getByRole('button', { name: 'Chấp nhận' }));
+    await waitFor(() => expect(path()).toBe('/clubs/1?tab=board'));
+    expect(held.map((q) => queryClient.getQueryState(q.queryKey)?.isInvalidated)).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    for (const q of held) queryClient.removeQueries({ queryKey: q.queryKey });
   });
 
   it('accepting a doubles invitation with a fee shows the payment before the category page opens', async () => {

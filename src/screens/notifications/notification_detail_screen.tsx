@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -9,6 +9,10 @@ import type { ChallengeMatch } from '../../models/challenge';
 import { isJsonObject } from '../../models/json';
 import { NotificationModel } from '../../models/notification';
 import { push } from '../../navigation/navigator';
+import { usePageOpenEffect } from '../../navigation/page_lifecycle';
+import { useRevealCatchUp } from '../../navigation/reveal_catch_up';
+import { queryClient } from '../../app/query_client';
+import { invalidateClubStanding } from '../../providers/club_providers';
 import { currentL10n, useL10n } from '../../providers/locale_provider';
 import { notificationsProvider } from '../../providers/notifications_provider';
 import { handleScrollChromeNotification } from '../../providers/scroll_chrome_provider';
@@ -22,7 +26,7 @@ import { showChallengeScoreSheet } from '../../widgets/challenge_score_sheet';
 import { showErrorSnack, showSuccessSnack } from '../../widgets/snack_bar';
 import { useSubmitGuard } from '../../widgets/submit_guard';
 import { useLatestCall, useMountedRef } from '../../utils/use_mounted_ref';
-import { answerPath, answerTarget, dataOf, textId, type AnswerKind } from './notification_data';
+import { answerPath, answerTarget, dataOf, intId, textId, type AnswerKind } from './notification_data';
 import { showPaymentDialog } from './payment_dialog';
 import { Centered, LoadFailed, NotificationPageFrame } from './notification_page_frame';
 import { DetailBody } from './notification_detail_body';
@@ -61,17 +65,25 @@ export function NotificationDetailScreen({ notificationId, api }: NotificationDe
   const notification = loaded.status === 'loaded' ? loaded.notification : null;
   const challengeId = notification ? textId(dataOf(notification), 'challengeId') : null;
 
+  const noteChallengeLoaded = useRevealCatchUp(
+    () => challenges.changes(),
+    () => void refreshChallenge(challengeIdRef.current),
+  );
+  const challengeIdRef = useRef(challengeId);
+  challengeIdRef.current = challengeId;
+
   const refreshChallenge = useCallback(
     async (id: string | null) => {
       if (id === null) return;
       try {
         const c = await challenges.fetchOne(id);
+        noteChallengeLoaded();
         if (mounted.current) setChallenge(c);
       } catch {
         // Without the challenge its summary and buttons stay hidden.
       }
     },
-    [challenges, mounted],
+    [challenges, mounted, noteChallengeLoaded],
   );
 
   const load = useCallback(async () => {
@@ -92,9 +104,9 @@ export function NotificationDetailScreen({ notificationId, api }: NotificationDe
     }
   }, [beginLoad, client, notificationId, refreshChallenge]);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
+  // Once for the page's life. A challenge answered or scored on a page opened
+  // from here shows on the way back, the notification as it was.
+  usePageOpenEffect(() => void load());
 
   const answerInvitation = (kind: AnswerKind, accept: boolean) => {
     if (!notification) return;
@@ -113,6 +125,8 @@ export function NotificationDetailScreen({ notificationId, api }: NotificationDe
       }
       void inbox().markRead(notification.id);
       setAnswer(accept ? 'accepted' : 'declined');
+      const clubId = kind === 'clubRole' ? intId(data, 'clubId') : null;
+      if (clubId !== null) invalidateClubStanding(queryClient, clubId);
       const t = currentL10n();
       if (kind === 'doubles' && accept) {
         if (mounted.current) showSuccessSnack(t.tr('inviteAccepted'));

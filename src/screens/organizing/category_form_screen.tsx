@@ -1,5 +1,6 @@
+import { usePageOpenEffect } from '../../navigation/page_lifecycle';
 import { errorText } from '../../l10n/error_text';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -79,7 +80,8 @@ function CategoryForm({ tournamentId, record }: { tournamentId: number; record: 
   const [paymentMissing, setPaymentMissing] = useState(false);
   const [locked, setLocked] = useState(false);
 
-  useEffect(() => {
+  // Once for the page's life: what was typed is never replaced by a reload on reveal.
+  usePageOpenEffect(() => {
     void (async () => {
       try {
         const res = await apiService.get(apiPath('tournaments', tournamentId));
@@ -96,9 +98,7 @@ function CategoryForm({ tournamentId, record }: { tournamentId: number; record: 
         if (mounted.current) setTournamentLoading(false);
       }
     })();
-    // Once per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const choose = async <T,>(title: string, options: SelectOption<T>[], selected: T, searchable = false) => {
     const picked = await showBottomSheetSelector<T>({

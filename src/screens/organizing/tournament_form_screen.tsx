@@ -1,3 +1,4 @@
+import { usePageOpenEffect } from '../../navigation/page_lifecycle';
 import { errorText } from '../../l10n/error_text';
 import { useEffect, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
@@ -79,7 +80,8 @@ function TournamentForm({ mode }: { mode: Mode }) {
   const uploadingCount = useRef(0);
 
   const tournamentId = mode.kind === 'edit' ? mode.tournamentId : null;
-  useEffect(() => {
+  // Once for the page's life: what was typed is never replaced by a reload on reveal.
+  usePageOpenEffect(() => {
     if (tournamentId === null) return;
     void (async () => {
       try {
@@ -96,9 +98,7 @@ function TournamentForm({ mode }: { mode: Mode }) {
         if (mounted.current) setLoading(false);
       }
     })();
-    // Loaded once per page; the language of a failure is the one at opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [tournamentId, mounted]);
+  });
 
   // The picked picture is shown from memory until the page closes.
   useEffect(() => () => {

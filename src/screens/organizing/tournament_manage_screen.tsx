@@ -1,3 +1,4 @@
+import { usePageOpenEffect } from '../../navigation/page_lifecycle';
 import { errorText } from '../../l10n/error_text';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -61,11 +62,12 @@ export function TournamentManageScreen({ tournamentId }: { tournamentId: number 
   const offered = rank >= manageTabsRank;
   const completed = tournament?.status === 'completed';
 
-  useEffect(() => {
+  // The remembered tab is read once: a reveal keeps the tab on screen.
+  usePageOpenEffect(() => {
     void preferences.get(manageTabPreferenceKey(tournamentId)).then((stored) => {
-      if (stored !== null && mounted.current) setTab(stored);
+      if (stored !== null && mounted.current) setTab((shown) => shown ?? stored);
     });
-  }, [tournamentId, mounted]);
+  });
 
   const selectTab = (key: TabKey) => {
     setTab(key);

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { usePageOpenEffect } from '../../navigation/page_lifecycle';
+import { useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -80,13 +81,14 @@ export function KycScreen() {
     }
   }, []);
 
-  useEffect(() => {
+  // Once for the page's life: the number and photos being entered stay as they were on reveal.
+  usePageOpenEffect(() => {
     mounted.current = true;
     void refreshStatus();
     return () => {
       mounted.current = false;
     };
-  }, [refreshStatus]);
+  });
 
   const profile = user?.playerProfile ?? null;
   const hasGender = (profile?.gender ?? '').trim() !== '';

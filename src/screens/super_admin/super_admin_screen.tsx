@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { useCallback, useRef, useState, type UIEvent } from 'react';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -7,6 +7,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import { errorText } from '../../l10n/error_text';
 import { isJsonObject } from '../../models/json';
+import { usePageOpenEffect } from '../../navigation/page_lifecycle';
 import { appThemeVariantProvider } from '../../providers/app_theme_variant_provider';
 import { currentL10n } from '../../providers/locale_provider';
 import { apiPath } from '../../services/api_path';
@@ -134,9 +135,9 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
     }
   }, [beginPageLoad]);
 
-  useEffect(() => {
-    void loadCurrent();
-  }, [loadCurrent]);
+  // Once for the page's life: back from a page opened here keeps the tab, its
+  // rows, scroll and settings being edited.
+  usePageOpenEffect(() => void loadCurrent());
 
   const selectTab = (index: number) => {
     if (index === tabRef.current) return;
