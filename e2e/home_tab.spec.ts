@@ -123,3 +123,27 @@ for (const mode of ['light', 'dark'] as const) {
     expect(wide).toEqual([]);
   });
 }
+
+test('back from a page opened on home shows the slide and sponsors where they were', async ({
+  page,
+  control,
+}) => {
+  void control;
+  await openHome(page);
+  const slider = page.getByTestId('home-slides');
+  await expect(slider).toHaveAttribute('data-current-slide', '1', { timeout: 6000 });
+  const sponsorShift = () =>
+    page
+      .getByTestId('home-sponsors')
+      .evaluate((el) => -new DOMMatrix(getComputedStyle(el.firstElementChild!).transform).m41);
+  await expect.poll(sponsorShift).toBeGreaterThan(5);
+  const shiftBefore = await sponsorShift();
+
+  await page.getByTestId('tournament-card').first().click();
+  await expect(page).toHaveURL(/\/tournaments\/\d+$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(slider).toBeVisible();
+  await expect(slider).not.toHaveAttribute('data-current-slide', '0');
+  expect(await sponsorShift()).toBeGreaterThanOrEqual(shiftBefore);
+});

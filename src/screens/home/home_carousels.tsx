@@ -30,9 +30,14 @@ export function SlideCarousel({
   const startX = useRef<number | null>(null);
   const moved = useRef(false);
 
-  // A new list restarts at its first slide, and the timer with it.
+  // A new list restarts at its first slide, and the timer with it. The effect
+  // also runs again when a covered home tab is shown: it keeps its slide then.
+  const shownSlides = useRef(slides);
   useEffect(() => {
-    setPage(n * 1000);
+    if (shownSlides.current !== slides) {
+      shownSlides.current = slides;
+      setPage(n * 1000);
+    }
     if (n < 2) return;
     const timer = window.setInterval(() => setPage((p) => p + 1), slideIntervalMs);
     return () => window.clearInterval(timer);
@@ -187,9 +192,14 @@ export function SponsorStrip({
   const offset = useRef(0);
   const max = useRef(0);
 
+  const shownSponsors = useRef(sponsors);
   useEffect(() => {
-    offset.current = 0;
-    if (track.current) track.current.style.transform = '';
+    // A new list starts from the first logo; a covered home tab shown again goes on from where it was.
+    if (shownSponsors.current !== sponsors) {
+      shownSponsors.current = sponsors;
+      offset.current = 0;
+      if (track.current) track.current.style.transform = '';
+    }
     const outer = strip.current;
     const row = track.current;
     if (n < 2 || !outer || !row) return;
