@@ -144,6 +144,7 @@ test('back from a page opened on home shows the slide and sponsors where they we
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
   await expect(slider).toBeVisible();
-  await expect(slider).not.toHaveAttribute('data-current-slide', '0');
+  // Read once: the pager's own tick would move a reset slide on within 4 s.
+  expect(await slider.getAttribute('data-current-slide')).not.toBe('0');
   expect(await sponsorShift()).toBeGreaterThanOrEqual(shiftBefore);
 });
