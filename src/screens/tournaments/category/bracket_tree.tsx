@@ -35,18 +35,27 @@ import type { TeamTieScoresStore } from './team_tie_scores';
 // lays it out again; within its own box only the nodes near the view are
 // mounted, and each follows its own match.
 
+/** The elbows of one gap; with `within`, only those crossing that view (the first frame's). */
 function ConnectorStrip({
   connectors,
   height,
   color,
+  within,
 }: {
   connectors: readonly BracketConnector[];
   height: number;
   color: string;
+  within: BracketViewport | null;
 }) {
   if (connectors.length === 0) return null;
   const originX = connectors[0].x1;
   const width = connectors[0].x2 - originX;
+  if (within && originX > within.left + within.width) return null;
+  const drawn = within
+    ? connectors.filter(
+        (c) => Math.max(c.y1, c.y2) >= within.top && Math.min(c.y1, c.y2) <= within.top + within.height,
+      )
+    : connectors;
   return (
     <svg
       className="bn-lines"
@@ -54,18 +63,18 @@ function ConnectorStrip({
       height={height}
       viewBox={`0 0 ${width} ${height}`}
       style={{ left: originX }}
+      fill="none"
+      stroke={color}
+      strokeWidth={1.6}
       aria-hidden
       focusable="false"
     >
-      {connectors.map((c) => (
+      {drawn.map((c) => (
         <path
           key={`${c.fromMatchId}-${c.toMatchId}`}
           d={elbowPath(c, originX)}
           data-from={c.fromMatchId}
           data-to={c.toMatchId}
-          fill="none"
-          stroke={color}
-          strokeWidth={1.6}
         />
       ))}
     </svg>
@@ -100,12 +109,14 @@ type NodesProps = {
   avatars: BracketAvatarMaps;
   matchStore: CategoryMatchStore;
   teamTieStore: TeamTieScoresStore;
+  /** The view of the first frame, until it has been painted. */
+  first: BracketViewport | null;
 };
 
 /**
  * The nodes near the box's view; nodes that stay mounted are not drawn again.
- * The first frame holds only the nodes in view, with initials for pictures;
- * the nodes around it and the pictures follow once that frame is painted.
+ * Until the tree has been painted once, only the nodes in its first view, with
+ * initials for pictures.
  */
 const BracketNodes = memo(function BracketNodes({
   layout,
@@ -116,13 +127,12 @@ const BracketNodes = memo(function BracketNodes({
   avatars,
   matchStore,
   teamTieStore,
+  first,
 }: NodesProps) {
   const view = useStore(viewStore);
-  const [painted, setPainted] = useState(false);
-  useEffect(() => afterNextPaint(() => setPainted(true)), []);
   const shown = useMemo(
-    () => (painted ? visibleBracketNodes(layout, view) : visibleBracketNodes(layout, view, 0, 0)),
-    [layout, view, painted],
+    () => (first ? visibleBracketNodes(layout, first, 0, 0) : visibleBracketNodes(layout, view)),
+    [layout, view, first],
   );
   return shown.map(({ column: c, node: n }) => (
     <LiveBracketNode
@@ -134,23 +144,23 @@ const BracketNodes = memo(function BracketNodes({
       roundLabel={roundLabels.get(n.match.id)}
       categoryType={categoryType}
       avatars={avatars}
-      pictures={painted}
+      pictures={first === null}
       left={c.x + M.nodeInset}
       top={n.top}
     />
   ));
 });
 
-/** Runs `task` in a task of its own after the next frame is painted; the returned function cancels it. */
+/**
+ * Runs `task` once the next frame has been painted: in the frame after it, so
+ * that nothing deferred lands between the first frame and its presentation.
+ * The returned function cancels it.
+ */
 function afterNextPaint(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(task);
   });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
+  return () => cancelAnimationFrame(frame);
 }
 
 type TreeProps = {
@@ -211,6 +221,20 @@ export const BracketTreeView = memo(function BracketTreeView({
     if (v.left !== next.left || v.top !== next.top || v.width !== next.width || v.height !== next.height)
       viewStore.setState(next, true);
   }, [viewStore]);
+  // The first frame holds what is in view; the nodes around it, the other
+  // lines and the pictures follow once that frame is painted.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
+  const firstView = useMemo(
+    () => ({
+      left: 0,
+      top: 0,
+      width: typeof window === 'undefined' ? 412 : window.innerWidth,
+      height: viewportHeight,
+    }),
+    [viewportHeight],
+  );
+  const first = painted ? null : firstView;
   useEffect(() => {
     // The observer reports the box's size after layout: reading it here would
     // force a layout of the freshly mounted tree before its first paint.
@@ -233,13 +257,21 @@ export const BracketTreeView = memo(function BracketTreeView({
     >
       <div className="bn-canvas" style={{ width: layout.width, height: layout.height }}>
         {strips.map((s) => (
-          <ConnectorStrip key={s[0].x1} connectors={s} height={layout.height} color={lineColor} />
+          <ConnectorStrip
+            key={s[0].x1}
+            connectors={s}
+            height={layout.height}
+            color={lineColor}
+            within={first}
+          />
         ))}
-        {layout.columns.map((c) => (
-          <div key={c.roundKey} className="bn-col-head" style={{ left: c.x }}>
-            <span className="bn-pill">{c.label}</span>
-          </div>
-        ))}
+        {layout.columns.map((c) =>
+          first && c.x > first.left + first.width ? null : (
+            <div key={c.roundKey} className="bn-col-head" style={{ left: c.x }}>
+              <span className="bn-pill">{c.label}</span>
+            </div>
+          ),
+        )}
         <BracketNodes
           layout={layout}
           viewStore={viewStore}
@@ -249,6 +281,7 @@ export const BracketTreeView = memo(function BracketTreeView({
           avatars={avatars}
           matchStore={matchStore}
           teamTieStore={teamTieStore}
+          first={first}
         />
       </div>
     </div>
