@@ -52,6 +52,11 @@ async function renderTree(categoryType = 'mens_singles') {
   return { client, ties };
 }
 
+/** A score event of the quarter-final at `position`, as the server sends it. */
+const quarterEvent = (position: number, version: number, status: string) => ({
+  match: { id: position, categoryId: 7, round: 'QF', bracketPosition: position, version, status, sets: [] },
+});
+
 const node = (id: number) =>
   screen.getAllByTestId('bracket-node').find((n) => n.getAttribute('data-match-id') === String(id))!;
 
@@ -61,34 +66,14 @@ describe('a live change in the bracket', () => {
       'a score event',
       'mens_singles',
       ({ client }: Awaited<ReturnType<typeof renderTree>>) =>
-        applyMatchEvent(client, 7, {
-          match: {
-            id: 2,
-            categoryId: 7,
-            round: 'QF',
-            bracketPosition: 2,
-            version: 2,
-            status: 'in_progress',
-            sets: [],
-          },
-        }),
+        applyMatchEvent(client, 7, quarterEvent(2, 2, 'in_progress')),
       () => expect(within(node(2)).getByTestId('bracket-node-status')).toHaveTextContent('Đang đấu'),
     ],
     [
       "a team tie's new sub-match count",
       'mens_team',
       ({ client, ties }: Awaited<ReturnType<typeof renderTree>>) => {
-        applyMatchEvent(client, 7, {
-          match: {
-            id: 2,
-            categoryId: 7,
-            round: 'QF',
-            bracketPosition: 2,
-            version: 2,
-            status: 'completed',
-            sets: [],
-          },
-        });
+        applyMatchEvent(client, 7, quarterEvent(2, 2, 'completed'));
         ties.setState({ scores: new Map([[2, { homeWins: 3, awayWins: 1 }]]) });
       },
       () => expect([...node(2).querySelectorAll('.bn-score')].map((s) => s.textContent)).toEqual(['3', '1']),
@@ -112,17 +97,7 @@ describe('a live change in the bracket', () => {
     const { client } = await renderTree();
     const props = committedProps(node(3));
     act(() => {
-      applyMatchEvent(client, 7, {
-        match: {
-          id: 3,
-          categoryId: 7,
-          round: 'QF',
-          bracketPosition: 3,
-          version: 0,
-          status: 'completed',
-          sets: [],
-        },
-      });
+      applyMatchEvent(client, 7, quarterEvent(3, 0, 'completed'));
     });
     expect(within(node(3)).getByTestId('bracket-node-status')).toHaveTextContent('Chờ thi đấu');
     expect(committedProps(node(3))).toBe(props);
