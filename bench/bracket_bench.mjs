@@ -68,12 +68,25 @@ async function liveRepaintTimes() {
       .map((m) => m.id),
   );
   // Only the nodes near the view are mounted: take waiting matches that are.
-  const waiting = (
-    await page.evaluate(() =>
-      [...document.querySelectorAll('[data-testid="bracket-node"]')].map((n) => Number(n.getAttribute('data-match-id'))),
-    )
-  ).filter((id) => playable.has(id));
+  const mounted = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="bracket-node"]')].map((n) => Number(n.getAttribute('data-match-id'))),
+  );
+  const waiting = mounted.filter((id) => playable.has(id));
   const token = await signIn('organizer@ventrio.test');
+  const scoreChange = (id) =>
+    fetch(`${origin}/api/matches/${id}/score`, {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ setNumber: 1, score1: 3, score2: 1 }),
+    });
+  // The first score change warms up the stand-in's score path and the
+  // connection (as in the score-latency benchmark): it goes, untimed, to a
+  // waiting match out of view, so every timed one is still a first score.
+  const warmUp = [...playable].find((id) => !mounted.includes(id));
+  if (warmUp !== undefined) {
+    await scoreChange(warmUp);
+    await page.waitForTimeout(300);
+  }
   const times = [];
   for (const id of waiting.slice(0, 6)) {
     const repainted = page.evaluate(
@@ -97,11 +110,7 @@ async function liveRepaintTimes() {
     repainted.catch(() => {});
     await page.waitForTimeout(50);
     const sent = performance.timeOrigin + performance.now();
-    const r = await fetch(`${origin}/api/matches/${id}/score`, {
-      method: 'PATCH',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify({ setNumber: 1, score1: 3, score2: 1 }),
-    });
+    const r = await scoreChange(id);
     if (!r.ok) {
       console.error(`score change refused: ${r.status} ${await r.text()}`);
       break;

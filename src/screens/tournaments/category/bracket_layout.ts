@@ -206,16 +206,19 @@ export function bracketWindow(
  * The nodes to mount for a window: those within the overscan of the tiles
  * around it. A large bracket thus mounts a screenful of nodes at first and the
  * rest as the box is scrolled to them; the layout itself never changes.
+ * `slack` covers a view that starts within its window's first tile; the first
+ * frame, at the window's start, needs neither it nor the overscan.
  */
 export function visibleBracketNodes<T extends BracketMatch>(
   layout: BracketLayout<T>,
   view: BracketViewport,
   overscan = bracketWindowOverscan,
+  slack = bracketWindowTile,
 ): { column: BracketColumnLayout<T>; node: BracketNodeLayout<T> }[] {
   const x0 = view.left - overscan;
-  const x1 = view.left + view.width + bracketWindowTile + overscan;
+  const x1 = view.left + view.width + slack + overscan;
   const y0 = view.top - overscan;
-  const y1 = view.top + view.height + bracketWindowTile + overscan;
+  const y1 = view.top + view.height + slack + overscan;
   const out: { column: BracketColumnLayout<T>; node: BracketNodeLayout<T> }[] = [];
   for (const column of layout.columns) {
     const left = column.x + M.nodeInset;

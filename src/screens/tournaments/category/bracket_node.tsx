@@ -97,6 +97,8 @@ type NodeProps = {
   avatars: BracketAvatarMaps;
   /** This node's tie score only, so a new score redraws this node alone. */
   tieScore: TeamTieMatchScore | null | undefined;
+  /** Initials stand in for the pictures until the tree has been painted once. */
+  pictures?: boolean;
   left: number;
   top: number;
 };
@@ -110,6 +112,7 @@ export const BracketMatchNode = memo(function BracketMatchNode({
   categoryType,
   avatars,
   tieScore,
+  pictures = true,
   left,
   top,
 }: NodeProps) {
@@ -123,26 +126,22 @@ export const BracketMatchNode = memo(function BracketMatchNode({
     const regId = n === 1 ? match.registration1Id : match.registration2Id;
     const name = (n === 1 ? match.player1Name : match.player2Name) ?? l10n.tr('tbd');
     const won = scores?.winner === n;
-    let pictures: (string | null | undefined)[];
+    let urls: (string | null | undefined)[];
     if (pairs) {
-      const urls = regId === null ? undefined : avatars.pairAvatarsByRegistrationId.get(regId);
-      pictures = [urls?.[0], urls?.[1]];
+      const pair = regId === null ? undefined : avatars.pairAvatarsByRegistrationId.get(regId);
+      urls = [pair?.[0], pair?.[1]];
     } else {
       const map = logos ? avatars.teamLogoByRegistrationId : avatars.athleteAvatarByRegistrationId;
-      pictures = [regId === null ? null : map.get(regId)];
+      urls = [regId === null ? null : map.get(regId)];
     }
     return (
       <div className="bn-side" data-side={n}>
-        {pictures.map((url, i) => (
-          <NodeAvatar key={i} url={url} name={name} />
+        {urls.map((url, i) => (
+          <NodeAvatar key={i} url={pictures ? url : null} name={name} />
         ))}
-        <span className="bn-name" style={won ? { color: successGreen, fontWeight: 700 } : undefined}>
-          {name}
-        </span>
+        <span className={won ? 'bn-name bn-won' : 'bn-name'}>{name}</span>
         {scores && (
-          <span className="bn-score" style={won ? { color: successGreen } : undefined}>
-            {n === 1 ? scores.score1 : scores.score2}
-          </span>
+          <span className={won ? 'bn-score bn-won' : 'bn-score'}>{n === 1 ? scores.score1 : scores.score2}</span>
         )}
       </div>
     );

@@ -1,11 +1,10 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { AppTheme } from '../../../config/app_theme';
+import { AppTheme, successGreen } from '../../../config/app_theme';
 import { RegistrationLite } from '../../../models/group';
 import { MatchModel } from '../../../models/match';
 import {
@@ -22,30 +21,41 @@ import {
   type BracketLayout,
   type BracketRoundColumnData,
 } from './bracket_layout';
-import { bracketTreeStyles } from './bracket_tree_styles';
+import { bracketTreeVars } from './bracket_tree_styles';
 import { BracketMatchNode, buildBracketAvatarMaps, type BracketAvatarMaps, type L10n } from './bracket_node';
+import type { CategoryMatchStore } from './category_match_store';
 import { buildIndexedRoundLabelMap } from './match_rounds';
-import { type TeamTieMatchScore } from './team_tie_scores';
+import type { TeamTieScoresStore } from './team_tie_scores';
 
 // The knockout tree: nodes are absolutely placed elements at the coordinates of
 // bracket_layout, and the elbows are one small SVG per gap between two columns
 // (a single canvas of the whole drawing is too large for a WebView once a
-// bracket passes a few thousand pixels). Everything is memoised on the match
-// list and the registrations, so scrolling the page never lays it out again;
-// within its own box only the nodes near the view are mounted.
+// bracket passes a few thousand pixels). The layout is memoised on the list's
+// outline and the registrations, so neither scrolling the page nor a live score
+// lays it out again; within its own box only the nodes near the view are
+// mounted, and each follows its own match.
 
+/** The elbows of one gap; with `within`, only those crossing that view (the first frame's). */
 function ConnectorStrip({
   connectors,
   height,
   color,
+  within,
 }: {
   connectors: readonly BracketConnector[];
   height: number;
   color: string;
+  within: BracketViewport | null;
 }) {
   if (connectors.length === 0) return null;
   const originX = connectors[0].x1;
   const width = connectors[0].x2 - originX;
+  if (within && originX > within.left + within.width) return null;
+  const drawn = within
+    ? connectors.filter(
+        (c) => Math.max(c.y1, c.y2) >= within.top && Math.min(c.y1, c.y2) <= within.top + within.height,
+      )
+    : connectors;
   return (
     <svg
       className="bn-lines"
@@ -53,23 +63,42 @@ function ConnectorStrip({
       height={height}
       viewBox={`0 0 ${width} ${height}`}
       style={{ left: originX }}
+      fill="none"
+      stroke={color}
+      strokeWidth={1.6}
       aria-hidden
       focusable="false"
     >
-      {connectors.map((c) => (
+      {drawn.map((c) => (
         <path
           key={`${c.fromMatchId}-${c.toMatchId}`}
           d={elbowPath(c, originX)}
           data-from={c.fromMatchId}
           data-to={c.toMatchId}
-          fill="none"
-          stroke={color}
-          strokeWidth={1.6}
         />
       ))}
     </svg>
   );
 }
+
+/** One node, following its own match and tie score: a live score redraws this node alone. */
+const LiveBracketNode = memo(function LiveBracketNode({
+  listed,
+  matchStore,
+  teamTieStore,
+  ...rest
+}: Omit<NodeProps, 'match' | 'tieScore'> & {
+  listed: MatchModel;
+  matchStore: CategoryMatchStore;
+  teamTieStore: TeamTieScoresStore;
+}) {
+  const match = useStore(matchStore, (s) => s.byId.get(listed.id)) ?? listed;
+  const tie = useStore(teamTieStore, (s) => s.scores.get(listed.id));
+  // Before the tie load has run, the counts that came with the list stand in.
+  return <BracketMatchNode match={match} tieScore={tie ?? match.teamTieSummaryCounts} {...rest} />;
+});
+
+type NodeProps = Parameters<typeof BracketMatchNode>[0];
 
 type NodesProps = {
   layout: BracketLayout;
@@ -78,10 +107,17 @@ type NodesProps = {
   roundLabels: ReadonlyMap<number, string>;
   categoryType: string;
   avatars: BracketAvatarMaps;
-  teamTieScores: ReadonlyMap<number, TeamTieMatchScore>;
+  matchStore: CategoryMatchStore;
+  teamTieStore: TeamTieScoresStore;
+  /** The view of the first frame, until it has been painted. */
+  first: BracketViewport | null;
 };
 
-/** The nodes near the box's view; nodes that stay mounted are not drawn again. */
+/**
+ * The nodes near the box's view; nodes that stay mounted are not drawn again.
+ * Until the tree has been painted once, only the nodes in its first view, with
+ * initials for pictures.
+ */
 const BracketNodes = memo(function BracketNodes({
   layout,
   viewStore,
@@ -89,32 +125,51 @@ const BracketNodes = memo(function BracketNodes({
   roundLabels,
   categoryType,
   avatars,
-  teamTieScores,
+  matchStore,
+  teamTieStore,
+  first,
 }: NodesProps) {
   const view = useStore(viewStore);
-  const shown = useMemo(() => visibleBracketNodes(layout, view), [layout, view]);
+  const shown = useMemo(
+    () => (first ? visibleBracketNodes(layout, first, 0, 0) : visibleBracketNodes(layout, view)),
+    [layout, view, first],
+  );
   return shown.map(({ column: c, node: n }) => (
-    <BracketMatchNode
+    <LiveBracketNode
       key={n.match.id}
-      match={n.match}
+      listed={n.match}
+      matchStore={matchStore}
+      teamTieStore={teamTieStore}
       l10n={l10n}
       roundLabel={roundLabels.get(n.match.id)}
       categoryType={categoryType}
       avatars={avatars}
-      // Before the tie load has run, the counts that came with the list stand in.
-      tieScore={teamTieScores.get(n.match.id) ?? n.match.teamTieSummaryCounts}
+      pictures={first === null}
       left={c.x + M.nodeInset}
       top={n.top}
     />
   ));
 });
 
+/**
+ * Runs `task` once the next frame has been painted: in the frame after it, so
+ * that nothing deferred lands between the first frame and its presentation.
+ * The returned function cancels it.
+ */
+function afterNextPaint(task: () => void): () => void {
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(task);
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
 type TreeProps = {
   columns: readonly BracketRoundColumnData[];
   l10n: L10n;
   categoryType: string;
   avatars: BracketAvatarMaps;
-  teamTieScores: ReadonlyMap<number, TeamTieMatchScore>;
+  matchStore: CategoryMatchStore;
+  teamTieStore: TeamTieScoresStore;
 };
 
 export const BracketTreeView = memo(function BracketTreeView({
@@ -122,7 +177,8 @@ export const BracketTreeView = memo(function BracketTreeView({
   l10n,
   categoryType,
   avatars,
-  teamTieScores,
+  matchStore,
+  teamTieStore,
 }: TreeProps) {
   const theme = useTheme();
   const layout: BracketLayout = useMemo(() => buildLayout(columns), [columns]);
@@ -140,16 +196,18 @@ export const BracketTreeView = memo(function BracketTreeView({
     for (const c of all) byGap.set(c.x1, [...(byGap.get(c.x1) ?? []), c]);
     return [...byGap.values()];
   }, [layout]);
-  const primary = AppTheme.primary;
   const lineColor = alpha(theme.palette.text.primary, 0.45);
-  const dark = theme.palette.mode === 'dark';
   const viewportHeight = bracketViewportHeight(layout);
+  const boxStyle = useMemo(
+    () => ({ height: viewportHeight, ...bracketTreeVars(theme, AppTheme.primary, successGreen) }),
+    [theme, viewportHeight],
+  );
 
   // Only the nodes near the box's view are mounted; scrolling the box mounts the
   // others tile by tile (nodes already mounted are not drawn again).
   const boxRef = useRef<HTMLDivElement>(null);
   // The window lives in a store of its own: scrolling redraws the node list
-  // below, never this box and its style sheet.
+  // below, never this box.
   const [viewStore] = useState(() =>
     createStore<BracketViewport>()(() =>
       bracketWindow(0, 0, typeof window === 'undefined' ? 412 : window.innerWidth, viewportHeight),
@@ -163,6 +221,20 @@ export const BracketTreeView = memo(function BracketTreeView({
     if (v.left !== next.left || v.top !== next.top || v.width !== next.width || v.height !== next.height)
       viewStore.setState(next, true);
   }, [viewStore]);
+  // The first frame holds what is in view; the nodes around it, the other
+  // lines and the pictures follow once that frame is painted.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
+  const firstView = useMemo(
+    () => ({
+      left: 0,
+      top: 0,
+      width: typeof window === 'undefined' ? 412 : window.innerWidth,
+      height: viewportHeight,
+    }),
+    [viewportHeight],
+  );
+  const first = painted ? null : firstView;
   useEffect(() => {
     // The observer reports the box's size after layout: reading it here would
     // force a layout of the freshly mounted tree before its first paint.
@@ -174,31 +246,32 @@ export const BracketTreeView = memo(function BracketTreeView({
   }, [follow]);
 
   return (
-    <Box
+    <div
       ref={boxRef}
+      className="bn-tree"
       onScroll={follow}
       data-testid="bracket-tree"
       data-width={layout.width}
       data-height={layout.height}
-      sx={{
-        height: viewportHeight,
-        overflow: 'auto',
-        overscrollBehavior: 'contain',
-        borderRadius: '14px',
-        border: 1,
-        borderColor: 'divider',
-        ...bracketTreeStyles(primary, dark),
-      }}
+      style={boxStyle}
     >
       <div className="bn-canvas" style={{ width: layout.width, height: layout.height }}>
         {strips.map((s) => (
-          <ConnectorStrip key={s[0].x1} connectors={s} height={layout.height} color={lineColor} />
+          <ConnectorStrip
+            key={s[0].x1}
+            connectors={s}
+            height={layout.height}
+            color={lineColor}
+            within={first}
+          />
         ))}
-        {layout.columns.map((c) => (
-          <div key={c.roundKey} className="bn-col-head" style={{ left: c.x }}>
-            <span className="bn-pill">{c.label}</span>
-          </div>
-        ))}
+        {layout.columns.map((c) =>
+          first && c.x > first.left + first.width ? null : (
+            <div key={c.roundKey} className="bn-col-head" style={{ left: c.x }}>
+              <span className="bn-pill">{c.label}</span>
+            </div>
+          ),
+        )}
         <BracketNodes
           layout={layout}
           viewStore={viewStore}
@@ -206,30 +279,37 @@ export const BracketTreeView = memo(function BracketTreeView({
           roundLabels={roundLabels}
           categoryType={categoryType}
           avatars={avatars}
-          teamTieScores={teamTieScores}
+          matchStore={matchStore}
+          teamTieStore={teamTieStore}
+          first={first}
         />
       </div>
-    </Box>
+    </div>
   );
 });
 
 export type BracketTabProps = {
-  matches: readonly MatchModel[];
+  matchStore: CategoryMatchStore;
+  teamTieStore: TeamTieScoresStore;
   approvedRegistrations: readonly RegistrationLite[];
   categoryType: string;
   l10n: L10n;
-  teamTieScores: ReadonlyMap<number, TeamTieMatchScore>;
 };
 
-/** The bracket tab's loaded content: the tree, or the card saying there is nothing to draw yet. */
+/**
+ * The bracket tab's loaded content: the tree, or the card saying there is
+ * nothing to draw yet. It is laid out from the list's outline, so a live score
+ * changes only its node.
+ */
 export const BracketTab = memo(function BracketTab({
-  matches,
+  matchStore,
+  teamTieStore,
   approvedRegistrations,
   categoryType,
   l10n,
-  teamTieScores,
 }: BracketTabProps) {
-  const columns = useMemo(() => buildBracketColumns(l10n, matches), [l10n, matches]);
+  const outline = useStore(matchStore, (s) => s.outline);
+  const columns = useMemo(() => buildBracketColumns(l10n, outline ?? []), [l10n, outline]);
   const avatars = useMemo(() => buildBracketAvatarMaps(approvedRegistrations), [approvedRegistrations]);
   if (columns.length === 0) {
     return (
@@ -246,7 +326,8 @@ export const BracketTab = memo(function BracketTab({
       l10n={l10n}
       categoryType={categoryType}
       avatars={avatars}
-      teamTieScores={teamTieScores}
+      matchStore={matchStore}
+      teamTieStore={teamTieStore}
     />
   );
 });

@@ -1,106 +1,27 @@
-import { alpha } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import { alpha, type Theme } from '@mui/material/styles';
 import { bracketMetrics as M } from './bracket_layout';
+import './bracket_tree.css';
 
-// One style sheet for the whole tree: its nodes are plain elements with class
-// names, so a bracket of a hundred nodes costs one set of rules, not one per node.
+// One style sheet for the whole tree (bracket_tree.css): its nodes are plain
+// elements with class names, so a node costs no style work of its own. The
+// theme reaches the sheet as the variables set here on the tree's box.
 
-export function bracketTreeStyles(primary: string, dark: boolean) {
+export function bracketTreeVars(theme: Theme, primary: string, won: string): CSSProperties {
+  const dark = theme.palette.mode === 'dark';
   return {
-    bgcolor: dark ? alpha('#000000', 0.12) : alpha(primary, 0.03),
-    '& .bn-canvas': { position: 'relative' },
-    '& .bn-lines': { position: 'absolute', top: 0, overflow: 'visible', pointerEvents: 'none' },
-    '& .bn-col-head': {
-      position: 'absolute',
-      top: 0,
-      width: M.columnWidth,
-      display: 'flex',
-      justifyContent: 'center',
-      pt: '14px',
-    },
-    '& .bn-pill': {
-      px: '12px',
-      py: '4px',
-      borderRadius: '999px',
-      bgcolor: alpha(primary, dark ? 0.22 : 0.12),
-      color: primary,
-      fontWeight: 700,
-      fontSize: 13,
-      whiteSpace: 'nowrap',
-    },
-    '& .bn': {
-      position: 'absolute',
-      width: M.nodeWidth,
-      height: M.nodeHeight,
-      boxSizing: 'border-box',
-      p: '7px 10px',
-      display: 'flex',
-      flexDirection: 'column',
-      justifyContent: 'space-between',
-      borderRadius: '12px',
-      border: 1,
-      borderColor: 'divider',
-      bgcolor: 'background.paper',
-      color: 'text.primary',
-      cursor: 'pointer',
-      outline: 'none',
-      WebkitTapHighlightColor: 'transparent',
-      transition: 'box-shadow 120ms',
-      '&:active, &:focus-visible': { boxShadow: `0 0 0 2px ${alpha(primary, 0.5)}` },
-    },
-    '& .bn-head': { display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0, height: 22 },
-    '& .bn-round': {
-      flex: 1,
-      minWidth: 0,
-      fontWeight: 700,
-      fontSize: 12,
-      color: primary,
-      whiteSpace: 'nowrap',
-      overflow: 'hidden',
-      textOverflow: 'ellipsis',
-    },
-    '& .bn-live': { display: 'inline-flex', flexShrink: 0 },
-    '& .bn-watch': {
-      display: 'inline-flex',
-      alignItems: 'center',
-      gap: '2px',
-      flexShrink: 0,
-      border: 0,
-      font: 'inherit',
-      fontSize: 11,
-      fontWeight: 700,
-      color: primary,
-      bgcolor: alpha(primary, 0.14),
-      borderRadius: '999px',
-      p: '2px 8px 2px 4px',
-      cursor: 'pointer',
-    },
-    '& .bn-status': { flexShrink: 0, fontSize: 11, fontWeight: 600, whiteSpace: 'nowrap' },
-    '& .bn-side': { display: 'flex', alignItems: 'center', gap: '6px', height: 30, minWidth: 0 },
-    '& .bn-av': {
-      width: 22,
-      height: 22,
-      borderRadius: '50%',
-      objectFit: 'cover',
-      flexShrink: 0,
-      display: 'block',
-    },
-    '& .bn-av-i': {
-      display: 'inline-flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      bgcolor: alpha(primary, 0.15),
-      color: primary,
-      fontSize: 11,
-      fontWeight: 700,
-    },
-    '& .bn-name': {
-      flex: 1,
-      minWidth: 0,
-      fontSize: 13,
-      whiteSpace: 'nowrap',
-      overflow: 'hidden',
-      textOverflow: 'ellipsis',
-    },
-    '& .bn-score': { flexShrink: 0, fontWeight: 700, fontSize: 15, minWidth: 14, textAlign: 'right' },
-  } as const;
+    '--bn-column-width': `${M.columnWidth}px`,
+    '--bn-node-width': `${M.nodeWidth}px`,
+    '--bn-node-height': `${M.nodeHeight}px`,
+    '--bn-bg': dark ? alpha('#000000', 0.12) : alpha(primary, 0.03),
+    '--bn-divider': theme.palette.divider,
+    '--bn-paper': theme.palette.background.paper,
+    '--bn-text': theme.palette.text.primary,
+    '--bn-primary': primary,
+    '--bn-pill': alpha(primary, dark ? 0.22 : 0.12),
+    '--bn-ring': alpha(primary, 0.5),
+    '--bn-watch': alpha(primary, 0.14),
+    '--bn-avatar': alpha(primary, 0.15),
+    '--bn-won': won,
+  } as CSSProperties;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode, type UIEvent } from 'react';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
@@ -26,6 +26,7 @@ import { useMountedRef } from '../tournament_detail_hooks';
 import { BracketTab } from './bracket_tree';
 import { CategoryAppBar, Centered, selectRegistrations, spinner } from './category_page_frame';
 import { useCategoryLiveUpdates } from './category_live_updates';
+import { createCategoryMatchStore, type CategoryMatchStore } from './category_match_store';
 import { deriveCategoryValues, type CategoryPageModel, type MatchListView } from './category_page_model';
 import { createCategoryRegistrationsStore, type CategoryRegistrationsState } from './category_registrations';
 import { categorySections } from './category_sections';
@@ -42,10 +43,10 @@ import { CategoryToolsProvider, useCategoryToolsOwner } from '../category_tools/
 import { EntriesTab } from './entries_tab';
 import { useEditPermission } from './later_sections';
 import { createMatchFollowStore } from './match_follows';
-import { createMatchesTabStore, MatchesList, MatchesSearchBox } from './matches_tab';
+import { createMatchesTabStore, MatchesList, MatchesSearchBox, type MatchesTabProps } from './matches_tab';
 import { MyTeamTab } from './my_team_tab';
 import { StandingsTab } from './standings_tab';
-import { createTeamTieScoresStore, useTeamTieScores } from './team_tie_scores';
+import { createTeamTieScoresStore, useTeamTieScoreLoads } from './team_tie_scores';
 
 export type CategoryDetailScreenProps = { categoryId: number };
 
@@ -97,7 +98,12 @@ function CategoryPageView({ category, l10n, frame }: PageViewProps) {
   const languageCode = l10n.localeCode.toLowerCase();
   const mounted = useMountedRef();
   const isOpen = useCallback(() => mounted.current, [mounted]);
-  const matchesQuery = useQuery(categoryMatchesProvider(category.id));
+  // The list itself is read from the page's match store, which a live score
+  // changes without building the page again: here only the load's state counts.
+  const matchesQuery = useQuery({
+    ...categoryMatchesProvider(category.id),
+    notifyOnChangeProps: ['status', 'error', 'isFetching', 'dataUpdatedAt'],
+  });
   const tournamentQuery = useQuery({
     ...tournamentDetailProvider(category.tournamentId),
     enabled: category.tournamentId > 0,
@@ -113,8 +119,11 @@ function CategoryPageView({ category, l10n, frame }: PageViewProps) {
     teamTies: createTeamTieScoresStore(apiService, isOpen),
     follows: createMatchFollowStore(apiService, isOpen),
     matchesTab: createMatchesTabStore(),
+    matches: createCategoryMatchStore(queryClient, category.id),
   }));
   useEffect(() => () => stores.follows.cancelPending(), [stores]);
+  useEffect(() => stores.matches.connect(), [stores]);
+  const outline = useStore(stores.matches, (s) => s.outline);
   const tools = useCategoryToolsOwner({
     api: apiService,
     registrations: stores.registrations,
@@ -131,20 +140,33 @@ function CategoryPageView({ category, l10n, frame }: PageViewProps) {
 
   const tournament =
     tournamentQuery.status === 'success' && !tournamentQuery.isFetching ? tournamentQuery.data : null;
-  const matchesLoaded =
-    matchesQuery.status === 'success' && !matchesQuery.isFetching ? matchesQuery.data : null;
+  const matchesLoaded = matchesQuery.status === 'success' && !matchesQuery.isFetching ? outline : null;
   const { hasEditPermission } = useEditPermission(apiService, tournament, user?.id ?? null);
-  const derived = deriveCategoryValues({
-    category,
-    tournament,
-    matches: matchesLoaded,
-    user,
-    hasEditPermission,
-    approvedRegistrations: registrations.approvedRegistrations,
-    selfRegistrationStatus: registrations.selfRegistrationStatus,
-    l10n,
-    languageCode,
-  });
+  const derived = useMemo(
+    () =>
+      deriveCategoryValues({
+        category,
+        tournament,
+        matches: matchesLoaded,
+        user,
+        hasEditPermission,
+        approvedRegistrations: registrations.approvedRegistrations,
+        selfRegistrationStatus: registrations.selfRegistrationStatus,
+        l10n,
+        languageCode,
+      }),
+    [
+      category,
+      tournament,
+      matchesLoaded,
+      user,
+      hasEditPermission,
+      registrations.approvedRegistrations,
+      registrations.selfRegistrationStatus,
+      l10n,
+      languageCode,
+    ],
+  );
 
   // A sub-match of a listed tie changed: that tie's score is loaded again.
   const onTieChanged = useCallback((parentId: number) => void stores.teamTies.refreshTie(parentId), [stores]);
@@ -155,13 +177,13 @@ function CategoryPageView({ category, l10n, frame }: PageViewProps) {
     onTieChanged,
   );
   const generation = String(matchesQuery.dataUpdatedAt);
-  const shownMatches = matchesQuery.status === 'success' ? matchesQuery.data : null;
+  const shownMatches = matchesQuery.status === 'success' ? outline : null;
 
   const matchList: MatchListView = useMemo(() => {
     if (matchesQuery.status === 'pending') return { status: 'pending' };
     if (matchesQuery.status === 'error') return { status: 'error', error: matchesQuery.error };
-    return { status: 'success', matches: matchesQuery.data, generation };
-  }, [matchesQuery.status, matchesQuery.error, matchesQuery.data, generation]);
+    return { status: 'success', matches: outline ?? [], generation };
+  }, [matchesQuery.status, matchesQuery.error, outline, generation]);
 
   const showMessage = useCallback(
     (message: string, isError: boolean) => {
@@ -172,31 +194,40 @@ function CategoryPageView({ category, l10n, frame }: PageViewProps) {
     [mounted],
   );
 
-  const model: CategoryPageModel = {
-    ...derived,
-    category,
-    tournament,
-    user,
-    l10n,
-    languageCode,
-    matchList,
-    registrations,
-    registrationsStore: stores.registrations,
-    api: apiService,
-    isOpen,
-    showMessage,
-  };
+  // Kept while its inputs hold, so a tab switch builds no section again.
+  const model: CategoryPageModel = useMemo(
+    () => ({
+      ...derived,
+      category,
+      tournament,
+      user,
+      l10n,
+      languageCode,
+      matchList,
+      registrations,
+      registrationsStore: stores.registrations,
+      api: apiService,
+      isOpen,
+      showMessage,
+    }),
+    [derived, category, tournament, user, l10n, languageCode, matchList, registrations, stores, isOpen, showMessage],
+  );
 
-  const tabs = categoryTabs({
-    format: category.format,
-    hasMyTeam: derived.myApprovedTeamRegistration !== null,
-    listTitle: derived.listTitle,
-    languageCode,
-    l10n,
-  });
+  const hasMyTeam = derived.myApprovedTeamRegistration !== null;
+  const tabs = useMemo(
+    () =>
+      categoryTabs({
+        format: category.format,
+        hasMyTeam,
+        listTitle: derived.listTitle,
+        languageCode,
+        l10n,
+      }),
+    [category.format, hasMyTeam, derived.listTitle, languageCode, l10n],
+  );
   const [selectedTab, setSelectedTab] = useState(0);
   const selected = tabs.find((t) => t.index === selectedTab) ?? null;
-  const teamTieScores = useTeamTieScores(
+  useTeamTieScoreLoads(
     stores.teamTies,
     category.id,
     category.type,
@@ -308,14 +339,14 @@ function CategoryPageView({ category, l10n, frame }: PageViewProps) {
       content = (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <MatchesSearchBox l10n={l10n} tabStore={stores.matchesTab} />
-          {withMatches((view) => (
-            <MatchesList
+          {withMatches(() => (
+            <LiveMatchesList
+              matchStore={stores.matches}
               category={category}
               l10n={l10n}
               languageCode={languageCode}
               signedIn={user !== null}
               selected
-              matches={view.matches}
               approvedRegistrations={registrations.approvedRegistrations}
               groupNamesById={registrations.groupNamesById}
               tabStore={stores.matchesTab}
@@ -327,13 +358,13 @@ function CategoryPageView({ category, l10n, frame }: PageViewProps) {
       );
       break;
     case 'bracket':
-      content = withMatches((view) => (
+      content = withMatches(() => (
         <BracketTab
-          matches={view.matches}
+          matchStore={stores.matches}
+          teamTieStore={stores.teamTies}
           approvedRegistrations={registrations.approvedRegistrations}
           categoryType={category.type}
           l10n={l10n}
-          teamTieScores={teamTieScores}
         />
       ));
       break;
@@ -363,7 +394,7 @@ function CategoryPageView({ category, l10n, frame }: PageViewProps) {
             {categorySections
               .filter((s) => s.shown(model))
               .map(({ id, Component }) => (
-                <Component key={id} model={model} />
+                <PageSection key={id} Component={Component} model={model} />
               ))}
             <Box>
               <CategoryTabBar
@@ -388,4 +419,24 @@ function CategoryPageView({ category, l10n, frame }: PageViewProps) {
       </Box>
     </CategoryToolsProvider>,
   );
+}
+
+/** A section above the tabs, built again only when the page's model changes. */
+const PageSection = memo(function PageSection({
+  Component,
+  model,
+}: {
+  Component: ComponentType<{ model: CategoryPageModel }>;
+  model: CategoryPageModel;
+}) {
+  return <Component model={model} />;
+});
+
+/** The matches tab's list, following every change of the match list (live scores included). */
+function LiveMatchesList({
+  matchStore,
+  ...props
+}: Omit<MatchesTabProps, 'matches'> & { matchStore: CategoryMatchStore }) {
+  const matches = useStore(matchStore, (s) => s.list);
+  return <MatchesList {...props} matches={matches ?? []} />;
 }

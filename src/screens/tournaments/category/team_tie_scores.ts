@@ -161,16 +161,18 @@ export function isTeamTieParent(
 
 /**
  * Starts the load for the shown list after the frame whenever its key differs
- * from the last load's and no load runs; answers the scores to show.
+ * from the last load's and no load runs. Only the load's busy flag is watched:
+ * the scores are read where they are shown, so a new score redraws its card or
+ * node, not the caller.
  */
-export function useTeamTieScores(
+export function useTeamTieScoreLoads(
   store: TeamTieScoresStore,
   categoryId: number,
   categoryType: string,
   matches: readonly MatchModel[] | null,
   generation: string,
-): ReadonlyMap<number, TeamTieMatchScore> {
-  const { scores, loading } = useStore(store);
+): void {
+  const loading = useStore(store, (s) => s.loading);
   const parentIds = useMemo(
     () => (matches ? extractTeamTieParentMatchIds(categoryType, matches) : []),
     [categoryType, matches],
@@ -180,5 +182,4 @@ export function useTeamTieScores(
     if (!matches || loading || key === store.getState().key) return;
     void store.load(categoryId, parentIds, extractSeededTeamTieScores(matches), generation);
   }, [store, key, loading, matches, categoryId, parentIds, generation]);
-  return scores;
 }

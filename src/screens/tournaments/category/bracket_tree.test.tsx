@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, screen, within } from '@testing-library/react';
+import { QueryClient } from '@tanstack/react-query';
+import { AppLocalizations } from '../../../l10n/app_localizations';
+import { categoryMatchesProvider } from '../../../providers/data_providers';
+import { renderWithTheme } from '../../../widgets/test_render';
+import { BracketTab } from './bracket_tree';
+import { applyMatchEvent } from './category_live_updates';
+import { createCategoryMatchStore } from './category_match_store';
+import { match, scriptedApi } from './category_test_kit';
+import { createTeamTieScoresStore } from './team_tie_scores';
+
+// A live score redraws the node of its match and nothing else of the tree.
+
+/** The props React last committed to an element: a new object each time the component that draws it runs. */
+function committedProps(el: Element): unknown {
+  const key = Object.keys(el).find((k) => k.startsWith('__reactProps$'));
+  if (!key) throw new Error('not an element React draws');
+  return (el as unknown as Record<string, unknown>)[key];
+}
+
+const quarter = (p: number) =>
+  match({ id: p, round: 'QF', bracketPosition: p, version: 1, side1: `A${p}`, side2: `B${p}` });
+const list = [1, 2, 3, 4]
+  .map(quarter)
+  .concat([
+    match({ id: 5, round: 'SF', bracketPosition: 1 }),
+    match({ id: 6, round: 'SF', bracketPosition: 2 }),
+    match({ id: 7, round: 'F', bracketPosition: 1 }),
+  ]);
+
+let stop = () => {};
+afterEach(() => stop());
+
+async function renderTree(categoryType = 'mens_singles') {
+  const client = new QueryClient();
+  client.setQueryData(categoryMatchesProvider(7).queryKey, list, { updatedAt: 1_000 });
+  const matches = createCategoryMatchStore(client, 7);
+  stop = matches.connect();
+  const ties = createTeamTieScoresStore(scriptedApi(() => ({})).api, () => true);
+  renderWithTheme(
+    <BracketTab
+      matchStore={matches}
+      teamTieStore={ties}
+      approvedRegistrations={[]}
+      categoryType={categoryType}
+      l10n={new AppLocalizations('vi')}
+    />,
+  );
+  // The nodes around the first view and the pictures come a frame after it.
+  await act(() => new Promise((r) => setTimeout(r, 80)));
+  return { client, ties };
+}
+
+/** A score event of the quarter-final at `position`, as the server sends it. */
+const quarterEvent = (position: number, version: number, status: string) => ({
+  match: { id: position, categoryId: 7, round: 'QF', bracketPosition: position, version, status, sets: [] },
+});
+
+const node = (id: number) =>
+  screen.getAllByTestId('bracket-node').find((n) => n.getAttribute('data-match-id') === String(id))!;
+
+describe('a live change in the bracket', () => {
+  it.each([
+    [
+      'a score event',
+      'mens_singles',
+      ({ client }: Awaited<ReturnType<typeof renderTree>>) =>
+        applyMatchEvent(client, 7, quarterEvent(2, 2, 'in_progress')),
+      () => expect(within(node(2)).getByTestId('bracket-node-status')).toHaveTextContent('Đang đấu'),
+    ],
+    [
+      "a team tie's new sub-match count",
+      'mens_team',
+      ({ client, ties }: Awaited<ReturnType<typeof renderTree>>) => {
+        applyMatchEvent(client, 7, quarterEvent(2, 2, 'completed'));
+        ties.setState({ scores: new Map([[2, { homeWins: 3, awayWins: 1 }]]) });
+      },
+      () => expect([...node(2).querySelectorAll('.bn-score')].map((s) => s.textContent)).toEqual(['3', '1']),
+    ],
+  ] as const)('%s redraws that node alone', async (_name, type, change, shows) => {
+    const view = await renderTree(type);
+    const nodes = screen.getAllByTestId('bracket-node');
+    expect(nodes).toHaveLength(7);
+    const tree = screen.getByTestId('bracket-tree');
+    const before = new Map([tree, ...nodes].map((el) => [el, committedProps(el)]));
+
+    act(() => void change(view));
+
+    shows();
+    expect(committedProps(node(2))).not.toBe(before.get(node(2)));
+    const redrawn = [tree, ...nodes].filter((el) => committedProps(el) !== before.get(el));
+    expect(redrawn.map((el) => el.getAttribute('data-match-id'))).toEqual(['2']);
+  });
+
+  it('an older snapshot than the one shown changes nothing', async () => {
+    const { client } = await renderTree();
+    const props = committedProps(node(3));
+    act(() => {
+      applyMatchEvent(client, 7, quarterEvent(3, 0, 'completed'));
+    });
+    expect(within(node(3)).getByTestId('bracket-node-status')).toHaveTextContent('Chờ thi đấu');
+    expect(committedProps(node(3))).toBe(props);
+  });
+});
