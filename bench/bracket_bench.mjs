@@ -57,7 +57,9 @@ async function signIn(email) {
 async function liveRepaintTimes() {
   const b = brackets[2];
   const { context, page } = await openCategory(browser, origin, b.tournament, b.category, false);
-  await page.getByRole('tab', { name: 'Nhánh đấu', exact: true }).click();
+  // A finger's tap, as on the phone: a mouse left resting on the tree would make
+  // the browser hit-test it for hover after every layout, which a phone never does.
+  await page.getByRole('tab', { name: 'Nhánh đấu', exact: true }).tap();
   await page.getByTestId('bracket-tree').waitFor();
   await page.waitForFunction(() => window.__ventrio?.socket?.state() === 'connected', undefined, { timeout: 15_000 });
   await page.waitForTimeout(500);
