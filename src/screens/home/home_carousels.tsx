@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type MutableRefObject, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -10,6 +10,16 @@ import { resolveMediaUrl } from '../../utils/media_url';
 export function itemText(item: JsonObject, key: string): string {
   const v = item[key];
   return v === undefined || v === null ? '' : String(v).trim();
+}
+
+/**
+ * True when `list` is not the one `seen` holds, which it then takes: an effect
+ * that runs again because a covered home tab is shown keeps its place.
+ */
+function isNewList<T>(seen: MutableRefObject<T>, list: T): boolean {
+  if (seen.current === list) return false;
+  seen.current = list;
+  return true;
 }
 
 const mod = (a: number, n: number) => ((a % n) + n) % n;
@@ -30,14 +40,10 @@ export function SlideCarousel({
   const startX = useRef<number | null>(null);
   const moved = useRef(false);
 
-  // A new list restarts at its first slide, and the timer with it. The effect
-  // also runs again when a covered home tab is shown: it keeps its slide then.
+  // A new list restarts at its first slide, and the timer with it.
   const shownSlides = useRef(slides);
   useEffect(() => {
-    if (shownSlides.current !== slides) {
-      shownSlides.current = slides;
-      setPage(n * 1000);
-    }
+    if (isNewList(shownSlides, slides)) setPage(n * 1000);
     if (n < 2) return;
     const timer = window.setInterval(() => setPage((p) => p + 1), slideIntervalMs);
     return () => window.clearInterval(timer);
@@ -194,9 +200,8 @@ export function SponsorStrip({
 
   const shownSponsors = useRef(sponsors);
   useEffect(() => {
-    // A new list starts from the first logo; a covered home tab shown again goes on from where it was.
-    if (shownSponsors.current !== sponsors) {
-      shownSponsors.current = sponsors;
+    // A new list starts from the first logo.
+    if (isNewList(shownSponsors, sponsors)) {
       offset.current = 0;
       if (track.current) track.current.style.transform = '';
     }
