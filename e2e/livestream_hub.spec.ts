@@ -38,7 +38,9 @@ test('connect an account, schedule an eligible match, and find it in the hub', a
   const sheet = page.getByTestId('create-schedule-sheet');
   await expect(sheet).toBeVisible();
   await expect(sheet.getByLabel('Tiêu đề livestream')).toHaveValue(new RegExp(`^${matchTitle.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
-  // 00:00 today has passed: the start goes out as a minute from now.
+  // 00:00 of the chosen day has passed (unless the default day is already
+  // tomorrow, in the last minutes before midnight): the start goes out as a
+  // minute from now.
   await sheet.getByTestId('schedule-start-row').click();
   const daySheet = page.getByRole('dialog').last();
   await expect(daySheet.getByRole('button', { name: 'Xác nhận' })).toBeVisible();
@@ -49,6 +51,8 @@ test('connect an account, schedule an eligible match, and find it in the hub', a
   await page.getByRole('option', { name: '00' }).click();
   await page.getByTestId('time-done').click();
   await expect(sheet.getByTestId('schedule-start')).toHaveText(/ 00:00$/);
+  const [dd, mm, yyyy] = ((await sheet.getByTestId('schedule-start').textContent()) ?? '').split(' ')[0].split('/');
+  const chosen = Date.parse(`${yyyy}-${mm}-${dd}T00:00:00+07:00`);
   await sheet.getByLabel('Tiêu đề livestream').fill('Trận mở màn');
   const sentAt = Date.now();
   await sheet.getByRole('button', { name: 'Tạo lịch' }).click();
@@ -61,8 +65,12 @@ test('connect an account, schedule an eligible match, and find it in the hub', a
   expect(created).toHaveLength(1);
   expect(created[0].platform).toBe('youtube');
   const start = Date.parse(created[0].scheduledStart);
-  expect(start).toBeGreaterThanOrEqual(sentAt + 59_000);
-  expect(start).toBeLessThan(sentAt + 120_000);
+  if (chosen > sentAt + 60_000) {
+    expect(start).toBe(chosen);
+  } else {
+    expect(start).toBeGreaterThanOrEqual(sentAt + 59_000);
+    expect(start).toBeLessThan(sentAt + 120_000);
+  }
   const row = hub.getByTestId('eligible-match').filter({ hasText: matchTitle });
   await expect(row.getByText('LIVE', { exact: true })).toBeVisible();
   await expect(row.getByRole('button')).toHaveCount(0);
