@@ -2,16 +2,20 @@
 //   - from the tap on the bracket tab to the first frame with the tree painted,
 //     for the 16-, 64- and 128-entry knockouts, beside the same page with an
 //     empty tab (its match list answered as []);
-//   - from one live score event to the frame with its bracket node repainted;
+//   - from one live score event (its socket frame reaching the page) to the
+//     frame with its bracket node repainted;
 //   - from a keystroke in the matches search to the frame with the filtered
 //     list, on the 1,000-match round robin, beside the same page with no matches.
 // Fails over a limit. The last line is the figure.
-import { ensureBuilt, finish, launchBrowser, median, ms, startBackend, untilPainted } from './bench_kit.mjs';
+import { ensureBuilt, finish, launchBrowser, median, ms, phone, startBackend, throttledPage, untilPainted } from './bench_kit.mjs';
 import { openCategory, openMatchesTab } from './category_page_kit.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const TREE_RATIO_LIMIT = 2;
 const LIVE_REPAINT_LIMIT_MS = 30;
+// Twelve timed events, found by scrolling the tree down stop by stop.
+const LIVE_EVENTS = 12;
+const LIVE_SCROLL_STOPS = [0, 700, 1400, 2100, 2800, 3500, 4200, 4900];
 const brackets = [
   { label: '16 entries', tournament: 4, category: 41 },
   { label: '64 entries', tournament: 1, category: 11 },
@@ -53,10 +57,97 @@ async function signIn(email) {
   return (await r.json()).accessToken;
 }
 
-/** Score events on waiting first-round matches of the 128-entry bracket, each timed to its node's repaint. */
+// Notes when each socket frame reaches the page, before the app's own handler
+// sees it: the start of a live event on the phone.
+function noteSocketFrames() {
+  window.__socketFrames = [];
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (e) => {
+        // Event packets only, not the transport's pings.
+        if (typeof e.data === 'string' && e.data.startsWith('42')) window.__socketFrames.push(performance.timeOrigin + e.timeStamp);
+      });
+    }
+  };
+}
+
+/**
+ * The baseline of the live figure: a bare page (4× CPU too) with a raw
+ * socket.io client in the same tournament room, writing each score event's
+ * status into one line of text. What the browser alone needs per event.
+ */
+async function barePage(tournamentId) {
+  const context = await browser.newContext(phone(origin));
+  const { page } = await throttledPage(context);
+  await page.setContent('<!doctype html><title>bare</title><p id="status">-</p>');
+  await page.evaluate(noteSocketFrames);
+  await page.addScriptTag({ url: `${origin}/socket.io/socket.io.min.js` });
+  await page.evaluate(
+    ([url, id]) =>
+      new Promise((resolve, reject) => {
+        const socket = window.io(url, { transports: ['websocket'], reconnection: false });
+        socket.on('match:score_updated', (p) => {
+          document.getElementById('status').textContent = `${p.match.id} ${p.match.status}`;
+        });
+        socket.once('connect', () => {
+          socket.emit('tournament:join', { tournamentId: id });
+          resolve();
+        });
+        socket.once('connect_error', reject);
+      }),
+    [origin, tournamentId],
+  );
+  return { context, page };
+}
+
+/** Resolves, in the page, with the frame's arrival and the paint after `changed()` first holds. */
+function timedRepaint(page, changed, arg) {
+  const done = page.evaluate(
+    ([test, value]) =>
+      new Promise((resolve) => {
+        const holds = (0, eval)(test);
+        const before = holds(value, null);
+        window.__socketFrames.length = 0;
+        const obs = new MutationObserver(() => {
+          if (!holds(value, before)) return;
+          obs.disconnect();
+          requestAnimationFrame(() => {
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () =>
+              resolve({ arrived: window.__socketFrames[0] ?? null, painted: performance.timeOrigin + performance.now() });
+            ch.port2.postMessage(0);
+          });
+        });
+        obs.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+      }),
+    [changed.toString(), arg],
+  );
+  done.catch(() => {});
+  return done;
+}
+
+// Given `before` (null to read it), the node's text, or whether it changed.
+const nodeChanged = (matchId, before) => {
+  const text = document.querySelector(`[data-testid="bracket-node"][data-match-id="${matchId}"]`)?.textContent;
+  return before === null ? text : text !== before;
+};
+const bareChanged = (matchId, before) => {
+  const text = document.getElementById('status').textContent;
+  return before === null ? text : text.startsWith(`${matchId} `);
+};
+
+/**
+ * Score events on waiting matches of the 128-entry bracket, one per node in
+ * view, the tree scrolled on to find more. Each is timed from its socket frame
+ * reaching the page to the frame with its node repainted, and the same event in
+ * the bare page; the time from the score being sent to the stand-in is printed
+ * beside it.
+ */
 async function liveRepaintTimes() {
   const b = brackets[2];
-  const { context, page } = await openCategory(browser, origin, b.tournament, b.category, false);
+  const { context, page } = await openCategory(browser, origin, b.tournament, b.category, false, noteSocketFrames);
   // A finger's tap, as on the phone: a mouse left resting on the tree would make
   // the browser hit-test it for hover after every layout, which a phone never does.
   await page.getByRole('tab', { name: 'Nhánh đấu', exact: true }).tap();
@@ -69,11 +160,6 @@ async function liveRepaintTimes() {
       .filter((m) => m.status === 'scheduled' && m.registration1Id && m.registration2Id)
       .map((m) => m.id),
   );
-  // Only the nodes near the view are mounted: take waiting matches that are.
-  const mounted = await page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid="bracket-node"]')].map((n) => Number(n.getAttribute('data-match-id'))),
-  );
-  const waiting = mounted.filter((id) => playable.has(id));
   const token = await signIn('organizer@ventrio.test');
   const scoreChange = (id) =>
     fetch(`${origin}/api/matches/${id}/score`, {
@@ -81,47 +167,63 @@ async function liveRepaintTimes() {
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       body: JSON.stringify({ setNumber: 1, score1: 3, score2: 1 }),
     });
+  const inView = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="bracket-node"]')]
+        .filter((n) => {
+          const r = n.getBoundingClientRect();
+          return r.bottom > 0 && r.top < innerHeight;
+        })
+        .map((n) => Number(n.getAttribute('data-match-id'))),
+    );
+  const mounted = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="bracket-node"]')].map((n) => Number(n.getAttribute('data-match-id'))),
+  );
   // The first score change warms up the stand-in's score path and the
   // connection (as in the score-latency benchmark): it goes, untimed, to a
   // waiting match out of view, so every timed one is still a first score.
+  const used = new Set();
   const warmUp = [...playable].find((id) => !mounted.includes(id));
   if (warmUp !== undefined) {
+    used.add(warmUp);
     await scoreChange(warmUp);
     await page.waitForTimeout(300);
   }
-  const times = [];
-  for (const id of waiting.slice(0, 6)) {
-    const repainted = page.evaluate(
-      (matchId) =>
-        new Promise((resolve) => {
-          const node = () => document.querySelector(`[data-testid="bracket-node"][data-match-id="${matchId}"]`);
-          const before = node()?.textContent;
-          const obs = new MutationObserver(() => {
-            if (node()?.textContent === before) return;
-            obs.disconnect();
-            requestAnimationFrame(() => {
-              const ch = new MessageChannel();
-              ch.port1.onmessage = () => resolve(performance.timeOrigin + performance.now());
-              ch.port2.postMessage(0);
-            });
-          });
-          obs.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-        }),
-      id,
-    );
-    repainted.catch(() => {});
-    await page.waitForTimeout(50);
-    const sent = performance.timeOrigin + performance.now();
-    const r = await scoreChange(id);
-    if (!r.ok) {
-      console.error(`score change refused: ${r.status} ${await r.text()}`);
-      break;
+  const bare = await barePage(b.tournament);
+  const fromFrame = [];
+  const fromSent = [];
+  const bareFrame = [];
+  for (const top of LIVE_SCROLL_STOPS) {
+    if (fromFrame.length >= LIVE_EVENTS) break;
+    await page.evaluate((y) => {
+      document.querySelector('[data-testid="bracket-tree"]').scrollTop = y;
+    }, top);
+    await page.waitForTimeout(400);
+    for (const id of await inView()) {
+      if (!playable.has(id) || used.has(id) || fromFrame.length >= LIVE_EVENTS) continue;
+      used.add(id);
+      const repainted = timedRepaint(page, nodeChanged, id);
+      const bareRepainted = timedRepaint(bare.page, bareChanged, id);
+      await page.waitForTimeout(50);
+      const sent = performance.timeOrigin + performance.now();
+      const r = await scoreChange(id);
+      if (!r.ok) {
+        console.error(`score change refused: ${r.status} ${await r.text()}`);
+        break;
+      }
+      const app = await repainted;
+      const raw = await bareRepainted;
+      if (app.arrived === null || raw.arrived === null) throw new Error('a score was shown without a socket frame');
+      fromFrame.push(app.painted - app.arrived);
+      fromSent.push(app.painted - sent);
+      bareFrame.push(raw.painted - raw.arrived);
+      await page.waitForTimeout(300);
     }
-    times.push((await repainted) - sent);
-    await page.waitForTimeout(300);
   }
   await context.close();
-  return times;
+  await bare.context.close();
+  if (fromFrame.length < 3) throw new Error(`only ${fromFrame.length} waiting matches were found in view`);
+  return { fromFrame, fromSent, bareFrame };
 }
 
 /** Keystrokes that change the filtered count, each timed to the frame showing that count. */
@@ -182,8 +284,14 @@ try {
     rows.push({ label: b.label, full: median(full), empty: median(empty) });
     console.log(`bracket tab, ${b.label}: tree painted ${ms(median(full))} (same page, empty tab: ${ms(median(empty))})`);
   }
-  const live = median(await liveRepaintTimes());
-  console.log(`live score event → its bracket node repainted, 128 entries: ${ms(live)}`);
+  const { fromFrame, fromSent, bareFrame } = await liveRepaintTimes();
+  const live = median(fromFrame);
+  const bareLive = median(bareFrame);
+  console.log(
+    `live score event → its bracket node repainted, 128 entries: ${ms(live)} from its socket frame ` +
+      `over ${fromFrame.length} events (${ms(median(fromSent))} from the score sent to the stand-in; ` +
+      `a bare page showing the same events: ${ms(bareLive)})`,
+  );
 
   const full = [];
   const none = [];
@@ -200,7 +308,7 @@ try {
   const ratio = worst.full / worst.empty;
   finish(
     `bracket_bench (4x CPU): 128-entry tree painted in ${ms(worst.full)} = ${ratio.toFixed(2)}x the empty tab's ${ms(worst.empty)} (limit ${TREE_RATIO_LIMIT}x); ` +
-      `live event → node repainted ${ms(live)} (limit ${LIVE_REPAINT_LIMIT_MS} ms); 1,000-match keystroke ${ms(key)}`,
+      `live event → node repainted ${ms(live)} (limit ${LIVE_REPAINT_LIMIT_MS} ms; bare page ${ms(bareLive)}); 1,000-match keystroke ${ms(key)}`,
     [
       { name: '128-entry tree ÷ empty tab', value: ratio, limit: TREE_RATIO_LIMIT, shown: `${ratio.toFixed(2)}x` },
       { name: 'live event → node repainted', value: live, limit: LIVE_REPAINT_LIMIT_MS, shown: ms(live) },

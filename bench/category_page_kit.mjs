@@ -1,10 +1,12 @@
 // Opening the category page for the category benchmarks: a fresh context on the
-// category, its match list loaded (or answered empty), then the CPU slowed.
+// category, its match list loaded (or answered empty), then the CPU slowed;
+// an init script, when given, runs in the page before the app.
 import { CPU_RATE, phone } from './bench_kit.mjs';
 
-export async function openCategory(browser, origin, tournament, category, empty) {
+export async function openCategory(browser, origin, tournament, category, empty, initScript) {
   const context = await browser.newContext(phone(origin));
   context.setDefaultTimeout(90_000);
+  if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
   if (empty) await page.route(`**/api/categories/${category}/bracket*`, (route) => route.fulfill({ json: [] }));
   const loaded = page.waitForResponse((r) => r.url().includes(`/api/categories/${category}/bracket`));
