@@ -92,3 +92,25 @@ export function AnimatedChromeAppBar({
     </Box>
   );
 }
+
+/**
+ * A centred title that ends in an ellipsis before the bar's side columns: they
+ * are 48 px at least, and two actions on the right need more, so the title
+ * leaves room for them.
+ */
+export function CenteredBarTitle({ children, twoActions = false }: { children: ReactNode; twoActions?: boolean }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'block',
+        maxWidth: twoActions ? 'calc(100vw - 208px)' : 'calc(100vw - 112px)',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

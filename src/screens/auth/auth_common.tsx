@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar } from '@mui/material';
+import { AppBar, Box, Button, CircularProgress, IconButton, Link, Stack, Toolbar } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
@@ -242,5 +242,19 @@ export function BackToHomeButton({ label }: { label: string }) {
         {label}
       </Button>
     </Box>
+  );
+}
+
+/** "No account yet? Register" and its reverse: a prompt and the link to the other form. */
+export function AuthSwitchRow({ prompt, link, onOpen }: { prompt: string; link: string; onOpen: () => void }) {
+  return (
+    <Stack direction="row" spacing={0.75} sx={{ alignItems: 'center', justifyContent: 'center', mt: 3, fontSize: 14 }}>
+      <Box component="span" sx={{ color: 'text.secondary' }}>
+        {prompt}
+      </Box>
+      <Link component="button" type="button" underline="hover" onClick={onOpen} sx={{ fontWeight: 700, fontSize: 14 }}>
+        {link}
+      </Link>
+    </Stack>
   );
 }

@@ -24,6 +24,7 @@ import {
   AuthAppBar,
   AuthMainButton,
   AuthPageFrame,
+  AuthSwitchRow,
   NoticeBox,
   PageBody,
   emailRule,
@@ -205,24 +206,7 @@ export function LoginScreen() {
               <AuthMainButton label={l10n.tr('login')} busy={isLoading} />
             </Stack>
           </AppForm>
-          <Stack
-            direction="row"
-            spacing={0.75}
-            sx={{ alignItems: 'center', justifyContent: 'center', mt: 3, fontSize: 14 }}
-          >
-            <Box component="span" sx={{ color: 'text.secondary' }}>
-              {l10n.tr('noAccount')}
-            </Box>
-            <Link
-              component="button"
-              type="button"
-              underline="hover"
-              onClick={openRegister}
-              sx={{ fontWeight: 700, fontSize: 14 }}
-            >
-              {l10n.tr('register')}
-            </Link>
-          </Stack>
+          <AuthSwitchRow prompt={l10n.tr('noAccount')} link={l10n.tr('register')} onOpen={openRegister} />
           <Stack
             direction="row"
             spacing={0.75}

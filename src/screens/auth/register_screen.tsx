@@ -49,6 +49,7 @@ import {
   AuthAppBar,
   AuthMainButton,
   AuthPageFrame,
+  AuthSwitchRow,
   ErrorBox,
   PageBody,
   emailRule,
@@ -451,27 +452,14 @@ function RegisterForm() {
             <AuthMainButton label={l10n.tr('register')} busy={isLoading} />
           </Stack>
         </AppForm>
-        <Stack
-          direction="row"
-          spacing={0.75}
-          sx={{ alignItems: 'center', justifyContent: 'center', mt: 3, fontSize: 14 }}
-        >
-          <Box component="span" sx={{ color: 'text.secondary' }}>
-            {l10n.tr('hasAccount')}
-          </Box>
-          <Link
-            component="button"
-            type="button"
-            underline="hover"
-            // Opened straight on /register there is no sign-in page below to return to.
-            onClick={() => {
-              if (!pop()) void go(withReturnTo('/login', returnToFrom(location.search)));
-            }}
-            sx={{ fontWeight: 700, fontSize: 14 }}
-          >
-            {l10n.tr('login')}
-          </Link>
-        </Stack>
+        <AuthSwitchRow
+          prompt={l10n.tr('hasAccount')}
+          link={l10n.tr('login')}
+          // Opened straight on /register there is no sign-in page below to return to.
+          onOpen={() => {
+            if (!pop()) void go(withReturnTo('/login', returnToFrom(location.search)));
+          }}
+        />
         <BackToHomeButton label={l10n.tr('backToHome')} />
       </PageBody>
     </AuthPageFrame>

@@ -33,7 +33,7 @@ import {
 import { apiPath } from '../../services/api_path';
 import { useMountedRef } from '../../utils/use_mounted_ref';
 import { ensureClubDataReset } from '../../app/listeners/club_data_reset';
-import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
+import { AnimatedChromeAppBar, CenteredBarTitle } from '../../widgets/animated_chrome_app_bar';
 import { AppBackButton } from '../../widgets/app_back_button';
 import { LockBanner } from '../../widgets/lock_banner';
 import { NotificationBellButton } from '../../widgets/notification_bell_button';
@@ -338,18 +338,7 @@ export function ClubDetailScreen({ clubId, tab }: ClubDetailScreenProps) {
         visible={chromeVisible}
         centerTitle
         title={
-          <Box
-            component="span"
-            sx={{
-              display: 'block',
-              maxWidth: showEdit ? 'calc(100vw - 208px)' : 'calc(100vw - 112px)',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {club ? club.name : l10n.tr('clubs')}
-          </Box>
+          <CenteredBarTitle twoActions={showEdit}>{club ? club.name : l10n.tr('clubs')}</CenteredBarTitle>
         }
         leading={<AppBackButton />}
         actions={

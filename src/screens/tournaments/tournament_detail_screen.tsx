@@ -24,7 +24,7 @@ import { handleScrollChromeNotification, useScrollChromeVisible } from '../../pr
 import { apiService } from '../../services/api_service';
 import { apiPath } from '../../services/api_path';
 import { ClubService } from '../../services/club_service';
-import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
+import { AnimatedChromeAppBar, CenteredBarTitle } from '../../widgets/animated_chrome_app_bar';
 import { NotificationBellButton } from '../../widgets/notification_bell_button';
 import { showErrorSnack, showSuccessSnack } from '../../widgets/snack_bar';
 import { useBusyKeys } from '../../widgets/submit_guard';
@@ -275,19 +275,7 @@ export function TournamentDetailScreen({ tournamentId }: TournamentDetailScreenP
         visible={chromeVisible}
         centerTitle
         title={
-          // The bar's side columns are 48 px at least; two actions need more, so the title leaves room for them.
-          <Box
-            component="span"
-            sx={{
-              display: 'block',
-              maxWidth: showEdit ? 'calc(100vw - 208px)' : 'calc(100vw - 112px)',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {title}
-          </Box>
+          <CenteredBarTitle twoActions={showEdit}>{title}</CenteredBarTitle>
         }
         leading={
           <IconButton aria-label={inPlaceText(l10n, 'Quay lại', 'Back')} onClick={popOrGoHome}>
