@@ -3,9 +3,11 @@ import { AppBar, Box, Button, CircularProgress, IconButton, Link, Stack, Toolbar
 import { alpha } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import MailOutlineIcon from '@mui/icons-material/MailOutlineOutlined';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { errorRed } from '../../config/app_theme';
 import { canPop, pop, popOrGoHome } from '../../navigation/navigator';
+import { AppTextField } from '../../widgets/app_text_field';
 
 /** Valid when the text holds an at sign anywhere; nothing is trimmed. */
 export function emailRule(l10n: AppLocalizations) {
@@ -256,5 +258,31 @@ export function AuthSwitchRow({ prompt, link, onOpen }: { prompt: string; link: 
         {link}
       </Link>
     </Stack>
+  );
+}
+
+/** The e-mail field of the sign-in forms, checked by `emailRule`. */
+export function AuthEmailField({
+  l10n,
+  value,
+  onChanged,
+  autoComplete = true,
+}: {
+  l10n: AppLocalizations;
+  value: string;
+  onChanged: (value: string) => void;
+  autoComplete?: boolean;
+}) {
+  return (
+    <AppTextField
+      name="email"
+      label={l10n.tr('email')}
+      prefixIcon={<MailOutlineIcon />}
+      keyboardType="email"
+      {...(autoComplete ? { autoComplete: 'email' } : {})}
+      value={value}
+      onChanged={onChanged}
+      validator={emailRule(l10n)}
+    />
   );
 }

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Box, Stack } from '@mui/material';
 import LockResetIcon from '@mui/icons-material/LockReset';
-import MailOutlineIcon from '@mui/icons-material/MailOutlineOutlined';
 import MarkEmailReadOutlinedIcon from '@mui/icons-material/MarkEmailReadOutlined';
 import { alpha } from '@mui/material/styles';
 import { apiService } from '../../services/api_service';
@@ -9,8 +8,7 @@ import { currentL10n, useL10n } from '../../providers/locale_provider';
 import { successGreen } from '../../config/app_theme';
 import { go, pop } from '../../navigation/navigator';
 import { AppForm, useFormKey } from '../../widgets/app_form';
-import { AppTextField } from '../../widgets/app_text_field';
-import { AuthAppBar, AuthMainButton, AuthPageFrame, ErrorBox, PageBody, TintedIcon, emailRule } from './auth_common';
+import { AuthAppBar, AuthEmailField, AuthMainButton, AuthPageFrame, ErrorBox, PageBody, TintedIcon } from './auth_common';
 
 /** Asks the server to e-mail a password-reset link; the reset itself happens outside the app. */
 export function ForgotPasswordScreen() {
@@ -102,16 +100,7 @@ export function ForgotPasswordScreen() {
         <AppForm formKey={formKey} onSubmit={handleSubmit} busy={busy}>
           <Stack spacing={2}>
             {error !== null && <ErrorBox text={error} testId="forgot-password-error" />}
-            <AppTextField
-              name="email"
-              label={l10n.tr('email')}
-              prefixIcon={<MailOutlineIcon />}
-              keyboardType="email"
-              autoComplete="email"
-              value={email}
-              onChanged={setEmail}
-              validator={emailRule(l10n)}
-            />
+            <AuthEmailField l10n={l10n} value={email} onChanged={setEmail} />
             <AuthMainButton label={l10n.tr('sendResetLink')} busy={busy} />
           </Stack>
         </AppForm>

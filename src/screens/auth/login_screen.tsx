@@ -3,7 +3,6 @@ import { useLocation, useNavigate } from 'react-router';
 import { Box, IconButton, Link, Stack } from '@mui/material';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import MailOutlineIcon from '@mui/icons-material/MailOutlineOutlined';
 import MarkEmailUnreadOutlinedIcon from '@mui/icons-material/MarkEmailUnreadOutlined';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
@@ -27,13 +26,13 @@ import {
   AuthSwitchRow,
   NoticeBox,
   PageBody,
-  emailRule,
   maybePop,
   passwordRule,
   passwordToggleLabel,
   returnToFrom,
   withReturnTo,
   BackToHomeButton,
+  AuthEmailField,
 } from './auth_common';
 import { ResendActivationScreen } from './resend_activation_screen';
 
@@ -163,16 +162,7 @@ export function LoginScreen() {
           <AppForm formKey={formKey} onSubmit={handleLogin} busy={isLoading}>
             <Stack spacing={2}>
               {error !== null && <ResultBanner code={error} />}
-              <AppTextField
-                name="email"
-                label={l10n.tr('email')}
-                prefixIcon={<MailOutlineIcon />}
-                keyboardType="email"
-                autoComplete="email"
-                value={email}
-                onChanged={setEmail}
-                validator={emailRule(l10n)}
-              />
+              <AuthEmailField l10n={l10n} value={email} onChanged={setEmail} />
               <AppTextField
                 name="password"
                 label={l10n.tr('password')}

@@ -22,7 +22,6 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
 import EditIcon from '@mui/icons-material/Edit';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import MailOutlineIcon from '@mui/icons-material/MailOutlineOutlined';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
 import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
@@ -52,12 +51,12 @@ import {
   AuthSwitchRow,
   ErrorBox,
   PageBody,
-  emailRule,
   passwordRule,
   passwordToggleLabel,
   returnToFrom,
   withReturnTo,
   BackToHomeButton,
+  AuthEmailField,
 } from './auth_common';
 import { clearStaleAuthError } from './login_screen';
 import { EmailVerificationScreen } from './verify_email_screen';
@@ -362,16 +361,7 @@ function RegisterForm() {
               value={nickname}
               onChanged={setNickname}
             />
-            <AppTextField
-              name="email"
-              label={l10n.tr('email')}
-              prefixIcon={<MailOutlineIcon />}
-              keyboardType="email"
-              autoComplete="email"
-              value={email}
-              onChanged={setEmail}
-              validator={emailRule(l10n)}
-            />
+            <AuthEmailField l10n={l10n} value={email} onChanged={setEmail} />
             <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
               <ButtonBase
                 onClick={() => void selectCountryCode()}

@@ -1,13 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Box, Button, Stack } from '@mui/material';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
-import MailOutlineIcon from '@mui/icons-material/MailOutlineOutlined';
 import MarkEmailUnreadOutlinedIcon from '@mui/icons-material/MarkEmailUnreadOutlined';
 import { authProvider } from '../../providers/auth_provider';
 import { currentL10n, useL10n } from '../../providers/locale_provider';
 import { successGreen } from '../../config/app_theme';
 import { AppForm, useFormKey } from '../../widgets/app_form';
-import { AppTextField } from '../../widgets/app_text_field';
 import {
   AuthAppBar,
   AuthMainButton,
@@ -16,7 +14,7 @@ import {
   NoticeBox,
   PageBody,
   TintedIcon,
-  emailRule,
+  AuthEmailField,
 } from './auth_common';
 
 /**
@@ -74,15 +72,7 @@ export function ResendActivationScreen({ email, onClose }: { email: string; onCl
                 testId="resend-sent"
               />
             )}
-            <AppTextField
-              name="email"
-              label={l10n.tr('email')}
-              prefixIcon={<MailOutlineIcon />}
-              keyboardType="email"
-              value={value}
-              onChanged={setValue}
-              validator={emailRule(l10n)}
-            />
+            <AuthEmailField l10n={l10n} value={value} onChanged={setValue} autoComplete={false} />
             <AuthMainButton label={l10n.tr('resendEmail')} busy={busy} />
           </Stack>
         </AppForm>
