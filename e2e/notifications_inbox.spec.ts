@@ -109,7 +109,9 @@ test('a push message tapped while the app runs opens its notification detail pag
   await expect(detail(page)).toContainText('Hạng thi đấu "A" của bạn đã được duyệt.');
   // Opening it marked it read.
   await expect.poll(() => n.isRead).toBe(true);
-  // Back returns to where the user was.
+  // Nothing was below the tournaments tab: the notification opened over home,
+  // which back returns to.
   await page.goBack();
-  await expect(page).toHaveURL(/\/tournaments$/);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('[data-home-view]')).toBeVisible();
 });

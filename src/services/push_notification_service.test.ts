@@ -78,6 +78,7 @@ function setup(opts: { user?: User | null; canPop?: boolean; path?: string; read
     pushed: [] as string[],
     went: [] as string[],
     frames: [] as (() => void)[],
+    homeReady: Promise.resolve() as Promise<void>,
   };
   const navigation: PushNavigation = {
     isReady: () => true,
@@ -90,6 +91,7 @@ function setup(opts: { user?: User | null; canPop?: boolean; path?: string; read
     go: (p) => {
       nav.went.push(p);
       nav.path = p;
+      return nav.homeReady;
     },
     afterNextFrame: (fn) => nav.frames.push(fn),
   };
@@ -181,9 +183,15 @@ describe('PushNotificationService', () => {
 
     const cold = setup({ canPop: false, path: '/home?x=1' });
     await cold.service.initialize();
+    let homeShown = () => {};
+    cold.nav.homeReady = new Promise((resolve) => (homeShown = resolve));
     cold.push.control.tap({ data: {} });
     expect(cold.nav.went).toEqual(['/home']);
-    expect(cold.nav.pushed).toEqual([]);
+    // Nothing is pushed while home is still loading: that would cancel it.
+    await flush();
+    expect(cold.nav.frames).toHaveLength(0);
+    homeShown();
+    await flush();
     cold.nav.frames.forEach((f) => f());
     expect(cold.nav.pushed).toEqual(['/notifications']);
   });

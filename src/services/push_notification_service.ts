@@ -37,7 +37,8 @@ export type PushNavigation = {
   currentPath(): string;
   canPop(): boolean;
   push(path: string): void;
-  go(path: string): void;
+  /** Replaces the stack; settles once the new page is in place. */
+  go(path: string): Promise<void>;
   afterNextFrame(fn: () => void): void;
 };
 
@@ -248,11 +249,14 @@ export class PushNotificationService {
       nav.push(target);
       return;
     }
-    // Started from a tap with nothing below: the page opens over the home tab.
-    nav.go('/home');
-    nav.afterNextFrame(() => {
-      if (nav.isReady() && pathOf(nav.currentPath()) !== target) nav.push(target);
-    });
+    // Nothing below: the page opens over the home tab. The push waits until home
+    // is in place; sent while home still loads, it would cancel that navigation
+    // and leave the old page under the notification.
+    const pushOverHome = () =>
+      nav.afterNextFrame(() => {
+        if (nav.isReady() && pathOf(nav.currentPath()) !== target) nav.push(target);
+      });
+    nav.go('/home').then(pushOverHome, pushOverHome);
   }
 }
 
@@ -286,7 +290,7 @@ const appNavigation: PushNavigation = {
   currentPath: () => navigator.currentLocation(),
   canPop: () => navigator.canPop(),
   push: (path) => void navigator.push(path),
-  go: (path) => void navigator.go(path),
+  go: (path) => navigator.go(path),
   afterNextFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
 };
 
