@@ -1,5 +1,5 @@
 import { isJsonObject, JsonReadError } from '../models/json';
-import { ApiError, type ApiErrorKind } from '../services/api_error';
+import { ApiError, type ApiErrorKind } from '../models/api_error';
 import type { AppLocalizations } from './app_localizations';
 import { ErrorLocalizer } from './error_localizer';
 

@@ -2,7 +2,7 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { isJsonObject, textOrNull } from '../models/json';
 import { User } from '../models/user';
-import { ApiError, type ApiErrorKind } from '../services/api_error';
+import { ApiError, type ApiErrorKind } from '../models/api_error';
 import { ApiService, readLocalFile, type LocalFile } from '../services/api_service';
 
 export type AuthErrorCode = 'login_failed' | 'login_network_error' | 'email_not_verified' | 'register_failed';

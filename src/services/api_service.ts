@@ -12,12 +12,12 @@ import { AppLocalizations } from '../l10n/app_localizations';
 import { ErrorLocalizer } from '../l10n/error_localizer';
 import { preferences as defaultPreferences } from '../platform/preferences';
 import { secureStore, type SecureStore } from '../platform/secure_store';
-import { ApiError, type ApiErrorKind, type ApiResponse } from './api_error';
+import { ApiError, type ApiErrorKind, type ApiResponse } from '../models/api_error';
 import { unsafePathReason } from './api_path';
 import { ClientDeviceInfoService, type ClientHeaders } from './client_device_info_service';
 
-export type { ApiResponse } from './api_error';
-export { ApiError, isApiError } from './api_error';
+export type { ApiResponse } from '../models/api_error';
+export { ApiError, isApiError } from '../models/api_error';
 
 declare module 'axios' {
   interface AxiosRequestConfig {

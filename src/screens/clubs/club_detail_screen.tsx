@@ -15,8 +15,8 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import EmojiEventsOutlinedIcon from '@mui/icons-material/EmojiEventsOutlined';
 import GroupAddOutlinedIcon from '@mui/icons-material/GroupAddOutlined';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
-import { bottomMenuClearance } from '../../app/app_shell';
-import { pushAuthRequired } from '../../app/auth_navigation';
+import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
+import { pushAuthRequired } from '../../navigation/auth_navigation';
 import { AppTheme } from '../../config/app_theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Club } from '../../models/club';
@@ -32,7 +32,6 @@ import {
 } from '../../providers/scroll_chrome_provider';
 import { apiPath } from '../../services/api_path';
 import { useMountedRef } from '../../utils/use_mounted_ref';
-import { ensureClubDataReset } from '../../app/listeners/club_data_reset';
 import { AnimatedChromeAppBar, CenteredBarTitle } from '../../widgets/animated_chrome_app_bar';
 import { AppBackButton } from '../../widgets/app_back_button';
 import { LockBanner } from '../../widgets/lock_banner';
@@ -54,8 +53,6 @@ import {
   type ClubTabKey,
 } from './club_rules';
 import { ClubSettingsTab, useSettingsState } from './club_settings_tab';
-
-ensureClubDataReset();
 
 export type ClubDetailScreenProps = { clubId: number; tab: string | null };
 

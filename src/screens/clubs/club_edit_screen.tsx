@@ -11,11 +11,8 @@ import { apiPath } from '../../services/api_path';
 import { apiService } from '../../services/api_service';
 import { showErrorSnack } from '../../widgets/snack_bar';
 import { useMountedRef } from '../../utils/use_mounted_ref';
-import { ensureClubDataReset } from '../../app/listeners/club_data_reset';
 import { ClubForm, clubFormFrom, clubPayload } from './club_form';
 import { ClubFormFrame } from './club_form_frame';
-
-ensureClubDataReset();
 
 export type ClubEditScreenProps = { clubId: number };
 

@@ -15,7 +15,7 @@ import type { Club } from '../../models/club';
 import { isJsonObject } from '../../models/json';
 import { fileOpener } from '../../platform/file_opener';
 import { pickImage } from '../../platform/image_picker';
-import { isApiError } from '../../services/api_error';
+import { isApiError } from '../../models/api_error';
 import type { ApiService } from '../../services/api_service';
 import type { ClubPayload } from '../../services/club_service';
 import { resolveMediaUrl } from '../../utils/media_url';

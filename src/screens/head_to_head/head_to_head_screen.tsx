@@ -16,7 +16,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CompareArrowsIcon from '@mui/icons-material/CompareArrows';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { bottomMenuClearance } from '../../app/app_shell';
+import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { Athlete } from '../../models/athlete';
 import {

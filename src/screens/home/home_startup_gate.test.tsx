@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createStore } from 'zustand/vanilla';
-import { createAppQueryClient } from '../../app/query_client';
+import { createAppQueryClient } from '../../providers/query_client';
 import { User } from '../../models/user';
 import type { AuthStore } from '../../providers/auth_provider';
 import { createFollowSyncStore } from '../../providers/follow_sync_provider';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePublisherPlugin } from '../../platform/publisher_fake';
 import { LivestreamPublisher } from '../../services/livestream/livestream_publisher';
 import { LivestreamService } from '../../services/livestream/livestream_service';
-import { ScriptedApi } from '../../services/livestream/api_test_kit';
+import { ScriptedApi } from '../../test/api_test_kit';
 import { CameraSession, formatOnAir, initTimeoutMs, initTimeoutText, withoutSecrets } from './camera_session';
 
 const key = 'vt-secret-key-123';

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter } from 'react-router';
-import { ApiError } from '../../services/api_error';
+import { ApiError } from '../../models/api_error';
 import { NotificationModel } from '../../models/notification';
 import { bindNavigator } from '../../navigation/navigator';
 import { notificationsProvider } from '../../providers/notifications_provider';

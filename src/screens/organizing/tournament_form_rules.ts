@@ -1,6 +1,6 @@
 import { getAllProvinceOptions } from '../../data/provinces';
 import { isJsonObject, isoDateTimeOrNull, parsedIntOrNull, textOrNull } from '../../models/json';
-import { isApiError } from '../../services/api_error';
+import { isApiError } from '../../models/api_error';
 import { formatDateForApi } from '../../utils/date_format';
 
 // The tournament form's rules, apart from the page: reading the stored
