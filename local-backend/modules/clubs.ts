@@ -1,10 +1,9 @@
 import type { Request, Response } from 'express';
-import { slice, type BackendContext, type BackendModule } from '../context.ts';
+import type { BackendContext, BackendModule } from '../context.ts';
 import { paged, sendError } from '../http.ts';
 import { currentUser, findUser, requireUser, signedInUser } from '../auth_guard.ts';
 import {
   fixtureClubs,
-  type ClubFixtures,
   type ClubMemberStatusWire,
   type ClubRoleWire,
   type StoredClub,
@@ -13,12 +12,10 @@ import {
   type StoredRoleInvite,
 } from '../fixtures/clubs.ts';
 import type { StoredUser } from '../fixtures/users.ts';
-import { ensureAthletes, idParam, userSummaryJson } from './categories.ts';
+import { clubsSlice, ensureAthletes, idParam, userSummaryJson, type ClubsSlice } from './records.ts';
 import { notifyRoleInvite } from './club_role_notices.ts';
 
-export type ClubsSlice = ClubFixtures & { nextIds: { club: number; member: number; joinInvite: number; roleInvite: number } };
-
-export const clubsSlice = (ctx: BackendContext) => slice<ClubsSlice>(ctx, 'clubs');
+export { clubsSlice, type ClubsSlice } from './records.ts';
 
 const roleRank: Record<ClubRoleWire, number> = { president: 80, vice_president: 60, member: 20 };
 const memberStatuses: readonly ClubMemberStatusWire[] = ['pending', 'active', 'locked', 'suspended', 'rejected'];
