@@ -33,6 +33,13 @@ module.exports = {
       to: { circular: true },
     },
     ...upward,
+    {
+      name: 'no-cross-area',
+      comment: 'A page area never imports from another area: what two areas need moves down to widgets, providers or utils.',
+      severity: 'error',
+      from: { path: '^src/screens/([^/]+)/', pathNot: testOnly },
+      to: { path: '^src/screens/', pathNot: '^src/screens/$1/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
