@@ -42,6 +42,25 @@ test('edit the profile with a new avatar; the personal information shows it', as
   expect(src?.status()).toBe(200);
 });
 
+test('a password of blanks keeps the old password; one with blanks around it is saved without them', async ({ page, request, control }) => {
+  void control;
+  await signInAs(page, request, 'player@ventrio.test');
+  const signIn = async (password: string) =>
+    (await request.post('/api/auth/login', { data: { email: 'player@ventrio.test', password } })).status();
+  const saveWith = async (password: string) => {
+    await page.goto('/profile/edit');
+    await page.getByLabel('Mật khẩu', { exact: true }).fill(password);
+    await page.getByLabel('Xác nhận mật khẩu').fill(password);
+    await page.getByRole('button', { name: 'Lưu' }).click();
+    await expect(snack(page, 'Đã cập nhật hồ sơ')).toBeVisible();
+  };
+
+  await saveWith('      ');
+  expect([await signIn('Password1'), await signIn('      ')]).toEqual([200, 401]);
+  await saveWith(' secret1 ');
+  expect([await signIn('secret1'), await signIn(' secret1 '), await signIn('Password1')]).toEqual([200, 401, 401]);
+});
+
 test('general settings: theme, language and notifications apply at once', async ({ page, request, control }) => {
   await signInAs(page, request, 'player@ventrio.test');
   await page.goto('/profile');
