@@ -106,6 +106,21 @@ test('delete the account after its confirmation and land on home as a guest', as
   expect(login.status()).toBe(401);
 });
 
+test('a deletion the server takes longer than the usual 10 s to carry out is reported as done', async ({ page, request, control }) => {
+  test.setTimeout(45_000);
+  await signInAs(page, request, 'player@ventrio.test');
+  await page.goto('/profile/info');
+  await control.fault({ path: '/users/me', method: 'DELETE', delayMs: 12_000, times: 1 });
+  await page.getByRole('button', { name: 'Xóa tài khoản' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Xác nhận xóa' }).click();
+  await expect(page.getByRole('button', { name: 'Xóa tài khoản' })).toBeDisabled();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+  await expect(snack(page, 'Đã xóa tài khoản thành công.')).toBeVisible();
+  await expect(snack(page, 'Xóa tài khoản thất bại. Vui lòng thử lại.')).toHaveCount(0);
+  await expect(page.getByTestId('home-greeting')).toHaveText('Chào bạn');
+  expect((await control.requests('/users/me')).filter((r) => r.method === 'DELETE').map((r) => r.status)).toEqual([200]);
+});
+
 for (const mode of ['light', 'dark'] as const) {
   test(`the profile tab at the phone profile (${mode})`, async ({ page, request, control }) => {
     void control;
