@@ -1,6 +1,6 @@
 import type { ConsoleMessage } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { livestreamDb, signInAs, topPage } from './livestream_helpers.ts';
+import { livestreamDb, signInAs, snack, topPage } from './livestream_helpers.ts';
 // @ts-expect-error plain ES module helper shared with the npm scripts
 import { findChromium } from '../scripts/find_chromium.mjs';
 
@@ -140,6 +140,12 @@ for (const mishap of ['a failed end', 'a publisher failing on air'] as const) {
         c.publisher.emitError('net', 'Mất kết nối RTMP');
       });
       await expect(camera.getByTestId('camera-error-view')).toContainText('Mất kết nối RTMP');
+      // The error view has no banner: an end that fails on the way out says so in a snack bar.
+      await control.fault({ path: `/livestream/schedules/${challengeScheduleId}/end`, status: 500, times: 1 });
+      await camera.getByRole('button', { name: 'Quay lại' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Kết thúc livestream' }).click();
+      await expect(snack(page, 'Đã xảy ra lỗi.')).toBeVisible();
+      await expect(camera.getByTestId('camera-error-view')).toBeVisible();
     }
 
     await camera.getByRole('button', { name: 'Quay lại' }).click();
@@ -147,9 +153,7 @@ for (const mishap of ['a failed end', 'a publisher failing on air'] as const) {
     await expect(ask).toContainText('Rời trang sẽ kết thúc buổi livestream');
     await ask.getByRole('button', { name: 'Kết thúc livestream' }).click();
     await expect(camera).toHaveCount(0);
-    expect((await control.requests(`/livestream/schedules/${challengeScheduleId}/end`)).map((r) => r.status)).toEqual(
-      mishap === 'a failed end' ? [500, 200] : [200],
-    );
+    expect((await control.requests(`/livestream/schedules/${challengeScheduleId}/end`)).map((r) => r.status)).toEqual([500, 200]);
     expect(livestreamDb(backend.server).schedules.find((s) => s.id === challengeScheduleId)?.status).toBe('ended');
     expect(await live()).not.toContain(challengeScheduleId);
   });
