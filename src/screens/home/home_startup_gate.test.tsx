@@ -60,7 +60,7 @@ describe('HomeStartupGate', { timeout: 20_000 }, () => {
     stand.fault({ path: '/platform/slides', status: 200, body: [null], times: 1 });
     await renderGate();
     await waitFor(() => expect(view()).toBe('home-fallback'), slow);
-    stand.fault({ path: '/platform/slides', delayMs: 400, times: 1 });
+    stand.fault({ path: '/platform/slides', delayMs: 1500, times: 1 });
     fireEvent.click(screen.getByRole('button', { name: 'Thử lại' }));
     // The new load is under way and the gate has drawn its state.
     await waitFor(() => expect(stand.requests('/platform/slides')).toHaveLength(2), slow);
