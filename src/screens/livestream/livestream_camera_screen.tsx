@@ -37,6 +37,7 @@ import { LivestreamPublisher } from '../../services/livestream/livestream_publis
 import { inPlaceText } from '../../utils/in_place_text';
 import { confirmAction } from '../../widgets/confirm_dialog';
 import { openOverlay } from '../../widgets/overlay_host';
+import { showErrorSnack } from '../../widgets/snack_bar';
 import { CameraSession, type CameraSessionDeps, type CameraState } from './camera_session';
 import {
   CameraPreview,
@@ -112,8 +113,14 @@ export function LivestreamCameraScreen({ scheduleId, deps }: LivestreamCameraScr
         destructive: true,
       });
       asking.current = false;
-      if (leave && (await session.endLive())) blocker.proceed?.();
-      else blocker.reset?.();
+      if (leave && (await session.endLive())) {
+        blocker.proceed?.();
+        return;
+      }
+      // The error view has no banner: a failed end must still say so.
+      const { fatalError, bannerError } = session.state;
+      if (leave && fatalError !== null && bannerError !== null) showErrorSnack(bannerError);
+      blocker.reset?.();
     })();
   }, [blocker, l10n, session]);
 
