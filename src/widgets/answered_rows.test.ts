@@ -15,7 +15,13 @@ const drawn = (current: Row[], marks: [RowKey, AnswerMark<Row, string>][], versi
 
 describe('keepAnsweredRows', () => {
   it.each([
-    { name: 'no answers: the list as loaded', current: [r(1), r(2)], marks: [], version: 1, want: ['1:pending', '2:pending'] },
+    {
+      name: 'no answers: the list as loaded',
+      current: [r(1), r(2)],
+      marks: [],
+      version: 1,
+      want: ['1:pending', '2:pending'],
+    },
     {
       name: 'answered, before the list reloads: drawn as answered',
       current: [r(1), r(2)],

@@ -34,9 +34,15 @@ export function keepAnsweredRows<T, A>(
     present.add(key);
     const mark = marks.get(key);
     // A later load speaks for the row; until then the answer stands.
-    out.push(mark && version <= mark.version ? { key, row: mark.row, answer: mark.answer } : { key, row, answer: null });
+    out.push(
+      mark && version <= mark.version
+        ? { key, row: mark.row, answer: mark.answer }
+        : { key, row, answer: null },
+    );
   }
-  const gone = [...marks.entries()].filter(([key]) => !present.has(key)).sort((a, b) => a[1].index - b[1].index);
+  const gone = [...marks.entries()]
+    .filter(([key]) => !present.has(key))
+    .sort((a, b) => a[1].index - b[1].index);
   for (const [key, mark] of gone) {
     out.splice(Math.min(mark.index, out.length), 0, { key, row: mark.row, answer: mark.answer });
   }
@@ -74,7 +80,9 @@ export function useAnsweredRows<T, A>(
     const index = now.findIndex((r) => r.key === key);
     if (index < 0) return;
     setState((s) => {
-      const next = new Map(s.generation === gen ? s.marks : noMarks);
+      const next = new Map(
+        s.generation === gen ? s.marks : (noMarks as ReadonlyMap<RowKey, AnswerMark<T, A>>),
+      );
       next.set(key, { row: now[index].row, answer, index, version: at });
       return { generation: gen, marks: next };
     });
@@ -83,4 +91,4 @@ export function useAnsweredRows<T, A>(
   return { shown, markAnswered, clear };
 }
 
-const noMarks: ReadonlyMap<RowKey, never> = new Map();
+const noMarks: ReadonlyMap<RowKey, AnswerMark<unknown, unknown>> = new Map();
