@@ -199,7 +199,7 @@ export function ClubMembersTab({
                 py: 0.5,
               }}
             >
-              {requestList.length}
+              {requestList.filter((r) => r.answer === null).length}
             </Box>
           </Box>
           {requestList.map(({ row: r, answer }) => {
