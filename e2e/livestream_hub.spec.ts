@@ -75,3 +75,28 @@ test('connect an account, schedule an eligible match, and find it in the hub', a
   await expect(row.getByText('LIVE', { exact: true })).toBeVisible();
   await expect(row.getByRole('button')).toHaveCount(0);
 });
+
+test('leaving the authorisation page without connecting gives the account row its buttons back', async ({
+  page,
+  request,
+  backend,
+}) => {
+  await signInAs(page, request, 'organizer@ventrio.test');
+  const slice = livestreamDb(backend.server);
+  slice.accounts = slice.accounts.filter((a) => a.accountName !== 'Bóng bàn Hà Nội Live');
+  await holdAuthorisationTab(page);
+  await page.goto('/livestream');
+  const hub = topPage(page, 'livestream-hub');
+  await hub.getByRole('tab', { name: 'Tạo livestream' }).click();
+  const youtube = hub.getByTestId('account-row-youtube');
+  const connect = youtube.getByRole('button', { name: 'Kết nối YouTube' });
+  for (let round = 0; round < 2; round++) {
+    await connect.click();
+    const oauth = topPage(page, 'livestream-oauth');
+    await expect(oauth.getByTestId('oauth-status')).toContainText('Đang chờ bạn hoàn tất đăng nhập');
+    await oauth.getByRole('button', { name: 'Quay lại' }).click();
+    await expect(oauth).toHaveCount(0);
+    // Back on the same tab, without switching tabs: the row answers taps again.
+    await expect(connect).toBeEnabled();
+  }
+});
