@@ -6,7 +6,7 @@ import { clubsDb, pickInSheet, scrollClubPageTo, signInAs, tabPanel } from './cl
 // A second tap while an answer is on its way, or just after it, answers
 // nothing more: not the row again, not the row that would slide under it.
 
-/** Taps where `target` is now, and once more at the same spot `gapMs` later. */
+/** Taps where `target` is now, and once more at the same spot `gapMs` later (350 ms or more: two taps, not a double-tap gesture). */
 async function doubleTapAt(page: Page, target: Locator, gapMs: number) {
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
@@ -48,7 +48,7 @@ test('a join request answered once: a second tap neither answers it again nor th
   expect([status(first), status(second)]).toEqual(['active', 'pending']);
 
   // Declining the next one, tapped twice in quick succession, sends one answer too.
-  await doubleTapAt(page, rows.nth(1).getByRole('button', { name: 'Từ chối' }), 150);
+  await doubleTapAt(page, rows.nth(1).getByRole('button', { name: 'Từ chối' }), 350);
   await expect(rows.nth(1)).toContainText('Đã từ chối');
   expect(await statusPatches(control)).toHaveLength(2);
   expect(status(second)).toBe('rejected');
@@ -109,15 +109,18 @@ test('an accepted board invitation leaves no decline behind, even while the invi
 
 test('a double tap on "Tạo link mới" creates one join link', async ({ page, request, backend, control }) => {
   await signInAs(page, request, 'organizer@ventrio.test');
-  await control.fault({ path: '/clubs/1/join-invites', method: 'POST', delayMs: 200 });
+  await control.fault({ path: '/clubs/1/join-invites', method: 'POST', delayMs: 500 });
   await page.goto('/clubs/1?tab=settings');
   const before = clubsDb(backend.server).joinInvites.length;
   const refresh = tabPanel(page).getByRole('button', { name: 'Tạo link mới' });
   await expect(refresh).toBeEnabled();
-  await doubleTapAt(page, refresh, 120);
+  // Taps closer together would be one double-tap gesture to the browser, not two taps.
+  await doubleTapAt(page, refresh, 350);
+  await expect.poll(() => clubsDb(backend.server).joinInvites.length).toBe(before + 1);
   await expect(tabPanel(page).getByTestId('club-join-link-text')).toHaveText(
     `/clubs/1?joinToken=${clubsDb(backend.server).joinInvites.at(-1)!.token}`,
   );
+  // The second tap landed while the first request ran: nothing more was created.
   expect(clubsDb(backend.server).joinInvites.length).toBe(before + 1);
 });
 

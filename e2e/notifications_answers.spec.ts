@@ -18,7 +18,7 @@ function freshInbox(ctx: BackendContext, clubs: readonly string[]) {
   return () => inbox.notifications.filter((n) => n.userId === 4);
 }
 
-/** Taps where `target` is now, again at the same spot `gapMs` later, `times` taps in all. */
+/** Taps where `target` is now, again at the same spot every `gapMs`, `times` taps in all (350 ms apart or more: taps, not a double-tap gesture). */
 async function tapsAt(page: Page, target: Locator, times: number, gapMs: number) {
   const box = (await target.boundingBox())!;
   for (let i = 0; i < times; i++) {
@@ -38,7 +38,7 @@ test('a quick second tap on a delete button deletes nothing more, and the card b
   const page = await phoneOf(PLAYER);
   await page.goto('/notifications');
   await expect(page.getByTestId('notification-card')).toHaveCount(3);
-  await tapsAt(page, card(page, 'CLB Sông Hàn').getByRole('button', { name: 'Xóa' }), 2, 150);
+  await tapsAt(page, card(page, 'CLB Sông Hàn').getByRole('button', { name: 'Xóa' }), 2, 350);
   await expect(page.getByTestId('notification-deleted')).toHaveText('Đã xóa thông báo');
   await expect(page.getByTestId('notification-card')).toHaveCount(2);
   await expect.poll(() => left().length).toBe(2);
@@ -49,17 +49,26 @@ test('a quick second tap on a delete button deletes nothing more, and the card b
   await page.screenshot({ path: 'test-results/notifications-deleted-card.png' });
 });
 
-test('taps on a card during a slow mark-read open one detail page', async ({ phoneOf, backend, control }) => {
+test('taps during a slow mark-read open one detail page, the first one tapped', async ({
+  phoneOf,
+  backend,
+  control,
+}) => {
   freshInbox(backend.server.ctx, ['CLB Tân Bình', 'CLB Sông Hàn']);
-  await control.fault({ path: '/notifications/*/read', method: 'PATCH', delayMs: 800 });
+  await control.fault({ path: '/notifications/*/read', method: 'PATCH', delayMs: 1500 });
   const page = await phoneOf(PLAYER);
   await page.goto('/tournaments');
   await page.getByRole('button', { name: 'Thông báo' }).click();
   await expect(page.getByTestId('notification-card')).toHaveCount(2);
-  await tapsAt(page, card(page, 'CLB Sông Hàn'), 3, 120);
-  await expect(detail(page)).toBeVisible();
-  await expect(page).toHaveURL(/\/notifications\/\d+$/);
-  // One Back leads to the list, not to another copy of the page.
+  const other = (await card(page, 'CLB Tân Bình').boundingBox())!;
+  await tapsAt(page, card(page, 'CLB Sông Hàn'), 2, 350);
+  // A tap on another card while the first opening waits opens nothing either.
+  await page.waitForTimeout(350);
+  await page.touchscreen.tap(other.x + other.width / 2, other.y + other.height / 2);
+  await expect(detail(page)).toContainText('CLB Sông Hàn');
+  await page.waitForTimeout(2000);
+  await expect(detail(page)).toContainText('CLB Sông Hàn');
+  // One Back leads to the list, not to another detail page.
   await page.goBack();
   await expect(page).toHaveURL(/\/notifications$/);
   await expect(page.locator('[data-page-shown="true"]').getByTestId('notification-card')).toHaveCount(2);
