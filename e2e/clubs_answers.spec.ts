@@ -124,17 +124,23 @@ test('a double tap on "Tạo link mới" creates one join link', async ({ page, 
   expect(clubsDb(backend.server).joinInvites.length).toBe(before + 1);
 });
 
-test('the edit page is the creator’s: a vice president opening its address gets no form', async ({
-  page,
-  request,
-  backend,
-  control,
-}) => {
-  void control;
-  await signInAs(page, request, 'vdv101@ventrio.test');
-  await page.goto('/clubs/1/edit');
-  await expect(page.getByText('Không đủ quyền thực hiện.')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Lưu' })).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/clubs-edit-refused.png' });
-  expect(clubsDb(backend.server).clubs[0].name).toBe('CLB Bóng bàn Cầu Giấy');
-});
+for (const [who, email] of [
+  ['a vice president', 'vdv101@ventrio.test'],
+  ['a plain member', 'player@ventrio.test'],
+] as const) {
+  test(`the edit page is the creator’s: ${who} opening its address gets no form`, async ({
+    page,
+    request,
+    backend,
+    control,
+  }) => {
+    void control;
+    await signInAs(page, request, email);
+    await page.goto('/clubs/1/edit');
+    await expect(page.getByText('Không đủ quyền thực hiện.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Lưu' })).toHaveCount(0);
+    await expect(page.getByLabel('Tên CLB *')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/clubs-edit-refused.png' });
+    expect(clubsDb(backend.server).clubs[0].name).toBe('CLB Bóng bàn Cầu Giấy');
+  });
+}
