@@ -38,9 +38,10 @@ import { LockBanner } from '../../widgets/lock_banner';
 import { NotificationBellButton } from '../../widgets/notification_bell_button';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { showErrorSnack } from '../../widgets/snack_bar';
+import { useAnsweredRows } from '../../widgets/answered_rows';
 import { useSubmitGuard } from '../../widgets/submit_guard';
 import { ClubLogoCircle } from './club_avatars';
-import { ClubBoardTab, useBoardState } from './club_board_tab';
+import { ClubBoardTab, inviteKey, useBoardState, type AnsweredInvites } from './club_board_tab';
 import { ClubMembersTab } from './club_members_tab';
 import { ClubOverviewTab } from './club_overview_tab';
 import { refreshClubPage, useClubInvalidate, useClubPageData, type ClubPageModel } from './club_page_model';
@@ -215,6 +216,13 @@ function ClubPage({
   });
   const tabs = useClubTabs(model.clubId, tab, keys);
   const scrollRef = useRef<HTMLDivElement>(null);
+  // Each pull is a reload the user asked for: rows answered before it may go.
+  const [reloads, setReloads] = useState(0);
+  // Kept by the page, like the board's other state, so they survive switching tabs.
+  const answeredInvites: AnsweredInvites = {
+    club: useAnsweredRows(model.clubInvites, inviteKey, model.clubInvitesVersion, reloads),
+    own: useAnsweredRows(model.ownInvites, inviteKey, model.ownInvitesVersion, reloads),
+  };
 
   const join = useSubmitGuard(async () => {
     if (authProvider.getState().user === null) {
@@ -240,9 +248,18 @@ function ClubPage({
         l10n={l10n}
         invalidate={invalidate}
         scrollElement={() => scrollRef.current}
+        reloads={reloads}
       />
     ),
-    board: <ClubBoardTab model={model} l10n={l10n} invalidate={invalidate} state={board} />,
+    board: (
+      <ClubBoardTab
+        model={model}
+        l10n={l10n}
+        invalidate={invalidate}
+        state={board}
+        answered={answeredInvites}
+      />
+    ),
     settings: <ClubSettingsTab model={model} l10n={l10n} invalidate={invalidate} state={settings} />,
   };
   const current = keys[tabs.index];
@@ -252,7 +269,10 @@ function ClubPage({
     <PullToRefresh
       testId="club-detail-scroll"
       scrollRef={scrollRef}
-      onRefresh={() => refreshClubPage(invalidate.client, model.clubId, model.canManage)}
+      onRefresh={() => {
+        setReloads((n) => n + 1);
+        return refreshClubPage(invalidate.client, model.clubId, model.canManage);
+      }}
       onScroll={(e) => handleScrollChromeNotification(e)}
     >
       <Box sx={{ px: 2, pt: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
