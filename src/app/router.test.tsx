@@ -129,6 +129,9 @@ describe('route table', () => {
     ['/oauth-callback', '/livestream'],
     ['/livestream/oauth-callback', '/livestream'],
     ['/123', '/players/123'],
+    ['/athletes/21', '/players/21'],
+    ['/athletes/21?utm=qr', '/players/21'],
+    ['/athletes/x', '/players'],
   ])('%s redirects to %s', async (location, target) => {
     renderAt(location);
     await pageText();
