@@ -22,8 +22,8 @@ describe('pictures the fixtures name', () => {
     const avatar = fixtureAthletes().find((a) => a.avatarUrl)?.avatarUrl;
     const teamLogo = fixtureCompetition(Date.now()).teams.find((t) => t.logoUrl)?.logoUrl;
     const named = [avatar, teamLogo, '/uploads/club-logos/caugiay.png', '/uploads/tournament-logos/hanoi-open-2025.png'];
-    for (const p of named) {
-      expect(p).toBeTruthy();
+    for (const p of named.map((x) => x ?? '')) {
+      expect(p).not.toBe('');
       const res = await fetch(`${origin}${p}`);
       expect(res.status, p).toBe(200);
       expect(res.headers.get('content-type'), p).toContain('image/svg+xml');

@@ -55,5 +55,5 @@ export function fixturePictureRoutes(app: Express, ctx: BackendContext): void {
       .send(initialsSvg(owner.name, owner.seed, owner.rounded));
   });
   // Never the app's page: an image view must learn that the picture is missing.
-  app.use('/uploads', (req, res) => sendError(res, 404, 'not_found', 'File not found'));
+  app.use('/uploads', (_req, res) => sendError(res, 404, 'not_found', 'File not found'));
 }
