@@ -174,6 +174,7 @@ describe('route table', () => {
     renderAt('/profile/super-admin', signedIn);
     expect(await pageText()).toBe('NotEnoughPermissionsPage');
     expect(await screen.findByText('Không đủ quyền thực hiện.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Quay lại' })).toBeInTheDocument();
   });
 
   it.each(['/profile', '/profile/edit', '/profile/super-admin'])(
