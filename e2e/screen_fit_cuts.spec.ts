@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
 import { shot } from './screen_fit_helpers.ts';
 import { swipeUntilReachable } from './gesture_helpers.ts';
@@ -42,7 +42,7 @@ const placeholderCut = (field: Locator) =>
     return needed > lines;
   });
 
-const insideScreen = (page: Page, el: Locator) =>
+const insideScreen = (el: Locator) =>
   el.evaluate((e) => {
     const r = e.getBoundingClientRect();
     return r.left >= 0 && r.right <= window.innerWidth + 0.5;
@@ -63,7 +63,7 @@ for (const size of sizes) {
         await expect(tabs).toHaveCount(4);
         await expect(tabs.nth(3)).toHaveText('Cài đặt');
         for (let i = 0; i < 4; i++) {
-          expect(await insideScreen(page, tabs.nth(i)), `tab ${i} with ${tab} open`).toBe(true);
+          expect(await insideScreen(tabs.nth(i)), `tab ${i} with ${tab} open`).toBe(true);
           expect(await clipped(tabs.nth(i)), `tab ${i} text`).toBe(false);
         }
       }
