@@ -154,8 +154,15 @@ describe('the creation tab', { timeout: 20_000 }, () => {
     await signInAs('organizer@ventrio.test');
     await apiService.delete('/livestream/accounts/youtube');
     const sheet = await openCreateSheet();
+    const schedulesPosted = () =>
+      network.backend.control.requests.filter((r) => r.method === 'POST' && r.path === '/livestream/schedules').length;
+    expect(schedulesPosted()).toBe(0);
     fireEvent.click(within(sheet).getByRole('button', { name: 'Tạo lịch' }));
     expect(await within(sheet).findByRole('alert')).toHaveTextContent('Bạn chưa kết nối YouTube.');
+    // Nothing went out, and the sheet stays open for the user to connect first.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(schedulesPosted()).toBe(0);
+    expect(within(sheet).getByRole('button', { name: 'Tạo lịch' })).toBeEnabled();
   });
 
   it("shows the server's reason for a refused schedule, keeps what was typed, and may send again", async () => {
