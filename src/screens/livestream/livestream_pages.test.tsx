@@ -36,6 +36,15 @@ async function signInAs(email: string) {
   authProvider.setState({ user: User.fromJson(res.data.user), isLoading: false, error: null });
 }
 
+/** Awaits what the pages do meanwhile (their answers arrive and they redraw) inside act. */
+async function settled<T>(work: Promise<T>): Promise<T> {
+  let value!: T;
+  await act(async () => {
+    value = await work;
+  });
+  return value;
+}
+
 const links = () => testControl('links') as { open(url: string): void };
 const launcher = () => testControl('urlLauncher') as { opened(): string[]; failNext(v?: boolean): void };
 
@@ -70,7 +79,7 @@ describe('LivestreamOAuthWebViewScreen', { timeout: 20_000 }, () => {
       links().open(link);
       links().open('ventrio://livestream?status=denied');
     });
-    expect(await result).toBe(true);
+    expect(await settled(result)).toBe(true);
   });
 
   it('does not believe a return link the server does not back', async () => {
@@ -79,14 +88,14 @@ describe('LivestreamOAuthWebViewScreen', { timeout: 20_000 }, () => {
     const { result } = await openConnection();
     // The browser never went through the authorisation, yet a link says ok.
     act(() => links().open('VENTRIO://LIVESTREAM'));
-    expect(await result).toBe(false);
+    expect(await settled(result)).toBe(false);
   });
 
   it('closes with false for a refused authorisation', async () => {
     await signInAs('organizer@ventrio.test');
     const { result } = await openConnection();
     act(() => links().open('ventrio://livestream?status=denied'));
-    expect(await result).toBe(false);
+    expect(await settled(result)).toBe(false);
   });
 
   it("shows the server's reason when it cannot start the connection", async () => {
@@ -145,7 +154,7 @@ describe('the creation tab', { timeout: 20_000 }, () => {
       void check();
     });
     fireEvent.submit(title.closest('form')!);
-    const schedule = await created;
+    const schedule = await settled(created);
     expect(schedule).toMatchObject({ platform: 'youtube', description: null, status: 'scheduled' });
     await waitFor(() => expect(screen.queryByTestId('create-schedule-sheet')).toBeNull());
   });
@@ -160,7 +169,7 @@ describe('the creation tab', { timeout: 20_000 }, () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'Tạo lịch' }));
     expect(await within(sheet).findByRole('alert')).toHaveTextContent('Bạn chưa kết nối YouTube.');
     // Nothing went out, and the sheet stays open for the user to connect first.
-    await new Promise((r) => setTimeout(r, 100));
+    await settled(new Promise((r) => setTimeout(r, 100)));
     expect(schedulesPosted()).toBe(0);
     expect(within(sheet).getByRole('button', { name: 'Tạo lịch' })).toBeEnabled();
   });
@@ -172,16 +181,18 @@ describe('the creation tab', { timeout: 20_000 }, () => {
     const proposed = title.value;
     // The same match gets its schedule elsewhere first.
     const form = title.closest('form')!;
-    const [first] = (await apiService.get<{ id: number; player1Name: string; liveStream: unknown }[]>('/livestream/eligible-matches/tournament')).data.filter(
+    const [first] = (await settled(apiService.get<{ id: number; player1Name: string; liveStream: unknown }[]>('/livestream/eligible-matches/tournament'))).data.filter(
       (m) => m.liveStream === null && proposed.startsWith(m.player1Name),
     );
-    await apiService.post('/livestream/schedules', {
-      platform: 'youtube',
-      sourceType: 'tournament_match',
-      sourceId: String(first.id),
-      title: 'Đã có',
-      scheduledStart: new Date(Date.now() + 3600_000).toISOString(),
-    });
+    await settled(
+      apiService.post('/livestream/schedules', {
+        platform: 'youtube',
+        sourceType: 'tournament_match',
+        sourceId: String(first.id),
+        title: 'Đã có',
+        scheduledStart: new Date(Date.now() + 3600_000).toISOString(),
+      }),
+    );
     fireEvent.submit(form);
     expect(await within(sheet).findByText('Trận này đã có lịch phát trực tiếp.')).toBeInTheDocument();
     expect(title.value).toBe(proposed);
