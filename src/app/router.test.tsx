@@ -23,7 +23,7 @@ function setAuth(auth: Auth) {
 }
 
 function renderAt(location: string, auth: Auth = signedIn): RoutedApp {
-  authProvider.setState({ ...auth, error: null });
+  act(() => authProvider.setState({ ...auth, error: null }));
   app = new RoutedApp(location);
   return app;
 }
@@ -44,7 +44,7 @@ beforeAll(async () => {
 afterAll(() => network.stop());
 
 beforeEach(() => {
-  authProvider.setState(initialAuth, true);
+  act(() => authProvider.setState(initialAuth, true));
   network.reset();
 });
 

@@ -24,7 +24,7 @@ const sockets: SocketService[] = [];
 afterEach(async () => {
   await act(() => closeAllOverlays());
   for (const s of sockets.splice(0)) s.close();
-  authProvider.setState({ user: null });
+  act(() => authProvider.setState({ user: null }));
 });
 
 /** Picks the option at `index` of a drop-down. */
@@ -80,7 +80,7 @@ const cases: Case[] = [
     path: '/matches/33',
     async submitTwice() {
       const { api, user } = await stand.signIn('referee@ventrio.test');
-      authProvider.setState({ user, isLoading: false, error: null });
+      act(() => authProvider.setState({ user, isLoading: false, error: null }));
       const socket = new SocketService({ url: stand.url });
       sockets.push(socket);
       renderWithTheme(

@@ -19,7 +19,7 @@ const initialAuth = authProvider.getState();
 async function signInAs(email: string | null) {
   if (email === null) {
     await apiService.clearTokens();
-    authProvider.setState({ user: null, isLoading: false, error: null });
+    act(() => authProvider.setState({ user: null, isLoading: false, error: null }));
     return;
   }
   const res = await apiService.post<{ accessToken: string; refreshToken: string; user: unknown }>(
@@ -30,7 +30,7 @@ async function signInAs(email: string | null) {
     },
   );
   await apiService.setTokens(res.data.accessToken, res.data.refreshToken);
-  authProvider.setState({ user: User.fromJson(res.data.user), isLoading: false, error: null });
+  act(() => authProvider.setState({ user: User.fromJson(res.data.user), isLoading: false, error: null }));
 }
 
 const open = (location: string) => {
@@ -48,7 +48,7 @@ beforeAll(() => Promise.all([network.start(), preloadPages()]), 60_000);
 afterAll(() => network.stop());
 beforeEach(async () => {
   network.reset();
-  authProvider.setState(initialAuth, true);
+  act(() => authProvider.setState(initialAuth, true));
   await preferences.remove('clubTab:1');
 });
 afterEach(() => {

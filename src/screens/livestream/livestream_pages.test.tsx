@@ -7,6 +7,7 @@ import { pushForResult } from '../../navigation/navigator';
 import { testControl } from '../../platform/test_controls';
 import { authProvider } from '../../providers/auth_provider';
 import { apiService } from '../../services/api_service';
+import { settled } from '../../test/settled';
 
 // Whole pages over the stand-in: allow for a busy machine.
 configure({ asyncUtilTimeout: 5000 });
@@ -24,7 +25,7 @@ afterEach(async () => {
   app?.dispose();
   app = null;
   await apiService.clearTokens();
-  authProvider.setState(initialAuth, true);
+  act(() => authProvider.setState(initialAuth, true));
 });
 
 async function signInAs(email: string) {
@@ -33,16 +34,7 @@ async function signInAs(email: string) {
     password: 'Password1',
   });
   await apiService.setTokens(res.data.accessToken, res.data.refreshToken);
-  authProvider.setState({ user: User.fromJson(res.data.user), isLoading: false, error: null });
-}
-
-/** Awaits what the pages do meanwhile (their answers arrive and they redraw) inside act. */
-async function settled<T>(work: Promise<T>): Promise<T> {
-  let value!: T;
-  await act(async () => {
-    value = await work;
-  });
-  return value;
+  act(() => authProvider.setState({ user: User.fromJson(res.data.user), isLoading: false, error: null }));
 }
 
 const links = () => testControl('links') as { open(url: string): void };

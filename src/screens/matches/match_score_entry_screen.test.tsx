@@ -19,16 +19,18 @@ const ACK_WAIT_MS = 700;
 let socket: SocketService;
 
 beforeEach(() => {
-  authProvider.setState({
-    user: User.fromJson({ id: 3, email: 'referee@ventrio.test', fullName: 'Lê Văn Hùng', roles: ['referee'] }),
-    isLoading: false,
-    error: null,
-  });
+  act(() =>
+    authProvider.setState({
+      user: User.fromJson({ id: 3, email: 'referee@ventrio.test', fullName: 'Lê Văn Hùng', roles: ['referee'] }),
+      isLoading: false,
+      error: null,
+    }),
+  );
 });
 afterEach(() => {
   socket?.close();
   hideSnack();
-  authProvider.setState({ user: null });
+  act(() => authProvider.setState({ user: null }));
 });
 
 async function renderScorePage() {
