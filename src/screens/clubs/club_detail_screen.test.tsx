@@ -6,6 +6,7 @@ import { User } from '../../models/user';
 import { preferences } from '../../platform/preferences';
 import { authProvider } from '../../providers/auth_provider';
 import { apiService } from '../../services/api_service';
+import { settled } from '../../test/settled';
 import { closeAllOverlays } from '../../widgets/overlay_host';
 import { clubsSlice } from '../../../local-backend/modules/clubs';
 
@@ -22,14 +23,14 @@ async function signInAs(email: string | null) {
     act(() => authProvider.setState({ user: null, isLoading: false, error: null }));
     return;
   }
-  const res = await apiService.post<{ accessToken: string; refreshToken: string; user: unknown }>(
-    '/auth/login',
-    {
+  // A page already open may redraw with its own answers meanwhile.
+  const res = await settled(
+    apiService.post<{ accessToken: string; refreshToken: string; user: unknown }>('/auth/login', {
       email,
       password: 'Password1',
-    },
+    }),
   );
-  await apiService.setTokens(res.data.accessToken, res.data.refreshToken);
+  await settled(apiService.setTokens(res.data.accessToken, res.data.refreshToken));
   act(() => authProvider.setState({ user: User.fromJson(res.data.user), isLoading: false, error: null }));
 }
 
