@@ -8,6 +8,9 @@ import { matchDetailProvider } from '../../providers/data_providers';
 import { apiService, type ApiService } from '../../services/api_service';
 import { apiPath } from '../../services/api_path';
 import { SocketService, type SocketHandler } from '../../services/socket_service';
+import { localeProvider } from '../../providers/locale_provider';
+import { showSnack } from '../../widgets/snack_bar';
+import { ScoreWriter } from './set_score_writer';
 import { isParentTeamTie, isStaleMatch, nextSnapshot, shownMatch } from './match_snapshot_sync';
 
 /** What the match pages use of the realtime client. */
@@ -33,9 +36,31 @@ export type MatchSocket = Pick<
   | 'updateScoreWithAck'
 >;
 
-export type MatchPageDeps = { readonly api: ApiService; readonly socket: MatchSocket };
+export type MatchPageDeps = {
+  readonly api: ApiService;
+  readonly socket: MatchSocket;
+  /** The score writes, shared by every score page that uses these deps; one of its own when absent. */
+  readonly writer?: ScoreWriter;
+};
 
-export const defaultMatchPageDeps = (): MatchPageDeps => ({ api: apiService, socket: SocketService.instance() });
+/** A writer over the pages' clients, showing outcomes after the page is gone in a snack bar. */
+export function scoreWriterOf(api: ApiService, socket: MatchSocket): ScoreWriter {
+  return new ScoreWriter({
+    sendWithAck: (id, n, a, b) => socket.updateScoreWithAck(id, n, a, b),
+    patch: (path, data) => api.patch(path, data),
+    get: (path) => api.get(path),
+    notify: (text) => void showSnack(text, 'plain'),
+    localeCode: () => localeProvider.getState().localeCode,
+  });
+}
+
+let appWriter: ScoreWriter | null = null;
+
+export const defaultMatchPageDeps = (): MatchPageDeps => {
+  const socket = SocketService.instance();
+  appWriter ??= scoreWriterOf(apiService, socket);
+  return { api: apiService, socket, writer: appWriter };
+};
 
 export const matchPollIntervalMs = 8_000;
 
