@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { isJsonObject, jsonObject } from '../../models/json';
 import { MatchModel } from '../../models/match';
@@ -11,6 +11,7 @@ import { SocketService, type SocketHandler } from '../../services/socket_service
 import { localeProvider } from '../../providers/locale_provider';
 import { showSnack } from '../../widgets/snack_bar';
 import { ScoreWriter } from './set_score_writer';
+import { createLiveSetsStore } from './live_sets_store';
 import { isParentTeamTie, isStaleMatch, nextSnapshot, shownMatch } from './match_snapshot_sync';
 
 /** What the match pages use of the realtime client. */
@@ -80,6 +81,22 @@ export type MatchSnapshotOptions = {
 };
 
 /**
+ * Runs `fn` once the next frame has been drawn (or soon, when no frame comes:
+ * a hidden page draws none), so that work queued behind a score does not hold
+ * back the frame showing it.
+ */
+function afterNextFrame(fn: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, 200);
+}
+
+/**
  * The page's own copy of the match (the local snapshot), kept current by the
  * 8-second poll, the realtime match events and the page's own changes, and laid
  * over `matchDetailProvider` at every render. Joins the match room while open.
@@ -90,6 +107,7 @@ export function useMatchSnapshot(options: MatchSnapshotOptions) {
   const provider = matchDetailProvider(matchId, deps.api);
   const query = useQuery(provider);
   const [snapshot, setSnapshot] = useState<MatchModel | null>(null);
+  const [liveSets] = useState(createLiveSetsStore);
   const snapshotRef = useRef<MatchModel | null>(null);
   const openRef = useRef(false);
   const inFlightRef = useRef(false);
@@ -101,19 +119,25 @@ export function useMatchSnapshot(options: MatchSnapshotOptions) {
     [queryClient, matchId],
   );
 
-  /** Takes a fresh match unless it is older than the one on screen; answers whether it was taken. */
+  /**
+   * Takes a fresh match unless it is older than the one on screen; answers
+   * whether it was taken. `scoreFirst`: the score views draw it at once and the
+   * rest of the page after (a realtime event on the live page).
+   */
   const take = useCallback(
-    (fresh: MatchModel, replace: boolean): boolean => {
+    (fresh: MatchModel, replace: boolean, scoreFirst = false): boolean => {
       const provided = queryClient.getQueryData<MatchModel>(matchDetailProvider(matchId).queryKey) ?? null;
       const current = snapshotRef.current;
       const onScreen = provided === null ? current : shownMatch(provided, current);
       const next = nextSnapshot(onScreen, current, fresh, replace);
       if (next === null) return false;
       snapshotRef.current = next;
-      setSnapshot(next);
+      liveSets.publish(next);
+      if (scoreFirst) afterNextFrame(() => startTransition(() => setSnapshot(next)));
+      else setSnapshot(next);
       return true;
     },
-    [queryClient, matchId],
+    [queryClient, matchId, liveSets],
   );
 
   const fetchMatch = useCallback(
@@ -129,7 +153,7 @@ export function useMatchSnapshot(options: MatchSnapshotOptions) {
       try {
         const fresh = await fetchMatch();
         if (!openRef.current) return;
-        if (take(fresh, false)) callbacks.current.onFreshMatch?.(fresh);
+        if (take(fresh, false, page === 'live')) callbacks.current.onFreshMatch?.(fresh);
         callbacks.current.onRefreshed?.();
         invalidate();
         if (reloadSubMatches && isParentTeamTie(fresh)) await callbacks.current.reloadSubMatches?.();
@@ -186,7 +210,7 @@ export function useMatchSnapshot(options: MatchSnapshotOptions) {
         return;
       }
       if (m.id === matchId) {
-        if (take(m, false)) callbacks.current.onFreshMatch?.(m);
+        if (take(m, false, page === 'live')) callbacks.current.onFreshMatch?.(m);
       } else if (page === 'live' && m.parentMatchId === matchId) {
         callbacks.current.onSubMatchChanged?.();
         invalidate();
@@ -236,6 +260,7 @@ export function useMatchSnapshot(options: MatchSnapshotOptions) {
     reloadOwn,
     invalidate,
     isOpen,
+    liveSets,
   };
 }
 

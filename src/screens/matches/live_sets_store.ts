@@ -1,0 +1,50 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import type { MatchModel, MatchSet } from '../../models/match';
+
+// The sets of the newest match a page has taken, for the few views that show a
+// score. A realtime score event reaches them at once; the rest of the page
+// follows in a transition, after the frame that shows the new score.
+
+type Latest = { readonly version: number | null; readonly sets: readonly MatchSet[] };
+
+export type LiveSetsStore = {
+  readonly get: () => Latest | null;
+  readonly subscribe: (listener: () => void) => () => void;
+  publish(match: MatchModel): void;
+};
+
+export function createLiveSetsStore(): LiveSetsStore {
+  let latest: Latest | null = null;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => latest,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    publish(match) {
+      if (latest !== null && latest.version === match.version && latest.sets === match.sets) return;
+      latest = { version: match.version, sets: match.sets };
+      for (const l of [...listeners]) l();
+    },
+  };
+}
+
+/** The shown match's sets, or the store's when they come from a newer version than the one rendered. */
+export function freshestSets(latest: Latest | null, match: MatchModel): readonly MatchSet[] {
+  if (latest === null || latest.version === null) return match.sets;
+  return match.version === null || latest.version > match.version ? latest.sets : match.sets;
+}
+
+/**
+ * A text made from the freshest sets: the only thing a score event redraws at
+ * once (its parent, drawn from `match`, follows with the rest of the page).
+ */
+export function LiveText(props: {
+  store: LiveSetsStore;
+  match: MatchModel;
+  text: (sets: readonly MatchSet[]) => string;
+}): ReactNode {
+  const latest = useSyncExternalStore(props.store.subscribe, props.store.get);
+  return props.text(freshestSets(latest, props.match));
+}
