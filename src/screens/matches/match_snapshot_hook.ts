@@ -163,7 +163,7 @@ export function useMatchSnapshot(options: MatchSnapshotOptions) {
         inFlightRef.current = false;
       }
     },
-    [fetchMatch, take, invalidate],
+    [fetchMatch, take, invalidate, page],
   );
 
   /**
