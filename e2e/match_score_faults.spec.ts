@@ -3,7 +3,7 @@ import type { Backend } from '../local-backend/server.ts';
 import { matchesSlice } from '../local-backend/modules/matches.ts';
 import { test, expect } from './fixtures.ts';
 import { signInAs } from './tournaments_helpers.ts';
-import { LIVE, REFEREE, dropSockets, phone, refereeAndViewer, restWrites, setPoints, stored } from './scores_helpers.ts';
+import { LIVE, REFEREE, dropSockets, phone, refereeAndViewer, restWrites, setPoints, socketControl, stored } from './scores_helpers.ts';
 
 // A referee on a poor venue network: acknowledgements lost, late or refused,
 // the connection dropped mid-save. Whatever happens, the last score typed is
@@ -139,6 +139,124 @@ test.describe('score saves under network faults', () => {
       expect(await restWrites(control)).toHaveLength(1);
       expect(stored(backend.server).version).toBe(4);
       await expect(referee.getByText('Lưu điểm thất bại')).toHaveCount(0);
+    } finally {
+      await close();
+    }
+  });
+});
+
+test.describe('score saves that must not be lost or land last', () => {
+  test.setTimeout(60_000);
+
+  test("a slow fall-back already sent never lands over the referee's newer score", async ({
+    browser,
+    baseURL,
+    request,
+    control,
+    backend,
+  }) => {
+    await control.settings({ scoreAckMode: 'missing' });
+    await control.fault({ path: `/matches/${LIVE}/score`, method: 'PATCH', delayMs: 9_000 });
+    const { referee, viewer, close } = await refereeAndViewer(browser, baseURL!, request);
+    try {
+      await setPoints(referee, 3, 'home', 11);
+      const started = Date.now();
+      await referee.getByTestId('set-3-save').click();
+      await expect(viewer.getByTestId('live-set-3-score')).toHaveText('11 - 4', { timeout: 2_000 });
+      await expect(referee.getByTestId('set-3-edit')).toBeVisible();
+      // Past the first save's 8-second answer wait, as on the venue's network.
+      await referee.waitForTimeout(Math.max(0, started + 9_500 - Date.now()));
+      await control.settings({ scoreAckMode: 'normal' });
+      await editToElevenSix(referee);
+      await expect(viewer.getByTestId('live-set-3-score')).toHaveText('11 - 6', { timeout: 2_000 });
+      // When a fall-back sent at 8 s would have landed (9 s later).
+      await referee.waitForTimeout(Math.max(0, started + 18_500 - Date.now()));
+      await expectEverywhere(referee, viewer, backend.server, '11 - 6');
+      expect(await restWrites(control)).toHaveLength(0);
+    } finally {
+      await close();
+    }
+  });
+
+  const leaving: [string, Record<string, unknown>, boolean][] = [
+    ['the acknowledgement lost', { scoreAckMode: 'off' }, false],
+    ['the connection down', { realtimeConnectMode: 'hang' }, true],
+  ];
+  for (const [what, settings, dropConnection] of leaving) {
+    test(`Back while a save runs with ${what}: the score still reaches the server and the referee is told`, async ({
+      browser,
+      baseURL,
+      request,
+      control,
+      backend,
+    }) => {
+      const refCtx = await phone(browser, baseURL!);
+      const viewCtx = await phone(browser, baseURL!);
+      try {
+        const referee = await refCtx.newPage();
+        const viewer = await viewCtx.newPage();
+        await signInAs(referee, request, REFEREE);
+        await viewer.goto(`/matches/${LIVE}`);
+        await referee.goto(`/matches/${LIVE}`);
+        await referee.getByTestId('enter-score').click();
+        await expect(referee.getByTestId('score-entry-page')).toBeVisible();
+        await expect(referee.getByTestId('set-3-home-score')).toHaveText('6');
+        await control.settings(settings);
+        if (dropConnection) {
+          dropSockets(backend.server, REFEREE);
+          await expect.poll(() => socketControl(referee, 'state')).not.toBe('connected');
+        }
+        await setPoints(referee, 3, 'home', 11);
+        await referee.getByTestId('set-3-save').click();
+        await expect(referee.getByTestId('set-3-save')).toHaveText('Đang xử lý...');
+        await referee.getByRole('button', { name: 'Quay lại' }).click();
+        const live = referee.locator('[data-page-shown="true"]');
+        await expect(live.getByTestId('match-live-page')).toBeVisible();
+
+        await expect(referee.getByText('Đã lưu điểm set 3: 11-4.')).toBeVisible({ timeout: 12_000 });
+        expect(set3(backend.server)).toBe('11 - 4');
+        await expect(viewer.getByTestId('live-set-3-score')).toHaveText('11 - 4', { timeout: 10_000 });
+        await expect(live.getByTestId('live-set-3-score')).toHaveText('11 - 4', { timeout: 10_000 });
+        expect(await restWrites(control)).toHaveLength(1);
+      } finally {
+        await Promise.all([refCtx.close(), viewCtx.close()]);
+      }
+    });
+  }
+
+  test("a phone cut off mid-save does not send its score over another manager's newer one", async ({
+    browser,
+    baseURL,
+    request,
+    control,
+    backend,
+  }) => {
+    const { referee, viewer, close } = await refereeAndViewer(browser, baseURL!, request);
+    try {
+      await control.settings({ realtimeConnectMode: 'hang' });
+      dropSockets(backend.server, REFEREE);
+      await expect.poll(() => socketControl(referee, 'state')).not.toBe('connected');
+      await setPoints(referee, 3, 'home', 11);
+      await referee.getByTestId('set-3-save').click();
+      // The organizer scores the set while the referee's phone waits for its connection.
+      const login = await request.post('/api/auth/login', { data: { email: 'organizer@ventrio.test', password: 'Password1' } });
+      const { accessToken } = (await login.json()) as { accessToken: string };
+      const organizer = await request.patch(`/api/matches/${LIVE}/score`, {
+        data: { setNumber: 3, score1: 11, score2: 8 },
+        headers: { authorization: `Bearer ${accessToken}` },
+      });
+      expect(organizer.ok()).toBe(true);
+
+      await expect(referee.getByText('Set 3 vừa được cập nhật thành 11-8 trên máy chủ')).toBeVisible({ timeout: 8_000 });
+      // Both scores on the referee's card: the one typed and the one stored.
+      await expect(referee.getByTestId('set-3-home-score')).toHaveText('11');
+      await expect(referee.getByTestId('set-3-away-score')).toHaveText('4');
+      await expect(referee.getByTestId('set-3-stored')).toHaveText('Đã lưu trên máy chủ: 11-8');
+      await expect(viewer.getByTestId('live-set-3-score')).toHaveText('11 - 8');
+      // Past the moment its fall-back would have gone out.
+      await referee.waitForTimeout(1_000);
+      expect(set3(backend.server)).toBe('11 - 8');
+      expect(await restWrites(control)).toHaveLength(1); // the organizer's own
     } finally {
       await close();
     }
