@@ -128,16 +128,21 @@ try {
   const appSave = async () => {
     const next = away === 7 ? 8 : 7;
     const target = `11 - ${next}`;
-    // A set opened with Edit and left unchanged closes again at the next poll;
-    // when a poll lands between the two taps, open it again.
+    // A set opened with Edit and left unchanged closes again at the next poll,
+    // and a busy machine can miss a short wait: each try picks up where the
+    // card stands (closed: Edit; open: the point; then Save enabled).
+    const edit = referee.getByTestId('set-1-edit');
+    const awayScore = referee.getByTestId('set-1-away-score');
     for (let attempt = 0; ; attempt++) {
-      await referee.getByTestId('set-1-edit').click();
       try {
-        await referee.getByTestId(`set-1-away-${next > away ? 'plus' : 'minus'}`).click({ timeout: 1_000 });
-        await referee.locator('[data-testid="set-1-save"]:not([disabled])').waitFor({ timeout: 1_000 });
+        if ((await edit.count()) > 0) await edit.click({ timeout: 2_000 });
+        if (Number(await awayScore.textContent()) !== next) {
+          await referee.getByTestId(`set-1-away-${next > away ? 'plus' : 'minus'}`).click({ timeout: 2_000 });
+        }
+        await referee.locator('[data-testid="set-1-save"]:not([disabled])').waitFor({ timeout: 2_000 });
         break;
       } catch (e) {
-        if (attempt >= 3) throw e;
+        if (attempt >= 5) throw e;
       }
     }
     // The viewer notes the first frame after its DOM shows the new score.

@@ -3,7 +3,7 @@ import type { Backend } from '../local-backend/server.ts';
 import { matchesSlice } from '../local-backend/modules/matches.ts';
 import { test, expect } from './fixtures.ts';
 import { signInAs } from './tournaments_helpers.ts';
-import { LIVE, REFEREE, dropSockets, phone, refereeAndViewer, restWrites, setPoints, socketControl, stored } from './scores_helpers.ts';
+import { LIVE, REFEREE, cutOff, dropSockets, phone, refereeAndViewer, restWrites, setPoints, stored } from './scores_helpers.ts';
 
 // A referee on a poor venue network: acknowledgements lost, late or refused,
 // the connection dropped mid-save. Whatever happens, the last score typed is
@@ -32,33 +32,43 @@ async function editToElevenSix(referee: Page) {
 test.describe('score saves under network faults', () => {
   test.setTimeout(60_000);
 
-  test('a lost acknowledgement, then a newer save: the older score is never written back', async ({
-    browser,
-    baseURL,
-    request,
-    control,
-    backend,
-  }) => {
-    await control.settings({ scoreAckMode: 'missing' });
-    const { referee, viewer, close } = await refereeAndViewer(browser, baseURL!, request);
-    try {
-      await setPoints(referee, 3, 'home', 11);
-      const started = Date.now();
-      await referee.getByTestId('set-3-save').click();
-      // Applied and broadcast; only its answer is lost. The card offers Edit at once.
-      await expect(viewer.getByTestId('live-set-3-score')).toHaveText('11 - 4', { timeout: 2_000 });
-      await control.settings({ scoreAckMode: 'normal' });
-      await editToElevenSix(referee);
-      await expect(viewer.getByTestId('live-set-3-score')).toHaveText('11 - 6', { timeout: 2_000 });
-      // Past the first save's 8-second wait, when its fall-back used to send 11-4.
-      await referee.waitForTimeout(Math.max(0, started + 9_500 - Date.now()));
-      await expectEverywhere(referee, viewer, backend.server, '11 - 6');
-      expect(await restWrites(control)).toHaveLength(0);
-      await expect(referee.getByTestId('set-3-stored')).toHaveCount(0);
-    } finally {
-      await close();
-    }
-  });
+  // The newer save right away, or once the first save's 8-second answer wait
+  // is over with its REST fall-back slow (sent then, it would land 9 s later).
+  const newerSaves: [string, { editAtMs: number; checkAtMs: number; restDelayMs?: number }][] = [
+    ['right away', { editAtMs: 0, checkAtMs: 9_500 }],
+    ['after the answer wait, with the REST write slow', { editAtMs: 9_500, checkAtMs: 18_500, restDelayMs: 9_000 }],
+  ];
+  for (const [when, { editAtMs, checkAtMs, restDelayMs }] of newerSaves) {
+    test(`a lost acknowledgement, then a newer save ${when}: the older score is never written back`, async ({
+      browser,
+      baseURL,
+      request,
+      control,
+      backend,
+    }) => {
+      await control.settings({ scoreAckMode: 'missing' });
+      if (restDelayMs) await control.fault({ path: `/matches/${LIVE}/score`, method: 'PATCH', delayMs: restDelayMs });
+      const { referee, viewer, close } = await refereeAndViewer(browser, baseURL!, request);
+      try {
+        await setPoints(referee, 3, 'home', 11);
+        const started = Date.now();
+        await referee.getByTestId('set-3-save').click();
+        // Applied and broadcast; only its answer is lost. The card offers Edit at once.
+        await expect(viewer.getByTestId('live-set-3-score')).toHaveText('11 - 4', { timeout: 2_000 });
+        await expect(referee.getByTestId('set-3-edit')).toBeVisible();
+        await referee.waitForTimeout(Math.max(0, started + editAtMs - Date.now()));
+        await control.settings({ scoreAckMode: 'normal' });
+        await editToElevenSix(referee);
+        await expect(viewer.getByTestId('live-set-3-score')).toHaveText('11 - 6', { timeout: 2_000 });
+        await referee.waitForTimeout(Math.max(0, started + checkAtMs - Date.now()));
+        await expectEverywhere(referee, viewer, backend.server, '11 - 6');
+        expect(await restWrites(control)).toHaveLength(0);
+        await expect(referee.getByTestId('set-3-stored')).toHaveCount(0);
+      } finally {
+        await close();
+      }
+    });
+  }
 
   test("a late acknowledgement arriving after a newer save leaves the newer one standing", async ({
     browser,
@@ -148,39 +158,9 @@ test.describe('score saves under network faults', () => {
 test.describe('score saves that must not be lost or land last', () => {
   test.setTimeout(60_000);
 
-  test("a slow fall-back already sent never lands over the referee's newer score", async ({
-    browser,
-    baseURL,
-    request,
-    control,
-    backend,
-  }) => {
-    await control.settings({ scoreAckMode: 'missing' });
-    await control.fault({ path: `/matches/${LIVE}/score`, method: 'PATCH', delayMs: 9_000 });
-    const { referee, viewer, close } = await refereeAndViewer(browser, baseURL!, request);
-    try {
-      await setPoints(referee, 3, 'home', 11);
-      const started = Date.now();
-      await referee.getByTestId('set-3-save').click();
-      await expect(viewer.getByTestId('live-set-3-score')).toHaveText('11 - 4', { timeout: 2_000 });
-      await expect(referee.getByTestId('set-3-edit')).toBeVisible();
-      // Past the first save's 8-second answer wait, as on the venue's network.
-      await referee.waitForTimeout(Math.max(0, started + 9_500 - Date.now()));
-      await control.settings({ scoreAckMode: 'normal' });
-      await editToElevenSix(referee);
-      await expect(viewer.getByTestId('live-set-3-score')).toHaveText('11 - 6', { timeout: 2_000 });
-      // When a fall-back sent at 8 s would have landed (9 s later).
-      await referee.waitForTimeout(Math.max(0, started + 18_500 - Date.now()));
-      await expectEverywhere(referee, viewer, backend.server, '11 - 6');
-      expect(await restWrites(control)).toHaveLength(0);
-    } finally {
-      await close();
-    }
-  });
-
   const leaving: [string, Record<string, unknown>, boolean][] = [
     ['the acknowledgement lost', { scoreAckMode: 'off' }, false],
-    ['the connection down', { realtimeConnectMode: 'hang' }, true],
+    ['the connection down', {}, true],
   ];
   for (const [what, settings, dropConnection] of leaving) {
     test(`Back while a save runs with ${what}: the score still reaches the server and the referee is told`, async ({
@@ -201,11 +181,8 @@ test.describe('score saves that must not be lost or land last', () => {
         await referee.getByTestId('enter-score').click();
         await expect(referee.getByTestId('score-entry-page')).toBeVisible();
         await expect(referee.getByTestId('set-3-home-score')).toHaveText('6');
-        await control.settings(settings);
-        if (dropConnection) {
-          dropSockets(backend.server, REFEREE);
-          await expect.poll(() => socketControl(referee, 'state')).not.toBe('connected');
-        }
+        if (dropConnection) await cutOff(referee, backend.server, control);
+        else await control.settings(settings);
         await setPoints(referee, 3, 'home', 11);
         await referee.getByTestId('set-3-save').click();
         await expect(referee.getByTestId('set-3-save')).toHaveText('Đang xử lý...');
@@ -233,9 +210,7 @@ test.describe('score saves that must not be lost or land last', () => {
   }) => {
     const { referee, viewer, close } = await refereeAndViewer(browser, baseURL!, request);
     try {
-      await control.settings({ realtimeConnectMode: 'hang' });
-      dropSockets(backend.server, REFEREE);
-      await expect.poll(() => socketControl(referee, 'state')).not.toBe('connected');
+      await cutOff(referee, backend.server, control);
       await setPoints(referee, 3, 'home', 11);
       await referee.getByTestId('set-3-save').click();
       // The organizer scores the set while the referee's phone waits for its connection.

@@ -4,7 +4,7 @@ import {
   LIVE,
   REFEREE,
   connected,
-  dropSockets,
+  cutOff,
   refereeAndViewer,
   restWrites,
   setPoints,
@@ -83,10 +83,7 @@ test.describe('score entry with two contexts', () => {
     const { referee, viewer, close } = await refereeAndViewer(browser, baseURL!, request);
     try {
       await socketControl(viewer, 'record', 'match:score_updated');
-      // The referee's connection drops and no new one gets through.
-      await control.settings({ realtimeConnectMode: 'hang' });
-      dropSockets(backend.server, REFEREE);
-      await expect.poll(() => socketControl(referee, 'state')).toBe('disconnected');
+      await cutOff(referee, backend.server, control);
       await setPoints(referee, 3, 'home', 11);
       const started = Date.now();
       await referee.getByTestId('set-3-save').click();

@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import type { MatchModel, MatchSet } from '../../models/match';
+import { isJsonObject, optionalInt, requiredInt, strictObjectList } from '../../models/json';
+import { MatchSet, type MatchModel } from '../../models/match';
 
 // The sets of the newest match a page has taken, for the few views that show a
 // score. A realtime score event reaches them at once; the rest of the page
@@ -10,8 +11,24 @@ type Latest = { readonly version: number | null; readonly sets: readonly MatchSe
 export type LiveSetsStore = {
   readonly get: () => Latest | null;
   readonly subscribe: (listener: () => void) => () => void;
-  publish(match: MatchModel): void;
+  /** The sets of a match the page took (or is about to take). */
+  publish(match: Latest): void;
+  /** Back to the match the page holds, when what was published ahead of it did not read after all. */
+  restore(match: Latest | null): void;
 };
+
+/**
+ * Only the id, version and sets of a realtime event's match: what the score
+ * texts need before the frame; the whole record is read after it.
+ */
+export function readScoreOnly(value: unknown): { id: number; version: number | null; sets: MatchSet[] } | null {
+  if (!isJsonObject(value)) return null;
+  try {
+    return { id: requiredInt(value, 'id'), version: optionalInt(value, 'version'), sets: strictObjectList(value, 'sets', MatchSet.fromJson) };
+  } catch {
+    return null;
+  }
+}
 
 export function createLiveSetsStore(): LiveSetsStore {
   let latest: Latest | null = null;
@@ -25,6 +42,10 @@ export function createLiveSetsStore(): LiveSetsStore {
     publish(match) {
       if (latest !== null && latest.version === match.version && latest.sets === match.sets) return;
       latest = { version: match.version, sets: match.sets };
+      for (const l of [...listeners]) l();
+    },
+    restore(match) {
+      latest = match === null ? null : { version: match.version, sets: match.sets };
       for (const l of [...listeners]) l();
     },
   };

@@ -11,7 +11,7 @@ import { SocketService, type SocketHandler } from '../../services/socket_service
 import { localeProvider } from '../../providers/locale_provider';
 import { showSnack } from '../../widgets/snack_bar';
 import { ScoreWriter } from './set_score_writer';
-import { createLiveSetsStore } from './live_sets_store';
+import { createLiveSetsStore, readScoreOnly } from './live_sets_store';
 import { isParentTeamTie, isStaleMatch, nextSnapshot, shownMatch } from './match_snapshot_sync';
 
 /** What the match pages use of the realtime client. */
@@ -201,12 +201,27 @@ export function useMatchSnapshot(options: MatchSnapshotOptions) {
     const { socket } = deps;
     const liveRefresh = () => void refresh(page === 'live');
 
+    /** Live page: a newer score of this match goes to the score texts before anything else is read. */
+    const scoreAhead = (json: unknown): boolean => {
+      const quick = page === 'live' ? readScoreOnly(json) : null;
+      if (quick === null || quick.id !== matchId || quick.version === null) return false;
+      const held = liveSets.get()?.version ?? snapshotRef.current?.version ?? null;
+      if (held !== null && quick.version <= held) return false;
+      liveSets.publish(quick);
+      return true;
+    };
     const onMatchEvent: SocketHandler = (payload) => {
       if (!openRef.current || !isJsonObject(payload) || !isJsonObject(payload.match)) return;
+      const json = payload.match;
+      if (scoreAhead(json)) afterNextFrame(() => openRef.current && readMatchEvent(json));
+      else readMatchEvent(json);
+    };
+    const readMatchEvent = (json: Record<string, unknown>) => {
       let m: MatchModel;
       try {
-        m = MatchModel.fromJson(payload.match);
+        m = MatchModel.fromJson(json);
       } catch {
+        liveSets.restore(snapshotRef.current);
         return;
       }
       if (m.id === matchId) {
@@ -244,7 +259,7 @@ export function useMatchSnapshot(options: MatchSnapshotOptions) {
       socket.offConnect(onReconnectLike);
       socket.offReconnect(onReconnectLike);
     };
-  }, [deps, matchId, page, refresh, take, invalidate]);
+  }, [deps, matchId, page, refresh, take, invalidate, liveSets]);
 
   // Covered by a pushed page, the page left its rooms and stopped polling; shown
   // again, it catches up at once on what it missed.
