@@ -92,7 +92,7 @@ function afterNextFrame(fn: () => void): void {
     done = true;
     fn();
   };
-  requestAnimationFrame(() => setTimeout(run, 0));
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
   setTimeout(run, 200);
 }
 
