@@ -107,20 +107,19 @@ try {
 
   /** One raw message: sender's emit → the receiver's next frame after it arrived. */
   const rawMessage = async (n) => {
-    const got = receiver.page.evaluate(
-      () =>
-        new Promise((resolve) =>
-          window.rawSocket.once('bench:pong', () =>
-            requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now())),
-          ),
+    await receiver.page.evaluate(() => {
+      window.__got = new Promise((resolve) =>
+        window.rawSocket.once('bench:pong', () =>
+          requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now())),
         ),
-    );
+      );
+    });
     const sent = await sender.page.evaluate((i) => {
       const at = performance.timeOrigin + performance.now();
       window.rawSocket.emit('bench:ping', { n: i, match: { id: 1 } });
       return at;
     }, n);
-    return (await got) - sent;
+    return (await receiver.page.evaluate(() => window.__got)) - sent;
   };
 
   let away = 7;
@@ -145,28 +144,27 @@ try {
         if (attempt >= 5) throw e;
       }
     }
-    // The viewer notes the first frame after its DOM shows the new score.
-    const seen = viewer.evaluate(
-      (text) =>
-        new Promise((resolve) => {
-          const check = () => {
-            if (document.querySelector('[data-testid="live-set-1-score"]')?.textContent !== text) return;
-            observer.disconnect();
-            const dom = performance.timeOrigin + performance.now();
-            requestAnimationFrame(() => resolve({ dom, frame: performance.timeOrigin + performance.now() }));
-          };
-          const observer = new MutationObserver(check);
-          observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-          check();
-        }),
-      target,
-    );
+    // The viewer notes the first frame after its DOM shows the new score; the
+    // watch is in place before Save is pressed, so setting it up costs nothing.
+    await viewer.evaluate((text) => {
+      window.__seen = new Promise((resolve) => {
+        const check = () => {
+          if (document.querySelector('[data-testid="live-set-1-score"]')?.textContent !== text) return;
+          observer.disconnect();
+          const dom = performance.timeOrigin + performance.now();
+          requestAnimationFrame(() => resolve({ dom, frame: performance.timeOrigin + performance.now() }));
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+        check();
+      });
+    }, target);
     const pressed = await referee.evaluate(() => {
       const at = performance.timeOrigin + performance.now();
       document.querySelector('[data-testid="set-1-save"]').click();
       return at;
     });
-    const shown = await seen;
+    const shown = await viewer.evaluate(() => window.__seen);
     const sentAt = await referee.evaluate(() => window.__wsTimes.sent);
     const receivedAt = await viewer.evaluate(() => window.__wsTimes.received);
     await referee.getByTestId('set-1-edit').waitFor();

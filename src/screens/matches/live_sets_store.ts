@@ -66,6 +66,7 @@ export function LiveText(props: {
   match: MatchModel;
   text: (sets: readonly MatchSet[]) => string;
 }): ReactNode {
-  const latest = useSyncExternalStore(props.store.subscribe, props.store.get);
-  return props.text(freshestSets(latest, props.match));
+  const { store, match, text } = props;
+  // The text itself is the snapshot: an event that leaves it as it was redraws nothing.
+  return useSyncExternalStore(store.subscribe, () => text(freshestSets(store.get(), match)));
 }
