@@ -22,6 +22,14 @@ async function expectEverywhere(referee: Page, viewer: Page, server: Backend, sc
   expect(set3(server)).toBe(score);
 }
 
+/** Set 3 from 6-4 to 11-4, and Save; answers when Save was pressed. */
+async function saveElevenFour(referee: Page): Promise<number> {
+  await setPoints(referee, 3, 'home', 11);
+  const pressed = Date.now();
+  await referee.getByTestId('set-3-save').click();
+  return pressed;
+}
+
 /** Set 3, completed at 11-4, reopened with Edit and changed to 11-6. */
 async function editToElevenSix(referee: Page) {
   await referee.getByTestId('set-3-edit').click();
@@ -50,9 +58,7 @@ test.describe('score saves under network faults', () => {
       if (restDelayMs) await control.fault({ path: `/matches/${LIVE}/score`, method: 'PATCH', delayMs: restDelayMs });
       const { referee, viewer, close } = await refereeAndViewer(browser, baseURL!, request);
       try {
-        await setPoints(referee, 3, 'home', 11);
-        const started = Date.now();
-        await referee.getByTestId('set-3-save').click();
+        const started = await saveElevenFour(referee);
         // Applied and broadcast; only its answer is lost. The card offers Edit at once.
         await expect(viewer.getByTestId('live-set-3-score')).toHaveText('11 - 4', { timeout: 2_000 });
         await expect(referee.getByTestId('set-3-edit')).toBeVisible();
@@ -80,9 +86,7 @@ test.describe('score saves under network faults', () => {
     await control.settings({ scoreAckMode: 'late', scoreAckDelayMs: 3_000 });
     const { referee, viewer, close } = await refereeAndViewer(browser, baseURL!, request);
     try {
-      await setPoints(referee, 3, 'home', 11);
-      const started = Date.now();
-      await referee.getByTestId('set-3-save').click();
+      const started = await saveElevenFour(referee);
       await expect(viewer.getByTestId('live-set-3-score')).toHaveText('11 - 4', { timeout: 2_000 });
       // The newer write is applied, answered late too, and its broadcast is lost.
       await control.settings({ scoreAckDelayMs: 6_000, realtimeDropBroadcasts: true });
@@ -113,8 +117,7 @@ test.describe('score saves under network faults', () => {
     await control.fault({ path: `/matches/${LIVE}/score`, method: 'PATCH', status: 500, times: 1 });
     const { referee, viewer, close } = await refereeAndViewer(browser, baseURL!, request);
     try {
-      await setPoints(referee, 3, 'home', 11);
-      await referee.getByTestId('set-3-save').click();
+      await saveElevenFour(referee);
       const error = referee.getByText('Máy chủ từ chối cập nhật điểm');
       await expect(error).toBeVisible();
       // Nothing stored; the typed points stay, with what the server holds beside them.
@@ -141,8 +144,7 @@ test.describe('score saves under network faults', () => {
     await control.settings({ scoreAckMode: 'off' });
     const { referee, viewer, close } = await refereeAndViewer(browser, baseURL!, request);
     try {
-      await setPoints(referee, 3, 'home', 11);
-      await referee.getByTestId('set-3-save').click();
+      await saveElevenFour(referee);
       dropSockets(backend.server, REFEREE);
       await expect(referee.getByTestId('set-3-save')).toHaveText('Đang xử lý...');
       await expectEverywhere(referee, viewer, backend.server, '11 - 4', 12_000);
@@ -183,8 +185,7 @@ test.describe('score saves that must not be lost or land last', () => {
         await expect(referee.getByTestId('set-3-home-score')).toHaveText('6');
         if (dropConnection) await cutOff(referee, backend.server, control);
         else await control.settings(settings);
-        await setPoints(referee, 3, 'home', 11);
-        await referee.getByTestId('set-3-save').click();
+        await saveElevenFour(referee);
         await expect(referee.getByTestId('set-3-save')).toHaveText('Đang xử lý...');
         await referee.getByRole('button', { name: 'Quay lại' }).click();
         const live = referee.locator('[data-page-shown="true"]');
@@ -211,8 +212,7 @@ test.describe('score saves that must not be lost or land last', () => {
     const { referee, viewer, close } = await refereeAndViewer(browser, baseURL!, request);
     try {
       await cutOff(referee, backend.server, control);
-      await setPoints(referee, 3, 'home', 11);
-      await referee.getByTestId('set-3-save').click();
+      await saveElevenFour(referee);
       // The organizer scores the set while the referee's phone waits for its connection.
       const login = await request.post('/api/auth/login', { data: { email: 'organizer@ventrio.test', password: 'Password1' } });
       const { accessToken } = (await login.json()) as { accessToken: string };
