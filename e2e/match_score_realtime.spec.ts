@@ -4,7 +4,7 @@ import {
   LIVE,
   REFEREE,
   connected,
-  dropSockets,
+  cutOff,
   refereeAndViewer,
   restWrites,
   setPoints,
@@ -42,7 +42,7 @@ test.describe('score entry with two contexts', () => {
     }
   });
 
-  test('without an acknowledgement the save goes through REST after 8 s, and the score is stored and shown once', async ({
+  test('without an acknowledgement, a save the server already shows is not written again after 8 s, and is stored and shown once', async ({
     browser,
     baseURL,
     request,
@@ -60,10 +60,10 @@ test.describe('score entry with two contexts', () => {
       // The write was applied and broadcast; only its answer is missing.
       await expect(viewer.getByTestId('live-set-3-score')).toHaveText('11 - 4', { timeout: 1_000 });
       await expect(referee.getByTestId('set-3-edit')).toBeVisible();
-      expect(await restWrites(control)).toHaveLength(0);
-      await expect.poll(async () => (await restWrites(control)).length, { timeout: 12_000 }).toBe(1);
-      expect(Date.now() - started).toBeGreaterThan(7_500);
       await expect(referee.getByTestId('set-4-card')).toBeVisible();
+      // Past the 8-second answer wait: the fall-back finds the score stored and sends nothing.
+      await referee.waitForTimeout(Math.max(0, started + 9_000 - Date.now()));
+      expect(await restWrites(control)).toHaveLength(0);
       await expect(viewer.getByTestId('live-set-3-score')).toHaveText('11 - 4');
       expect(stored(backend.server).version).toBe(4);
       expect((await socketControl(viewer, 'recorded', 'match:score_updated')) as unknown[]).toHaveLength(1);
@@ -83,10 +83,7 @@ test.describe('score entry with two contexts', () => {
     const { referee, viewer, close } = await refereeAndViewer(browser, baseURL!, request);
     try {
       await socketControl(viewer, 'record', 'match:score_updated');
-      // The referee's connection drops and no new one gets through.
-      await control.settings({ realtimeConnectMode: 'hang' });
-      dropSockets(backend.server, REFEREE);
-      await expect.poll(() => socketControl(referee, 'state')).toBe('disconnected');
+      await cutOff(referee, backend.server, control);
       await setPoints(referee, 3, 'home', 11);
       const started = Date.now();
       await referee.getByTestId('set-3-save').click();

@@ -73,3 +73,10 @@ export function dropSockets(server: Backend, email: string): void {
     if ((s.data as { user?: { email: string } | null }).user?.email === email) s.disconnect(true);
   }
 }
+
+/** Cuts the referee off: the connection drops on the server's side and no new one gets through. */
+export async function cutOff(referee: Page, server: Backend, control: Control): Promise<void> {
+  await control.settings({ realtimeConnectMode: 'hang' });
+  dropSockets(server, REFEREE);
+  await expect.poll(() => socketControl(referee, 'state')).toBe('disconnected');
+}

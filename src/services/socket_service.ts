@@ -316,14 +316,17 @@ export class SocketService {
 
   // ---- acknowledged write ----
 
-  /** Sends a set score and resolves with the server's acknowledgement, unchanged. */
-  async updateScoreWithAck(
-    matchId: number,
-    setNumber: number,
-    score1: number,
-    score2: number,
-  ): Promise<unknown> {
-    await this.ensureConnected();
+  /**
+   * Sends a set score and resolves with the server's acknowledgement, unchanged.
+   * On an open connection the event leaves before this returns, so a caller
+   * that draws afterwards does not hold the write back.
+   */
+  updateScoreWithAck(matchId: number, setNumber: number, score1: number, score2: number): Promise<unknown> {
+    const send = () => this.#emitScore(matchId, setNumber, score1, score2);
+    return this.socket.connected ? send() : this.ensureConnected().then(send);
+  }
+
+  #emitScore(matchId: number, setNumber: number, score1: number, score2: number): Promise<unknown> {
     const socket = this.socket;
     return new Promise<unknown>((resolve, reject) => {
       let settled = false;

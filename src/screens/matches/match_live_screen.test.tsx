@@ -62,6 +62,27 @@ describe('MatchLiveScreen', () => {
     expect(screen.getByTestId('live-score')).toHaveTextContent('2 - 1');
   });
 
+  it('shows an event\'s score at once, and takes it back when the rest of the record does not read', async () => {
+    renderLive(33);
+    expect(await setScore(3)).toHaveTextContent('6 - 4');
+    await waitFor(() => expect(stand.backend.ctx.io.of('/').adapter.rooms.get('match:33')?.size).toBe(1));
+    const good = storedMatchJson(stand.backend.ctx, findMatch(stand.backend.ctx, 33)!, { teamTieSummary: true });
+    const sets = (good.sets as Record<string, unknown>[]).map((s) => (s.setNumber === 3 ? { ...s, score1: 9 } : s));
+    // Readable sets and version, but no status: the whole record is refused.
+    const { status: _dropped, ...broken } = { ...good, version: 9, sets };
+    stand.backend.ctx.io.to('match:33').emit('match:score_updated', { match: broken });
+    await waitFor(() => expect(screen.getByTestId('live-set-3-score')).toHaveTextContent('9 - 4'));
+    await waitFor(() => expect(screen.getByTestId('live-set-3-score')).toHaveTextContent('6 - 4'));
+    expect(screen.getByTestId('live-points')).toHaveTextContent('(20 - 18)');
+
+    await scoreAsOrganizer(33, { setNumber: 3, score1: 11, score2: 4 });
+    await waitFor(() => expect(screen.getByTestId('live-set-3-score')).toHaveTextContent('11 - 4'));
+    expect(screen.getByTestId('live-points')).toHaveTextContent('(31 - 22)');
+    // The rest of the page follows: the set is marked done, the tally counts it.
+    await waitFor(() => expect(screen.getAllByTestId('set-completed')).toHaveLength(3));
+    expect(screen.getByTestId('live-score')).toHaveTextContent('2 - 1');
+  });
+
   it('shows a guest the score and sets only, and loads no table options for them', async () => {
     renderLive(33);
     expect(await setScore(1)).toHaveTextContent('11 - 7');

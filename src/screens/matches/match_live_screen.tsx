@@ -9,7 +9,7 @@ import { AppTheme, successGreen, warningAmber } from '../../config/app_theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { TournamentGroup } from '../../models/group';
 import { isJsonObject } from '../../models/json';
-import { MatchModel } from '../../models/match';
+import { MatchModel, type MatchSet } from '../../models/match';
 import { push } from '../../navigation/navigator';
 import { useAuth } from '../../providers/auth_provider';
 import { useL10n } from '../../providers/locale_provider';
@@ -23,6 +23,7 @@ import { MatchSettingsCard } from './match_settings_card';
 import { defaultMatchPageDeps, useMatchSnapshot, useTournamentRoom, type MatchPageDeps } from './match_snapshot_hook';
 import { isMatchManager, isParentTeamTie, isReadOnlyMatch } from './match_snapshot_sync';
 import { SubMatchCard } from './team_tie_sub_matches';
+import { LiveText, type LiveSetsStore } from './live_sets_store';
 import { tieScore, useTeamSubSummary, type TeamSubSummary } from './team_sub_summary';
 
 export type MatchLiveScreenProps = { matchId: number; deps?: MatchPageDeps };
@@ -117,7 +118,14 @@ export function MatchLiveScreen({ matchId, deps: given }: MatchLiveScreenProps) 
         const parentTie = isParentTeamTie(match);
         return (
           <>
-            <ScoreCard match={match} l10n={l10n} code={code} groupNames={groups.names} summary={parentTie ? subs.summary : null} />
+            <ScoreCard
+              match={match}
+              liveSets={sync.liveSets}
+              l10n={l10n}
+              code={code}
+              groupNames={groups.names}
+              summary={parentTie ? subs.summary : null}
+            />
             {manager && readOnly && <LockedMatchNotice l10n={l10n} />}
             {editingAllowed && (
               <MatchSettingsCard
@@ -144,7 +152,7 @@ export function MatchLiveScreen({ matchId, deps: given }: MatchLiveScreenProps) 
                 isOpen={isOpen}
               />
             ) : (
-              <SetSection match={match} l10n={l10n} editingAllowed={editingAllowed} />
+              <SetSection match={match} liveSets={sync.liveSets} l10n={l10n} editingAllowed={editingAllowed} />
             )}
           </>
         );
@@ -155,30 +163,22 @@ export function MatchLiveScreen({ matchId, deps: given }: MatchLiveScreenProps) 
 
 function ScoreCard({
   match,
+  liveSets,
   l10n,
   code,
   groupNames,
   summary,
 }: {
   match: MatchModel;
+  liveSets: LiveSetsStore;
   l10n: AppLocalizations;
   code: string;
   groupNames: ReadonlyMap<number, string>;
   summary: TeamSubSummary | null;
 }) {
   const primary = AppTheme.primary;
-  const parentTie = isParentTeamTie(match);
   const homeWon = match.winnerId !== null && match.winnerId === match.registration1Id;
   const awayWon = match.winnerId !== null && match.winnerId === match.registration2Id;
-  const tie = tieScore(summary);
-  const score = parentTie
-    ? { home: tie.home, away: tie.away, p1: tie.points1, p2: tie.points2 }
-    : {
-        home: MatchModel.setsWon1(match),
-        away: MatchModel.setsWon2(match),
-        p1: MatchModel.totalPoints1(match),
-        p2: MatchModel.totalPoints2(match),
-      };
   const side = (home: boolean) => {
     const h = sideHeaderInputs(l10n, match, home);
     const sheet = h.sheetPlayers;
@@ -208,16 +208,7 @@ function ScoreCard({
       <MatchTitleLines tournamentName={match.tournamentName} meta={matchMetaLabel(l10n, match, code, groupNames)} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
         {side(true)}
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
-          <Box data-testid="live-score" sx={{ display: 'flex', gap: 0.5, fontSize: 32, fontWeight: 800, lineHeight: 1.1 }}>
-            <Box component="span" sx={{ color: homeWon ? successGreen : primary }}>{score.home}</Box>
-            <Box component="span" sx={{ color: primary, whiteSpace: 'pre' }}>{' - '}</Box>
-            <Box component="span" sx={{ color: awayWon ? successGreen : primary }}>{score.away}</Box>
-          </Box>
-          <Typography data-testid="live-points" sx={{ fontSize: 13, color: 'text.secondary' }}>
-            {`(${score.p1} - ${score.p2})`}
-          </Typography>
-        </Box>
+        <ScoreNumbers match={match} liveSets={liveSets} summary={summary} homeWon={homeWon} awayWon={awayWon} />
         {side(false)}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
@@ -232,8 +223,65 @@ function ScoreCard({
   );
 }
 
-function SetSection({ match, l10n, editingAllowed }: { match: MatchModel; l10n: AppLocalizations; editingAllowed: boolean }) {
+const scoreNumbersSx = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 } as const;
+const liveScoreSx = { display: 'flex', gap: 0.5, fontSize: 32, fontWeight: 800, lineHeight: 1.1 } as const;
+const livePointsSx = { fontSize: 13, color: 'text.secondary' } as const;
+
+const withSets = (match: MatchModel, sets: readonly MatchSet[]): MatchModel => (sets === match.sets ? match : { ...match, sets });
+
+/** The sets (or a tie's rubbers) won and the points; a score event redraws only their texts. */
+function ScoreNumbers({
+  match,
+  liveSets,
+  summary,
+  homeWon,
+  awayWon,
+}: {
+  match: MatchModel;
+  liveSets: LiveSetsStore;
+  summary: TeamSubSummary | null;
+  homeWon: boolean;
+  awayWon: boolean;
+}) {
   const primary = AppTheme.primary;
+  const tie = isParentTeamTie(match) ? tieScore(summary) : null;
+  const figure = (ofTie: (t: ReturnType<typeof tieScore>) => number, ofSets: (m: MatchModel) => number) =>
+    tie ? String(ofTie(tie)) : <LiveText store={liveSets} match={match} text={(sets) => String(ofSets(withSets(match, sets)))} />;
+  return (
+    <Box sx={scoreNumbersSx}>
+      <Box data-testid="live-score" sx={liveScoreSx}>
+        <Box component="span" sx={{ color: homeWon ? successGreen : primary }}>
+          {figure((t) => t.home, MatchModel.setsWon1)}
+        </Box>
+        <Box component="span" sx={{ color: primary, whiteSpace: 'pre' }}>{' - '}</Box>
+        <Box component="span" sx={{ color: awayWon ? successGreen : primary }}>
+          {figure((t) => t.away, MatchModel.setsWon2)}
+        </Box>
+      </Box>
+      <Typography data-testid="live-points" sx={livePointsSx}>
+        {'('}
+        {figure((t) => t.points1, MatchModel.totalPoints1)}
+        {' - '}
+        {figure((t) => t.points2, MatchModel.totalPoints2)}
+        {')'}
+      </Typography>
+    </Box>
+  );
+}
+
+function SetSection({
+  match,
+  liveSets,
+  l10n,
+  editingAllowed,
+}: {
+  match: MatchModel;
+  liveSets: LiveSetsStore;
+  l10n: AppLocalizations;
+  editingAllowed: boolean;
+}) {
+  const label = l10n.tr('set');
+  const playing = match.status === 'in_progress';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -247,27 +295,35 @@ function SetSection({ match, l10n, editingAllowed }: { match: MatchModel; l10n: 
         )}
       </Box>
       {match.sets.map((s) => {
-        const current = !s.isCompleted && match.status === 'in_progress';
+        const n = s.setNumber;
         return (
           <Card
-            key={s.setNumber}
+            key={n}
             variant="outlined"
-            data-testid={`live-set-${s.setNumber}`}
-            sx={{ borderRadius: '12px', px: 2, py: 1.25, display: 'flex', alignItems: 'center', bgcolor: current ? alpha(primary, 0.08) : undefined }}
+            data-testid={`live-set-${n}`}
+            sx={!s.isCompleted && playing ? setCardCurrentSx : setCardSx}
           >
-            <Typography sx={{ width: 64, fontSize: 13, color: 'text.secondary' }}>{`${l10n.tr('set')} ${s.setNumber}`}</Typography>
-            <Typography
-              data-testid={`live-set-${s.setNumber}-score`}
-              sx={{ flex: 1, textAlign: 'center', fontSize: 22, fontWeight: 800, opacity: s.isCompleted ? 1 : 0.55 }}
-            >
-              {`${s.score1} - ${s.score2}`}
+            <Typography sx={setLabelSx}>{`${label} ${n}`}</Typography>
+            <Typography data-testid={`live-set-${n}-score`} sx={s.isCompleted ? setScoreDoneSx : setScoreSx}>
+              <LiveText store={liveSets} match={match} text={(sets) => setScoreText(sets, s)} />
             </Typography>
-            <Box sx={{ width: 64, display: 'flex', justifyContent: 'flex-end' }}>
-              {s.isCompleted && <CheckCircleIcon data-testid="set-completed" sx={{ color: successGreen }} />}
-            </Box>
+            <Box sx={setDoneSx}>{s.isCompleted && <CheckCircleIcon data-testid="set-completed" sx={setDoneIconSx} />}</Box>
           </Card>
         );
       })}
     </Box>
   );
 }
+
+function setScoreText(sets: readonly MatchSet[], drawn: MatchSet): string {
+  const s = sets.find((x) => x.setNumber === drawn.setNumber) ?? drawn;
+  return `${s.score1} - ${s.score2}`;
+}
+
+const setLabelSx = { width: 64, fontSize: 13, color: 'text.secondary' } as const;
+const setDoneSx = { width: 64, display: 'flex', justifyContent: 'flex-end' } as const;
+const setDoneIconSx = { color: successGreen } as const;
+const setScoreSx = { flex: 1, textAlign: 'center', fontSize: 22, fontWeight: 800, opacity: 0.55 } as const;
+const setScoreDoneSx = { ...setScoreSx, opacity: 1 } as const;
+const setCardSx = { borderRadius: '12px', px: 2, py: 1.25, display: 'flex', alignItems: 'center' } as const;
+const setCardCurrentSx = { ...setCardSx, bgcolor: alpha(AppTheme.primary, 0.08) } as const;

@@ -11,6 +11,7 @@ import { SocketService } from '../../services/socket_service';
 import { renderWithTheme } from '../../widgets/test_render';
 import { hideSnack } from '../../widgets/snack_bar';
 import { MatchScoreEntryScreen } from './match_score_entry_screen';
+import { scoreWriterOf, type MatchPageDeps } from './match_snapshot_hook';
 import { signIn, standInApi, withStandIn } from '../../test/stand_in';
 import { settled } from '../../test/settled';
 
@@ -34,18 +35,22 @@ afterEach(() => {
   act(() => authProvider.setState({ user: null }));
 });
 
-async function renderScorePage() {
-  const api = standInApi(stand.baseUrl);
-  await signIn(api, 'referee@ventrio.test');
-  socket = new SocketService({ url: stand.origin, readToken: () => api.accessToken(), ackWaitMs: ACK_WAIT_MS });
-  renderWithTheme(
+async function renderScorePage(given?: MatchPageDeps, shownHome = '6') {
+  const api = given?.api ?? standInApi(stand.baseUrl);
+  if (!given) {
+    await signIn(api, 'referee@ventrio.test');
+    socket = new SocketService({ url: stand.origin, readToken: () => api.accessToken(), ackWaitMs: ACK_WAIT_MS });
+  }
+  const deps = given ?? { api, socket };
+  const page = renderWithTheme(
     <QueryClientProvider client={new QueryClient()}>
-      <MatchScoreEntryScreen matchId={LIVE} deps={{ api, socket }} />
+      <MatchScoreEntryScreen matchId={LIVE} deps={deps} />
     </QueryClientProvider>,
   );
-  await waitFor(() => expect(screen.getByTestId('set-3-home-score')).toHaveTextContent('6'));
+  await waitFor(() => expect(screen.getByTestId('set-3-home-score')).toHaveTextContent(shownHome));
   await waitFor(() => expect(socket.isConnected).toBe(true));
   await waitFor(() => expect(stand.backend.ctx.io.of('/').adapter.rooms.get(`match:${LIVE}`)?.size).toBe(1));
+  return { deps, unmount: page.unmount };
 }
 
 const settings = (s: Record<string, unknown>) => Object.assign(stand.backend.ctx.settings, s);
@@ -147,5 +152,24 @@ describe('MatchScoreEntryScreen saves', { timeout: 20_000 }, () => {
     press('set-3-save');
     await waitFor(() => expect(storedSet3()).toBe('11-4'));
     await waitFor(() => expect(screen.queryByText('Máy chủ từ chối cập nhật điểm')).toBeNull());
+  });
+
+  it('a save left running when the page closed is shown as running on the page opened again, and then as saved', async () => {
+    settings({ scoreAckMode: 'off' }); // the write is lost: the fall-back carries it
+    const first = await renderScorePage();
+    const deps = { ...first.deps, writer: scoreWriterOf(first.deps.api, first.deps.socket) };
+    first.unmount();
+    const page = await renderScorePage(deps);
+    saveElevenFour();
+    expect(screen.getByTestId('set-3-save')).toHaveTextContent('Đang xử lý...');
+    page.unmount();
+    await renderScorePage(deps, '11');
+    expect(shownSet3()).toBe('11-4');
+    expect(screen.getByTestId('set-3-save')).toHaveTextContent('Đang xử lý...');
+    await waitFor(() => expect(storedSet3()).toBe('11-4'), { timeout: 3_000 });
+    await waitFor(() => expect(screen.getByTestId('set-3-edit')).toBeInTheDocument());
+    expect(restWrites()).toBe(1);
+    // The page took the outcome itself: no message of a save made elsewhere.
+    expect(screen.queryByText(/Đã lưu điểm set 3/)).toBeNull();
   });
 });

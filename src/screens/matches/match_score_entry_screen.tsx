@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -15,11 +15,12 @@ import { hideSnack, showSnack } from '../../widgets/snack_bar';
 import { openPairPlayersSheet, ParticipantHeader } from './match_header';
 import { isVietnameseCode, matchMetaLabel, sideHeaderInputs } from './match_labels';
 import { LockedMatchNotice, MatchPageFrame, MatchTitleLines } from './match_page_frame';
-import { saveSetScore, scoreSaveErrorText, scoreSaveMessages } from './match_score_save';
-import { SetSaveLedger, type SaveStanding, type SaveTicket } from './set_save_ledger';
-import { defaultMatchPageDeps, useMatchSnapshot, type MatchPageDeps } from './match_snapshot_hook';
+import { scoreSaveErrorText, scoreSaveMessages, type SaveMoot, type ScoreSaveResult } from './match_score_save';
+import type { SetWrite } from './set_score_writer';
+import { defaultMatchPageDeps, scoreWriterOf, useMatchSnapshot, type MatchPageDeps } from './match_snapshot_hook';
 import { isMatchManager, isReadOnlyMatch, isScoreEditingAllowed } from './match_snapshot_sync';
 import {
+  adoptRunningSaves,
   clearSavedSet,
   displayScore,
   emptyDraftState,
@@ -49,13 +50,13 @@ export function MatchScoreEntryScreen({ matchId, deps: given }: MatchScoreEntryS
     setDrafts(draftsRef.current);
   };
 
-  const [ledger] = useState(() => new SetSaveLedger());
+  const [writer] = useState(() => deps.writer ?? scoreWriterOf(deps.api, deps.socket));
   const sync = useMatchSnapshot({
     matchId,
     deps,
     page: 'score',
     onFreshMatch: (fresh) => {
-      ledger.observe(fresh.sets);
+      writer.observe(matchId, fresh.sets);
       updateDrafts((s) => syncDraftStateWithServer(s, fresh.sets));
     },
   });
@@ -70,9 +71,9 @@ export function MatchScoreEntryScreen({ matchId, deps: given }: MatchScoreEntryS
     errorSnack.current = null;
   };
 
-  /** A save that no longer counts acts only on what is still its own. */
-  const settleSuperseded = (ticket: SaveTicket, standing: Exclude<SaveStanding, { kind: 'current' }>, own: boolean) => {
-    const n = ticket.setNumber;
+  /** A save that sent nothing more acts only on what is still its own. */
+  const settleMoot = (write: SetWrite, standing: SaveMoot, own: boolean) => {
+    const n = write.setNumber;
     if (standing.kind === 'stored') {
       if (own) updateDrafts((st) => clearSavedSet(st, n));
       clearError();
@@ -82,7 +83,38 @@ export function MatchScoreEntryScreen({ matchId, deps: given }: MatchScoreEntryS
     }
   };
 
-  const save = async (s: MatchSet) => {
+  /** The outcome of a save of this match, also of one started before this page was shown again. */
+  const settle = (write: SetWrite, result: ScoreSaveResult) => {
+    if (!sync.isOpen() || !writer.isNewest(write)) return;
+    const n = write.setNumber;
+    // The set's flag and draft are this save's only while the flag it raised is
+    // still up (a snapshot showing its points lowers it early, and the referee
+    // may then edit and save again).
+    const own = draftsRef.current.saving.has(n);
+    if (result.kind === 'saved') {
+      sync.applyOwnMatch(result.match);
+      if (own) updateDrafts((st) => clearSavedSet(st, n));
+      clearError();
+    } else if (result.kind === 'superseded') {
+      settleMoot(write, result.standing, own);
+    } else {
+      showMessage(scoreSaveErrorText(result, code));
+    }
+    if (own) updateDrafts((st) => markSaving(st, n, false));
+  };
+  const settleRef = useRef(settle);
+  settleRef.current = settle;
+
+  // Saves outlive the page: while it is shown it takes their outcomes, and shown
+  // again it picks up the ones still running.
+  useEffect(() => {
+    const stop = writer.attach(matchId, (w, r) => settleRef.current(w, r));
+    const running = writer.pending(matchId);
+    updateDrafts((st) => adoptRunningSaves(st, running));
+    return stop;
+  }, [writer, matchId]);
+
+  const save = (s: MatchSet) => {
     const n = s.setNumber;
     if (draftsRef.current.saving.has(n)) return;
     const draft = draftsRef.current.drafts.get(n);
@@ -93,44 +125,9 @@ export function MatchScoreEntryScreen({ matchId, deps: given }: MatchScoreEntryS
       showMessage(scoreSaveMessages(code).invalid);
       return;
     }
+    // Send first, then draw: the write leaves before the page redraws the set as saving.
+    writer.save(matchId, n, score1, score2, { score1: s.score1, score2: s.score2 });
     updateDrafts((st) => markSaving(st, n, true));
-    const ticket = ledger.begin(n, score1, score2, { score1: s.score1, score2: s.score2 });
-    // The set's flag and draft are this save's only while it is the newest save
-    // of the set and the flag it raised is still up (a snapshot showing its
-    // points lowers it early, and the referee may then edit and save again).
-    const own = () => ledger.isNewest(ticket) && draftsRef.current.saving.has(n);
-    try {
-      const result = await saveSetScore(
-        {
-          sendWithAck: (id, setNumber, a, b) => deps.socket.updateScoreWithAck(id, setNumber, a, b),
-          patch: (path, data) => deps.api.patch(path, data),
-          isOpen: sync.isOpen,
-          standing: () => ledger.standing(ticket),
-        },
-        matchId,
-        n,
-        score1,
-        score2,
-      );
-      if (!sync.isOpen() || !ledger.isNewest(ticket)) return;
-      if (result.kind === 'saved') {
-        ledger.observe(result.match.sets);
-        sync.applyOwnMatch(result.match);
-        if (own()) updateDrafts((st) => clearSavedSet(st, n));
-        clearError();
-      } else if (result.kind === 'superseded') {
-        settleSuperseded(ticket, result.standing, own());
-      } else if (result.kind === 'failed') {
-        // The write may have landed after all and shown in a snapshot meanwhile.
-        const standing = ledger.standing(ticket);
-        if (standing.kind === 'current') showMessage(scoreSaveErrorText(result, code));
-        else settleSuperseded(ticket, standing, own());
-      }
-    } finally {
-      const mine = own();
-      ledger.end(ticket);
-      if (sync.isOpen() && mine) updateDrafts((st) => markSaving(st, n, false));
-    }
   };
 
   return (
@@ -151,7 +148,7 @@ export function MatchScoreEntryScreen({ matchId, deps: given }: MatchScoreEntryS
                 allowed={allowed}
                 onAdjust={(delta, home) => updateDrafts((st) => updateSetDraft(st, s, delta, home))}
                 onEdit={() => updateDrafts((st) => startEditingSet(st, s))}
-                onSave={() => void save(s)}
+                onSave={() => save(s)}
               />
             ))}
           </>

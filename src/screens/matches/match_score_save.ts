@@ -1,36 +1,41 @@
 import { isJsonObject, jsonObject } from '../../models/json';
-import { MatchModel } from '../../models/match';
+import { MatchModel, type MatchSet } from '../../models/match';
 import { apiPath } from '../../services/api_path';
 import { SocketTimeoutError } from '../../services/socket_service';
 import type { SaveStanding } from './set_save_ledger';
 
 // The save of one set: first the acknowledged realtime write; when that gives
 // no match of this page back (no answer in time, no connection, a refusal, an
-// answer naming another match), the REST write, once. The server treats a
-// repeated identical score as no change, so a realtime write that was applied
-// but never acknowledged is not counted twice by the fall-back. A save that has
-// been superseded meanwhile (see set_save_ledger.ts) sends no fall-back: its
-// old points would overwrite the newer ones.
+// answer naming another match), the REST write, once. Before the REST write
+// goes out the set is read as the server holds it now: when it already shows
+// this save's points (the realtime write landed, only its answer was lost)
+// nothing is sent, and when someone else changed it since this save began the
+// old points are not sent over theirs. A save superseded by a newer save of
+// the set sends nothing more either (see set_save_ledger.ts).
 
 export type ScoreWriteDeps = {
   /** SocketService.updateScoreWithAck: connect wait, then the write and its answer wait. */
   sendWithAck(matchId: number, setNumber: number, score1: number, score2: number): Promise<unknown>;
   /** ApiService.patch, resolving the answer's body. */
   patch(path: string, data: Record<string, unknown>): Promise<{ data: unknown }>;
-  /** False once the page is closed: nothing is applied then. */
-  isOpen(): boolean;
+  /** ApiService.get, resolving the answer's body. */
+  get(path: string): Promise<{ data: unknown }>;
   /** Whether this save still counts; asked when its answer arrives and before the fall-back. */
   standing(): SaveStanding;
+  /** The sets of a match read from the server, so the standing takes them in. */
+  observe(sets: readonly MatchSet[]): void;
 };
 
+/** How a save that sent nothing more ended: a newer save took over, the server showed its points, or another's. */
+export type SaveMoot = Exclude<SaveStanding, { kind: 'current' }>;
+
 export type ScoreSaveResult =
-  /** The server's match for this page, from the acknowledgement or the REST answer. */
-  | { readonly kind: 'saved'; readonly match: MatchModel; readonly via: 'realtime' | 'rest' }
-  /** Both writes failed; `text` is the acknowledgement's own text when it had one. */
+  /** The server's match for this page, from the acknowledgement, the REST answer or the read before it. */
+  | { readonly kind: 'saved'; readonly match: MatchModel; readonly via: 'realtime' | 'rest' | 'read' }
+  /** Both writes failed (or the set could not be read first); `text` is the acknowledgement's own text when it had one. */
   | { readonly kind: 'failed'; readonly text: string | null; readonly timedOut: boolean }
-  /** A newer save of the set, or newer points on the server, made this one moot: nothing was sent after it. */
-  | { readonly kind: 'superseded'; readonly standing: Exclude<SaveStanding, { kind: 'current' }> }
-  | { readonly kind: 'closed' };
+  /** Nothing was sent after the realtime write: see `SaveMoot`. */
+  | { readonly kind: 'superseded'; readonly standing: SaveMoot };
 
 /** A value of the acknowledgement as a message, when it can be one. */
 function ackText(value: unknown): string | null {
@@ -42,6 +47,12 @@ function ackText(value: unknown): string | null {
 
 const present = (json: Record<string, unknown>, key: string) => json[key] !== undefined && json[key] !== null;
 
+/** The answer's body as this match, or null. */
+function readOwnMatch(data: unknown, matchId: number): MatchModel | null {
+  const m = MatchModel.fromJson(jsonObject(data, 'match'));
+  return m.id === matchId ? m : null;
+}
+
 async function saveViaRest(
   deps: ScoreWriteDeps,
   matchId: number,
@@ -51,9 +62,15 @@ async function saveViaRest(
 ): Promise<MatchModel | null> {
   try {
     const res = await deps.patch(apiPath('matches', matchId, 'score'), { setNumber, score1, score2 });
-    if (!deps.isOpen()) return null;
-    const m = MatchModel.fromJson(jsonObject(res.data, 'match'));
-    return m.id === matchId ? m : null;
+    return readOwnMatch(res.data, matchId);
+  } catch {
+    return null;
+  }
+}
+
+async function readServerMatch(deps: ScoreWriteDeps, matchId: number): Promise<MatchModel | null> {
+  try {
+    return readOwnMatch((await deps.get(apiPath('matches', matchId))).data, matchId);
   } catch {
     return null;
   }
@@ -66,13 +83,21 @@ export async function saveSetScore(
   score1: number,
   score2: number,
 ): Promise<ScoreSaveResult> {
-  const fallBack = async (text: string | null, timedOut: boolean): Promise<ScoreSaveResult> => {
+  const moot = (): SaveMoot | null => {
     const standing = deps.standing();
-    // A snapshot showing this save's own points does not stop it: the server takes the
-    // same score again as no change.
-    if (standing.kind === 'newerSave' || standing.kind === 'overtaken') return { kind: 'superseded', standing };
+    return standing.kind === 'current' ? null : standing;
+  };
+  const fallBack = async (text: string | null, timedOut: boolean): Promise<ScoreSaveResult> => {
+    const before = moot();
+    if (before) return { kind: 'superseded', standing: before };
+    // No snapshot told yet: ask the server what it holds now.
+    const server = await readServerMatch(deps, matchId);
+    if (!server) return { kind: 'failed', text, timedOut };
+    deps.observe(server.sets);
+    const after = moot();
+    if (after?.kind === 'stored') return { kind: 'saved', match: server, via: 'read' };
+    if (after) return { kind: 'superseded', standing: after };
     const m = await saveViaRest(deps, matchId, setNumber, score1, score2);
-    if (!deps.isOpen()) return { kind: 'closed' };
     return m ? { kind: 'saved', match: m, via: 'rest' } : { kind: 'failed', text, timedOut };
   };
 
@@ -80,10 +105,8 @@ export async function saveSetScore(
   try {
     ack = await deps.sendWithAck(matchId, setNumber, score1, score2);
   } catch (error) {
-    if (!deps.isOpen()) return { kind: 'closed' };
     return fallBack(null, error instanceof SocketTimeoutError);
   }
-  if (!deps.isOpen()) return { kind: 'closed' };
 
   if (isJsonObject(ack) && present(ack, 'id')) {
     let m: MatchModel;
@@ -120,6 +143,17 @@ export function scoreSaveMessages(localeCode: string) {
       vi
         ? `Set ${setNumber} vừa được cập nhật thành ${score1}-${score2} trên máy chủ; điểm của bạn chưa được lưu. Bấm Lưu để ghi đè.`
         : `Set ${setNumber} was just changed to ${score1}-${score2} on the server; your score was not saved. Press Save to replace it.`,
+    /** After the score page was left: how its save ended. */
+    savedAway: (setNumber: number, score1: number, score2: number) =>
+      vi ? `Đã lưu điểm set ${setNumber}: ${score1}-${score2}.` : `Set ${setNumber} saved: ${score1}-${score2}.`,
+    failedAway: (setNumber: number, score1: number, score2: number, reason: string) =>
+      vi
+        ? `Chưa lưu được điểm set ${setNumber} (${score1}-${score2}). ${reason}`
+        : `Set ${setNumber} (${score1}-${score2}) was not saved. ${reason}`,
+    overtakenAway: (setNumber: number, mine: { score1: number; score2: number }, server: { score1: number; score2: number }) =>
+      vi
+        ? `Set ${setNumber} đã được cập nhật thành ${server.score1}-${server.score2} trên máy chủ; điểm ${mine.score1}-${mine.score2} của bạn chưa được lưu.`
+        : `Set ${setNumber} was changed to ${server.score1}-${server.score2} on the server; your ${mine.score1}-${mine.score2} was not saved.`,
     /** Under a set whose shown points are not (yet) the server's. */
     stored: (score1: number, score2: number) => (vi ? `Đã lưu trên máy chủ: ${score1}-${score2}` : `Stored on the server: ${score1}-${score2}`),
   };

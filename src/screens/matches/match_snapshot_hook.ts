@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { isJsonObject, jsonObject } from '../../models/json';
 import { MatchModel } from '../../models/match';
@@ -8,6 +8,10 @@ import { matchDetailProvider } from '../../providers/data_providers';
 import { apiService, type ApiService } from '../../services/api_service';
 import { apiPath } from '../../services/api_path';
 import { SocketService, type SocketHandler } from '../../services/socket_service';
+import { localeProvider } from '../../providers/locale_provider';
+import { showSnack } from '../../widgets/snack_bar';
+import { ScoreWriter } from './set_score_writer';
+import { createLiveSetsStore, readScoreOnly } from './live_sets_store';
 import { isParentTeamTie, isStaleMatch, nextSnapshot, shownMatch } from './match_snapshot_sync';
 
 /** What the match pages use of the realtime client. */
@@ -33,9 +37,31 @@ export type MatchSocket = Pick<
   | 'updateScoreWithAck'
 >;
 
-export type MatchPageDeps = { readonly api: ApiService; readonly socket: MatchSocket };
+export type MatchPageDeps = {
+  readonly api: ApiService;
+  readonly socket: MatchSocket;
+  /** The score writes, shared by every score page that uses these deps; one of its own when absent. */
+  readonly writer?: ScoreWriter;
+};
 
-export const defaultMatchPageDeps = (): MatchPageDeps => ({ api: apiService, socket: SocketService.instance() });
+/** A writer over the pages' clients, showing outcomes after the page is gone in a snack bar. */
+export function scoreWriterOf(api: ApiService, socket: MatchSocket): ScoreWriter {
+  return new ScoreWriter({
+    sendWithAck: (id, n, a, b) => socket.updateScoreWithAck(id, n, a, b),
+    patch: (path, data) => api.patch(path, data),
+    get: (path) => api.get(path),
+    notify: (text) => void showSnack(text, 'plain'),
+    localeCode: () => localeProvider.getState().localeCode,
+  });
+}
+
+let appWriter: ScoreWriter | null = null;
+
+export const defaultMatchPageDeps = (): MatchPageDeps => {
+  const socket = SocketService.instance();
+  appWriter ??= scoreWriterOf(apiService, socket);
+  return { api: apiService, socket, writer: appWriter };
+};
 
 export const matchPollIntervalMs = 8_000;
 
@@ -55,6 +81,22 @@ export type MatchSnapshotOptions = {
 };
 
 /**
+ * Runs `fn` once the next frame has been drawn (or soon, when no frame comes:
+ * a hidden page draws none), so that work queued behind a score does not hold
+ * back the frame showing it.
+ */
+function afterNextFrame(fn: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, 200);
+}
+
+/**
  * The page's own copy of the match (the local snapshot), kept current by the
  * 8-second poll, the realtime match events and the page's own changes, and laid
  * over `matchDetailProvider` at every render. Joins the match room while open.
@@ -65,6 +107,7 @@ export function useMatchSnapshot(options: MatchSnapshotOptions) {
   const provider = matchDetailProvider(matchId, deps.api);
   const query = useQuery(provider);
   const [snapshot, setSnapshot] = useState<MatchModel | null>(null);
+  const [liveSets] = useState(createLiveSetsStore);
   const snapshotRef = useRef<MatchModel | null>(null);
   const openRef = useRef(false);
   const inFlightRef = useRef(false);
@@ -76,19 +119,25 @@ export function useMatchSnapshot(options: MatchSnapshotOptions) {
     [queryClient, matchId],
   );
 
-  /** Takes a fresh match unless it is older than the one on screen; answers whether it was taken. */
+  /**
+   * Takes a fresh match unless it is older than the one on screen; answers
+   * whether it was taken. `scoreFirst`: the score views draw it at once and the
+   * rest of the page after (a realtime event on the live page).
+   */
   const take = useCallback(
-    (fresh: MatchModel, replace: boolean): boolean => {
+    (fresh: MatchModel, replace: boolean, scoreFirst = false): boolean => {
       const provided = queryClient.getQueryData<MatchModel>(matchDetailProvider(matchId).queryKey) ?? null;
       const current = snapshotRef.current;
       const onScreen = provided === null ? current : shownMatch(provided, current);
       const next = nextSnapshot(onScreen, current, fresh, replace);
       if (next === null) return false;
       snapshotRef.current = next;
-      setSnapshot(next);
+      liveSets.publish(next);
+      if (scoreFirst) afterNextFrame(() => startTransition(() => setSnapshot(next)));
+      else setSnapshot(next);
       return true;
     },
-    [queryClient, matchId],
+    [queryClient, matchId, liveSets],
   );
 
   const fetchMatch = useCallback(
@@ -104,7 +153,7 @@ export function useMatchSnapshot(options: MatchSnapshotOptions) {
       try {
         const fresh = await fetchMatch();
         if (!openRef.current) return;
-        if (take(fresh, false)) callbacks.current.onFreshMatch?.(fresh);
+        if (take(fresh, false, page === 'live')) callbacks.current.onFreshMatch?.(fresh);
         callbacks.current.onRefreshed?.();
         invalidate();
         if (reloadSubMatches && isParentTeamTie(fresh)) await callbacks.current.reloadSubMatches?.();
@@ -114,7 +163,7 @@ export function useMatchSnapshot(options: MatchSnapshotOptions) {
         inFlightRef.current = false;
       }
     },
-    [fetchMatch, take, invalidate],
+    [fetchMatch, take, invalidate, page],
   );
 
   /**
@@ -152,16 +201,31 @@ export function useMatchSnapshot(options: MatchSnapshotOptions) {
     const { socket } = deps;
     const liveRefresh = () => void refresh(page === 'live');
 
+    /** Live page: a newer score of this match goes to the score texts before anything else is read. */
+    const scoreAhead = (json: unknown): boolean => {
+      const quick = page === 'live' ? readScoreOnly(json) : null;
+      if (quick === null || quick.id !== matchId || quick.version === null) return false;
+      const held = liveSets.get()?.version ?? snapshotRef.current?.version ?? null;
+      if (held !== null && quick.version <= held) return false;
+      liveSets.publish(quick);
+      return true;
+    };
     const onMatchEvent: SocketHandler = (payload) => {
       if (!openRef.current || !isJsonObject(payload) || !isJsonObject(payload.match)) return;
+      const json = payload.match;
+      if (scoreAhead(json)) afterNextFrame(() => openRef.current && readMatchEvent(json));
+      else readMatchEvent(json);
+    };
+    const readMatchEvent = (json: Record<string, unknown>) => {
       let m: MatchModel;
       try {
-        m = MatchModel.fromJson(payload.match);
+        m = MatchModel.fromJson(json);
       } catch {
+        liveSets.restore(snapshotRef.current);
         return;
       }
       if (m.id === matchId) {
-        if (take(m, false)) callbacks.current.onFreshMatch?.(m);
+        if (take(m, false, page === 'live')) callbacks.current.onFreshMatch?.(m);
       } else if (page === 'live' && m.parentMatchId === matchId) {
         callbacks.current.onSubMatchChanged?.();
         invalidate();
@@ -195,7 +259,7 @@ export function useMatchSnapshot(options: MatchSnapshotOptions) {
       socket.offConnect(onReconnectLike);
       socket.offReconnect(onReconnectLike);
     };
-  }, [deps, matchId, page, refresh, take, invalidate]);
+  }, [deps, matchId, page, refresh, take, invalidate, liveSets]);
 
   // Covered by a pushed page, the page left its rooms and stopped polling; shown
   // again, it catches up at once on what it missed.
@@ -211,6 +275,7 @@ export function useMatchSnapshot(options: MatchSnapshotOptions) {
     reloadOwn,
     invalidate,
     isOpen,
+    liveSets,
   };
 }
 

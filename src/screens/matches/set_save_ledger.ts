@@ -78,6 +78,11 @@ export class SetSaveLedger {
     return { kind: 'current' };
   }
 
+  /** A snapshot has shown the save's own points: its write reached the server. */
+  hasLanded(ticket: SaveTicket): boolean {
+    return this.#seen.get(ticket.id)?.landed ?? false;
+  }
+
   isNewest(ticket: SaveTicket): boolean {
     return this.#newest.get(ticket.setNumber)?.id === ticket.id;
   }

@@ -102,6 +102,26 @@ export function rebaseDraft(state: SetDraftState, setNumber: number, base: { sco
 }
 
 /**
+ * The saves of the match still running when the page is shown (again): their
+ * sets show their points as saving; a set the page still marks as saving whose
+ * save ended meanwhile is saving no more (its draft stays until a snapshot
+ * settles it).
+ */
+export function adoptRunningSaves(
+  state: SetDraftState,
+  running: readonly { setNumber: number; score1: number; score2: number; base: { score1: number; score2: number } }[],
+): SetDraftState {
+  const runningSets = new Set(running.map((r) => r.setNumber));
+  let { drafts, saving } = state;
+  for (const n of state.saving) if (!runningSets.has(n)) saving = without(saving, n);
+  for (const r of running) {
+    drafts = withDraft(drafts, r.setNumber, { score1: r.score1, score2: r.score2, base1: r.base.score1, base2: r.base.score2 });
+    saving = withItem(saving, r.setNumber);
+  }
+  return running.length === 0 && saving === state.saving ? state : { ...state, drafts, saving };
+}
+
+/**
  * Reconciles the drafts with a server snapshot's sets: a draft the server
  * already shows is done (also its saving and edit flags); a draft of a set that
  * is neither saving nor being edited gives way when the server's points of the
