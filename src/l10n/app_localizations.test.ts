@@ -14,13 +14,13 @@ describe('string tables', () => {
   const viKeys = Object.keys(stringsVi);
   const enKeys = Object.keys(stringsEn);
 
-  it('hold the same 1,109 keys in the same order in both languages', () => {
-    expect(viKeys).toHaveLength(1109);
+  it('hold the same 1,128 keys in the same order in both languages', () => {
+    expect(viKeys).toHaveLength(1128);
     expect(enKeys).toEqual(viKeys);
   });
 
   it.each([
-    ['errors.', 142],
+    ['errors.', 159], // 142 codes of the server's list and 17 of its other codes
     ['scoringSystems.', 10],
     ['categoryTypeSimple.', 3],
     ['categoryGenderOptions.', 3],

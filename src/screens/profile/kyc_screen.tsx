@@ -24,7 +24,8 @@ import { pushForResult } from '../../navigation/navigator';
 import { authProvider, useAuth } from '../../providers/auth_provider';
 import { useL10n } from '../../providers/locale_provider';
 import { pickImage } from '../../platform/image_picker';
-import { ApiError, apiService } from '../../services/api_service';
+import { apiService } from '../../services/api_service';
+import { errorText } from '../../l10n/error_text';
 import { parseCccdQr } from '../../utils/cccd_qr';
 import { normalizeVnName } from '../../utils/text';
 import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
@@ -157,7 +158,7 @@ export function KycScreen() {
       void refreshStatus();
     } catch (e) {
       if (!mounted.current) return;
-      showSnack(e instanceof ApiError && e.message ? e.message : l10n.tr('kycSubmitFailed'), 'error');
+      showSnack(errorText(e, l10n, l10n.tr('kycSubmitFailed')), 'error');
     } finally {
       submittingRef.current = false;
       if (mounted.current) setSubmitting(false);

@@ -53,7 +53,7 @@ function chooseLockDays(): Promise<number | undefined> {
         ))}
       </List>
       <DialogActions>
-        <Button onClick={() => close()}>Hủy</Button>
+        <Button onClick={() => close()}>Huỷ</Button>
       </DialogActions>
     </Dialog>
   ));
