@@ -24,6 +24,7 @@ import { useSubmitGuard } from '../../widgets/submit_guard';
 import { VirtualRows } from '../../widgets/virtual_rows';
 import { inPlaceText } from '../../utils/in_place_text';
 import { useMountedRef } from '../../utils/use_mounted_ref';
+import { showErrorSnack } from '../../widgets/snack_bar';
 import { resolveNotificationText } from './notification_text';
 import { formatTimeAgo } from './time_ago';
 import { Centered, LoadFailed, NotificationPageFrame } from './notification_page_frame';
@@ -47,7 +48,11 @@ export function NotificationsScreen() {
     void inbox().fetch({ silent: true });
   }, []);
 
-  const markAll = useSubmitGuard(() => inbox().markAllRead());
+  // A change the server refused is undone on the list; the user is told it did not happen.
+  const sayIfRefused = (done: boolean) => {
+    if (!done && mounted.current) showErrorSnack(currentL10n().tr('changeNotSaved'));
+  };
+  const markAll = useSubmitGuard(async () => sayIfRefused(await inbox().markAllRead()));
   const deleteAll = useSubmitGuard(async () => {
     const t = currentL10n();
     const sure = await confirmAction({
@@ -61,7 +66,7 @@ export function NotificationsScreen() {
       cancelLabel: t.tr('cancel'),
       destructive: true,
     });
-    if (sure) await inbox().deleteAll();
+    if (sure) sayIfRefused(await inbox().deleteAll());
   });
 
   const open = async (n: NotificationModel) => {
@@ -98,7 +103,7 @@ export function NotificationsScreen() {
             <NotificationCard
               notification={items[i]}
               onOpen={() => void open(items[i])}
-              onDelete={() => void inbox().deleteOne(items[i].id)}
+              onDelete={() => void inbox().deleteOne(items[i].id).then(sayIfRefused)}
             />
           )}
         />
