@@ -65,7 +65,7 @@ test('search with and without accents, page to the end, follow', async ({ page, 
   await expect(cards(page).first()).toBeVisible();
 });
 
-test('a failed follow puts the bell back', async ({ page, request, control }) => {
+test('a failed follow puts the bell back and says so', async ({ page, request, control }) => {
   await signInAs(page, request, 'player@ventrio.test');
   await page.goto('/players');
   const card = cards(page).first();
@@ -74,6 +74,7 @@ test('a failed follow puts the bell back', async ({ page, request, control }) =>
   await card.getByRole('button', { name: 'Theo dõi' }).click();
   await expect(card.getByTestId('follow-busy')).toBeVisible();
   await expect(card.getByRole('button', { name: 'Theo dõi' })).toBeEnabled();
+  await expect(page.getByText('Thay đổi chưa được lưu. Vui lòng thử lại.')).toBeVisible();
 });
 
 test('share through copy, the share sheet and a channel that falls back', async ({ page, request }) => {

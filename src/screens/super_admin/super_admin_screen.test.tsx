@@ -92,8 +92,9 @@ describe('SuperAdminScreen actions', { timeout: 20_000 }, () => {
     ['a slide deletion', 'Slide', '/super-admin/slides/1', 'DELETE', 'Xóa', 'Xóa?'],
     ['a club lock', 'CLB', '/super-admin/clubs/1/lock', 'PATCH', 'Khóa', 'Khóa câu lạc bộ'],
   ])('shows a failed %s with its error and keeps the rows', async (_label, tabName, path, method, button, confirmTitle) => {
-    const message = `Máy chủ bận: ${tabName}`;
-    stand.fault({ path, method, status: 409, body: { message }, times: 1 });
+    // The text of the code in the user's language, never the server's own words.
+    const message = 'Chỉ quản trị viên hệ thống được thực hiện.';
+    stand.fault({ path, method, status: 403, body: { code: 'forbidden', message: `Super administrators only: ${tabName}` }, times: 1 });
     const user = userEvent.setup();
     renderWithTheme(<SuperAdminScreen api={kit.api} />);
     await user.click(await screen.findByRole('tab', { name: tabName }));
