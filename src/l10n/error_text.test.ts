@@ -55,12 +55,15 @@ describe('errorText', () => {
     ["a reader's failure with a fallback", new JsonReadError('"id": expected an integer'), 'Không tải được', 'Không tải được'],
     ['a fault in the code', new TypeError("Cannot read properties of undefined (reading 'id')"), undefined, 'Đã xảy ra lỗi.'],
     ['a stack overflow', new RangeError('Maximum call stack size exceeded'), 'Không tải được', 'Không tải được'],
-    ["an app error's own message", new Error('Không tải được ảnh'), 'x', 'Không tải được ảnh'],
+    ["an app error's own text of the table", new Error('Không thể thực hiện. Vui lòng thử lại.'), 'x', 'Không thể thực hiện. Vui lòng thử lại.'],
+    ["a library's or a developer's words: the fallback", new Error('The downloaded update does not match its checksum'), 'Không tải được', 'Không tải được'],
+    ['a plugin refusal without a fallback', new Error('User denied access to camera'), undefined, 'Đã xảy ra lỗi.'],
+    ['a thrown text', 'share sheet unavailable', undefined, 'Đã xảy ra lỗi.'],
     ['nothing thrown', undefined, 'Không lưu được', 'Không lưu được'],
   ])('%s', (_name, error, fallback, expected) => {
     const text = errorText(error, vi, fallback);
     expect(text).toBe(expected);
-    expect(text).not.toMatch(/ApiError|JsonReadError|TypeError|RangeError|expected|Only|max size|Internal/);
+    expect(text).not.toMatch(/ApiError|JsonReadError|TypeError|RangeError|expected|Only|max size|Internal|checksum|denied|unavailable/);
   });
 
   it('speaks the language it is given', () => {

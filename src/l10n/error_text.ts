@@ -1,6 +1,6 @@
 import { isJsonObject, JsonReadError, type JsonObject } from '../models/json';
 import { ApiError, type ApiErrorKind } from '../services/api_error';
-import type { AppLocalizations } from './app_localizations';
+import { isTableText, type AppLocalizations } from './app_localizations';
 import { ErrorLocalizer } from './error_localizer';
 
 // Faults in the code: their text is for the developer, not for the screen.
@@ -30,7 +30,8 @@ function codesOnly(body: JsonObject): JsonObject {
 /**
  * What a page shows for a failed call or read, in the user's language: the
  * text of the server's error code, a connection text when no answer came,
- * otherwise `fallback` (or the generic error). Never the server's own message
+ * an error of the app's own with a text of the string table, otherwise
+ * `fallback` (or the generic error). Never the server's own message
  * (its language is not the user's, and a fault's words are internal detail), a
  * class name, an HTTP client's English description or a reader's detail.
  */
@@ -43,5 +44,8 @@ export function errorText(error: unknown, l10n: AppLocalizations, fallback?: str
     return noAnswer.has(error.kind) ? l10n.tr('loginNetworkError') : generic;
   }
   if (isPayload(error)) return ErrorLocalizer.localize(codesOnly(error), l10n, fallback);
-  return ErrorLocalizer.localize(error, l10n, fallback);
+  // The app's own failures carry a text of the string table; any other words
+  // (a library's, a plugin's, a developer's note) are not for the screen.
+  const text = ErrorLocalizer.localize(error, l10n, fallback);
+  return text === fallback || isTableText(text) ? text : generic;
 }
