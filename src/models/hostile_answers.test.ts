@@ -5,12 +5,21 @@ import { AppLocalizations } from '../l10n/app_localizations';
 import { ErrorLocalizer } from '../l10n/error_localizer';
 import { errorText } from '../l10n/error_text';
 import { formatNewsDate, newsDateLabel, newsText, readNewsPage } from '../screens/news/news_items';
-import { formatSystemTimestamp, readList, readPage, textOf, toIntOrDefault } from '../screens/super_admin/admin_format';
+import {
+  formatSystemTimestamp,
+  readList,
+  readPage,
+  textOf,
+  toIntOrDefault,
+} from '../screens/super_admin/admin_format';
 import { readSettings } from '../screens/super_admin/settings_tab';
 import { systemLines } from '../screens/super_admin/system_tab';
 import { ApiError } from '../services/api_error';
 import { toApiError } from '../services/api_service';
 import { describeConnectFailure } from '../services/socket_service';
+import { resolveLocalizedPushText } from '../services/push_notification_service';
+import { isPlatformSettingsChange, variantFromSettings } from '../providers/app_theme_variant_provider';
+import { PlatformBranding } from '../providers/platform_branding_provider';
 import { JsonReadError, lenientText, textOrNull } from './json';
 
 // Server answers are outside input: whatever shape one takes, a helper that
@@ -29,7 +38,10 @@ function nestedList(depth: number): unknown {
   return v;
 }
 
-const bare = Object.assign(Object.create(null) as Record<string, unknown>, { code: 'category_full', total: 3 });
+const bare = Object.assign(Object.create(null) as Record<string, unknown>, {
+  code: 'category_full',
+  total: 3,
+});
 
 const hostile: [string, unknown][] = [
   ['an object nested 20,000 deep', nestedObject(20_000)],
@@ -75,11 +87,7 @@ function outcome(fn: () => unknown): { value?: unknown; readError?: boolean } {
 const helpers: [string, (v: unknown) => unknown, (out: unknown) => boolean][] = [
   ['lenientText', (v) => lenientText(v), isText],
   ['textOrNull', (v) => textOrNull(v), (o) => o === null || isText(o)],
-  [
-    'toApiError of the value thrown',
-    (v) => toApiError(v),
-    (o) => o instanceof ApiError && isText(o.message),
-  ],
+  ['toApiError of the value thrown', (v) => toApiError(v), (o) => o instanceof ApiError && isText(o.message)],
   [
     'toApiError of an axios-like error holding it',
     (v) => toApiError(axiosLike(v)),
@@ -88,19 +96,59 @@ const helpers: [string, (v: unknown) => unknown, (out: unknown) => boolean][] = 
       isText(o.message) &&
       (o.response === undefined || Number.isInteger(o.response.statusCode)),
   ],
-  ['errorText of an answer body', (v) => errorText(new ApiError('badResponse', 'x', { statusCode: 400, data: { code: v, message: v, details: v } }), vi), isText],
+  [
+    'errorText of an answer body',
+    (v) =>
+      errorText(
+        new ApiError('badResponse', 'x', { statusCode: 400, data: { code: v, message: v, details: v } }),
+        vi,
+      ),
+    isText,
+  ],
   ['ErrorLocalizer of a thrown value', (v) => ErrorLocalizer.localize(v, vi), (o) => isText(o) && o !== ''],
-  ['describeConnectFailure', (v) => describeConnectFailure(v), (o) => isText(o) && o.startsWith('socket_connect_error: ')],
+  [
+    'describeConnectFailure',
+    (v) => describeConnectFailure(v),
+    (o) => isText(o) && o.startsWith('socket_connect_error: '),
+  ],
   ['newsText', (v) => newsText({ title: v }, 'title'), isText],
   ['formatNewsDate', (v) => formatNewsDate(v), isText],
   ['newsDateLabel', (v) => newsDateLabel({ publishedAt: v }), isText],
-  ['readNewsPage', (v) => readNewsPage({ data: [], total: v }), (o) => isSafeCount((o as { total: number }).total)],
+  [
+    'readNewsPage',
+    (v) => readNewsPage({ data: [], total: v }),
+    (o) => isSafeCount((o as { total: number }).total),
+  ],
   ['formatSystemTimestamp', (v) => formatSystemTimestamp(v), isText],
   ['textOf', (v) => textOf(v), (o) => o === null || isText(o)],
   ['toIntOrDefault', (v) => toIntOrDefault(v), (o) => Number.isSafeInteger(o)],
   ['readPage', (v) => readPage({ data: [v], total: v }), (o) => isSafeCount((o as { total: number }).total)],
   ['readList', (v) => readList(v), (o) => Array.isArray(o)],
-  ['readSettings', (v) => readSettings({ website: v }), (o) => isText((o as Record<string, unknown>).website)],
+  [
+    'readSettings',
+    (v) => readSettings({ website: v }),
+    (o) => isText((o as Record<string, unknown>).website),
+  ],
+  ['variantFromSettings', (v) => variantFromSettings({ homepageVariant: v }), isText],
+  [
+    'isPlatformSettingsChange',
+    (v) => isPlatformSettingsChange({ entityType: v, scope: v }),
+    (o) => typeof o === 'boolean',
+  ],
+  [
+    'resolveLocalizedPushText',
+    (v) =>
+      resolveLocalizedPushText(
+        { data: { titleVi: v, bodyVi: v, title: v, body: v }, notification: null },
+        'vi',
+      ),
+    (o) => isText((o as { title: unknown }).title) && isText((o as { body: unknown }).body),
+  ],
+  [
+    'PlatformBranding.fromJson',
+    (v) => PlatformBranding.fromJson({ mobileTitle: v }),
+    (o) => isText((o as Record<string, unknown>).mobileTitle),
+  ],
   [
     'the console system lines',
     (v) => systemLines({ generatedAt: v, dbConnect: { mysql: { error: v, latencyMs: v } } }),
@@ -112,7 +160,8 @@ describe('hostile answers', () => {
   describe.each(helpers)('%s', (_name, fn, valid) => {
     it.each(hostile)('%s', (_shape, value) => {
       const result = outcome(() => fn(value));
-      if (!result.readError) expect(valid(result.value), String(textOrNull(result.value)).slice(0, 80)).toBe(true);
+      if (!result.readError)
+        expect(valid(result.value), String(textOrNull(result.value)).slice(0, 80)).toBe(true);
     });
   });
 

@@ -82,7 +82,13 @@ describe('url launcher, Android', () => {
   it.each<[string, string, Answers, boolean, string[]]>([
     ['no app for the link', 'fb://facewebmodal/f?href=x', { canOpen: false }, false, ['canOpenUrl']],
     ['the app takes it', 'zalo://', { canOpen: true, completed: true }, true, ['canOpenUrl', 'openUrl']],
-    ['the app is seen but refuses', 'zalo://', { canOpen: true, completed: false }, false, ['canOpenUrl', 'openUrl']],
+    [
+      'the app is seen but refuses',
+      'zalo://',
+      { canOpen: true, completed: false },
+      false,
+      ['canOpenUrl', 'openUrl'],
+    ],
     ['the plugin fails', 'fb-messenger://share', { throws: true }, false, ['canOpenUrl']],
     // A scheme the manifest does not query cannot be seen; only the attempt tells.
     ['an unqueried scheme taken', 'viber://chat', { canOpen: false, completed: true }, true, ['openUrl']],

@@ -17,7 +17,15 @@ import { registerTestControl } from './test_controls';
  * other scheme the system's "can open" answer is blind, so only the attempt
  * itself tells.
  */
-export const queriedSchemes = ['fb', 'fb-messenger', 'zalo', 'vnd.youtube', 'youtube', 'mailto', 'tel'] as const;
+export const queriedSchemes = [
+  'fb',
+  'fb-messenger',
+  'zalo',
+  'vnd.youtube',
+  'youtube',
+  'mailto',
+  'tel',
+] as const;
 
 // Schemes a browser hands to the system itself.
 const browserSchemes = new Set(['http', 'https', 'mailto', 'tel']);

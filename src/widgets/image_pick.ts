@@ -16,7 +16,8 @@ export async function pickImageOrSay(
   try {
     return await pickImage(source, options);
   } catch {
-    if (stillShown()) showErrorSnack(l10n.tr(source === 'camera' ? 'kycCameraOpenFailed' : 'galleryOpenFailed'));
+    if (stillShown())
+      showErrorSnack(l10n.tr(source === 'camera' ? 'kycCameraOpenFailed' : 'galleryOpenFailed'));
     return null;
   }
 }

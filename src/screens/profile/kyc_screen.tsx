@@ -19,7 +19,7 @@ import VerifiedIcon from '@mui/icons-material/Verified';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { bottomMenuClearance } from '../../app/app_shell';
 import { errorRed, warningAmber } from '../../config/app_theme';
-import { isJsonObject, isoDateTimeOrNull } from '../../models/json';
+import { isJsonObject, isoDateTimeOrNull, textOrNull } from '../../models/json';
 import { pushForResult } from '../../navigation/navigator';
 import { authProvider, useAuth } from '../../providers/auth_provider';
 import { useL10n } from '../../providers/locale_provider';
@@ -37,7 +37,7 @@ import { pushPage } from './pushed_page';
 
 type KycStatus = { status: string; rejectionReason: string | null; cccdNumber: string | null; verifiedAt: Date | null };
 
-const asText = (v: unknown): string | null => (v === undefined || v === null ? null : String(v));
+const asText = (v: unknown): string | null => textOrNull(v);
 
 /** Names match when both, without accents, case and extra blanks, are equal and not empty. */
 export function namesMatch(accountName: string | null | undefined, cardName: string | null | undefined): boolean {
