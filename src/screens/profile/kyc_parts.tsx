@@ -141,14 +141,16 @@ export function CccdQrScannerPage({ l10n, close }: { l10n: AppLocalizations; clo
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, position: 'relative' }}>
-        {failed && (
+        {/* Without a camera there is nothing to point: the hint gives way to the reason. */}
+        {failed ? (
           <Typography role="alert" sx={{ position: 'absolute', top: '40%', left: 0, right: 0, px: 4, color: '#FFFFFF', fontSize: 16, textAlign: 'center' }}>
             {l10n.tr('kycCameraOpenFailed')}
           </Typography>
+        ) : (
+          <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, bgcolor: 'rgba(0,0,0,0.55)', px: 3, py: 2, pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)' }}>
+            <Typography sx={{ color: '#FFFFFF', fontSize: 14, textAlign: 'center' }}>{l10n.tr('kycScanHint')}</Typography>
+          </Box>
         )}
-        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, bgcolor: 'rgba(0,0,0,0.55)', px: 3, py: 2, pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)' }}>
-          <Typography sx={{ color: '#FFFFFF', fontSize: 14, textAlign: 'center' }}>{l10n.tr('kycScanHint')}</Typography>
-        </Box>
       </Box>
     </Box>
   );
