@@ -41,3 +41,13 @@ test('a system answer whose time is an object with a toString that is no functio
   await expect(screen.getByText('Cập nhật: {"toString":5}')).toBeVisible();
   await expect(page.getByText('Đã xảy ra lỗi.')).toHaveCount(0);
 });
+
+test('a returnTo with a look-alike slash leads a signed-in user home, not to an error page', async ({ page, request, control }) => {
+  void control;
+  await signInAs(page, request, 'player@ventrio.test');
+  for (const lookAlike of ['\uFF0F', '\u2215', '\uFF3C']) {
+    await page.goto(`/login?returnTo=${encodeURIComponent(`/${lookAlike}evil.example`)}`);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByText('Đã xảy ra lỗi.')).toHaveCount(0);
+  }
+});
