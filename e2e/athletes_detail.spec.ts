@@ -1,6 +1,9 @@
 import { test, expect } from './fixtures.ts';
 import { signInAs } from './tournaments_helpers.ts';
 import { overflowing, shot } from './athletes_helpers.ts';
+import { test as friendsTest } from './friends_helpers.ts';
+import { pullDown } from './gesture_helpers.ts';
+import type { Page } from '@playwright/test';
 
 test('an athlete: statistics, the tournament filter, achievements, then head-to-head', async ({ page, request, control }) => {
   await signInAs(page, request, 'khoa@ventrio.test');
@@ -73,4 +76,35 @@ test('comparing a player with himself is refused before any request', async ({ p
 test('an unknown athlete shows the empty state', async ({ page }) => {
   await page.goto('/players/9999');
   await expect(page.getByText('Chưa có VĐV nào')).toBeVisible();
+});
+
+friendsTest('the friendship pill follows the other phone: after a refused tap and after a pull to refresh', async ({ phoneOf }) => {
+  // Bùi Ngọc Mai (28) and Phạm Phương Thảo (24) start as strangers.
+  const mai = await phoneOf('mai@ventrio.test');
+  const thao = await phoneOf('thao@ventrio.test');
+  const pill = (page: Page, name: string) =>
+    page.getByTestId('friend-action-button').getByRole('button', { name, exact: true });
+
+  await mai.goto('/players/24');
+  await pill(mai, 'Kết bạn').click();
+  await expect(pill(mai, 'Hủy lời mời')).toBeVisible();
+
+  await thao.goto('/profile/friends?focus=incoming');
+  await thao.getByTestId('incoming-list-row').filter({ hasText: 'Bùi Ngọc Mai' }).getByRole('button', { name: 'Chấp nhận' }).click();
+  await expect(thao.getByTestId('incoming-list-row').filter({ hasText: 'Bùi Ngọc Mai' })).toHaveCount(0);
+
+  // Mai's page still offers the cancel; the refusal brings the pills up to date.
+  await pill(mai, 'Hủy lời mời').click();
+  await expect(mai.getByTestId('friend-action-button').getByRole('alert')).toHaveText('Lời mời kết bạn đã được xử lý.');
+  await expect(pill(mai, 'Xóa bạn')).toBeVisible();
+  await expect(pill(mai, 'Hủy lời mời')).toHaveCount(0);
+
+  await thao.goto('/players/28');
+  await pill(thao, 'Xóa bạn').click();
+  await expect(pill(thao, 'Kết bạn')).toBeVisible();
+
+  // Well within the status's 30 s cache.
+  await pullDown(mai, 'athlete-detail');
+  await expect(pill(mai, 'Kết bạn')).toBeVisible();
+  await expect(pill(mai, 'Xóa bạn')).toHaveCount(0);
 });

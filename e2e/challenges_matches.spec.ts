@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, type Control } from './fixtures.ts';
 import { callAs, tab, test } from './friends_helpers.ts';
+import { signInAs } from './tournaments_helpers.ts';
+import { addNotification } from '../local-backend/modules/notifications.ts';
 
 // Khoa (21) and Linh (22) are friends with no running challenge between them.
 const A = 'khoa@ventrio.test';
@@ -137,4 +139,34 @@ test.describe('challenges in two contexts', () => {
     await expect(match).toBeHidden();
     await expect(tab(a, /^Trận thách đấu/)).toHaveText('Trận thách đấu (3)');
   });
+});
+
+test('a score confirmed on a page opened above the leaderboard shows in its rows on the way back', async ({ page, request, backend }) => {
+  addNotification(backend.server.ctx, 4, {
+    type: 'challenge_score_entered',
+    title: 'Cần xác nhận tỉ số thách đấu',
+    data: { challengeId: 'ch-9a41f003', receiverId: 4 },
+  });
+  await signInAs(page, request, 'player@ventrio.test');
+  const board = await leaderboardRow(page, 4);
+  const shown = page.locator('[data-page-shown="true"]');
+  const viewerRow = shown.locator('[data-testid="leaderboard-row"][data-user-id="4"]');
+
+  // Bell → the score notification → the challenges page it offers → confirm there → back down.
+  await shown.getByRole('button', { name: 'Thông báo' }).click();
+  await shown.getByTestId('notification-card').filter({ hasText: 'Cần xác nhận tỉ số thách đấu' }).getByRole('button').first().click();
+  await shown.getByTestId('notification-detail').getByRole('button', { name: 'Thách đấu' }).click();
+  const above = shown.getByTestId('challenges-screen');
+  await card(page, 'challenge-match-card', 'ch-9a41f003').filter({ visible: true }).getByRole('button', { name: 'Xác nhận' }).click();
+  await expect(card(page, 'challenge-match-card', 'ch-9a41f003').filter({ visible: true })).toContainText('Đã xác nhận');
+  await expect(above).toBeVisible();
+  for (let i = 0; i < 3; i++) await page.goBack();
+  await expect(page).toHaveURL(/focus=leaderboard$/);
+
+  await expect.poll(async () => (await viewerRow.innerText()).replace(/\s+/g, ' ')).not.toBe(board);
+  await tab(page, /^Trận thách đấu/).filter({ visible: true }).click();
+  await tab(page, 'BXH thách đấu').filter({ visible: true }).click();
+  const after = (await viewerRow.innerText()).replace(/\s+/g, ' ');
+  expect(after).not.toBe(board);
+  expect(after).toBe(await leaderboardRow(page, 4));
 });

@@ -22,7 +22,9 @@ test('B asks to join, A approves, locks and unlocks B, invites B to the board, a
   await b.getByRole('button', { name: 'Xin tham gia' }).click();
   await expect(b.getByRole('button', { name: 'Xin tham gia' })).toHaveCount(0);
   await b.getByRole('tab', { name: /Thành viên/ }).click();
-  await expect(tabPanel(b)).toContainText('Chỉ thành viên CLB mới xem được danh sách');
+  // A waiting applicant sees who is in the club, without their e-mail addresses.
+  await expect(tabPanel(b).getByTestId('club-member').first()).toContainText('Người tạo CLB');
+  await expect(tabPanel(b)).not.toContainText('organizer@ventrio.test');
   expect(membership()).toMatchObject({ status: 'pending' });
 
   // A approves.
@@ -73,7 +75,9 @@ test('B asks to join, A approves, locks and unlocks B, invites B to the board, a
   const mine = tabPanel(b).getByTestId('club-role-invite').filter({ hasText: 'Trần Thị Thu Hà' });
   await expect(mine).toContainText('Phó chủ nhiệm');
   await mine.getByRole('button', { name: 'Chấp nhận' }).click();
-  await expect(mine).toHaveCount(0);
+  // Answered, it stays in place without its buttons until the page is reloaded.
+  await expect(mine).toContainText('Đã chấp nhận lời mời');
+  await expect(mine.getByRole('button')).toHaveCount(0);
   await expect(b.getByRole('tab', { name: 'Cài đặt' })).toBeVisible();
   expect(membership()).toMatchObject({ status: 'active', role: 'vice_president' });
 

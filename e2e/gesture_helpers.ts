@@ -44,3 +44,18 @@ export async function swipeUntilReachable(page: Page, target: Locator, maxSwipes
   }
   return reachableByFinger(target);
 }
+
+/** A finger pulling the scroller with this test id down from its top (pull-to-refresh). */
+export async function pullDown(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).evaluate(async (el) => {
+    const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y });
+    const fire = (type: string, y: number) =>
+      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }));
+    fire('touchstart', 200);
+    for (let y = 220; y <= 420; y += 20) {
+      fire('touchmove', y);
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    fire('touchend', 420);
+  });
+}

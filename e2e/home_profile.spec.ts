@@ -42,6 +42,25 @@ test('edit the profile with a new avatar; the personal information shows it', as
   expect(src?.status()).toBe(200);
 });
 
+test('a password of blanks keeps the old password; one with blanks around it is saved without them', async ({ page, request, control }) => {
+  void control;
+  await signInAs(page, request, 'player@ventrio.test');
+  const signIn = async (password: string) =>
+    (await request.post('/api/auth/login', { data: { email: 'player@ventrio.test', password } })).status();
+  const saveWith = async (password: string) => {
+    await page.goto('/profile/edit');
+    await page.getByLabel('Mật khẩu', { exact: true }).fill(password);
+    await page.getByLabel('Xác nhận mật khẩu').fill(password);
+    await page.getByRole('button', { name: 'Lưu' }).click();
+    await expect(snack(page, 'Đã cập nhật hồ sơ')).toBeVisible();
+  };
+
+  await saveWith('      ');
+  expect([await signIn('Password1'), await signIn('      ')]).toEqual([200, 401]);
+  await saveWith(' secret1 ');
+  expect([await signIn('secret1'), await signIn(' secret1 '), await signIn('Password1')]).toEqual([200, 401, 401]);
+});
+
 test('general settings: theme, language and notifications apply at once', async ({ page, request, control }) => {
   await signInAs(page, request, 'player@ventrio.test');
   await page.goto('/profile');
@@ -85,6 +104,21 @@ test('delete the account after its confirmation and land on home as a guest', as
   await expect(page.getByTestId('home-greeting')).toHaveText('Chào bạn');
   const login = await request.post('/api/auth/login', { data: { email: 'player@ventrio.test', password: 'Password1' } });
   expect(login.status()).toBe(401);
+});
+
+test('a deletion the server takes longer than the usual 10 s to carry out is reported as done', async ({ page, request, control }) => {
+  test.setTimeout(45_000);
+  await signInAs(page, request, 'player@ventrio.test');
+  await page.goto('/profile/info');
+  await control.fault({ path: '/users/me', method: 'DELETE', delayMs: 12_000, times: 1 });
+  await page.getByRole('button', { name: 'Xóa tài khoản' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Xác nhận xóa' }).click();
+  await expect(page.getByRole('button', { name: 'Xóa tài khoản' })).toBeDisabled();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+  await expect(snack(page, 'Đã xóa tài khoản thành công.')).toBeVisible();
+  await expect(snack(page, 'Xóa tài khoản thất bại. Vui lòng thử lại.')).toHaveCount(0);
+  await expect(page.getByTestId('home-greeting')).toHaveText('Chào bạn');
+  expect((await control.requests('/users/me')).filter((r) => r.method === 'DELETE').map((r) => r.status)).toEqual([200]);
 });
 
 for (const mode of ['light', 'dark'] as const) {

@@ -58,7 +58,12 @@ test('a load that cannot be read shows the fallback with a retry that replaces i
   await expect(page.getByText('Không tải kịp dữ liệu trang chủ')).toBeVisible();
   await expect(page.getByText('Chưa có giải đấu nào')).toBeVisible();
   await expect(page.getByText('Thông tin liên hệ đang được cập nhật')).toBeVisible();
+  await control.fault({ path: '/platform/slides', delayMs: 1500, times: 1 });
   await page.getByRole('button', { name: 'Thử lại' }).click();
+  // While the new load runs the card stays, with no spinner page.
+  await expect.poll(async () => (await control.requests('/platform/slides')).length).toBe(2);
+  await expect(page.getByText('Không tải kịp dữ liệu trang chủ')).toBeVisible();
+  await expect(page.locator('[data-home-view="home-loading"]')).toHaveCount(0);
   await expect(page.locator('[data-home-view="home-ready"]')).toBeVisible();
   await expect(page.getByText('Không tải kịp dữ liệu trang chủ')).toHaveCount(0);
 });

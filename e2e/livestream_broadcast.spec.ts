@@ -1,6 +1,6 @@
 import type { ConsoleMessage } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { livestreamDb, signInAs, topPage } from './livestream_helpers.ts';
+import { livestreamDb, signInAs, snack, topPage } from './livestream_helpers.ts';
 // @ts-expect-error plain ES module helper shared with the npm scripts
 import { findChromium } from '../scripts/find_chromium.mjs';
 
@@ -112,3 +112,49 @@ test('a publisher that cannot start after go-live shows the error view, whose re
   await expect(camera.getByTestId('camera-main-button')).toBeEnabled();
   await expect(camera.getByTestId('camera-main-button')).toHaveText('Bắt đầu livestream');
 });
+
+// Once on air, the stream counts as live until an end succeeded: a failed end or
+// a failing publisher must not let Back leave it in everyone's live list.
+for (const mishap of ['a failed end', 'a publisher failing on air'] as const) {
+  test(`after ${mishap}, Back asks first and ends the stream`, async ({ page, request, control, backend }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __ventrio?: Record<string, unknown> };
+      w.__ventrio = { ...(w.__ventrio ?? {}), publisher: { useFake: true } };
+    });
+    await signInAs(page, request, 'player@ventrio.test');
+    const camera = await openCamera(page);
+    await camera.getByTestId('camera-main-button').click();
+    await expect(camera.getByTestId('live-badge')).toBeVisible();
+    const live = async () => ((await (await request.get('/api/livestream/live')).json()) as { id: number }[]).map((s) => s.id);
+    expect(await live()).toContain(challengeScheduleId);
+
+    if (mishap === 'a failed end') {
+      await control.fault({ path: `/livestream/schedules/${challengeScheduleId}/end`, status: 500, times: 1 });
+      await camera.getByTestId('camera-main-button').click();
+      await expect(camera.getByTestId('camera-banner')).toBeVisible();
+      await expect(camera.getByTestId('camera-main-button')).toHaveText('Bắt đầu livestream');
+    } else {
+      await page.evaluate(() => {
+        const c = (window as unknown as { __ventrio: Record<string, { emitState(s: string): void; emitError(c: string, m: string): void }> }).__ventrio;
+        c.publisher.emitState('failed');
+        c.publisher.emitError('net', 'Mất kết nối RTMP');
+      });
+      await expect(camera.getByTestId('camera-error-view')).toContainText('Mất kết nối RTMP');
+      // The error view has no banner: an end that fails on the way out says so in a snack bar.
+      await control.fault({ path: `/livestream/schedules/${challengeScheduleId}/end`, status: 500, times: 1 });
+      await camera.getByRole('button', { name: 'Quay lại' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Kết thúc livestream' }).click();
+      await expect(snack(page, 'Đã xảy ra lỗi.')).toBeVisible();
+      await expect(camera.getByTestId('camera-error-view')).toBeVisible();
+    }
+
+    await camera.getByRole('button', { name: 'Quay lại' }).click();
+    const ask = page.getByRole('dialog');
+    await expect(ask).toContainText('Rời trang sẽ kết thúc buổi livestream');
+    await ask.getByRole('button', { name: 'Kết thúc livestream' }).click();
+    await expect(camera).toHaveCount(0);
+    expect((await control.requests(`/livestream/schedules/${challengeScheduleId}/end`)).map((r) => r.status)).toEqual([500, 200]);
+    expect(livestreamDb(backend.server).schedules.find((s) => s.id === challengeScheduleId)?.status).toBe('ended');
+    expect(await live()).not.toContain(challengeScheduleId);
+  });
+}

@@ -1,17 +1,23 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import type { Backend } from '../local-backend/server.ts';
 import { expect, test } from './fixtures.ts';
 import { completeAuthorisation, deliverLink, holdAuthorisationTab, livestreamDb, openedUrls, signInAs, snack, topPage } from './livestream_helpers.ts';
 
 // Every journey starts from the stand-in's own data.
 test.beforeEach(({ control }) => void control);
 
-test('connect an account, schedule an eligible match, and find it in the hub', async ({ page, request, backend }) => {
+/** The organizer, whose YouTube account is gone, on the hub: the connection is made from scratch. */
+async function openHubWithoutYoutube(page: Page, request: APIRequestContext, backend: { server: Backend }) {
   await signInAs(page, request, 'organizer@ventrio.test');
-  // The organizer's account is gone, so the connection is made from scratch.
   const slice = livestreamDb(backend.server);
   slice.accounts = slice.accounts.filter((a) => a.accountName !== 'Bóng bàn Hà Nội Live');
   await holdAuthorisationTab(page);
   await page.goto('/livestream');
-  const hub = topPage(page, 'livestream-hub');
+  return topPage(page, 'livestream-hub');
+}
+
+test('connect an account, schedule an eligible match, and find it in the hub', async ({ page, request, backend }) => {
+  const hub = await openHubWithoutYoutube(page, request, backend);
   await expect(hub.getByRole('tab', { name: 'Đang live' })).toHaveAttribute('aria-selected', 'true');
   await hub.getByRole('tab', { name: 'Tạo livestream' }).click();
   const youtube = hub.getByTestId('account-row-youtube');
@@ -61,7 +67,7 @@ test('connect an account, schedule an eligible match, and find it in the hub', a
 
   const rows = hub.getByTestId('schedule-row').filter({ hasText: 'Trận mở màn' });
   await expect(rows).toHaveCount(1);
-  const created = slice.schedules.filter((s) => s.title === 'Trận mở màn');
+  const created = livestreamDb(backend.server).schedules.filter((s) => s.title === 'Trận mở màn');
   expect(created).toHaveLength(1);
   expect(created[0].platform).toBe('youtube');
   const start = Date.parse(created[0].scheduledStart);
@@ -74,4 +80,24 @@ test('connect an account, schedule an eligible match, and find it in the hub', a
   const row = hub.getByTestId('eligible-match').filter({ hasText: matchTitle });
   await expect(row.getByText('LIVE', { exact: true })).toBeVisible();
   await expect(row.getByRole('button')).toHaveCount(0);
+});
+
+test('leaving the authorisation page without connecting gives the account row its buttons back', async ({
+  page,
+  request,
+  backend,
+}) => {
+  const hub = await openHubWithoutYoutube(page, request, backend);
+  await hub.getByRole('tab', { name: 'Tạo livestream' }).click();
+  const youtube = hub.getByTestId('account-row-youtube');
+  const connect = youtube.getByRole('button', { name: 'Kết nối YouTube' });
+  for (let round = 0; round < 2; round++) {
+    await connect.click();
+    const oauth = topPage(page, 'livestream-oauth');
+    await expect(oauth.getByTestId('oauth-status')).toContainText('Đang chờ bạn hoàn tất đăng nhập');
+    await oauth.getByRole('button', { name: 'Quay lại' }).click();
+    await expect(oauth).toHaveCount(0);
+    // Back on the same tab, without switching tabs: the row answers taps again.
+    await expect(connect).toBeEnabled();
+  }
 });

@@ -1,4 +1,5 @@
 import { listActiveSlides } from '../local-backend/modules/super_admin_assets.ts';
+import { platformSlice } from '../local-backend/modules/platform.ts';
 import { callAs, test } from './friends_helpers.ts';
 import { expect } from './fixtures.ts';
 import { snack } from './tournaments_helpers.ts';
@@ -190,4 +191,36 @@ test('anyone else finds the console closed and its calls refused', async ({ phon
     expect((await callAs(request, 'player@ventrio.test', 'GET', path)).status).toBe(403);
   }
   expect((await callAs(request, 'organizer@ventrio.test', 'POST', '/super-admin/slides', { title: 'x', linkUrl: '/x' })).status).toBe(403);
+});
+
+test('a save refused for a loaded link brings that field into view; fixed, the other edits are saved', async ({
+  phoneOf,
+  backend,
+  control,
+}) => {
+  // A fan-page address kept from before the link rule.
+  platformSlice(backend.server.ctx).settings.facebookUrl = 'facebook.com/ventrio';
+  const admin = await phoneOf(adminEmail);
+  await admin.setViewportSize({ width: 412, height: 560 });
+  await openConsole(admin, 'Cài đặt');
+  const settings = admin.getByTestId('admin-settings');
+  const fanpage = settings.getByLabel('Link fanpage FB');
+  await expect(fanpage).toHaveValue('facebook.com/ventrio');
+  await settings.getByLabel('Tiêu đề app').fill('Ventrio Mới');
+  await settings.getByRole('button', { name: 'Lưu cài đặt' }).click();
+  await expect(fanpage).toBeInViewport();
+  await expect(fanpage).toBeFocused();
+  await expect(settings.getByText('Chỉ nhận địa chỉ http(s) hoặc đường dẫn bắt đầu bằng /')).toBeInViewport();
+  expect((await control.requests('/super-admin/settings')).filter((r) => r.method === 'PATCH')).toHaveLength(
+    0,
+  );
+  await admin.screenshot({ path: 'test-results/admin-settings-refused.png' });
+
+  await fanpage.fill('https://facebook.com/ventrio');
+  await settings.getByRole('button', { name: 'Lưu cài đặt' }).click();
+  await expect(snack(admin, 'Đã lưu cài đặt')).toBeVisible();
+  expect(platformSlice(backend.server.ctx).settings).toMatchObject({
+    facebookUrl: 'https://facebook.com/ventrio',
+    mobileTitle: 'Ventrio Mới',
+  });
 });

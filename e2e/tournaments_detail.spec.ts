@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures.ts';
 import { db, signInAs, snack } from './tournaments_helpers.ts';
+import { pullDown } from './gesture_helpers.ts';
 
 const categoryCard = (page: import('@playwright/test').Page, name: string) =>
   page.getByTestId('category-card').filter({ has: page.getByRole('heading', { name, exact: true }) });
@@ -157,21 +158,6 @@ test('each card keeps its own busy state', async ({ page, request, backend, cont
   await expect(slow.getByRole('button', { name: 'Đăng ký' })).toBeDisabled();
   await expect(slow.getByTestId('own-status')).toHaveText('Đang chờ duyệt đăng ký');
 });
-
-/** A finger pulling the scroller down from its top. */
-async function pullDown(page: import('@playwright/test').Page, testId: string) {
-  await page.getByTestId(testId).evaluate(async (el) => {
-    const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y });
-    const fire = (type: string, y: number) =>
-      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }));
-    fire('touchstart', 200);
-    for (let y = 220; y <= 420; y += 20) {
-      fire('touchmove', y);
-      await new Promise((r) => requestAnimationFrame(r));
-    }
-    fire('touchend', 420);
-  });
-}
 
 test('pulling down reloads the tournament and the own statuses', async ({ page, request, backend, control }) => {
   await signInAs(page, request, 'player@ventrio.test');

@@ -8,9 +8,7 @@ import { usersSlice } from '../auth_guard.ts';
 import type { StoredCategory } from '../fixtures/categories.ts';
 import { groupStandings, type StoredMatch } from '../fixtures/matches.ts';
 import type { StoredTournament } from '../fixtures/tournaments.ts';
-import type { CategoriesSlice } from './categories.ts';
-import type { MatchesSlice } from './matches.ts';
-import type { TournamentsSlice } from './tournaments.ts';
+import type { CategoriesSlice, MatchesSlice, TournamentsSlice } from './records.ts';
 
 export const achievementKeys = [
   'champion',

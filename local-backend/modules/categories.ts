@@ -3,46 +3,25 @@ import { slice, type BackendContext, type BackendModule } from '../context.ts';
 import { sendError } from '../http.ts';
 import { currentUser, findUser, usersSlice } from '../auth_guard.ts';
 import {
-  fixtureAthletes,
   fixtureCompetition,
   playerIdOf,
-  type CompetitionFixtures,
   type StoredCategory,
   type StoredRegistration,
   type StoredTeam,
 } from '../fixtures/categories.ts';
 import type { StoredUser } from '../fixtures/users.ts';
-import type { MatchesSlice } from './matches.ts';
-import type { TournamentsSlice } from './tournaments.ts';
+import {
+  categoriesSlice,
+  ensureAthletes,
+  idParam,
+  userSummaryJson,
+  type CategoriesSlice,
+  type MatchesSlice,
+  type TournamentsSlice,
+} from './records.ts';
 
-export type CategoriesSlice = CompetitionFixtures & { nextRegistrationId: number; nextTeamId: number };
+export { categoriesSlice, ensureAthletes, idParam, userSummaryJson, type CategoriesSlice } from './records.ts';
 
-export const categoriesSlice = (ctx: BackendContext) => slice<CategoriesSlice>(ctx, 'categories');
-
-/**
- * The athletes play in the fixtures, so they are accounts too. Added to the
- * users' slice once per reset, by whichever competition module seeds first.
- */
-export function ensureAthletes(ctx: BackendContext): void {
-  const users = usersSlice(ctx);
-  if (!users || users.users.some((x) => x.id === fixtureAthletes()[0].id)) return;
-  users.users.push(...fixtureAthletes());
-  users.nextId = Math.max(users.nextId, ...users.users.map((x) => x.id + 1));
-}
-
-/** A user nested in another record: public fields and the playing profile's rank. */
-export function userSummaryJson(user: StoredUser) {
-  return {
-    id: user.id,
-    fullName: user.fullName,
-    nickname: user.nickname,
-    avatarUrl: user.avatarUrl,
-    province: user.province,
-    playerProfile: user.playerProfile
-      ? { id: user.playerProfile.id, gender: user.playerProfile.gender, rank: user.playerProfile.rank }
-      : null,
-  };
-}
 
 /** The user whose player profile has this id. */
 export function userOfPlayer(ctx: BackendContext, playerId: number): StoredUser | undefined {
@@ -118,11 +97,6 @@ export function categoryJson(ctx: BackendContext, c: StoredCategory) {
   };
 }
 
-/** Ids in paths are decimal integers; anything else names nothing. */
-export function idParam(req: Request, name = 'id'): number | null {
-  const v = req.params[name];
-  return typeof v === 'string' && /^\d{1,9}$/.test(v) ? Number(v) : null;
-}
 
 /** Drafts are seen only by their organizer, accepted staff and super administrators. */
 export function canSeeTournament(ctx: BackendContext, req: Request, tournamentId: number): boolean {

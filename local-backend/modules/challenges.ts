@@ -1,5 +1,5 @@
 import type { Request, Response } from 'express';
-import { slice, type BackendContext, type BackendModule } from '../context.ts';
+import type { BackendContext, BackendModule } from '../context.ts';
 import { sendError, toInt } from '../http.ts';
 import { findUser, requireUser, signedInUser } from '../auth_guard.ts';
 import {
@@ -13,21 +13,17 @@ import { publicUserJson } from './users.ts';
 import { addNotification } from './notifications.ts';
 import { areFriends, friendIdsOf } from './friends.ts';
 import { liveStreamInfoFor } from './livestream.ts';
+import { challengesSlice, isParticipant, type ChallengesSlice } from './records.ts';
 
 // A challenge goes pending → accepted → score_entered → confirmed, or ends
 // declined (by the opponent) or cancelled. Either player enters the sets; the
 // other confirms them or enters corrected ones. Only friends may challenge.
 
-export type ChallengesSlice = { challenges: StoredChallenge[]; nextId: number };
-
-export const challengesSlice = (ctx: BackendContext) => slice<ChallengesSlice>(ctx, 'challenges');
+export { challengesSlice, isParticipant, type ChallengesSlice } from './records.ts';
 
 const formats: readonly ChallengeFormatWire[] = ['best_of_3', 'best_of_5', 'best_of_7'];
 const bestOf = (f: ChallengeFormatWire) => (f === 'best_of_3' ? 3 : f === 'best_of_7' ? 7 : 5);
 const activeStatuses = new Set(['pending', 'accepted', 'score_entered']);
-
-export const isParticipant = (c: StoredChallenge, userId: number) =>
-  c.challengerId === userId || c.opponentId === userId;
 
 export function confirmedChallenges(ctx: BackendContext): StoredChallenge[] {
   return challengesSlice(ctx).challenges.filter((c) => c.status === 'confirmed');

@@ -88,6 +88,34 @@ describe('the club stand-in', () => {
     });
   });
 
+  it.each([
+    ['approve an approved request', 109, ['active', 'active'], [200, 409]],
+    ['decline an approved request', 109, ['active', 'rejected'], [200, 409]],
+    ['approve a declined request', 165, ['rejected', 'active'], [200, 409]],
+    ['lock a locked member', 4, ['locked', 'locked'], [200, 409]],
+    ['suspend, then unlock', 4, ['suspended', 'active'], [200, 409]],
+    ['lock, then unlock', 4, ['locked', 'active'], [200, 200]],
+  ])('answers a membership once: %s', async (_name, userId, statuses, codes) => {
+    const org = await stand.tokenOf(organizer);
+    const path = `/clubs/${ids.caugiay}/members/${userId}/status`;
+    const got = [];
+    for (const status of statuses) {
+      const body = status === 'locked' ? { status, lockDurationDays: 3 } : { status };
+      got.push((await stand.call('PATCH', path, body, org)).status);
+    }
+    expect(got).toEqual(codes);
+  });
+
+  it.each([
+    ['a vice president sets the join mode', 'vdv101@ventrio.test', { joinMode: 'open' }, 200],
+    ['a vice president edits the profile', 'vdv101@ventrio.test', { name: 'CLB Khác' }, 403],
+    ['a plain member edits the profile', player, { name: 'CLB Khác' }, 403],
+    ['the creator edits the profile', organizer, { name: 'CLB Khác' }, 200],
+  ])('%s', async (_name, who, body, status) => {
+    const res = await stand.call('PATCH', `/clubs/${ids.caugiay}`, body, await stand.tokenOf(who));
+    expect(res.status).toBe(status);
+  });
+
   it('turns an accepted role invitation into the role', async () => {
     const org = await stand.tokenOf(organizer);
     const ref = await stand.tokenOf(referee);

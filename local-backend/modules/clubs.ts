@@ -1,10 +1,9 @@
 import type { Request, Response } from 'express';
-import { slice, type BackendContext, type BackendModule } from '../context.ts';
+import type { BackendContext, BackendModule } from '../context.ts';
 import { paged, sendError } from '../http.ts';
 import { currentUser, findUser, requireUser, signedInUser } from '../auth_guard.ts';
 import {
   fixtureClubs,
-  type ClubFixtures,
   type ClubMemberStatusWire,
   type ClubRoleWire,
   type StoredClub,
@@ -13,16 +12,22 @@ import {
   type StoredRoleInvite,
 } from '../fixtures/clubs.ts';
 import type { StoredUser } from '../fixtures/users.ts';
-import { ensureAthletes, idParam, userSummaryJson } from './categories.ts';
+import { clubsSlice, ensureAthletes, idParam, userSummaryJson, type ClubsSlice } from './records.ts';
 import { notifyRoleInvite } from './club_role_notices.ts';
 
-export type ClubsSlice = ClubFixtures & { nextIds: { club: number; member: number; joinInvite: number; roleInvite: number } };
-
-export const clubsSlice = (ctx: BackendContext) => slice<ClubsSlice>(ctx, 'clubs');
+export { clubsSlice, type ClubsSlice } from './records.ts';
 
 const roleRank: Record<ClubRoleWire, number> = { president: 80, vice_president: 60, member: 20 };
 const memberStatuses: readonly ClubMemberStatusWire[] = ['pending', 'active', 'locked', 'suspended', 'rejected'];
 const roles: readonly ClubRoleWire[] = ['president', 'vice_president', 'member'];
+/** The statuses a membership may be moved from, by the status asked. */
+const statusChangesFrom: Record<ClubMemberStatusWire, readonly ClubMemberStatusWire[]> = {
+  active: ['pending', 'locked'],
+  rejected: ['pending'],
+  locked: ['active'],
+  suspended: ['active', 'locked'],
+  pending: [],
+};
 const textKeys = ['name', 'shortName', 'address', 'city', 'description', 'logoUrl'] as const;
 
 const iso = (ctx: BackendContext) => new Date(ctx.now()).toISOString();
@@ -284,6 +289,10 @@ const clubs: BackendModule = {
       if (!club) return;
       const b = validPayload(req.body, res, false);
       if (!b) return;
+      // The board sets how people join; the club's profile is its creator's.
+      if (textKeys.some((k) => b[k] !== undefined) && clubRank(ctx, club, signedInUser(res)) < 100) {
+        return sendError(res, 403, 'not_enough_permissions', "Only the club's creator edits its profile");
+      }
       applyPayload(club, b);
       res.json(clubJson(ctx, club));
     });
@@ -374,6 +383,10 @@ const clubs: BackendModule = {
         return sendError(res, 400, 'club_lock_duration_required', 'A lock needs a duration');
       }
       if (m.userId === club.createdById) return sendError(res, 403, 'cannot_remove_creator', 'The creator cannot be changed');
+      // A request answered, or a member already locked, is not answered again.
+      if (!statusChangesFrom[status].includes(m.status)) {
+        return sendError(res, 409, 'member_status_conflict', `Member is ${m.status}`);
+      }
       if (m.userId !== actor.id && roleRank[m.role] >= clubRank(ctx, club, actor) && m.status === 'active') {
         return sendError(res, 403, 'cannot_remove_higher_role', 'Member has an equal or higher role');
       }

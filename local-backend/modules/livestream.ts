@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Request, Response } from 'express';
-import { slice, type BackendContext, type BackendModule } from '../context.ts';
+import type { BackendContext, BackendModule } from '../context.ts';
 import { sendError, toInt } from '../http.ts';
 import { findUser, requireUser, signedInUser } from '../auth_guard.ts';
 import {
@@ -8,15 +8,19 @@ import {
   fixtureSchedules,
   providerConfigured,
   type PlatformWire,
-  type StoredLivestreamAccount,
   type StoredSchedule,
 } from '../fixtures/livestream.ts';
 import type { StoredMatch } from '../fixtures/matches.ts';
 import type { StoredTournament } from '../fixtures/tournaments.ts';
 import { records, registrationUsers, type Records } from './athlete_records.ts';
-import { challengesSlice, isParticipant } from './challenges.ts';
-import type { MatchesSlice } from './matches.ts';
-import type { TournamentsSlice } from './tournaments.ts';
+import {
+  challengesSlice,
+  isParticipant,
+  livestreamSlice,
+  type LivestreamSlice,
+  type MatchesSlice,
+  type TournamentsSlice,
+} from './records.ts';
 
 // Accounts are connected through a stand-in authorisation page that sends the
 // browser back to the app (ventrio://livestream?status=ok). A schedule goes
@@ -24,15 +28,7 @@ import type { TournamentsSlice } from './tournaments.ts';
 // hands out a fake ingest address and a fresh random key; no answer but that one
 // ever carries the key.
 
-export type LivestreamSlice = {
-  accounts: StoredLivestreamAccount[];
-  schedules: StoredSchedule[];
-  /** Pending authorisations by state value. */
-  oauthStates: Map<string, { userId: number; platform: PlatformWire }>;
-  nextId: number;
-};
-
-export const livestreamSlice = (ctx: BackendContext) => slice<LivestreamSlice>(ctx, 'livestream');
+export { livestreamSlice, type LivestreamSlice } from './records.ts';
 
 export const rtmpIngestUrl = 'rtmp://ingest.ventrio.test/live/';
 

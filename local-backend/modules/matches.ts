@@ -1,21 +1,19 @@
-import { slice, type BackendContext, type BackendModule } from '../context.ts';
+import type { BackendContext, BackendModule } from '../context.ts';
 import { sendError } from '../http.ts';
 import { fixtureMatches, type StoredMatch } from '../fixtures/matches.ts';
+import { canSeeTournament, findRegistration, registrationJson, userOfPlayer } from './categories.ts';
+import { liveStreamInfoFor } from './livestream.ts';
 import {
-  canSeeTournament,
   categoriesSlice,
   ensureAthletes,
-  findRegistration,
+  findTournament,
   idParam,
-  registrationJson,
-  userOfPlayer,
-} from './categories.ts';
-import { liveStreamInfoFor } from './livestream.ts';
-import { findTournament, tournamentsSlice } from './tournaments.ts';
+  matchesSlice,
+  tournamentsSlice,
+  type MatchesSlice,
+} from './records.ts';
 
-export type MatchesSlice = { matches: StoredMatch[]; nextMatchId: number; nextSetId: number };
-
-export const matchesSlice = (ctx: BackendContext) => slice<MatchesSlice>(ctx, 'matches');
+export { matchesSlice, type MatchesSlice } from './records.ts';
 
 export function findMatch(ctx: BackendContext, id: number): StoredMatch | undefined {
   return matchesSlice(ctx).matches.find((m) => m.id === id);

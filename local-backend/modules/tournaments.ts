@@ -1,4 +1,4 @@
-import { slice, type BackendContext, type BackendModule } from '../context.ts';
+import type { BackendContext, BackendModule } from '../context.ts';
 import { paged, sendError, toInt } from '../http.ts';
 import { findUser } from '../auth_guard.ts';
 import {
@@ -6,25 +6,23 @@ import {
   fixtureTables,
   fixtureTournaments,
   vnDate,
-  type StoredStaff,
   type StoredTable,
   type StoredTournament,
 } from '../fixtures/tournaments.ts';
-import { canSeeTournament, categoriesSlice, categoryJson, ensureAthletes, idParam, userSummaryJson } from './categories.ts';
-import { clubJson, clubsSlice } from './clubs.ts';
+import { canSeeTournament, categoryJson } from './categories.ts';
+import { clubJson } from './clubs.ts';
+import {
+  categoriesSlice,
+  clubsSlice,
+  ensureAthletes,
+  findTournament,
+  idParam,
+  tournamentsSlice,
+  userSummaryJson,
+  type TournamentsSlice,
+} from './records.ts';
 
-export type TournamentsSlice = {
-  tournaments: StoredTournament[];
-  staff: StoredStaff[];
-  tables: StoredTable[];
-  nextTournamentId: number;
-};
-
-export const tournamentsSlice = (ctx: BackendContext) => slice<TournamentsSlice>(ctx, 'tournaments');
-
-export function findTournament(ctx: BackendContext, id: number): StoredTournament | undefined {
-  return tournamentsSlice(ctx).tournaments.find((t) => t.id === id);
-}
+export { findTournament, tournamentsSlice, type TournamentsSlice } from './records.ts';
 
 export function tableJson(t: StoredTable) {
   return { id: t.id, tournamentId: t.tournamentId, tableNumber: t.tableNumber, name: t.name, isActive: t.isActive };

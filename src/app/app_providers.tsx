@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { AppThemeScope } from './app_theme_scope';
-import { queryClient } from './query_client';
+import { queryClient } from '../providers/query_client';
 import { OverlayHost } from '../widgets/overlay_host';
 
 // Text keeps its designed size whatever the browser's own text inflation would do.

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { bottomMenuClearance, navIndexForLocation } from './app_shell';
+import { navIndexForLocation } from './app_shell';
+import { bottomMenuClearance } from '../widgets/bottom_bar_size';
 import { RoutedApp, StandInNetwork, preloadPages } from './app_test_kit';
 import { canPop, push } from '../navigation/navigator';
 import { authProvider } from '../providers/auth_provider';

@@ -14,8 +14,15 @@ import { closeAllOverlays } from '../widgets/overlay_host';
 import { describePage } from './describe_page';
 import { AppProviders } from './app_providers';
 import { pages } from './pages';
-import { queryClient } from './query_client';
+import { queryClient } from '../providers/query_client';
 import { AppRouterRefresh, appRoutes, shownPage } from './router';
+import { provideServiceSession } from './root_services';
+import { startClubDataReset } from './listeners/club_data_reset';
+import { authProvider } from '../providers/auth_provider';
+
+// What the app starts before any page: the services' session and the club values' reset.
+provideServiceSession();
+startClubDataReset(queryClient, authProvider);
 
 // What jsdom lacks and real pages use: scrolling an element (a list back to its top).
 if (typeof Element !== 'undefined' && typeof Element.prototype.scrollTo !== 'function') {

@@ -1,4 +1,4 @@
-import { isAuthFlowPath, isPathPublic, safeAuthReturnPath, authRequiredLocation } from './auth_navigation';
+import { isAuthFlowPath, isPathPublic, safeAuthReturnPath, authRequiredLocation } from '../navigation/auth_navigation';
 
 /** What the redirect rule needs of the signed-in state. */
 export type RedirectAuthState = {

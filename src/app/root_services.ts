@@ -1,6 +1,8 @@
 import { lazy } from 'react';
 import { isNativePlatform } from '../platform/native_platform';
 import { registerTestControl } from '../platform/test_controls';
+import { authProvider } from '../providers/auth_provider';
+import { provideSession } from '../services/session';
 import { afterFirstPaint } from '../utils/after_first_paint';
 
 /**
@@ -11,8 +13,17 @@ import { afterFirstPaint } from '../utils/after_first_paint';
  * in order, as soon as it does.
  */
 const bannerModule = () => afterFirstPaint().then(() => import('../widgets/data_update_banner'));
-const updateModule = () => afterFirstPaint().then(() => import('../providers/app_update_provider'));
-const pushModule = () => afterFirstPaint().then(() => import('../services/push_notification_service'));
+const updateModule = () => afterFirstPaint().then(() => import('./app_update_root'));
+const pushModule = () => afterFirstPaint().then(() => import('../providers/push_notification_provider'));
+
+/**
+ * Hands the services the signed-in state: they sit below the providers and
+ * cannot read the auth store themselves. Called once at start, before any
+ * service is made.
+ */
+export function provideServiceSession(): void {
+  provideSession(authProvider);
+}
 
 export const DataUpdateBannerHost = lazy(() => bannerModule().then((m) => ({ default: m.DataUpdateBannerHost })));
 

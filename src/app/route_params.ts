@@ -1,3 +1,5 @@
+import type { LivestreamPlatform } from '../models/livestream';
+
 /** Readers for path and query parameters of the route table. */
 
 const integerText = /^[+-]?\d+$/;
@@ -14,7 +16,7 @@ export function isDigitsOnly(text: string | null | undefined): boolean {
   return text !== null && text !== undefined && /^\d+$/.test(text);
 }
 
-export type LivestreamPlatformParam = 'youtube' | 'facebook';
+export type LivestreamPlatformParam = LivestreamPlatform;
 
 /** Exact and case-sensitive: only "facebook" and "fb" name Facebook; anything else is YouTube. */
 export function livestreamPlatformFromParam(text: string | null | undefined): LivestreamPlatformParam {

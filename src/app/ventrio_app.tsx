@@ -13,6 +13,7 @@ import { startAppResumeListener } from './listeners/app_resume';
 import { startBackButtonListener } from './listeners/back_button';
 import { startDeepLinkListener } from './listeners/deep_links';
 import { watchRouteLocation } from './listeners/route_location';
+import { queryClient } from '../providers/query_client';
 import { authProvider } from '../providers/auth_provider';
 import { useL10n, useLocaleCode } from '../providers/locale_provider';
 import { scrollChromeVisibleProvider } from '../providers/scroll_chrome_provider';
@@ -54,8 +55,16 @@ function startAppListeners(): () => void {
       checkForUpdate: checkForAppUpdate,
     }),
   ];
+  // Club values belong to one user. The reset's code (the club providers) is not
+  // part of the first screen's, so it comes in its own chunk, asked for at once:
+  // no club page can have loaded a value before it listens.
+  let stopped = false;
+  void import('./listeners/club_data_reset').then((m) => {
+    if (!stopped) stops.push(m.startClubDataReset(queryClient, authProvider));
+  });
   evaluateDataUpdatePrompt(currentLocation());
   return () => {
+    stopped = true;
     for (const stop of stops) stop();
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../services/api_error';
+import { ApiError } from '../models/api_error';
 import { AppLocalizations } from './app_localizations';
 import { ErrorLocalizer } from './error_localizer';
 

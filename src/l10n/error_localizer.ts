@@ -1,4 +1,4 @@
-import { ApiError } from '../services/api_error';
+import { ApiError } from '../models/api_error';
 import type { AppLocalizations } from './app_localizations';
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '../models/json';
-import { ApiError } from '../services/api_error';
+import { ApiError } from '../models/api_error';
 import { AppLocalizations } from './app_localizations';
 import { errorText } from './error_text';
 

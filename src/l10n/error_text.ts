@@ -1,5 +1,5 @@
 import { isJsonObject, JsonReadError, type JsonObject } from '../models/json';
-import { ApiError, type ApiErrorKind } from '../services/api_error';
+import { ApiError, type ApiErrorKind } from '../models/api_error';
 import { isTableText, type AppLocalizations } from './app_localizations';
 import { ErrorLocalizer } from './error_localizer';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { safeAuthReturnPath } from '../app/auth_navigation';
+import { safeAuthReturnPath } from '../navigation/auth_navigation';
 import { redirectFor } from '../app/redirect';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { ErrorLocalizer } from '../l10n/error_localizer';
@@ -14,7 +14,7 @@ import {
 } from '../screens/super_admin/admin_format';
 import { readSettings } from '../screens/super_admin/settings_tab';
 import { systemLines } from '../screens/super_admin/system_tab';
-import { ApiError } from '../services/api_error';
+import { ApiError } from './api_error';
 import { toApiError } from '../services/api_service';
 import { describeConnectFailure } from '../services/socket_service';
 import { resolveLocalizedPushText } from '../services/push_notification_service';

@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { PublisherPlugin } from './livestream_publisher_plugin';
+import type { PublisherPlugin } from './publisher_contract';
 import { registerTestControl, testControl } from './test_controls';
 
 // A scriptable stand-in for the native camera publisher. Unit tests construct

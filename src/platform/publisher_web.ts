@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import type { PublisherInitOptions, PublisherPlugin } from './livestream_publisher_plugin';
+import type { PublisherInitOptions, PublisherPlugin } from './publisher_contract';
 
 // The camera publisher's web layer: what the browser build talks to in place of
 // the native side. It shows the camera with getUserMedia where the browser lets

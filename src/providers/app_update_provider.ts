@@ -1,9 +1,4 @@
-import { currentLocation } from '../navigation/navigator';
-import {
-  appUpdateServiceProvider,
-  type AppUpdateInfo,
-  type AppUpdateService,
-} from '../services/app_update_service';
+import type { AppUpdateInfo, AppUpdateService } from '../services/app_update_service';
 
 // Decides when to look for an update: at most once a minute, never while a
 // check is running, and the dialog at most once per run.
@@ -72,40 +67,4 @@ export class AppUpdateController {
     this.#dialogShown = true;
     await this.#deps.showDialog(info, service);
   }
-}
-
-function routerBound(): boolean {
-  try {
-    currentLocation();
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-let controller: AppUpdateController | null = null;
-
-/** The app's one update controller. */
-export const appUpdateControllerProvider = {
-  read(): AppUpdateController {
-    controller ??= new AppUpdateController({
-      service: () => appUpdateServiceProvider.read(),
-      // The dialog's code is loaded only when there is an update to show. The
-      // dialog belongs to the app, not to the page it happens to open over.
-      showDialog: async (info, service) => {
-        const [{ showAppUpdateDialog }, { openAppWide }] = await Promise.all([
-          import('../widgets/update_dialog'),
-          import('../widgets/overlay_host'),
-        ]);
-        return openAppWide(() => showAppUpdateDialog(info, service));
-      },
-      canShowDialog: routerBound,
-    });
-    return controller;
-  },
-};
-
-/** The root view's call after the first frame and on every resume; never awaited, never rejects. */
-export function checkForAppUpdate(): void {
-  void appUpdateControllerProvider.read().checkAndPrompt();
 }

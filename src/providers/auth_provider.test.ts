@@ -4,7 +4,7 @@ import type { StoreApi } from 'zustand/vanilla';
 import { createBackend } from '../../local-backend/server';
 import type { Fault } from '../../local-backend/control';
 import type { SecureKey } from '../platform/secure_store';
-import { createAuthStore, type AuthState, type AuthStore } from './auth_provider';
+import { createAuthStore, type AuthState, type AuthStore, type DeletionTiming } from './auth_provider';
 import { MemoryTokens, standInApi, withStandIn } from '../test/stand_in';
 
 const stand = withStandIn();
@@ -25,7 +25,12 @@ async function settle(store: StoreApi<AuthStore>) {
 
 /** A fresh signed-in state over its own client; `tokens` are stored before it starts. */
 async function start(
-  opts: { tokens?: Partial<Record<SecureKey, string>>; baseUrl?: string; timeoutMs?: number } = {},
+  opts: {
+    tokens?: Partial<Record<SecureKey, string>>;
+    baseUrl?: string;
+    timeoutMs?: number;
+    deletionTiming?: Partial<DeletionTiming>;
+  } = {},
 ): Promise<Harness> {
   const tokens = new MemoryTokens();
   for (const [k, v] of Object.entries(opts.tokens ?? {})) tokens.map.set(k, v);
@@ -38,6 +43,7 @@ async function start(
   const push: Harness['push'] = { token: null };
   const store = createAuthStore(() => ({
     api,
+    deletionTiming: opts.deletionTiming,
     now: () => clock.now,
     readPushToken: async () => {
       if (push.token instanceof Error) throw push.token;
@@ -60,9 +66,9 @@ async function loginTokens(email = 'player@ventrio.test') {
   return { accessToken, refreshToken };
 }
 
-async function signedIn(): Promise<Harness> {
+async function signedIn(opts: Parameters<typeof start>[0] = {}): Promise<Harness> {
   const pair = await loginTokens();
-  const h = await start({ tokens: pair });
+  const h = await start({ ...opts, tokens: pair });
   await settle(h.store);
   expect(h.store.getState().user?.email).toBe('player@ventrio.test');
   stand.backend.control.requests = [];
@@ -311,6 +317,22 @@ describe('signing out and deleting the account', () => {
     expect(await h.store.getState().deleteMyAccount()).toBe(false);
     expect(h.store.getState().user).not.toBeNull();
     expect(h.tokens.map.size).toBe(2);
+  });
+
+  // The client's own time-out is 200 ms here; a deletion waits up to its own.
+  const slow = { timeoutMs: 200, deletionTiming: { timeoutMs: 600, checks: 3, checkGapMs: 600 } };
+  it.each([
+    ['answered after the client\'s own time-out', { delayMs: 350 }, true, 0],
+    ['carried out after the deletion gave up, found by a later check', { delayMs: 900 }, true, 2],
+    ['refused after the deletion gave up', { delayMs: 900, status: 500 }, false, 3],
+    ['answered with a failure', { status: 500 }, false, 0],
+  ] as const)('a deletion %s', async (_, slowness, deleted, checks) => {
+    const h = await signedIn(slow);
+    fault({ path: '/users/me', method: 'DELETE', ...slowness });
+    expect(await h.store.getState().deleteMyAccount()).toBe(deleted);
+    expect(h.store.getState().user === null).toBe(deleted);
+    expect(h.tokens.map.size).toBe(deleted ? 0 : 2);
+    expect(requests('/users/me', 'GET')).toHaveLength(checks);
   });
 
   it('deletes the account and signs out', async () => {

@@ -2,7 +2,7 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { isJsonObject, textOrNull } from '../models/json';
 import { User } from '../models/user';
-import { ApiError, type ApiErrorKind } from '../services/api_error';
+import { ApiError, type ApiErrorKind } from '../models/api_error';
 import { ApiService, readLocalFile, type LocalFile } from '../services/api_service';
 
 export type AuthErrorCode = 'login_failed' | 'login_network_error' | 'email_not_verified' | 'register_failed';
@@ -73,7 +73,19 @@ export type AuthDeps = {
   /** This device's push token, if push messaging is set up. */
   readPushToken(): Promise<string | null>;
   now(): number;
+  /** Tests shorten the account deletion's waits. */
+  deletionTiming?: Partial<DeletionTiming>;
 };
+
+export type DeletionTiming = {
+  /** How long the deletion waits for its answer: it cannot be undone, and a venue network is slow. */
+  readonly timeoutMs: number;
+  /** When no answer came: how often, and how far apart, the server is asked whether the account is gone. */
+  readonly checks: number;
+  readonly checkGapMs: number;
+};
+
+export const deletionTiming: DeletionTiming = { timeoutMs: 60_000, checks: 3, checkGapMs: 3_000 };
 
 export const userFreshnessMs = 15_000;
 
@@ -109,6 +121,27 @@ function endsSession(e: unknown): boolean {
 }
 
 const guest: AuthState = { user: null, isLoading: false, error: null };
+
+const unanswered = (e: unknown) => e instanceof ApiError && !e.response && networkKinds.includes(e.kind);
+
+/**
+ * A deletion that got no answer may still have been carried out. The server is
+ * asked: a session refused outright right after it means the account is gone;
+ * the account still there (it may still be being deleted) or no answer is
+ * asked again, and counts as not deleted in the end.
+ */
+async function accountGoneAfter(e: unknown, api: AuthApi, timing: DeletionTiming): Promise<boolean> {
+  if (!unanswered(e)) return false;
+  for (let i = 0; i < timing.checks; i++) {
+    if (i > 0) await new Promise((r) => setTimeout(r, timing.checkGapMs));
+    try {
+      await api.get('/users/me');
+    } catch (check) {
+      if (endsSession(check)) return true;
+    }
+  }
+  return false;
+}
 
 export function createAuthStore(getDeps: () => AuthDeps): StoreApi<AuthStore> {
   // Orders loads against sign-in, sign-out and outside writes: a load publishes
@@ -296,10 +329,12 @@ export function createAuthStore(getDeps: () => AuthDeps): StoreApi<AuthStore> {
 
       async deleteMyAccount() {
         if (!get().user) return false;
+        const { api, deletionTiming: over } = getDeps();
+        const timing = { ...deletionTiming, ...over };
         try {
-          await getDeps().api.delete('/users/me');
-        } catch {
-          return false;
+          await api.delete('/users/me', { timeoutMs: timing.timeoutMs });
+        } catch (e) {
+          if (!(await accountGoneAfter(e, api, timing))) return false;
         }
         try {
           await logout();

@@ -2,7 +2,7 @@
 // Against the stand-in back end over Node's HTTP stack (jsdom's XHR would apply
 // CORS to a server on another port).
 import { QueryClient, QueryObserver, type QueryKey } from '@tanstack/react-query';
-import { ApiError } from '../services/api_error';
+import { ApiError } from '../models/api_error';
 import { JsonReadError } from '../models/json';
 import type { MatchModel } from '../models/match';
 import {

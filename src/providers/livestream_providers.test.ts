@@ -1,6 +1,6 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import type { LiveNowItem } from '../models/livestream';
-import { deferred } from '../services/livestream/api_test_kit';
+import { deferred } from '../test/api_test_kit';
 import { LivestreamService } from '../services/livestream/livestream_service';
 import { livestreamAccountsProvider, liveNowProvider, liveNowRefreshMs } from './livestream_providers';
 

@@ -1,6 +1,6 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { pushNotificationServiceProvider } from '../services/push_notification_service';
+import { pushNotificationServiceProvider } from './push_notification_provider';
 import { authProvider, type AuthStore } from './auth_provider';
 
 // The user's on/off choice for push notifications. It mirrors the profile's

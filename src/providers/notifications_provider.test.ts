@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The inbox against the stand-in (in-process, Node's HTTP stack), with injected
 // failures for the undo paths.
-import { ApiError } from '../services/api_error';
+import { ApiError } from '../models/api_error';
 import { createStore } from 'zustand/vanilla';
 import { issueTokens } from '../../local-backend/modules/auth';
 import { addNotification, notificationsSlice } from '../../local-backend/modules/notifications';

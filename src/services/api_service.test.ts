@@ -3,7 +3,7 @@
 // stand-in on another port, and its FormData cannot be streamed by axios.
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { createBackend } from '../../local-backend/server';
-import { ApiError } from './api_error';
+import { ApiError } from '../models/api_error';
 import { ApiService, type ApiServiceOptions } from './api_service';
 import { MemoryTokens, withStandIn } from '../test/stand_in';
 

@@ -12,13 +12,13 @@ import { AppLocalizations } from '../l10n/app_localizations';
 import { ErrorLocalizer } from '../l10n/error_localizer';
 import { preferences as defaultPreferences } from '../platform/preferences';
 import { secureStore, type SecureStore } from '../platform/secure_store';
-import { ApiError, type ApiErrorKind, type ApiResponse } from './api_error';
+import { ApiError, type ApiErrorKind, type ApiResponse } from '../models/api_error';
 import { lenientText } from '../models/json';
 import { unsafePathReason } from './api_path';
 import { ClientDeviceInfoService, type ClientHeaders } from './client_device_info_service';
 
-export type { ApiResponse } from './api_error';
-export { ApiError, isApiError } from './api_error';
+export type { ApiResponse } from '../models/api_error';
+export { ApiError, isApiError } from '../models/api_error';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -33,6 +33,8 @@ export type QueryParameters = Readonly<Record<string, unknown>>;
 export type RequestOptions = {
   /** Aborts the request; the call then fails with kind "cancel". */
   readonly signal?: AbortSignal;
+  /** This request's own time-out instead of the client's (a write that cannot be undone waits longer). */
+  readonly timeoutMs?: number;
 };
 
 /** A picked file: a Blob/File, or a URL the web view can read (a Capacitor webPath, blob: or data:). */
@@ -119,24 +121,24 @@ export class ApiService {
     queryParameters?: QueryParameters,
     options?: RequestOptions,
   ): Promise<ApiResponse<T>> {
-    return this.#send<T>({ method: 'get', url: path, params: queryParameters, signal: options?.signal });
+    return this.#send<T>({ method: 'get', url: path, params: queryParameters, signal: options?.signal, timeout: options?.timeoutMs });
   }
 
   /** `data` is a JSON map or list, or a FormData (sent as multipart). */
   post<T = unknown>(path: string, data?: unknown, options?: RequestOptions): Promise<ApiResponse<T>> {
-    return this.#send<T>({ method: 'post', url: path, data, signal: options?.signal });
+    return this.#send<T>({ method: 'post', url: path, data, signal: options?.signal, timeout: options?.timeoutMs });
   }
 
   patch<T = unknown>(path: string, data?: unknown, options?: RequestOptions): Promise<ApiResponse<T>> {
-    return this.#send<T>({ method: 'patch', url: path, data, signal: options?.signal });
+    return this.#send<T>({ method: 'patch', url: path, data, signal: options?.signal, timeout: options?.timeoutMs });
   }
 
   delete<T = unknown>(path: string, options?: RequestOptions): Promise<ApiResponse<T>> {
-    return this.#send<T>({ method: 'delete', url: path, signal: options?.signal });
+    return this.#send<T>({ method: 'delete', url: path, signal: options?.signal, timeout: options?.timeoutMs });
   }
 
   postForm<T = unknown>(path: string, form: FormData, options?: RequestOptions): Promise<ApiResponse<T>> {
-    return this.#send<T>({ method: 'post', url: path, data: form, signal: options?.signal });
+    return this.#send<T>({ method: 'post', url: path, data: form, signal: options?.signal, timeout: options?.timeoutMs });
   }
 
   /**
@@ -237,8 +239,8 @@ export class ApiService {
    * restarts the timer, as the end cannot be told.)
    */
   async #request(config: AxiosRequestConfig): Promise<AxiosResponse> {
-    if (!isFormData(config.data) || this.#timeoutMs <= 0) return this.#http.request(config);
-    const ms = this.#timeoutMs;
+    const ms = config.timeout ?? this.#timeoutMs;
+    if (!isFormData(config.data) || ms <= 0) return this.#http.request(config);
     const ac = new AbortController();
     const outer = config.signal as AbortSignal | undefined;
     const onOuterAbort = () => ac.abort(outer?.reason);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { JsonReadError } from '../models/json';
-import { ApiError } from './api_error';
+import { ApiError } from '../models/api_error';
 import { ChallengeService } from './challenge_service';
 import {
   deferred,
@@ -9,7 +9,7 @@ import {
   switchSignedInUser,
   type ScriptedAnswer,
   type SentRequest,
-} from './livestream/api_test_kit';
+} from '../test/api_test_kit';
 import { withStandIn } from '../test/stand_in';
 
 const challenge = (id: string, over: Record<string, unknown> = {}) => ({

@@ -7,7 +7,8 @@ import {
 import { isJsonObject, jsonObject, objectListOrEmpty } from '../models/json';
 import { apiPath } from './api_path';
 import { ApiService } from './api_service';
-import { onSignedInUserChange, SharedReadCache, type Clock, type ServiceOptions } from './friend_service';
+import { SharedReadCache, type Clock, type ServiceOptions } from './friend_service';
+import { onSignedInUserChange } from './session';
 
 // ---- shared state ----
 

@@ -16,7 +16,10 @@ import {
   removeUserScopedClubQueries,
 } from '../providers/club_providers';
 import { ClubService } from './club_service';
+import { provideSession } from './session';
 import { signIn, standInApi, withStandIn } from '../test/stand_in';
+
+provideSession(authProvider);
 
 const stand = withStandIn();
 const { fault } = stand;

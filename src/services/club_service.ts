@@ -7,7 +7,7 @@ import {
   ClubRoleInvite,
 } from '../models/club';
 import { isJsonObject, jsonObject, JsonReadError, type JsonObject } from '../models/json';
-import { authProvider } from '../providers/auth_provider';
+import { onSignedInUserChange } from './session';
 import { apiPath } from './api_path';
 import { apiService, type ApiService } from './api_service';
 
@@ -34,14 +34,7 @@ function clearMembershipCaches(): void {
 
 // The cache is keyed by club only, so the next user on the phone must not see
 // the previous user's memberships.
-let lastUserId: number | null = authProvider.getState().user?.id ?? null;
-authProvider.subscribe((state) => {
-  const id = state.user?.id ?? null;
-  if (id !== lastUserId) {
-    lastUserId = id;
-    clearMembershipCaches();
-  }
-});
+onSignedInUserChange(clearMembershipCaches);
 
 const kindName = (v: unknown): string => (v === null ? 'null' : Array.isArray(v) ? 'list' : typeof v);
 

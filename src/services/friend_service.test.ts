@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { JsonReadError } from '../models/json';
 import { authProvider } from '../providers/auth_provider';
-import { ApiError } from './api_error';
+import { ApiError } from '../models/api_error';
 import { FriendService } from './friend_service';
 import {
   deferred,
@@ -10,7 +10,7 @@ import {
   switchSignedInUser,
   type ScriptedAnswer,
   type SentRequest,
-} from './livestream/api_test_kit';
+} from '../test/api_test_kit';
 import { withStandIn } from '../test/stand_in';
 
 const friend = (id: number) => ({

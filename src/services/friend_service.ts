@@ -1,6 +1,6 @@
 import { FriendListItem, FriendRequestItem, FriendStatus } from '../models/friendship';
 import { objectListOrEmpty } from '../models/json';
-import { authProvider } from '../providers/auth_provider';
+import { onSignedInUserChange } from './session';
 import { apiPath } from './api_path';
 import { ApiService } from './api_service';
 
@@ -81,13 +81,6 @@ export class SharedReadCache<K, V> {
     this.#entries.clear();
     this.#inflight.clear();
   }
-}
-
-/** Calls `onChange` whenever the signed-in user's id changes (sign-in, sign-out, another account). */
-export function onSignedInUserChange(onChange: () => void): () => void {
-  return authProvider.subscribe((state, previous) => {
-    if ((state.user?.id ?? null) !== (previous.user?.id ?? null)) onChange();
-  });
 }
 
 // ---- shared state ----

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { JsonReadError } from '../models/json';
-import { ApiError } from './api_error';
+import { ApiError } from '../models/api_error';
 import { HeadToHeadService } from './head_to_head_service';
-import { ScriptedApi, signedInApi } from './livestream/api_test_kit';
+import { ScriptedApi, signedInApi } from '../test/api_test_kit';
 import { withStandIn } from '../test/stand_in';
 
 describe('HeadToHeadService', () => {

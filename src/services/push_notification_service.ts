@@ -1,17 +1,10 @@
-import type { StoreApi } from 'zustand/vanilla';
 import type { User } from '../models/user';
 import * as navigator from '../navigation/navigator';
-import { deviceInfo } from '../platform/device_info';
-import {
-  localNotifications as defaultLocalNotifications,
-  type LocalNotificationsFacility,
-} from '../platform/local_notifications';
-import { push as defaultPush, type PushMessage, type PushPlatform } from '../platform/push';
-import { authProvider, setPushTokenReader, type AuthStore } from '../providers/auth_provider';
-import { localeProvider } from '../providers/locale_provider';
-import { notificationsProvider } from '../providers/notifications_provider';
+import type { LocalNotificationsFacility } from '../platform/local_notifications';
+import type { PushMessage, PushPlatform } from '../platform/push';
 import { apiPath } from './api_path';
-import { ApiService } from './api_service';
+import type { ApiService } from './api_service';
+import type { SessionSource } from './session';
 import { lenientText, textOrNull } from '../models/json';
 
 // Everything between push messaging and the rest of the app: set-up, foreground
@@ -47,7 +40,8 @@ export type PushNotificationServiceDeps = {
   api: Pick<ApiService, 'post'>;
   push: PushPlatform;
   localNotifications: LocalNotificationsFacility;
-  auth: StoreApi<AuthStore>;
+  /** The signed-in state (the app's auth store). */
+  auth: Pick<SessionSource, 'getState'>;
   localeCode: () => string;
   refreshInbox: () => Promise<void>;
   packageInfo: () => Promise<{ version: string; buildNumber: string }>;
@@ -286,48 +280,12 @@ function navigatorReady(): boolean {
   }
 }
 
-const appNavigation: PushNavigation = {
+/** The app's navigator, as the service reaches it. */
+export const appNavigation: PushNavigation = {
   isReady: navigatorReady,
   currentPath: () => navigator.currentLocation(),
   canPop: () => navigator.canPop(),
   push: (path) => void navigator.push(path),
   go: (path) => navigator.go(path),
   afterNextFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
-};
-
-let service: PushNotificationService | null = null;
-let stopAuth: (() => void) | null = null;
-
-/**
- * The app's push service: created on first read (the root view reads it when it
- * first renders), initialised without waiting, and following the signed-in user.
- */
-export const pushNotificationServiceProvider = {
-  read(): PushNotificationService {
-    if (service) return service;
-    const created = new PushNotificationService({
-      api: ApiService.instance(),
-      push: defaultPush,
-      localNotifications: defaultLocalNotifications,
-      auth: authProvider,
-      localeCode: () => localeProvider.getState().localeCode,
-      refreshInbox: () => notificationsProvider.getState().fetch({ silent: true }),
-      packageInfo: () => deviceInfo.packageInfo(),
-      navigation: appNavigation,
-      log: (m) => console.info(m),
-    });
-    service = created;
-    setPushTokenReader(() => created.currentToken());
-    void created.initialize().catch(() => undefined);
-    stopAuth = authProvider.subscribe((next, prev) => {
-      if (next.user !== prev.user) void created.onAuthChanged(prev.user, next.user).catch(() => undefined);
-    });
-    return created;
-  },
-  dispose(): void {
-    stopAuth?.();
-    stopAuth = null;
-    service?.dispose();
-    service = null;
-  },
 };

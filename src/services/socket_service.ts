@@ -4,7 +4,7 @@ import { AppConfig } from '../config/app_config';
 import { isNativePlatform } from '../platform/native_platform';
 import { registerTestControl } from '../platform/test_controls';
 import { ApiService } from './api_service';
-import { authProvider } from '../providers/auth_provider';
+import { onSessionChange } from './session';
 
 // The app's one realtime connection. Pages never talk to socket.io directly:
 // rooms are counted here so that two open pages on the same match share one
@@ -76,7 +76,7 @@ export class SocketService {
       });
       // Any change of the signed-in state may come with another token; the
       // service reconnects only when the token really differs.
-      authProvider.subscribe((next, prev) => {
+      onSessionChange((next, prev) => {
         if (next.user !== prev.user || next.isLoading !== prev.isLoading) void service.syncIdentity();
       });
       SocketService.#instance = service;

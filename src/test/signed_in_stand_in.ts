@@ -5,9 +5,13 @@ import { afterEach, beforeEach } from 'vitest';
 import { act } from '@testing-library/react';
 import { User } from '../models/user';
 import { authProvider } from '../providers/auth_provider';
+import { provideSession } from '../services/session';
 import type { ApiService } from '../services/api_service';
 import { closeAllOverlays } from '../widgets/overlay_host';
 import { signIn, standInApi, withStandIn, type StandIn } from './stand_in';
+
+// The services hear of sign-ins and sign-outs through the app's auth store, as in the app.
+provideSession(authProvider);
 
 export type SignedInStandIn = {
   readonly stand: StandIn;

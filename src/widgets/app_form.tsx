@@ -5,7 +5,26 @@ import { createContext, useContext, useEffect, useRef, type FormEvent, type Reac
 export type FormFieldHandle = {
   /** Runs the field's check, shows or clears its message, and reports whether it passed. */
   validate(): boolean;
+  /** Where the field is drawn, so a refused submit can bring it into view. */
+  element?(): HTMLElement | null;
 };
+
+/** The first of the elements in the page's order (fields may register in any order). */
+export function firstInDocument(elements: readonly HTMLElement[]): HTMLElement | null {
+  let first: HTMLElement | null = null;
+  for (const el of elements) {
+    if (first === null || first.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_PRECEDING) first = el;
+  }
+  return first;
+}
+
+/** Scrolls the field into the middle of its scroller and moves the focus to its input. */
+function bringIntoView(el: HTMLElement): void {
+  if (typeof el.scrollIntoView === 'function') el.scrollIntoView({ block: 'center' });
+  const input = el.matches('input, textarea') ? el : el.querySelector<HTMLElement>('input, textarea');
+  // Without scrolling again: the focus must not undo the centring.
+  input?.focus({ preventScroll: true });
+}
 
 /** The handle of one form: `validate()` checks every field, each showing its own message. */
 export class FormKey {
@@ -18,10 +37,23 @@ export class FormKey {
     };
   }
 
+  /**
+   * Checks every field; when one fails, the first failing field in the page is
+   * brought into view, so a refused submit never looks like a submit that did
+   * nothing (its message may sit far above the button).
+   */
   validate(): boolean {
+    const failed: HTMLElement[] = [];
     let ok = true;
     // Every field runs, so all failing fields show their message at once.
-    for (const f of this.#fields) ok = f.validate() && ok;
+    for (const f of this.#fields) {
+      if (f.validate()) continue;
+      ok = false;
+      const el = f.element?.() ?? null;
+      if (el !== null && el.isConnected) failed.push(el);
+    }
+    const first = firstInDocument(failed);
+    if (first !== null) bringIntoView(first);
     return ok;
   }
 }
@@ -43,7 +75,10 @@ export function useFormField(handle: FormFieldHandle): void {
   });
   useEffect(() => {
     if (!form) return;
-    return form.register({ validate: () => latest.current.validate() });
+    return form.register({
+      validate: () => latest.current.validate(),
+      element: () => latest.current.element?.() ?? null,
+    });
   }, [form]);
 }
 

@@ -92,6 +92,7 @@ export function AppTextField({
   textRef.current = text;
   const [error, setError] = useState<string | null>(null);
   const [focused, setFocused] = useState(false);
+  const rootRef = useRef<HTMLDivElement>(null);
 
   useFormField({
     validate() {
@@ -99,6 +100,7 @@ export function AppTextField({
       setError(message);
       return message === null;
     },
+    element: () => rootRef.current,
   });
 
   const change = (next: string) => {
@@ -134,6 +136,7 @@ export function AppTextField({
 
   return (
     <TextField
+      ref={rootRef}
       id={id}
       name={name}
       label={label}

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { QueryClient } from '@tanstack/react-query';
-import { queryClient as appQueryClient } from '../app/query_client';
+import { queryClient as appQueryClient } from '../providers/query_client';
 import { currentLocation } from '../navigation/navigator';
 import {
   dataUpdateBannerProvider,

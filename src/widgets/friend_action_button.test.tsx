@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { withSignedInStandIn } from '../test/signed_in_stand_in';
+import { signIn, standInApi } from '../test/stand_in';
 import { FriendActionButton } from './friend_action_button';
 import { renderWithTheme } from './test_render';
 
@@ -88,6 +89,34 @@ describe('FriendActionButton', { timeout: 20_000 }, () => {
     await user.type(await screen.findByRole('textbox', { name: /Địa điểm/ }), 'CLB Cầu Giấy');
     await user.click(screen.getByRole('button', { name: 'Gửi lời mời' }));
     await waitFor(async () => expect(await pills()).toEqual(['Bạn bè (off)', 'Đang thách đấu', 'Xóa bạn']));
+  });
+
+  // Thảo (24) has the player's request; she accepts it on her own phone.
+  const thaoAccepts = async () => {
+    const status = await kit.api.get<{ friendshipId: string }>('/friends/status/24');
+    const thao = standInApi(stand.baseUrl);
+    await signIn(thao, 'thao@ventrio.test');
+    await thao.post(`/friends/requests/${status.data.friendshipId}/accept`);
+  };
+
+  it('reads the status again with force after a refused action, keeping the reason below', async () => {
+    const user = userEvent.setup();
+    renderWithTheme(<FriendActionButton userId={24} api={kit.api} />);
+    expect(await pills()).toEqual(['Hủy lời mời']);
+    await thaoAccepts();
+    await user.click(screen.getByRole('button', { name: 'Hủy lời mời' }));
+    await waitFor(async () => expect(await pills()).toEqual(['Bạn bè (off)', 'Thách đấu', 'Xóa bạn']));
+    expect(screen.getByRole('alert')).toHaveTextContent('Lời mời kết bạn đã được xử lý.');
+  });
+
+  it('reads the status with force when the parent was pulled to refresh', async () => {
+    const first = renderWithTheme(<FriendActionButton userId={24} api={kit.api} />);
+    expect(await pills()).toEqual(['Hủy lời mời']);
+    await thaoAccepts();
+    first.unmount();
+    // The page's refresh draws the control anew.
+    renderWithTheme(<FriendActionButton userId={24} reloadCount={1} api={kit.api} />);
+    await waitFor(async () => expect(await pills()).toEqual(['Bạn bè (off)', 'Thách đấu', 'Xóa bạn']));
   });
 
   it('never answers a request that has no id', async () => {

@@ -95,6 +95,12 @@ function StatusPill({
 export type FriendActionButtonProps = {
   /** The user shown; none for an athlete without an account. */
   userId: number | null | undefined;
+  /**
+   * The parent's pull-to-refresh count: above zero, the status is read with
+   * force (the page's refresh mounts the control anew, and the cached status
+   * may be up to 30 s old).
+   */
+  reloadCount?: number;
   /** Tests pass their own client. */
   api?: ApiService;
 };
@@ -104,7 +110,7 @@ export type FriendActionButtonProps = {
  * decline a request, challenge a friend or open the running challenge, unfriend.
  * Loads on its own and reloads after each of its actions.
  */
-export function FriendActionButton({ userId, api }: FriendActionButtonProps) {
+export function FriendActionButton({ userId, reloadCount = 0, api }: FriendActionButtonProps) {
   const l10n = useL10n();
   const meId = useAuth((s) => s.user?.id ?? null);
   const mounted = useMountedRef();
@@ -162,20 +168,25 @@ export function FriendActionButton({ userId, api }: FriendActionButtonProps) {
   // revealed: the status shown still holds unless a page above changed it.
   const loadedFor = useRef<string | null>(null);
   useEffect(() => {
-    const key = `${meId}:${userId}`;
+    const key = `${meId}:${userId}:${reloadCount}`;
     if (loadedFor.current === key) return;
     loadedFor.current = key;
-    void refresh();
-  }, [refresh, meId, userId]);
+    void refresh(reloadCount > 0);
+  }, [refresh, meId, userId, reloadCount]);
 
   const action = useSubmitGuard(async (call: () => Promise<unknown>) => {
     setError(null);
     try {
       await call();
-      await refresh(true);
     } catch (e) {
-      if (mounted.current) setError(errorText(e, currentL10n()));
+      // A refusal usually means the other side moved first (a request already
+      // answered): the pills follow the server's status, the reason stays below.
+      const text = errorText(e, currentL10n());
+      await refresh(true);
+      if (mounted.current) setError(text);
+      return;
     }
+    await refresh(true);
   });
 
   const requestCall = (run: (id: string) => Promise<unknown>) => () => {

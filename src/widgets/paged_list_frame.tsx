@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { bottomMenuClearance } from '../app/app_shell';
+import { bottomMenuClearance } from './bottom_bar_size';
 import { AppTheme } from '../config/app_theme';
 import { handleScrollChromeNotification, useScrollChromeVisible } from '../providers/scroll_chrome_provider';
 import type { PagedList } from '../providers/paged_list_store';

@@ -1,7 +1,7 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { errorRed, successGreen } from '../config/app_theme';
-import { hideSnack, type Snack, type SnackKind } from './snack_bar';
+import { hideSnack, type Snack, type SnackKind } from './snack_store';
 
 const background: Record<SnackKind, string | undefined> = {
   error: errorRed,

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMountedRef } from '../utils/use_mounted_ref';
 
 export type SubmitGuard<A extends unknown[]> = {
   /** Starts the action unless one is already running; a call while it runs does nothing. */
@@ -18,13 +19,10 @@ export function useSubmitGuard<A extends unknown[]>(action: (...args: A) => unkn
     latest.current = action;
   });
   const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // Still true while a pushed page covers ours (its effects are paused then):
+  // an action that ends under a cover must clear its flag, or the buttons stay
+  // disabled after the reveal.
+  const mounted = useMountedRef();
   const [busy, setBusy] = useState(false);
   const run = useCallback(async (...args: A) => {
     if (running.current) return;
@@ -36,7 +34,7 @@ export function useSubmitGuard<A extends unknown[]>(action: (...args: A) => unkn
       running.current = false;
       if (mounted.current) setBusy(false);
     }
-  }, []);
+  }, [mounted]);
   return { run, busy };
 }
 
@@ -54,13 +52,7 @@ export type BusyKeys = {
  */
 export function useBusyKeys(): BusyKeys {
   const running = useRef(new Set<string>());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const [keys, setKeys] = useState<ReadonlySet<string>>(() => new Set());
   const run = useCallback(async (key: string, action: () => unknown) => {
     if (running.current.has(key)) return;
@@ -72,7 +64,7 @@ export function useBusyKeys(): BusyKeys {
       running.current.delete(key);
       if (mounted.current) setKeys(new Set(running.current));
     }
-  }, []);
+  }, [mounted]);
   const isBusy = useCallback((key: string) => keys.has(key), [keys]);
   return { run, isBusy, anyBusy: keys.size > 0 };
 }

@@ -1,4 +1,4 @@
-import { ApiError } from '../services/api_error';
+import { ApiError } from '../models/api_error';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppLocalizations } from '../l10n/app_localizations';

@@ -1,13 +1,12 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { StoreApi } from 'zustand/vanilla';
-import { authProvider, type AuthStore } from '../../providers/auth_provider';
+import type { AuthStore } from '../../providers/auth_provider';
 import {
   clubDetailProvider,
   clubMembersProvider,
   clubsProvider,
   removeUserScopedClubQueries,
 } from '../../providers/club_providers';
-import { queryClient } from '../query_client';
 
 /**
  * Drops every club value when the signed-in user changes: memberships,
@@ -30,17 +29,4 @@ export function startClubDataReset(client: QueryClient, auth: StoreApi<AuthStore
       client.removeQueries({ queryKey });
     }
   });
-}
-
-let started = false;
-
-/**
- * Starts the reset for the app's query client once. The club pages call it when
- * their code loads: before that no club value exists, and the first screen's
- * code stays free of the club modules.
- */
-export function ensureClubDataReset(): void {
-  if (started) return;
-  started = true;
-  startClubDataReset(queryClient, authProvider);
 }

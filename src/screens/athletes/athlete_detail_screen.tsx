@@ -7,8 +7,8 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CompareArrowsIcon from '@mui/icons-material/CompareArrows';
-import { bottomMenuClearance } from '../../app/app_shell';
-import { pushAuthRequired } from '../../app/auth_navigation';
+import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
+import { pushAuthRequired } from '../../navigation/auth_navigation';
 import { AppTheme } from '../../config/app_theme';
 import { errorText } from '../../l10n/error_text';
 import { isJsonObject, JsonReadError } from '../../models/json';
@@ -62,6 +62,8 @@ export function AthleteDetailScreen({ playerId, api: givenApi }: AthleteDetailSc
   const [selectedTournamentId, setSelectedTournamentId] = useState<number | null>(null);
   const [statsTab, setStatsTabState] = useState<StatsTab>('tournament');
   const [followBusy, setFollowBusy] = useState(false);
+  // Pull-to-refresh reads the friendship again too, past its short cache.
+  const [pulls, setPulls] = useState(0);
   const followBusyRef = useRef(false);
   const athleteId = detail?.player.id ?? playerId;
   const following = usePlayerFollowing(athleteId);
@@ -180,7 +182,10 @@ export function AthleteDetailScreen({ playerId, api: givenApi }: AthleteDetailSc
       />
       <PullToRefresh
         testId="athlete-detail"
-        onRefresh={() => loadDetail({ tournamentId: selectedTournamentId })}
+        onRefresh={() => {
+          setPulls((n) => n + 1);
+          return loadDetail({ tournamentId: selectedTournamentId });
+        }}
         onScroll={handleScrollChromeNotification}
       >
         {loading ? (
@@ -212,7 +217,7 @@ export function AthleteDetailScreen({ playerId, api: givenApi }: AthleteDetailSc
                 </Typography>
                 {player.nickname && <Typography sx={{ color: 'text.disabled', fontSize: 14 }}>@{player.nickname}</Typography>}
                 <KycVerificationBadge verified={Athlete.isKycVerified(player)} l10n={l10n} />
-                <FriendActionButton userId={player.playerProfile?.userId ?? null} api={givenApi} />
+                <FriendActionButton userId={player.playerProfile?.userId ?? null} reloadCount={pulls} api={givenApi} />
                 {signedIn && (
                   <Button
                     size="small"

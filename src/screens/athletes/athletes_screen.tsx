@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { pushAuthRequired } from '../../app/auth_navigation';
+import { pushAuthRequired } from '../../navigation/auth_navigation';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Athlete } from '../../models/athlete';
 import { push } from '../../navigation/navigator';

@@ -6,7 +6,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { authProvider } from '../../providers/auth_provider';
 import { useL10n } from '../../providers/locale_provider';
 import { successGreen } from '../../config/app_theme';
-import { safeAuthReturnPath } from '../../app/auth_navigation';
+import { safeAuthReturnPath } from '../../navigation/auth_navigation';
 import { go } from '../../navigation/navigator';
 import { useSubmitGuard } from '../../widgets/submit_guard';
 import { AuthPageFrame, PageBody, TintedIcon, withReturnTo } from './auth_common';

@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { bottomMenuClearance } from '../../app/app_shell';
+import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
 import { AppTheme } from '../../config/app_theme';
 import { ChallengeLeaderboardRow } from '../../models/challenge';
 import { push } from '../../navigation/navigator';

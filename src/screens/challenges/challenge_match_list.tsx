@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
 import SearchIcon from '@mui/icons-material/Search';
-import { bottomMenuClearance } from '../../app/app_shell';
+import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
 import { AppTheme } from '../../config/app_theme';
 import { ChallengeFormat, type ChallengeMatch } from '../../models/challenge';
 import type { PublicUserSummary } from '../../models/user';

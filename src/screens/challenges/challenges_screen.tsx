@@ -58,10 +58,14 @@ export function ChallengesScreen({ focus, api }: ChallengesScreenProps) {
   const busy = useBusyKeys();
   const scrollRef = useRef<HTMLDivElement>(null);
   const beginLoad = useLatestCall();
-  // A challenge changed on a page opened from here shows on the way back, in place.
+  // A challenge changed on a page opened from here shows on the way back, in place;
+  // a confirmed score there changes the standings too.
   const noteLoaded = useRevealCatchUp(
     () => service.changes(),
-    () => void load(false, { keepPlace: true }),
+    () => {
+      void load(false, { keepPlace: true });
+      if (board !== null || boardRunning.current) void loadLeaderboard(true);
+    },
   );
 
   const [searchText, setSearchText] = useState('');

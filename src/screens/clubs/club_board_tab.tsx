@@ -18,6 +18,7 @@ import { AppSelectField } from '../../widgets/app_select_field';
 import { showAppModalBottomSheet } from '../../widgets/bottom_sheet';
 import { LockBanner } from '../../widgets/lock_banner';
 import { showSnack } from '../../widgets/snack_bar';
+import type { AnsweredRows } from '../../widgets/answered_rows';
 import { useBusyKeys, type BusyKeys } from '../../widgets/submit_guard';
 import {
   CompactButton,
@@ -41,6 +42,34 @@ export function useBoardState() {
 }
 
 export type BoardState = ReturnType<typeof useBoardState>;
+
+/** How an invitation was answered on this page: withdrawn, accepted or declined. */
+export type InviteAnswer = 'withdrawn' | 'accepted' | 'declined';
+
+/** The club's invitations and the viewer's own, each answered row kept in place until a reload. */
+export type AnsweredInvites = {
+  club: AnsweredRows<ClubRoleInvite, InviteAnswer>;
+  own: AnsweredRows<ClubRoleInvite, InviteAnswer>;
+};
+
+export const inviteKey = (i: ClubRoleInvite) => i.id;
+
+const inviteAnswerKey: Record<InviteAnswer, string> = {
+  withdrawn: 'clubInviteCanceled',
+  accepted: 'inviteAccepted',
+  declined: 'inviteDeclined',
+};
+
+function AnsweredLabel({ answer, l10n }: { answer: InviteAnswer; l10n: AppLocalizations }) {
+  return (
+    <Typography
+      data-testid="club-invite-answered"
+      sx={{ fontSize: 12, fontWeight: 600, color: 'text.secondary', textAlign: 'right' }}
+    >
+      {l10n.tr(inviteAnswerKey[answer])}
+    </Typography>
+  );
+}
 
 export const pickRole = (roles: readonly ClubMemberRole[], l10n: AppLocalizations) =>
   pickFromList(roles.map((r) => ({ value: r, label: roleLabel(r, l10n) })));
@@ -79,11 +108,13 @@ export function ClubBoardTab({
   l10n,
   invalidate,
   state,
+  answered,
 }: {
   model: ClubPageModel;
   l10n: AppLocalizations;
   invalidate: ClubInvalidate;
   state: BoardState;
+  answered: AnsweredInvites;
 }) {
   const service = useClubService();
   const mounted = useMountedRef();
@@ -137,6 +168,7 @@ export function ClubBoardTab({
         isOpen,
         () => service.revokeRoleInvite(clubId, inviteId),
         () => {
+          answered.club.markAnswered(inviteId, 'withdrawn');
           invalidate.roleInvites();
           invalidate.myRoleInvites();
           showSnack(l10n.tr('clubInviteCanceled'));
@@ -151,6 +183,7 @@ export function ClubBoardTab({
         isOpen,
         () => (accept ? service.acceptRoleInvite(inviteId, clubId) : service.declineRoleInvite(inviteId)),
         () => {
+          answered.own.markAnswered(inviteId, accept ? 'accepted' : 'declined');
           invalidate.myRoleInvites();
           invalidate.members();
           invalidate.myMembership();
@@ -214,24 +247,28 @@ export function ClubBoardTab({
             isLoading={busy.isBusy('send')}
             onPressed={state.member !== null && !locked ? () => void submitInvite() : null}
           />
-          {model.clubInvites.length > 0 && (
+          {answered.club.shown.length > 0 && (
             <>
               <SectionTitle size={14}>{l10n.tr('pendingInvites')}</SectionTitle>
-              {model.clubInvites.map((i) => (
+              {answered.club.shown.map(({ row: i, answer: done }) => (
                 <InviteCard
                   key={i.id}
                   title={inviteeName(i, l10n)}
                   subtitle={roleLabel(i.role, l10n)}
                   busy={busy.isBusy(`withdraw-${i.id}`)}
                 >
-                  <Button
-                    size="small"
-                    disabled={locked}
-                    onClick={() => void revoke(i.id)}
-                    sx={{ textTransform: 'none' }}
-                  >
-                    {l10n.tr('clubInviteCancel')}
-                  </Button>
+                  {done !== null ? (
+                    <AnsweredLabel answer={done} l10n={l10n} />
+                  ) : (
+                    <Button
+                      size="small"
+                      disabled={locked}
+                      onClick={() => void revoke(i.id)}
+                      sx={{ textTransform: 'none' }}
+                    >
+                      {l10n.tr('clubInviteCancel')}
+                    </Button>
+                  )}
                 </InviteCard>
               ))}
             </>
@@ -266,32 +303,38 @@ export function ClubBoardTab({
           />
         ))}
       </Box>
-      {model.ownInvites.length > 0 && (
+      {answered.own.shown.length > 0 && (
         <Box sx={{ mt: 1, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
           <SectionTitle size={14}>{l10n.tr('myInvites')}</SectionTitle>
-          {model.ownInvites.map((i) => (
+          {answered.own.shown.map(({ row: i, answer: done }) => (
             <InviteCard
               key={i.id}
               title={i.invitedBy?.fullName || l10n.tr('clubRoleInvite')}
               subtitle={`${l10n.tr('inviteRole')}: ${roleLabel(i.role, l10n)}`}
               busy={busy.isBusy(`answer-${i.id}`)}
             >
-              <IconButton
-                aria-label={l10n.tr('accept')}
-                disabled={locked}
-                onClick={() => void answer(i.id, true)}
-                sx={{ color: successGreen }}
-              >
-                <CheckCircleOutlineIcon />
-              </IconButton>
-              <IconButton
-                aria-label={l10n.tr('decline')}
-                disabled={locked}
-                onClick={() => void answer(i.id, false)}
-                sx={{ color: errorRed }}
-              >
-                <HighlightOffIcon />
-              </IconButton>
+              {done !== null ? (
+                <AnsweredLabel answer={done} l10n={l10n} />
+              ) : (
+                <>
+                  <IconButton
+                    aria-label={l10n.tr('accept')}
+                    disabled={locked}
+                    onClick={() => void answer(i.id, true)}
+                    sx={{ color: successGreen }}
+                  >
+                    <CheckCircleOutlineIcon />
+                  </IconButton>
+                  <IconButton
+                    aria-label={l10n.tr('decline')}
+                    disabled={locked}
+                    onClick={() => void answer(i.id, false)}
+                    sx={{ color: errorRed }}
+                  >
+                    <HighlightOffIcon />
+                  </IconButton>
+                </>
+              )}
             </InviteCard>
           ))}
         </Box>

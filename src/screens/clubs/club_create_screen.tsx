@@ -8,13 +8,10 @@ import { apiService } from '../../services/api_service';
 import { showErrorSnack } from '../../widgets/snack_bar';
 import { ensureUgcTermsAccepted } from '../../widgets/ugc_terms_dialog';
 import { useMountedRef } from '../../utils/use_mounted_ref';
-import { ensureClubDataReset } from '../../app/listeners/club_data_reset';
 import { ClubForm, clubPayload, emptyClubForm } from './club_form';
 import { ClubFormFrame } from './club_form_frame';
 
 /** A new club: the profile form, the terms, and then the new club's page. */
-
-ensureClubDataReset();
 
 export function ClubCreateScreen() {
   const l10n = useL10n();

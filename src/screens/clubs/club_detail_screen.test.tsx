@@ -91,21 +91,30 @@ describe('ClubDetailScreen', { timeout: 20_000 }, () => {
     await waitFor(async () => expect(await preferences.get('clubTab:1')).toBe('members'));
   });
 
-  it('shows the member list with e-mails to members only', async () => {
-    await signInAs('referee@ventrio.test');
+  it.each([
+    { viewer: 'a signed-in non-member', email: 'referee@ventrio.test', fails: false, emails: false },
+    { viewer: 'a plain member', email: 'player@ventrio.test', fails: false, emails: true },
+    { viewer: 'a member whose list fails to load', email: 'player@ventrio.test', fails: true, emails: false },
+  ])('shows $viewer the member list, e-mails to members only', async ({ email, fails, emails }) => {
+    await signInAs(email);
+    if (fails) {
+      network.backend.control.faults.unshift({ path: '/clubs/1/members', method: 'GET', status: 500 });
+    }
     open('/clubs/1?tab=members');
-    expect(
-      await within(await screen.findByRole('tabpanel')).findByText(
-        'Chỉ thành viên CLB mới xem được danh sách',
-      ),
-    ).toBeInTheDocument();
-    await signInAs('player@ventrio.test');
-    open('/clubs/1?tab=members');
-    await waitFor(() => expect(within(panel()).getAllByTestId('club-member').length).toBeGreaterThan(5));
-    const tiles = within(panel()).getAllByTestId('club-member');
-    expect(tiles[0]).toHaveTextContent('Người tạo CLB');
-    expect(tiles[0]).toHaveTextContent('organizer@ventrio.test');
-    // A plain member acts on nobody.
+    if (fails) {
+      expect(
+        await within(await screen.findByRole('tabpanel')).findByText(
+          'Không thể thực hiện. Vui lòng thử lại.',
+        ),
+      ).toBeInTheDocument();
+    } else {
+      await waitFor(() => expect(within(panel()).getAllByTestId('club-member').length).toBeGreaterThan(5));
+      const tiles = within(panel()).getAllByTestId('club-member');
+      expect(tiles[0]).toHaveTextContent('Người tạo CLB');
+      expect(tiles[0].textContent?.includes('organizer@ventrio.test')).toBe(emails);
+    }
+    expect(within(panel()).queryByText('Chỉ thành viên CLB mới xem được danh sách')).toBeNull();
+    // Neither acts on anybody.
     expect(within(panel()).queryByRole('button', { name: 'Khóa' })).toBeNull();
   });
 
@@ -118,7 +127,7 @@ describe('ClubDetailScreen', { timeout: 20_000 }, () => {
     );
     await act(() => signInAs('referee@ventrio.test'));
     await waitFor(() => expect(tabNames()).toEqual(['Tổng quan', 'Thành viên12']));
-    expect(await within(panel()).findByText('Chỉ thành viên CLB mới xem được danh sách')).toBeInTheDocument();
+    await waitFor(() => expect(within(panel()).getAllByTestId('club-member').length).toBeGreaterThan(5));
     expect(screen.queryByRole('button', { name: 'Khóa' })).toBeNull();
     expect(screen.queryByText('organizer@ventrio.test')).toBeNull();
   });
@@ -146,9 +155,9 @@ describe('ClubDetailScreen', { timeout: 20_000 }, () => {
     expect(await field(/Chế độ xin tham gia/)).toHaveTextContent('Mở');
     fireEvent.click(within(panel()).getByRole('button', { name: 'Lưu' }));
     expect(await screen.findByText('Đã lưu thành công')).toBeInTheDocument();
-    const patches = network
-      .backend
-      .control.requests.filter((r) => r.method === 'PATCH' && r.path === '/clubs/1');
+    const patches = network.backend.control.requests.filter(
+      (r) => r.method === 'PATCH' && r.path === '/clubs/1',
+    );
     expect(patches.map((r) => r.body)).toEqual([
       { joinMode: 'open', visibilityMode: 'public' },
       { joinMode: 'open', visibilityMode: 'public' },
@@ -226,10 +235,7 @@ describe('ClubDetailScreen', { timeout: 20_000 }, () => {
     await waitFor(async () =>
       expect(within(await tile()).queryByRole('button', { name: 'Mở khóa' })).toBeNull(),
     );
-    const bodies = network
-      .backend
-      .control.requests.filter((r) => r.method === 'PATCH')
-      .map((r) => r.body);
+    const bodies = network.backend.control.requests.filter((r) => r.method === 'PATCH').map((r) => r.body);
     expect(bodies).toEqual([{ status: 'locked', lockDurationDays: 30 }, { status: 'active' }]);
   });
 });

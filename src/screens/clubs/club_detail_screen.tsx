@@ -15,8 +15,8 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import EmojiEventsOutlinedIcon from '@mui/icons-material/EmojiEventsOutlined';
 import GroupAddOutlinedIcon from '@mui/icons-material/GroupAddOutlined';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
-import { bottomMenuClearance } from '../../app/app_shell';
-import { pushAuthRequired } from '../../app/auth_navigation';
+import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
+import { pushAuthRequired } from '../../navigation/auth_navigation';
 import { AppTheme } from '../../config/app_theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Club } from '../../models/club';
@@ -32,16 +32,16 @@ import {
 } from '../../providers/scroll_chrome_provider';
 import { apiPath } from '../../services/api_path';
 import { useMountedRef } from '../../utils/use_mounted_ref';
-import { ensureClubDataReset } from '../../app/listeners/club_data_reset';
 import { AnimatedChromeAppBar, CenteredBarTitle } from '../../widgets/animated_chrome_app_bar';
 import { AppBackButton } from '../../widgets/app_back_button';
 import { LockBanner } from '../../widgets/lock_banner';
 import { NotificationBellButton } from '../../widgets/notification_bell_button';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { showErrorSnack } from '../../widgets/snack_bar';
+import { useAnsweredRows } from '../../widgets/answered_rows';
 import { useSubmitGuard } from '../../widgets/submit_guard';
 import { ClubLogoCircle } from './club_avatars';
-import { ClubBoardTab, useBoardState } from './club_board_tab';
+import { ClubBoardTab, inviteKey, useBoardState, type AnsweredInvites } from './club_board_tab';
 import { ClubMembersTab } from './club_members_tab';
 import { ClubOverviewTab } from './club_overview_tab';
 import { refreshClubPage, useClubInvalidate, useClubPageData, type ClubPageModel } from './club_page_model';
@@ -54,8 +54,6 @@ import {
   type ClubTabKey,
 } from './club_rules';
 import { ClubSettingsTab, useSettingsState } from './club_settings_tab';
-
-ensureClubDataReset();
 
 export type ClubDetailScreenProps = { clubId: number; tab: string | null };
 
@@ -218,6 +216,13 @@ function ClubPage({
   });
   const tabs = useClubTabs(model.clubId, tab, keys);
   const scrollRef = useRef<HTMLDivElement>(null);
+  // Each pull is a reload the user asked for: rows answered before it may go.
+  const [reloads, setReloads] = useState(0);
+  // Kept by the page, like the board's other state, so they survive switching tabs.
+  const answeredInvites: AnsweredInvites = {
+    club: useAnsweredRows(model.clubInvites, inviteKey, model.clubInvitesVersion, reloads),
+    own: useAnsweredRows(model.ownInvites, inviteKey, model.ownInvitesVersion, reloads),
+  };
 
   const join = useSubmitGuard(async () => {
     if (authProvider.getState().user === null) {
@@ -243,9 +248,18 @@ function ClubPage({
         l10n={l10n}
         invalidate={invalidate}
         scrollElement={() => scrollRef.current}
+        reloads={reloads}
       />
     ),
-    board: <ClubBoardTab model={model} l10n={l10n} invalidate={invalidate} state={board} />,
+    board: (
+      <ClubBoardTab
+        model={model}
+        l10n={l10n}
+        invalidate={invalidate}
+        state={board}
+        answered={answeredInvites}
+      />
+    ),
     settings: <ClubSettingsTab model={model} l10n={l10n} invalidate={invalidate} state={settings} />,
   };
   const current = keys[tabs.index];
@@ -255,7 +269,10 @@ function ClubPage({
     <PullToRefresh
       testId="club-detail-scroll"
       scrollRef={scrollRef}
-      onRefresh={() => refreshClubPage(invalidate.client, model.clubId, model.canManage)}
+      onRefresh={() => {
+        setReloads((n) => n + 1);
+        return refreshClubPage(invalidate.client, model.clubId, model.canManage);
+      }}
       onScroll={(e) => handleScrollChromeNotification(e)}
     >
       <Box sx={{ px: 2, pt: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { AppTheme } from '../../config/app_theme';
+import { useAuth } from '../../providers/auth_provider';
 import { clubDetailProvider, clubsProvider, useClubService } from '../../providers/club_providers';
 import { useL10n } from '../../providers/locale_provider';
 import { go, popOrGoHome } from '../../navigation/navigator';
@@ -11,11 +12,8 @@ import { apiPath } from '../../services/api_path';
 import { apiService } from '../../services/api_service';
 import { showErrorSnack } from '../../widgets/snack_bar';
 import { useMountedRef } from '../../utils/use_mounted_ref';
-import { ensureClubDataReset } from '../../app/listeners/club_data_reset';
 import { ClubForm, clubFormFrom, clubPayload } from './club_form';
 import { ClubFormFrame } from './club_form_frame';
-
-ensureClubDataReset();
 
 export type ClubEditScreenProps = { clubId: number };
 
@@ -27,6 +25,7 @@ export function ClubEditScreen({ clubId }: ClubEditScreenProps) {
   const query = useQuery(clubDetailProvider(clubId));
   const mounted = useMountedRef();
   const isShown = () => mounted.current;
+  const viewerId = useAuth((st) => st.user?.id ?? null);
 
   if (query.status === 'pending') {
     return (
@@ -42,6 +41,18 @@ export function ClubEditScreen({ clubId }: ClubEditScreenProps) {
           role="alert"
           sx={{ textAlign: 'center', pt: 6 }}
         >{`${l10n.tr('error')}: ${errorText(query.error, l10n)}`}</Typography>
+      </ClubFormFrame>
+    );
+  }
+  // Only the creator edits the club's profile, and nobody while it is locked
+  // (the club page offers the button on the same terms): an address typed by
+  // hand shows no form that would fail at save.
+  if (viewerId !== query.data.createdById || query.data.isLocked) {
+    return (
+      <ClubFormFrame title={l10n.tr('editClub')}>
+        <Typography role="alert" sx={{ textAlign: 'center', pt: 6 }}>
+          {l10n.tr('errors.not_enough_permissions')}
+        </Typography>
       </ClubFormFrame>
     );
   }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppLocalizations } from '../../l10n/app_localizations';
-import { ApiError } from '../../services/api_error';
+import { ApiError } from '../../models/api_error';
 import type { ImagePickerControl } from '../../platform/image_picker';
 import { testControl } from '../../platform/test_controls';
 import { closeAllOverlays } from '../../widgets/overlay_host';

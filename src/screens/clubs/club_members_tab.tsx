@@ -8,7 +8,9 @@ import { errorRed, successGreen, warningAmber } from '../../config/app_theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { ClubMember, ClubMemberStatus } from '../../models/club';
 import { clubJoinRequestsProvider, useClubService } from '../../providers/club_providers';
+import { inPlaceText } from '../../utils/in_place_text';
 import { useMountedRef } from '../../utils/use_mounted_ref';
+import { useAnsweredRows } from '../../widgets/answered_rows';
 import { confirmAction } from '../../widgets/confirm_dialog';
 import { LockBanner } from '../../widgets/lock_banner';
 import { showErrorSnack } from '../../widgets/snack_bar';
@@ -42,17 +44,40 @@ const confirm = (l10n: AppLocalizations, title: string, message: string) =>
     confirmLabel: l10n.tr('confirm'),
   });
 
+/** What a row shows once its answer went through, until the list is reloaded. */
+const answeredText = (status: ClubMemberStatus, l10n: AppLocalizations, request: boolean): string => {
+  switch (status) {
+    case 'active':
+      return request
+        ? inPlaceText(l10n, 'Đã duyệt', 'Approved')
+        : inPlaceText(l10n, 'Đã mở khóa', 'Unlocked');
+    case 'rejected':
+      return inPlaceText(l10n, 'Đã từ chối', 'Declined');
+    case 'locked':
+      return inPlaceText(l10n, 'Đã khóa', 'Locked');
+    case 'suspended':
+      return inPlaceText(l10n, 'Đã đình chỉ', 'Suspended');
+    default:
+      return '';
+  }
+};
+
+const memberKey = (m: ClubMember) => m.userId;
+
 export function ClubMembersTab({
   model,
   l10n,
   invalidate,
   scrollElement,
+  reloads,
 }: {
   model: ClubPageModel;
   l10n: AppLocalizations;
   invalidate: ClubInvalidate;
   /** The page's scroller, near whose view the tiles are drawn. */
   scrollElement: () => HTMLElement | null;
+  /** How many times the user pulled the page to reload it. */
+  reloads: number;
 }) {
   const service = useClubService();
   const mounted = useMountedRef();
@@ -60,9 +85,23 @@ export function ClubMembersTab({
   // One status change at a time for the whole tab.
   const [busyUser, setBusyUser] = useState<number | null>(null);
   const busyRef = useRef(false);
+  // An answered row keeps its place without its buttons until the user reloads,
+  // so a second tap can neither answer it again nor land on the row below.
+  const answeredRequests = useAnsweredRows<ClubMember, ClubMemberStatus>(
+    requests.data ?? [],
+    memberKey,
+    requests.dataUpdatedAt,
+    reloads,
+  );
+  const answeredMembers = useAnsweredRows<ClubMember, ClubMemberStatus>(
+    model.members,
+    memberKey,
+    model.membersVersion,
+    reloads,
+  );
 
-  // The list carries e-mail addresses: it is for the club's own members and managers.
-  if (!model.signedIn || !(model.listed || model.canManage)) {
+  // The server leaves e-mail addresses out for viewers outside the club.
+  if (!model.signedIn) {
     return <Typography sx={{ textAlign: 'center', py: 4 }}>{l10n.tr('membersOnly')}</Typography>;
   }
   if (model.membersLoading) {
@@ -75,12 +114,18 @@ export function ClubMembersTab({
   if (model.membersFailed)
     return <Typography sx={{ textAlign: 'center', px: 3, py: 4 }}>{l10n.tr('actionFailed')}</Typography>;
 
-  const updateStatus = async (userId: number, status: ClubMemberStatus, days?: number) => {
+  const updateStatus = async (
+    answered: typeof answeredRequests,
+    userId: number,
+    status: ClubMemberStatus,
+    days?: number,
+  ) => {
     if (busyRef.current) return;
     busyRef.current = true;
     setBusyUser(userId);
     try {
       await service.updateMemberStatus(model.clubId, userId, status, days);
+      answered.markAnswered(userId, status);
       invalidate.members();
       invalidate.manageMembers();
       invalidate.joinRequests();
@@ -97,15 +142,15 @@ export function ClubMembersTab({
     const days = await pickLockDays(l10n);
     if (days === undefined) return;
     if (await confirm(l10n, 'confirmLockTitle', 'confirmLockMessage'))
-      await updateStatus(userId, 'locked', days);
+      await updateStatus(answeredMembers, userId, 'locked', days);
   };
   const suspend = async (userId: number) => {
     if (await confirm(l10n, 'confirmSuspendTitle', 'confirmSuspendMessage'))
-      await updateStatus(userId, 'suspended');
+      await updateStatus(answeredMembers, userId, 'suspended');
   };
   const unlock = async (userId: number) => {
     if (await confirm(l10n, 'confirmUnlockTitle', 'confirmUnlockMessage'))
-      await updateStatus(userId, 'active');
+      await updateStatus(answeredMembers, userId, 'active');
   };
 
   const disabled = (m: ClubMember) =>
@@ -117,7 +162,8 @@ export function ClubMembersTab({
       busy: busyUser === m.userId,
     });
 
-  const requestList = requests.data ?? [];
+  const requestList = answeredRequests.shown;
+  const memberAnswers = new Map(answeredMembers.shown.map((r) => [r.key, r.answer]));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       <SectionTitle>{l10n.tr('clubMembers')}</SectionTitle>
@@ -153,10 +199,10 @@ export function ClubMembersTab({
                 py: 0.5,
               }}
             >
-              {requestList.length}
+              {requestList.filter((r) => r.answer === null).length}
             </Box>
           </Box>
-          {requestList.map((r) => {
+          {requestList.map(({ row: r, answer }) => {
             const off = disabled(r);
             const running = busyUser === r.userId;
             const nick = nicknameLine(r);
@@ -181,26 +227,39 @@ export function ClubMembersTab({
                     )}
                   </Box>
                 </Box>
-                <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
-                  <Button
-                    variant="contained"
-                    fullWidth
-                    disabled={off}
-                    onClick={() => void updateStatus(r.userId, 'active')}
-                    sx={{ borderRadius: '12px' }}
+                {answer !== null ? (
+                  <Typography
+                    data-testid="club-request-answered"
+                    sx={{ mt: 1, fontSize: 13, fontWeight: 600, color: 'text.secondary' }}
                   >
-                    {running ? <CircularProgress size={18} sx={{ color: 'inherit' }} /> : l10n.tr('approve')}
-                  </Button>
-                  <Button
-                    variant="outlined"
-                    fullWidth
-                    disabled={off}
-                    onClick={() => void updateStatus(r.userId, 'rejected')}
-                    sx={{ borderRadius: '12px' }}
-                  >
-                    {l10n.tr('decline')}
-                  </Button>
-                </Box>
+                    {answeredText(answer, l10n, true)}
+                  </Typography>
+                ) : (
+                  <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+                    <Button
+                      variant="contained"
+                      fullWidth
+                      disabled={off}
+                      onClick={() => void updateStatus(answeredRequests, r.userId, 'active')}
+                      sx={{ borderRadius: '12px' }}
+                    >
+                      {running ? (
+                        <CircularProgress size={18} sx={{ color: 'inherit' }} />
+                      ) : (
+                        l10n.tr('approve')
+                      )}
+                    </Button>
+                    <Button
+                      variant="outlined"
+                      fullWidth
+                      disabled={off}
+                      onClick={() => void updateStatus(answeredRequests, r.userId, 'rejected')}
+                      sx={{ borderRadius: '12px' }}
+                    >
+                      {l10n.tr('decline')}
+                    </Button>
+                  </Box>
+                )}
               </Box>
             );
           })}
@@ -210,10 +269,17 @@ export function ClubMembersTab({
         <Typography sx={{ color: 'text.secondary' }}>{l10n.tr('noMembers')}</Typography>
       )}
       <VirtualMemberList
-        members={sortClubMembers(model.members, model.club.createdById)}
+        members={sortClubMembers(
+          answeredMembers.shown.map((s) => s.row),
+          model.club.createdById,
+        )}
         scrollElement={scrollElement}
         renderTile={(m) => {
-          const actions = memberTileActions(m.status, { canManage: model.canManage, locked: model.locked });
+          const answer = memberAnswers.get(m.userId) ?? null;
+          const actions =
+            answer !== null
+              ? []
+              : memberTileActions(m.status, { canManage: model.canManage, locked: model.locked });
           const off = disabled(m);
           const email = (m.user?.email ?? '').trim();
           const detail = [nicknameLine(m), email].filter((t) => t !== '').join(' • ');
@@ -227,7 +293,14 @@ export function ClubMembersTab({
               }
               busy={busyUser === m.userId}
               actions={
-                actions.length === 0 ? undefined : (
+                answer !== null ? (
+                  <Typography
+                    data-testid="club-member-answered"
+                    sx={{ fontSize: 12, fontWeight: 600, color: 'text.secondary' }}
+                  >
+                    {answeredText(answer, l10n, false)}
+                  </Typography>
+                ) : actions.length === 0 ? undefined : (
                   <>
                     {actions.includes('lock') && (
                       <CompactButton

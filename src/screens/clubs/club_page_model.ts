@@ -31,6 +31,8 @@ export type ClubPageModel = {
   readonly members: readonly ClubMember[];
   readonly membersLoading: boolean;
   readonly membersFailed: boolean;
+  /** Grows with each load of the member list. */
+  readonly membersVersion: number;
   readonly managedMembers: readonly ClubMember[];
   readonly managedLoading: boolean;
   readonly managedFailed: boolean;
@@ -39,6 +41,9 @@ export type ClubPageModel = {
   readonly assignable: readonly ClubMemberRole[];
   readonly clubInvites: readonly ClubRoleInvite[];
   readonly ownInvites: readonly ClubRoleInvite[];
+  /** Grow with each load of the club's and the viewer's invitations. */
+  readonly clubInvitesVersion: number;
+  readonly ownInvitesVersion: number;
   readonly joinLinks: { readonly loading: boolean; readonly list: readonly ClubJoinInvite[] | null };
   /** The viewer is an entry of the member list. */
   readonly listed: boolean;
@@ -99,6 +104,7 @@ export function useClubPageData(clubId: number): ClubPageData {
       members: memberList,
       membersLoading: members.data === undefined && members.status === 'pending',
       membersFailed: members.data === undefined && members.status === 'error',
+      membersVersion: members.dataUpdatedAt,
       managedMembers: managedList,
       managedLoading: canManage && managed.data === undefined && managed.status === 'pending',
       managedFailed: canManage && managed.data === undefined && managed.status === 'error',
@@ -110,6 +116,8 @@ export function useClubPageData(clubId: number): ClubPageData {
       }),
       clubInvites: canManage ? pendingOnly(roleInvites.data, (i) => i.status) : [],
       ownInvites: signedIn ? pendingOnly(myInvites.data, (i) => i.status) : [],
+      clubInvitesVersion: roleInvites.dataUpdatedAt,
+      ownInvitesVersion: myInvites.dataUpdatedAt,
       joinLinks: canManage
         ? { loading: joinLinks.isFetching, list: joinLinks.data ?? null }
         : { loading: false, list: null },

@@ -76,8 +76,8 @@ export function ClubSettingsTab({
     );
   });
 
-  // Not guarded: each tap asks for a new link.
-  const createLink = async () => {
+  // One link per tap: a double tap while the first request runs asks for nothing more.
+  const createLink = useSubmitGuard(async () => {
     await runClubChange(
       isOpen,
       () => service.createJoinInvite(clubId),
@@ -87,7 +87,7 @@ export function ClubSettingsTab({
       },
       localized,
     );
-  };
+  });
 
   const copyLink = async (token: string) => {
     const ok = await copyText(joinLinkToCopy(clubId, token));
@@ -153,8 +153,8 @@ export function ClubSettingsTab({
         <Button
           variant="contained"
           fullWidth
-          disabled={locked}
-          onClick={() => void createLink()}
+          disabled={locked || createLink.busy}
+          onClick={() => void createLink.run()}
           sx={{ mt: 1, borderRadius: '12px' }}
         >
           {l10n.tr(link === null ? 'clubJoinInviteCreate' : 'clubJoinInviteRefresh')}

@@ -10,7 +10,7 @@ import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import GroupsIcon from '@mui/icons-material/Groups';
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
-import { bottomMenuClearance } from '../../app/app_shell';
+import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
 import { AppTheme, successGreen } from '../../config/app_theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Club } from '../../models/club';

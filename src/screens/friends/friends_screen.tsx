@@ -10,7 +10,7 @@ import LinkIcon from '@mui/icons-material/Link';
 import PersonRemoveIcon from '@mui/icons-material/PersonRemove';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import ShareIcon from '@mui/icons-material/Share';
-import { bottomMenuClearance } from '../../app/app_shell';
+import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
 import { AppConfig } from '../../config/app_config';
 import { AppTheme, errorRed } from '../../config/app_theme';
 import type { FriendListItem, FriendRequestItem } from '../../models/friendship';

@@ -63,6 +63,18 @@ describe('HeadToHeadScreen', { timeout: 20_000 }, () => {
     ]);
   });
 
+  it('loads the tab shown when the opponent of the link arrives', async () => {
+    const answer = await kit.api.get<{ h2h: { played: number } }>('/challenges/h2h/21', { viewerId: 4 });
+    expect(answer.data.h2h.played).toBeGreaterThan(0);
+    const before = h2hRequests().length;
+    stand.fault({ path: '/players/21', method: 'GET', delayMs: 400, times: 1 });
+    open(21);
+    fireEvent.click(tab('Đối đầu thách đấu'));
+    await waitFor(() => expect(statTitles()).toHaveLength(2));
+    expect(screen.getByTestId('h2h-trio').firstChild?.firstChild).toHaveTextContent(new RegExp(`^${answer.data.h2h.played}\\D`));
+    expect(h2hRequests().slice(before).map((r) => r.path)).toEqual(['/challenges/h2h/21']);
+  });
+
   it('drops the answer for a pair that is no longer shown', async () => {
     stand.fault({ path: '/matches/h2h/21', method: 'GET', delayMs: 800, times: 1 });
     open(21);

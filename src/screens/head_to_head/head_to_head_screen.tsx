@@ -16,7 +16,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CompareArrowsIcon from '@mui/icons-material/CompareArrows';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { bottomMenuClearance } from '../../app/app_shell';
+import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { Athlete } from '../../models/athlete';
 import {
@@ -142,6 +142,9 @@ export function HeadToHeadScreen({ opponentId, api: givenApi }: HeadToHeadScreen
   const mounted = useMountedRef();
   const [service] = useState(() => new HeadToHeadService(api));
   const [tab, setTab] = useState<H2HTab>('tournament');
+  // Answers that arrive later (the opponent of the link, a picked player) load the tab shown then.
+  const tabRef = useRef(tab);
+  tabRef.current = tab;
   const [pickedViewer, setPickedViewer] = useState<H2HPlayer | null>(null);
   const [opponent, setOpponent] = useState<H2HPlayer | null>(null);
   const [results, setResults] = useState<Partial<Record<H2HTab, HeadToHeadResult>>>({});
@@ -198,7 +201,7 @@ export function HeadToHeadScreen({ opponentId, api: givenApi }: HeadToHeadScreen
     const next = playerFromAthlete(a);
     setOpponent(next);
     resetResults();
-    void fetchTab(tab, { viewer: sides.current.viewer, opponent: next });
+    void fetchTab(tabRef.current, { viewer: sides.current.viewer, opponent: next });
   };
 
   const setViewerFromAthlete = (a: Athlete) => {
@@ -208,7 +211,7 @@ export function HeadToHeadScreen({ opponentId, api: givenApi }: HeadToHeadScreen
       sides.current.opponent && sides.current.opponent.id !== next.id ? sides.current.opponent : null;
     if (!keep) setOpponent(null);
     resetResults();
-    if (keep) void fetchTab(tab, { viewer: next, opponent: keep });
+    if (keep) void fetchTab(tabRef.current, { viewer: next, opponent: keep });
   };
 
   // The bars come back each time the page shows, a reveal included.
@@ -229,7 +232,7 @@ export function HeadToHeadScreen({ opponentId, api: givenApi }: HeadToHeadScreen
         const next = playerFromAthlete(Athlete.fromJson(map));
         setOpponent(next);
         resetResults();
-        void fetchTab('tournament', { viewer: sides.current.viewer, opponent: next });
+        void fetchTab(tabRef.current, { viewer: sides.current.viewer, opponent: next });
       } catch {
         // No opponent then; the page invites the user to pick one.
       }

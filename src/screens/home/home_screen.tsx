@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import DarkModeOutlinedIcon from '@mui/icons-material/DarkModeOutlined';
 import LightModeIcon from '@mui/icons-material/LightMode';
-import { bottomMenuClearance } from '../../app/app_shell';
+import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
 import type { JsonObject } from '../../models/json';
 import { go, push } from '../../navigation/navigator';
 import { authProvider } from '../../providers/auth_provider';

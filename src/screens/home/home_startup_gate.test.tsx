@@ -1,9 +1,9 @@
 // The home tab against the in-process stand-in: gate states, retry, follow bells.
 import { describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createStore } from 'zustand/vanilla';
-import { createAppQueryClient } from '../../app/query_client';
+import { createAppQueryClient } from '../../providers/query_client';
 import { User } from '../../models/user';
 import type { AuthStore } from '../../providers/auth_provider';
 import { createFollowSyncStore } from '../../providers/follow_sync_provider';
@@ -60,9 +60,13 @@ describe('HomeStartupGate', { timeout: 20_000 }, () => {
     stand.fault({ path: '/platform/slides', status: 200, body: [null], times: 1 });
     await renderGate();
     await waitFor(() => expect(view()).toBe('home-fallback'), slow);
-    stand.fault({ path: '/platform/slides', delayMs: 200, times: 1 });
+    stand.fault({ path: '/platform/slides', delayMs: 1500, times: 1 });
     fireEvent.click(screen.getByRole('button', { name: 'Thử lại' }));
+    // The new load is under way and the gate has drawn its state.
+    await waitFor(() => expect(stand.requests('/platform/slides')).toHaveLength(2), slow);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(view()).toBe('home-fallback');
+    expect(screen.getByText('Không tải kịp dữ liệu trang chủ')).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).toBeNull();
     await waitFor(() => expect(view()).toBe('home-ready'), slow);
     expect(screen.queryByText('Không tải kịp dữ liệu trang chủ')).toBeNull();

@@ -35,9 +35,11 @@ function CrossFade({ viewKey, children }: { viewKey: string; children: ReactNode
 export function HomeStartupGate({ deps }: { deps?: RecentFollowDeps } = {}) {
   const client = useQueryClient();
   const provider = deps ? homeBootstrapProvider(deps.api, () => deps.auth.getState().user !== null) : homeBootstrapProvider();
-  const { status, data } = useQuery(provider);
+  const { status, data, errorUpdateCount } = useQuery(provider);
 
-  if (status === 'pending') {
+  // A failed load has no data, so its reload is "pending" again: only the very
+  // first load shows the spinner; a retry keeps the fallback until it ends.
+  if (status === 'pending' && errorUpdateCount === 0) {
     return (
       <CrossFade viewKey="home-loading">
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePublisherPlugin } from '../../platform/publisher_fake';
 import { LivestreamPublisher } from '../../services/livestream/livestream_publisher';
 import { LivestreamService } from '../../services/livestream/livestream_service';
-import { ScriptedApi } from '../../services/livestream/api_test_kit';
+import { ScriptedApi } from '../../test/api_test_kit';
 import { CameraSession, formatOnAir, initTimeoutMs, initTimeoutText, withoutSecrets } from './camera_session';
 
 const key = 'vt-secret-key-123';
@@ -121,6 +121,38 @@ describe('CameraSession', () => {
     expect(calls('/end')).toBe(1);
     expect(session.state).toMatchObject({ ended: false, busy: false, publisherState: 'ready' });
     expect(session.state.bannerError).not.toBeNull();
+  });
+
+  it.each([
+    ['a failed end call', async () => {
+      const answer = server.answer;
+      server.answer = (req) => (req.path.endsWith('/end') ? { status: 500, data: { message: 'x' } } : answer(req));
+      expect(await session.endLive()).toBe(false);
+      server.answer = answer;
+    }],
+    ['a publisher failing on air', async () => {
+      plugin.emitState('failed');
+      plugin.emitError('net', 'lost');
+      await settle();
+      expect(session.state.fatalError).toBe('lost');
+    }],
+    ['a retry of the error view after the publisher failed', async () => {
+      plugin.emitState('failed');
+      plugin.emitError('net', 'lost');
+      await session.retry();
+      await settle();
+      expect(session.state.publisherState).toBe('ready');
+    }],
+  ])('once live, it stays on air after %s until an end succeeds', async (_, after) => {
+    await ready();
+    expect(session.isOnAir).toBe(false);
+    await session.startLive();
+    await settle();
+    await after();
+    await settle();
+    expect(session.isOnAir).toBe(true);
+    expect(await session.endLive()).toBe(true);
+    expect(session.isOnAir).toBe(false);
   });
 
   it('gives up on a camera that never reports ready after 25 s', async () => {

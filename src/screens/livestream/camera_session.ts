@@ -80,6 +80,9 @@ export class CameraSession {
   #unlisten: (() => void) | null = null;
   #timer: ReturnType<typeof setTimeout> | null = null;
   #closed = false;
+  // Set by the first streaming report, cleared only by an end the server took:
+  // a failed end or a failing publisher leaves the stream in everyone's live list.
+  #wentLive = false;
   // Keys handed out by go-live in this session, only to clean failure texts.
   readonly #secrets = new Set<string>();
 
@@ -97,7 +100,7 @@ export class CameraSession {
   get isOnAir(): boolean {
     const s = this.state;
     if (s.ended) return false;
-    return s.publisherState === 'streaming' || s.publisherState === 'connecting' || s.schedule?.status === 'live';
+    return this.#wentLive || s.publisherState === 'streaming' || s.publisherState === 'connecting' || s.schedule?.status === 'live';
   }
 
   #set(patch: Partial<CameraState>): void {
@@ -173,6 +176,7 @@ export class CameraSession {
       this.#set({ publisherState: state });
       if (settled.has(state)) this.#clearTimer();
       if (state === 'streaming') {
+        this.#wentLive = true;
         if (this.state.liveSince === null) this.#set({ liveSince: this.#now() });
         const schedule = this.state.schedule;
         if (schedule) void this.#deps.service.confirmLive(schedule.id).catch(() => false);
@@ -226,6 +230,7 @@ export class CameraSession {
       }
       const ended = await this.#deps.service.endLive(schedule.id);
       this.#deps.onSchedulesChanged();
+      this.#wentLive = false;
       this.#set({ schedule: ended, ended: true });
       return true;
     } catch (e) {

@@ -11,7 +11,7 @@ import LiveTvIcon from '@mui/icons-material/LiveTv';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { bottomMenuClearance } from '../../app/app_shell';
+import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { LivestreamAccount, type LivestreamPlatform, type LivestreamSchedule } from '../../models/livestream';
 import { push, pushForResult } from '../../navigation/navigator';

@@ -10,7 +10,7 @@ import { alpha } from '@mui/material/styles';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import EditIcon from '@mui/icons-material/Edit';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { bottomMenuClearance } from '../../app/app_shell';
+import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
 import { errorRed } from '../../config/app_theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { LivestreamAccount, LivestreamPlatform } from '../../models/livestream';

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import LiveTvIcon from '@mui/icons-material/LiveTv';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { bottomMenuClearance } from '../../app/app_shell';
+import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
 import { AppTheme } from '../../config/app_theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { LiveNowItem, type LivestreamPlatform } from '../../models/livestream';

@@ -23,7 +23,7 @@ import { AppTheme } from '../../config/app_theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { errorText } from '../../l10n/error_text';
 import { ErrorLocalizer } from '../../l10n/error_localizer';
-import { isApiError } from '../../services/api_error';
+import { isApiError } from '../../models/api_error';
 import { popOrGoHome } from '../../navigation/navigator';
 import { ensureCameraAndMicrophone, openAppSettings } from '../../platform/media_permissions';
 import { isNativePlatform } from '../../platform/native_platform';
@@ -39,6 +39,7 @@ import { LivestreamPublisher } from '../../services/livestream/livestream_publis
 import { inPlaceText } from '../../utils/in_place_text';
 import { confirmAction } from '../../widgets/confirm_dialog';
 import { openOverlay } from '../../widgets/overlay_host';
+import { showErrorSnack } from '../../widgets/snack_bar';
 import { CameraSession, type CameraSessionDeps, type CameraState } from './camera_session';
 import {
   CameraPreview,
@@ -115,8 +116,14 @@ export function LivestreamCameraScreen({ scheduleId, deps }: LivestreamCameraScr
         destructive: true,
       });
       asking.current = false;
-      if (leave && (await session.endLive())) blocker.proceed?.();
-      else blocker.reset?.();
+      if (leave && (await session.endLive())) {
+        blocker.proceed?.();
+        return;
+      }
+      // The error view has no banner: a failed end must still say so.
+      const { fatalError, bannerError } = session.state;
+      if (leave && fatalError !== null && bannerError !== null) showErrorSnack(bannerError);
+      blocker.reset?.();
     })();
   }, [blocker, l10n, session]);
 

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { useQueryClient } from '@tanstack/react-query';
-import type { LivestreamPlatformParam } from '../../app/route_params';
+import type { LivestreamPlatform } from '../../models/livestream';
 import { AppTheme, errorRed } from '../../config/app_theme';
 import { errorText } from '../../l10n/error_text';
 import { canPop, go, pop } from '../../navigation/navigator';
@@ -25,7 +25,7 @@ import { isOpenableAuthUrl, oauthReturnStatus } from './oauth_return';
  * closes with true only when the server's account list then shows the platform
  * connected.
  */
-export function LivestreamOAuthWebViewScreen({ platform }: { platform: LivestreamPlatformParam }) {
+export function LivestreamOAuthWebViewScreen({ platform }: { platform: LivestreamPlatform }) {
   const l10n = useL10n();
   const client = useQueryClient();
   const [error, setError] = useState<string | null>(null);

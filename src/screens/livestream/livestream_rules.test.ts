@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { EligibleTournamentMatch, type EligibleChallengeMatch } from '../../models/livestream';
-import { ApiError } from '../../services/api_error';
+import { ApiError } from '../../models/api_error';
 import {
   cameraGuardMs,
   challengeMatchRequest,

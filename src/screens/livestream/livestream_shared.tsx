@@ -14,7 +14,7 @@ import { AppTheme } from '../../config/app_theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { isJsonObject, textOrNull } from '../../models/json';
 import type { LivestreamMatchInfo, LivestreamPlatform, LivestreamSourceType } from '../../models/livestream';
-import { isApiError } from '../../services/api_error';
+import { isApiError } from '../../models/api_error';
 import { errorText } from '../../l10n/error_text';
 
 // What every page of the livestream hub shares: the platforms' look, the time

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LiveTvOutlinedIcon from '@mui/icons-material/LiveTvOutlined';
 import ShareIcon from '@mui/icons-material/Share';
-import { bottomMenuClearance } from '../../app/app_shell';
+import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
 import { AppTheme } from '../../config/app_theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { errorText } from '../../l10n/error_text';

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import ArticleOutlinedIcon from '@mui/icons-material/ArticleOutlined';
 import LinkIcon from '@mui/icons-material/Link';
 import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
-import { bottomMenuClearance } from '../../app/app_shell';
+import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
 import { AppConfig } from '../../config/app_config';
 import { AppTheme } from '../../config/app_theme';
 import { isJsonObject, type JsonObject } from '../../models/json';

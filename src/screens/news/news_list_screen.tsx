@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ArticleOutlinedIcon from '@mui/icons-material/ArticleOutlined';
-import { bottomMenuClearance } from '../../app/app_shell';
+import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
 import type { JsonObject } from '../../models/json';
 import { push } from '../../navigation/navigator';
 import { useL10n } from '../../providers/locale_provider';

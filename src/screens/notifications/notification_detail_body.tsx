@@ -9,7 +9,7 @@ import type { NotificationModel } from '../../models/notification';
 import { push } from '../../navigation/navigator';
 import { useL10n } from '../../providers/locale_provider';
 import { apiPath } from '../../services/api_path';
-import { formatDateDdMmYyyy } from '../../utils/date_format';
+import { localDayOf } from './local_day';
 import { challengeSummaryLines } from './challenge_summary';
 import {
   answerKindOf,
@@ -265,7 +265,7 @@ export function DetailBody(props: DetailBodyProps) {
     <>
       {n.createdAt !== '' && (
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-          {formatDateDdMmYyyy(n.createdAt)}
+          {localDayOf(n.createdAt)}
         </Typography>
       )}
       <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>

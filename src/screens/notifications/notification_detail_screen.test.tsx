@@ -4,7 +4,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter } from 'react-router';
 import { addNotification } from '../../../local-backend/modules/notifications';
-import { queryClient } from '../../app/query_client';
+import { queryClient } from '../../providers/query_client';
 import { bindNavigator } from '../../navigation/navigator';
 import { clubMembersProvider, clubMyMembershipProvider } from '../../providers/club_providers';
 import { withSignedInStandIn } from '../../test/signed_in_stand_in';

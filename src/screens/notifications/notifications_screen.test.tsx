@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter } from 'react-router';
-import { ApiError } from '../../services/api_error';
+import { ApiError } from '../../models/api_error';
 import { NotificationModel } from '../../models/notification';
 import { bindNavigator } from '../../navigation/navigator';
 import { notificationsProvider } from '../../providers/notifications_provider';
@@ -133,13 +133,71 @@ describe('NotificationsScreen', () => {
     expect(await screen.findByText('Chưa có thông báo')).toBeVisible();
   });
 
+  it('a deleted card keeps its place, emptied, so a quick second tap deletes nothing more', async () => {
+    const user = userEvent.setup();
+    renderList([note(1), note(2), note(3)]);
+    const first = within(cards()[0]).getByRole('button', { name: 'Xóa' });
+    await user.click(first);
+    expect(stubs.deleteOne).toHaveBeenCalledWith(1);
+    // The row where the finger is holds no button now; the next card did not move up.
+    const rows = screen.getAllByRole('listitem');
+    // Rows are drawn in the list's order, one row height apart.
+    expect(rows).toHaveLength(3);
+    expect(within(rows[0]).getByTestId('notification-deleted')).toBeVisible();
+    expect(within(rows[0]).queryByRole('button')).toBeNull();
+    expect(within(rows[1]).getByTestId('notification-card')).toBeVisible();
+    expect(stubs.deleteOne).toHaveBeenCalledTimes(1);
+  });
+
+  it('delete all removes only what was seen: items that came meanwhile are shown and it asks again', async () => {
+    const user = userEvent.setup();
+    renderList([note(1), note(2)]);
+    // The server holds one more than the list drawn.
+    stubs.fetch.mockImplementationOnce(async () => setItems([note(9), note(1), note(2)]));
+    const confirmDeleteAll = async () => {
+      await user.click(screen.getByRole('button', { name: 'Xóa tất cả' }));
+      await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Xóa tất cả' }));
+    };
+    await confirmDeleteAll();
+    expect(await screen.findByText('Có thông báo mới. Hãy xem trước khi xóa tất cả.')).toBeVisible();
+    expect(stubs.deleteAll).not.toHaveBeenCalled();
+    expect(cards()).toHaveLength(3);
+    await confirmDeleteAll();
+    await waitFor(() => expect(stubs.deleteAll).toHaveBeenCalledTimes(1));
+  });
+
+  it('repeated taps on a card during a slow mark-read open its page once', async () => {
+    const user = userEvent.setup();
+    let finish: () => void = () => {};
+    stubs.markRead.mockImplementationOnce(() => new Promise<boolean>((r) => (finish = () => r(true))));
+    const pushes: string[] = [];
+    const stop = router.subscribe((st) => {
+      if (st.historyAction === 'PUSH') pushes.push(st.location.pathname);
+    });
+    renderList([note(1), note(2)]);
+    const card = within(cards()[0]).getAllByRole('button')[0];
+    await user.click(card);
+    await user.click(card);
+    await user.click(card);
+    act(() => finish());
+    await waitFor(() => expect(router.state.location.pathname).toBe('/notifications/1'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    stop();
+    expect(pushes).toEqual(['/notifications/1']);
+    expect(stubs.markRead).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['mark all read', 'markAllRead' as const],
     ['delete one', 'deleteOne' as const],
     ['delete all', 'deleteAll' as const],
   ])('a refused %s says it did not happen', async (_name, op) => {
     const user = userEvent.setup();
-    stubs[op].mockImplementationOnce(async () => false);
+    // As the inbox does: a refused change leaves a new list, as it was.
+    stubs[op].mockImplementationOnce(async () => {
+      setItems([...notificationsProvider.getState().items]);
+      return false;
+    });
     renderList([note(1), note(2)]);
     if (op === 'markAllRead') await user.click(markAll());
     if (op === 'deleteOne') await user.click(within(cards()[0]).getByRole('button', { name: 'Xóa' }));

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -13,18 +13,19 @@ import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutl
 import { AppTheme, errorRed } from '../../config/app_theme';
 import { errorText } from '../../l10n/error_text';
 import type { NotificationModel } from '../../models/notification';
-import { push } from '../../navigation/navigator';
+import { usePushOnce } from '../../navigation/push_once';
 import { apiPath } from '../../services/api_path';
 import { currentL10n, useL10n } from '../../providers/locale_provider';
 import { notificationsProvider, unreadCount, useNotifications } from '../../providers/notifications_provider';
 import { handleScrollChromeNotification } from '../../providers/scroll_chrome_provider';
+import { useAnsweredRows } from '../../widgets/answered_rows';
 import { confirmAction } from '../../widgets/confirm_dialog';
+import { showErrorSnack, showSnack } from '../../widgets/snack_bar';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { useSubmitGuard } from '../../widgets/submit_guard';
 import { VirtualRows } from '../../widgets/virtual_rows';
 import { inPlaceText } from '../../utils/in_place_text';
 import { useMountedRef } from '../../utils/use_mounted_ref';
-import { showErrorSnack } from '../../widgets/snack_bar';
 import { resolveNotificationText } from './notification_text';
 import { formatTimeAgo } from './time_ago';
 import { Centered, LoadFailed, NotificationPageFrame } from './notification_page_frame';
@@ -33,6 +34,18 @@ import { Centered, LoadFailed, NotificationPageFrame } from './notification_page
 const rowHeight = 104;
 
 const inbox = () => notificationsProvider.getState();
+const notificationKey = (n: NotificationModel) => n.id;
+
+/** Counts the times `list` was replaced: the inbox's version. */
+function useListVersion<T>(list: T): number {
+  const [seen, setSeen] = useState({ list, version: 0 });
+  if (seen.list !== list) {
+    const next = { list, version: seen.version + 1 };
+    setSeen(next);
+    return next.version;
+  }
+  return seen.version;
+}
 
 /** The signed-in user's inbox; every change goes through the shared inbox state the bell watches too. */
 export function NotificationsScreen() {
@@ -41,8 +54,19 @@ export function NotificationsScreen() {
   const isLoading = useNotifications((s) => s.isLoading);
   const failure = useNotifications((s) => (s.error === null ? null : s.failure));
   const scrollRef = useRef<HTMLDivElement>(null);
-  const mounted = useMountedRef();
   const unread = unreadCount(items);
+  const opener = usePushOnce();
+  const mounted = useMountedRef();
+  // Each pull is a reload the user asked for: deleted cards may leave then.
+  const [reloads, setReloads] = useState(0);
+  // A deleted card stays, emptied, where it was, so a quick second tap lands
+  // on it and not on the card that would have slid up under the finger.
+  const deleted = useAnsweredRows<NotificationModel, 'deleted'>(
+    items,
+    notificationKey,
+    useListVersion(items),
+    reloads,
+  );
 
   useEffect(() => {
     void inbox().fetch({ silent: true });
@@ -54,6 +78,9 @@ export function NotificationsScreen() {
   };
   const markAll = useSubmitGuard(async () => sayIfRefused(await inbox().markAllRead()));
   const deleteAll = useSubmitGuard(async () => {
+    // Only what the user has seen goes: what arrived since the list was drawn
+    // (a late or missing push) is shown first, and the user asked again.
+    const seen = new Set(items.map((n) => n.id));
     const t = currentL10n();
     const sure = await confirmAction({
       title: t.tr('deleteAll'),
@@ -66,13 +93,37 @@ export function NotificationsScreen() {
       cancelLabel: t.tr('cancel'),
       destructive: true,
     });
-    if (sure) sayIfRefused(await inbox().deleteAll());
+    if (!sure) return;
+    await inbox().fetch({ silent: true });
+    const now = inbox();
+    if (now.error !== null) {
+      showErrorSnack(t.tr('actionFailed'));
+      return;
+    }
+    if (now.items.some((n) => !seen.has(n.id))) {
+      showSnack(
+        inPlaceText(
+          t,
+          'Có thông báo mới. Hãy xem trước khi xóa tất cả.',
+          'New notifications arrived. Look at them before deleting all.',
+        ),
+      );
+      return;
+    }
+    deleted.clear();
+    sayIfRefused(await inbox().deleteAll());
   });
 
-  const open = async (n: NotificationModel) => {
-    await inbox().markRead(n.id);
-    if (mounted.current) void push(apiPath('notifications', n.id));
+  // Opens after the mark-read has ended, once per tap however slow it is.
+  const open = (n: NotificationModel) =>
+    opener.open(apiPath('notifications', n.id), () => inbox().markRead(n.id));
+
+  const remove = (n: NotificationModel) => {
+    deleted.markAnswered(n.id, 'deleted');
+    // A refused delete puts the card back (the list's undo is a newer version).
+    void inbox().deleteOne(n.id).then(sayIfRefused);
   };
+  const rows = deleted.shown;
 
   let body;
   if (isLoading) {
@@ -83,7 +134,7 @@ export function NotificationsScreen() {
     );
   } else if (items.length === 0 && failure !== null) {
     body = <LoadFailed message={errorText(failure, l10n)} onRetry={() => void inbox().fetch()} />;
-  } else if (items.length === 0) {
+  } else if (rows.length === 0) {
     body = (
       <Centered>
         <NotificationsNoneOutlined sx={{ fontSize: 64, opacity: 0.4 }} />
@@ -96,16 +147,20 @@ export function NotificationsScreen() {
         <VirtualRows
           testId="notifications-list"
           scrollRef={scrollRef}
-          count={items.length}
+          count={rows.length}
           rowHeight={rowHeight}
-          rowKey={(i) => items[i].id}
-          renderRow={(i) => (
-            <NotificationCard
-              notification={items[i]}
-              onOpen={() => void open(items[i])}
-              onDelete={() => void inbox().deleteOne(items[i].id).then(sayIfRefused)}
-            />
-          )}
+          rowKey={(i) => rows[i].key}
+          renderRow={(i) =>
+            rows[i].answer === null ? (
+              <NotificationCard
+                notification={rows[i].row}
+                onOpen={() => void open(rows[i].row)}
+                onDelete={() => remove(rows[i].row)}
+              />
+            ) : (
+              <DeletedCard />
+            )
+          }
         />
         <Button
           fullWidth
@@ -136,11 +191,37 @@ export function NotificationsScreen() {
         testId="notifications-scroll"
         scrollRef={scrollRef}
         onScroll={(e) => handleScrollChromeNotification(e)}
-        onRefresh={() => inbox().fetch()}
+        onRefresh={() => {
+          setReloads((n) => n + 1);
+          return inbox().fetch();
+        }}
       >
         {body}
       </PullToRefresh>
     </NotificationPageFrame>
+  );
+}
+
+/** Where a deleted card stood, until the list is reloaded. */
+function DeletedCard() {
+  const l10n = useL10n();
+  return (
+    <Card
+      variant="outlined"
+      data-testid="notification-deleted"
+      sx={{
+        height: rowHeight - 8,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        borderRadius: 3,
+        borderStyle: 'dashed',
+      }}
+    >
+      <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+        {inPlaceText(l10n, 'Đã xóa thông báo', 'Notification deleted')}
+      </Typography>
+    </Card>
   );
 }
 

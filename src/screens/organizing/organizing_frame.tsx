@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { bottomMenuClearance } from '../../app/app_shell';
+import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
 import { AppTheme, errorRed, warningAmber } from '../../config/app_theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { popOrGoHome } from '../../navigation/navigator';

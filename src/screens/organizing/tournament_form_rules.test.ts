@@ -1,6 +1,6 @@
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../../services/api_error';
+import { ApiError } from '../../models/api_error';
 import {
   createdTournamentId,
   endAfterNewStart,

@@ -8,7 +8,7 @@ import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { bottomMenuClearance } from '../../app/app_shell';
+import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
 import { AppTheme, errorRed, successGreen, warningAmber } from '../../config/app_theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Tournament } from '../../models/tournament';

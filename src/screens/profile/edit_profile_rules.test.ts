@@ -31,10 +31,14 @@ describe('passwordProblem', () => {
     ['abc', 'abc', 'passwordMinLength'],
     ['abcdef', '', 'passwordNotMatch'],
     ['', 'abcdef', 'passwordNotMatch'],
-    // Blanks are part of what was typed.
-    ['   ', '   ', 'passwordMinLength'],
+    // Both fields are trimmed: blanks alone mean no new password.
+    ['      ', '      ', null],
+    ['      ', '', null],
+    ['   ', 'abcdef', 'passwordNotMatch'],
+    [' abc ', ' abc ', 'passwordMinLength'],
     [' abcdef ', ' abcdef ', null],
-    [' abcdef ', 'abcdef', 'passwordNotMatch'],
+    [' abcdef ', 'abcdef', null],
+    ['abcdef', 'abcdeg', 'passwordNotMatch'],
   ])('%j / %j → %j', (p, c, problem) => {
     expect(passwordProblem(p, c)).toBe(problem);
   });
@@ -60,12 +64,18 @@ describe('buildProfileUpdate', () => {
     expect(buildProfileUpdate(u, form).fullName).toBeUndefined();
   });
 
-  it('a changed name is sent trimmed; an untouched stored date-time is not sent; the password as typed', () => {
+  it('a changed name is sent trimmed; an untouched stored date-time is not sent; the password trimmed', () => {
     const u = user({ playerProfile: profile({ dateOfBirth: '1995-04-12T00:00:00.000Z' }) });
     const form = { ...prefillEditProfile(u), fullName: '  Phạm Minh Tuấn Anh ', password: ' secret1 ', confirmPassword: ' secret1 ' };
     const update = buildProfileUpdate(u, form);
-    expect(update).toMatchObject({ fullName: 'Phạm Minh Tuấn Anh', newPassword: ' secret1 ' });
+    expect(update).toMatchObject({ fullName: 'Phạm Minh Tuấn Anh', newPassword: 'secret1' });
     expect(update.dateOfBirth).toBeUndefined();
     expect(update.gender).toBeUndefined();
+  });
+
+  it('a password of blanks sends no new password', () => {
+    const u = user();
+    const update = buildProfileUpdate(u, { ...prefillEditProfile(u), password: '      ', confirmPassword: '      ' });
+    expect(update).not.toHaveProperty('newPassword');
   });
 });

@@ -62,10 +62,14 @@ export function prefillEditProfile(user: User): EditProfileForm {
 
 export type PasswordProblem = 'passwordMinLength' | 'passwordNotMatch' | null;
 
-/** Passwords are compared and sent exactly as typed, as on the sign-in and registration pages. */
+/**
+ * Both fields are trimmed first: a field of blanks means "keep the password",
+ * so blanks can never become the new password.
+ */
 export function passwordProblem(password: string, confirmation: string): PasswordProblem {
-  if (password !== '' && password.length < 6) return 'passwordMinLength';
-  if (password !== confirmation) return 'passwordNotMatch';
+  const p = password.trim();
+  if (p !== '' && p.length < 6) return 'passwordMinLength';
+  if (p !== confirmation.trim()) return 'passwordNotMatch';
   return null;
 }
 
@@ -87,6 +91,7 @@ export function buildProfileUpdate(user: User, form: EditProfileForm): ProfileUp
   update.rank = form.rank.trim();
   if (form.handedness !== null) update.handedness = form.handedness;
   if (!approved && dob !== null && dob !== storedDob) update.dateOfBirth = dob;
-  if (form.password !== '') update.newPassword = form.password;
+  const password = form.password.trim();
+  if (password !== '') update.newPassword = password;
   return update;
 }

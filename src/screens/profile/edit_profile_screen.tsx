@@ -18,7 +18,7 @@ import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import PublicIcon from '@mui/icons-material/Public';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
-import { bottomMenuClearance } from '../../app/app_shell';
+import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
 import { AppTheme } from '../../config/app_theme';
 import { countryCodeList } from '../../data/country_codes';
 import { getAllProvinceOptions } from '../../data/provinces';

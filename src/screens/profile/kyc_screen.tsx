@@ -17,7 +17,7 @@ import SendIcon from '@mui/icons-material/Send';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { bottomMenuClearance } from '../../app/app_shell';
+import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
 import { errorRed, warningAmber } from '../../config/app_theme';
 import { isJsonObject, isoDateTimeOrNull, textOrNull } from '../../models/json';
 import { pushForResult } from '../../navigation/navigator';

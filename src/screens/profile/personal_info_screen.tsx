@@ -20,7 +20,7 @@ import PanToolOutlinedIcon from '@mui/icons-material/PanToolOutlined';
 import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
 import TransgenderIcon from '@mui/icons-material/Transgender';
 import VerifiedUserOutlinedIcon from '@mui/icons-material/VerifiedUserOutlined';
-import { bottomMenuClearance } from '../../app/app_shell';
+import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
 import { AppTheme, errorRed, successGreen, warningAmber } from '../../config/app_theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { User } from '../../models/user';

@@ -20,7 +20,7 @@ import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import SportsTennisIcon from '@mui/icons-material/SportsTennis';
-import { bottomMenuClearance } from '../../app/app_shell';
+import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
 import { AppConfig } from '../../config/app_config';
 import { AppTheme, errorRed } from '../../config/app_theme';
 import { User } from '../../models/user';

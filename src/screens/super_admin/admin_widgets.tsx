@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
-import { bottomMenuClearance } from '../../app/app_shell';
+import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
 import { errorText } from '../../l10n/error_text';
 import { currentL10n } from '../../providers/locale_provider';
 import { AppForm, useFormKey } from '../../widgets/app_form';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../../services/api_error';
+import { ApiError } from '../../models/api_error';
 import { TournamentCategory } from '../../models/tournament';
 import { categoryCardFacts } from './tournament_categories_section';
 import { readSelfRegistrations, staffRank } from './tournament_detail_hooks';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { JsonReadError } from '../../models/json';
-import { ApiError } from '../api_error';
-import { ScriptedApi, signedInApi } from './api_test_kit';
+import { ApiError } from '../../models/api_error';
+import { ScriptedApi, signedInApi } from '../../test/api_test_kit';
 import { LivestreamService } from './livestream_service';
 import { withStandIn } from '../../test/stand_in';
 

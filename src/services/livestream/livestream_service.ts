@@ -9,7 +9,7 @@ import {
   LivestreamSchedule,
   LivestreamSourceType,
 } from '../../models/livestream';
-import { isApiError } from '../api_error';
+import { isApiError } from '../../models/api_error';
 import { apiPath } from '../api_path';
 import { ApiService } from '../api_service';
 

@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { bottomMenuClearance } from '../../../app/app_shell';
+import { bottomMenuClearance } from '../../../widgets/bottom_bar_size';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { errorText } from '../../../l10n/error_text';
 import type { TournamentCategory } from '../../../models/tournament';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useStore } from 'zustand';
-import { createStore, type StoreApi } from 'zustand/vanilla';
+import { createStore } from 'zustand/vanilla';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -17,19 +17,21 @@ import type { ApiService } from '../../../services/api_service';
 import { apiPath } from '../../../services/api_path';
 import type { CategoryPageModel } from '../category/category_page_model';
 import { inPlaceText } from '../../../utils/in_place_text';
-import { pickStore, useOptionalCategoryTools } from './tool_context';
+import {
+  pickStore,
+  useOptionalCategoryTools,
+  type CategoryTableOption as TableOption,
+  type TablePoolState,
+  type TablePoolStore,
+} from './tool_context';
+
+export type { TablePoolState, TablePoolStore };
+export type CategoryTableOption = TableOption;
 
 // The organizer's whitelist of tables for one category. An empty whitelist
 // allows every table of the tournament. When the category's list cannot be
 // read the card says so and offers a retry: showing the tournament's tables
 // unselected instead would invite a save that wipes the real whitelist.
-
-export type CategoryTableOption = {
-  readonly id: number;
-  readonly tableNumber: number;
-  readonly name: string | null;
-  readonly selected: boolean;
-};
 
 function optionalNumber(json: JsonObject, key: string): number {
   const v = json[key];
@@ -65,24 +67,6 @@ export function readTableOptions(body: unknown): CategoryTableOption[] {
   if (!Array.isArray(list)) throw new JsonReadError('tables: expected a list');
   return list.filter(isJsonObject).map(CategoryTableOption.fromJson);
 }
-
-export type TablePoolState = {
-  readonly options: readonly CategoryTableOption[];
-  readonly loading: boolean;
-  readonly saving: boolean;
-  /** The category the pool was last loaded for, after a failure too. */
-  readonly categoryId: number | null;
-  /** The last load failed: nothing is shown and nothing can be saved. */
-  readonly loadFailed: boolean;
-  readonly message: string | null;
-  readonly messageIsError: boolean;
-};
-
-export type TablePoolStore = StoreApi<TablePoolState> & {
-  load(categoryId: number): Promise<void>;
-  toggle(tableId: number): void;
-  save(categoryId: number, l10n: AppLocalizations): Promise<void>;
-};
 
 export function createTablePoolStore(
   api: Pick<ApiService, 'get' | 'patch'>,

@@ -1,10 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { createStore, type StoreApi } from 'zustand/vanilla';
+import { createStore } from 'zustand/vanilla';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { pushAuthRequired } from '../../../app/auth_navigation';
+import { pushAuthRequired } from '../../../navigation/auth_navigation';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { errorText } from '../../../l10n/error_text';
 import { isJsonObject, JsonReadError } from '../../../models/json';
@@ -15,24 +15,25 @@ import { apiPath } from '../../../services/api_path';
 import { ClubService } from '../../../services/club_service';
 import { useSubmitGuard } from '../../../widgets/submit_guard';
 import type { CategoryPageModel } from '../category/category_page_model';
-import type { CategoryRegistrationsStore, SelfRegistrationStatus } from '../category/category_registrations';
+import type { CategoryRegistrationsStore } from '../category/category_registrations';
 import { getEligibility } from '../registration_eligibility';
 import { register, registrationKind } from '../registration_actions';
 import { useInternalMembership } from '../tournament_detail_hooks';
-import { pickStore, useOptionalCategoryTools } from './tool_context';
+import {
+  pickStore,
+  useOptionalCategoryTools,
+  type OwnRegistration,
+  type OwnRegistrationState,
+  type OwnRegistrationStore,
+} from './tool_context';
+
+export type { OwnRegistration, OwnRegistrationState, OwnRegistrationStore };
 
 // The registration block at the end of the category page's header card: where
 // the category and the viewer's own registration stand, and what can be done
 // next (register, withdraw a pending registration, take back a partner
 // invitation). The status itself lives in the page's registrations store,
 // which the category's registration list also settles.
-
-export type OwnRegistration = {
-  readonly status: SelfRegistrationStatus | null;
-  readonly registrationId: number | null;
-  readonly pendingInviteTeamId: number | null;
-  readonly isInviteSender: boolean;
-};
 
 const noRegistration: OwnRegistration = {
   status: null,
@@ -59,26 +60,6 @@ export function readOwnRegistration(body: unknown): OwnRegistration {
     isInviteSender: body.isInviteSender === true,
   };
 }
-
-export type OwnRegistrationState = Omit<OwnRegistration, 'status'> & {
-  readonly loading: boolean;
-  /** "category:user" of a load that failed; not asked again until a reload is asked for. */
-  readonly failedKey: string | null;
-  readonly registering: boolean;
-  readonly withdrawing: boolean;
-  readonly cancellingInvite: boolean;
-};
-
-export type OwnRegistrationStore = StoreApi<OwnRegistrationState> & {
-  /** The page's own load (after a frame, on pull-to-refresh and after an action); never throws. */
-  load(categoryId: number): Promise<void>;
-  /** Loads when the shown category and user are not settled yet and no failed load stands for them. */
-  ensureLoaded(categoryId: number): void;
-  markPending(categoryId: number): void;
-  withdraw(categoryId: number, l10n: AppLocalizations, client: QueryClient): Promise<void>;
-  cancelInvite(categoryId: number, l10n: AppLocalizations, client: QueryClient): Promise<void>;
-  setRegistering(busy: boolean): void;
-};
 
 export type OwnRegistrationDeps = {
   api: Pick<ApiService, 'get' | 'post'>;

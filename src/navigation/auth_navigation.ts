@@ -1,4 +1,4 @@
-import { currentLocation, push } from '../navigation/navigator';
+import { currentLocation, push } from './navigator';
 
 /** Paths a guest may open without signing in. Case-sensitive; the first matching row wins. */
 export function isPathPublic(path: string): boolean {

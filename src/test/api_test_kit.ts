@@ -2,10 +2,14 @@
 // scripted function (to count requests and hold answers back), and one signed in
 // against the in-process stand-in. Not part of the app bundle.
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { User } from '../../models/user';
-import { authProvider } from '../../providers/auth_provider';
-import { MemoryTokens, signIn, standInApi } from '../../test/stand_in';
-import { ApiService } from '../api_service';
+import { User } from '../models/user';
+import { authProvider } from '../providers/auth_provider';
+import { provideSession } from '../services/session';
+import { MemoryTokens, signIn, standInApi } from './stand_in';
+import { ApiService } from '../services/api_service';
+
+// The services hear of sign-ins and sign-outs through the app's auth store, as in the app.
+provideSession(authProvider);
 
 export type SentRequest = {
   readonly method: string;

@@ -18,5 +18,5 @@ export function createAppQueryClient(): QueryClient {
   });
 }
 
-/** The one query client of the app, reachable from services that invalidate. */
+/** The one query client of the app, reachable from code outside React that invalidates. */
 export const queryClient = createAppQueryClient();

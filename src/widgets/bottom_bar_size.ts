@@ -1,0 +1,27 @@
+// The bottom bar's room, which the shell draws and every scrolling page leaves free.
+
+/** Height of the bottom bar area: a 5 px band above the 80 px navigation bar, and room below. */
+export function appBottomNavHeight(): number {
+  return 115;
+}
+
+let measuredBottomInset: number | null = null;
+
+/** The phone's bottom system inset (gesture or button area) in CSS pixels. */
+function systemBottomInset(): number {
+  if (measuredBottomInset !== null) return measuredBottomInset;
+  if (typeof document === 'undefined' || !document.body) return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-bottom:env(safe-area-inset-bottom, 0px)';
+  document.body.appendChild(probe);
+  const value = parseFloat(getComputedStyle(probe).paddingBottom) || 0;
+  probe.remove();
+  measuredBottomInset = value;
+  return value;
+}
+
+/** Empty space scrollable pages leave below their content so the last item clears the bottom bar. */
+export function bottomMenuClearance(options: { extra?: number; bottomInset?: number } = {}): number {
+  const { extra = 24, bottomInset = systemBottomInset() } = options;
+  return appBottomNavHeight() + bottomInset + extra;
+}
