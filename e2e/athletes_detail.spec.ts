@@ -16,9 +16,25 @@ test('an athlete: statistics, the tournament filter, achievements, then head-to-
   await expect(page.getByTestId('athlete-tournament-row')).toHaveCount(3);
   await shot(page, 'athlete_detail');
   expect(await overflowing(page)).toEqual([]);
-  const allCount = await tiles.count();
-  expect(allCount).toBeGreaterThanOrEqual(12);
-  const achievements = (await tiles.allTextContents()).slice(12);
+  // The figures are the stand-in's own, in their order, then one tile per achievement won.
+  const values = () => tiles.evaluateAll((els) => els.map((el) => el.lastElementChild?.textContent ?? ''));
+  const served = async (query: string) => {
+    const res = await request.get(`/api/players/4${query}`);
+    expect(res.ok()).toBe(true);
+    type Stats = Record<string, number> & { achievementBreakdown: { key: string; count: number }[] };
+    const s = ((await res.json()) as { stats: Stats }).stats;
+    const won = s.achievementBreakdown.filter((a) => a.count >= 1).map((a) => String(a.count));
+    const counts = [s.matchesPlayed, s.matchesWon, s.matchesLost, s.setsWon, s.setsLost, s.pointsWon, s.pointsLost];
+    return [...counts.map(String), ...won];
+  };
+  // Played, won, lost, then (past the rates and the singles and doubles) sets, points and achievements.
+  const shownFigures = async () => {
+    const v = await values();
+    return [...v.slice(0, 3), ...v.slice(8)];
+  };
+  const all = await served('');
+  expect(all.length).toBeGreaterThan(7);
+  await expect.poll(shownFigures).toEqual(all);
 
   // One tournament: only the figures reload; the header and the lists stay.
   await stats.getByRole('button', { name: 'Tất cả giải đấu' }).click();
@@ -28,8 +44,9 @@ test('an athlete: statistics, the tournament filter, achievements, then head-to-
   await expect(stats.getByRole('button', { name: /Ninh Kiều/ })).toBeVisible();
   expect((await control.requests('/players/4')).at(-1)?.query.tournamentId).toBe('4');
   await expect(header).toBeVisible();
-  const filtered = (await tiles.allTextContents()).slice(12);
-  expect(filtered.length).toBeLessThanOrEqual(achievements.length);
+  const filtered = await served('?tournamentId=4');
+  expect(filtered).not.toEqual(all);
+  await expect.poll(shownFigures).toEqual(filtered);
 
   // A filter reload that fails keeps the page as it was and says so, never in the server's words.
   await control.fault({ path: '/players/4', method: 'GET', status: 500, body: { message: 'Internal Server Error' }, times: 1 });

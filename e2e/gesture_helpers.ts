@@ -59,3 +59,22 @@ export async function pullDown(page: Page, testId: string): Promise<void> {
     fire('touchend', 420);
   });
 }
+
+/**
+ * A finger dragged sideways across the page by `dx` pixels (< 0: to the left),
+ * as touch events: the tab pages read touches, and Chromium delivers these
+ * even where it drops synthesized scroll drags.
+ */
+export async function swipeSideways(page: Page, dx: number, at: { x: number; y: number }, steps = 8): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const point = (x: number) => [{ x: Math.round(x), y: Math.round(at.y) }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(at.x) });
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at.x + (dx * i) / steps) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}

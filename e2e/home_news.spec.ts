@@ -1,6 +1,8 @@
 import { test, expect } from './fixtures.ts';
 import { snack } from './tournaments_helpers.ts';
 import { setThemeMode, shot } from './home_helpers.ts';
+import { swipeUp } from './gesture_helpers.ts';
+import { layoutProblems, pageScheme } from './screen_fit_helpers.ts';
 
 type ShareControl = { share: { shared(): string[] }; clipboard: { copied(): string[] } };
 const shareLog = (page: import('@playwright/test').Page) =>
@@ -92,11 +94,15 @@ for (const mode of ['light', 'dark'] as const) {
     await page.goto('/news/ket-qua-giai-mo-rong-quan-10');
     await setThemeMode(page, mode);
     await expect(page.getByTestId('news-article-body')).toBeVisible();
+    await expect.poll(() => pageScheme(page)).toBe(mode);
     await page.waitForTimeout(400);
     await shot(page, `article_${mode}`);
-    await page.getByTestId('news-article').evaluate((el) => el.scrollTo(0, 600));
+    // Title, dates and body whole, none over another, all inside the screen, at the top and further down.
+    expect(await layoutProblems(page, '[data-page-shown="true"]')).toEqual([]);
+    await swipeUp(page, 600);
     await page.waitForTimeout(300);
     await shot(page, `article_${mode}_body`);
+    expect(await layoutProblems(page, '[data-page-shown="true"]')).toEqual([]);
   });
 }
 

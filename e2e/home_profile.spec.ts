@@ -1,6 +1,8 @@
 import { test, expect } from './fixtures.ts';
 import { signInAs, snack } from './tournaments_helpers.ts';
 import { setThemeMode, shot } from './home_helpers.ts';
+import { swipeUntilReachable, swipeUp } from './gesture_helpers.ts';
+import { layoutProblems, pageScheme } from './screen_fit_helpers.ts';
 
 const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 const bodyBackground = (page: import('@playwright/test').Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
@@ -126,10 +128,17 @@ for (const mode of ['light', 'dark'] as const) {
     void control;
     await signInAs(page, request, 'admin@ventrio.test');
     await page.goto('/profile');
-    await setThemeMode(page, mode);
+    // Once the profile is in: a mode set before would give way to the profile's own.
     await expect(page.getByTestId('profile-menu-superAdmin')).toBeVisible();
+    await setThemeMode(page, mode);
+    await expect.poll(() => pageScheme(page)).toBe(mode);
     await page.waitForTimeout(300);
     await shot(page, `profile_${mode}`);
+    // Every menu line and the header whole, none over another, all inside the screen, at the top and at the end.
+    expect(await layoutProblems(page, '[data-page-shown="true"]')).toEqual([]);
+    await swipeUntilReachable(page, page.getByTestId('profile-menu-superAdmin'));
+    await swipeUp(page, 600);
+    expect(await layoutProblems(page, '[data-page-shown="true"]')).toEqual([]);
   });
 }
 

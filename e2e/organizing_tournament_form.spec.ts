@@ -67,6 +67,7 @@ test('create a club tournament with a logo, then edit it', async ({ page, backen
     endDate: '2031-03-12',
     city: 'TP. Hà Nội',
     status: 'draft',
+    description: '<p>Thi đấu theo luật ITTF.</p>',
   });
   expect(created.logoUrl).toMatch(/^\/uploads\/tournament-logos\/upload-/);
   await expect(page.getByText('Giải Bóng bàn Mùa Xuân').first()).toBeVisible();
@@ -78,6 +79,10 @@ test('create a club tournament with a logo, then edit it', async ({ page, backen
   await expect(edit.getByRole('textbox', { name: 'Tên giải đấu *' })).toHaveValue('Giải Bóng bàn Mùa Xuân');
   await expect(selectField(page, 'Ngày bắt đầu *')).toContainText('10-03-2031');
   await expect(edit.getByTestId('tournament-logo-image')).toBeVisible();
+  // The stored HTML is edited as its text, and saved as HTML again.
+  const intro = edit.getByRole('textbox', { name: 'Giới thiệu - Điều lệ *' });
+  await expect(intro).toHaveValue('Thi đấu theo luật ITTF.');
+  await intro.fill('Thi đấu theo luật ITTF.\nLệ phí <200.000đ>');
   await edit.getByRole('textbox', { name: 'Tên giải đấu *' }).fill('Giải Mùa Xuân Cầu Giấy');
   await edit.getByRole('button', { name: 'Lưu' }).click();
   await expect(page).toHaveURL(new RegExp(`/tournaments/${created.id}$`));
@@ -87,6 +92,7 @@ test('create a club tournament with a logo, then edit it', async ({ page, backen
     'name', 'startDate', 'endDate', 'city', 'audience', 'description', 'venue', 'address', 'logoUrl',
   ]);
   expect(created.name).toBe('Giải Mùa Xuân Cầu Giấy');
+  expect(created.description).toBe('<p>Thi đấu theo luật ITTF.<br>Lệ phí &lt;200.000đ&gt;</p>');
 });
 
 test('a locked tournament opens read-only', async ({ page, control }) => {

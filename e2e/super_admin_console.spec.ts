@@ -2,6 +2,7 @@ import { listActiveSlides } from '../local-backend/modules/super_admin_assets.ts
 import { platformSlice } from '../local-backend/modules/platform.ts';
 import { callAs, test } from './friends_helpers.ts';
 import { expect } from './fixtures.ts';
+import { swipeUp } from './gesture_helpers.ts';
 import { snack } from './tournaments_helpers.ts';
 import { adminEmail, confirm, consoleTab, dialog, openConsole, socketState, variantOf } from './super_admin_helpers.ts';
 
@@ -124,10 +125,11 @@ test('an athlete is locked for seven days, and the history tells it', async ({ p
   const tab = admin.getByTestId('admin-athletes');
   // Scrolling to the end asks for the next page.
   await expect(tab.getByTestId('athlete-row').first()).toBeVisible();
-  await admin.getByTestId('page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect
-    .poll(async () => (await control.requests('/super-admin/athletes')).map((r) => (r.query as { page?: string }).page))
-    .toEqual(['1', '2']);
+  const pages = async () => (await control.requests('/super-admin/athletes')).map((r) => (r.query as { page?: string }).page);
+  expect(await pages()).toEqual(['1']);
+  // A finger's swipes, as a user scrolls; the list cannot be moved any other way.
+  for (let i = 0; i < 10 && (await pages()).length < 2; i++) await swipeUp(admin, 500);
+  await expect.poll(pages).toEqual(['1', '2']);
   await tab.getByPlaceholder('Tìm VĐV theo tên...').fill('Phạm Minh Tuấn');
   await tab.getByPlaceholder('Tìm VĐV theo tên...').press('Enter');
   const row = tab.getByTestId('athlete-row');

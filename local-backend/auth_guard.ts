@@ -68,6 +68,21 @@ export function requireUser(ctx: BackendContext): RequestHandler {
   };
 }
 
+/**
+ * For routes that guests may call too: a token that is presented but expired or
+ * unknown answers 401, as signed-in routes do, so the client refreshes it
+ * instead of being served as a guest.
+ */
+export function rejectStaleToken(ctx: BackendContext): RequestHandler {
+  return (req: Request, res: Response, next: NextFunction) => {
+    if (bearer(req) !== null && !currentUser(req, ctx)) {
+      sendError(res, 401, 'unauthorized', 'Sign-in required');
+      return;
+    }
+    next();
+  };
+}
+
 /** The user `requireUser` let through. */
 export function signedInUser(res: Response): StoredUser {
   const user = res.locals.user as StoredUser | undefined;

@@ -9,6 +9,7 @@ import { ControlState, controlRouter, faultAndLogMiddleware, type RequestLogMode
 import { sendError } from './http.ts';
 import { modules } from './modules/index.ts';
 import { compressedStatic } from './static_files.ts';
+import { fixturePictureRoutes } from './fixture_pictures.ts';
 
 export type BackendOptions = {
   /** Serve the test-only control API under /__control/. */
@@ -58,6 +59,7 @@ export function createBackend(opts: BackendOptions = {}): Backend {
   app.use('/api', api);
 
   for (const m of modules) m.webRoutes?.(app, ctx);
+  fixturePictureRoutes(app, ctx);
 
   io.on('connection', (socket) => {
     for (const m of modules) m.socket?.(socket, ctx);

@@ -253,4 +253,20 @@ describe("the stand-in's athletes", () => {
     expect((await get('/players/999')).status).toBe(404);
     expect((await get('/matches/h2h/21')).status).toBe(400);
   });
+
+  it('answers 401 to a comparison sent with an expired or unknown token, as signed-in routes do', async () => {
+    const token = await stand.tokenOf('player@ventrio.test');
+    for (const path of ['/matches/h2h/21?viewerId=4', '/challenges/h2h/21?viewerId=4']) {
+      expect((await stand.call('GET', path, undefined, token)).status).toBe(200);
+      expect((await stand.call('GET', path, undefined, 'no-such-token')).status).toBe(401);
+    }
+    const settings = stand.backend.ctx.settings as { accessTokensExpireBefore?: number };
+    settings.accessTokensExpireBefore = Date.now() + 1;
+    try {
+      expect((await stand.call('GET', '/matches/h2h/21?viewerId=4', undefined, token)).status).toBe(401);
+      expect((await stand.call('GET', '/users/me', undefined, token)).status).toBe(401);
+    } finally {
+      delete settings.accessTokensExpireBefore;
+    }
+  });
 });

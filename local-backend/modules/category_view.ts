@@ -14,6 +14,7 @@ import {
 } from './categories.ts';
 import { findMatch, matchJson, matchesSlice } from './matches.ts';
 import { emitMatchEvent } from './realtime.ts';
+import { initialsSvg } from '../fixture_pictures.ts';
 import { findTournament, tournamentsSlice } from './tournaments.ts';
 
 // What the category page reads besides the category and its bracket: the
@@ -84,36 +85,6 @@ export function announceScoreUpdate(
     ...matchJson(ctx, m, { teamTieSummary: true }),
     tournamentId: category?.tournamentId ?? null,
   });
-}
-
-// ---- generated pictures of the fixture athletes and teams ----
-
-const avatarColours = [
-  '#4F6F9C',
-  '#0EA5E9',
-  '#10B981',
-  '#F97316',
-  '#8B5CF6',
-  '#EC4899',
-  '#14B8A6',
-  '#EAB308',
-];
-
-const escapeXml = (s: string) => s.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-
-function initialsSvg(text: string, seed: number, rounded: boolean): string {
-  const words = text.trim().split(/\s+/);
-  const initials = (
-    words.length > 1 ? words[words.length - 2][0] + words[words.length - 1][0] : (words[0] ?? '#').slice(0, 2)
-  ).toUpperCase();
-  const bg = avatarColours[seed % avatarColours.length];
-  const shape = rounded ? '<rect width="96" height="96" rx="22"/>' : '<rect width="96" height="96"/>';
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">` +
-    `<g fill="${bg}">${shape}</g>` +
-    `<text x="48" y="60" font-family="Arial, sans-serif" font-size="38" font-weight="700" fill="#FFFFFF" text-anchor="middle">${escapeXml(initials)}</text>` +
-    `</svg>`
-  );
 }
 
 const categoryView: BackendModule = {

@@ -1,7 +1,7 @@
 import type { Request, Response } from 'express';
 import type { BackendContext, BackendModule } from '../context.ts';
 import { sendError, toInt } from '../http.ts';
-import { currentUser, findUser } from '../auth_guard.ts';
+import { currentUser, findUser, rejectStaleToken } from '../auth_guard.ts';
 import type { StoredUser } from '../fixtures/users.ts';
 import { challengeMeetingsOf, tournamentMeetingsOf, type Meeting } from './athletes.ts';
 
@@ -83,10 +83,11 @@ function compare(
 const headToHead: BackendModule = {
   name: 'head_to_head',
   routes(router, ctx) {
-    router.get('/matches/h2h/:opponentId', (req, res) =>
+    const fresh = rejectStaleToken(ctx);
+    router.get('/matches/h2h/:opponentId', fresh, (req, res) =>
       compare(ctx, req, res, (id) => tournamentMeetingsOf(ctx, id)),
     );
-    router.get('/challenges/h2h/:opponentId', (req, res) =>
+    router.get('/challenges/h2h/:opponentId', fresh, (req, res) =>
       compare(ctx, req, res, (id) => challengeMeetingsOf(ctx, id)),
     );
   },

@@ -57,7 +57,7 @@ describe('AppShell', () => {
   afterAll(() => network.stop());
 
   beforeEach(() => {
-    authProvider.setState({ user: player, isLoading: false, error: null });
+    act(() => authProvider.setState({ user: player, isLoading: false, error: null }));
     scrollChromeVisibleProvider.getState().show({ force: true });
     network.reset();
   });

@@ -1,7 +1,7 @@
 // Test helpers for the route table and the shell: the app's own router on a
 // memory history, drawn inside the app's real providers, with the pages' API
 // calls answered by the in-process stand-in. Not part of the app bundle.
-import { act, render } from '@testing-library/react';
+import { act, render, type RenderResult } from '@testing-library/react';
 // RouterProvider of 'react-router' itself: under Vitest 'react-router/dom' can load a second copy of the
 // router package, whose context the routes would not see.
 import { RouterProvider, createMemoryRouter, type DataRouter } from 'react-router';
@@ -118,12 +118,13 @@ export async function preloadPages(): Promise<void> {
 export class RoutedApp {
   readonly router: DataRouter;
   readonly #refresh: AppRouterRefresh;
+  readonly #view: RenderResult;
 
   constructor(location: string) {
     this.router = createMemoryRouter(appRoutes, { initialEntries: [location] });
     bindNavigator(this.router);
     this.#refresh = new AppRouterRefresh(this.router);
-    render(
+    this.#view = render(
       <AppProviders>
         <RouterProvider router={this.router} />
       </AppProviders>,
@@ -157,8 +158,11 @@ export class RoutedApp {
 
   dispose(): void {
     this.#refresh.dispose();
-    this.router.dispose();
     act(() => closeAllOverlays());
+    // Unmounted first: what the test resets next (the signed-in user, the cache)
+    // must not redraw pages that are no longer under test.
+    this.#view.unmount();
+    this.router.dispose();
     // Each test starts with an empty cache, as the app does at start-up.
     queryClient.clear();
   }

@@ -39,7 +39,7 @@ let unbind: () => void;
 /** Lets the router commit (history pops settle asynchronously) and React draw. */
 const settle = () =>
   act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
   });
 
 beforeEach(async () => {

@@ -6,6 +6,8 @@ import Typography from '@mui/material/Typography';
 import { isRouteErrorResponse, useRouteError } from 'react-router';
 import { useL10n } from '../providers/locale_provider';
 import { go } from '../navigation/navigator';
+import { AnimatedChromeAppBar } from '../widgets/animated_chrome_app_bar';
+import { AppBackButton } from '../widgets/app_back_button';
 
 /** Small pages the route table shows itself, while no user is known or when access is refused. */
 
@@ -25,12 +27,16 @@ export function CenteredProgressPage() {
   );
 }
 
+/** A refused page: its text, and the way back to where the user came from. */
 export function NotEnoughPermissionsPage() {
   const l10n = useL10n();
   return (
-    <Centered>
-      <Typography>{l10n.tr('errors.not_enough_permissions')}</Typography>
-    </Centered>
+    <Box sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <AnimatedChromeAppBar visible title="" leading={<AppBackButton />} />
+      <Centered>
+        <Typography>{l10n.tr('errors.not_enough_permissions')}</Typography>
+      </Centered>
+    </Box>
   );
 }
 

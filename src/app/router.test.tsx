@@ -23,7 +23,7 @@ function setAuth(auth: Auth) {
 }
 
 function renderAt(location: string, auth: Auth = signedIn): RoutedApp {
-  authProvider.setState({ ...auth, error: null });
+  act(() => authProvider.setState({ ...auth, error: null }));
   app = new RoutedApp(location);
   return app;
 }
@@ -44,7 +44,7 @@ beforeAll(async () => {
 afterAll(() => network.stop());
 
 beforeEach(() => {
-  authProvider.setState(initialAuth, true);
+  act(() => authProvider.setState(initialAuth, true));
   network.reset();
 });
 
@@ -129,6 +129,9 @@ describe('route table', () => {
     ['/oauth-callback', '/livestream'],
     ['/livestream/oauth-callback', '/livestream'],
     ['/123', '/players/123'],
+    ['/athletes/21', '/players/21'],
+    ['/athletes/21?utm=qr', '/players/21'],
+    ['/athletes/x', '/players'],
   ])('%s redirects to %s', async (location, target) => {
     renderAt(location);
     await pageText();
@@ -171,6 +174,7 @@ describe('route table', () => {
     renderAt('/profile/super-admin', signedIn);
     expect(await pageText()).toBe('NotEnoughPermissionsPage');
     expect(await screen.findByText('Không đủ quyền thực hiện.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Quay lại' })).toBeInTheDocument();
   });
 
   it.each(['/profile', '/profile/edit', '/profile/super-admin'])(

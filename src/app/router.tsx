@@ -104,6 +104,11 @@ function signedInUser(): AuthState['user'] {
 }
 
 const toLivestream = () => redirect('/livestream');
+// The profile link the app shares (QR, copy) names the athlete under /athletes.
+const toAthlete = ({ params }: LoaderFunctionArgs) => {
+  const id = parseIntParam(params.id);
+  return redirect(id === null ? '/players' : `/players/${id}`);
+};
 
 function RootLayout() {
   const matches = useMatches();
@@ -155,6 +160,7 @@ const shellRoutes: RouteObject[] = [
     pageRoute(':id', byId('id', 'AthletesScreen', (playerId) => show('AthleteDetailScreen', { playerId }))),
   ]),
   { path: '/oauth-callback', loader: toLivestream },
+  { path: '/athletes/:id', loader: toAthlete },
   pageRoute('/livestream', () => show('LivestreamHubScreen', {}), [
     { path: 'oauth-callback', loader: toLivestream },
     pageRoute('oauth/:platform', ({ params }) =>

@@ -50,7 +50,7 @@ let unbind: () => void;
 
 const settle = () =>
   act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
   });
 
 async function openReader(hold: boolean) {

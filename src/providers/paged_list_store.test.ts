@@ -134,6 +134,21 @@ describe('paged list', () => {
     expect(calls.map((c) => c.query)).toEqual([{ page: 1, limit: 3, search: 'ha' }, { page: 1, limit: 3 }]);
   });
 
+  it("runs a waiting search at once on the keyboard's search key, once, and starts nothing without one", () => {
+    vi.useFakeTimers();
+    const { calls, store } = scriptedList();
+    store.getState().submitSearch();
+    expect(calls).toHaveLength(0);
+    store.getState().changeSearchText('hue');
+    vi.advanceTimersByTime(50);
+    store.getState().submitSearch();
+    expect(calls.map((c) => c.query)).toEqual([{ page: 1, limit: 3, search: 'hue' }]);
+    // Neither the timer nor a second press asks again.
+    store.getState().submitSearch();
+    vi.advanceTimersByTime(1000);
+    expect(calls).toHaveLength(1);
+  });
+
   it('keeps the spinner until the work after a page ends, and a closed page applies nothing', async () => {
     let release = () => {};
     const after = vi.fn(() => new Promise<void>((r) => (release = r)));

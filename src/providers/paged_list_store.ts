@@ -32,6 +32,8 @@ export type PagedListActions = {
   /** Page 1 afresh (`reset`) or the next page. */
   load(options?: { reset?: boolean }): Promise<void>;
   changeSearchText(text: string): void;
+  /** The keyboard's search key: a search still waiting runs now; otherwise nothing. */
+  submitSearch(): void;
   /** Empties the search, drops a search still waiting, and reloads at once. */
   clearSearch(): void;
   /** The scroll position changed: loads the next page near the end. */
@@ -118,18 +120,25 @@ export function createPagedList<T, S extends PagedList<T>>(
     }
   };
 
+  const runSearch = () => {
+    timer = null;
+    if (!open) return;
+    put({ search: get().searchText });
+    void load({ reset: true });
+  };
+
   const list: PagedList<T> = {
     ...initialPagedListState,
     load,
     changeSearchText(text) {
       put({ searchText: text });
       cancelTimer();
-      timer = setTimeout(() => {
-        timer = null;
-        if (!open) return;
-        put({ search: get().searchText });
-        void load({ reset: true });
-      }, listSearchDelayMs);
+      timer = setTimeout(runSearch, listSearchDelayMs);
+    },
+    submitSearch() {
+      if (timer === null) return;
+      cancelTimer();
+      runSearch();
     },
     clearSearch() {
       cancelTimer();

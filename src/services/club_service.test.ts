@@ -253,9 +253,14 @@ describe('club providers', () => {
 
   it('family keys of one kind and club name one value; other kinds never do', () => {
     const key = (k: readonly unknown[]) => JSON.stringify(k);
-    expect(key(clubManageMembersProvider(ClubManageMembersArgs(3)).queryKey)).toBe(
-      key(clubManageMembersProvider(ClubManageMembersArgs(3)).queryKey),
-    );
+    // Two pages that build their own arguments for one club share one cached value.
+    const client = new QueryClient();
+    const held = [{ userId: 9 }];
+    client.setQueryData(clubManageMembersProvider(ClubManageMembersArgs(3)).queryKey, held as never);
+    expect(client.getQueryData(clubManageMembersProvider(ClubManageMembersArgs(3)).queryKey)).toBe(held);
+    expect(client.getQueryData(clubManageMembersProvider(ClubManageMembersArgs(4)).queryKey)).toBeUndefined();
+    expect(client.getQueryData(clubRoleInvitesProvider(ClubRoleInvitesArgs(3)).queryKey)).toBeUndefined();
+    client.clear();
     expect(key(clubManageMembersProvider(ClubManageMembersArgs(3)).queryKey)).not.toBe(
       key(clubRoleInvitesProvider(ClubRoleInvitesArgs(3)).queryKey),
     );

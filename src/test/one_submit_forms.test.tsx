@@ -3,7 +3,7 @@
 // in front of it) runs sends nothing more. Against the in-process stand-in,
 // each request slowed down so that the repeat lands while it runs.
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { jsonObject } from '../models/json';
 import { MatchModel } from '../models/match';
@@ -22,9 +22,11 @@ import { renderWithTheme } from '../widgets/test_render';
 const stand = withStand();
 const sockets: SocketService[] = [];
 afterEach(async () => {
+  // Unmounted first: a sheet still closing on its timer has nothing left to redraw.
+  cleanup();
   await act(() => closeAllOverlays());
   for (const s of sockets.splice(0)) s.close();
-  authProvider.setState({ user: null });
+  act(() => authProvider.setState({ user: null }));
 });
 
 /** Picks the option at `index` of a drop-down. */
@@ -55,23 +57,27 @@ const cases: Case[] = [
       const { api } = await organizer();
       const parent = MatchModel.fromJson(jsonObject((await api.get('/matches/96')).data, 'match'));
       renderWithTheme(<></>);
-      void openCreateSubMatchSheet({
-        parent,
-        l10n: en,
-        api,
-        isPageOpen: () => true,
-        setBusy: noop,
-        onCreated: async () => {},
-        onEdited: async () => {},
-        showError: noop,
+      act(() => {
+        void openCreateSubMatchSheet({
+          parent,
+          l10n: en,
+          api,
+          isPageOpen: () => true,
+          setBusy: noop,
+          onCreated: async () => {},
+          onEdited: async () => {},
+          showError: noop,
+        });
       });
       const sheet = await screen.findByTestId('sub-match-create-sheet');
       const [, home1, away1] = within(sheet).getAllByRole('combobox');
       await choose(home1, 1);
       await choose(away1, 1);
       const save = within(sheet).getByTestId('sub-save');
-      fireEvent.click(save);
-      fireEvent.click(save);
+      await act(async () => {
+        fireEvent.click(save);
+        fireEvent.click(save);
+      });
     },
   },
   {
@@ -80,7 +86,7 @@ const cases: Case[] = [
     path: '/matches/33',
     async submitTwice() {
       const { api, user } = await stand.signIn('referee@ventrio.test');
-      authProvider.setState({ user, isLoading: false, error: null });
+      act(() => authProvider.setState({ user, isLoading: false, error: null }));
       const socket = new SocketService({ url: stand.url });
       sockets.push(socket);
       renderWithTheme(
@@ -90,8 +96,10 @@ const cases: Case[] = [
       );
       const name = await screen.findByTestId('match-name', {}, { timeout: 3000 });
       fireEvent.change(name, { target: { value: 'Vòng 32 - Trận mở màn' } });
-      fireEvent.submit(name.closest('form')!);
-      fireEvent.submit(name.closest('form')!);
+      await act(async () => {
+        fireEvent.submit(name.closest('form')!);
+        fireEvent.submit(name.closest('form')!);
+      });
     },
   },
   {
@@ -110,10 +118,12 @@ const cases: Case[] = [
       const sheet = await screen.findByTestId('table-sheet');
       const number = within(sheet).getAllByRole('textbox')[0];
       fireEvent.change(number, { target: { value: '42' } });
-      fireEvent.submit(number.closest('form')!);
-      fireEvent.submit(number.closest('form')!);
-      // Busy, the button shows its spinner in place of its label.
-      fireEvent.click(sheet.querySelector('button[type="submit"]')!);
+      await act(async () => {
+        fireEvent.submit(number.closest('form')!);
+        fireEvent.submit(number.closest('form')!);
+        // Busy, the button shows its spinner in place of its label.
+        fireEvent.click(sheet.querySelector('button[type="submit"]')!);
+      });
     },
   },
   {
@@ -123,20 +133,24 @@ const cases: Case[] = [
     async submitTwice() {
       const { api, user } = await stand.signIn('player@ventrio.test');
       renderWithTheme(<></>);
-      void registerTeam({
-        api,
-        l10n: en,
-        categoryId: 81,
-        userId: user!.id,
-        isOpen: () => true,
-        setBusy: noop,
-        showMessage: noop,
-        markPending: noop,
+      act(() => {
+        void registerTeam({
+          api,
+          l10n: en,
+          categoryId: 81,
+          userId: user!.id,
+          isOpen: () => true,
+          setBusy: noop,
+          showMessage: noop,
+          markPending: noop,
+        });
       });
       const field = await screen.findByRole('textbox');
       fireEvent.change(field, { target: { value: 'Đội Sấm Sét' } });
-      fireEvent.submit(field.closest('form')!);
-      fireEvent.submit(field.closest('form')!);
+      await act(async () => {
+        fireEvent.submit(field.closest('form')!);
+        fireEvent.submit(field.closest('form')!);
+      });
     },
   },
   {

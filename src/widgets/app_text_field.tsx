@@ -37,6 +37,8 @@ export type AppTextFieldProps = {
   autoComplete?: string;
   /** Accessible name when the field has no visible label. */
   inputLabel?: string;
+  /** The label of the keyboard's action key. */
+  enterKeyHint?: 'search' | 'done' | 'go' | 'next' | 'send';
 };
 
 const inputModes: Record<KeyboardType, 'text' | 'email' | 'tel' | 'numeric' | 'decimal' | 'url'> = {
@@ -83,6 +85,7 @@ export function AppTextField({
   name,
   autoComplete,
   inputLabel,
+  enterKeyHint,
 }: AppTextFieldProps) {
   const id = useId();
   const localeCode = useLocaleCode();
@@ -173,6 +176,7 @@ export function AppTextField({
         },
         htmlInput: {
           inputMode: inputModes[keyboardType],
+          enterKeyHint,
           autoCapitalize: keyboardType === 'email' ? 'off' : capitalizeAttr[textCapitalization],
           autoComplete,
           spellCheck: keyboardType === 'email' ? false : undefined,

@@ -9,6 +9,7 @@ import { showChallengeInviteSheet } from './challenge_invite_sheet';
 import { showChallengeScoreSheet } from './challenge_score_sheet';
 import { closeAllOverlays } from './overlay_host';
 import { renderWithTheme } from './test_render';
+import { settled } from '../test/settled';
 
 const stand = withStandIn();
 let api: ApiService;
@@ -47,7 +48,7 @@ describe('challenge invite sheet', { timeout: 20_000 }, () => {
     await user.type(field(/Địa điểm/), '  CLB Hà Đông  ');
     await user.type(field(/Ghi chú/), '   ');
     await user.click(screen.getByRole('button', { name: 'Gửi lời mời' }));
-    expect(await answer).toBe(true);
+    expect(await settled(answer)).toBe(true);
     expect(bodies('/challenges')).toEqual([
       {
         opponentUserId: 22,
@@ -79,7 +80,7 @@ describe('challenge invite sheet', { timeout: 20_000 }, () => {
     expect(field(/Địa điểm/)).toHaveValue('   Bàn 2');
 
     await user.click(screen.getByRole('button', { name: 'Gửi lời mời' }));
-    expect(await answer).toBe(true);
+    expect(await settled(answer)).toBe(true);
   });
 
   it("proposes a new time with the challenge's own values and no format; Cancel answers false", async () => {
@@ -98,7 +99,7 @@ describe('challenge invite sheet', { timeout: 20_000 }, () => {
     await signIn(player, 'player@ventrio.test');
     const first = open(() => showChallengeInviteSheet({ existing, api: player }));
     await user.click(await screen.findByRole('button', { name: 'Huỷ' }));
-    expect(await first).toBe(false);
+    expect(await settled(first)).toBe(false);
 
     const answer = open(() => showChallengeInviteSheet({ existing, api: player }));
     const local = new Date('2025-03-28T12:00:00.000Z');
@@ -111,7 +112,7 @@ describe('challenge invite sheet', { timeout: 20_000 }, () => {
     expect(screen.queryByRole('button', { name: /Thể thức/ })).toBeNull();
     expect(field(/Ghi chú/)).toHaveValue('Đánh giao hữu');
     await user.click(screen.getByRole('button', { name: 'Đề xuất giờ khác' }));
-    expect(await answer).toBe(true);
+    expect(await settled(answer)).toBe(true);
     expect(bodies('/challenges/ch-9a41f004/reschedule')).toEqual([
       { scheduledAt: '2025-03-28T12:00:00.000Z', location: 'CLB Hà Đông, bàn 1', note: 'Đánh giao hữu' },
     ]);
@@ -171,7 +172,7 @@ describe('challenge score sheet', { timeout: 20_000 }, () => {
     await user.clear(screen.getByTestId('score-set-1-home'));
     await user.type(screen.getByTestId('score-set-1-home'), ' 11 ');
     await user.click(save);
-    expect(await answer).toBe(true);
+    expect(await settled(answer)).toBe(true);
     expect(bodies('/challenges/ch-9a41f005/score')).toEqual([
       {
         sets: [

@@ -14,14 +14,20 @@ export type ListSearchFieldProps = {
   /** Whether the clear button stands at the field's end. */
   showClear: boolean;
   onChanged(text: string): void;
+  /** The keyboard's search key. */
+  onSubmitted(): void;
   onClear(): void;
 };
 
-/** The search box above a list: the keyboard's search key only closes the keyboard. */
-export function ListSearchField({ value, hint, showClear, onChanged, onClear }: ListSearchFieldProps) {
+/**
+ * The search box above a list, which searches a moment after typing stops. The
+ * keyboard's search key runs a search still waiting at once and closes the keyboard.
+ */
+export function ListSearchField({ value, hint, showClear, onChanged, onSubmitted, onClear }: ListSearchFieldProps) {
   const l10n = useL10n();
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();
+    onSubmitted();
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   };
   return (
@@ -32,6 +38,7 @@ export function ListSearchField({ value, hint, showClear, onChanged, onClear }: 
         inputLabel={hint}
         prefixIcon={<SearchIcon sx={{ color: 'text.secondary' }} />}
         showClear={false}
+        enterKeyHint="search"
         suffixIcon={
           showClear ? (
             <InputAdornment position="end" sx={{ m: 0 }}>

@@ -37,13 +37,13 @@ describe('NotificationBellButton', () => {
   afterEach(() => act(() => authProvider.setState({ user: null })));
 
   it('takes no space while signed out', () => {
-    authProvider.setState({ user: null });
+    act(() => authProvider.setState({ user: null }));
     const { container } = render(<NotificationBellButton />);
     expect(container).toBeEmptyDOMElement();
   });
 
   it('shows the unread count of the inbox, "99+" from 100', () => {
-    authProvider.setState({ user: signedIn });
+    act(() => authProvider.setState({ user: signedIn }));
     notificationsProvider.setState({ items: [note(1), note(2, true), note(3)] });
     render(<NotificationBellButton />);
     expect(screen.getByTestId('notification-bell-badge')).toHaveTextContent('2');
@@ -54,7 +54,7 @@ describe('NotificationBellButton', () => {
   });
 
   it('refreshes the inbox silently and opens the list when tapped', async () => {
-    authProvider.setState({ user: signedIn });
+    act(() => authProvider.setState({ user: signedIn }));
     const router = createMemoryRouter([{ path: '*', element: null }], { initialEntries: ['/home'] });
     const unbind = bindNavigator(router);
     render(<NotificationBellButton />);

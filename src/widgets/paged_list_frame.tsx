@@ -153,6 +153,7 @@ export function PagedListFrame<T>({
         hint={searchHint}
         showClear={list.search !== ''}
         onChanged={(text) => list.changeSearchText(text)}
+        onSubmitted={() => list.submitSearch()}
         onClear={() => list.clearSearch()}
       />
       <PullToRefresh

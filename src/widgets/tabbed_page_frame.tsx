@@ -17,6 +17,7 @@ import { inPlaceText } from '../utils/in_place_text';
 import { AnimatedChromeAppBar } from './animated_chrome_app_bar';
 import { NotificationBellButton } from './notification_bell_button';
 import { PullToRefresh } from './pull_to_refresh';
+import { TabSwipeArea } from './tab_swipe';
 
 export type TabbedPageFrameProps = {
   title: string;
@@ -145,7 +146,9 @@ export function TabbedPageFrame({
           onScroll?.(e);
         }}
       >
-        {children}
+        <TabSwipeArea index={tab} count={tabs.length} onSwipe={onTab}>
+          {children}
+        </TabSwipeArea>
       </PullToRefresh>
     </Box>
   );

@@ -12,7 +12,7 @@ const userWith = (id: number) =>
   User.fromJson({ id, email: `u${id}@ventrio.test`, fullName: `Người dùng ${id}` });
 
 function signInAs(id: number | null) {
-  authProvider.setState({ user: id === null ? null : userWith(id), isLoading: false, error: null });
+  act(() => authProvider.setState({ user: id === null ? null : userWith(id), isLoading: false, error: null }));
 }
 
 /** Starts the guard; the answer is wrapped so awaiting the start does not await the dialog. */

@@ -16,7 +16,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   logins = [];
   resends = [];
-  authProvider.setState({ user: null, isLoading: false, error: null });
+  act(() => authProvider.setState({ user: null, isLoading: false, error: null }));
   localeProvider.setState({ localeCode: 'vi' });
   server.use(
     http.get(api('/platform/settings'), () => HttpResponse.json({ mobileLogoUrl: '', webLogoUrl: '' })),
@@ -133,7 +133,7 @@ describe('LoginScreen result banner', () => {
   });
 
   it('opens without the failure another page left behind', async () => {
-    authProvider.setState({ error: 'register_failed' });
+    act(() => authProvider.setState({ error: 'register_failed' }));
     renderAuthFlow(['/login']);
     await settle();
     expect(screen.queryByRole('alert')).toBeNull();

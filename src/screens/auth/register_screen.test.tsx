@@ -19,7 +19,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   registrations = [];
   resends = [];
-  authProvider.setState({ user: null, isLoading: false, error: null });
+  act(() => authProvider.setState({ user: null, isLoading: false, error: null }));
   localeProvider.setState({ localeCode: 'vi' });
   server.use(
     http.post(api('/auth/register'), async ({ request }) => {
@@ -202,7 +202,7 @@ describe('RegisterScreen', () => {
   }, typesTheWholeForm);
 
   it('opens without the failure the sign-in page left behind', async () => {
-    authProvider.setState({ error: 'login_failed' });
+    act(() => authProvider.setState({ error: 'login_failed' }));
     renderAuthFlow(['/register']);
     await waitFor(() => expect(authProvider.getState().error).toBeNull());
     expect(screen.queryByTestId('register-error')).toBeNull();

@@ -13,8 +13,10 @@ import { apiPath } from '../../services/api_path';
 import { resolveMediaUrl } from '../../utils/media_url';
 import { nameInitials } from '../../widgets/challenge_labels';
 
-// Relative widths: rank is a fixed narrow column, then player, played, wins, losses, win rate.
-const columns = '28px 5fr 2fr 2fr 2fr 3fr';
+// Rank, then the player taking what the numbers leave, then played, wins,
+// losses and win rate, each as wide as its heading needs. Shares of the width
+// left a phone's name column some six letters.
+const columns = '24px minmax(0, 1fr) 34px 40px 34px 50px';
 
 const cellSx = { fontSize: 14, textAlign: 'center', minWidth: 0 } as const;
 
@@ -29,8 +31,8 @@ function Row({ row }: { row: ChallengeLeaderboardRow }) {
         display: 'grid',
         gridTemplateColumns: columns,
         alignItems: 'center',
-        gap: 1,
-        px: 1.5,
+        columnGap: 0.5,
+        px: 1,
         py: 1,
         width: '100%',
         bgcolor: viewer ? alpha(primary, theme.palette.mode === 'dark' ? 0.16 : 0.08) : undefined,
@@ -39,12 +41,26 @@ function Row({ row }: { row: ChallengeLeaderboardRow }) {
       <Typography sx={{ ...cellSx, fontWeight: 700, color: viewer ? primary : 'text.secondary' }}>
         {row.rank}
       </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0, textAlign: 'left' }}>
-        <Avatar src={resolveMediaUrl(row.avatarUrl)} alt="" sx={{ width: 28, height: 28, fontSize: 12 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0, textAlign: 'left' }}>
+        <Avatar src={resolveMediaUrl(row.avatarUrl)} alt="" sx={{ width: 28, height: 28, fontSize: 12, flexShrink: 0 }}>
           {nameInitials(row.fullName)}
         </Avatar>
         <Box sx={{ minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: 14, color: viewer ? primary : 'text.primary' }}>
+          {/* Two lines at most, so a full name stays readable on a narrow phone. */}
+          <Typography
+            data-testid="leaderboard-name"
+            sx={{
+              fontWeight: 700,
+              fontSize: 14,
+              lineHeight: 1.3,
+              color: viewer ? primary : 'text.primary',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              overflowWrap: 'anywhere',
+            }}
+          >
             {ChallengeLeaderboardRow.displayName(row)}
           </Typography>
           {viewer && (
@@ -96,8 +112,8 @@ export function ChallengeLeaderboard({ rows }: { rows: readonly ChallengeLeaderb
         textAlign: align,
         textTransform: 'uppercase',
         minWidth: 0,
+        lineHeight: 1.2,
       }}
-      noWrap
     >
       {l10n.tr(key)}
     </Typography>
@@ -105,7 +121,7 @@ export function ChallengeLeaderboard({ rows }: { rows: readonly ChallengeLeaderb
   return (
     <Box sx={{ px: 2, pt: 1.5, pb: `${bottomMenuClearance()}px` }}>
       <Card variant="outlined" role="table" data-testid="challenge-leaderboard" sx={{ borderRadius: 3 }}>
-        <Box role="row" sx={{ display: 'grid', gridTemplateColumns: columns, gap: 1, px: 1.5, py: 1 }}>
+        <Box role="row" sx={{ display: 'grid', gridTemplateColumns: columns, columnGap: 0.5, alignItems: 'end', px: 1, py: 1 }}>
           <Typography sx={{ fontSize: 11, fontWeight: 600, color: 'text.secondary', textAlign: 'center' }}>
             #
           </Typography>

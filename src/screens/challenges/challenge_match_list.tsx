@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
@@ -11,6 +12,7 @@ import { AppTheme } from '../../config/app_theme';
 import { ChallengeFormat, type ChallengeMatch } from '../../models/challenge';
 import type { PublicUserSummary } from '../../models/user';
 import { push } from '../../navigation/navigator';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../providers/locale_provider';
 import { apiPath } from '../../services/api_path';
 import { AppTextField } from '../../widgets/app_text_field';
@@ -59,8 +61,15 @@ function MatchSide({
   );
 }
 
+/** The card's last row, while the match still asks something of the viewer; a card without one ends with its scores. */
 function MatchActionsRow({ challenge, actions }: { challenge: ChallengeMatch; actions: MatchActions }) {
   const l10n = useL10n();
+  const content = matchActionsContent(challenge, actions, l10n);
+  if (content === null) return null;
+  return <Box sx={{ mt: 1.5, display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>{content}</Box>;
+}
+
+function matchActionsContent(challenge: ChallengeMatch, actions: MatchActions, l10n: AppLocalizations): ReactNode {
   const busy = actions.isBusy(challenge.id);
   if (challenge.status === 'accepted')
     return (
@@ -205,9 +214,7 @@ export function ChallengeMatchCard({
           </Typography>
         )}
       </Box>
-      <Box sx={{ mt: 1.5, display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
-        <MatchActionsRow challenge={challenge} actions={actions} />
-      </Box>
+      <MatchActionsRow challenge={challenge} actions={actions} />
     </Card>
   );
 }

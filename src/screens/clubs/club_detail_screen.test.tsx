@@ -6,7 +6,9 @@ import { User } from '../../models/user';
 import { preferences } from '../../platform/preferences';
 import { authProvider } from '../../providers/auth_provider';
 import { apiService } from '../../services/api_service';
+import { settled } from '../../test/settled';
 import { closeAllOverlays } from '../../widgets/overlay_host';
+import { clubsSlice } from '../../../local-backend/modules/clubs';
 
 // Answers come over HTTP from the stand-in; a busy machine needs more than the default second.
 configure({ asyncUtilTimeout: 5000 });
@@ -18,18 +20,18 @@ const initialAuth = authProvider.getState();
 async function signInAs(email: string | null) {
   if (email === null) {
     await apiService.clearTokens();
-    authProvider.setState({ user: null, isLoading: false, error: null });
+    act(() => authProvider.setState({ user: null, isLoading: false, error: null }));
     return;
   }
-  const res = await apiService.post<{ accessToken: string; refreshToken: string; user: unknown }>(
-    '/auth/login',
-    {
+  // A page already open may redraw with its own answers meanwhile.
+  const res = await settled(
+    apiService.post<{ accessToken: string; refreshToken: string; user: unknown }>('/auth/login', {
       email,
       password: 'Password1',
-    },
+    }),
   );
-  await apiService.setTokens(res.data.accessToken, res.data.refreshToken);
-  authProvider.setState({ user: User.fromJson(res.data.user), isLoading: false, error: null });
+  await settled(apiService.setTokens(res.data.accessToken, res.data.refreshToken));
+  act(() => authProvider.setState({ user: User.fromJson(res.data.user), isLoading: false, error: null }));
 }
 
 const open = (location: string) => {
@@ -47,7 +49,7 @@ beforeAll(() => Promise.all([network.start(), preloadPages()]), 60_000);
 afterAll(() => network.stop());
 beforeEach(async () => {
   network.reset();
-  authProvider.setState(initialAuth, true);
+  act(() => authProvider.setState(initialAuth, true));
   await preferences.remove('clubTab:1');
 });
 afterEach(() => {
@@ -58,20 +60,19 @@ afterEach(() => {
 
 // Whole pages over HTTP: allow for a busy machine.
 describe('ClubDetailScreen', { timeout: 20_000 }, () => {
-  it.each([
-    ['a guest', null, ['Tổng quan', 'Thành viên12']],
-    ['a pending applicant', 'unverified-none', ['Tổng quan', 'Thành viên12']],
-    [
-      'a plain member with an invitation',
-      'player@ventrio.test',
-      ['Tổng quan', 'Thành viên12', 'Ban chủ nhiệm'],
-    ],
-    ['the creator', 'organizer@ventrio.test', ['Tổng quan', 'Thành viên12', 'Ban chủ nhiệm', 'Cài đặt']],
-  ])('shows %s the tabs of their standing', async (_n, email, tabs) => {
-    await signInAs(email === 'unverified-none' ? 'referee@ventrio.test' : email);
+  it.each<[string, string | null, string[], boolean]>([
+    ['a guest', null, ['Tổng quan', 'Thành viên12'], true],
+    // Athlete 109 has asked to join and waits for approval: nothing more to ask.
+    ['a pending applicant', 'vdv109@ventrio.test', ['Tổng quan', 'Thành viên12'], false],
+    ['a signed-in stranger', 'referee@ventrio.test', ['Tổng quan', 'Thành viên12'], true],
+    ['a plain member with an invitation', 'player@ventrio.test', ['Tổng quan', 'Thành viên12', 'Ban chủ nhiệm'], false],
+    ['the creator', 'organizer@ventrio.test', ['Tổng quan', 'Thành viên12', 'Ban chủ nhiệm', 'Cài đặt'], false],
+  ])('shows %s the tabs of their standing', async (_n, email, tabs, mayAsk) => {
+    await signInAs(email);
     open('/clubs/1');
     await screen.findByRole('heading', { name: 'CLB Bóng bàn Cầu Giấy' });
     await waitFor(() => expect(tabNames()).toEqual(tabs));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Xin tham gia' }) !== null).toBe(mayAsk));
   });
 
   it('opens the stored tab once it is read, but an asked tab the viewer lacks opens the overview and stores nothing', async () => {
@@ -199,6 +200,8 @@ describe('ClubDetailScreen', { timeout: 20_000 }, () => {
 
   it('locking asks for a duration and a confirmation; cancelling either sends nothing, and unlocking sends no duration', async () => {
     await signInAs('organizer@ventrio.test');
+    const statuses = () => new Map(clubsSlice(network.backend.ctx).members.filter((m) => m.clubId === 1).map((m) => [m.userId, m.status]));
+    const before = statuses();
     open('/clubs/1?tab=members');
     const tile = async () =>
       (await within(await screen.findByRole('tabpanel')).findAllByTestId('club-member')).find((t) =>
@@ -226,6 +229,8 @@ describe('ClubDetailScreen', { timeout: 20_000 }, () => {
     await waitFor(async () =>
       expect(within(await tile()).getByRole('button', { name: 'Mở khóa' })).toBeInTheDocument(),
     );
+    // Only the tapped member is locked.
+    expect(statuses()).toEqual(new Map([...before, [4, 'locked']]));
     fireEvent.click(within(await tile()).getByRole('button', { name: 'Mở khóa' }));
     fireEvent.click(
       await within(await screen.findByRole('dialog', { name: 'Mở khóa thành viên' })).findByRole('button', {
@@ -235,7 +240,12 @@ describe('ClubDetailScreen', { timeout: 20_000 }, () => {
     await waitFor(async () =>
       expect(within(await tile()).queryByRole('button', { name: 'Mở khóa' })).toBeNull(),
     );
-    const bodies = network.backend.control.requests.filter((r) => r.method === 'PATCH').map((r) => r.body);
-    expect(bodies).toEqual([{ status: 'locked', lockDurationDays: 30 }, { status: 'active' }]);
+    const patches = network.backend.control.requests.filter((r) => r.method === 'PATCH');
+    // Both changes name the member whose row was tapped (Phạm Minh Tuấn, user 4), and the stand-in holds it.
+    expect(patches.map((r) => [r.path, r.body])).toEqual([
+      ['/clubs/1/members/4/status', { status: 'locked', lockDurationDays: 30 }],
+      ['/clubs/1/members/4/status', { status: 'active' }],
+    ]);
+    expect(statuses()).toEqual(before);
   });
 });

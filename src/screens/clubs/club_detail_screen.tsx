@@ -299,6 +299,12 @@ function ClubPage({
               textTransform: 'none',
               fontWeight: 600,
               color: 'text.secondary',
+              // Up to four tabs share the width and wrap a long label, so none is cut at the edge.
+              flex: '1 1 auto',
+              minWidth: 0,
+              px: 1,
+              lineHeight: 1.25,
+              whiteSpace: 'normal',
             },
             '& .MuiTab-root.Mui-selected': { color: primary },
             '& .MuiTabs-indicator': { backgroundColor: primary },

@@ -11,7 +11,6 @@ import {
   clubTabKeys,
   initialTabIndex,
   joinLinkShown,
-  joinLinkToCopy,
   memberActionsDisabled,
   memberTileActions,
   showJoinButton,
@@ -212,11 +211,8 @@ describe('board', () => {
 });
 
 describe('join link', () => {
-  it('shows the server path, or one built from the token, and copies an absolute address', () => {
+  it('is the server path, or one built from the token', () => {
     expect(joinLinkShown(1, { token: 'a b&c', joinPath: null })).toBe('/clubs/1?joinToken=a+b%26c');
     expect(joinLinkShown(1, { token: 't', joinPath: '/clubs/1?joinToken=t' })).toBe('/clubs/1?joinToken=t');
-    expect(joinLinkToCopy(1, 'a b&c', 'https://ventrio.vn')).toBe(
-      'https://ventrio.vn/clubs/1?joinToken=a+b%26c',
-    );
   });
 });

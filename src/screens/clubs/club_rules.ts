@@ -1,4 +1,3 @@
-import { AppConfig } from '../../config/app_config';
 import type { Club, ClubJoinInvite, ClubMember, ClubMemberRole, ClubMemberStatus } from '../../models/club';
 import { removeDiacritics } from '../../utils/text';
 
@@ -189,7 +188,7 @@ export function boardEntries(o: {
   });
 }
 
-/** The join link as the box shows it: the server's path, else one built from the token. */
+/** The join link as the box shows it, and as the copy button copies it: the server's path, else one built from the token. */
 export function joinLinkShown(clubId: number, link: ClubJoinInvite): string {
   return link.joinPath ?? joinLinkPath(clubId, link.token);
 }
@@ -198,7 +197,3 @@ export function joinLinkPath(clubId: number, token: string): string {
   return `/clubs/${clubId}?${new URLSearchParams({ joinToken: token }).toString()}`;
 }
 
-/** What the copy button puts on the clipboard: an absolute address on the web origin, so it works when pasted elsewhere. */
-export function joinLinkToCopy(clubId: number, token: string, origin: string = AppConfig.webOrigin): string {
-  return `${origin}${joinLinkPath(clubId, token)}`;
-}

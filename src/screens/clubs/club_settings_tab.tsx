@@ -16,7 +16,7 @@ import { showErrorSnack, showSnack } from '../../widgets/snack_bar';
 import { useSubmitGuard } from '../../widgets/submit_guard';
 import { SectionTitle, pickFromList, runClubChange } from './club_member_parts';
 import type { ClubInvalidate, ClubPageModel } from './club_page_model';
-import { joinLinkShown, joinLinkToCopy } from './club_rules';
+import { joinLinkShown } from './club_rules';
 
 /** The settings tab's choices, kept by the page so they survive switching tabs. */
 export function useSettingsState() {
@@ -89,8 +89,9 @@ export function ClubSettingsTab({
     );
   });
 
-  const copyLink = async (token: string) => {
-    const ok = await copyText(joinLinkToCopy(clubId, token));
+  // The text in the box, as it is: what the manager sees is what is pasted.
+  const copyLink = async (shown: string) => {
+    const ok = await copyText(shown);
     if (!mounted.current) return;
     if (ok) showSnack(l10n.tr('clubJoinInviteCopied'));
     else showErrorSnack(l10n.tr('actionFailed'));
@@ -144,7 +145,7 @@ export function ClubSettingsTab({
           <Button
             variant="outlined"
             fullWidth
-            onClick={() => void copyLink(link.token)}
+            onClick={() => void copyLink(joinLinkShown(clubId, link))}
             sx={{ mt: 1.25, borderRadius: '12px' }}
           >
             {l10n.tr('clubJoinInviteCopy')}

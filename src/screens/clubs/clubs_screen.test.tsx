@@ -65,7 +65,7 @@ describe('ClubsScreen', () => {
     fireEvent.change(field, { target: { value: 'huế' } });
     const before = listRequests().length;
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Xóa' })));
-    await new Promise((r) => setTimeout(r, 400));
+    await act(() => new Promise((r) => setTimeout(r, 400)));
     // One reload for the clear, none for the search typed before it.
     expect(listRequests()).toHaveLength(before + 1);
     expect(field).toHaveValue('');

@@ -1,6 +1,6 @@
 // The head-to-head page against the in-process stand-in, signed in as Tuấn (4).
 import { describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { withSignedInStandIn } from '../../test/signed_in_stand_in';
 import { renderWithTheme } from '../../widgets/test_render';
 import { HeadToHeadScreen } from './head_to_head_screen';
@@ -81,7 +81,7 @@ describe('HeadToHeadScreen', { timeout: 20_000 }, () => {
     await waitFor(() => expect(h2hRequests()).toHaveLength(1));
     await pick('h2h-opponent-card', 'linh', /Nguyễn Thuỳ Linh/);
     await waitFor(() => expect(statTitles()[1]).toBe('Thống kê Nguyễn Thuỳ Linh'));
-    await new Promise((r) => setTimeout(r, 900));
+    await act(() => new Promise((r) => setTimeout(r, 900)));
     expect(statTitles()[1]).toBe('Thống kê Nguyễn Thuỳ Linh');
   });
 
@@ -116,7 +116,7 @@ describe('HeadToHeadScreen', { timeout: 20_000 }, () => {
     await waitFor(() => expect(stand.requests('/players')).toHaveLength(1));
     fireEvent.change(field, { target: { value: 'linh' } });
     expect(await within(sheet).findByRole('button', { name: /Nguyễn Thuỳ Linh/ })).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 800));
+    await act(() => new Promise((r) => setTimeout(r, 800)));
     expect(within(sheet).queryByRole('button', { name: /Trần Minh Khoa/ })).toBeNull();
     expect(within(sheet).getByRole('button', { name: /Nguyễn Thuỳ Linh/ })).toBeInTheDocument();
   });

@@ -44,6 +44,7 @@ import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
 import { avatarLetter } from '../../widgets/challenge_labels';
 import { NotificationBellButton } from '../../widgets/notification_bell_button';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { TabSwipeArea } from '../../widgets/tab_swipe';
 import { ComparisonBlock, H2HTrioCard, PlayerStatsBlock } from './h2h_display';
 import { openPlayerPicker } from './h2h_player_picker';
 import {
@@ -401,7 +402,9 @@ export function HeadToHeadScreen({ opponentId, api: givenApi }: HeadToHeadScreen
         onRefresh={() => fetchTab(tab)}
         onScroll={handleScrollChromeNotification}
       >
-        {body()}
+        <TabSwipeArea index={h2hTabs.indexOf(tab)} count={h2hTabs.length} onSwipe={(i) => changeTab(h2hTabs[i])}>
+          {body()}
+        </TabSwipeArea>
       </PullToRefresh>
     </Box>
   );

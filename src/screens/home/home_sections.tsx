@@ -87,7 +87,11 @@ export function HomeNewsStrip({
 }) {
   const primary = AppTheme.primary;
   return (
-    <Box data-testid="home-news" sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', px: 2, pb: 1, scrollSnapType: 'x proximity' }}>
+    <Box
+      data-testid="home-news"
+      // Snapping aligns a card with the scroll padding, not the padding: without it the first card touches the edge.
+      sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', px: 2, pb: 1, scrollSnapType: 'x proximity', scrollPaddingInline: 16 }}
+    >
       {news.map((item, i) => {
         const cover = resolveMediaUrl(itemText(item, 'coverImageUrl'));
         return (

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
+import { TabSwipeArea } from '../../widgets/tab_swipe';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppTheme } from '../../config/app_theme';
 import { useQueryClient } from '@tanstack/react-query';
@@ -83,9 +84,9 @@ export function LivestreamHubScreen() {
           <Tab label={l10n.tr('livestreamCreateTab')} />
         </Tabs>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <TabSwipeArea index={tab} count={2} onSwipe={setTab} fit="area">
         {tab === 0 ? <LiveNowTab l10n={l10n} /> : <CreateLivestreamTab l10n={l10n} />}
-      </Box>
+      </TabSwipeArea>
     </Box>
   );
 }

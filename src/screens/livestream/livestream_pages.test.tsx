@@ -7,6 +7,7 @@ import { pushForResult } from '../../navigation/navigator';
 import { testControl } from '../../platform/test_controls';
 import { authProvider } from '../../providers/auth_provider';
 import { apiService } from '../../services/api_service';
+import { settled } from '../../test/settled';
 
 // Whole pages over the stand-in: allow for a busy machine.
 configure({ asyncUtilTimeout: 5000 });
@@ -24,7 +25,7 @@ afterEach(async () => {
   app?.dispose();
   app = null;
   await apiService.clearTokens();
-  authProvider.setState(initialAuth, true);
+  act(() => authProvider.setState(initialAuth, true));
 });
 
 async function signInAs(email: string) {
@@ -33,7 +34,7 @@ async function signInAs(email: string) {
     password: 'Password1',
   });
   await apiService.setTokens(res.data.accessToken, res.data.refreshToken);
-  authProvider.setState({ user: User.fromJson(res.data.user), isLoading: false, error: null });
+  act(() => authProvider.setState({ user: User.fromJson(res.data.user), isLoading: false, error: null }));
 }
 
 const links = () => testControl('links') as { open(url: string): void };
@@ -70,7 +71,7 @@ describe('LivestreamOAuthWebViewScreen', { timeout: 20_000 }, () => {
       links().open(link);
       links().open('ventrio://livestream?status=denied');
     });
-    expect(await result).toBe(true);
+    expect(await settled(result)).toBe(true);
   });
 
   it('does not believe a return link the server does not back', async () => {
@@ -79,14 +80,14 @@ describe('LivestreamOAuthWebViewScreen', { timeout: 20_000 }, () => {
     const { result } = await openConnection();
     // The browser never went through the authorisation, yet a link says ok.
     act(() => links().open('VENTRIO://LIVESTREAM'));
-    expect(await result).toBe(false);
+    expect(await settled(result)).toBe(false);
   });
 
   it('closes with false for a refused authorisation', async () => {
     await signInAs('organizer@ventrio.test');
     const { result } = await openConnection();
     act(() => links().open('ventrio://livestream?status=denied'));
-    expect(await result).toBe(false);
+    expect(await settled(result)).toBe(false);
   });
 
   it("shows the server's reason when it cannot start the connection", async () => {
@@ -145,7 +146,7 @@ describe('the creation tab', { timeout: 20_000 }, () => {
       void check();
     });
     fireEvent.submit(title.closest('form')!);
-    const schedule = await created;
+    const schedule = await settled(created);
     expect(schedule).toMatchObject({ platform: 'youtube', description: null, status: 'scheduled' });
     await waitFor(() => expect(screen.queryByTestId('create-schedule-sheet')).toBeNull());
   });
@@ -154,8 +155,15 @@ describe('the creation tab', { timeout: 20_000 }, () => {
     await signInAs('organizer@ventrio.test');
     await apiService.delete('/livestream/accounts/youtube');
     const sheet = await openCreateSheet();
+    const schedulesPosted = () =>
+      network.backend.control.requests.filter((r) => r.method === 'POST' && r.path === '/livestream/schedules').length;
+    expect(schedulesPosted()).toBe(0);
     fireEvent.click(within(sheet).getByRole('button', { name: 'Tạo lịch' }));
     expect(await within(sheet).findByRole('alert')).toHaveTextContent('Bạn chưa kết nối YouTube.');
+    // Nothing went out, and the sheet stays open for the user to connect first.
+    await settled(new Promise((r) => setTimeout(r, 100)));
+    expect(schedulesPosted()).toBe(0);
+    expect(within(sheet).getByRole('button', { name: 'Tạo lịch' })).toBeEnabled();
   });
 
   it("shows the server's reason for a refused schedule, keeps what was typed, and may send again", async () => {
@@ -165,16 +173,18 @@ describe('the creation tab', { timeout: 20_000 }, () => {
     const proposed = title.value;
     // The same match gets its schedule elsewhere first.
     const form = title.closest('form')!;
-    const [first] = (await apiService.get<{ id: number; player1Name: string; liveStream: unknown }[]>('/livestream/eligible-matches/tournament')).data.filter(
+    const [first] = (await settled(apiService.get<{ id: number; player1Name: string; liveStream: unknown }[]>('/livestream/eligible-matches/tournament'))).data.filter(
       (m) => m.liveStream === null && proposed.startsWith(m.player1Name),
     );
-    await apiService.post('/livestream/schedules', {
-      platform: 'youtube',
-      sourceType: 'tournament_match',
-      sourceId: String(first.id),
-      title: 'Đã có',
-      scheduledStart: new Date(Date.now() + 3600_000).toISOString(),
-    });
+    await settled(
+      apiService.post('/livestream/schedules', {
+        platform: 'youtube',
+        sourceType: 'tournament_match',
+        sourceId: String(first.id),
+        title: 'Đã có',
+        scheduledStart: new Date(Date.now() + 3600_000).toISOString(),
+      }),
+    );
     fireEvent.submit(form);
     expect(await within(sheet).findByText('Trận này đã có lịch phát trực tiếp.')).toBeInTheDocument();
     expect(title.value).toBe(proposed);

@@ -7,6 +7,7 @@ import { SocketService } from '../../services/socket_service';
 import { renderWithTheme } from '../../widgets/test_render';
 import { MatchLiveScreen } from './match_live_screen';
 import { standInApi, withStandIn } from '../../test/stand_in';
+import { settled } from '../../test/settled';
 
 const stand = withStandIn();
 let socket: SocketService;
@@ -53,7 +54,7 @@ describe('MatchLiveScreen', () => {
     // A refresh leaves now and is answered late with the state from before the change.
     stand.backend.control.faults.push({ path: '/matches/33', method: 'GET', delayMs: 400, status: 200, body: before, times: 1 });
     await act(async () => document.dispatchEvent(new Event('visibilitychange')));
-    await scoreAsOrganizer(33, { setNumber: 3, score1: 11, score2: 4 });
+    await settled(scoreAsOrganizer(33, { setNumber: 3, score1: 11, score2: 4 }));
     await waitFor(() => expect(screen.getByTestId('live-set-3-score')).toHaveTextContent('11 - 4'));
     await waitFor(() => expect(stand.backend.control.faults[0].times).toBe(0));
     await act(() => new Promise((r) => setTimeout(r, 500)));
@@ -81,13 +82,13 @@ describe('MatchLiveScreen', () => {
     await act(() => new Promise((r) => setTimeout(r, 100)));
 
     stand.backend.control.faults.push({ path: '/matches/96/sub-matches', method: 'GET', status: 500, times: 1 });
-    await scoreAsOrganizer(99, { setNumber: 3, score1: 11, score2: 2 });
+    await settled(scoreAsOrganizer(99, { setNumber: 3, score1: 11, score2: 2 }));
     await waitFor(() => expect(stand.backend.control.faults[0].times).toBe(0));
     await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(screen.getByTestId('sub-pill-99')).toHaveTextContent('1-1');
     expect(screen.getByTestId('live-score')).toHaveTextContent('1 - 1');
 
-    await scoreAsOrganizer(99, { setNumber: 4, score1: 11, score2: 2 });
+    await settled(scoreAsOrganizer(99, { setNumber: 4, score1: 11, score2: 2 }));
     await waitFor(() => expect(screen.getByTestId('live-score')).toHaveTextContent('2 - 1'));
     expect(screen.getByTestId('sub-pill-99')).toHaveTextContent('3-1');
   });

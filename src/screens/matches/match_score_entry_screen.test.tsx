@@ -12,6 +12,7 @@ import { renderWithTheme } from '../../widgets/test_render';
 import { hideSnack } from '../../widgets/snack_bar';
 import { MatchScoreEntryScreen } from './match_score_entry_screen';
 import { signIn, standInApi, withStandIn } from '../../test/stand_in';
+import { settled } from '../../test/settled';
 
 const stand = withStandIn();
 const LIVE = 33; // best of 5: 11-7, 9-11, set 3 open at 6-4; refereed by referee@ventrio.test (id 3)
@@ -19,16 +20,18 @@ const ACK_WAIT_MS = 700;
 let socket: SocketService;
 
 beforeEach(() => {
-  authProvider.setState({
-    user: User.fromJson({ id: 3, email: 'referee@ventrio.test', fullName: 'Lê Văn Hùng', roles: ['referee'] }),
-    isLoading: false,
-    error: null,
-  });
+  act(() =>
+    authProvider.setState({
+      user: User.fromJson({ id: 3, email: 'referee@ventrio.test', fullName: 'Lê Văn Hùng', roles: ['referee'] }),
+      isLoading: false,
+      error: null,
+    }),
+  );
 });
 afterEach(() => {
   socket?.close();
   hideSnack();
-  authProvider.setState({ user: null });
+  act(() => authProvider.setState({ user: null }));
 });
 
 async function renderScorePage() {
@@ -119,7 +122,7 @@ describe('MatchScoreEntryScreen saves', { timeout: 20_000 }, () => {
     settings({ scoreAckMode: 'off' }); // the write is lost on the way
     await renderScorePage();
     saveElevenFour();
-    await scoreAsOrganizer({ setNumber: 3, score1: 11, score2: 8 });
+    await settled(scoreAsOrganizer({ setNumber: 3, score1: 11, score2: 8 }));
     await waitFor(() => expect(screen.getByText(/Set 3 vừa được cập nhật thành 11-8/)).toBeInTheDocument(), {
       timeout: 2_000,
     });

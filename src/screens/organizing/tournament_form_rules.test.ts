@@ -92,6 +92,18 @@ describe('saving', () => {
     expect(edited).not.toHaveProperty('isLocked');
   });
 
+  it('edits a stored HTML description as text and saves HTML: the stored one while unchanged, the new text otherwise', () => {
+    const stored = '<p>Thi đấu theo luật <b>ITTF</b>.<br>Lệ phí 200.000đ</p><table><tr><td>Bảng A</td></tr></table>';
+    const loaded = formFromTournamentJson({ description: stored });
+    expect(loaded.values.description).toBe('Thi đấu theo luật ITTF.\nLệ phí 200.000đ\n\nBảng A');
+    const save = (text: string) => tournamentPayload({ ...ready, description: text }, null, loaded.description).description;
+    expect(save(loaded.values.description)).toBe(stored);
+    expect(save(`${loaded.values.description}  `)).toBe(stored);
+    expect(save('Thi đấu theo luật ITTF.\nLệ phí 250.000đ')).toBe('<p>Thi đấu theo luật ITTF.<br>Lệ phí 250.000đ</p>');
+    // A new tournament's text, a "<" in it included, is saved as HTML that shows it as written.
+    expect(tournamentPayload({ ...ready, description: ' U<18 & nữ ' }, 4).description).toBe('<p>U&lt;18 &amp; nữ</p>');
+  });
+
   it.each<[unknown, number | null]>([
     [{ id: 12 }, 12],
     [{ id: '12' }, 12],

@@ -3,6 +3,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { errorText } from '../../l10n/error_text';
 import { isJsonObject, isoDateTimeOrNull, JsonReadError, parsedIntOrNull, textOrNull } from '../../models/json';
 import { formatDateForApi } from '../../utils/date_format';
+import { descriptionToText, textToDescriptionHtml } from '../../utils/description_text';
 
 // The tournament form's rules, apart from the page: reading the stored
 // tournament into the form, the checks in their order and the saved body.
@@ -49,17 +50,27 @@ export function storedDay(value: unknown): Date | null {
     : new Date(instant.getFullYear(), instant.getMonth(), instant.getDate());
 }
 
-export type LoadedTournament = { readonly values: TournamentFormValues; readonly locked: boolean };
+/** The description as the server holds it, and the text the form showed for it. */
+export type StoredDescription = { readonly stored: string; readonly text: string };
+
+export type LoadedTournament = {
+  readonly values: TournamentFormValues;
+  readonly locked: boolean;
+  readonly description: StoredDescription;
+};
 
 /** The edit form from GET /tournaments/<id>, read as a plain object (anything else counts as empty). */
 export function formFromTournamentJson(body: unknown): LoadedTournament {
   const json = isJsonObject(body) ? body : {};
   const textOf = (key: string) => textOrNull(json[key]) ?? '';
   const status = textOrNull(json.status);
+  const stored = textOf('description');
+  const text = descriptionToText(stored);
   return {
+    description: { stored, text },
     values: {
       name: textOf('name'),
-      description: textOf('description'),
+      description: text,
       venue: textOf('venue'),
       address: textOf('address'),
       province: textOrNull(json.city),
@@ -91,8 +102,21 @@ export function tournamentFormError(v: TournamentFormValues, uploading: boolean)
   return null;
 }
 
+/**
+ * The description to save: the stored one untouched while its text is unchanged
+ * (so formatting the form cannot show survives), else the text as HTML.
+ */
+export function descriptionToSave(text: string, loaded: StoredDescription | null): string {
+  if (loaded !== null && text.trim() === loaded.text.trim()) return loaded.stored.trim();
+  return textToDescriptionHtml(text.trim());
+}
+
 /** The saved body, keys in their order; `clubId` only when creating. */
-export function tournamentPayload(v: TournamentFormValues, clubId: number | null): Record<string, unknown> {
+export function tournamentPayload(
+  v: TournamentFormValues,
+  clubId: number | null,
+  loaded: StoredDescription | null = null,
+): Record<string, unknown> {
   return {
     name: v.name.trim(),
     startDate: v.startDate ? formatDateForApi(v.startDate) : null,
@@ -100,7 +124,7 @@ export function tournamentPayload(v: TournamentFormValues, clubId: number | null
     city: v.province,
     ...(clubId !== null ? { clubId } : {}),
     audience: v.audience,
-    description: v.description.trim(),
+    description: descriptionToSave(v.description, loaded),
     venue: v.venue.trim(),
     address: v.address.trim(),
     logoUrl: v.logoUrl,

@@ -38,6 +38,7 @@ import {
   provinceText,
   tournamentFormError,
   tournamentPayload,
+  type StoredDescription,
   uploadedLogoUrl,
   uploadFailureText,
   type Audience,
@@ -78,6 +79,7 @@ function TournamentForm({ mode }: { mode: Mode }) {
   const [uploads, setUploads] = useState(0);
   const pickSeq = useRef(0);
   const uploadingCount = useRef(0);
+  const storedDescription = useRef<StoredDescription | null>(null);
 
   const tournamentId = mode.kind === 'edit' ? mode.tournamentId : null;
   // Once for the page's life: what was typed is never replaced by a reload on reveal.
@@ -88,6 +90,7 @@ function TournamentForm({ mode }: { mode: Mode }) {
         const res = await apiService.get(apiPath('tournaments', tournamentId));
         if (!mounted.current) return;
         const loaded = formFromTournamentJson(res.data);
+        storedDescription.current = loaded.description;
         setValues(loaded.values);
         setLocked(loaded.locked);
       } catch (e) {
@@ -202,7 +205,7 @@ function TournamentForm({ mode }: { mode: Mode }) {
         await go(apiPath('tournaments', id));
         void queryClient.invalidateQueries({ queryKey: listKey });
       } else {
-        await apiService.patch(apiPath('tournaments', mode.tournamentId), tournamentPayload(v, null));
+        await apiService.patch(apiPath('tournaments', mode.tournamentId), tournamentPayload(v, null, storedDescription.current));
         if (!mounted.current) return;
         void queryClient.invalidateQueries({ queryKey: listKey });
         void queryClient.invalidateQueries({ queryKey: tournamentDetailProvider(mode.tournamentId).queryKey });

@@ -284,7 +284,8 @@ export function EditProfileScreen({ user }: { user: User }) {
               <AppSelectField label={l10n.tr('handedness')} valueText={handText || l10n.tr('handedness')} isPlaceholder={!handText} onTap={() => void pickHandedness()} />
             </Box>
             <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-              <Box sx={{ width: 110, flexShrink: 0 }}>
+              {/* Wide enough for its floating label, "Chọn mã vùng" whole. */}
+              <Box sx={{ width: 144, flexShrink: 0 }}>
                 <AppSelectField label={l10n.tr('selectCountryCode')} valueText={form.countryCode} onTap={() => void pickCountryCode()} />
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>

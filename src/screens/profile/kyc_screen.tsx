@@ -241,11 +241,15 @@ export function KycScreen() {
                 <Box>
                   <Typography sx={{ fontWeight: 600, mb: 1 }}>{l10n.tr('kycCccdLabel')}</Typography>
                   <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+                    {/* Grows to a second line so the whole hint shows beside the button on a narrow phone. */}
                     <TextField
                       size="small"
                       fullWidth
+                      multiline
+                      maxRows={2}
                       value={cccdNumber}
                       placeholder={l10n.tr('kycCccdHint')}
+                      sx={{ '& textarea::placeholder': { fontSize: 14, lineHeight: 1.35 } }}
                       slotProps={{ htmlInput: { readOnly: true, inputMode: 'numeric', maxLength: 12, 'aria-label': l10n.tr('kycCccdLabel'), 'data-testid': 'kyc-number' } }}
                     />
                     <Button variant="contained" startIcon={<QrCodeScannerIcon />} disabled={submitting} onClick={() => void scanQr()} sx={{ flexShrink: 0, whiteSpace: 'nowrap' }}>

@@ -69,6 +69,7 @@ export function AdminSearchField({ term, hint, onSearch }: { term: string; hint:
           hint={hint}
           inputLabel={hint}
           prefixIcon={<SearchIcon />}
+          enterKeyHint="search"
           onChanged={(next) => {
             setText(next);
             if (next === '' && term !== '') onSearch('');

@@ -1,7 +1,7 @@
 import { AppLocalizations } from '../../l10n/app_localizations';
 // The console against the in-process stand-in, signed in as the super administrator.
 import { describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { withSignedInStandIn } from '../../test/signed_in_stand_in';
 import { renderWithTheme } from '../../widgets/test_render';
@@ -49,7 +49,7 @@ describe('SuperAdminScreen settings', { timeout: 20_000 }, () => {
     await user.dblClick(save);
     await waitFor(() => expect(saves()).toHaveLength(1));
     expect(saves()[0].body).toMatchObject({ mobileTitle: '  Ventrio Pro ', homepageVariant: 'emerald' });
-    await new Promise((r) => setTimeout(r, 600));
+    await act(() => new Promise((r) => setTimeout(r, 600)));
     expect(saves()).toHaveLength(1);
   });
 

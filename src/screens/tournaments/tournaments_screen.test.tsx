@@ -46,6 +46,8 @@ describe('TournamentsScreen', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Đã kết thúc' }));
     await waitFor(() => expect(listRequests()).toHaveLength(3));
     expect(listRequests()[2].query).toMatchObject({ page: '1', phase: 'finished' });
+    // The reloaded list is in before the test ends.
+    await waitFor(() => expect(names()).toEqual([expect.stringMatching(/Ninh Kiều/)]));
   });
 
   it('searches without accents after the typing stops, and clears at once', async () => {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { JsonReadError } from '../../models/json';
 import { ApiError } from '../../models/api_error';
+import { ApiService } from '../api_service';
 import { ScriptedApi, signedInApi } from '../../test/api_test_kit';
 import { LivestreamService } from './livestream_service';
 import { withStandIn } from '../../test/stand_in';
@@ -16,8 +17,16 @@ describe('LivestreamService', () => {
   });
   const last = () => server.sent.at(-1)!;
 
-  it('is one process-wide instance', () => {
-    expect(LivestreamService.instance).toBe(LivestreamService.instance);
+  it('is one process-wide instance, over the shared API client', async () => {
+    const first = LivestreamService.instance;
+    expect(LivestreamService.instance).toBe(first);
+    const get = vi.spyOn(ApiService.instance(), 'get').mockResolvedValue({ statusCode: 200, data: [schedule(7)] } as never);
+    try {
+      expect((await first.listSchedules()).map((s) => s.id)).toEqual([7]);
+      expect(get).toHaveBeenCalledWith('/livestream/schedules', undefined);
+    } finally {
+      get.mockRestore();
+    }
   });
 
   it('sends a status to listSchedules only when one is given', async () => {

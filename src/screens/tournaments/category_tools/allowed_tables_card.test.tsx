@@ -108,6 +108,8 @@ describe('allowed tables card', () => {
     });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.getByRole('alert')).toBeInTheDocument());
+    // The save has ended: the card can be saved again.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled());
     expect(chip('Table 4 - Bàn 4')).toHaveAttribute('aria-pressed', 'true');
     expect(stand.requests('GET', '/categories/11/tables')).toBe(1);
   });

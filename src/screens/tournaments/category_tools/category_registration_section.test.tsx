@@ -117,7 +117,7 @@ describe('registration block', () => {
     stand.fault({ path: '/categories/21/registrations', status: 500 });
     const view = await renderSection('player@ventrio.test', 21);
     await waitFor(() => expect(stand.requests('GET', '/categories/21/registrations/me')).toBe(1));
-    await new Promise((r) => setTimeout(r, 100));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(stand.requests('GET', '/categories/21/registrations/me')).toBe(1);
     expect(screen.queryByText('Pending registration approval')).toBeNull();
     await act(() => view.store().load(21));

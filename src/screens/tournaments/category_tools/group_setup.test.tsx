@@ -78,6 +78,8 @@ describe('group setup card', () => {
     fireEvent.click(await within(await screen.findByRole('dialog')).findByRole('button', { name: 'Delete' }));
     expect(await screen.findByText('Groups deleted.')).toBeInTheDocument();
     expect(groupsOf(81)).toHaveLength(0);
+    // The card reloads without groups before the test ends.
+    await waitFor(() => expect(within(card).queryByRole('button', { name: 'Delete groups' })).toBeNull());
   });
 
   it('reports a group draw whose request succeeded as done even when the groups reload fails', async () => {
