@@ -48,11 +48,12 @@ test('an athlete: statistics, the tournament filter, achievements, then head-to-
   expect(filtered).not.toEqual(all);
   await expect.poll(shownFigures).toEqual(filtered);
 
-  // A filter reload that fails keeps the page as it was and says why.
-  await control.fault({ path: '/players/4', method: 'GET', status: 500, body: { message: 'Máy chủ đang bận' }, times: 1 });
+  // A filter reload that fails keeps the page as it was and says so, never in the server's words.
+  await control.fault({ path: '/players/4', method: 'GET', status: 500, body: { message: 'Internal Server Error' }, times: 1 });
   await stats.getByRole('button', { name: /Ninh Kiều/ }).click();
   await sheet.getByRole('option', { name: 'Tất cả giải đấu' }).click();
-  await expect(page.getByText('Máy chủ đang bận')).toBeVisible();
+  await expect(page.getByText('Đã xảy ra lỗi.')).toBeVisible();
+  await expect(page.getByText('Internal Server Error')).toHaveCount(0);
   await expect(stats.getByRole('button', { name: /Ninh Kiều/ })).toBeVisible();
   await expect(page.getByText('Chưa có VĐV nào')).toHaveCount(0);
 

@@ -65,7 +65,7 @@ test('search with and without accents, page to the end, follow', async ({ page, 
   await expect(cards(page).first()).toBeVisible();
 });
 
-test('a failed follow puts the bell back', async ({ page, request, control }) => {
+test('a failed follow puts the bell back and says so', async ({ page, request, control }) => {
   await signInAs(page, request, 'player@ventrio.test');
   await page.goto('/players');
   const card = cards(page).first();
@@ -74,6 +74,7 @@ test('a failed follow puts the bell back', async ({ page, request, control }) =>
   await card.getByRole('button', { name: 'Theo dõi' }).click();
   await expect(card.getByTestId('follow-busy')).toBeVisible();
   await expect(card.getByRole('button', { name: 'Theo dõi' })).toBeEnabled();
+  await expect(page.getByText('Thay đổi chưa được lưu. Vui lòng thử lại.')).toBeVisible();
 });
 
 test('share through copy, the share sheet and a channel that falls back', async ({ page, request }) => {
@@ -96,19 +97,30 @@ test('share through copy, the share sheet and a channel that falls back', async 
   await sheet.getByRole('button', { name: 'Chia sẻ', exact: true }).click();
   await expect.poll(() => platformLog(page, 'share')).toEqual([`Lê Gia Bảo\n${origin}/athletes/23`]);
 
-  // Messenger not installed: both of its links fail, then the share sheet opens.
-  await page.evaluate(() => {
-    const open = window.open.bind(window);
-    window.open = ((url?: string | URL, ...rest: [string?, string?]) => {
-      if (String(url).startsWith('fb-messenger:')) throw new Error('no app for this link');
-      return open(url, ...rest);
-    }) as typeof window.open;
-  });
+  // Messenger not installed (the phone has no app for its links): both fail, then the share sheet opens.
   await card.getByRole('button', { name: 'Chia sẻ hồ sơ' }).click();
   await sheet.getByRole('button', { name: 'Messenger' }).click();
   await expect.poll(async () => (await platformLog(page, 'share')).length).toBe(2);
   const opened = await platformLog(page, 'urlLauncher');
   expect(opened.map((u) => u.split('?')[0])).toEqual(['fb-messenger://share', 'fb-messenger://share/']);
+
+  // Facebook not installed: its app link fails and the web sharer opens; no share sheet.
+  await card.getByRole('button', { name: 'Chia sẻ hồ sơ' }).click();
+  await sheet.getByRole('button', { name: 'Facebook' }).click();
+  await expect.poll(async () => (await platformLog(page, 'urlLauncher')).length).toBe(4);
+  const facebook = (await platformLog(page, 'urlLauncher')).slice(2);
+  expect(facebook.map((u) => u.split('?')[0])).toEqual(['fb://facewebmodal/f', 'https://www.facebook.com/sharer/sharer.php']);
+
+  // Zalo installed: its first link opens the app and nothing else is tried.
+  await page.evaluate(() => {
+    const v = (window as unknown as { __ventrio: { urlLauncher: { installApps(s: string[]): void } } }).__ventrio;
+    v.urlLauncher.installApps(['zalo']);
+  });
+  await card.getByRole('button', { name: 'Chia sẻ hồ sơ' }).click();
+  await sheet.getByRole('button', { name: 'Zalo' }).click();
+  await expect.poll(async () => (await platformLog(page, 'urlLauncher')).length).toBe(5);
+  expect((await platformLog(page, 'urlLauncher')).at(-1)).toMatch(/^zalo:\/\/zaloapp\.com\/share\?url=/);
+  expect(await platformLog(page, 'share')).toHaveLength(2);
 
   // A share sheet that cannot open says so.
   await page.evaluate(() => {

@@ -23,10 +23,10 @@ test('create a club tournament with a logo, then edit it', async ({ page, backen
   await expect(form.getByText('Vui lòng nhập tên giải đấu')).toBeVisible();
 
   // A refused upload says why; the picture shows, but no logo is kept.
-  await control.fault({ path: '/uploads/tournament-logo', status: 413, body: { code: 'file_too_large', message: 'Ảnh quá lớn' }, times: 1 });
+  await control.fault({ path: '/uploads/tournament-logo', status: 413, body: { code: 'file_too_large', message: 'Tournament logo max size is 2MB' }, times: 1 });
   await queueImage(page, 3000);
   await form.getByRole('button', { name: 'Tải logo' }).click();
-  await expect(snack(page, 'Ảnh quá lớn')).toBeVisible();
+  await expect(snack(page, 'Ảnh vượt quá dung lượng cho phép.')).toBeVisible();
   await expect(form.getByTestId('tournament-logo-image')).toBeVisible();
   await form.getByRole('textbox', { name: 'Tên giải đấu *' }).fill('x');
   await form.getByRole('textbox', { name: 'Giới thiệu - Điều lệ *' }).fill('x');

@@ -138,7 +138,7 @@ test('an athlete is locked for seven days, and the history tells it', async ({ p
 
   // Closing the days dialog sends nothing.
   await row.getByRole('button', { name: 'Khóa', exact: true }).click();
-  await dialog(admin, 'Chọn số ngày khóa').getByRole('button', { name: 'Hủy' }).click();
+  await dialog(admin, 'Chọn số ngày khóa').getByRole('button', { name: 'Huỷ' }).click();
   await expect(dialog(admin)).toHaveCount(0);
 
   await row.getByRole('button', { name: 'Khóa', exact: true }).click();
@@ -167,7 +167,7 @@ test('a requested rank is approved after a confirmation', async ({ phoneOf, cont
 
   // Cancelling the confirmation keeps the dialog as it was.
   await approve.getByRole('button', { name: 'Xác nhận duyệt' }).click();
-  await dialog(admin, 'Xác nhận duyệt hạng').getByRole('button', { name: 'Hủy' }).click();
+  await dialog(admin, 'Xác nhận duyệt hạng').getByRole('button', { name: 'Huỷ' }).click();
   await expect(approve.getByRole('combobox')).toHaveText('B1');
   await approve.getByRole('button', { name: 'Xác nhận duyệt' }).click();
   await expect(dialog(admin, 'Xác nhận duyệt hạng')).toContainText('Duyệt hạng B1 cho Nguyễn Thuỳ Linh?');

@@ -217,6 +217,7 @@ test('a failed download offers a retry; an address that is not https is never do
   await page.reload();
   await page.getByRole('dialog').getByRole('button', { name: texts.now }).click();
   await expect(page.getByRole('dialog').getByText(texts.failed)).toBeVisible();
-  await expect(page.getByRole('dialog').getByText(/insecure address/)).toBeVisible();
+  // The reason is for the developer, not the screen.
+  await expect(page.getByRole('dialog').getByText(/insecure address/)).toHaveCount(0);
   expect(appUpdateSlice(backend.server.ctx).apkRequests).toBe(apkRequests);
 });

@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { vi as vitestApi } from 'vitest';
 import { AppLocalizations, supportedLocales } from './app_localizations';
 import { stringsEn } from './strings_en';
@@ -14,13 +15,13 @@ describe('string tables', () => {
   const viKeys = Object.keys(stringsVi);
   const enKeys = Object.keys(stringsEn);
 
-  it('hold the same 1,109 keys in the same order in both languages', () => {
-    expect(viKeys).toHaveLength(1109);
+  it('hold the same 1,128 keys in the same order in both languages', () => {
+    expect(viKeys).toHaveLength(1128);
     expect(enKeys).toEqual(viKeys);
   });
 
   it.each([
-    ['errors.', 142],
+    ['errors.', 159], // 142 codes of the server's list and 17 of its other codes
     ['scoringSystems.', 10],
     ['categoryTypeSimple.', 3],
     ['categoryGenderOptions.', 3],
@@ -206,5 +207,18 @@ describe('English table on demand', () => {
     await fresh.loadLocaleTable('en');
     expect(fresh.isLocaleTableLoaded('en')).toBe(true);
     expect(new fresh.AppLocalizations('en').tr('login')).toBe('Login');
+  });
+});
+
+describe('one spelling for Cancel', () => {
+  it('every bare Cancel label written in place reads as the table\'s', () => {
+    const cancel = stringsVi.cancel;
+    // The other placement of the tone mark, as a whole label.
+    const other = cancel === 'Huỷ' ? 'Hủy' : 'Huỷ';
+    const bare = new RegExp(`(['">]\\s*)${other}(\\s*['"<])`);
+    const offenders = (readdirSync('src', { recursive: true }) as string[])
+      .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f))
+      .filter((f) => bare.test(readFileSync(`src/${f}`, 'utf8')));
+    expect(offenders).toEqual([]);
   });
 });

@@ -136,3 +136,17 @@ export class AppLocalizations {
     return this.#label(registrationStatusKeys, status);
   }
 }
+
+const tableTexts = new WeakMap<TextMap, ReadonlySet<string>>();
+
+/** Whether `text` is one of the loaded string tables' texts, i.e. written for the user. */
+export function isTableText(text: string): boolean {
+  return Object.values(tables).some((table) => {
+    let texts = tableTexts.get(table);
+    if (!texts) {
+      texts = new Set(Object.values(table));
+      tableTexts.set(table, texts);
+    }
+    return texts.has(text);
+  });
+}

@@ -100,7 +100,8 @@ export function parsedInt(value: unknown, fallback = 0): number {
 }
 
 export function parsedIntOrNull(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  // Past 2^53 a number is no longer one integer but a range of them.
+  if (typeof value === 'number') return Number.isSafeInteger(Math.trunc(value)) ? Math.trunc(value) : null;
   if (typeof value !== 'string') return null;
   const t = value.trim();
   if (!integerText.test(t)) return null;

@@ -20,6 +20,8 @@ export function isAuthFlowPath(path: string): boolean {
   return authFlowPaths.has(path);
 }
 
+const lookAlikeSlash = /[\u2044\u2215\u2216\u2571\u2572\u29f5\u29f8\u29f9\ufe68\uff0f\uff3c]/;
+
 /**
  * The in-app location to return to after signing in, or null.
  *
@@ -28,13 +30,15 @@ export function isAuthFlowPath(path: string): boolean {
  * held (an encoded slash in a slug) survive, and a doubly encoded "//host" stays
  * an unusable text instead of turning into an off-site address.
  * Browsers read a backslash like a slash and drop tabs and newlines from URLs, so
- * "/\host" or "/<tab>/host" would leave the app as well: those are refused too.
+ * "/\host" or "/<tab>/host" would leave the app as well: those are refused too,
+ * and so are the look-alikes of a slash or backslash (fullwidth, division and
+ * fraction slashes), which some parsers fold into the real ones.
  */
 export function safeAuthReturnPath(returnTo: string | null | undefined): string | null {
   if (!returnTo) return null;
   if (!returnTo.startsWith('/') || returnTo.startsWith('//') || returnTo.includes('://')) return null;
   // eslint-disable-next-line no-control-regex
-  if (/[\\\u0000-\u001f\u007f]/.test(returnTo)) return null;
+  if (/[\\\u0000-\u001f\u007f]/.test(returnTo) || lookAlikeSlash.test(returnTo)) return null;
   return returnTo;
 }
 

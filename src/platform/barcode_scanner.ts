@@ -17,12 +17,23 @@ export type QrScanSession = {
 };
 
 let webHandler: DetectionHandler | null = null;
+let refuseNext = false;
+
+/** The camera could not be opened for a scan (a refused permission, no camera). */
+export class QrScanRefusedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'QrScanRefusedError';
+  }
+}
 
 export type BarcodeScannerControl = {
   /** One detection of the running scan, as a frame with these codes would give. */
   detect(...texts: string[]): boolean;
   /** Whether a scan runs now. */
   running(): boolean;
+  /** The next scan cannot open the camera, as with a refused permission. */
+  refuseNext(): void;
 };
 
 if (!Capacitor.isNativePlatform()) {
@@ -33,6 +44,9 @@ if (!Capacitor.isNativePlatform()) {
       return true;
     },
     running: () => webHandler !== null,
+    refuseNext() {
+      refuseNext = true;
+    },
   };
   registerTestControl('barcodeScanner', control);
 }
@@ -40,14 +54,20 @@ if (!Capacitor.isNativePlatform()) {
 async function nativeSession(onDetect: DetectionHandler): Promise<QrScanSession> {
   const { BarcodeScanner, BarcodeFormat, LensFacing } = await import('@capacitor-mlkit/barcode-scanning');
   const permission = await BarcodeScanner.requestPermissions();
-  if (permission.camera !== 'granted' && permission.camera !== 'limited') throw new Error('camera permission denied');
+  if (permission.camera !== 'granted' && permission.camera !== 'limited') throw new QrScanRefusedError('camera permission denied');
   let lens = LensFacing.Back;
   const listener: PluginListenerHandle = await BarcodeScanner.addListener('barcodesScanned', (event) =>
     onDetect(event.barcodes.map((b) => b.rawValue ?? b.displayValue ?? '')),
   );
   const start = () => BarcodeScanner.startScan({ formats: [BarcodeFormat.QrCode], lensFacing: lens });
   document.documentElement.classList.add('barcode-scanner-active');
-  await start();
+  try {
+    await start();
+  } catch (e) {
+    document.documentElement.classList.remove('barcode-scanner-active');
+    await listener.remove();
+    throw new QrScanRefusedError(e instanceof Error ? e.message : 'camera unavailable');
+  }
   return {
     toggleTorch: () => BarcodeScanner.toggleTorch(),
     async switchCamera() {
@@ -63,9 +83,16 @@ async function nativeSession(onDetect: DetectionHandler): Promise<QrScanSession>
   };
 }
 
-/** Starts reading QR codes (back camera first); stop() releases the camera. */
+/**
+ * Starts reading QR codes (back camera first); stop() releases the camera.
+ * Throws QrScanRefusedError when the camera cannot be opened.
+ */
 export async function startQrScan(onDetect: DetectionHandler): Promise<QrScanSession> {
   if (Capacitor.isNativePlatform()) return nativeSession(onDetect);
+  if (refuseNext) {
+    refuseNext = false;
+    throw new QrScanRefusedError('camera permission denied');
+  }
   webHandler = onDetect;
   return {
     async toggleTorch() {},

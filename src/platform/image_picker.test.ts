@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { pickImage, type ImagePickerControl } from './image_picker';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ImagePickerRefusedError, pickImage, type ImagePickerControl } from './image_picker';
 import { testControl } from './test_controls';
 
 const control = () => testControl('imagePicker') as ImagePickerControl;
@@ -54,5 +54,46 @@ describe('image picker, web layer', () => {
     fileInput()!.dispatchEvent(new Event('cancel'));
     expect(await picked).toBeNull();
     expect(fileInput()).toBeNull();
+  });
+});
+
+describe('image picker, a refusal is no cancel', () => {
+  it('the test control refuses as the platform does', async () => {
+    control().queueRefusal();
+    await expect(pickImage('camera', limits)).rejects.toBeInstanceOf(ImagePickerRefusedError);
+  });
+
+  describe('Android', () => {
+    async function nativePicker(getPhoto: () => Promise<unknown>) {
+      vi.resetModules();
+      vi.doMock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true } }));
+      vi.doMock('@capacitor/camera', () => ({
+        Camera: { getPhoto },
+        CameraResultType: { Uri: 'uri' },
+        CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS' },
+      }));
+      return (await import('./image_picker')).pickImage;
+    }
+
+    afterEach(() => {
+      vi.doUnmock('@capacitor/core');
+      vi.doUnmock('@capacitor/camera');
+      vi.resetModules();
+    });
+
+    it.each<[string, string, 'null' | 'refused']>([
+      ['the user closes the picker', 'User cancelled photos app', 'null'],
+      ['the camera permission is refused', 'User denied access to camera', 'refused'],
+      ['the photos permission is refused', 'User denied access to photos', 'refused'],
+      ['the phone has no camera', "Device doesn't have a camera available", 'refused'],
+    ])('%s', async (_name, message, outcome) => {
+      const pick = await nativePicker(async () => {
+        throw new Error(message);
+      });
+      const picked = pick('camera', limits);
+      if (outcome === 'null') expect(await picked).toBeNull();
+      // Checked by name: the module was loaded again, so its class is another one.
+      else await expect(picked).rejects.toMatchObject({ name: 'ImagePickerRefusedError' });
+    });
   });
 });

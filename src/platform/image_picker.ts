@@ -11,7 +11,18 @@ export type ImageSource = 'camera' | 'gallery';
 /** The largest picture kept, in pixels, and the JPEG quality (0–100) it is saved with. */
 export type PickImageOptions = { maxWidth: number; maxHeight: number; quality: number };
 
-type QueuedPick = { kind: 'image'; file: File } | { kind: 'cancel' };
+/**
+ * The picker could not be opened: a refused camera or photo permission, no
+ * camera, no app to pick with. A cancel is no refusal: it answers null.
+ */
+export class ImagePickerRefusedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ImagePickerRefusedError';
+  }
+}
+
+type QueuedPick = { kind: 'image'; file: File } | { kind: 'cancel' } | { kind: 'refuse' };
 const queued: QueuedPick[] = [];
 
 export type ImagePickerControl = {
@@ -19,6 +30,8 @@ export type ImagePickerControl = {
   queueImage(name: string, base64: string, type?: string): void;
   /** The next pick is cancelled. */
   queueCancel(): void;
+  /** The next pick cannot open (a refused permission). */
+  queueRefusal(): void;
 };
 
 if (!Capacitor.isNativePlatform()) {
@@ -30,16 +43,23 @@ if (!Capacitor.isNativePlatform()) {
     queueCancel() {
       queued.push({ kind: 'cancel' });
     },
+    queueRefusal() {
+      queued.push({ kind: 'refuse' });
+    },
   };
   registerTestControl('imagePicker', control);
 }
 
 const clampQuality = (quality: number) => Math.min(100, Math.max(1, Math.round(quality)));
 
+// The Camera plugin's words for a user closing the picker without a picture.
+const cancelled = /cancel/i;
+
 async function nativePick(source: ImageSource, o: PickImageOptions): Promise<File | null> {
   const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+  let photo: Awaited<ReturnType<typeof Camera.getPhoto>>;
   try {
-    const photo = await Camera.getPhoto({
+    photo = await Camera.getPhoto({
       source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
       resultType: CameraResultType.Uri,
       width: o.maxWidth,
@@ -47,13 +67,15 @@ async function nativePick(source: ImageSource, o: PickImageOptions): Promise<Fil
       quality: clampQuality(o.quality),
       correctOrientation: true,
     });
-    if (!photo.webPath) return null;
-    const blob = await (await fetch(photo.webPath)).blob();
-    return new File([blob], `image.${photo.format || 'jpg'}`, { type: blob.type || 'image/jpeg' });
-  } catch {
-    // Cancelling the picker rejects, as does a refused camera permission: no picture either way.
-    return null;
+  } catch (e) {
+    const message = e instanceof Error ? e.message : '';
+    if (cancelled.test(message)) return null;
+    // A refused permission, no camera, no picker app: the caller says so.
+    throw new ImagePickerRefusedError(message || 'picker unavailable');
   }
+  if (!photo.webPath) return null;
+  const blob = await (await fetch(photo.webPath)).blob();
+  return new File([blob], `image.${photo.format || 'jpg'}`, { type: blob.type || 'image/jpeg' });
 }
 
 function webChooseFile(source: ImageSource): Promise<File | null> {
@@ -97,9 +119,13 @@ async function downscale(file: File, o: PickImageOptions): Promise<File> {
   }
 }
 
-/** A picture from the camera or the gallery, or null when the user cancels. */
+/**
+ * A picture from the camera or the gallery, or null when the user cancels.
+ * Throws ImagePickerRefusedError when the picker cannot open.
+ */
 export async function pickImage(source: ImageSource, options: PickImageOptions): Promise<File | null> {
   const next = queued.shift();
+  if (next?.kind === 'refuse') throw new ImagePickerRefusedError('permission refused');
   if (next) return next.kind === 'image' ? next.file : null;
   if (Capacitor.isNativePlatform()) return nativePick(source, options);
   const file = await webChooseFile(source);

@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { parseAppThemeVariant, type AppThemeVariant } from '../config/app_theme';
 import { appearanceDeps, type PreferenceStore } from './locale_provider';
 import { fetchPlatformSettings } from './platform_branding_provider';
+import { lenientText, textOrNull } from '../models/json';
 
 export const appThemeVariantPreferenceKey = 'platformAppThemeVariant';
 export const platformSettingsCacheMs = 180_000;
@@ -45,7 +46,7 @@ const isJsonObject = (v: unknown): v is Record<string, unknown> =>
 export function variantFromSettings(body: unknown): AppThemeVariant {
   if (!isJsonObject(body)) return 'classic';
   const raw = body.homepageVariant;
-  return parseAppThemeVariant(raw == null ? '' : String(raw));
+  return parseAppThemeVariant(lenientText(raw));
 }
 
 export function createAppThemeVariantStore(
@@ -151,7 +152,7 @@ export const appThemeVariantProvider = createAppThemeVariantStore(
 /** A "data:changed" payload about the platform settings (entityType or scope "platform_settings"). */
 export function isPlatformSettingsChange(payload: unknown): boolean {
   if (!isJsonObject(payload)) return false;
-  const text = (v: unknown) => (v == null ? undefined : String(v));
+  const text = (v: unknown) => textOrNull(v) ?? undefined;
   return text(payload.entityType) === 'platform_settings' || text(payload.scope) === 'platform_settings';
 }
 

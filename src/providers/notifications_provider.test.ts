@@ -201,7 +201,7 @@ describe('inbox', () => {
     ],
     ['deleteOne', (s: ReturnType<typeof setup>['store']) => s.getState().deleteOne(2), '/notifications/2'],
     ['deleteAll', (s: ReturnType<typeof setup>['store']) => s.getState().deleteAll(), '/notifications'],
-  ])('undoes %s quietly when the server refuses', async (_name, act, path) => {
+  ])('undoes %s and answers false when the server refuses', async (_name, act, path) => {
     const { store } = setup(4);
     await settle(store);
     const before = store.getState().items;
@@ -209,12 +209,14 @@ describe('inbox', () => {
       path,
       method: path.endsWith('read') || path.endsWith('read-all') ? 'PATCH' : 'DELETE',
       status: 500,
+      times: 1,
     });
     const running = act(store);
     expect(store.getState().items).not.toEqual(before);
-    await running;
+    expect(await running).toBe(false);
     expect(store.getState().items).toEqual(before);
     expect(store.getState().error).toBeNull();
+    expect(await act(store)).toBe(true);
   });
 
   it('undoes a failed delete offline too, keeping other changes made meanwhile', async () => {

@@ -19,10 +19,11 @@ export type NotificationsState = {
 
 export type NotificationsNotifier = {
   fetch(options?: { silent?: boolean }): Promise<void>;
-  markRead(id: number): Promise<void>;
-  markAllRead(): Promise<void>;
-  deleteOne(id: number): Promise<void>;
-  deleteAll(): Promise<void>;
+  /** Each change answers whether the server took it; a refused one is undone on the list. */
+  markRead(id: number): Promise<boolean>;
+  markAllRead(): Promise<boolean>;
+  deleteOne(id: number): Promise<boolean>;
+  deleteAll(): Promise<boolean>;
 };
 
 export type NotificationsStore = NotificationsState & NotificationsNotifier;
@@ -52,13 +53,15 @@ export function createNotificationsStore(deps: {
       change: (items: readonly NotificationModel[]) => readonly NotificationModel[],
       undo: (items: readonly NotificationModel[]) => readonly NotificationModel[],
       request: () => Promise<unknown>,
-    ): Promise<void> {
+    ): Promise<boolean> {
       const generation = listGeneration;
       set({ items: change(get().items), error: null, failure: null });
       try {
         await request();
+        return true;
       } catch {
         if (generation === listGeneration) set({ items: undo(get().items) });
+        return false;
       }
     }
 
@@ -93,7 +96,7 @@ export function createNotificationsStore(deps: {
             .items.filter((n) => n.id === id && !n.isRead)
             .map((n) => n.id),
         );
-        await optimistic(
+        return optimistic(
           (items) => items.map((n) => (n.id === id ? NotificationModel.markedRead(n) : n)),
           (items) => items.map((n) => (wasUnread.has(n.id) ? { ...n, isRead: false } : n)),
           () => deps.api().patch(`/notifications/${encodeId(id)}/read`, {}),
@@ -106,7 +109,7 @@ export function createNotificationsStore(deps: {
             .items.filter((n) => !n.isRead)
             .map((n) => n.id),
         );
-        await optimistic(
+        return optimistic(
           (items) => items.map(NotificationModel.markedRead),
           (items) => items.map((n) => (wasUnread.has(n.id) ? { ...n, isRead: false } : n)),
           () => deps.api().patch('/notifications/read-all', {}),
@@ -115,7 +118,7 @@ export function createNotificationsStore(deps: {
 
       async deleteOne(id) {
         const before = get().items;
-        await optimistic(
+        return optimistic(
           (items) => items.filter((n) => n.id !== id),
           (items) => restoreRemoved(before, items, (n) => n.id === id),
           () => deps.api().delete(`/notifications/${encodeId(id)}`),
@@ -124,7 +127,7 @@ export function createNotificationsStore(deps: {
 
       async deleteAll() {
         const before = get().items;
-        await optimistic(
+        return optimistic(
           () => [],
           (items) => restoreRemoved(before, items, () => true),
           () => deps.api().delete('/notifications'),

@@ -1,6 +1,7 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { apiService } from '../services/api_service';
+import { lenientText } from '../models/json';
 
 /** The platform's logos and titles; every text trimmed, empty when absent. */
 export type PlatformBranding = {
@@ -39,7 +40,7 @@ export const PlatformBranding = {
     const out: Record<string, string> = {};
     for (const key of brandingKeys) {
       const v = map[key];
-      out[key] = v == null ? '' : (typeof v === 'object' ? JSON.stringify(v) : String(v)).trim();
+      out[key] = lenientText(v).trim();
     }
     return Object.freeze(out) as PlatformBranding;
   },

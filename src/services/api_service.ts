@@ -13,6 +13,7 @@ import { ErrorLocalizer } from '../l10n/error_localizer';
 import { preferences as defaultPreferences } from '../platform/preferences';
 import { secureStore, type SecureStore } from '../platform/secure_store';
 import { ApiError, type ApiErrorKind, type ApiResponse } from '../models/api_error';
+import { lenientText } from '../models/json';
 import { unsafePathReason } from './api_path';
 import { ClientDeviceInfoService, type ClientHeaders } from './client_device_info_service';
 
@@ -416,29 +417,44 @@ const certificateCodes = new Set([
   'ERR_TLS_CERT_ALTNAME_INVALID',
 ]);
 
-function kindOf(error: AxiosError): ApiErrorKind {
-  if (error.response) return 'badResponse';
-  const code = error.code ?? '';
+/** The kind of a failure that got no answer. */
+function kindOf(errorCode: unknown, message: string): ApiErrorKind {
+  const code = typeof errorCode === 'string' ? errorCode : '';
   if (code === 'ERR_CANCELED') return 'cancel';
   // axios has one time-out for connecting and answering; it is reported as the answer's.
-  if (code === 'ETIMEDOUT' || (code === 'ECONNABORTED' && /timeout/i.test(error.message)))
-    return 'receiveTimeout';
+  if (code === 'ETIMEDOUT' || (code === 'ECONNABORTED' && /timeout/i.test(message))) return 'receiveTimeout';
   if (connectionCodes.has(code) || code === 'ECONNABORTED') return 'connectionError';
   if (certificateCodes.has(code)) return 'badCertificate';
   return 'unknown';
 }
 
+function fromAxios(error: AxiosError): ApiError {
+  const message = lenientText(error.message);
+  const status: unknown = error.response?.status;
+  // Anything can be thrown, an object that only looks like axios's error too:
+  // an answer counts only with a real status.
+  const response =
+    error.response && typeof status === 'number' && Number.isInteger(status)
+      ? { statusCode: status, data: error.response.data }
+      : undefined;
+  const kind = response ? 'badResponse' : kindOf(error.code, message);
+  return new ApiError(kind, message, response, { cause: error });
+}
+
+/**
+ * Any failure of a call as an ApiError. Never fails itself: a thrown value
+ * without a text form (no prototype, a `toString` that is no function, nested
+ * too deep to print) gets the lenient text rule's form or none.
+ */
 export function toApiError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
-  if (axios.isAxiosError(error)) {
-    const response = error.response
-      ? { statusCode: error.response.status, data: error.response.data }
-      : undefined;
-    return new ApiError(kindOf(error), error.message, response, { cause: error });
+  try {
+    if (axios.isAxiosError(error)) return fromAxios(error);
+    const message = error instanceof Error ? lenientText(error.message) : lenientText(error);
+    return new ApiError('unknown', message, undefined, { cause: error });
+  } catch {
+    return new ApiError('unknown', '', undefined, { cause: error });
   }
-  return new ApiError('unknown', error instanceof Error ? error.message : String(error), undefined, {
-    cause: error,
-  });
 }
 
 // ---- local files ----

@@ -5,6 +5,7 @@ import type { PushMessage, PushPlatform } from '../platform/push';
 import { apiPath } from './api_path';
 import type { ApiService } from './api_service';
 import type { SessionSource } from './session';
+import { lenientText, textOrNull } from '../models/json';
 
 // Everything between push messaging and the rest of the app: set-up, foreground
 // display through a local notification, inbox refreshes, opening the list on a
@@ -55,12 +56,12 @@ export function resolveLocalizedPushText(
   localeCode: string,
 ): { title: string; body: string } {
   const vi = localeCode.toLowerCase().startsWith('vi');
-  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v).trim());
+  const text = (v: unknown) => lenientText(v).trim();
   const data = message.data;
   const ownTitle = text(vi ? data.titleVi : data.titleEn);
   const ownBody = text(vi ? data.bodyVi : data.bodyEn);
   const part = message.notification;
-  const asText = (v: unknown) => (v === null || v === undefined ? null : String(v));
+  const asText = (v: unknown) => textOrNull(v);
   const fallbackTitle = part?.title ?? asText(data.title) ?? 'Thong bao';
   const fallbackBody = part?.body ?? asText(data.body) ?? '';
   if (ownTitle !== '' || ownBody !== '') {

@@ -1,4 +1,5 @@
 import { io, type Socket } from 'socket.io-client';
+import { lenientText } from '../models/json';
 import { AppConfig } from '../config/app_config';
 import { isNativePlatform } from '../platform/native_platform';
 import { registerTestControl } from '../platform/test_controls';
@@ -57,14 +58,9 @@ export function describeConnectFailure(payload: unknown): string {
 }
 
 function payloadText(payload: unknown): string {
-  if (payload === undefined || payload === null || payload === '') return 'unknown';
-  if (payload instanceof Error) return payload.message || 'unknown';
-  if (typeof payload === 'string') return payload;
-  try {
-    return JSON.stringify(payload);
-  } catch {
-    return String(payload);
-  }
+  if (payload instanceof Error) return lenientText(payload.message) || 'unknown';
+  // The payload comes from the network: the lenient text rule never fails on it.
+  return lenientText(payload) || 'unknown';
 }
 
 export class SocketService {

@@ -1,3 +1,4 @@
+import { ApiError } from '../models/api_error';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppLocalizations } from '../l10n/app_localizations';
@@ -110,9 +111,11 @@ describe('update dialog', () => {
   it('shows a failure with its text; retry starts again, the browser gets the address', async () => {
     const { service } = open();
     await userEvent.click(screen.getByRole('button', { name: tr('updateNow') }));
-    await act(async () => service.downloads[0].reject(new Error('Network Error')));
+    await act(async () => service.downloads[0].reject(new ApiError('connectionError', 'Network Error')));
     expect(screen.getByText(tr('updateFailedMessage'))).toBeVisible();
-    expect(screen.getByText('Network Error')).toBeVisible();
+    // In the user's language, never the HTTP client's words.
+    expect(screen.getByText(tr('loginNetworkError'))).toBeVisible();
+    expect(screen.queryByText('Network Error')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: tr('updateOpenInBrowser') }));
     expect(service.openExternalUpdateUrl).toHaveBeenCalledWith(baseInfo.apkUrl);
     await userEvent.click(screen.getByRole('button', { name: tr('updateRetry') }));

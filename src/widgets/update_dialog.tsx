@@ -13,6 +13,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { errorRed } from '../config/app_theme';
 import type { AppLocalizations } from '../l10n/app_localizations';
+import { errorText as failureText } from '../l10n/error_text';
 import { useL10n } from '../providers/locale_provider';
 import {
   AppUpdateInfo,
@@ -42,10 +43,6 @@ export function progressPercentLabel(progress: number): string {
   return `${pct} %`;
 }
 
-function describeFailure(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
 
 /**
  * Opens the update dialog over the app and completes when it closes. A forced
@@ -122,7 +119,8 @@ export function AppUpdateDialog({
     } catch (e) {
       if (closedRef.current || token.isCancelled || tokenRef.current !== token) return;
       setStage('error');
-      setErrorText(describeFailure(e));
+      // The user's language only; a failure with nothing to add shows the general text alone.
+      setErrorText(failureText(e, l10n, '') || null);
     }
   };
 

@@ -62,18 +62,19 @@ describe('AthleteDetailScreen', { timeout: 20_000 }, () => {
     await waitFor(() => expect(within(stats()).getByText(/Ninh Kiều/)).toBeInTheDocument());
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
-    stand.fault({ path: '/players/4', method: 'GET', status: 500, body: { message: 'Máy chủ bận' }, times: 1 });
+    stand.fault({ path: '/players/4', method: 'GET', status: 500, body: { message: 'Internal Server Error' }, times: 1 });
     fireEvent.click(within(stats()).getByRole('button', { name: /Ninh Kiều/ }));
     const sheet2 = await screen.findByRole('dialog');
     fireEvent.click(within(sheet2).getByRole('option', { name: 'Tất cả giải đấu' }));
-    expect(await screen.findByText('Máy chủ bận')).toBeInTheDocument();
+    expect(await screen.findByText('Đã xảy ra lỗi.')).toBeInTheDocument();
+    expect(screen.queryByText('Internal Server Error')).toBeNull();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.queryByText('Chưa có VĐV nào')).toBeNull();
     expect(within(stats()).getByRole('button', { name: /Ninh Kiều/ })).toBeInTheDocument();
     expect(screen.getByTestId('athlete-header')).toBeInTheDocument();
   });
 
-  it('puts the bell back when a follow fails', async () => {
+  it('puts the bell back and says so when a follow fails', async () => {
     open();
     const h = await header();
     stand.fault({ path: '/notifications/follows/players/4', method: 'POST', status: 500, delayMs: 150, times: 1 });
@@ -81,6 +82,7 @@ describe('AthleteDetailScreen', { timeout: 20_000 }, () => {
     expect(followSyncProvider.getState().playerFollowMap.get(4)).toBe(true);
     await waitFor(() => expect(within(h).getByRole('button', { name: 'Theo dõi' })).toBeEnabled());
     expect(followSyncProvider.getState().playerFollowMap.get(4)).toBe(false);
+    expect(await screen.findByText('Thay đổi chưa được lưu. Vui lòng thử lại.')).toBeInTheDocument();
   });
 
   it('shows a guest neither share button nor bell, and marks the athlete as not followed', async () => {

@@ -148,6 +148,7 @@ export function AthleteDetailScreen({ playerId, api: givenApi }: AthleteDetailSc
       else await api.delete(playerFollowPath(id));
     } catch {
       followSyncProvider.getState().setPlayerFollowing(id, !wanted);
+      if (mounted.current) showErrorSnack(currentL10n().tr('changeNotSaved'));
     } finally {
       followBusyRef.current = false;
       if (mounted.current) setFollowBusy(false);

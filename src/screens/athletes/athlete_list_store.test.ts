@@ -105,7 +105,7 @@ describe('athlete list store', { timeout: 20_000 }, () => {
     // A second tap while it runs sends nothing.
     await store.getState().toggleFollowPlayer(id, true);
     store.getState().close();
-    await toggle;
+    expect(await toggle).toBe('failed');
     expect(followSync.getState().playerFollowMap.get(id)).toBe(false);
     expect(stand.requests(`/notifications/follows/players/${id}`, 'POST')).toHaveLength(1);
   });
@@ -114,12 +114,12 @@ describe('athlete list store', { timeout: 20_000 }, () => {
     const { store, followSync } = makeStore();
     await store.getState().load({ reset: true });
     const id = store.getState().items[1].id;
-    expect(await store.getState().toggleFollowPlayer(id, true)).toBe(true);
+    expect(await store.getState().toggleFollowPlayer(id, true)).toBe('done');
     await store.getState().loadFollowStates();
     expect(followSync.getState().playerFollowMap.get(id)).toBe(true);
     kit.signOut();
     const guest = makeStore();
-    expect(await guest.store.getState().toggleFollowPlayer(id, false)).toBe(false);
+    expect(await guest.store.getState().toggleFollowPlayer(id, false)).toBe('signedOut');
     expect(stand.requests(`/notifications/follows/players/${id}`, 'DELETE')).toHaveLength(0);
   });
 });

@@ -14,10 +14,15 @@ import { playerFollowPath, readPlayerFollowItems } from './athlete_rules';
 /** Athletes per page of the list. */
 export const athletePageSize = 6;
 
+export type FollowOutcome = 'done' | 'failed' | 'signedOut';
+
 export type AthleteListActions = {
   loadFollowStates(): Promise<void>;
-  /** False when nobody is signed in: the caller sends the user to sign in. */
-  toggleFollowPlayer(athleteId: number, follow: boolean): Promise<boolean>;
+  /**
+   * 'signedOut' when nobody is signed in (the caller sends the user to sign in),
+   * 'failed' when the server refused (the bell is back as it was), else 'done'.
+   */
+  toggleFollowPlayer(athleteId: number, follow: boolean): Promise<FollowOutcome>;
 };
 
 export type AthleteListStore = PagedList<Athlete> & {
@@ -77,22 +82,23 @@ export function createAthleteListStore({
       loadFollowStates,
 
       async toggleFollowPlayer(athleteId, follow) {
-        if (get().followBusy.get(athleteId) === true) return true;
-        if (!signedIn()) return false;
+        if (get().followBusy.get(athleteId) === true) return 'done';
+        if (!signedIn()) return 'signedOut';
         followSync.getState().setPlayerFollowing(athleteId, follow);
         set({ followBusy: new Map(get().followBusy).set(athleteId, true) });
         const path = playerFollowPath(athleteId);
         try {
           if (follow) await api.post(path);
           else await api.delete(path);
+          return 'done';
         } catch {
           // The shared flag is read by other pages too: put it back even when
           // this list has closed meanwhile.
           followSync.getState().setPlayerFollowing(athleteId, !follow);
+          return 'failed';
         } finally {
           if (isOpen()) set({ followBusy: new Map(get().followBusy).set(athleteId, false) });
         }
-        return true;
       },
     };
   });

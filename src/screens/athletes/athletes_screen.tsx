@@ -11,10 +11,11 @@ import { push } from '../../navigation/navigator';
 import { usePageOpenEffect } from '../../navigation/page_lifecycle';
 import { authProvider, useAuth } from '../../providers/auth_provider';
 import { followSyncProvider, useFollowSync } from '../../providers/follow_sync_provider';
-import { useL10n } from '../../providers/locale_provider';
+import { currentL10n, useL10n } from '../../providers/locale_provider';
 import { apiPath } from '../../services/api_path';
 import { apiService } from '../../services/api_service';
 import { useMountedRef } from '../../utils/use_mounted_ref';
+import { showErrorSnack } from '../../widgets/snack_bar';
 import { NotificationBellButton } from '../../widgets/notification_bell_button';
 import { PagedListFrame } from '../../widgets/paged_list_frame';
 import { createAthleteListStore, type AthleteListDeps } from './athlete_list_store';
@@ -114,7 +115,10 @@ export function AthletesScreen({ deps }: AthletesScreenProps = {}) {
 
   const toggleFollow = async (athlete: Athlete) => {
     const wanted = followMap.get(athlete.id) !== true;
-    if (!(await store.getState().toggleFollowPlayer(athlete.id, wanted))) pushAuthRequired('/players');
+    const outcome = await store.getState().toggleFollowPlayer(athlete.id, wanted);
+    if (outcome === 'signedOut') pushAuthRequired('/players');
+    // The bell is back as it was; the user is told the change did not happen.
+    else if (outcome === 'failed' && mounted.current) showErrorSnack(currentL10n().tr('changeNotSaved'));
   };
 
   return (

@@ -42,7 +42,8 @@ import {
 } from '../../widgets/bottom_sheet';
 import { openOverlay } from '../../widgets/overlay_host';
 import { showErrorSnack } from '../../widgets/snack_bar';
-import { pickImage, type ImageSource } from '../../platform/image_picker';
+import { type ImageSource } from '../../platform/image_picker';
+import { pickImageOrSay } from '../../widgets/image_pick';
 import { openExternalUrl } from '../../platform/url_launcher';
 import {
   AuthAppBar,
@@ -277,7 +278,7 @@ function RegisterForm() {
   const pickAvatar = async () => {
     const source = await showImageSourceSheet(l10n);
     if (!source) return;
-    const file = await pickImage(source, { maxWidth: 640, maxHeight: 640, quality: 84 });
+    const file = await pickImageOrSay(source, { maxWidth: 640, maxHeight: 640, quality: 84 }, l10n, isMounted);
     if (file && mounted.current) setAvatar(file);
   };
 

@@ -102,7 +102,7 @@ describe('club logo', () => {
     ]);
   });
 
-  it('shows the server’s message for a refused upload and keeps the previous logo', async () => {
+  it('shows the text of a refused upload’s code, never the server’s words, and keeps the previous logo', async () => {
     const { uploadFile, onSave } = renderForm();
     uploadFile.mockRejectedValueOnce(
       new ApiError('badResponse', 'Logo CLB tối đa 2MB', {
@@ -112,7 +112,8 @@ describe('club logo', () => {
     );
     picker().queueImage('ok.png', bytes(10));
     fireEvent.click(screen.getByRole('button', { name: 'Logo CLB' }));
-    expect(await screen.findByText('Logo CLB tối đa 2MB')).toBeInTheDocument();
+    expect(await screen.findByText('Ảnh vượt quá dung lượng cho phép.')).toBeInTheDocument();
+    expect(screen.queryByText(/Club logo max size/)).toBeNull();
     expect(screen.queryByTestId('club-logo-image')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Lưu' }));
     expect(await screen.findByText('Vui lòng tải logo CLB')).toBeInTheDocument();

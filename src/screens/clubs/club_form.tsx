@@ -14,8 +14,8 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Club } from '../../models/club';
 import { isJsonObject } from '../../models/json';
 import { fileOpener } from '../../platform/file_opener';
-import { pickImage } from '../../platform/image_picker';
-import { isApiError } from '../../models/api_error';
+import { pickImageOrSay } from '../../widgets/image_pick';
+import { errorText } from '../../l10n/error_text';
 import type { ApiService } from '../../services/api_service';
 import type { ClubPayload } from '../../services/club_service';
 import { resolveMediaUrl } from '../../utils/media_url';
@@ -95,20 +95,6 @@ export function provinceLabel(city: string | null, l10n: AppLocalizations): stri
   return l10n.localeCode === 'vi' ? option.viName : option.enName;
 }
 
-/** The upload's failure as the user reads it: the server's localised message, else a fixed text. */
-function uploadFailureText(e: unknown, l10n: AppLocalizations): string {
-  if (isApiError(e) && e.response) {
-    const body = e.response.data;
-    if (
-      (isJsonObject(body) && typeof body.message === 'string') ||
-      (typeof body === 'string' && body.trim() !== '')
-    ) {
-      if (e.message.trim() !== '') return e.message;
-    }
-  }
-  return l10n.tr('uploadFailed');
-}
-
 export async function openWebDocument(
   path: 'terms' | 'community-rules',
   l10n: AppLocalizations,
@@ -167,7 +153,7 @@ export function ClubForm({
 
   const pickLogo = async () => {
     if (uploadingRef.current) return;
-    const file = await pickImage('gallery', { maxWidth: 1024, maxHeight: 1024, quality: 86 });
+    const file = await pickImageOrSay('gallery', { maxWidth: 1024, maxHeight: 1024, quality: 86 }, l10n, isShown);
     if (!file || !isShown()) return;
     if (file.size > clubLogoMaxBytes) {
       showErrorSnack(l10n.tr('imageTooLarge'));
@@ -184,7 +170,7 @@ export function ClubForm({
       if (!isShown()) return;
       // The circle goes back to the logo that a save would still send.
       setPicked(null);
-      showErrorSnack(uploadFailureText(e, l10n));
+      showErrorSnack(errorText(e, l10n, l10n.tr('uploadFailed')));
     } finally {
       uploadingRef.current = false;
       if (isShown()) setUploading(false);

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { testControl } from '../../platform/test_controls';
+import { openExternalUrl, type UrlLauncherControl } from '../../platform/url_launcher';
 import { createMediaLinkOpener, extractYouTubeVideoId, normalizeExternalUri } from './home_media_links';
 
 function harness(opens: (url: string) => boolean = () => false, shown = true) {
@@ -144,5 +146,38 @@ describe('social links try the owning app first', () => {
     const h = harness(opens);
     await act(h);
     expect(h.tried).toEqual(expected);
+  });
+});
+
+describe('through the real launcher', () => {
+  const launcher = () => testControl('urlLauncher') as UrlLauncherControl;
+  afterEach(() => {
+    launcher().installApps([]);
+    vi.restoreAllMocks();
+  });
+
+  function opener() {
+    let failures = 0;
+    const links = createMediaLinkOpener({
+      go: () => {},
+      launch: openExternalUrl,
+      isShown: () => true,
+      reportFailure: () => failures++,
+    });
+    return { links, failures: () => failures, tried: () => launcher().opened() };
+  }
+
+  it.each<[string, string[], string[]]>([
+    // A phone without the app refuses its links; the web page opens in the browser.
+    ['no app installed', [], ['fb://facewebmodal/f?href=https%3A%2F%2Ffacebook.com%2Fventrio', 'fb://', 'https://facebook.com/ventrio']],
+    ['the app installed', ['fb'], ['fb://facewebmodal/f?href=https%3A%2F%2Ffacebook.com%2Fventrio']],
+  ])('Facebook with %s', async (_name, apps, expected) => {
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    launcher().installApps(apps);
+    const o = opener();
+    const before = o.tried().length;
+    await o.links.openFacebookApp('https://facebook.com/ventrio');
+    expect(o.tried().slice(before)).toEqual(expected);
+    expect(o.failures()).toBe(0);
   });
 });

@@ -22,6 +22,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { AppTheme } from '../../config/app_theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { errorText } from '../../l10n/error_text';
+import { ErrorLocalizer } from '../../l10n/error_localizer';
+import { isApiError } from '../../models/api_error';
 import { popOrGoHome } from '../../navigation/navigator';
 import { ensureCameraAndMicrophone, openAppSettings } from '../../platform/media_permissions';
 import { isNativePlatform } from '../../platform/native_platform';
@@ -73,7 +75,8 @@ export function LivestreamCameraScreen({ scheduleId, deps }: LivestreamCameraScr
             void client.invalidateQueries({ queryKey: p.queryKey });
           }
         },
-        describe: (e) => errorText(e, l10nRef.current),
+        // A server's failure in the user's language; the publisher's own report as it came.
+        describe: (e) => (isApiError(e) ? errorText(e, l10nRef.current) : ErrorLocalizer.localize(e, l10nRef.current)),
         ...deps,
       }),
   );

@@ -22,8 +22,10 @@ const answer = (status: number, data: unknown) => new ApiError('badResponse', 'x
 
 describe('formatLivestreamError', () => {
   it.each([
-    ['a 400 with a message', answer(400, { message: '  Trận đã có lịch  ' }), 'Trận đã có lịch'],
-    ['a 409 with a message', answer(409, { message: 'Sai trạng thái' }), 'Sai trạng thái'],
+    // The code's text in the user's language, never the server's own words.
+    ['a 400 with a code', answer(400, { code: 'livestream_provider_not_configured', message: 'Provider missing' }), 'Máy chủ chưa được cấu hình cho nền tảng này.'],
+    ['a 409 with a code', answer(409, { code: 'livestream_schedule_exists', message: 'Already scheduled' }), 'Trận này đã có lịch phát trực tiếp.'],
+    ['a 409 with a message only', answer(409, { message: 'Sai trạng thái' }), unavailable],
     ['a 404', answer(404, { message: 'Không thấy' }), unavailable],
     ['a 500', answer(500, { message: 'Lỗi' }), unavailable],
     ['a 503', answer(503, { message: 'Lỗi' }), unavailable],

@@ -15,6 +15,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { isJsonObject, textOrNull } from '../../models/json';
 import type { LivestreamMatchInfo, LivestreamPlatform, LivestreamSourceType } from '../../models/livestream';
 import { isApiError } from '../../models/api_error';
+import { errorText } from '../../l10n/error_text';
 
 // What every page of the livestream hub shares: the platforms' look, the time
 // text, the error text of a failed call and its inline box.
@@ -59,19 +60,18 @@ export function formatTimeDate(instant: Date): string {
 }
 
 /**
- * The server's own message for a client error (status known, below 500, not
- * 404) that carries one; for anything else the feature is treated as not there.
+ * The text of a client error's code (status known, below 500, not 404), in the
+ * user's language; for anything else the feature is treated as not there.
  */
 export function formatLivestreamError(error: unknown, l10n: AppLocalizations): string {
+  const unavailable = l10n.tr('livestreamFeatureUnavailable');
   if (isApiError(error)) {
     const status = error.statusCode ?? 0;
-    const body = error.response?.data;
-    if (status !== 0 && status < 500 && status !== 404 && isJsonObject(body) && typeof body.message === 'string') {
-      const message = body.message.trim();
-      if (message !== '') return message;
+    if (status !== 0 && status < 500 && status !== 404 && isJsonObject(error.response?.data)) {
+      return errorText(error, l10n, unavailable);
     }
   }
-  return l10n.tr('livestreamFeatureUnavailable');
+  return unavailable;
 }
 
 /** One row: an orange information icon, the error's text and a retry button. */

@@ -10,7 +10,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { isJsonObject, JsonReadError } from '../../models/json';
+import { isJsonObject, JsonReadError, textOrNull } from '../../models/json';
 import type { MatchModel } from '../../models/match';
 import type { ApiService } from '../../services/api_service';
 import { apiPath } from '../../services/api_path';
@@ -44,7 +44,7 @@ export function readTableOptions(body: unknown): TableOption[] {
   return body.filter(isJsonObject).map((o) => ({
     id: tableInt(o.id, 'id'),
     tableNumber: tableInt(o.tableNumber, 'tableNumber'),
-    name: o.name === undefined || o.name === null ? null : String(o.name),
+    name: textOrNull(o.name),
     isAllowed: o.isAllowed === true,
     isOccupied: o.isOccupied === true,
     selected: o.selected === true,

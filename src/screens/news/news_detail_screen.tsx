@@ -222,7 +222,7 @@ export function NewsDetailScreen({ slug }: { slug: string }) {
                 const date = newsDateLabel(r);
                 return (
                   <ButtonBase
-                    key={String(r.id)}
+                    key={newsText(r, 'id')}
                     onClick={() => {
                       if (relatedSlug !== '') void replace(apiPath('news', relatedSlug));
                     }}

@@ -1,10 +1,9 @@
 import { isOpenableExternalUrl } from '../../utils/external_links';
-import { isJsonObject, type JsonObject } from '../../models/json';
+import { isJsonObject, JsonReadError, lenientText, type JsonObject } from '../../models/json';
 
 /** A news item's value as trimmed text; a missing or null value is empty. */
 export function newsText(item: JsonObject, key: string): string {
-  const v = item[key];
-  return v === undefined || v === null ? '' : String(v).trim();
+  return lenientText(item[key]).trim();
 }
 
 const isoDate = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
@@ -39,8 +38,8 @@ export function readNewsPage(body: unknown): NewsPage {
   if (!isJsonObject(body)) return { items: [], total: 0 };
   const data = body.data ?? [];
   const total = body.total ?? 0;
-  if (!Array.isArray(data)) throw new Error('news: data is not a list');
-  if (typeof total !== 'number' || !Number.isFinite(total)) throw new Error('news: total is not a number');
+  if (!Array.isArray(data)) throw new JsonReadError('news: data is not a list');
+  if (typeof total !== 'number' || !Number.isSafeInteger(Math.trunc(total))) throw new JsonReadError('news: total is not a count');
   return { items: data.filter(isJsonObject).map((item) => ({ ...item })), total: Math.trunc(total) };
 }
 

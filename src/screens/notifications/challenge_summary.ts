@@ -17,6 +17,6 @@ export function challengeSummaryLines(c: ChallengeMatch, l10n: Pick<AppLocalizat
     `${l10n.tr('challengeLocation')}: ${c.location && c.location !== '' ? c.location : '-'}`,
     `${l10n.tr('challengeFormat')}: Best of ${bestOf[c.format]}`,
   ];
-  if (c.sets.length > 0) lines.push(`Sets: ${c.sets.map((s) => `${s.score1}-${s.score2}`).join(', ')}`);
+  if (c.sets.length > 0) lines.push(`${l10n.tr('challengeSetScores')}: ${c.sets.map((s) => `${s.score1}-${s.score2}`).join(', ')}`);
   return lines;
 }

@@ -88,6 +88,23 @@ describe('NotificationDetailScreen', { timeout: 20_000 }, () => {
     expect(path()).toBe('/livestream/watch/42');
   });
 
+  it.each([
+    // The server's error code reaches the user only for a doubles answer.
+    ['staff_invite', { staffId: 5, tournamentId: 12 }, '/tournaments/staff/5/decline', 'Không thể thực hiện. Vui lòng thử lại.'],
+    ['club_role_invite', { inviteId: 5, clubId: 1 }, '/clubs/role-invites/5/decline', 'Không thể thực hiện. Vui lòng thử lại.'],
+    ['doubles_invite', { teamId: 9, tournamentId: 2, categoryId: 22 }, '/teams/9/decline', 'Nội dung đã đủ số lượng.'],
+  ])('a failed %s answer says %j and keeps its buttons', async (type, data, answer, text) => {
+    const user = userEvent.setup();
+    stand.fault({ path: answer, method: 'POST', status: 409, body: { code: 'category_full', message: 'Category is full' } });
+    open(type, data);
+    await page();
+    await user.click(screen.getByRole('button', { name: 'Từ chối' }));
+    // The snack of the row before may still be fading out.
+    expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
+    expect(screen.queryByText('Category is full')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Từ chối' })).toBeEnabled();
+  });
+
   it('declining a staff invitation shows the answer and opens the tournament', async () => {
     const user = userEvent.setup();
     stand.fault({ path: '/tournaments/staff/5/decline', method: 'POST', status: 200, body: { ok: true } });
@@ -182,7 +199,9 @@ describe('NotificationDetailScreen', { timeout: 20_000 }, () => {
     c!.lastScoreById = other;
     open('challenge_score_entered', { challengeId: c!.id, receiverId: 4 });
     expect(await screen.findByRole('button', { name: 'Xác nhận' })).toBeEnabled();
-    expect(screen.getByTestId('challenge-summary')).toHaveTextContent('Sets: ');
+    // The sets line is in the user's language, as every other line.
+    expect(screen.getByTestId('challenge-summary')).toHaveTextContent(/Tỉ số set: \d+-\d+/);
+    expect(screen.getByTestId('challenge-summary')).not.toHaveTextContent('Sets: ');
   });
 
   it.each([

@@ -120,7 +120,9 @@ export function NotificationDetailScreen({ notificationId, api }: NotificationDe
         res = await client.post(path, {});
       } catch (e) {
         const t = currentL10n();
-        if (mounted.current) showErrorSnack(errorText(e, t, t.tr('actionFailed')));
+        // A staff or board answer that failed says only that it failed.
+        const text = kind === 'doubles' ? errorText(e, t, t.tr('actionFailed')) : t.tr('actionFailed');
+        if (mounted.current) showErrorSnack(text);
         return;
       }
       void inbox().markRead(notification.id);

@@ -36,18 +36,22 @@ afterAll(() => Object.defineProperty(Element.prototype, 'clientHeight', clientHe
 const setItems = (items: NotificationModel[]) => notificationsProvider.setState({ items });
 const stubs = {
   fetch: vi.fn(async () => {}),
-  markRead: vi.fn(async (id: number) =>
-    setItems(
-      notificationsProvider.getState().items.map((n) => (n.id === id ? NotificationModel.markedRead(n) : n)),
-    ),
-  ),
-  markAllRead: vi.fn(async () =>
-    setItems(notificationsProvider.getState().items.map(NotificationModel.markedRead)),
-  ),
-  deleteOne: vi.fn(async (id: number) =>
-    setItems(notificationsProvider.getState().items.filter((n) => n.id !== id)),
-  ),
-  deleteAll: vi.fn(async () => setItems([])),
+  markRead: vi.fn(async (id: number) => {
+    setItems(notificationsProvider.getState().items.map((n) => (n.id === id ? NotificationModel.markedRead(n) : n)));
+    return true;
+  }),
+  markAllRead: vi.fn(async () => {
+    setItems(notificationsProvider.getState().items.map(NotificationModel.markedRead));
+    return true;
+  }),
+  deleteOne: vi.fn(async (id: number) => {
+    setItems(notificationsProvider.getState().items.filter((n) => n.id !== id));
+    return true;
+  }),
+  deleteAll: vi.fn(async () => {
+    setItems([]);
+    return true;
+  }),
 };
 
 let router: ReturnType<typeof createMemoryRouter>;
@@ -165,7 +169,7 @@ describe('NotificationsScreen', () => {
   it('repeated taps on a card during a slow mark-read open its page once', async () => {
     const user = userEvent.setup();
     let finish: () => void = () => {};
-    stubs.markRead.mockImplementationOnce(() => new Promise<void>((r) => (finish = r)));
+    stubs.markRead.mockImplementationOnce(() => new Promise<boolean>((r) => (finish = () => r(true))));
     const pushes: string[] = [];
     const stop = router.subscribe((st) => {
       if (st.historyAction === 'PUSH') pushes.push(st.location.pathname);
@@ -181,5 +185,27 @@ describe('NotificationsScreen', () => {
     stop();
     expect(pushes).toEqual(['/notifications/1']);
     expect(stubs.markRead).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['mark all read', 'markAllRead' as const],
+    ['delete one', 'deleteOne' as const],
+    ['delete all', 'deleteAll' as const],
+  ])('a refused %s says it did not happen', async (_name, op) => {
+    const user = userEvent.setup();
+    // As the inbox does: a refused change leaves a new list, as it was.
+    stubs[op].mockImplementationOnce(async () => {
+      setItems([...notificationsProvider.getState().items]);
+      return false;
+    });
+    renderList([note(1), note(2)]);
+    if (op === 'markAllRead') await user.click(markAll());
+    if (op === 'deleteOne') await user.click(within(cards()[0]).getByRole('button', { name: 'Xóa' }));
+    if (op === 'deleteAll') {
+      await user.click(screen.getByRole('button', { name: 'Xóa tất cả' }));
+      await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Xóa tất cả' }));
+    }
+    expect((await screen.findAllByText('Thay đổi chưa được lưu. Vui lòng thử lại.')).length).toBeGreaterThan(0);
+    expect(cards()).toHaveLength(2);
   });
 });

@@ -25,6 +25,7 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { useSubmitGuard } from '../../widgets/submit_guard';
 import { VirtualRows } from '../../widgets/virtual_rows';
 import { inPlaceText } from '../../utils/in_place_text';
+import { useMountedRef } from '../../utils/use_mounted_ref';
 import { resolveNotificationText } from './notification_text';
 import { formatTimeAgo } from './time_ago';
 import { Centered, LoadFailed, NotificationPageFrame } from './notification_page_frame';
@@ -55,6 +56,7 @@ export function NotificationsScreen() {
   const scrollRef = useRef<HTMLDivElement>(null);
   const unread = unreadCount(items);
   const opener = usePushOnce();
+  const mounted = useMountedRef();
   // Each pull is a reload the user asked for: deleted cards may leave then.
   const [reloads, setReloads] = useState(0);
   // A deleted card stays, emptied, where it was, so a quick second tap lands
@@ -70,7 +72,11 @@ export function NotificationsScreen() {
     void inbox().fetch({ silent: true });
   }, []);
 
-  const markAll = useSubmitGuard(() => inbox().markAllRead());
+  // A change the server refused is undone on the list; the user is told it did not happen.
+  const sayIfRefused = (done: boolean) => {
+    if (!done && mounted.current) showErrorSnack(currentL10n().tr('changeNotSaved'));
+  };
+  const markAll = useSubmitGuard(async () => sayIfRefused(await inbox().markAllRead()));
   const deleteAll = useSubmitGuard(async () => {
     // Only what the user has seen goes: what arrived since the list was drawn
     // (a late or missing push) is shown first, and the user asked again.
@@ -105,7 +111,7 @@ export function NotificationsScreen() {
       return;
     }
     deleted.clear();
-    await inbox().deleteAll();
+    sayIfRefused(await inbox().deleteAll());
   });
 
   // Opens after the mark-read has ended, once per tap however slow it is.
@@ -114,7 +120,8 @@ export function NotificationsScreen() {
 
   const remove = (n: NotificationModel) => {
     deleted.markAnswered(n.id, 'deleted');
-    void inbox().deleteOne(n.id);
+    // A refused delete puts the card back (the list's undo is a newer version).
+    void inbox().deleteOne(n.id).then(sayIfRefused);
   };
   const rows = deleted.shown;
 

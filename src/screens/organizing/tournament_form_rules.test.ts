@@ -1,3 +1,4 @@
+import { AppLocalizations } from '../../l10n/app_localizations';
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../models/api_error';
 import {
@@ -124,15 +125,18 @@ describe('saving', () => {
     else expect(uploadedLogoUrl(body)).toBe(url);
   });
 
-  const failed = (data: unknown) => new ApiError('badResponse', 'localised', { statusCode: 413, data });
+  const failed = (statusCode: number, data: unknown) => new ApiError('badResponse', 'localised', { statusCode, data });
+  const vi = new AppLocalizations('vi');
   it.each<[unknown, string]>([
-    [failed({ code: 'file_too_large', message: 'Quá lớn' }), 'Quá lớn'],
-    [failed('Payload too large'), 'Payload too large'],
-    [failed('   '), 'Upload failed'],
-    [failed({ code: 'x' }), 'Upload failed'],
-    [new Error('network'), 'Upload failed'],
+    // The user's language, never the server's own words.
+    [failed(400, { code: 'only_jpg_png_webp', message: 'Only JPG, PNG or WEBP images are allowed' }), 'Chỉ chấp nhận ảnh JPG, PNG hoặc WebP.'],
+    [failed(413, { code: 'file_too_large', message: 'Tournament logo max size is 2MB' }), 'Ảnh vượt quá dung lượng cho phép.'],
+    [failed(500, { message: 'Internal Server Error' }), vi.tr('uploadFailed')],
+    [failed(413, 'Payload too large'), vi.tr('uploadFailed')],
+    [failed(413, { code: 'x' }), vi.tr('uploadFailed')],
+    [new ApiError('receiveTimeout', 'timeout of 10000ms exceeded'), vi.tr('loginNetworkError')],
   ])('an upload failure %# says %j', (error, text) => {
-    expect(uploadFailureText(error, 'Upload failed')).toBe(text);
+    expect(uploadFailureText(error, vi)).toBe(text);
   });
 });
 

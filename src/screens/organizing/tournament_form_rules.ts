@@ -1,6 +1,7 @@
 import { getAllProvinceOptions } from '../../data/provinces';
-import { isJsonObject, isoDateTimeOrNull, parsedIntOrNull, textOrNull } from '../../models/json';
-import { isApiError } from '../../models/api_error';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { errorText } from '../../l10n/error_text';
+import { isJsonObject, isoDateTimeOrNull, JsonReadError, parsedIntOrNull, textOrNull } from '../../models/json';
 import { formatDateForApi } from '../../utils/date_format';
 import { descriptionToText, textToDescriptionHtml } from '../../utils/description_text';
 
@@ -139,19 +140,16 @@ export function createdTournamentId(body: unknown): number | null {
 
 /** The uploaded logo's address; a body that is no object or whose url is no text is a failed upload. */
 export function uploadedLogoUrl(body: unknown): string | null {
-  if (!isJsonObject(body)) throw new Error('upload answer is not an object');
+  if (!isJsonObject(body)) throw new JsonReadError('upload answer is not an object');
   const url = body.url;
   if (url === undefined || url === null) return null;
-  if (typeof url !== 'string') throw new Error('upload url is not text');
+  if (typeof url !== 'string') throw new JsonReadError('upload url is not text');
   return url;
 }
 
-/** What a failed upload says: the server's message, else its text body, else the fallback. */
-export function uploadFailureText(error: unknown, fallback: string): string {
-  const body = isApiError(error) ? error.response?.data : undefined;
-  if (isJsonObject(body) && typeof body.message === 'string') return body.message;
-  if (typeof body === 'string' && body.trim() !== '') return body;
-  return fallback;
+/** What a failed upload says, in the user's language: the text of the server's code, else the fallback. */
+export function uploadFailureText(error: unknown, l10n: AppLocalizations): string {
+  return errorText(error, l10n, l10n.tr('uploadFailed'));
 }
 
 /** The province field's text: the option's name in the language, or the stored text unchanged. */

@@ -12,7 +12,7 @@ import { AppTheme } from '../../config/app_theme';
 import { getAllProvinceOptions } from '../../data/provinces';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { go, popOrGoHome } from '../../navigation/navigator';
-import { pickImage } from '../../platform/image_picker';
+import { pickImageOrSay } from '../../widgets/image_pick';
 import { tournamentDetailProvider, tournamentsProvider } from '../../providers/data_providers';
 import { useL10n } from '../../providers/locale_provider';
 import { apiPath } from '../../services/api_path';
@@ -109,7 +109,7 @@ function TournamentForm({ mode }: { mode: Mode }) {
   }, [pickedImage]);
 
   const pickLogo = async () => {
-    const file = await pickImage('gallery', { maxWidth: 1024, maxHeight: 1024, quality: 86 });
+    const file = await pickImageOrSay('gallery', { maxWidth: 1024, maxHeight: 1024, quality: 86 }, l10n, () => mounted.current);
     if (!file || !mounted.current) return;
     if (file.size > logoMaxBytes) {
       showErrorSnack(l10n.tr('imageTooLarge'));
@@ -125,7 +125,7 @@ function TournamentForm({ mode }: { mode: Mode }) {
       // An older pick that ends late must not replace the newer logo.
       if (mounted.current && seq === pickSeq.current) set({ logoUrl: url });
     } catch (e) {
-      if (mounted.current) showErrorSnack(uploadFailureText(e, l10n.tr('uploadFailed')));
+      if (mounted.current) showErrorSnack(uploadFailureText(e, l10n));
     } finally {
       uploadingCount.current -= 1;
       if (mounted.current) setUploads(uploadingCount.current);

@@ -27,7 +27,8 @@ import { User } from '../../models/user';
 import { pop, popOrGoHome } from '../../navigation/navigator';
 import { authProvider } from '../../providers/auth_provider';
 import { useL10n, useLocaleCode } from '../../providers/locale_provider';
-import { pickImage, type ImageSource } from '../../platform/image_picker';
+import { type ImageSource } from '../../platform/image_picker';
+import { pickImageOrSay } from '../../widgets/image_pick';
 import { apiService } from '../../services/api_service';
 import { formatPickerDateByLocale } from '../../utils/date_format';
 import { inPlaceText } from '../../utils/in_place_text';
@@ -99,7 +100,7 @@ export function EditProfileScreen({ user }: { user: User }) {
       ),
     });
     if (!source) return;
-    const file = await pickImage(source, { maxWidth: 640, maxHeight: 640, quality: 84 });
+    const file = await pickImageOrSay(source, { maxWidth: 640, maxHeight: 640, quality: 84 }, l10n, () => mounted.current);
     if (!file || !mounted.current) return;
     const previousUrl = form.avatarUrl;
     setPickedFile(file);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -91,8 +91,9 @@ export function CccdQrScannerPage({ l10n, close }: { l10n: AppLocalizations; clo
   const closeRef = useRef(close);
   closeRef.current = close;
   const session = useRef<QrScanSession | null>(null);
+  const [failed, setFailed] = useState(false);
   // On Android the camera shows behind the WebView, so the page lets it through.
-  const native = isNativePlatform();
+  const native = isNativePlatform() && !failed;
 
   useEffect(() => {
     let stopped = false;
@@ -108,7 +109,8 @@ export function CccdQrScannerPage({ l10n, close }: { l10n: AppLocalizations; clo
         else session.current = s;
       })
       .catch(() => {
-        // No camera: the page stays until the user leaves it.
+        // No camera or a refused permission: the page says so until the user leaves it.
+        if (!stopped) setFailed(true);
       });
     return () => {
       stopped = true;
@@ -139,9 +141,16 @@ export function CccdQrScannerPage({ l10n, close }: { l10n: AppLocalizations; clo
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, position: 'relative' }}>
-        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, bgcolor: 'rgba(0,0,0,0.55)', px: 3, py: 2, pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)' }}>
-          <Typography sx={{ color: '#FFFFFF', fontSize: 14, textAlign: 'center' }}>{l10n.tr('kycScanHint')}</Typography>
-        </Box>
+        {/* Without a camera there is nothing to point: the hint gives way to the reason. */}
+        {failed ? (
+          <Typography role="alert" sx={{ position: 'absolute', top: '40%', left: 0, right: 0, px: 4, color: '#FFFFFF', fontSize: 16, textAlign: 'center' }}>
+            {l10n.tr('kycCameraOpenFailed')}
+          </Typography>
+        ) : (
+          <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, bgcolor: 'rgba(0,0,0,0.55)', px: 3, py: 2, pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)' }}>
+            <Typography sx={{ color: '#FFFFFF', fontSize: 14, textAlign: 'center' }}>{l10n.tr('kycScanHint')}</Typography>
+          </Box>
+        )}
       </Box>
     </Box>
   );

@@ -19,12 +19,13 @@ import VerifiedIcon from '@mui/icons-material/Verified';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
 import { errorRed, warningAmber } from '../../config/app_theme';
-import { isJsonObject, isoDateTimeOrNull } from '../../models/json';
+import { isJsonObject, isoDateTimeOrNull, textOrNull } from '../../models/json';
 import { pushForResult } from '../../navigation/navigator';
 import { authProvider, useAuth } from '../../providers/auth_provider';
 import { useL10n } from '../../providers/locale_provider';
 import { pickImage } from '../../platform/image_picker';
-import { ApiError, apiService } from '../../services/api_service';
+import { apiService } from '../../services/api_service';
+import { errorText } from '../../l10n/error_text';
 import { parseCccdQr } from '../../utils/cccd_qr';
 import { normalizeVnName } from '../../utils/text';
 import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
@@ -36,7 +37,7 @@ import { pushPage } from './pushed_page';
 
 type KycStatus = { status: string; rejectionReason: string | null; cccdNumber: string | null; verifiedAt: Date | null };
 
-const asText = (v: unknown): string | null => (v === undefined || v === null ? null : String(v));
+const asText = (v: unknown): string | null => textOrNull(v);
 
 /** Names match when both, without accents, case and extra blanks, are equal and not empty. */
 export function namesMatch(accountName: string | null | undefined, cardName: string | null | undefined): boolean {
@@ -157,7 +158,7 @@ export function KycScreen() {
       void refreshStatus();
     } catch (e) {
       if (!mounted.current) return;
-      showSnack(e instanceof ApiError && e.message ? e.message : l10n.tr('kycSubmitFailed'), 'error');
+      showSnack(errorText(e, l10n, l10n.tr('kycSubmitFailed')), 'error');
     } finally {
       submittingRef.current = false;
       if (mounted.current) setSubmitting(false);

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../models/json';
+import { isJsonObject, JsonReadError, parsedInt, textOrNull } from '../../models/json';
 import { parseIsoInstant } from '../../widgets/lock_banner';
 
 /** A row of the console as the server sent it. */
@@ -6,11 +6,9 @@ export type Row = Readonly<Record<string, unknown>>;
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
-/** A number truncated, a text of a whole number parsed, anything else `fallback`. */
+/** A number truncated, a text of a whole number parsed, anything else (an endless or too long one too) `fallback`. */
 export function toIntOrDefault(value: unknown, fallback = 0): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
-  return fallback;
+  return parsedInt(value, fallback);
 }
 
 function toReal(value: unknown): number {
@@ -43,8 +41,8 @@ export function fmtDuration(value: unknown): string {
 
 /** HH:mm:ss dd/MM/yyyy in local time; an unreadable text as it came, "-" when missing. */
 export function formatSystemTimestamp(value: unknown): string {
-  if (value == null) return '-';
-  const text = String(value);
+  const text = textOrNull(value);
+  if (text === null) return '-';
   const at = parseIsoInstant(text.trim());
   if (!at) return text;
   return `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())} ${pad(at.getDate())}/${pad(at.getMonth() + 1)}/${at.getFullYear()}`;
@@ -58,8 +56,8 @@ export function formatEventTime(value: unknown): string | null {
   return `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.${pad(at.getMilliseconds(), 3)}`;
 }
 
-/** The value as text, or null when missing. */
-export const textOf = (value: unknown): string | null => (value == null ? null : String(value));
+/** The value as text (an object as its JSON, by the lenient text rule), or null when missing. */
+export const textOf = (value: unknown): string | null => textOrNull(value);
 
 /** A map section of a row; missing or of another type counts as empty. */
 export const sectionOf = (row: unknown, key: string): Row => {
@@ -81,7 +79,7 @@ export function readPage(body: unknown): { rows: Row[]; total: number } {
 /** The rows of a list answer; an answer that is not a list is refused. */
 export function readList(body: unknown): Row[] {
   if (body == null || body === '') return [];
-  if (!Array.isArray(body)) throw new TypeError('list expected');
+  if (!Array.isArray(body)) throw new JsonReadError('list expected');
   return body.filter(isJsonObject);
 }
 
@@ -89,7 +87,7 @@ export function readList(body: unknown): Row[] {
 export function isAthleteLocked(row: Row, now: number = Date.now()): boolean {
   if (row.isActive === true) return false;
   if (row.lockedUntil == null) return true;
-  const until = parseIsoInstant(String(row.lockedUntil).trim());
+  const until = parseIsoInstant((textOrNull(row.lockedUntil) ?? '').trim());
   if (!until) return true;
   return until.getTime() > now;
 }

@@ -14,7 +14,7 @@ import { showErrorSnack } from '../../widgets/snack_bar';
 
 /** The console's confirmation: true only for "Xác nhận". */
 export const adminConfirm = (title: string, message: string) =>
-  confirmAction({ title, message, confirmLabel: 'Xác nhận', cancelLabel: 'Hủy' });
+  confirmAction({ title, message, confirmLabel: 'Xác nhận', cancelLabel: 'Huỷ' });
 
 /** "Lỗi: " and the failure's message in the user's language. */
 export const failureLine = (e: unknown) => `Lỗi: ${errorText(e, currentL10n())}`;

@@ -84,7 +84,7 @@ function AssetFormDialog({ kind, row, api, controls }: Props) {
       </DialogContent>
       <DialogActions>
         <Button disabled={save.busy} onClick={() => controls.close(false)}>
-          Hủy
+          Huỷ
         </Button>
         <Button variant="contained" disabled={save.busy} onClick={() => void save.run()}>
           Lưu

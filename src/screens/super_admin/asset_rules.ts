@@ -38,7 +38,7 @@ export function assetRowText(kind: AssetKind, row: Row) {
   const title =
     kind === 'slides'
       ? typeof row.title === 'string' && row.title.trim() !== '' ? row.title : 'Slide'
-      : row.name != null && String(row.name) !== '' ? String(row.name) : 'Nhà tài trợ';
+      : textOf(row.name) || 'Nhà tài trợ';
   const link = (textOf(row.linkUrl) ?? '').trim();
   const parts = [
     ...(link !== '' ? [`Link: ${link}`] : []),

@@ -14,7 +14,7 @@ export const lockEntries = (body: unknown): Row[] => (isJsonObject(body) && Arra
 
 export function lockHistoryLine(entry: Row, athlete: boolean): HistoryLine {
   const lock = entry.action === 'lock';
-  const title = lock && athlete && entry.lockDays != null ? `Khóa · ${String(entry.lockDays)} ngày` : lock ? 'Khóa' : 'Mở khóa';
+  const title = lock && athlete && entry.lockDays != null ? `Khóa · ${textOf(entry.lockDays)} ngày` : lock ? 'Khóa' : 'Mở khóa';
   const by = textOf(sectionOf(entry, 'performedBy').fullName) ?? '';
   const parts = [formatEventTime(entry.createdAt), by !== '' ? `Bởi ${by}` : null].filter((p): p is string => p !== null);
   return { title, subtitle: parts.join(' · ') };

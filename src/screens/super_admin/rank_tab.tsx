@@ -68,7 +68,7 @@ function ApprovalDialog({ row, controls }: { row: Row; controls: OverlayControls
         </TextField>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => controls.close()}>Hủy</Button>
+        <Button onClick={() => controls.close()}>Huỷ</Button>
         <Button variant="contained" disabled={asking} onClick={() => void approve()}>
           Xác nhận duyệt
         </Button>

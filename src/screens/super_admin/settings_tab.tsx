@@ -8,7 +8,7 @@ import { AppForm, useFormKey } from '../../widgets/app_form';
 import { AppPrimaryButton } from '../../widgets/app_buttons';
 import { AppTextField } from '../../widgets/app_text_field';
 import { useSubmitGuard } from '../../widgets/submit_guard';
-import { isJsonObject } from '../../models/json';
+import { isJsonObject, JsonReadError, lenientText } from '../../models/json';
 import { TabColumn, TitledCard } from './admin_widgets';
 
 export const settingFields = [
@@ -35,8 +35,8 @@ export type SettingsMap = Readonly<Record<string, string>>;
 
 /** Exactly the 13 keys, as text; a missing or null value is "". An answer that is no object fails. */
 export function readSettings(body: unknown): SettingsMap {
-  if (!isJsonObject(body)) throw new TypeError('settings object expected');
-  return Object.fromEntries(settingKeys.map((k) => [k, body[k] == null ? '' : String(body[k])]));
+  if (!isJsonObject(body)) throw new JsonReadError('settings object expected');
+  return Object.fromEntries(settingKeys.map((k) => [k, lenientText(body[k])]));
 }
 
 /** The save body: all 13 keys, as typed. */

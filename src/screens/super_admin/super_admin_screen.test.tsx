@@ -1,3 +1,4 @@
+import { AppLocalizations } from '../../l10n/app_localizations';
 // The console against the in-process stand-in, signed in as the super administrator.
 import { describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
@@ -89,11 +90,12 @@ describe('SuperAdminScreen tabs', { timeout: 20_000 }, () => {
 
 describe('SuperAdminScreen actions', { timeout: 20_000 }, () => {
   it.each([
-    ['a slide deletion', 'Slide', '/super-admin/slides/1', 'DELETE', 'Xóa', 'Xóa?'],
-    ['a club lock', 'CLB', '/super-admin/clubs/1/lock', 'PATCH', 'Khóa', 'Khóa câu lạc bộ'],
-  ])('shows a failed %s with its error and keeps the rows', async (_label, tabName, path, method, button, confirmTitle) => {
-    const message = `Máy chủ bận: ${tabName}`;
-    stand.fault({ path, method, status: 409, body: { message }, times: 1 });
+    ['a slide deletion', 'Slide', '/super-admin/slides/1', 'DELETE', 'Xóa', 'Xóa?', 'forbidden'],
+    ['a club lock', 'CLB', '/super-admin/clubs/1/lock', 'PATCH', 'Khóa', 'Khóa câu lạc bộ', 'club_not_found'],
+  ])('shows a failed %s with its error and keeps the rows', async (_label, tabName, path, method, button, confirmTitle, code) => {
+    // The text of the code in the user's language, never the server's own words.
+    const message = new AppLocalizations('vi').tr(`errors.${code}`);
+    stand.fault({ path, method, status: 409, body: { code, message: `Refused: ${tabName}` }, times: 1 });
     const user = userEvent.setup();
     renderWithTheme(<SuperAdminScreen api={kit.api} />);
     await user.click(await screen.findByRole('tab', { name: tabName }));

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import { errorText } from '../../l10n/error_text';
-import { isJsonObject } from '../../models/json';
+import { isJsonObject, JsonReadError } from '../../models/json';
 import { usePageOpenEffect } from '../../navigation/page_lifecycle';
 import { appThemeVariantProvider } from '../../providers/app_theme_variant_provider';
 import { currentL10n } from '../../providers/locale_provider';
@@ -36,7 +36,7 @@ type Terms = { athletes: string; clubs: string; tournaments: string; ranks: stri
 
 const objectOf = (body: unknown): Row => {
   if (body == null || body === '') return {};
-  if (!isJsonObject(body)) throw new TypeError('object expected');
+  if (!isJsonObject(body)) throw new JsonReadError('object expected');
   return body;
 };
 
@@ -53,7 +53,7 @@ function chooseLockDays(): Promise<number | undefined> {
         ))}
       </List>
       <DialogActions>
-        <Button onClick={() => close()}>Hủy</Button>
+        <Button onClick={() => close()}>Huỷ</Button>
       </DialogActions>
     </Dialog>
   ));

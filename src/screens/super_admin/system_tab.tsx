@@ -22,7 +22,7 @@ export function systemLines(snapshot: Row) {
   const redis = sectionOf(db, 'redis');
   const health = (s: Row) => (s.healthy === true ? 'healthy' : 'unhealthy');
   const dbLine = (label: string, state: string, s: Row) =>
-    `${label}: ${state} · ${zero(s.latencyMs)}ms${s.error != null ? ` · ${String(s.error)}` : ''}`;
+    `${label}: ${state} · ${zero(s.latencyMs)}ms${s.error != null ? ` · ${dash(s.error)}` : ''}`;
   const pm2 = proc.pm2Available === true;
   const systemd = proc.systemdAvailable === true;
   return {

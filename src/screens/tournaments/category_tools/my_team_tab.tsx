@@ -15,7 +15,7 @@ import { AppTheme, errorRed } from '../../../config/app_theme';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { errorText } from '../../../l10n/error_text';
 import { TeamMemberLite, type RegistrationLite } from '../../../models/group';
-import { pickImage } from '../../../platform/image_picker';
+import { pickImageOrSay } from '../../../widgets/image_pick';
 import type { ApiService } from '../../../services/api_service';
 import { apiPath } from '../../../services/api_path';
 import { resolveMediaUrl } from '../../../utils/media_url';
@@ -179,7 +179,7 @@ export function MyTeamTab({ model }: MyTeamTabProps) {
 
   const uploadLogo = async () => {
     if (!manager || rosterLocked || team.teamId === null || uploading) return;
-    const file = await pickImage('gallery', { maxWidth: 1200, maxHeight: 1200, quality: 92 });
+    const file = await pickImageOrSay('gallery', { maxWidth: 1200, maxHeight: 1200, quality: 92 }, l10n);
     if (!file) return;
     if (file.size > teamLogoMaxBytes) {
       model.showMessage(l10n.tr('teamLogoMaxSizeError'), true);
