@@ -1,18 +1,18 @@
 import { lazy } from 'react';
 import { isNativePlatform } from '../platform/native_platform';
 import { registerTestControl } from '../platform/test_controls';
-import { afterFirstPaint } from '../utils/after_first_paint';
+import { afterFirstPageSettled } from './first_page';
 
 /**
  * The root view's companions that the first screen does not need to draw: the
  * data-update banner with the realtime client, the update check with its dialog,
- * and the push service. Each loads in its own chunk right after start-up, so the
- * first screen's JavaScript stays small; calls made before a chunk arrives run,
+ * and the push service. Each loads in its own chunk once the first page is drawn
+ * with its data, so the first screen's JavaScript stays small; calls made before a chunk arrives run,
  * in order, as soon as it does.
  */
-const bannerModule = () => afterFirstPaint().then(() => import('../widgets/data_update_banner'));
-const updateModule = () => afterFirstPaint().then(() => import('../providers/app_update_provider'));
-const pushModule = () => afterFirstPaint().then(() => import('../services/push_notification_service'));
+const bannerModule = () => afterFirstPageSettled().then(() => import('../widgets/data_update_banner'));
+const updateModule = () => afterFirstPageSettled().then(() => import('../providers/app_update_provider'));
+const pushModule = () => afterFirstPageSettled().then(() => import('../services/push_notification_service'));
 
 export const DataUpdateBannerHost = lazy(() => bannerModule().then((m) => ({ default: m.DataUpdateBannerHost })));
 

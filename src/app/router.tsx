@@ -14,7 +14,7 @@ import { authProvider, type AuthState } from '../providers/auth_provider';
 import { hasRole } from '../models/user';
 import { bindNavigator } from '../navigation/navigator';
 import { PageStack, loadedPageOf, shellRouteId } from './page_stack';
-import { pages, type PageName, type PageProps } from './pages';
+import { pageData, pages, type PageName, type PageProps } from './pages';
 import { redirectFor } from './redirect';
 import { isDigitsOnly, livestreamPlatformFromParam, parseIntParam } from './route_params';
 import { CenteredProgressPage, NotEnoughPermissionsPage, RouteErrorPage } from './route_pages';
@@ -31,7 +31,9 @@ export type ShownPage = {
 type Resolve = (args: LoaderFunctionArgs) => LoadedPage | Promise<LoadedPage>;
 
 async function show<K extends PageName>(name: K, props: PageProps[K]): Promise<LoadedPage> {
-  const Page = await pages[name]();
+  const code = pages[name]();
+  pageData[name]?.(props);
+  const Page = await code;
   return { page: { name, props }, element: createElement(Page as ComponentType<object>, props) };
 }
 

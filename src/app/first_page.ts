@@ -1,0 +1,33 @@
+import { queryClient } from './query_client';
+
+let shown = false;
+let settled: Promise<void> | null = null;
+
+/** The page stack drew its first page. */
+export function markFirstPageShown(): void {
+  shown = true;
+}
+
+// What a start-up with no drawn page (a test without the router) waits at most.
+const longestWaitMs = 4000;
+
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 500 }) : setTimeout(run, 16);
+
+/**
+ * Resolves once the first page is drawn with its first data and the phone is
+ * idle: code that no page needs to draw loads then, so neither its download nor
+ * its evaluation delays the page the user waits for.
+ */
+export function afterFirstPageSettled(): Promise<void> {
+  settled ??= new Promise<void>((resolve) => {
+    const giveUp = setTimeout(resolve, longestWaitMs);
+    const check = () => {
+      if (!shown || queryClient.isFetching() > 0) return void whenIdle(check);
+      clearTimeout(giveUp);
+      resolve();
+    };
+    whenIdle(check);
+  });
+  return settled;
+}
