@@ -1,7 +1,7 @@
 import { lazy } from 'react';
 import { isNativePlatform } from '../platform/native_platform';
 import { registerTestControl } from '../platform/test_controls';
-import { afterFirstPageSettled } from './first_page';
+import { afterFirstPageSettled } from '../utils/first_page';
 
 /**
  * The root view's companions that the first screen does not need to draw: the

@@ -227,3 +227,17 @@ describe('sign-in redirects follow the signed-in state', () => {
     await waitFor(() => expect(app!.page()).toBe('ProfileScreen user=#1'));
   });
 });
+
+describe("a page's first data travels with its code", () => {
+  const count = (path: string) => network.backend.control.requests.filter((r) => r.method === 'GET' && r.path === path).length;
+  it.each<[string, string, string[]]>([
+    ['/home', 'home-tournaments', ['/platform/slides', '/platform/sponsors', '/platform/settings', '/tournaments', '/news']],
+    ['/players', 'athlete-card', ['/players']],
+  ])('opening %s draws %s with one reading of each of %j', async (location, shown, paths) => {
+    renderAt(location, guest);
+    await waitFor(() => expect(screen.getAllByTestId(shown).length).toBeGreaterThan(0), { timeout: 3000 });
+    // The colour variant reads the settings too, and the page its first data.
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(paths.map(count)).toEqual(paths.map(() => 1));
+  });
+});

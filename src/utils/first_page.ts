@@ -1,11 +1,11 @@
-import { queryClient } from './query_client';
-
 let shown = false;
+let busy: () => boolean = () => false;
 let settled: Promise<void> | null = null;
 
-/** The page stack drew its first page. */
-export function markFirstPageShown(): void {
+/** The page stack drew its first page; `loading` tells while its first data is still on its way. */
+export function markFirstPageShown(loading: () => boolean): void {
   shown = true;
+  busy = loading;
 }
 
 // What a start-up with no drawn page (a test without the router) waits at most.
@@ -23,7 +23,7 @@ export function afterFirstPageSettled(): Promise<void> {
   settled ??= new Promise<void>((resolve) => {
     const giveUp = setTimeout(resolve, longestWaitMs);
     const check = () => {
-      if (!shown || queryClient.isFetching() > 0) return void whenIdle(check);
+      if (!shown || busy()) return void whenIdle(check);
       clearTimeout(giveUp);
       resolve();
     };
