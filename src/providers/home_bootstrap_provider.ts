@@ -4,8 +4,7 @@ import { Tournament } from '../models/tournament';
 import { apiService, type ApiService, type QueryParameters } from '../services/api_service';
 import { authProvider } from './auth_provider';
 import { fetchPlatformSettings } from './platform_branding_provider';
-import { heldQueryDefaults, loadLatest } from './data_providers';
-import { homeBootstrapQueryKey } from './data_update_banner';
+import { heldQueryDefaults, loadLatest } from './held_query';
 
 /** Everything the home tab shows first, loaded in one go. */
 export type HomeBootstrapData = {
@@ -125,6 +124,9 @@ export async function loadHomeBootstrap({ api, isSignedIn, settings }: HomeBoots
   }
   return { slides, sponsors, news, contacts, tournaments, followMap, tournamentIdsCsv };
 }
+
+/** The key of the home record, for the shell's data-update refresh too. */
+export const homeBootstrapQueryKey = ['homeBootstrap'] as const;
 
 /**
  * The home tab's record: loaded on first watch, kept for the life of the process
