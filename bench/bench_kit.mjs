@@ -160,6 +160,10 @@ export async function coldOpen(browser, origin, url, distDir, shownSelector) {
   return { fcp: result.fcp, files, jsBytes, shown };
 }
 
+const shownOnHome = (testId) => `[data-page-shown="true"] [data-testid="${testId}"]`;
+/** Home is usable once its slides, its tiles and its tournament cards are painted. */
+export const HOME_USABLE = [shownOnHome('home-slides'), shownOnHome('home-features'), `${shownOnHome('home-tournaments')} > *`];
+
 /**
  * A cold open of `url` at 4× CPU until the page is usable: the first frame
  * painted with every one of `selectors` in it, followed by `quietMs` without a

@@ -5,14 +5,11 @@
 //   - JavaScript fetched before home is usable (gzip, every file);
 //   - and, shown beside them, the app's own first contentful paint.
 // Fails when a figure is over its limit. The last line is the figure.
-import { buildBaseline, coldOpen, ensureBuilt, finish, kb, launchBrowser, median, ms, openUntilUsable, startBackend } from './bench_kit.mjs';
+import { buildBaseline, coldOpen, ensureBuilt, finish, kb, launchBrowser, median, ms, HOME_USABLE, openUntilUsable, startBackend } from './bench_kit.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const JS_LIMIT_KB = 200;
 const USABLE_RATIO_LIMIT = 2.5;
-const shown = (testId) => `[data-page-shown="true"] [data-testid="${testId}"]`;
-// What the user looks at first: the slides, the tiles and the tournament cards.
-const HOME_USABLE = [shown('home-slides'), shown('home-features'), `${shown('home-tournaments')} > *`];
 
 ensureBuilt();
 const baselineDir = await buildBaseline();

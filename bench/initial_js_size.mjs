@@ -7,7 +7,7 @@
 //     already fetched, within a budget per page.
 // Usage: node bench/initial_js_size.mjs [--check <home budget kB>]
 import { existsSync, readFileSync } from 'node:fs';
-import { kb, gzipSizeOf, launchBrowser, openUntilUsable, startBackend } from './bench_kit.mjs';
+import { kb, gzipSizeOf, launchBrowser, HOME_USABLE, openUntilUsable, startBackend } from './bench_kit.mjs';
 
 // The line held today (the goal, 200 kB, is the first-screen benchmark's limit).
 const HOME_BUDGET_KB = 285;
@@ -23,8 +23,6 @@ if (!existsSync(`${dist}/index.html`) || !existsSync(manifestPath)) {
 const checkIdx = process.argv.indexOf('--check');
 const homeBudget = checkIdx >= 0 ? Number(process.argv[checkIdx + 1] ?? HOME_BUDGET_KB) : HOME_BUDGET_KB;
 
-const shown = (testId) => `[data-page-shown="true"] [data-testid="${testId}"]`;
-const HOME_USABLE = [shown('home-slides'), shown('home-features'), `${shown('home-tournaments')} > *`];
 
 const { backend, origin } = await startBackend(dist);
 const browser = await launchBrowser();
