@@ -22,8 +22,12 @@ const whenIdle = (run: () => void) =>
 export function afterFirstPageSettled(): Promise<void> {
   settled ??= new Promise<void>((resolve) => {
     const giveUp = setTimeout(resolve, longestWaitMs);
+    // Settled is idle twice in a row a frame apart: an answer just in may still
+    // have its page to draw.
+    let calm = 0;
     const check = () => {
-      if (!shown || busy()) return void whenIdle(check);
+      calm = !shown || busy() ? 0 : calm + 1;
+      if (calm < 2) return void requestAnimationFrame(() => whenIdle(check));
       clearTimeout(giveUp);
       resolve();
     };
