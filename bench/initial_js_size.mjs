@@ -3,17 +3,17 @@
 //   - every file fetched until home is usable (a cold open at 4× CPU: slides,
 //     tiles and tournament cards painted, then a second without a long task),
 //     within one budget;
-//   - for each page, its own chunk and the chunks it imports that home has not
-//     already fetched, within a budget per page.
+//   - for each page, its own chunk and the chunks it imports beyond the app's
+//     own, within a budget per page.
 // Usage: node bench/initial_js_size.mjs [--check <home budget kB>]
 import { existsSync, readFileSync } from 'node:fs';
 import { kb, gzipSizeOf, launchBrowser, HOME_USABLE, openUntilUsable, startBackend } from './bench_kit.mjs';
 
 // The line held today (the goal, 200 kB, is the first-screen benchmark's limit).
 const HOME_BUDGET_KB = 285;
-const PAGE_BUDGET_KB = 75;
+const PAGE_BUDGET_KB = 85;
 // The category page carries its bracket tree and tools.
-const pageBudgetKb = (key) => (key.endsWith('category_detail_screen.tsx') ? 125 : PAGE_BUDGET_KB);
+const pageBudgetKb = (key) => (key.endsWith('category_detail_screen.tsx') ? 145 : PAGE_BUDGET_KB);
 const dist = process.env.DIST_DIR ?? 'dist';
 const manifestPath = 'node_modules/.cache/build-manifest.json';
 if (!existsSync(`${dist}/index.html`) || !existsSync(manifestPath)) {
@@ -45,9 +45,9 @@ console.log(`JavaScript fetched until home is usable (${home.files.length} files
 for (const f of home.files) console.log(`  ${kb(gzipSizeOf(dist, f)).padStart(9)}  ${f}`);
 if (home.jsBytes / 1024 > homeBudget) over.push(`home: ${kb(home.jsBytes)} before it is usable, over its ${homeBudget} kB`);
 
-// Each page: the chunks its route loads, less what home has already brought.
+// Each page: the chunks its route loads, less the app's own (the entry, the
+// app's chunk and what they import), which every start has fetched already.
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-const loaded = new Set(home.files.map((f) => f.replace(/^\//, '')));
 const closure = (key, into = new Set()) => {
   const chunk = manifest[key];
   if (!chunk || into.has(key)) return into;
@@ -55,6 +55,7 @@ const closure = (key, into = new Set()) => {
   for (const dep of chunk.imports ?? []) closure(dep, into);
   return into;
 };
+const loaded = new Set([...closure('index.html'), ...closure('src/app/app_root.tsx')].map((k) => manifest[k].file));
 const pageKeys = Object.keys(manifest).filter((k) => manifest[k].isDynamicEntry && k.startsWith('src/screens/'));
 const rows = pageKeys
   .map((key) => {
@@ -62,7 +63,7 @@ const rows = pageKeys
     return { key, files, bytes: files.reduce((sum, f) => sum + gzipSizeOf(dist, `/${f}`), 0) };
   })
   .sort((a, b) => b.bytes - a.bytes);
-console.log(`\npages, beyond what home fetched (budget ${PAGE_BUDGET_KB} kB each unless told):`);
+console.log(`\npages, beyond the app's own chunks (budget ${PAGE_BUDGET_KB} kB each unless told):`);
 for (const r of rows) {
   const budget = pageBudgetKb(r.key);
   const told = budget === PAGE_BUDGET_KB ? '' : ` (budget ${budget} kB)`;
