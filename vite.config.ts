@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
@@ -50,18 +50,39 @@ function compileHint(): Plugin {
   };
 }
 
+// Where the size check finds the build's chunk graph: beside the build, not in
+// it, so that it is neither served nor copied into the Android app.
+const buildManifestPath = 'node_modules/.cache/build-manifest.json';
+
+function moveManifest(): Plugin {
+  return {
+    name: 'move-manifest',
+    apply: 'build',
+    enforce: 'post',
+    writeBundle(options) {
+      const dir = options.dir ?? 'dist';
+      const from = path.join(dir, '.vite', 'manifest.json');
+      if (!existsSync(from)) return;
+      mkdirSync(path.dirname(buildManifestPath), { recursive: true });
+      renameSync(from, buildManifestPath);
+      rmSync(path.join(dir, '.vite'), { recursive: true, force: true });
+    },
+  };
+}
+
 export default defineConfig(({ command }) => ({
-  plugins: [react(), dropAxiosFetchAdapter(), compileHint()],
+  plugins: [react(), dropAxiosFetchAdapter(), compileHint(), moveManifest()],
   resolve: command === 'build' ? { alias: releaseAliases } : {},
   build: {
     outDir: 'dist',
     target: 'es2022',
     sourcemap: false,
-    // On the phone the files are local, so a chunk's own imports arrive at once;
-    // preloading them meant a link element per file appended on the main thread
-    // (about 3 ms each at a mid-range phone's speed) before the page could paint.
-    modulePreload: false,
-
+    // The size check reads which chunks each page brings (moved out of the app's files below).
+    manifest: true,
+    // A page's chunk and every chunk it imports are asked for at once when the
+    // page is opened, rather than one wave of imports after another. (WebView
+    // knows modulepreload: no polyfill.)
+    modulePreload: { polyfill: false },
   },
   server: {
     proxy: {

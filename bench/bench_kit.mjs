@@ -159,3 +159,69 @@ export async function coldOpen(browser, origin, url, distDir, shownSelector) {
   const jsBytes = files.reduce((sum, f) => sum + gzipSizeOf(distDir, f), 0);
   return { fcp: result.fcp, files, jsBytes, shown };
 }
+
+const shownOnHome = (testId) => `[data-page-shown="true"] [data-testid="${testId}"]`;
+/** Home is usable once its slides, its tiles and its tournament cards are painted. */
+export const HOME_USABLE = [shownOnHome('home-slides'), shownOnHome('home-features'), `${shownOnHome('home-tournaments')} > *`];
+
+/**
+ * A cold open of `url` at 4× CPU until the page is usable: the first frame
+ * painted with every one of `selectors` in it, followed by `quietMs` without a
+ * long task (usable is then the end of the last long task after that frame, or
+ * the frame itself). Gives that time and the JavaScript files whose fetch
+ * started before it. `prepare(context)` may sign in first.
+ */
+export async function openUntilUsable(browser, origin, url, distDir, selectors, { quietMs = 1000, prepare } = {}) {
+  const context = await browser.newContext(phone(origin));
+  if (prepare) await prepare(context);
+  const { page } = await throttledPage(context);
+  await page.addInitScript((wanted) => {
+    const bench = { longTasks: [], shownAt: null };
+    window.__bench = bench;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.longTasks.push(e.startTime + e.duration);
+    }).observe({ type: 'longtask', buffered: true });
+    const obs = new MutationObserver(() => {
+      if (!wanted.every((s) => document.querySelector(s))) return;
+      obs.disconnect();
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => (bench.shownAt = performance.now());
+        ch.port2.postMessage(0);
+      });
+    });
+    obs.observe(document, { subtree: true, childList: true, attributes: true });
+  }, selectors);
+  await page.goto(url, { waitUntil: 'commit' });
+  const usable = await page.evaluate(
+    (quiet) =>
+      new Promise((resolve, reject) => {
+        const giveUp = performance.now() + 30_000;
+        const check = () => {
+          const b = window.__bench;
+          if (b.shownAt !== null) {
+            const at = Math.max(b.shownAt, ...b.longTasks);
+            if (performance.now() - at >= quiet) return resolve(at);
+          }
+          if (performance.now() > giveUp) return reject(new Error(`not usable: ${document.body.innerText.slice(0, 200)}`));
+          setTimeout(check, 50);
+        };
+        check();
+      }),
+    quietMs,
+  );
+  const files = await page.evaluate(
+    (until) => [
+      ...new Set(
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < until && new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => new URL(e.name).pathname),
+      ),
+    ],
+    usable,
+  );
+  await context.close();
+  const jsBytes = files.reduce((sum, f) => sum + gzipSizeOf(distDir, f), 0);
+  return { usable, files, jsBytes };
+}

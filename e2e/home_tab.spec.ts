@@ -153,3 +153,24 @@ test('back from a page opened on home shows the slide and sponsors where they we
   expect(await slider.getAttribute('data-current-slide')).not.toBe('0');
   expect(await sponsorShift()).toBeGreaterThanOrEqual(shiftBefore);
 });
+
+test('tiles, cards and links that open a page leave no ripple behind on home', async ({ page, control }) => {
+  void control;
+  await openHome(page);
+  await expect(page.getByTestId('tournament-card').first()).toBeVisible();
+  const home = page.locator('[data-page-entry="HomeStartupGate"]');
+  const opens = [
+    { tap: () => page.getByTestId('home-features').getByRole('button', { name: 'Tin tức' }).tap(), page: 'NewsListScreen' },
+    { tap: () => page.getByTestId('home-features').getByRole('button', { name: 'VĐV' }).tap(), page: 'AthletesScreen' },
+    { tap: () => page.getByTestId('home-news').getByRole('button').first().tap(), page: 'NewsDetailScreen' },
+  ];
+  for (const open of opens) {
+    await open.tap();
+    await expect(page.locator(`[data-page-entry="${open.page}"][data-page-shown="true"]`)).toBeVisible();
+    await page.goBack();
+    await expect(home).toHaveAttribute('data-page-shown', 'true');
+  }
+  // A ripple ends within its 550 ms exit once home shows again, at the latest.
+  await page.waitForTimeout(800);
+  await expect(home.locator('.MuiTouchRipple-ripple')).toHaveCount(0);
+});

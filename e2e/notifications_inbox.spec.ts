@@ -98,6 +98,8 @@ test('a push message tapped while the app runs opens its notification detail pag
     title: 'Hạng',
     data: { rank: 'A' },
   });
+  // The push service loads once the first page is drawn; its control comes with it.
+  await page.waitForFunction(() => (window as unknown as Ventrio).__ventrio?.push !== undefined);
   await page.evaluate(
     (id) =>
       (window as unknown as Ventrio).__ventrio?.push.tap({

@@ -26,8 +26,10 @@ async function signInAs(page: Page, request: APIRequestContext, email: string) {
 const inboxLoads = async (control: Control) =>
   (await control.requests('/notifications')).filter((r) => r.method === 'GET').length;
 
-const call = (page: Page, area: string, fn: string, ...args: unknown[]) =>
-  page.evaluate(
+// The push service (and its control) loads once the first page is drawn.
+const call = async (page: Page, area: string, fn: string, ...args: unknown[]) => {
+  await page.waitForFunction((a) => (window as unknown as Ventrio).__ventrio?.[a] !== undefined, area);
+  return page.evaluate(
     ([a, f, params]) => {
       const c = (window as unknown as Ventrio).__ventrio?.[a as string] as unknown as Record<
         string,
@@ -37,6 +39,7 @@ const call = (page: Page, area: string, fn: string, ...args: unknown[]) =>
     },
     [area, fn, args] as const,
   );
+};
 
 test('a push message while open: registered device, local notification, inbox refresh; a tap opens the list', async ({
   page,

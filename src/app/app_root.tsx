@@ -5,8 +5,7 @@ import { registerApiTestControl } from './api_test_control';
 import { provideServiceSession } from './root_services';
 import { isNativePlatform } from '../platform/native_platform';
 import { registerTestControl } from '../platform/test_controls';
-// The home tab is the first page nearly every start shows: its code comes with the app's.
-import '../screens/home/home_startup_gate';
+import { routerProvider } from './router';
 
 /** Starts the app's own code and draws the root view in place of the start-up frame. */
 export function startApp(root: Root): void {
@@ -14,6 +13,8 @@ export function startApp(root: Root): void {
   registerApiTestControl();
   // Browser builds: journeys wait for this before they use the other controls.
   if (!isNativePlatform()) registerTestControl('app', { started: true });
+  // The router starts the first page's code and data now, before the first render.
+  routerProvider();
   root.render(
     <StrictMode>
       <VentrioApp />

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { useEffect, useMemo } from 'react';
-import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import CssBaseline from '@mui/material/CssBaseline';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { ThemeProvider } from '@mui/material/styles';
 import { muiTexts } from '../l10n/mui_texts';
 import { AppTheme, type Brightness } from '../config/app_theme';
 import { localeProvider, useLocaleCode } from '../providers/locale_provider';

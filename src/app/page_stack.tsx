@@ -5,6 +5,8 @@ import { pageStackFor } from '../navigation/navigator';
 import { createPageHandle, PageHandleContext, type PageHandleControl } from '../navigation/page_lifecycle';
 import { PageOverlayLayer, setPageOwners } from '../widgets/overlay_host';
 import { AppShell } from './app_shell';
+import { markFirstPageShown } from '../utils/first_page';
+import { queryClient } from '../providers/query_client';
 
 /** What a route resolved to: the page's name and props, and its element. */
 export type LoadedPage = {
@@ -80,6 +82,7 @@ export function PageStack() {
     entries.forEach((e, i) => e.handle.setShown(i === entries.length - 1));
     for (const e of before) if (!entries.some((n) => n.key === e.key)) e.handle.close();
     setPageOwners(entries.map((e) => e.key));
+    if (entries.length > 0) markFirstPageShown(() => queryClient.isFetching() > 0);
   }, [entries]);
 
   // One shell (one bottom bar) holds the shell's pages; the pages outside it

@@ -1,6 +1,11 @@
 import type { ComponentType } from 'react';
 import type { User } from '../models/user';
 import type { LivestreamPlatformParam } from './route_params';
+import { HomeStartupGate } from '../screens/home/home_startup_gate';
+import { homeBootstrapProvider } from '../providers/home_bootstrap_provider';
+import { apiPath } from '../services/api_path';
+import { apiService } from '../services/api_service';
+import { queryClient } from '../providers/query_client';
 
 /**
  * Every page the route table can show, with the props the route builds for it.
@@ -68,7 +73,8 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
   MatchLiveScreen: () => import('../screens/matches/match_live_screen').then((m) => m.MatchLiveScreen),
   MatchScoreEntryScreen: () =>
     import('../screens/matches/match_score_entry_screen').then((m) => m.MatchScoreEntryScreen),
-  HomeStartupGate: () => import('../screens/home/home_startup_gate').then((m) => m.HomeStartupGate),
+  // The first page nearly every start shows: its code comes with the app's.
+  HomeStartupGate: () => Promise.resolve(HomeStartupGate),
   NewsListScreen: () => import('../screens/news/news_list_screen').then((m) => m.NewsListScreen),
   NewsDetailScreen: () => import('../screens/news/news_detail_screen').then((m) => m.NewsDetailScreen),
   TournamentsScreen: () => import('../screens/tournaments/tournaments_screen').then((m) => m.TournamentsScreen),
@@ -104,4 +110,28 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
   ChallengesScreen: () => import('../screens/challenges/challenges_screen').then((m) => m.ChallengesScreen),
   KycScreen: () => import('../screens/profile/kyc_screen').then((m) => m.KycScreen),
   PersonalInfoScreen: () => import('../screens/profile/personal_info_screen').then((m) => m.PersonalInfoScreen),
+};
+
+/** A private read goes ahead only with a session to send it with. */
+const prefetchSignedIn = (path: string) =>
+  void apiService.hasToken().then((signedIn) => signedIn && apiService.prefetch(path), () => {});
+
+/**
+ * The first data of a page, asked for at navigation beside the page's code, so
+ * that neither waits for the other. Each read is the page's own first request,
+ * word for word, so the page takes its answer instead of asking again.
+ */
+export const pageData: { readonly [K in PageName]?: (props: PageProps[K]) => void } = {
+  HomeStartupGate: () => void queryClient.prefetchQuery(homeBootstrapProvider()),
+  // The list's first page of six, as its store asks for it.
+  AthletesScreen: () => apiService.prefetch('/players', { page: 1, limit: 6 }),
+  ClubDetailScreen: ({ clubId }) => {
+    apiService.prefetch(apiPath('clubs', clubId));
+    apiService.prefetch(apiPath('clubs', clubId, 'members'));
+  },
+  // The first page of twelve articles.
+  NewsListScreen: () => apiService.prefetch('/news', { page: 1, limit: 12 }),
+  NotificationsScreen: () => prefetchSignedIn('/notifications'),
+  // The console opens on its system tab.
+  SuperAdminScreen: () => prefetchSignedIn('/super-admin/system'),
 };

@@ -3,18 +3,18 @@ import { isNativePlatform } from '../platform/native_platform';
 import { registerTestControl } from '../platform/test_controls';
 import { authProvider } from '../providers/auth_provider';
 import { provideSession } from '../services/session';
-import { afterFirstPaint } from '../utils/after_first_paint';
+import { afterFirstPageSettled } from '../utils/first_page';
 
 /**
  * The root view's companions that the first screen does not need to draw: the
  * data-update banner with the realtime client, the update check with its dialog,
- * and the push service. Each loads in its own chunk right after start-up, so the
- * first screen's JavaScript stays small; calls made before a chunk arrives run,
+ * and the push service. Each loads in its own chunk once the first page is drawn
+ * with its data, so the first screen's JavaScript stays small; calls made before a chunk arrives run,
  * in order, as soon as it does.
  */
-const bannerModule = () => afterFirstPaint().then(() => import('../widgets/data_update_banner'));
-const updateModule = () => afterFirstPaint().then(() => import('./app_update_root'));
-const pushModule = () => afterFirstPaint().then(() => import('../providers/push_notification_provider'));
+const bannerModule = () => afterFirstPageSettled().then(() => import('../widgets/data_update_banner'));
+const updateModule = () => afterFirstPageSettled().then(() => import('./app_update_root'));
+const pushModule = () => afterFirstPageSettled().then(() => import('../providers/push_notification_provider'));
 
 /**
  * Hands the services the signed-in state: they sit below the providers and

@@ -231,3 +231,26 @@ describe('sign-in redirects follow the signed-in state', () => {
     await waitFor(() => expect(app!.page()).toBe('ProfileScreen user=#1'));
   });
 });
+
+describe("a page's first data travels with its code", () => {
+  // First pages only: a list may go on to its next page by itself.
+  const count = (path: string) =>
+    network.backend.control.requests.filter(
+      (r) => r.method === 'GET' && r.path === path && (r.query.page ?? '1') === '1',
+    ).length;
+  const drawn = (testId: string) => () => expect(screen.getAllByTestId(testId).length).toBeGreaterThan(0);
+  it.each<[string, string[], () => void]>([
+    ['/home', ['/platform/slides', '/platform/sponsors', '/platform/settings', '/tournaments', '/news'], drawn('home-tournaments')],
+    ['/players', ['/players'], drawn('athlete-card')],
+    ['/clubs/1', ['/clubs/1', '/clubs/1/members'], drawn('club-join-mode')],
+    // The list draws only what is in view, which jsdom has none of: loaded is the skeleton gone.
+    ['/news', ['/news'], () => expect(screen.queryByTestId('news-skeleton')).toBeNull()],
+  ])('opening %s reads each of %j once', async (location, paths, shown) => {
+    renderAt(location, guest);
+    await pageText();
+    await waitFor(shown, { timeout: 3000 });
+    // The colour variant reads the settings too, and the page its first data.
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(paths.map(count)).toEqual(paths.map(() => 1));
+  });
+});

@@ -12,9 +12,9 @@ import {
 import Box from '@mui/material/Box';
 import { authProvider, type AuthState } from '../providers/auth_provider';
 import { hasRole } from '../models/user';
-import { bindNavigator } from '../navigation/navigator';
+import { bindNavigator, pageStackFor } from '../navigation/navigator';
 import { PageStack, loadedPageOf, shellRouteId } from './page_stack';
-import { pages, type PageName, type PageProps } from './pages';
+import { pageData, pages, type PageName, type PageProps } from './pages';
 import { redirectFor } from './redirect';
 import { isDigitsOnly, livestreamPlatformFromParam, parseIntParam } from './route_params';
 import { CenteredProgressPage, NotEnoughPermissionsPage, RouteErrorPage } from './route_pages';
@@ -31,8 +31,24 @@ export type ShownPage = {
 type Resolve = (args: LoaderFunctionArgs) => LoadedPage | Promise<LoadedPage>;
 
 async function show<K extends PageName>(name: K, props: PageProps[K]): Promise<LoadedPage> {
-  const Page = await pages[name]();
+  const code = pages[name]();
+  if (opensNewPage()) pageData[name]?.(props);
+  const Page = await code;
   return { page: { name, props }, element: createElement(Page as ComponentType<object>, props) };
+}
+
+/**
+ * True when a loader runs for a page about to be drawn anew: the first location,
+ * or a navigation to a location that is not a page the stack keeps. Back to a
+ * kept page, or a revalidation after a sign-in change, shows a page that has
+ * its data already: asking again would only load the server.
+ */
+function opensNewPage(): boolean {
+  const router = appRouter;
+  if (router === null || !router.state.initialized) return true;
+  const { navigation } = router.state;
+  if (navigation.state !== 'loading' || !navigation.location) return false;
+  return !pageStackFor(router.state.location.key).includes(navigation.location.key);
 }
 
 function showNow(name: 'CenteredProgressPage' | 'NotEnoughPermissionsPage', Page: ComponentType): LoadedPage {

@@ -4,6 +4,7 @@ import { parseAppThemeVariant, type AppThemeVariant } from '../config/app_theme'
 import { appearanceDeps, type PreferenceStore } from './locale_provider';
 import { fetchPlatformSettings } from './platform_branding_provider';
 import { lenientText, textOrNull } from '../models/json';
+import { afterFirstPageSettled } from '../utils/first_page';
 
 export const appThemeVariantPreferenceKey = 'platformAppThemeVariant';
 export const platformSettingsCacheMs = 180_000;
@@ -124,8 +125,8 @@ export function createAppThemeVariantStore(
 const variantCache: VariantCacheHolder = { current: null };
 
 /**
- * The realtime client, loaded after the first paint: the first screen does not
- * wait for socket.io. Calls keep their order once the chunk is here.
+ * The realtime client, loaded once the first page is drawn: the first screen does
+ * not wait for socket.io. Calls keep their order once the chunk is here.
  */
 export function lazyRealtime(load: () => Promise<DataChangedSource>): DataChangedSource {
   let loaded: Promise<DataChangedSource> | null = null;
@@ -137,7 +138,11 @@ export function lazyRealtime(load: () => Promise<DataChangedSource>): DataChange
   };
 }
 
-const appRealtime = lazyRealtime(() => import('../services/socket_service').then((m) => m.SocketService.instance()));
+const appRealtime = lazyRealtime(() =>
+  afterFirstPageSettled()
+    .then(() => import('../services/socket_service'))
+    .then((m) => m.SocketService.instance()),
+);
 
 export const appThemeVariantProvider = createAppThemeVariantStore(
   () => ({

@@ -8,6 +8,7 @@ import {
   tournamentDetailProvider,
   tournamentsProvider,
 } from './data_providers';
+import { homeBootstrapQueryKey } from './home_bootstrap_provider';
 
 // The "data changed on the server" banner. Every "data:changed" event is recorded
 // per scope key ("tournament:5", "match:9", "club:3"...); the banner is raised
@@ -192,9 +193,6 @@ export function refreshTargetQueryKey(target: RefreshTarget): readonly unknown[]
       return homeBootstrapQueryKey;
   }
 }
-
-/** The key the home tab's bootstrap provider is to use. */
-export const homeBootstrapQueryKey = ['homeBootstrap'] as const;
 
 const emptyState = (): DataUpdateBannerState => ({
   latestRevisionByScope: {},

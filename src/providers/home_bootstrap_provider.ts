@@ -3,8 +3,8 @@ import { isJsonObject, JsonReadError, type JsonObject } from '../models/json';
 import { Tournament } from '../models/tournament';
 import { apiService, type ApiService, type QueryParameters } from '../services/api_service';
 import { authProvider } from './auth_provider';
-import { heldQueryDefaults, loadLatest } from './data_providers';
-import { homeBootstrapQueryKey } from './data_update_banner';
+import { fetchPlatformSettings } from './platform_branding_provider';
+import { heldQueryDefaults, loadLatest } from './held_query';
 
 /** Everything the home tab shows first, loaded in one go. */
 export type HomeBootstrapData = {
@@ -81,10 +81,12 @@ export function readTournamentFollowItems(body: unknown): Map<number, boolean> {
 export type HomeBootstrapDeps = {
   api: Pick<ApiService, 'get'>;
   isSignedIn(): boolean;
+  /** The public settings; by default a GET of /platform/settings through `api`. */
+  settings?: () => Promise<unknown>;
 };
 
 /** Loads the home record; a failed request only empties its own part. */
-export async function loadHomeBootstrap({ api, isSignedIn }: HomeBootstrapDeps): Promise<HomeBootstrapData> {
+export async function loadHomeBootstrap({ api, isSignedIn, settings }: HomeBootstrapDeps): Promise<HomeBootstrapData> {
   // Read once: signing in later does not reload the record (the page fetches its flags itself).
   const signedIn = isSignedIn();
   const safeGet = async (path: string, queryParameters?: QueryParameters): Promise<unknown> => {
@@ -97,7 +99,7 @@ export async function loadHomeBootstrap({ api, isSignedIn }: HomeBootstrapDeps):
   const [slidesBody, sponsorsBody, settingsBody, tournamentsBody, newsBody] = await Promise.all([
     safeGet('/platform/slides'),
     safeGet('/platform/sponsors'),
-    safeGet('/platform/settings'),
+    settings ? settings().catch(() => null) : safeGet('/platform/settings'),
     safeGet('/tournaments', { page: 1, limit: 6 }),
     safeGet('/news', { page: 1, limit: 3 }),
   ]);
@@ -123,6 +125,9 @@ export async function loadHomeBootstrap({ api, isSignedIn }: HomeBootstrapDeps):
   return { slides, sponsors, news, contacts, tournaments, followMap, tournamentIdsCsv };
 }
 
+/** The key of the home record, for the shell's data-update refresh too. */
+export const homeBootstrapQueryKey = ['homeBootstrap'] as const;
+
 /**
  * The home tab's record: loaded on first watch, kept for the life of the process
  * (leaving and re-entering the tab shows it without a new load), loaded again
@@ -134,6 +139,10 @@ export const homeBootstrapProvider = (
 ) =>
   queryOptions({
     queryKey: homeBootstrapQueryKey,
-    queryFn: (context) => loadLatest(context, () => loadHomeBootstrap({ api, isSignedIn })),
+    queryFn: (context) =>
+      loadLatest(context, () =>
+        // The app's own client shares the settings reading with the colour variant's.
+        loadHomeBootstrap({ api, isSignedIn, settings: api === apiService ? fetchPlatformSettings : undefined }),
+      ),
     ...heldQueryDefaults,
   });

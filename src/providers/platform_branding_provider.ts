@@ -52,10 +52,20 @@ export const PlatformBranding = {
   },
 };
 
-/** GET /platform/settings, the public settings as decoded JSON. */
-export async function fetchPlatformSettings(): Promise<unknown> {
-  const res = await apiService.get('/platform/settings');
-  return res.data;
+let settingsReading: Promise<unknown> | null = null;
+
+/**
+ * GET /platform/settings, the public settings as decoded JSON. Readers that ask
+ * while a reading runs (the colour variant and home at start-up) share it.
+ */
+export function fetchPlatformSettings(): Promise<unknown> {
+  settingsReading ??= apiService
+    .get('/platform/settings')
+    .then((res) => res.data)
+    .finally(() => {
+      settingsReading = null;
+    });
+  return settingsReading;
 }
 
 export type BrandingState = {

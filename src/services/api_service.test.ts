@@ -458,3 +458,32 @@ describe('uploads on a slow link', () => {
     expect((await failure(api.post('/auth/login', { email: 'a@b.vn' }))).kind).toBe('receiveTimeout');
   });
 });
+
+describe('prefetched reads', () => {
+  it('hands a prefetched answer to the first identical read only', async () => {
+    const { api } = makeApi();
+    stand.backend.control.requests.length = 0;
+    api.prefetch('/players', { page: 1, limit: 6 });
+    const first = await api.get<{ data: unknown[] }>('/players', { page: 1, limit: 6 });
+    expect(stand.requests('/players')).toHaveLength(1);
+    expect(first.data.data.length).toBeGreaterThan(0);
+    // Another query, and the same query a second time, each go to the server.
+    await api.get('/players', { page: 2, limit: 6 });
+    await api.get('/players', { page: 1, limit: 6 });
+    expect(stand.requests('/players')).toHaveLength(3);
+  });
+
+  it('a prefetched answer left too long is not handed out', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const { api } = makeApi();
+      stand.backend.control.requests.length = 0;
+      api.prefetch('/players', { page: 1, limit: 6 });
+      vi.setSystemTime(Date.now() + 60_000);
+      await api.get('/players', { page: 1, limit: 6 });
+      expect(stand.requests('/players')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

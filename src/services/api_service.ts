@@ -77,6 +77,10 @@ type RefreshOutcome =
  * Parallel 401s share one refresh: the server rotates refresh tokens, so a second
  * refresh with the same token would be refused and sign the user out.
  */
+// How long a prefetched answer waits for the page that asked for it.
+const earlyAnswerMs = 5000;
+const earlyKey = (path: string, query?: QueryParameters) => `${path}?${JSON.stringify(query ?? {})}`;
+
 export class ApiService {
   static #instance: ApiService | null = null;
 
@@ -96,6 +100,7 @@ export class ApiService {
   readonly #clientHeaders: () => Promise<ClientHeaders>;
   #refreshing: Promise<RefreshOutcome> | null = null;
   readonly #refreshListeners = new Set<() => void>();
+  readonly #early = new Map<string, { answer: Promise<ApiResponse<unknown>>; until: number }>();
 
   constructor(options: ApiServiceOptions = {}) {
     this.#baseUrl = options.baseUrl ?? AppConfig.apiBaseUrl;
@@ -121,7 +126,28 @@ export class ApiService {
     queryParameters?: QueryParameters,
     options?: RequestOptions,
   ): Promise<ApiResponse<T>> {
+    const early = options?.signal ? undefined : this.#takeEarly(path, queryParameters);
+    if (early) return early as Promise<ApiResponse<T>>;
     return this.#send<T>({ method: 'get', url: path, params: queryParameters, signal: options?.signal, timeout: options?.timeoutMs });
+  }
+
+  /**
+   * Sends now a GET that a page about to open will make: the page's first
+   * identical call within a few seconds takes this answer instead of a new
+   * request, so the data travels while the page's code loads.
+   */
+  prefetch(path: string, queryParameters?: QueryParameters): void {
+    const answer = this.#send({ method: 'get', url: path, params: queryParameters });
+    answer.catch(() => {});
+    this.#early.set(earlyKey(path, queryParameters), { answer, until: Date.now() + earlyAnswerMs });
+  }
+
+  #takeEarly(path: string, queryParameters?: QueryParameters): Promise<ApiResponse<unknown>> | undefined {
+    if (this.#early.size === 0) return undefined;
+    const key = earlyKey(path, queryParameters);
+    const held = this.#early.get(key);
+    this.#early.delete(key);
+    return held && held.until >= Date.now() ? held.answer : undefined;
   }
 
   /** `data` is a JSON map or list, or a FormData (sent as multipart). */

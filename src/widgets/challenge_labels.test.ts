@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { avatarLetter, formatChallengeDateTime, nameInitials } from './challenge_labels';
 
 describe('challenge texts', () => {
@@ -23,5 +24,18 @@ describe('challenge texts', () => {
     [null, '?'],
   ])('the avatar letter of %j is %j', (name, letter) => {
     expect(avatarLetter(name)).toBe(letter);
+  });
+
+  it('segments every name of a list with one segmenter', () => {
+    const Segmenter = vi.spyOn(Intl, 'Segmenter');
+    try {
+      for (let i = 0; i < 50; i++) {
+        nameInitials(`Người chơi ${i}`);
+        avatarLetter(`linh ${i}`);
+      }
+      expect(Segmenter.mock.calls.length).toBeLessThanOrEqual(1);
+    } finally {
+      Segmenter.mockRestore();
+    }
   });
 });

@@ -12,16 +12,26 @@ export function formatChallengeDateTime(date: Date | null | undefined): string {
 export const challengeFormatLabel = (format: ChallengeFormat): string =>
   `Best of ${ChallengeFormat.bestOf(format)}`;
 
-const graphemes = (text: string): string[] => {
-  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
-  if (Segmenter)
-    return Array.from(new Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment);
-  return Array.from(text.normalize('NFC'));
+// One segmenter for every call: building one costs far more than a segmentation,
+// and the cards of a list ask for a letter each.
+let segmenter: Intl.Segmenter | null | undefined;
+
+/** The first user-perceived character of `text`, or undefined for an empty text. */
+const firstGrapheme = (text: string): string | undefined => {
+  if (segmenter === undefined) {
+    const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
+    segmenter = Segmenter ? new Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  }
+  if (segmenter) {
+    for (const s of segmenter.segment(text)) return s.segment;
+    return undefined;
+  }
+  return Array.from(text.normalize('NFC'))[0];
 };
 
 /** The avatar letter of a name: its first character upper-cased, "?" for an empty name. */
 export function avatarLetter(name: string | null | undefined): string {
-  const first = graphemes(name ?? '')[0];
+  const first = firstGrapheme(name ?? '');
   return first === undefined ? '?' : first.toUpperCase();
 }
 
@@ -36,7 +46,7 @@ export function nameInitials(name: string | null | undefined): string {
     .split(/\s+/)
     .filter((w) => w !== '');
   if (words.length === 0) return '?';
-  const first = graphemes(words[0])[0];
+  const first = firstGrapheme(words[0])!;
   if (words.length === 1) return first.toUpperCase();
-  return (first + graphemes(words[words.length - 1])[0]).toUpperCase();
+  return (first + firstGrapheme(words[words.length - 1])!).toUpperCase();
 }

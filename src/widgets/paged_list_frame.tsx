@@ -65,8 +65,13 @@ export function PagedListFrame<T>({
   const primary = AppTheme.primary;
 
   // A fresh list starts at its top, as the spinner that replaces the old one does.
+  // Only a list that was scrolled is moved: writing the position forces a layout,
+  // which on the page's first load held its first cards back.
+  const scrolledTo = useRef(0);
   useEffect(() => {
-    if (list.loading && scrollRef.current) scrollRef.current.scrollTop = 0;
+    if (!list.loading || scrolledTo.current === 0 || !scrollRef.current) return;
+    scrolledTo.current = 0;
+    scrollRef.current.scrollTop = 0;
   }, [list.loading]);
 
   // The view grows when the bars hide or the phone turns: the end may come near
@@ -163,6 +168,7 @@ export function PagedListFrame<T>({
         onScroll={(e) => {
           handleScrollChromeNotification(e);
           const el = e.currentTarget;
+          scrolledTo.current = el.scrollTop;
           list.handleScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
         }}
       >

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -36,6 +36,27 @@ export function homeGreeting(user: { nickname: string | null; fullName: string }
   return name ? `Chào ${name}` : 'Chào bạn';
 }
 
+/**
+ * False for the page's first frame, true from the next one: what lies below the
+ * fold is drawn then, so the slides, tiles and tournaments are painted without
+ * waiting for it.
+ */
+function useBelowFoldReady(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (ready) return;
+    let timer: number | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setReady(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  }, [ready]);
+  return ready;
+}
+
 const appDeps: RecentFollowDeps = { api: apiService, auth: authProvider, followSync: followSyncProvider };
 
 /** The home tab: everything it shows comes from the record the gate hands it. */
@@ -47,6 +68,7 @@ export function HomeScreen({ initialData, deps = appDeps }: { initialData: HomeB
   const user = useStore(deps.auth, (s) => s.user);
   const followMap = useStore(deps.followSync, (s) => s.tournamentFollowMap);
   const mounted = useMountedRef();
+  const belowFold = useBelowFoldReady();
 
   const applied = useMemo(
     () => ({ tournaments: initialData.tournaments, followMap: initialData.followMap, idsCsv: initialData.tournamentIdsCsv }),
@@ -126,27 +148,31 @@ export function HomeScreen({ initialData, deps = appDeps }: { initialData: HomeB
             ))
           )}
         </Box>
-        {initialData.news.length > 0 && (
+        {belowFold && (
           <>
-            <SectionTitle>{l10n.tr('homeNewsTitle')}</SectionTitle>
-            <HomeNewsStrip news={initialData.news} l10n={l10n} onOpenArticle={openNewsArticle} onOpenList={() => void push('/news')} />
+            {initialData.news.length > 0 && (
+              <>
+                <SectionTitle>{l10n.tr('homeNewsTitle')}</SectionTitle>
+                <HomeNewsStrip news={initialData.news} l10n={l10n} onOpenArticle={openNewsArticle} onOpenList={() => void push('/news')} />
+              </>
+            )}
+            {initialData.sponsors.length > 0 && (
+              <>
+                <SectionTitle>Nhà tài trợ</SectionTitle>
+                <SponsorStrip sponsors={initialData.sponsors} onOpen={(link) => void links.openMediaLink(link)} />
+              </>
+            )}
+            <HomeContactCard
+              contacts={initialData.contacts}
+              l10n={l10n}
+              openers={{
+                openFacebookApp: (link) => void links.openFacebookApp(link),
+                openYouTubeApp: (link) => void links.openYouTubeApp(link),
+                openZaloApp: (link) => void links.openZaloApp(link),
+              }}
+            />
           </>
         )}
-        {initialData.sponsors.length > 0 && (
-          <>
-            <SectionTitle>Nhà tài trợ</SectionTitle>
-            <SponsorStrip sponsors={initialData.sponsors} onOpen={(link) => void links.openMediaLink(link)} />
-          </>
-        )}
-        <HomeContactCard
-          contacts={initialData.contacts}
-          l10n={l10n}
-          openers={{
-            openFacebookApp: (link) => void links.openFacebookApp(link),
-            openYouTubeApp: (link) => void links.openYouTubeApp(link),
-            openZaloApp: (link) => void links.openZaloApp(link),
-          }}
-        />
         <Box aria-hidden sx={{ height: bottomMenuClearance({ extra: 36 }) }} />
       </Box>
     </Box>

@@ -41,6 +41,13 @@ export const homeFeatureItems: readonly HomeFeatureItem[] = [
   { Icon: LiveTvOutlinedIcon, labelKey: 'homeFeatureLivestream', route: '/livestream' },
 ];
 
+/**
+ * What a tap on a control that opens a page shows: a pressed shade, not a
+ * ripple. The page opened covers home in the same frame, and a ripple caught
+ * mid-way under the covered page never ends: each tap left one behind.
+ */
+const pageOpenerFeedback = { disableRipple: true } as const;
+
 export function SectionTitle({ children, action }: { children: ReactNode; action?: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, pt: 2.5, pb: 1 }}>
@@ -60,7 +67,15 @@ export function HomeFeatureGrid({ l10n, onOpen }: { l10n: AppLocalizations; onOp
         <ButtonBase
           key={labelKey}
           onClick={() => onOpen(route)}
-          sx={{ flexDirection: 'column', gap: 0.75, py: 1.25, borderRadius: '14px', bgcolor: alpha(primary, 0.06) }}
+          {...pageOpenerFeedback}
+          sx={{
+            flexDirection: 'column',
+            gap: 0.75,
+            py: 1.25,
+            borderRadius: '14px',
+            bgcolor: alpha(primary, 0.06),
+            '&:active': { bgcolor: alpha(primary, 0.16) },
+          }}
         >
           <Icon sx={{ color: primary, fontSize: 28 }} />
           <Typography
@@ -96,7 +111,11 @@ export function HomeNewsStrip({
         const cover = resolveMediaUrl(itemText(item, 'coverImageUrl'));
         return (
           <Card key={i} variant="outlined" sx={{ flexShrink: 0, width: '80%', maxWidth: 420, borderRadius: '16px', scrollSnapAlign: 'start' }}>
-            <ButtonBase onClick={() => onOpenArticle(item)} sx={{ display: 'block', width: '100%', textAlign: 'left' }}>
+            <ButtonBase
+              onClick={() => onOpenArticle(item)}
+              {...pageOpenerFeedback}
+              sx={{ display: 'block', width: '100%', textAlign: 'left', '&:active': { opacity: 0.8 } }}
+            >
               <Box sx={{ aspectRatio: '16 / 9', bgcolor: alpha(primary, 0.1), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                 {cover ? (
                   <Box component="img" src={cover} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'top center' }} />
@@ -111,7 +130,11 @@ export function HomeNewsStrip({
           </Card>
         );
       })}
-      <ButtonBase onClick={onOpenList} sx={{ flexShrink: 0, width: 96, flexDirection: 'column', gap: 1, borderRadius: '16px' }}>
+      <ButtonBase
+        onClick={onOpenList}
+        {...pageOpenerFeedback}
+        sx={{ flexShrink: 0, width: 96, flexDirection: 'column', gap: 1, borderRadius: '16px', '&:active': { opacity: 0.7 } }}
+      >
         <Box sx={{ width: 48, height: 48, borderRadius: '50%', bgcolor: primary, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <ArrowForwardIcon sx={{ color: '#FFFFFF' }} />
         </Box>

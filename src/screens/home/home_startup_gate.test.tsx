@@ -51,7 +51,8 @@ describe('HomeStartupGate', { timeout: 20_000 }, () => {
     await renderGate();
     await waitFor(() => expect(view()).toBe('home-ready'), slow);
     expect(screen.getByText('Chưa có giải đấu nào')).toBeInTheDocument();
-    expect(screen.getByText('Thông tin liên hệ đang được cập nhật')).toBeInTheDocument();
+    // Below the fold, drawn a frame later.
+    expect(await screen.findByText('Thông tin liên hệ đang được cập nhật')).toBeInTheDocument();
     expect(screen.queryByTestId('home-slides')).toBeNull();
     for (const name of ['Facebook', 'YouTube', 'Zalo']) expect(screen.getByRole('button', { name })).toBeDisabled();
   });

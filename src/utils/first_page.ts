@@ -1,0 +1,37 @@
+let shown = false;
+let busy: () => boolean = () => false;
+let settled: Promise<void> | null = null;
+
+/** The page stack drew its first page; `loading` tells while its first data is still on its way. */
+export function markFirstPageShown(loading: () => boolean): void {
+  shown = true;
+  busy = loading;
+}
+
+// What a start-up with no drawn page (a test without the router) waits at most.
+const longestWaitMs = 4000;
+
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 500 }) : setTimeout(run, 16);
+
+/**
+ * Resolves once the first page is drawn with its first data and the phone is
+ * idle: code that no page needs to draw loads then, so neither its download nor
+ * its evaluation delays the page the user waits for.
+ */
+export function afterFirstPageSettled(): Promise<void> {
+  settled ??= new Promise<void>((resolve) => {
+    const giveUp = setTimeout(resolve, longestWaitMs);
+    // Settled is idle twice in a row a frame apart: an answer just in may still
+    // have its page to draw.
+    let calm = 0;
+    const check = () => {
+      calm = !shown || busy() ? 0 : calm + 1;
+      if (calm < 2) return void requestAnimationFrame(() => whenIdle(check));
+      clearTimeout(giveUp);
+      resolve();
+    };
+    whenIdle(check);
+  });
+  return settled;
+}
