@@ -5,6 +5,7 @@ import { pageStackFor } from '../navigation/navigator';
 import { createPageHandle, PageHandleContext, type PageHandleControl } from '../navigation/page_lifecycle';
 import { PageOverlayLayer, setPageOwners } from '../widgets/overlay_host';
 import { AppShell } from './app_shell';
+import { MutedAsBodyText, pagesWithMutedAsBodyText } from '../widgets/muted_as_body_text';
 
 /** What a route resolved to: the page's name and props, and its element. */
 export type LoadedPage = {
@@ -169,7 +170,13 @@ const PageFrame = memo(function PageFrame({ entry, shown }: { entry: PageEntry; 
       <Activity mode={shown ? 'visible' : 'hidden'}>
         <PageHandleContext.Provider value={entry.handle}>
           <UNSAFE_LocationContext.Provider value={locationContext}>
-            <PageArea owner={entry.key}>{entry.loaded.element}</PageArea>
+            <PageArea owner={entry.key}>
+              {pagesWithMutedAsBodyText.has(entry.loaded.page.name) ? (
+                <MutedAsBodyText>{entry.loaded.element}</MutedAsBodyText>
+              ) : (
+                entry.loaded.element
+              )}
+            </PageArea>
           </UNSAFE_LocationContext.Provider>
         </PageHandleContext.Provider>
       </Activity>

@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha, darken, useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
@@ -15,7 +15,8 @@ import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import NotificationsNoneOutlinedIcon from '@mui/icons-material/NotificationsNoneOutlined';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { CategoryRegistrationSummary, type Tournament } from '../models/tournament';
-import { AppTheme, successGreen, warningAmber } from '../config/app_theme';
+import { AppTheme, neutralCss, readableOn, successGreen, tintOver, warningAmber } from '../config/app_theme';
+import { MutedAsBodyText } from './muted_as_body_text';
 import { formatDateDdMmYyyy } from '../utils/date_format';
 import { resolveMediaUrl } from '../utils/media_url';
 import { LockedChip } from './lock_banner';
@@ -245,126 +246,133 @@ export function TournamentListCard({
   const { approved, capacity } = joinedCounts(tournament);
   const venue = tournament.venue?.trim() ?? '';
   const statusKey = statusBadgeKey(tournament);
+  const tintOpacity = dark ? 0.24 : 0.12;
+  const tint = tintOver(statusColors[statusKey], tintOpacity, neutralCss(dark ? 'dark' : 'light').surface);
   const badge: StatusBadgeMeta = {
     label: l10n.tr(statusLabelKeys[statusKey]),
-    // The light theme darkens the text a little: the pale status colours are hard to read on their own tint.
-    color: dark ? statusColors[statusKey] : darken(statusColors[statusKey], 0.3),
-    background: alpha(statusColors[statusKey], dark ? 0.24 : 0.12),
+    // The pale status colours are hard to read on their own tint: the text keeps
+    // its hue, darkened or lightened until it reads.
+    color: readableOn(statusColors[statusKey], tint),
+    background: alpha(statusColors[statusKey], tintOpacity),
   };
   const followLabel = l10n.tr(isFollowing ? 'following' : 'follow');
 
   return (
-    <Card
-      variant="outlined"
-      data-testid="tournament-card"
-      data-tournament-id={tournament.id}
-      sx={{ borderRadius: '16px', display: 'flex', alignItems: 'stretch', position: 'relative' }}
-    >
-      <CardActionArea
-        component="div"
-        role="link"
-        onClick={onTap}
-        sx={{ flex: 1, minWidth: 0, p: 1.5, display: 'flex', alignItems: 'flex-start', gap: 1.5 }}
+    <MutedAsBodyText>
+      <Card
+        variant="outlined"
+        data-testid="tournament-card"
+        data-tournament-id={tournament.id}
+        sx={{ borderRadius: '16px', display: 'flex', alignItems: 'stretch', position: 'relative' }}
       >
-        <TournamentLogo logoUrl={tournament.logoUrl} name={tournament.name} />
-        <Box
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 0.5,
-            pr: showFollow ? 4 : 0,
-          }}
+        <CardActionArea
+          component="div"
+          role="link"
+          onClick={onTap}
+          sx={{ flex: 1, minWidth: 0, p: 1.5, display: 'flex', alignItems: 'flex-start', gap: 1.5 }}
         >
-          {(tournament.isLocked || tournament.hasLiveStream) && (
-            <Box sx={{ display: 'flex', gap: 0.75, flexWrap: 'wrap' }}>
-              {tournament.isLocked && <LockedChip label={l10n.tr('lockedBadge')} />}
-              {tournament.hasLiveStream && <LiveNowChip label={l10n.tr('livestreamLiveBadge')} />}
-            </Box>
-          )}
-          <Typography
-            component="h3"
+          <TournamentLogo logoUrl={tournament.logoUrl} name={tournament.name} />
+          <Box
             sx={{
-              fontWeight: 700,
-              fontSize: 16,
-              lineHeight: 1.3,
-              overflow: 'hidden',
-              display: '-webkit-box',
-              WebkitLineClamp: 3,
-              WebkitBoxOrient: 'vertical',
-              wordBreak: 'break-word',
+              flex: 1,
+              minWidth: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 0.5,
+              pr: showFollow ? 4 : 0,
             }}
           >
-            {tournament.name}
-          </Typography>
-          <InfoRow
-            icon={<CalendarTodayOutlinedIcon />}
-            text={`${formatDateDdMmYyyy(tournament.startDate)} -> ${formatDateDdMmYyyy(tournament.endDate)}`}
-          />
-          {venue !== '' && <InfoRow icon={<LocationOnOutlinedIcon />} text={venue} />}
-          <Typography variant="body2" sx={{ fontSize: 13, color: 'text.secondary' }}>
-            {`${l10n.tr('joinedCount')}: ${approved}/${capacity >= 1 ? capacity : '-'}`}
-          </Typography>
-          {capacity >= 1 && (
-            <LinearProgress
-              variant="determinate"
-              value={Math.min(1, Math.max(0, approved / capacity)) * 100}
+            {(tournament.isLocked || tournament.hasLiveStream) && (
+              <Box sx={{ display: 'flex', gap: 0.75, flexWrap: 'wrap' }}>
+                {tournament.isLocked && <LockedChip label={l10n.tr('lockedBadge')} />}
+                {tournament.hasLiveStream && <LiveNowChip label={l10n.tr('livestreamLiveBadge')} />}
+              </Box>
+            )}
+            <Typography
+              component="h3"
               sx={{
-                height: 6,
-                borderRadius: 3,
-                backgroundColor: alpha(primary, 0.15),
-                '& .MuiLinearProgress-bar': { backgroundColor: primary, borderRadius: 3 },
-              }}
-            />
-          )}
-          {showStatusBadge && (
-            <Box
-              component="span"
-              data-testid="status-badge"
-              data-status={statusKey}
-              sx={{
-                mt: 0.5,
-                width: 'fit-content',
-                px: 1.25,
-                py: '3px',
-                borderRadius: 999,
-                backgroundColor: badge.background,
-                color: badge.color,
-                fontSize: 12,
                 fontWeight: 700,
+                fontSize: 16,
+                lineHeight: 1.3,
+                overflow: 'hidden',
+                display: '-webkit-box',
+                WebkitLineClamp: 3,
+                WebkitBoxOrient: 'vertical',
+                wordBreak: 'break-word',
               }}
             >
-              {badge.label}
-            </Box>
-          )}
-        </Box>
-      </CardActionArea>
-      {showFollow && (
-        <Box sx={{ position: 'absolute', top: 4, right: 4 }}>
-          <Tooltip title={followLabel}>
-            <span>
-              <IconButton
-                aria-label={followLabel}
-                aria-pressed={isFollowing}
-                disabled={followBusy}
-                onClick={(e) => {
-                  e.stopPropagation();
-                  onToggleFollow?.(!isFollowing);
+              {tournament.name}
+            </Typography>
+            <InfoRow
+              icon={<CalendarTodayOutlinedIcon />}
+              text={`${formatDateDdMmYyyy(tournament.startDate)} -> ${formatDateDdMmYyyy(tournament.endDate)}`}
+            />
+            {venue !== '' && <InfoRow icon={<LocationOnOutlinedIcon />} text={venue} />}
+            <Typography variant="body2" sx={{ fontSize: 13, color: 'text.secondary' }}>
+              {`${l10n.tr('joinedCount')}: ${approved}/${capacity >= 1 ? capacity : '-'}`}
+            </Typography>
+            {capacity >= 1 && (
+              <LinearProgress
+                variant="determinate"
+                aria-label={l10n.tr('joinedCount')}
+                aria-valuetext={`${approved}/${capacity}`}
+                value={Math.min(1, Math.max(0, approved / capacity)) * 100}
+                sx={{
+                  height: 6,
+                  borderRadius: 3,
+                  backgroundColor: alpha(primary, 0.15),
+                  '& .MuiLinearProgress-bar': { backgroundColor: primary, borderRadius: 3 },
+                }}
+              />
+            )}
+            {showStatusBadge && (
+              <Box
+                component="span"
+                data-testid="status-badge"
+                data-status={statusKey}
+                sx={{
+                  mt: 0.5,
+                  width: 'fit-content',
+                  px: 1.25,
+                  py: '3px',
+                  borderRadius: 999,
+                  backgroundColor: badge.background,
+                  color: badge.color,
+                  fontSize: 12,
+                  fontWeight: 700,
                 }}
               >
-                {followBusy ? (
-                  <CircularProgress size={18} thickness={4} sx={{ color: primary }} />
-                ) : isFollowing ? (
-                  <NotificationsActiveIcon sx={{ color: followAmber }} />
-                ) : (
-                  <NotificationsNoneOutlinedIcon sx={{ color: 'text.secondary' }} />
-                )}
-              </IconButton>
-            </span>
-          </Tooltip>
-        </Box>
-      )}
-    </Card>
+                {badge.label}
+              </Box>
+            )}
+          </Box>
+        </CardActionArea>
+        {showFollow && (
+          <Box sx={{ position: 'absolute', top: 4, right: 4 }}>
+            <Tooltip title={followLabel}>
+              <span>
+                <IconButton
+                  aria-label={followLabel}
+                  aria-pressed={isFollowing}
+                  disabled={followBusy}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    onToggleFollow?.(!isFollowing);
+                  }}
+                >
+                  {followBusy ? (
+                    <CircularProgress size={18} thickness={4} sx={{ color: primary }} />
+                  ) : isFollowing ? (
+                    <NotificationsActiveIcon sx={{ color: followAmber }} />
+                  ) : (
+                    <NotificationsNoneOutlinedIcon sx={{ color: 'text.secondary' }} />
+                  )}
+                </IconButton>
+              </span>
+            </Tooltip>
+          </Box>
+        )}
+      </Card>
+    </MutedAsBodyText>
   );
 }

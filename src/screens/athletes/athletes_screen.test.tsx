@@ -33,11 +33,13 @@ describe('AthletesScreen', { timeout: 20_000 }, () => {
     expect(spinner()).toBeNull();
   });
 
-  it('shows the empty view when the first page fails', async () => {
+  it('says a failed first page failed, with a retry; it is not the empty view', async () => {
     stand.fault({ path: '/players', method: 'GET', status: 500 });
     const auth = createStore<AuthStore>()(() => ({ user: null, isLoading: false, error: null }) as AuthStore);
     renderWithTheme(<AthletesScreen deps={{ api: stand.api, auth, followSync: createFollowSyncStore(auth) }} />);
-    await screen.findByText('Chưa có VĐV nào');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Máy chủ đang gặp sự cố');
+    expect(screen.queryByText('Chưa có VĐV nào')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Thử lại' })).toBeEnabled();
     expect(cards()).toHaveLength(0);
   });
 });

@@ -189,6 +189,7 @@ export function CategoryCard({
           {f.hasCapacity && (
             <LinearProgress
               variant="determinate"
+              aria-label={countText}
               value={f.fill * 100}
               sx={{
                 mt: 0.5,
