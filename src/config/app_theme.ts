@@ -110,6 +110,25 @@ export function tintOver(color: string, opacity: number, under: string): string 
   return '#' + mix.map((v) => v.toString(16).padStart(2, '0')).join('').toUpperCase();
 }
 
+/**
+ * Android's smallest touch target. A control drawn smaller keeps its size and
+ * catches taps in an invisible square of this size around its centre.
+ */
+export const minTouchTarget = 48;
+
+export const touchTarget = {
+  position: 'relative',
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: `max(100%, ${minTouchTarget}px)`,
+    height: `max(100%, ${minTouchTarget}px)`,
+    transform: 'translate(-50%, -50%)',
+  },
+} as const;
+
 /** Red of failures and green of successes, the same in every variant and brightness. */
 export const errorRed = '#EF4444';
 export const successGreen = '#22C55E';
@@ -343,10 +362,14 @@ export function buildTheme(
               // class, and must still look chosen over the fill above.
               '&.Mui-selected': { backgroundColor: alpha(primary, 0.15), borderColor: alpha(primary, 0.5) },
               '&.Mui-selected.MuiChip-clickable:hover': { backgroundColor: alpha(primary, 0.22) },
+              '&.MuiChip-clickable': touchTarget,
             },
           },
         },
         MuiDivider: { styleOverrides: { root: { borderColor: border } } },
+        // Small controls keep their drawn size; the finger's target around them is 48 × 48.
+        MuiIconButton: { styleOverrides: { root: touchTarget } },
+        MuiTab: { styleOverrides: { root: touchTarget } },
         MuiDrawer: {
           styleOverrides: {
             paper: {

@@ -71,7 +71,11 @@ export function MatchScoreEntryScreen({ matchId, deps: given }: MatchScoreEntryS
   };
 
   /** A save that no longer counts acts only on what is still its own. */
-  const settleSuperseded = (ticket: SaveTicket, standing: Exclude<SaveStanding, { kind: 'current' }>, own: boolean) => {
+  const settleSuperseded = (
+    ticket: SaveTicket,
+    standing: Exclude<SaveStanding, { kind: 'current' }>,
+    own: boolean,
+  ) => {
     const n = ticket.setNumber;
     if (standing.kind === 'stored') {
       if (own) updateDrafts((st) => clearSavedSet(st, n));
@@ -134,7 +138,13 @@ export function MatchScoreEntryScreen({ matchId, deps: given }: MatchScoreEntryS
   };
 
   return (
-    <MatchPageFrame title={l10n.tr('enterScore')} l10n={l10n} query={sync.query} shown={sync.shown} testId="score-entry-page">
+    <MatchPageFrame
+      title={l10n.tr('enterScore')}
+      l10n={l10n}
+      query={sync.query}
+      shown={sync.shown}
+      testId="score-entry-page"
+    >
       {(match) => {
         const allowed = isScoreEditingAllowed(match, user);
         return (
@@ -188,25 +198,41 @@ function SummaryCard({ match, l10n, code }: { match: MatchModel; l10n: AppLocali
     );
   };
   return (
-    <Card variant="outlined" sx={{ borderRadius: '16px', p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Card
+      variant="outlined"
+      sx={{ borderRadius: '16px', p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}
+    >
       <MatchTitleLines tournamentName={match.tournamentName} meta={matchMetaLabel(l10n, match, code)} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
         {side(true)}
         <Box
           data-testid="sets-won"
-          sx={{ px: 1.5, py: 0.5, borderRadius: 999, bgcolor: `${primary}1A`, color: primary, fontWeight: 800, fontSize: 18 }}
+          sx={{
+            px: 1.5,
+            py: 0.5,
+            borderRadius: 999,
+            bgcolor: `${primary}1A`,
+            color: primary,
+            fontWeight: 800,
+            fontSize: 18,
+          }}
         >
           {`${MatchModel.setsWon1(match)}-${MatchModel.setsWon2(match)}`}
         </Box>
         {side(false)}
       </Box>
-      <Typography sx={{ textAlign: 'center', fontSize: 13, color: 'text.secondary' }}>{`BO${bestOf}`}</Typography>
+      <Typography
+        sx={{ textAlign: 'center', fontSize: 13, color: 'text.secondary' }}
+      >{`BO${bestOf}`}</Typography>
       {match.tableId !== null && (
         <Typography data-testid="match-table" sx={{ textAlign: 'center', fontSize: 13 }}>
           {`${l10n.tr('table')} #${match.tableId}`}
         </Typography>
       )}
-      <Typography data-testid="match-status" sx={{ textAlign: 'center', fontWeight: 700, fontSize: 13, color: status.color }}>
+      <Typography
+        data-testid="match-status"
+        sx={{ textAlign: 'center', fontWeight: 700, fontSize: 13, color: status.color }}
+      >
         {status.text}
       </Typography>
     </Card>
@@ -218,21 +244,44 @@ function ScoreAdjust({
   onDecrement,
   onIncrement,
   testId,
+  l10n,
+  side,
+  setNumber,
 }: {
+  l10n: AppLocalizations;
+  /** 1 for the home side, 2 for the away side. */
+  side: 1 | 2;
+  setNumber: number;
   value: number;
   onDecrement: (() => void) | null;
   onIncrement: (() => void) | null;
   testId: string;
 }) {
+  // Each button says which side and which set it changes.
+  const name = (key: string) =>
+    l10n.tr(key).replace('{side}', String(side)).replace('{set}', String(setNumber));
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <IconButton aria-label="−" data-testid={`${testId}-minus`} disabled={onDecrement === null} onClick={onDecrement ?? undefined}>
+      <IconButton
+        aria-label={name('scoreDecrease')}
+        data-testid={`${testId}-minus`}
+        disabled={onDecrement === null}
+        onClick={onDecrement ?? undefined}
+      >
         <RemoveIcon />
       </IconButton>
-      <Typography data-testid={`${testId}-score`} sx={{ minWidth: 36, textAlign: 'center', fontSize: 28, fontWeight: 800 }}>
+      <Typography
+        data-testid={`${testId}-score`}
+        sx={{ minWidth: 36, textAlign: 'center', fontSize: 28, fontWeight: 800 }}
+      >
         {value}
       </Typography>
-      <IconButton aria-label="+" data-testid={`${testId}-plus`} disabled={onIncrement === null} onClick={onIncrement ?? undefined}>
+      <IconButton
+        aria-label={name('scoreIncrease')}
+        data-testid={`${testId}-plus`}
+        disabled={onIncrement === null}
+        onClick={onIncrement ?? undefined}
+      >
         <AddIcon />
       </IconButton>
     </Box>
@@ -254,6 +303,9 @@ function SetCard(props: {
   const testId = `set-${s.setNumber}`;
   const adjust = (home: boolean) => (
     <ScoreAdjust
+      l10n={l10n}
+      side={home ? 1 : 2}
+      setNumber={s.setNumber}
       testId={`${testId}-${home ? 'home' : 'away'}`}
       value={displayScore(drafts, s, home)}
       onDecrement={row.minusEnabled(home) ? () => props.onAdjust(-1, home) : null}
@@ -265,11 +317,23 @@ function SetCard(props: {
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
         <Typography sx={{ fontWeight: 700 }}>{`${l10n.tr('set')} ${s.setNumber}`}</Typography>
         {row.showEdit ? (
-          <Button variant="outlined" size="small" disabled={!row.editEnabled} onClick={props.onEdit} data-testid={`${testId}-edit`}>
+          <Button
+            variant="outlined"
+            size="small"
+            disabled={!row.editEnabled}
+            onClick={props.onEdit}
+            data-testid={`${testId}-edit`}
+          >
             {isVietnameseCode(props.code) ? 'Sửa' : 'Edit'}
           </Button>
         ) : (
-          <Button variant="contained" size="small" disabled={!row.saveEnabled} onClick={props.onSave} data-testid={`${testId}-save`}>
+          <Button
+            variant="contained"
+            size="small"
+            disabled={!row.saveEnabled}
+            onClick={props.onSave}
+            data-testid={`${testId}-save`}
+          >
             {row.saving ? l10n.tr('processing') : l10n.tr('save')}
           </Button>
         )}
@@ -279,7 +343,10 @@ function SetCard(props: {
         {adjust(false)}
       </Box>
       {isSetDirty(drafts, s) && (
-        <Typography data-testid={`${testId}-stored`} sx={{ mt: 0.5, textAlign: 'center', fontSize: 12, color: 'text.secondary' }}>
+        <Typography
+          data-testid={`${testId}-stored`}
+          sx={{ mt: 0.5, textAlign: 'center', fontSize: 12, color: 'text.secondary' }}
+        >
           {scoreSaveMessages(props.code).stored(s.score1, s.score2)}
         </Typography>
       )}
