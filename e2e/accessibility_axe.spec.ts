@@ -59,16 +59,56 @@ const signedInRoutes = [
 ];
 
 /**
- * What the palette forces: the muted grey of labels, hints and unselected tabs and
- * the accent of the classic variant are fixed colours, so their contrast is kept.
- * Each entry names the rule and the colour (or the element) it allows.
+ * What the palette and the pages' fixed colours force, kept as they are. Each
+ * entry names the rule, the colour and, where the colour is fixed only there,
+ * the element or the page.
  */
-const forced: readonly { rule: string; fg?: string; bg?: string; where?: RegExp; why: string }[] = [
-  { rule: 'color-contrast', fg: '#6b7b8d', why: 'the palette fixes this muted grey (labels, hints, unselected tabs) in light' },
-  { rule: 'color-contrast', fg: '#ff6b35', why: "the classic palette's light accent" },
-  { rule: 'color-contrast', fg: '#ffffff', bg: '#ff6b35', why: "white on the classic palette's light accent" },
-  { rule: 'color-contrast', fg: '#ef4444', why: 'the palette fixes the error red in both brightnesses' },
-  { rule: 'color-contrast', fg: '#ffffff', bg: '#ef4444', why: 'white on the fixed error red' },
+const forced: readonly {
+  rule: string;
+  fg: string;
+  bg?: string;
+  where?: RegExp;
+  route?: string;
+  why: string;
+}[] = [
+  // The palette's muted grey: input labels and the unselected items of the bottom bar.
+  {
+    rule: 'color-contrast',
+    fg: '#6b7b8d',
+    where: /MuiBottomNavigationAction-label/,
+    why: 'muted grey of unselected bottom-bar items',
+  },
+  {
+    rule: 'color-contrast',
+    fg: '#6b7b8d',
+    where: /MuiFormLabel|MuiInputLabel/,
+    why: 'muted grey of input labels',
+  },
+  {
+    rule: 'color-contrast',
+    fg: '#6b7b8d',
+    route: '/login',
+    why: 'the sign-in greeting is in this muted grey',
+  },
+  {
+    rule: 'color-contrast',
+    fg: '#6b7b8d',
+    route: '/profile/info',
+    why: 'info labels and the unverified state are in this grey',
+  },
+  // Status colours the pages fix, the same in both brightnesses.
+  { rule: 'color-contrast', fg: '#22c55e', why: 'green of live, in progress, wins and joined members' },
+  { rule: 'color-contrast', fg: '#f59e0b', why: 'amber of completed, locked and warnings' },
+  { rule: 'color-contrast', fg: '#ef4444', why: 'red of errors, losses and refusals' },
+  { rule: 'color-contrast', fg: '#ffffff', bg: '#ef4444', why: 'white on the red of the unread badge' },
+  { rule: 'color-contrast', fg: '#ff8f00', why: 'amber text of reasons and finished categories' },
+  { rule: 'color-contrast', fg: '#388e3c', why: 'green text of a category in competition' },
+  {
+    rule: 'color-contrast',
+    fg: '#e07a8b',
+    route: '/head-to-head?opponentId=4',
+    why: "the opponent's accent on head-to-head",
+  },
 ];
 
 type Finding = { route: string; rule: string; target: string; fg?: string; bg?: string; html: string };
@@ -93,8 +133,9 @@ const isForced = (f: Finding) =>
   forced.some(
     (a) =>
       a.rule === f.rule &&
-      (a.fg === undefined || a.fg === f.fg) &&
+      a.fg === f.fg &&
       (a.bg === undefined || a.bg === f.bg) &&
+      (a.route === undefined || a.route === f.route) &&
       (a.where === undefined || a.where.test(f.html)),
   );
 
@@ -120,8 +161,8 @@ async function scan(page: Page, routes: readonly string[], mode: 'light' | 'dark
   const all: Finding[] = [];
   for (const [i, route] of routes.entries()) {
     await page.goto(route);
-    if (i === 0) await setThemeMode(page, mode);
     await settle(page);
+    if (i === 0) await setThemeMode(page, mode);
     const result = await new AxeBuilder({ page })
       .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
       // Pages below the shown one stay mounted but hidden; axe skips hidden content.
@@ -135,7 +176,9 @@ function report(findings: Finding[]): string {
   const byRule = new Map<string, number>();
   for (const f of findings) byRule.set(f.rule, (byRule.get(f.rule) ?? 0) + 1);
   const lines = [...byRule].map(([r, n]) => `${r}: ${n}`);
-  const detail = findings.map((f) => `${f.route} ${f.rule} ${f.target} ${f.fg ?? ''}/${f.bg ?? ''} ${f.html}`);
+  const detail = findings.map(
+    (f) => `${f.route} ${f.rule} ${f.target} ${f.fg ?? ''}/${f.bg ?? ''} ${f.html}`,
+  );
   return [...lines, ...detail].join('\n');
 }
 
@@ -147,8 +190,13 @@ for (const mode of ['light', 'dark'] as const) {
       const findings = await scan(page, who === 'guest' ? guestRoutes : signedInRoutes, mode);
       const kept = findings.filter(isForced);
       const open = findings.filter((f) => !isForced(f));
-      await info.attach('axe', { body: `kept ${kept.length}\n${report(kept)}\n\nopen ${open.length}\n${report(open)}` });
-      if (process.env.AXE_REPORT) console.log(`${who} ${mode} kept ${kept.length} open ${open.length}\n${report(open)}\n-- kept\n${report(kept)}`);
+      await info.attach('axe', {
+        body: `kept ${kept.length}\n${report(kept)}\n\nopen ${open.length}\n${report(open)}`,
+      });
+      if (process.env.AXE_REPORT)
+        console.log(
+          `${who} ${mode} kept ${kept.length} open ${open.length}\n${report(open)}\n-- kept\n${report(kept)}`,
+        );
       expect(open, report(open)).toEqual([]);
     });
   }

@@ -107,7 +107,13 @@ export function readableOn(color: string, background: string, ratio = 4.5): stri
 export function tintOver(color: string, opacity: number, under: string): string {
   const ch = (hex: string, i: number) => parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16);
   const mix = [0, 1, 2].map((i) => Math.round(ch(color, i) * opacity + ch(under, i) * (1 - opacity)));
-  return '#' + mix.map((v) => v.toString(16).padStart(2, '0')).join('').toUpperCase();
+  return (
+    '#' +
+    mix
+      .map((v) => v.toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()
+  );
 }
 
 /**
@@ -408,7 +414,19 @@ export function buildTheme(
 export function withMutedAsBodyText(outer: Theme): Theme {
   // Outside the app's theme (a bare test render) there is nothing to change.
   if (!outer.palette) return outer;
-  return { ...outer, palette: { ...outer.palette, text: { ...outer.palette.text, secondary: outer.palette.text.primary } } };
+  return {
+    ...outer,
+    palette: { ...outer.palette, text: { ...outer.palette.text, secondary: outer.palette.text.primary } },
+  };
+}
+
+/**
+ * The active primary as text or an icon on its own tint (`opacity` of it over
+ * the active surface, or `under`), made readable where the pale tones need it.
+ */
+export function primaryOnTint(opacity: number, under?: string, ratio = 4.5): string {
+  const p = AppTheme.primary;
+  return readableOn(p, tintOver(p, opacity, under ?? neutralCss(activeBrightness).surface), ratio);
 }
 
 /** Colours a control needs besides the MUI palette (muted, border, surface). */

@@ -14,6 +14,8 @@ export type PullToRefreshProps = {
   scrollRef?: Ref<HTMLDivElement>;
   onScroll?: (event: UIEvent<HTMLDivElement>) => void;
   testId?: string;
+  /** Makes the scrolling area a named Tab stop, for content with nothing focusable in it. */
+  focusableLabel?: string;
 };
 
 /**
@@ -21,7 +23,14 @@ export type PullToRefreshProps = {
  * is always one pixel taller than the view, so it can be dragged (and pulled)
  * even when it is short or empty.
  */
-export function PullToRefresh({ onRefresh, children, scrollRef, onScroll, testId }: PullToRefreshProps) {
+export function PullToRefresh({
+  onRefresh,
+  children,
+  scrollRef,
+  onScroll,
+  testId,
+  focusableLabel,
+}: PullToRefreshProps) {
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const [dragging, setDragging] = useState(false);
@@ -86,6 +95,9 @@ export function PullToRefresh({ onRefresh, children, scrollRef, onScroll, testId
       <Box
         ref={scrollRef}
         data-testid={testId}
+        {...(focusableLabel === undefined
+          ? {}
+          : { tabIndex: 0, role: 'region', 'aria-label': focusableLabel })}
         onScroll={onScroll}
         onTouchStart={(e) => {
           const el = e.currentTarget;

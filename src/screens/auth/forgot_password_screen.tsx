@@ -8,7 +8,15 @@ import { currentL10n, useL10n } from '../../providers/locale_provider';
 import { successGreen } from '../../config/app_theme';
 import { go, pop } from '../../navigation/navigator';
 import { AppForm, useFormKey } from '../../widgets/app_form';
-import { AuthAppBar, AuthEmailField, AuthMainButton, AuthPageFrame, ErrorBox, PageBody, TintedIcon } from './auth_common';
+import {
+  AuthAppBar,
+  AuthEmailField,
+  AuthMainButton,
+  AuthPageFrame,
+  ErrorBox,
+  PageBody,
+  TintedIcon,
+} from './auth_common';
 
 /** Asks the server to e-mail a password-reset link; the reset itself happens outside the app. */
 export function ForgotPasswordScreen() {
@@ -95,7 +103,7 @@ export function ForgotPasswordScreen() {
           <TintedIcon>
             <LockResetIcon />
           </TintedIcon>
-          <Box sx={{ color: '#6B7B8D', fontSize: 14 }}>{l10n.tr('forgotPasswordDesc')}</Box>
+          <Box sx={{ color: 'text.secondary', fontSize: 14 }}>{l10n.tr('forgotPasswordDesc')}</Box>
         </Stack>
         <AppForm formKey={formKey} onSubmit={handleSubmit} busy={busy}>
           <Stack spacing={2}>

@@ -1,3 +1,4 @@
+import { primaryOnTint } from '../../config/app_theme';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import {
@@ -190,7 +191,7 @@ function AvatarTile({ file, label, onTap }: { file: File | null; label: string; 
         flexShrink: 0,
         borderRadius: '50%',
         backgroundColor: alpha(t.palette.primary.main, 0.12),
-        color: t.palette.primary.main,
+        color: primaryOnTint(0.12),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -334,7 +335,9 @@ function RegisterForm() {
 
   return (
     <AuthPageFrame
-      appBar={<AuthAppBar title={l10n.tr('register')} onBack={() => pop()} backLabel={l10n.tr('backToHome')} />}
+      appBar={
+        <AuthAppBar title={l10n.tr('register')} onBack={() => pop()} backLabel={l10n.tr('backToHome')} />
+      }
     >
       <PageBody>
         <AppForm formKey={formKey} onSubmit={handleRegister} busy={isLoading}>

@@ -385,7 +385,7 @@ export function HeadToHeadScreen({ opponentId, api: givenApi }: HeadToHeadScreen
             minHeight: 44,
             textTransform: 'none',
             fontWeight: 600,
-            color: alpha(theme.palette.text.primary, 0.6),
+            color: theme.palette.text.secondary,
           },
           '& .MuiTab-root.Mui-selected': { color: theme.palette.primary.main },
         }}
@@ -394,6 +394,8 @@ export function HeadToHeadScreen({ opponentId, api: givenApi }: HeadToHeadScreen
         <Tab label={l10n.tr('h2hTabChallenge')} />
       </Tabs>
       <PullToRefresh
+        // Nothing in the body may take the focus: the area itself does, so a keyboard can scroll it.
+        focusableLabel={l10n.tr(tab === 'tournament' ? 'h2hTabTournament' : 'h2hTabChallenge')}
         testId="h2h-body"
         onRefresh={() => fetchTab(tab)}
         onScroll={handleScrollChromeNotification}

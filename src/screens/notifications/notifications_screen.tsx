@@ -188,7 +188,7 @@ function NotificationCard({
             {body}
           </Typography>
           {when !== '' && (
-            <Typography sx={{ fontSize: 11, color: 'text.disabled', mt: 0.25 }}>{when}</Typography>
+            <Typography sx={{ fontSize: 11, color: 'text.secondary', mt: 0.25 }}>{when}</Typography>
           )}
         </Box>
       </CardActionArea>
