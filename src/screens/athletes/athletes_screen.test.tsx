@@ -33,6 +33,20 @@ describe('AthletesScreen', { timeout: 20_000 }, () => {
     expect(spinner()).toBeNull();
   });
 
+  it("a card's tap area is named by its visible text, name first, and holds no other control", async () => {
+    const auth = createStore<AuthStore>()(() => ({ user: null, isLoading: false, error: null }) as AuthStore);
+    renderWithTheme(<AthletesScreen deps={{ api: stand.api, auth, followSync: createFollowSyncStore(auth) }} />);
+    await waitFor(() => expect(cards()).toHaveLength(6));
+    for (const card of cards()) {
+      const name = card.querySelector('h3')!.textContent!;
+      const area = card.querySelector<HTMLElement>('[aria-labelledby]')!;
+      expect(area).toHaveRole('button');
+      // Rank and age are read too, not only the name.
+      expect(area).toHaveAccessibleName(expect.stringMatching(new RegExp(`^${name}.*Tuổi.*Hạng`)));
+      expect(area.querySelector('button, [role="button"], a')).toBeNull();
+    }
+  });
+
   it('says a failed first page failed, with a retry; it is not the empty view', async () => {
     stand.fault({ path: '/players', method: 'GET', status: 500 });
     const auth = createStore<AuthStore>()(() => ({ user: null, isLoading: false, error: null }) as AuthStore);
