@@ -167,9 +167,61 @@ async function scan(page: Page, routes: readonly string[], mode: 'light' | 'dark
       .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
       // Pages below the shown one stay mounted but hidden; axe skips hidden content.
       .analyze();
-    all.push(...findingsOf(route, result.violations));
+    all.push(...findingsOf(route, result.violations), ...(await smallTargets(page, route)));
   }
   return all;
+}
+
+/**
+ * Android's 48 px touch target for icon buttons, clickable chips and tabs: a
+ * tap 23 px from the centre, in each direction, still lands on the control.
+ */
+async function smallTargets(page: Page, route: string): Promise<Finding[]> {
+  const misses = await page.evaluate(() => {
+    const out: { target: string; html: string }[] = [];
+    const shown = document.querySelector('[data-page-shown="true"]') ?? document.body;
+    const controls = shown.querySelectorAll<HTMLElement>(
+      '.MuiIconButton-root, .MuiChip-clickable, [role="tab"]',
+    );
+    for (const el of Array.from(controls)) {
+      const r = el.getBoundingClientRect();
+      // A disabled control takes no tap; a hidden one is not there.
+      if (
+        r.width === 0 ||
+        r.height === 0 ||
+        el.closest('[aria-hidden="true"]') ||
+        el.matches(':disabled, .Mui-disabled')
+      )
+        continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const points = [
+        [cx - 23, cy],
+        [cx + 23, cy],
+        [cx, cy - 23],
+        [cx, cy + 23],
+      ];
+      const inView = (x: number, y: number) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
+      // A control scrolled under a bar or out of view is not a target now.
+      const atCentre = inView(cx, cy) ? document.elementFromPoint(cx, cy) : null;
+      if (atCentre === null || (atCentre !== el && !el.contains(atCentre))) continue;
+      const missed = points.some(([x, y]) => {
+        if (!inView(x!, y!)) return false;
+        const hit = document.elementFromPoint(x!, y!);
+        // The tab bar's indicator line is drawn over the tabs and passes taps to them.
+        return (
+          hit !== null && hit !== el && !el.contains(hit) && !hit.classList.contains('MuiTabs-indicator')
+        );
+      });
+      if (missed)
+        out.push({
+          target: el.getAttribute('aria-label') ?? el.textContent ?? '',
+          html: el.outerHTML.slice(0, 160),
+        });
+    }
+    return out;
+  });
+  return misses.map((m) => ({ route, rule: 'touch-target-48', target: m.target, html: m.html }));
 }
 
 function report(findings: Finding[]): string {

@@ -86,7 +86,10 @@ export function AnimatedChromeAppBar({
           >
             {title}
           </Box>
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>{actions}</Box>
+          {/* Actions 40 px wide catch taps 48 px wide: the gap keeps the targets apart. */}
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 1 }}>
+            {actions}
+          </Box>
         </Toolbar>
       </Box>
     </Box>

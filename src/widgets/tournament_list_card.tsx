@@ -263,13 +263,28 @@ export function TournamentListCard({
         variant="outlined"
         data-testid="tournament-card"
         data-tournament-id={tournament.id}
-        sx={{ borderRadius: '16px', display: 'flex', alignItems: 'stretch', position: 'relative' }}
+        // Not clipped: the follow bell's touch target reaches past the corner.
+        sx={{
+          borderRadius: '16px',
+          display: 'flex',
+          alignItems: 'stretch',
+          position: 'relative',
+          overflow: 'visible',
+        }}
       >
         <CardActionArea
           component="div"
           role="link"
           onClick={onTap}
-          sx={{ flex: 1, minWidth: 0, p: 1.5, display: 'flex', alignItems: 'flex-start', gap: 1.5 }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            borderRadius: '16px',
+            p: 1.5,
+            display: 'flex',
+            alignItems: 'flex-start',
+            gap: 1.5,
+          }}
         >
           <TournamentLogo logoUrl={tournament.logoUrl} name={tournament.name} />
           <Box

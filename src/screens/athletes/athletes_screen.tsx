@@ -51,7 +51,8 @@ function AthleteCard({
     <Paper
       variant="outlined"
       data-testid="athlete-card"
-      sx={{ position: 'relative', borderRadius: '16px', overflow: 'hidden' }}
+      // Not clipped: the share and follow buttons' touch targets reach past the corners.
+      sx={{ position: 'relative', borderRadius: '16px', overflow: 'visible' }}
     >
       {/* The tap area lies under the card's content, not around it: the avatar,
           share and follow buttons are never inside another control. Its name is
@@ -61,7 +62,7 @@ function AthleteCard({
         role="button"
         aria-labelledby={`${idBase}-text`}
         onClick={() => void push(apiPath('players', athlete.id))}
-        sx={{ position: 'absolute', inset: 0 }}
+        sx={{ position: 'absolute', inset: 0, borderRadius: '16px', overflow: 'hidden' }}
       />
       <Box
         sx={{
@@ -80,7 +81,10 @@ function AthleteCard({
         <Box sx={{ pointerEvents: 'auto' }}>
           <AthleteAvatar name={athlete.fullName} avatarUrl={athlete.avatarUrl} size={64} />
         </Box>
-        <Box id={`${idBase}-text`} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
+        <Box
+          id={`${idBase}-text`}
+          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}
+        >
           <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, textAlign: 'center', mt: 0.5 }}>
             {athlete.fullName}
           </Typography>
@@ -141,7 +145,8 @@ export function AthletesScreen({ deps }: AthletesScreenProps = {}) {
       itemKey={(a) => a.id}
       estimate={178}
       moreSpinner="whileLoading"
-      listTop={0}
+      // Room above the first card for the touch targets of its corner buttons.
+      listTop={0.5}
       renderItem={(athlete) => (
         <AthleteCard
           athlete={athlete}

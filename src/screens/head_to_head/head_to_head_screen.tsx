@@ -380,9 +380,9 @@ export function HeadToHeadScreen({ opponentId, api: givenApi }: HeadToHeadScreen
         variant="fullWidth"
         sx={{
           flexShrink: 0,
-          minHeight: 44,
+          minHeight: 48,
           '& .MuiTab-root': {
-            minHeight: 44,
+            minHeight: 48,
             textTransform: 'none',
             fontWeight: 600,
             color: theme.palette.text.secondary,
