@@ -13,18 +13,7 @@ import { AnimatedChromeAppBar } from '../widgets/animated_chrome_app_bar';
 
 function Centered({ children }: { children: ReactNode }) {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
+    <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
       {children}
     </Box>
   );
@@ -57,19 +46,8 @@ export function RouteErrorPage() {
   const notFound = isRouteErrorResponse(error) && error.status === 404;
   const title = notFound ? l10n.tr('notFoundTitle') : l10n.tr('errors.unknown_error');
   return (
-    <Box
-      data-page-shown="true"
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-    >
-      <AnimatedChromeAppBar
-        visible
-        centerTitle
-        title={
-          <Box component="h1" sx={{ m: 0, font: 'inherit' }}>
-            {title}
-          </Box>
-        }
-      />
+    <Box data-page-shown="true" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AnimatedChromeAppBar visible centerTitle title={<Box component="h1" sx={{ m: 0, font: 'inherit' }}>{title}</Box>} />
       <Centered>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
           <SearchOffIcon aria-hidden sx={{ fontSize: 64, color: 'text.secondary' }} />

@@ -39,11 +39,7 @@ function pillPalette(tone: PillTone): PillPalette {
       return { background: '#FEF3C7', border: '#FDE68A', foreground: '#B45309' };
     case 'primary':
       // The palette's on-primary: white in light, the dark page colour on the pale dark primary.
-      return {
-        background: AppTheme.primary,
-        border: AppTheme.primary,
-        foreground: neutralCss(AppTheme.activeBrightness).onPrimary,
-      };
+      return { background: AppTheme.primary, border: AppTheme.primary, foreground: neutralCss(AppTheme.activeBrightness).onPrimary };
     case 'red':
       return { background: '#FEE2E2', border: '#FECACA', foreground: '#B91C1C' };
     case 'neutral':

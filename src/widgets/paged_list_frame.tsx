@@ -118,9 +118,7 @@ export function PagedListFrame<T>({
       </Box>
     );
   } else if (list.loadError !== null) {
-    body = (
-      <LoadFailedView error={list.loadError} l10n={l10n} onRetry={() => void list.load({ reset: true })} />
-    );
+    body = <LoadFailedView error={list.loadError} l10n={l10n} onRetry={() => void list.load({ reset: true })} />;
   } else {
     body = empty;
   }

@@ -259,135 +259,121 @@ export function TournamentListCard({
 
   return (
     <MutedAsBodyText>
-      <Card
-        variant="outlined"
-        data-testid="tournament-card"
-        data-tournament-id={tournament.id}
-        // Not clipped: the follow bell's touch target reaches past the corner.
-        sx={{
-          borderRadius: '16px',
-          display: 'flex',
-          alignItems: 'stretch',
-          position: 'relative',
-          overflow: 'visible',
-        }}
+    <Card
+      variant="outlined"
+      data-testid="tournament-card"
+      data-tournament-id={tournament.id}
+      // Not clipped: the follow bell's touch target reaches past the corner.
+      sx={{ borderRadius: '16px', display: 'flex', alignItems: 'stretch', position: 'relative', overflow: 'visible' }}
+    >
+      <CardActionArea
+        component="div"
+        role="link"
+        onClick={onTap}
+        sx={{ flex: 1, minWidth: 0, borderRadius: '16px', p: 1.5, display: 'flex', alignItems: 'flex-start', gap: 1.5 }}
       >
-        <CardActionArea
-          component="div"
-          role="link"
-          onClick={onTap}
+        <TournamentLogo logoUrl={tournament.logoUrl} name={tournament.name} />
+        <Box
           sx={{
             flex: 1,
             minWidth: 0,
-            borderRadius: '16px',
-            p: 1.5,
             display: 'flex',
-            alignItems: 'flex-start',
-            gap: 1.5,
+            flexDirection: 'column',
+            gap: 0.5,
+            pr: showFollow ? 4 : 0,
           }}
         >
-          <TournamentLogo logoUrl={tournament.logoUrl} name={tournament.name} />
-          <Box
+          {(tournament.isLocked || tournament.hasLiveStream) && (
+            <Box sx={{ display: 'flex', gap: 0.75, flexWrap: 'wrap' }}>
+              {tournament.isLocked && <LockedChip label={l10n.tr('lockedBadge')} />}
+              {tournament.hasLiveStream && <LiveNowChip label={l10n.tr('livestreamLiveBadge')} />}
+            </Box>
+          )}
+          <Typography
+            component="h3"
             sx={{
-              flex: 1,
-              minWidth: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 0.5,
-              pr: showFollow ? 4 : 0,
+              fontWeight: 700,
+              fontSize: 16,
+              lineHeight: 1.3,
+              overflow: 'hidden',
+              display: '-webkit-box',
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: 'vertical',
+              wordBreak: 'break-word',
             }}
           >
-            {(tournament.isLocked || tournament.hasLiveStream) && (
-              <Box sx={{ display: 'flex', gap: 0.75, flexWrap: 'wrap' }}>
-                {tournament.isLocked && <LockedChip label={l10n.tr('lockedBadge')} />}
-                {tournament.hasLiveStream && <LiveNowChip label={l10n.tr('livestreamLiveBadge')} />}
-              </Box>
-            )}
-            <Typography
-              component="h3"
+            {tournament.name}
+          </Typography>
+          <InfoRow
+            icon={<CalendarTodayOutlinedIcon />}
+            text={`${formatDateDdMmYyyy(tournament.startDate)} -> ${formatDateDdMmYyyy(tournament.endDate)}`}
+          />
+          {venue !== '' && <InfoRow icon={<LocationOnOutlinedIcon />} text={venue} />}
+          <Typography variant="body2" sx={{ fontSize: 13, color: 'text.secondary' }}>
+            {`${l10n.tr('joinedCount')}: ${approved}/${capacity >= 1 ? capacity : '-'}`}
+          </Typography>
+          {capacity >= 1 && (
+            <LinearProgress
+              variant="determinate"
+              aria-label={l10n.tr('joinedCount')}
+              aria-valuetext={`${approved}/${capacity}`}
+              value={Math.min(1, Math.max(0, approved / capacity)) * 100}
               sx={{
+                height: 6,
+                borderRadius: 3,
+                backgroundColor: alpha(primary, 0.15),
+                '& .MuiLinearProgress-bar': { backgroundColor: primary, borderRadius: 3 },
+              }}
+            />
+          )}
+          {showStatusBadge && (
+            <Box
+              component="span"
+              data-testid="status-badge"
+              data-status={statusKey}
+              sx={{
+                mt: 0.5,
+                width: 'fit-content',
+                px: 1.25,
+                py: '3px',
+                borderRadius: 999,
+                backgroundColor: badge.background,
+                color: badge.color,
+                fontSize: 12,
                 fontWeight: 700,
-                fontSize: 16,
-                lineHeight: 1.3,
-                overflow: 'hidden',
-                display: '-webkit-box',
-                WebkitLineClamp: 3,
-                WebkitBoxOrient: 'vertical',
-                wordBreak: 'break-word',
               }}
             >
-              {tournament.name}
-            </Typography>
-            <InfoRow
-              icon={<CalendarTodayOutlinedIcon />}
-              text={`${formatDateDdMmYyyy(tournament.startDate)} -> ${formatDateDdMmYyyy(tournament.endDate)}`}
-            />
-            {venue !== '' && <InfoRow icon={<LocationOnOutlinedIcon />} text={venue} />}
-            <Typography variant="body2" sx={{ fontSize: 13, color: 'text.secondary' }}>
-              {`${l10n.tr('joinedCount')}: ${approved}/${capacity >= 1 ? capacity : '-'}`}
-            </Typography>
-            {capacity >= 1 && (
-              <LinearProgress
-                variant="determinate"
-                aria-label={l10n.tr('joinedCount')}
-                aria-valuetext={`${approved}/${capacity}`}
-                value={Math.min(1, Math.max(0, approved / capacity)) * 100}
-                sx={{
-                  height: 6,
-                  borderRadius: 3,
-                  backgroundColor: alpha(primary, 0.15),
-                  '& .MuiLinearProgress-bar': { backgroundColor: primary, borderRadius: 3 },
-                }}
-              />
-            )}
-            {showStatusBadge && (
-              <Box
-                component="span"
-                data-testid="status-badge"
-                data-status={statusKey}
-                sx={{
-                  mt: 0.5,
-                  width: 'fit-content',
-                  px: 1.25,
-                  py: '3px',
-                  borderRadius: 999,
-                  backgroundColor: badge.background,
-                  color: badge.color,
-                  fontSize: 12,
-                  fontWeight: 700,
+              {badge.label}
+            </Box>
+          )}
+        </Box>
+      </CardActionArea>
+      {showFollow && (
+        <Box sx={{ position: 'absolute', top: 4, right: 4 }}>
+          <Tooltip title={followLabel}>
+            <span>
+              <IconButton
+                aria-label={followLabel}
+                aria-pressed={isFollowing}
+                disabled={followBusy}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  onToggleFollow?.(!isFollowing);
                 }}
               >
-                {badge.label}
-              </Box>
-            )}
-          </Box>
-        </CardActionArea>
-        {showFollow && (
-          <Box sx={{ position: 'absolute', top: 4, right: 4 }}>
-            <Tooltip title={followLabel}>
-              <span>
-                <IconButton
-                  aria-label={followLabel}
-                  aria-pressed={isFollowing}
-                  disabled={followBusy}
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    onToggleFollow?.(!isFollowing);
-                  }}
-                >
-                  {followBusy ? (
-                    <CircularProgress size={18} thickness={4} sx={{ color: primary }} />
-                  ) : isFollowing ? (
-                    <NotificationsActiveIcon sx={{ color: followAmber }} />
-                  ) : (
-                    <NotificationsNoneOutlinedIcon sx={{ color: 'text.secondary' }} />
-                  )}
-                </IconButton>
-              </span>
-            </Tooltip>
-          </Box>
-        )}
-      </Card>
+                {followBusy ? (
+                  <CircularProgress size={18} thickness={4} sx={{ color: primary }} />
+                ) : isFollowing ? (
+                  <NotificationsActiveIcon sx={{ color: followAmber }} />
+                ) : (
+                  <NotificationsNoneOutlinedIcon sx={{ color: 'text.secondary' }} />
+                )}
+              </IconButton>
+            </span>
+          </Tooltip>
+        </Box>
+      )}
+    </Card>
     </MutedAsBodyText>
   );
 }

@@ -78,14 +78,7 @@ function ChallengeOpponentTile({ row }: { row: OpponentRow }) {
       {user && <ChevronRightIcon sx={{ color: 'text.secondary' }} />}
     </>
   );
-  const sx = {
-    display: 'flex',
-    alignItems: 'center',
-    gap: 1.5,
-    py: 1,
-    width: '100%',
-    borderRadius: '10px',
-  } as const;
+  const sx = { display: 'flex', alignItems: 'center', gap: 1.5, py: 1, width: '100%', borderRadius: '10px' } as const;
   return user ? (
     <ButtonBase data-testid="opponent-row" onClick={() => void push(apiPath('players', user.id))} sx={sx}>
       {content}
@@ -173,12 +166,7 @@ export function AthleteStatsSection({
             onClick={() => onTab(value)}
             sx={
               tab === value
-                ? {
-                    bgcolor: alpha(AppTheme.primary, 0.14),
-                    borderColor: AppTheme.primary,
-                    color: primaryOnTint(0.14),
-                    fontWeight: 700,
-                  }
+                ? { bgcolor: alpha(AppTheme.primary, 0.14), borderColor: AppTheme.primary, color: primaryOnTint(0.14), fontWeight: 700 }
                 : undefined
             }
           />

@@ -8,15 +8,7 @@ import { currentL10n, useL10n } from '../../providers/locale_provider';
 import { successGreen } from '../../config/app_theme';
 import { go, pop } from '../../navigation/navigator';
 import { AppForm, useFormKey } from '../../widgets/app_form';
-import {
-  AuthAppBar,
-  AuthEmailField,
-  AuthMainButton,
-  AuthPageFrame,
-  ErrorBox,
-  PageBody,
-  TintedIcon,
-} from './auth_common';
+import { AuthAppBar, AuthEmailField, AuthMainButton, AuthPageFrame, ErrorBox, PageBody, TintedIcon } from './auth_common';
 
 /** Asks the server to e-mail a password-reset link; the reset itself happens outside the app. */
 export function ForgotPasswordScreen() {

@@ -1,4 +1,3 @@
-import { primaryOnTint } from '../../config/app_theme';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import {
@@ -30,6 +29,7 @@ import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { alpha } from '@mui/material/styles';
 import { authProvider, useAuth } from '../../providers/auth_provider';
 import { useL10n } from '../../providers/locale_provider';
+import { primaryOnTint } from '../../config/app_theme';
 import { AppConfig } from '../../config/app_config';
 import { countryCodeList } from '../../data/country_codes';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -335,9 +335,7 @@ function RegisterForm() {
 
   return (
     <AuthPageFrame
-      appBar={
-        <AuthAppBar title={l10n.tr('register')} onBack={() => pop()} backLabel={l10n.tr('backToHome')} />
-      }
+      appBar={<AuthAppBar title={l10n.tr('register')} onBack={() => pop()} backLabel={l10n.tr('backToHome')} />}
     >
       <PageBody>
         <AppForm formKey={formKey} onSubmit={handleRegister} busy={isLoading}>

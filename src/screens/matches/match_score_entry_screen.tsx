@@ -71,11 +71,7 @@ export function MatchScoreEntryScreen({ matchId, deps: given }: MatchScoreEntryS
   };
 
   /** A save that no longer counts acts only on what is still its own. */
-  const settleSuperseded = (
-    ticket: SaveTicket,
-    standing: Exclude<SaveStanding, { kind: 'current' }>,
-    own: boolean,
-  ) => {
+  const settleSuperseded = (ticket: SaveTicket, standing: Exclude<SaveStanding, { kind: 'current' }>, own: boolean) => {
     const n = ticket.setNumber;
     if (standing.kind === 'stored') {
       if (own) updateDrafts((st) => clearSavedSet(st, n));
@@ -138,13 +134,7 @@ export function MatchScoreEntryScreen({ matchId, deps: given }: MatchScoreEntryS
   };
 
   return (
-    <MatchPageFrame
-      title={l10n.tr('enterScore')}
-      l10n={l10n}
-      query={sync.query}
-      shown={sync.shown}
-      testId="score-entry-page"
-    >
+    <MatchPageFrame title={l10n.tr('enterScore')} l10n={l10n} query={sync.query} shown={sync.shown} testId="score-entry-page">
       {(match) => {
         const allowed = isScoreEditingAllowed(match, user);
         return (
@@ -198,41 +188,25 @@ function SummaryCard({ match, l10n, code }: { match: MatchModel; l10n: AppLocali
     );
   };
   return (
-    <Card
-      variant="outlined"
-      sx={{ borderRadius: '16px', p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}
-    >
+    <Card variant="outlined" sx={{ borderRadius: '16px', p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <MatchTitleLines tournamentName={match.tournamentName} meta={matchMetaLabel(l10n, match, code)} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
         {side(true)}
         <Box
           data-testid="sets-won"
-          sx={{
-            px: 1.5,
-            py: 0.5,
-            borderRadius: 999,
-            bgcolor: `${primary}1A`,
-            color: primary,
-            fontWeight: 800,
-            fontSize: 18,
-          }}
+          sx={{ px: 1.5, py: 0.5, borderRadius: 999, bgcolor: `${primary}1A`, color: primary, fontWeight: 800, fontSize: 18 }}
         >
           {`${MatchModel.setsWon1(match)}-${MatchModel.setsWon2(match)}`}
         </Box>
         {side(false)}
       </Box>
-      <Typography
-        sx={{ textAlign: 'center', fontSize: 13, color: 'text.secondary' }}
-      >{`BO${bestOf}`}</Typography>
+      <Typography sx={{ textAlign: 'center', fontSize: 13, color: 'text.secondary' }}>{`BO${bestOf}`}</Typography>
       {match.tableId !== null && (
         <Typography data-testid="match-table" sx={{ textAlign: 'center', fontSize: 13 }}>
           {`${l10n.tr('table')} #${match.tableId}`}
         </Typography>
       )}
-      <Typography
-        data-testid="match-status"
-        sx={{ textAlign: 'center', fontWeight: 700, fontSize: 13, color: status.color }}
-      >
+      <Typography data-testid="match-status" sx={{ textAlign: 'center', fontWeight: 700, fontSize: 13, color: status.color }}>
         {status.text}
       </Typography>
     </Card>
@@ -258,30 +232,16 @@ function ScoreAdjust({
   testId: string;
 }) {
   // Each button says which side and which set it changes.
-  const name = (key: string) =>
-    l10n.tr(key).replace('{side}', String(side)).replace('{set}', String(setNumber));
+  const name = (key: string) => l10n.tr(key).replace('{side}', String(side)).replace('{set}', String(setNumber));
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <IconButton
-        aria-label={name('scoreDecrease')}
-        data-testid={`${testId}-minus`}
-        disabled={onDecrement === null}
-        onClick={onDecrement ?? undefined}
-      >
+      <IconButton aria-label={name('scoreDecrease')} data-testid={`${testId}-minus`} disabled={onDecrement === null} onClick={onDecrement ?? undefined}>
         <RemoveIcon />
       </IconButton>
-      <Typography
-        data-testid={`${testId}-score`}
-        sx={{ minWidth: 36, textAlign: 'center', fontSize: 28, fontWeight: 800 }}
-      >
+      <Typography data-testid={`${testId}-score`} sx={{ minWidth: 36, textAlign: 'center', fontSize: 28, fontWeight: 800 }}>
         {value}
       </Typography>
-      <IconButton
-        aria-label={name('scoreIncrease')}
-        data-testid={`${testId}-plus`}
-        disabled={onIncrement === null}
-        onClick={onIncrement ?? undefined}
-      >
+      <IconButton aria-label={name('scoreIncrease')} data-testid={`${testId}-plus`} disabled={onIncrement === null} onClick={onIncrement ?? undefined}>
         <AddIcon />
       </IconButton>
     </Box>
@@ -317,23 +277,11 @@ function SetCard(props: {
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
         <Typography sx={{ fontWeight: 700 }}>{`${l10n.tr('set')} ${s.setNumber}`}</Typography>
         {row.showEdit ? (
-          <Button
-            variant="outlined"
-            size="small"
-            disabled={!row.editEnabled}
-            onClick={props.onEdit}
-            data-testid={`${testId}-edit`}
-          >
+          <Button variant="outlined" size="small" disabled={!row.editEnabled} onClick={props.onEdit} data-testid={`${testId}-edit`}>
             {isVietnameseCode(props.code) ? 'Sửa' : 'Edit'}
           </Button>
         ) : (
-          <Button
-            variant="contained"
-            size="small"
-            disabled={!row.saveEnabled}
-            onClick={props.onSave}
-            data-testid={`${testId}-save`}
-          >
+          <Button variant="contained" size="small" disabled={!row.saveEnabled} onClick={props.onSave} data-testid={`${testId}-save`}>
             {row.saving ? l10n.tr('processing') : l10n.tr('save')}
           </Button>
         )}
@@ -343,10 +291,7 @@ function SetCard(props: {
         {adjust(false)}
       </Box>
       {isSetDirty(drafts, s) && (
-        <Typography
-          data-testid={`${testId}-stored`}
-          sx={{ mt: 0.5, textAlign: 'center', fontSize: 12, color: 'text.secondary' }}
-        >
+        <Typography data-testid={`${testId}-stored`} sx={{ mt: 0.5, textAlign: 'center', fontSize: 12, color: 'text.secondary' }}>
           {scoreSaveMessages(props.code).stored(s.score1, s.score2)}
         </Typography>
       )}

@@ -18,11 +18,7 @@ import { push } from '../../navigation/navigator';
 import type { ApiService } from '../../services/api_service';
 import { apiPath } from '../../services/api_path';
 import { isVietnameseCode, subMatchSideLabel } from './match_labels';
-import {
-  openCreateSubMatchSheet,
-  openEditSubMatchSheet,
-  type SubMatchSheetContext,
-} from './sub_match_sheets';
+import { openCreateSubMatchSheet, openEditSubMatchSheet, type SubMatchSheetContext } from './sub_match_sheets';
 import { readTeamSubSummary, reorderItems, type TeamSubSummary } from './team_sub_summary';
 import { errorText } from '../../l10n/error_text';
 
@@ -38,6 +34,7 @@ export type SubMatchCardProps = {
   showMessage: (text: string, isError: boolean) => void;
   isOpen: () => boolean;
 };
+
 
 /** A tie's rubbers: quota, list, and for managers create, edit and the order. */
 export function SubMatchCard(props: SubMatchCardProps) {
@@ -121,11 +118,7 @@ export function SubMatchCard(props: SubMatchCardProps) {
     editingAllowed && sub.status === 'scheduled' && !submitting && !editing && !sortMode;
 
   return (
-    <Card
-      variant="outlined"
-      data-testid="sub-match-card"
-      sx={{ borderRadius: '16px', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
-    >
+    <Card variant="outlined" data-testid="sub-match-card" sx={{ borderRadius: '16px', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 16 }}>{l10n.tr('teamMatchDetail')}</Typography>
         {editingAllowed && (
@@ -213,8 +206,7 @@ function ReorderableRows({
     e.preventDefault();
     setDragging(index);
     const rows = () => Array.from(container.current?.children ?? []) as HTMLElement[];
-    const target = (y: number) =>
-      rows().filter((r) => r.getBoundingClientRect().top + r.offsetHeight / 2 < y).length;
+    const target = (y: number) => rows().filter((r) => r.getBoundingClientRect().top + r.offsetHeight / 2 < y).length;
     const up = (ev: PointerEvent) => {
       window.removeEventListener('pointerup', up);
       window.removeEventListener('pointercancel', cancel);
@@ -272,38 +264,16 @@ function SubMatchRow(props: {
       }}
       onPointerUp={cancelPress}
       onPointerLeave={cancelPress}
-      sx={{
-        position: 'relative',
-        border: 1,
-        borderColor: 'divider',
-        borderRadius: '12px',
-        p: 1.5,
-        cursor: sortMode ? 'grab' : 'pointer',
-      }}
+      sx={{ position: 'relative', border: 1, borderColor: 'divider', borderRadius: '12px', p: 1.5, cursor: sortMode ? 'grab' : 'pointer' }}
     >
       {!sortMode && (
-        <ButtonBase
-          aria-labelledby={`${id}-title ${id}-state ${id}-sides`}
-          sx={{ position: 'absolute', inset: 0, borderRadius: '12px' }}
-        />
+        <ButtonBase aria-labelledby={`${id}-title ${id}-state ${id}-sides`} sx={{ position: 'absolute', inset: 0, borderRadius: '12px' }} />
       )}
-      <Box
-        sx={{
-          position: 'relative',
-          pointerEvents: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          '& button, & [data-drag]': { pointerEvents: 'auto' },
-        }}
-      >
+      <Box sx={{ position: 'relative', pointerEvents: 'none', display: 'flex', alignItems: 'center', gap: 1, '& button, & [data-drag]': { pointerEvents: 'auto' } }}>
         <Typography id={`${id}-title`} sx={{ flex: 1, fontWeight: 600, fontSize: 14 }}>
           {`${l10n.tr('matchShort')} ${props.index + 1} - ${l10n.tr(doubles ? 'doubles' : 'singles')}`}
         </Typography>
-        <Typography
-          id={`${id}-state`}
-          sx={{ fontSize: 13, color: completed ? warningAmber : 'text.secondary' }}
-        >
+        <Typography id={`${id}-state`} sx={{ fontSize: 13, color: completed ? warningAmber : 'text.secondary' }}>
           {l10n.tr(completed ? 'finished' : 'waiting')}
         </Typography>
         {props.editable && !sortMode && (
@@ -321,30 +291,13 @@ function SubMatchRow(props: {
           </Tooltip>
         )}
         {sortMode && (
-          <Box
-            component="span"
-            data-drag
-            onPointerDown={(e) => props.startDrag(e, props.index)}
-            sx={{ display: 'flex', touchAction: 'none' }}
-          >
+          <Box component="span" data-drag onPointerDown={(e) => props.startDrag(e, props.index)} sx={{ display: 'flex', touchAction: 'none' }}>
             <DragHandleIcon sx={{ color: 'text.secondary' }} />
           </Box>
         )}
       </Box>
-      <Box
-        id={`${id}-sides`}
-        sx={{
-          position: 'relative',
-          pointerEvents: 'none',
-          display: 'flex',
-          alignItems: doubles ? 'flex-start' : 'center',
-          gap: 1,
-          mt: 0.5,
-        }}
-      >
-        <Typography sx={{ flex: 1, fontSize: 13, color: 'text.secondary' }}>
-          {subMatchSideLabel(l10n, sub, true)}
-        </Typography>
+      <Box id={`${id}-sides`} sx={{ position: 'relative', pointerEvents: 'none', display: 'flex', alignItems: doubles ? 'flex-start' : 'center', gap: 1, mt: 0.5 }}>
+        <Typography sx={{ flex: 1, fontSize: 13, color: 'text.secondary' }}>{subMatchSideLabel(l10n, sub, true)}</Typography>
         <Typography
           data-testid={`sub-pill-${sub.id}`}
           sx={{ fontWeight: 700, fontSize: 14, color: played ? AppTheme.primary : 'text.primary' }}

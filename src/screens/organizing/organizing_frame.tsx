@@ -96,17 +96,7 @@ export function SwitchCard({ title, checked, onChange }: { title: string; checke
     <Card variant="outlined" sx={{ borderRadius: '14px' }}>
       <Box
         component="label"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          pl: 2,
-          pr: 1,
-          py: 0.5,
-          minHeight: 48,
-          cursor: 'pointer',
-          '&:hover': { bgcolor: 'action.hover' },
-        }}
+        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', pl: 2, pr: 1, py: 0.5, minHeight: 48, cursor: 'pointer', '&:hover': { bgcolor: 'action.hover' } }}
       >
         <Typography sx={{ fontSize: 15, fontWeight: 500 }}>{title}</Typography>
         <Switch checked={checked} onChange={(e) => onChange(e.target.checked)} />

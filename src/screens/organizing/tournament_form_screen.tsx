@@ -48,9 +48,7 @@ import {
 export const logoMaxBytes = 2 * 1024 * 1024;
 
 const audienceLabel = (l10n: AppLocalizations, a: Audience) =>
-  a === 'internal'
-    ? inPlaceText(l10n, 'Nội bộ CLB', 'Internal club-only')
-    : inPlaceText(l10n, 'Mở rộng', 'Open');
+  a === 'internal' ? inPlaceText(l10n, 'Nội bộ CLB', 'Internal club-only') : inPlaceText(l10n, 'Mở rộng', 'Open');
 
 type Mode = { kind: 'create'; clubId: number | null } | { kind: 'edit'; tournamentId: number };
 
@@ -103,12 +101,9 @@ function TournamentForm({ mode }: { mode: Mode }) {
   });
 
   // The picked picture is shown from memory until the page closes.
-  useEffect(
-    () => () => {
-      if (pickedImage) URL.revokeObjectURL(pickedImage);
-    },
-    [pickedImage],
-  );
+  useEffect(() => () => {
+    if (pickedImage) URL.revokeObjectURL(pickedImage);
+  }, [pickedImage]);
 
   const pickLogo = async () => {
     const file = await pickImage('gallery', { maxWidth: 1024, maxHeight: 1024, quality: 86 });
@@ -153,8 +148,7 @@ function TournamentForm({ mode }: { mode: Mode }) {
     });
     if (!picked || !mounted.current) return;
     const day = new Date(picked.getFullYear(), picked.getMonth(), picked.getDate());
-    if (which === 'start')
-      setValues((cur) => ({ ...cur, startDate: day, endDate: endAfterNewStart(day, cur.endDate) }));
+    if (which === 'start') setValues((cur) => ({ ...cur, startDate: day, endDate: endAfterNewStart(day, cur.endDate) }));
     else set({ endDate: day });
   };
 
@@ -211,14 +205,11 @@ function TournamentForm({ mode }: { mode: Mode }) {
         await apiService.patch(apiPath('tournaments', mode.tournamentId), tournamentPayload(v, null));
         if (!mounted.current) return;
         void queryClient.invalidateQueries({ queryKey: listKey });
-        void queryClient.invalidateQueries({
-          queryKey: tournamentDetailProvider(mode.tournamentId).queryKey,
-        });
+        void queryClient.invalidateQueries({ queryKey: tournamentDetailProvider(mode.tournamentId).queryKey });
         await go(apiPath('tournaments', mode.tournamentId));
       }
     } catch {
-      if (mounted.current)
-        showErrorSnack(l10n.tr(editing ? 'editTournamentFailed' : 'createTournamentFailed'));
+      if (mounted.current) showErrorSnack(l10n.tr(editing ? 'editTournamentFailed' : 'createTournamentFailed'));
     }
   };
   const guard = useSubmitGuard(submit);
@@ -237,8 +228,7 @@ function TournamentForm({ mode }: { mode: Mode }) {
   const storedLogo = editing ? resolveMediaUrl(values.logoUrl) : undefined;
   const shownLogo = pickedImage ?? storedLogo;
   const v = values;
-  const dateText = (d: Date | null) =>
-    d ? formatPickerDateByLocale(d, l10n.localeCode) : l10n.tr('tapToSelectDate');
+  const dateText = (d: Date | null) => (d ? formatPickerDateByLocale(d, l10n.localeCode) : l10n.tr('tapToSelectDate'));
 
   return (
     <OrganizingPage title={title} l10n={l10n} testId="tournament-form">
@@ -246,9 +236,7 @@ function TournamentForm({ mode }: { mode: Mode }) {
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           {noClub && <NoticeBox tone="red">{l10n.tr('tournamentClubRequired')}</NoticeBox>}
           {editing && (
-            <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>
-              {l10n.tr('editTournamentDesc')}
-            </Typography>
+            <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{l10n.tr('editTournamentDesc')}</Typography>
           )}
           {editing && locked && (
             <NoticeBox tone="amber" testId="tournament-locked-notice">
@@ -287,9 +275,7 @@ function TournamentForm({ mode }: { mode: Mode }) {
               ) : (
                 <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
                   <CameraAltOutlinedIcon />
-                  <Typography sx={{ fontSize: 12, fontWeight: 600, color: 'inherit' }}>
-                    {l10n.tr('uploadLogo')}
-                  </Typography>
+                  <Typography sx={{ fontSize: 12, fontWeight: 600, color: 'inherit' }}>{l10n.tr('uploadLogo')}</Typography>
                 </Box>
               )}
               {uploading && (

@@ -34,20 +34,12 @@ import { showSnack } from '../../widgets/snack_bar';
 import { CccdQrScannerPage, KycPhotoCard, TintBox, formatVerifiedAt, maskCccd } from './kyc_parts';
 import { pushPage } from './pushed_page';
 
-type KycStatus = {
-  status: string;
-  rejectionReason: string | null;
-  cccdNumber: string | null;
-  verifiedAt: Date | null;
-};
+type KycStatus = { status: string; rejectionReason: string | null; cccdNumber: string | null; verifiedAt: Date | null };
 
 const asText = (v: unknown): string | null => (v === undefined || v === null ? null : String(v));
 
 /** Names match when both, without accents, case and extra blanks, are equal and not empty. */
-export function namesMatch(
-  accountName: string | null | undefined,
-  cardName: string | null | undefined,
-): boolean {
+export function namesMatch(accountName: string | null | undefined, cardName: string | null | undefined): boolean {
   const a = normalizeVnName(accountName);
   const b = normalizeVnName(cardName);
   return a !== '' && a === b;
@@ -56,20 +48,12 @@ export function namesMatch(
 /** Identity verification with the QR code of the citizen-ID card and a photo of each side. */
 export function KycScreen() {
   const l10n = useL10n();
-  // A dark brown on the amber tint in light; on the dark surface the same hue, lightened until it reads.
-  const missingProfileText = readableOn(
-    '#8A5A00',
-    tintOver(warningAmber, 0.16, neutralCss(AppTheme.activeBrightness).background),
-  );
+  // A dark brown on the amber tint in light; on the dark page the same hue, lightened until it reads.
+  const missingProfileText = readableOn('#8A5A00', tintOver(warningAmber, 0.16, neutralCss(AppTheme.activeBrightness).background));
   const theme = useTheme();
   const user = useAuth((s) => s.user);
   const [loading, setLoading] = useState(true);
-  const [kyc, setKyc] = useState<KycStatus>({
-    status: 'none',
-    rejectionReason: null,
-    cccdNumber: null,
-    verifiedAt: null,
-  });
+  const [kyc, setKyc] = useState<KycStatus>({ status: 'none', rejectionReason: null, cccdNumber: null, verifiedAt: null });
   // The number and the scanned name live in this page's memory only.
   const [cccdNumber, setCccdNumber] = useState('');
   const [nameOnCard, setNameOnCard] = useState<string | null>(null);
@@ -135,8 +119,7 @@ export function KycScreen() {
     }
     setCccdNumber(data.cccdNumber);
     setNameOnCard(data.fullName);
-    if (namesMatch(authProvider.getState().user?.fullName, data.fullName))
-      showSnack(l10n.tr('kycScanSuccess'), 'success');
+    if (namesMatch(authProvider.getState().user?.fullName, data.fullName)) showSnack(l10n.tr('kycScanSuccess'), 'success');
     else showSnack(l10n.tr('kycNameMismatchShort'), 'error');
   };
 
@@ -158,8 +141,7 @@ export function KycScreen() {
     if (!hasGender) return showSnack(l10n.tr('kycRequiresGender'), 'error');
     if (!hasBirthDate) return showSnack(l10n.tr('kycRequiresDateOfBirth'), 'error');
     if ((nameOnCard ?? '') !== '' && !match) return showSnack(l10n.tr('kycNameMismatchShort'), 'error');
-    if (!canSubmit || !front || !back || nameOnCard === null)
-      return showSnack(l10n.tr('kycMustScanQrFirst'), 'error');
+    if (!canSubmit || !front || !back || nameOnCard === null) return showSnack(l10n.tr('kycMustScanQrFirst'), 'error');
     submittingRef.current = true;
     setSubmitting(true);
     try {
@@ -192,52 +174,28 @@ export function KycScreen() {
   const banner = (() => {
     switch (kyc.status) {
       case 'approved':
-        return {
-          text: 'kycStatusApproved',
-          icon: <VerifiedIcon />,
-          bg: theme.palette.primary.main,
-          fg: theme.palette.primary.contrastText,
-        };
+        return { text: 'kycStatusApproved', icon: <VerifiedIcon />, bg: theme.palette.primary.main, fg: theme.palette.primary.contrastText };
       case 'pending':
-        return {
-          text: 'kycStatusPending',
-          icon: <HourglassEmptyIcon />,
-          bg: alpha('#FFC107', 0.18),
-          fg: '#FF6F00',
-        };
+        return { text: 'kycStatusPending', icon: <HourglassEmptyIcon />, bg: alpha('#FFC107', 0.18), fg: '#FF6F00' };
       case 'rejected':
-        return {
-          text: 'kycStatusRejected',
-          icon: <CancelOutlinedIcon />,
-          bg: alpha(errorRed, 0.12),
-          fg: errorRed,
-        };
+        return { text: 'kycStatusRejected', icon: <CancelOutlinedIcon />, bg: alpha(errorRed, 0.12), fg: errorRed };
       default:
-        return {
-          text: 'kycStatusNone',
-          icon: <ShieldOutlinedIcon />,
-          bg: theme.palette.action.hover,
-          fg: theme.palette.text.primary,
-        };
+        return { text: 'kycStatusNone', icon: <ShieldOutlinedIcon />, bg: theme.palette.action.hover, fg: theme.palette.text.primary };
     }
   })();
 
-  const missing = [
-    ...(hasGender ? [] : [l10n.tr('kycMissingGender')]),
-    ...(hasBirthDate ? [] : [l10n.tr('kycMissingDateOfBirth')]),
-  ];
+  const missing = [...(hasGender ? [] : [l10n.tr('kycMissingGender')]), ...(hasBirthDate ? [] : [l10n.tr('kycMissingDateOfBirth')])];
 
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minHeight: 0,
-        bgcolor: 'background.default',
-      }}
-    >
-      <AnimatedChromeAppBar visible centerTitle title={l10n.tr('kycMenuTitle')} leading={<AppBackButton />} />
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
+      <AnimatedChromeAppBar
+        visible
+        centerTitle
+        title={l10n.tr('kycMenuTitle')}
+        leading={
+          <AppBackButton />
+        }
+      />
       {loading ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress />
@@ -250,25 +208,15 @@ export function KycScreen() {
             </TintBox>
             {kyc.status === 'approved' ? (
               <Card variant="outlined" data-testid="kyc-approved" sx={{ p: 2, borderRadius: '16px' }}>
-                <Typography sx={{ fontWeight: 700, fontSize: 17 }}>
-                  {l10n.tr('kycApprovedSummaryTitle')}
-                </Typography>
-                <Typography sx={{ color: 'text.secondary', fontSize: 14, my: 1 }}>
-                  {l10n.tr('kycApprovedSummaryBody')}
-                </Typography>
+                <Typography sx={{ fontWeight: 700, fontSize: 17 }}>{l10n.tr('kycApprovedSummaryTitle')}</Typography>
+                <Typography sx={{ color: 'text.secondary', fontSize: 14, my: 1 }}>{l10n.tr('kycApprovedSummaryBody')}</Typography>
                 <Box sx={{ display: 'flex', py: 0.5 }}>
-                  <Typography sx={{ width: 130, color: 'text.secondary', flexShrink: 0 }}>
-                    {l10n.tr('kycCccdLabel')}
-                  </Typography>
-                  <Typography data-testid="kyc-masked-number" sx={{ fontWeight: 600 }}>
-                    {maskCccd(kyc.cccdNumber)}
-                  </Typography>
+                  <Typography sx={{ width: 130, color: 'text.secondary', flexShrink: 0 }}>{l10n.tr('kycCccdLabel')}</Typography>
+                  <Typography data-testid="kyc-masked-number" sx={{ fontWeight: 600 }}>{maskCccd(kyc.cccdNumber)}</Typography>
                 </Box>
                 {kyc.verifiedAt && (
                   <Box sx={{ display: 'flex', py: 0.5 }}>
-                    <Typography sx={{ width: 130, color: 'text.secondary', flexShrink: 0 }}>
-                      {l10n.tr('kycVerifiedAtLabel')}
-                    </Typography>
+                    <Typography sx={{ width: 130, color: 'text.secondary', flexShrink: 0 }}>{l10n.tr('kycVerifiedAtLabel')}</Typography>
                     <Typography sx={{ fontWeight: 600 }}>{formatVerifiedAt(kyc.verifiedAt)}</Typography>
                   </Box>
                 )}
@@ -276,32 +224,17 @@ export function KycScreen() {
             ) : kyc.status === 'pending' ? null : (
               <Box data-testid="kyc-form" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
                 {!profileReady && (
-                  <TintBox
-                    testId="kyc-missing-profile"
-                    color={missingProfileText}
-                    background={alpha(warningAmber, 0.16)}
-                    icon={<WarningAmberIcon />}
-                  >
+                  <TintBox testId="kyc-missing-profile" color={missingProfileText} background={alpha(warningAmber, 0.16)} icon={<WarningAmberIcon />}>
                     <Typography sx={{ fontWeight: 700 }}>{l10n.tr('kycMissingProfileTitle')}</Typography>
-                    <Typography sx={{ fontSize: 13, fontWeight: 400 }}>
-                      {l10n.tr('kycMissingProfileBody')}
-                    </Typography>
+                    <Typography sx={{ fontSize: 13, fontWeight: 400 }}>{l10n.tr('kycMissingProfileBody')}</Typography>
                     <Typography sx={{ fontSize: 13, mt: 0.5 }}>{`• ${missing.join(' • ')}`}</Typography>
-                    <Button
-                      size="small"
-                      startIcon={<EditOutlinedIcon />}
-                      onClick={() => void goToProfile()}
-                      sx={{ mt: 1, color: 'inherit' }}
-                    >
+                    <Button size="small" startIcon={<EditOutlinedIcon />} onClick={() => void goToProfile()} sx={{ mt: 1, color: 'inherit' }}>
                       {l10n.tr('kycGoToProfile')}
                     </Button>
                   </TintBox>
                 )}
                 {kyc.status === 'rejected' && (kyc.rejectionReason ?? '') !== '' && (
-                  <Box
-                    data-testid="kyc-rejection"
-                    sx={{ p: 1.5, borderRadius: '12px', bgcolor: alpha(errorRed, 0.1), color: errorRed }}
-                  >
+                  <Box data-testid="kyc-rejection" sx={{ p: 1.5, borderRadius: '12px', bgcolor: alpha(errorRed, 0.1), color: errorRed }}>
                     <Typography sx={{ fontWeight: 600 }}>{l10n.tr('kycRejectedReason')}</Typography>
                     <Typography sx={{ fontSize: 14 }}>{kyc.rejectionReason}</Typography>
                   </Box>
@@ -314,75 +247,34 @@ export function KycScreen() {
                       fullWidth
                       value={cccdNumber}
                       placeholder={l10n.tr('kycCccdHint')}
-                      slotProps={{
-                        htmlInput: {
-                          readOnly: true,
-                          inputMode: 'numeric',
-                          maxLength: 12,
-                          'aria-label': l10n.tr('kycCccdLabel'),
-                          'data-testid': 'kyc-number',
-                        },
-                      }}
+                      slotProps={{ htmlInput: { readOnly: true, inputMode: 'numeric', maxLength: 12, 'aria-label': l10n.tr('kycCccdLabel'), 'data-testid': 'kyc-number' } }}
                     />
-                    <Button
-                      variant="contained"
-                      startIcon={<QrCodeScannerIcon />}
-                      disabled={submitting}
-                      onClick={() => void scanQr()}
-                      sx={{ flexShrink: 0, whiteSpace: 'nowrap' }}
-                    >
+                    <Button variant="contained" startIcon={<QrCodeScannerIcon />} disabled={submitting} onClick={() => void scanQr()} sx={{ flexShrink: 0, whiteSpace: 'nowrap' }}>
                       {l10n.tr('kycScanCta')}
                     </Button>
                   </Box>
                 </Box>
                 {nameOnCard !== null && (
                   <Box data-testid="kyc-names" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-                    <Typography
-                      sx={{ fontSize: 14 }}
-                    >{`${l10n.tr('kycNameOnCardLabel')}: ${nameOnCard}`}</Typography>
-                    <Typography
-                      sx={{ fontSize: 14 }}
-                    >{`${l10n.tr('kycAccountNameLabel')}: ${user?.fullName ?? ''}`}</Typography>
+                    <Typography sx={{ fontSize: 14 }}>{`${l10n.tr('kycNameOnCardLabel')}: ${nameOnCard}`}</Typography>
+                    <Typography sx={{ fontSize: 14 }}>{`${l10n.tr('kycAccountNameLabel')}: ${user?.fullName ?? ''}`}</Typography>
                     {!match && (
-                      <TintBox
-                        testId="kyc-name-mismatch"
-                        color={errorRed}
-                        background={alpha(errorRed, 0.1)}
-                        icon={<ErrorOutlinedIcon />}
-                      >
+                      <TintBox testId="kyc-name-mismatch" color={errorRed} background={alpha(errorRed, 0.1)} icon={<ErrorOutlinedIcon />}>
                         {l10n.tr('kycNameMismatchShort')}
                       </TintBox>
                     )}
                   </Box>
                 )}
-                <KycPhotoCard
-                  title={l10n.tr('kycFrontPhoto')}
-                  photo={front}
-                  disabled={submitting}
-                  onTake={() => void takePhoto('front')}
-                  onRemove={() => setFront(null)}
-                />
-                <KycPhotoCard
-                  title={l10n.tr('kycBackPhoto')}
-                  photo={back}
-                  disabled={submitting}
-                  onTake={() => void takePhoto('back')}
-                  onRemove={() => setBack(null)}
-                />
-                <TintBox
-                  color={theme.palette.text.secondary}
-                  background={theme.palette.action.hover}
-                  icon={<LockOutlinedIcon />}
-                >
+                <KycPhotoCard title={l10n.tr('kycFrontPhoto')} photo={front} disabled={submitting} onTake={() => void takePhoto('front')} onRemove={() => setFront(null)} />
+                <KycPhotoCard title={l10n.tr('kycBackPhoto')} photo={back} disabled={submitting} onTake={() => void takePhoto('back')} onRemove={() => setBack(null)} />
+                <TintBox color={theme.palette.text.secondary} background={theme.palette.action.hover} icon={<LockOutlinedIcon />}>
                   <Typography sx={{ fontSize: 13 }}>{l10n.tr('kycPrivacyNotice')}</Typography>
                 </TintBox>
                 <Button
                   variant="contained"
                   fullWidth
                   disabled={!canSubmit}
-                  startIcon={
-                    submitting ? <CircularProgress size={16} sx={{ color: 'inherit' }} /> : <SendIcon />
-                  }
+                  startIcon={submitting ? <CircularProgress size={16} sx={{ color: 'inherit' }} /> : <SendIcon />}
                   onClick={() => void submit()}
                   sx={{ py: 1.25 }}
                 >

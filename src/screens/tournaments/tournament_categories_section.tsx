@@ -20,11 +20,7 @@ const greenText = '#388E3C';
 const greenTint = alpha('#4CAF50', 0.14);
 
 /** What a category card shows, derived from the category and the page. */
-export function categoryCardFacts(
-  category: TournamentCategory,
-  tournament: Pick<Tournament, 'status'>,
-  editable: boolean,
-) {
+export function categoryCardFacts(category: TournamentCategory, tournament: Pick<Tournament, 'status'>, editable: boolean) {
   const approved = category.approvedCount ?? 0;
   const hasCapacity = category.maxPlayers !== null && category.maxPlayers > 0;
   const fill = hasCapacity ? Math.min(1, Math.max(0, approved / (category.maxPlayers as number))) : 0;
@@ -36,17 +32,7 @@ export function categoryCardFacts(
   return { approved, hasCapacity, fill, effectiveStatus, inCompetition, deletable };
 }
 
-function Pill({
-  children,
-  color,
-  background,
-  testId,
-}: {
-  children: ReactNode;
-  color: string;
-  background: string;
-  testId?: string;
-}) {
+function Pill({ children, color, background, testId }: { children: ReactNode; color: string; background: string; testId?: string }) {
   return (
     <Box
       component="span"
@@ -69,15 +55,7 @@ function Pill({
   );
 }
 
-function DeleteCategoryButton({
-  label,
-  deleting,
-  onPressed,
-}: {
-  label: string;
-  deleting: boolean;
-  onPressed: () => void;
-}) {
+function DeleteCategoryButton({ label, deleting, onPressed }: { label: string; deleting: boolean; onPressed: () => void }) {
   return (
     <Button
       variant="outlined"
@@ -131,10 +109,7 @@ export function CategoryCard({
 }: CategoryCardProps) {
   const primary = AppTheme.primary;
   // Amber text on the amber tint is faint in the light theme; a darker amber, as dark as it needs, keeps it legible.
-  const amber =
-    useTheme().palette.mode === 'dark'
-      ? amberText
-      : readableOn(amberText, tintOver('#FFC107', 0.16, '#FFFFFF'));
+  const amber = useTheme().palette.mode === 'dark' ? amberText : readableOn(amberText, tintOver('#FFC107', 0.16, '#FFFFFF'));
   const f = categoryCardFacts(category, tournament, editable);
   const countText =
     `${l10n.tr('approvedRegistrations')}: ${f.approved}` +
@@ -148,20 +123,8 @@ export function CategoryCard({
   if (f.inCompetition) {
     const done = f.effectiveStatus === 'completed';
     lower = (
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: 1,
-          flexWrap: 'wrap',
-        }}
-      >
-        <Pill
-          testId="category-badge"
-          color={done ? amber : greenText}
-          background={done ? amberTint : greenTint}
-        >
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
+        <Pill testId="category-badge" color={done ? amber : greenText} background={done ? amberTint : greenTint}>
           {l10n.tr(done ? 'completed' : 'categoryCompetingStatus')}
         </Pill>
         {deleteButton}
@@ -170,20 +133,8 @@ export function CategoryCard({
   } else if (ownStatus === 'pending' || ownStatus === 'approved') {
     const approved = ownStatus === 'approved';
     lower = (
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: 1,
-          flexWrap: 'wrap',
-        }}
-      >
-        <Pill
-          testId="own-status"
-          color={approved ? greenText : amber}
-          background={approved ? greenTint : amberTint}
-        >
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
+        <Pill testId="own-status" color={approved ? greenText : amber} background={approved ? greenTint : amberTint}>
           {l10n.tr(approved ? 'registerApproved' : 'registerPending')}
         </Pill>
         {deleteButton}
@@ -191,9 +142,7 @@ export function CategoryCard({
     );
   } else if (eligibility.eligible) {
     lower = (
-      <Box
-        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 1, flexWrap: 'wrap' }}
-      >
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 1, flexWrap: 'wrap' }}>
         {deleteButton}
         <Button
           variant="contained"
@@ -203,11 +152,7 @@ export function CategoryCard({
           onClick={onRegister}
           sx={{ minWidth: 110, borderRadius: '10px' }}
         >
-          {registering ? (
-            <CircularProgress size={18} thickness={5} sx={{ color: 'inherit' }} />
-          ) : (
-            l10n.tr('register')
-          )}
+          {registering ? <CircularProgress size={18} thickness={5} sx={{ color: 'inherit' }} /> : l10n.tr('register')}
         </Button>
       </Box>
     );
@@ -228,25 +173,13 @@ export function CategoryCard({
   }
 
   return (
-    <Card
-      variant="outlined"
-      data-testid="category-card"
-      data-category-id={category.id}
-      sx={{ borderRadius: '14px' }}
-    >
-      <CardActionArea
-        component="div"
-        role="link"
-        onClick={onOpen}
-        sx={{ px: 2, py: 1.5, display: 'flex', alignItems: 'center', gap: 1 }}
-      >
+    <Card variant="outlined" data-testid="category-card" data-category-id={category.id} sx={{ borderRadius: '14px' }}>
+      <CardActionArea component="div" role="link" onClick={onOpen} sx={{ px: 2, py: 1.5, display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
           <Typography component="h3" sx={{ fontWeight: 600, fontSize: 16, wordBreak: 'break-word' }}>
             {category.name}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-            {l10n.categoryTypeLabel(category.type)}
-          </Typography>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{l10n.categoryTypeLabel(category.type)}</Typography>
           <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
             {`${l10n.formatLabel(category.format)} | BO${category.bestOf}`}
           </Typography>
