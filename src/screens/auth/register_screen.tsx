@@ -381,7 +381,7 @@ function RegisterForm() {
                 })}
               >
                 <span aria-hidden>{selected.flag}</span>
-                <span>{countryCode}</span>
+                <span style={{ whiteSpace: 'nowrap' }}>{countryCode}</span>
                 <ArrowDropDownIcon sx={{ fontSize: 20, color: 'text.secondary' }} />
               </ButtonBase>
               <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -172,7 +172,8 @@ function NotificationCard({
           <NotificationsIcon sx={{ color: AppTheme.primary }} />
         </Badge>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: n.isRead ? 500 : 700, fontSize: 15 }}>
+          {/* Two lines, not one: with large text a one-line title shows a word or two. */}
+          <Typography sx={{ fontWeight: n.isRead ? 500 : 700, fontSize: 15, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}>
             {title}
           </Typography>
           <Typography
