@@ -40,7 +40,9 @@ export function AnimatedChromeAppBar({
         flexShrink: 0,
         width: '100%',
         overflow: 'hidden',
-        height: visible ? `calc(${topInset} + ${chromeToolbarHeight}px)` : topInset,
+        // Large text may need a taller bar: it grows rather than cutting the title.
+        height: visible ? 'auto' : topInset,
+        minHeight: visible ? `calc(${topInset} + ${chromeToolbarHeight}px)` : undefined,
         bgcolor: 'transparent',
         position: 'relative',
         zIndex: (theme) => theme.zIndex.appBar,
@@ -50,7 +52,7 @@ export function AnimatedChromeAppBar({
       <Box
         aria-hidden={!visible}
         sx={{
-          height: chromeToolbarHeight,
+          minHeight: chromeToolbarHeight,
           bgcolor: 'background.paper',
           color: 'text.primary',
           transform: visible ? 'none' : 'translateY(-100%)',
@@ -62,7 +64,6 @@ export function AnimatedChromeAppBar({
           disableGutters
           sx={{
             minHeight: `${chromeToolbarHeight}px !important`,
-            height: chromeToolbarHeight,
             px: 0.5,
             display: 'grid',
             gridTemplateColumns: centerTitle
