@@ -253,3 +253,48 @@ for (const mode of ['light', 'dark'] as const) {
     });
   }
 }
+
+test('at 200 % text the app bar and the bottom bar grow to their text, and a dialling code stays whole', async ({
+  page,
+  request,
+}) => {
+  await signInAs(page, request, 'player@ventrio.test');
+  // Android's font scale reaches the web view as a text-size adjustment.
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.setProperty('-webkit-text-size-adjust', '200%');
+    });
+  });
+  const cut = (selector: string) =>
+    page
+      .locator(`[data-page-shown="true"] ${selector}`)
+      .first()
+      .evaluate((el) => {
+        // Anything drawn below the element's box is cut by it.
+        const box = el.getBoundingClientRect();
+        return Array.from(el.querySelectorAll('*')).some((c) => {
+          const r = c.getBoundingClientRect();
+          return r.height > 0 && r.bottom > box.bottom + 1;
+        });
+      });
+  await page.goto('/tournaments');
+  await settle(page);
+  expect(await page.evaluate(() => getComputedStyle(document.querySelector('h3')!).fontSize)).toBe('32px');
+  expect(await cut('header')).toBe(false);
+  expect(
+    await page.getByTestId('bottom-nav-area').evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return Array.from(el.querySelectorAll('.MuiBottomNavigationAction-label')).every(
+        (l) => l.getBoundingClientRect().bottom <= box.bottom + 1,
+      );
+    }),
+  ).toBe(true);
+  await page.goto('/profile/edit');
+  await settle(page);
+  const code = page.locator('[data-page-shown="true"]').getByText('+84', { exact: true });
+  // One line: as tall as one line of its text.
+  const lines = await code.evaluate(
+    (el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight || '0'),
+  );
+  expect(lines).toBeLessThan(1.5);
+});
