@@ -298,3 +298,24 @@ test('at 200 % text the app bar and the bottom bar grow to their text, and a dia
   );
   expect(lines).toBeLessThan(1.5);
 });
+
+test('a pushed page takes the focus on its title, and back gives it to the page below', async ({ page }) => {
+  await page.goto('/tournaments');
+  await settle(page);
+  const shown = page.locator('[data-page-shown="true"]');
+  const card = shown.getByTestId('tournament-card').first();
+  const name = (await card.locator('h3').textContent()) ?? '';
+  await card.getByRole('link').focus();
+  await page.keyboard.press('Enter');
+  await expect(
+    page.locator('[data-page-entry="TournamentDetailScreen"][data-page-shown="true"]'),
+  ).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('[data-page-title]')?.textContent ?? ''))
+    .toBe(name);
+  await shown.getByRole('button', { name: 'Quay lại' }).click();
+  await expect(page.locator('[data-page-entry="TournamentsScreen"][data-page-shown="true"]')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('[data-page-title]')?.textContent ?? ''))
+    .toContain('Giải đấu');
+});

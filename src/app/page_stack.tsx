@@ -1,4 +1,4 @@
-import { Activity, memo, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Activity, memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { UNSAFE_LocationContext, useLocation, useMatches, useNavigationType, type Location, type NavigationType } from 'react-router';
 import Box from '@mui/material/Box';
 import { pageStackFor } from '../navigation/navigator';
@@ -151,8 +151,34 @@ function useKeptScrollPositions(shown: boolean) {
   return frame;
 }
 
+/** Whether a page has been shown yet: the first page of the app keeps the focus where the browser put it. */
+let appPageShown = false;
+
+/**
+ * A page that comes on top (pushed, or revealed by back) takes the focus on its
+ * title, unless something on it took the focus already (an autofocused field):
+ * the focus would otherwise stay on the body, or inside the page now covered.
+ */
+function useFocusTitleWhenShown(frame: RefObject<HTMLElement | null>, shown: boolean): void {
+  useEffect(() => {
+    if (!shown) return;
+    if (!appPageShown) {
+      appPageShown = true;
+      return;
+    }
+    const id = requestAnimationFrame(() => {
+      const el = frame.current;
+      const active = document.activeElement;
+      if (!el || (active && active !== document.body && el.contains(active))) return;
+      el.querySelector<HTMLElement>('[data-page-title]')?.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(id);
+  }, [frame, shown]);
+}
+
 const PageFrame = memo(function PageFrame({ entry, shown }: { entry: PageEntry; shown: boolean }) {
   const frame = useKeptScrollPositions(shown);
+  useFocusTitleWhenShown(frame, shown);
   // A covered page keeps reading the location it was opened at.
   const locationContext = useMemo(
     () => ({ location: entry.location, navigationType: entry.navigationType }),

@@ -74,7 +74,11 @@ export function AnimatedChromeAppBar({
         >
           <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>{leading}</Box>
           <Box
+            // Where the focus goes when the page opens: what a screen reader reads first.
+            data-page-title
+            tabIndex={-1}
             sx={{
+              outline: 'none',
               minWidth: 0,
               overflow: 'hidden',
               textOverflow: 'ellipsis',
