@@ -319,3 +319,23 @@ test('a pushed page takes the focus on its title, and back gives it to the page 
     .poll(() => page.evaluate(() => document.activeElement?.closest('[data-page-title]')?.textContent ?? ''))
     .toContain('Giải đấu');
 });
+
+test('after "Xóa tất cả" is confirmed the notification page keeps the focus', async ({ page, request }) => {
+  await signInAs(page, request, 'player@ventrio.test');
+  await page.goto('/notifications');
+  await settle(page);
+  const shown = page.locator('[data-page-shown="true"]');
+  await shown.getByRole('button', { name: 'Xóa tất cả' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Xóa tất cả' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(shown.getByRole('button', { name: 'Xóa tất cả' })).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.activeElement?.closest('[data-page-title]')?.textContent ??
+          document.activeElement?.tagName,
+      ),
+    )
+    .toContain('Thông báo');
+});

@@ -18,7 +18,7 @@ import { apiPath } from '../../services/api_path';
 import { currentL10n, useL10n } from '../../providers/locale_provider';
 import { notificationsProvider, unreadCount, useNotifications } from '../../providers/notifications_provider';
 import { handleScrollChromeNotification } from '../../providers/scroll_chrome_provider';
-import { confirmAction } from '../../widgets/confirm_dialog';
+import { confirmAction, focusPageWhenLost } from '../../widgets/confirm_dialog';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { useSubmitGuard } from '../../widgets/submit_guard';
 import { VirtualRows } from '../../widgets/virtual_rows';
@@ -61,7 +61,11 @@ export function NotificationsScreen() {
       cancelLabel: t.tr('cancel'),
       destructive: true,
     });
-    if (sure) await inbox().deleteAll();
+    if (sure) {
+      await inbox().deleteAll();
+      // The emptied list took the button away: the page keeps the focus.
+      focusPageWhenLost();
+    }
   });
 
   const open = async (n: NotificationModel) => {
