@@ -16,6 +16,18 @@ export function loadFailedText(error: unknown, l10n: AppLocalizations): string {
   return errorText(error, l10n);
 }
 
+/** A list's or a page's centred state (empty, failed): icon over text, in the muted colour. */
+export const stateViewSx = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 1.5,
+  py: 6,
+  color: 'text.secondary',
+} as const;
+
 /**
  * A failed load in place of a list or a page: never the empty view, always a
  * retry. The message is announced when it appears.
@@ -32,21 +44,7 @@ export function LoadFailedView({
   icon?: ReactNode;
 }) {
   return (
-    <Box
-      data-testid="load-failed"
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        py: 6,
-        px: 3,
-        color: 'text.secondary',
-        textAlign: 'center',
-      }}
-    >
+    <Box data-testid="load-failed" sx={{ ...stateViewSx, px: 3, textAlign: 'center' }}>
       {icon}
       <Typography role="alert" sx={{ color: 'text.secondary' }}>
         {loadFailedText(error, l10n)}

@@ -11,7 +11,7 @@ import { AppBackButton } from './app_back_button';
 import { ListSearchField } from './list_search_field';
 import { NearList } from './near_list';
 import { PullToRefresh } from './pull_to_refresh';
-import { LoadFailedView } from './load_failed_view';
+import { LoadFailedView, stateViewSx } from './load_failed_view';
 import { useL10n } from '../providers/locale_provider';
 
 export type PagedListFrameProps<T> = {
@@ -183,18 +183,7 @@ export function PagedListFrame<T>({
 /** The empty list: a large icon over the list's text. */
 export function ListEmptyView({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        py: 6,
-        color: 'text.secondary',
-      }}
-    >
+    <Box sx={stateViewSx}>
       {icon}
       <Typography sx={{ color: 'text.secondary' }}>{text}</Typography>
     </Box>
