@@ -14,8 +14,8 @@ describe('string tables', () => {
   const viKeys = Object.keys(stringsVi);
   const enKeys = Object.keys(stringsEn);
 
-  it('hold the same 1,118 keys in the same order in both languages', () => {
-    expect(viKeys).toHaveLength(1118);
+  it('hold the same 1,115 keys in the same order in both languages', () => {
+    expect(viKeys).toHaveLength(1115);
     expect(enKeys).toEqual(viKeys);
   });
 

@@ -1155,7 +1155,4 @@ export const stringsEn: Record<keyof typeof stringsVi, string> = {
   notFoundMessage: 'This address is not part of the app.',
   scoreDecrease: 'Lower the score of side {side}, set {set}',
   scoreIncrease: 'Raise the score of side {side}, set {set}',
-  clearText: 'Clear text',
-  showPassword: 'Show password',
-  hidePassword: 'Hide password',
 };

@@ -1155,7 +1155,4 @@ export const stringsVi = {
   notFoundMessage: 'Địa chỉ này không có trong ứng dụng.',
   scoreDecrease: 'Giảm điểm đội {side}, ván {set}',
   scoreIncrease: 'Tăng điểm đội {side}, ván {set}',
-  clearText: 'Xóa nội dung',
-  showPassword: 'Hiện mật khẩu',
-  hidePassword: 'Ẩn mật khẩu',
 } as const;

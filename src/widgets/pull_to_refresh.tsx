@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode, type Ref, type UIEvent } from 'react'
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppTheme } from '../config/app_theme';
+import { useL10n } from '../providers/locale_provider';
 
 /** How far the finger must pull (after damping) before letting go refreshes. */
 const triggerDistance = 64;
@@ -31,6 +32,7 @@ export function PullToRefresh({
   testId,
   focusableLabel,
 }: PullToRefreshProps) {
+  const l10n = useL10n();
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const [dragging, setDragging] = useState(false);
@@ -55,7 +57,7 @@ export function PullToRefresh({
       <Box
         aria-hidden={!refreshing && pull === 0}
         role="progressbar"
-        aria-label="refresh"
+        aria-label={l10n.tr('refresh')}
         data-refreshing={refreshing}
         sx={{
           position: 'absolute',
