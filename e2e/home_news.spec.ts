@@ -106,11 +106,24 @@ for (const mode of ['light', 'dark'] as const) {
   });
 }
 
-test('a failed first page shows the empty list; a failed related load only hides the related articles', async ({ page, control }) => {
+test('a failed first page says so with a retry, never "no news"; a failed related load only hides the related articles', async ({ page, control }) => {
   await control.fault({ path: '/news', status: 500 });
   await page.goto('/news');
-  await expect(page.getByText('Chưa có tin tức nào.')).toBeVisible();
+  const shown = page.locator('[data-page-shown="true"]');
+  await expect(shown.getByRole('alert')).toHaveText('Máy chủ đang gặp sự cố nên chưa tải được. Vui lòng thử lại.');
+  await expect(shown.getByText('Chưa có tin tức nào.')).toHaveCount(0);
+  await expect(shown.getByRole('button', { name: 'Thử lại' })).toBeVisible();
   await page.goto('/news/ky-thuat-giao-bong-xoay');
   await expect(page.getByTestId('news-article-body')).toBeVisible();
   await expect(page.getByTestId('news-related')).toHaveCount(0);
+});
+
+test('the news list retries a failed first page and shows the articles', async ({ page, control }) => {
+  await control.fault({ path: '/news', status: 500, times: 1 });
+  await page.goto('/news');
+  const shown = page.locator('[data-page-shown="true"]');
+  await shown.getByRole('button', { name: 'Thử lại' }).click();
+  await expect(shown.getByRole('alert')).toHaveCount(0);
+  await expect(shown.getByTestId('news-card').first()).toBeVisible();
+  await expect(shown.getByText('Chưa có tin tức nào.')).toHaveCount(0);
 });

@@ -31,7 +31,10 @@ test.describe('sign-in redirects', () => {
     await page.goto('/0042');
     await expect(page).toHaveURL(/\/players\/0042$/);
     await page.goto('/tournaments/5/categories/abc');
-    await expect(page.getByRole('heading', { name: /404/ })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Không tìm thấy trang' })).toBeVisible();
+    await expect(page.getByText(/404|Not Found/)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Về trang chủ' }).click();
+    await expect(page).toHaveURL(/\/home$/);
   });
 
   test('"Back to home" on the sign-in page opened directly goes to /home', async ({ page, control }) => {

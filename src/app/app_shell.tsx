@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -77,6 +77,25 @@ function useSettled(visible: boolean): boolean {
   return visible && phase.visible === visible && phase.settled;
 }
 
+/**
+ * The bar area's height: its usual height, or more when large text makes the
+ * labels wrap (the bar then grows rather than cutting them).
+ */
+function useGrownBarHeight(base: number): { base: number; px: number; ref: (el: HTMLElement | null) => void } {
+  const [px, setPx] = useState(base);
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = useCallback((el: HTMLElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const measure = () => setPx(Math.max(base, Math.ceil(el.offsetHeight)));
+    observer.current = new ResizeObserver(measure);
+    observer.current.observe(el);
+  }, [base]);
+  useLayoutEffect(() => () => observer.current?.disconnect(), []);
+  return { base, px, ref };
+}
+
 export type AppShellProps = {
   children: ReactNode;
   /** Path of the matched location. */
@@ -91,7 +110,7 @@ export function AppShell({ children, location }: AppShellProps) {
   const selected = navIndexForLocation(location);
   const easing = visible ? easeOutCubic : easeInCubic;
   const transition = `${chromeAnimationMs}ms ${easing}`;
-  const height = appBottomNavHeight();
+  const height = useGrownBarHeight(appBottomNavHeight());
 
   const openTab = (path: string) => {
     scrollChromeVisibleProvider.getState().show({ force: true });
@@ -108,13 +127,14 @@ export function AppShell({ children, location }: AppShellProps) {
         data-testid="bottom-nav-area"
         sx={{
           flexShrink: 0,
-          height: visible ? height : 0,
+          height: visible ? height.px : 0,
           overflow: 'hidden',
           position: 'relative',
           transition: `height ${transition}`,
         }}
       >
         <Box
+          ref={height.ref}
           // Inline, so that the hit test sees it at once, also under test.
           style={{ pointerEvents: interactive ? 'auto' : 'none' }}
           sx={{
@@ -122,7 +142,7 @@ export function AppShell({ children, location }: AppShellProps) {
             left: 0,
             right: 0,
             bottom: 0,
-            height,
+            minHeight: height.base,
             transformOrigin: 'bottom',
             transform: visible ? 'none' : 'scaleY(0)',
             opacity: visible ? 1 : 0,
@@ -131,7 +151,7 @@ export function AppShell({ children, location }: AppShellProps) {
             pt: `${navBandPadding}px`,
           }}
         >
-          <BottomNavigation component="nav" showLabels value={selected} sx={{ height: navBarHeight, bgcolor: 'transparent' }}>
+          <BottomNavigation component="nav" showLabels value={selected} sx={{ height: 'auto', minHeight: navBarHeight, bgcolor: 'transparent' }}>
             {shellTabs.map((tab, index) => {
               const Icon = index === selected ? tab.SelectedIcon : tab.Icon;
               return (

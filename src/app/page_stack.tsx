@@ -1,4 +1,4 @@
-import { Activity, memo, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Activity, memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { UNSAFE_LocationContext, useLocation, useMatches, useNavigationType, type Location, type NavigationType } from 'react-router';
 import Box from '@mui/material/Box';
 import { pageStackFor } from '../navigation/navigator';
@@ -7,6 +7,7 @@ import { PageOverlayLayer, setPageOwners } from '../widgets/overlay_host';
 import { AppShell } from './app_shell';
 import { markFirstPageShown } from '../utils/first_page';
 import { queryClient } from '../providers/query_client';
+import { MutedAsBodyText, pagesWithMutedAsBodyText } from '../widgets/muted_as_body_text';
 
 /** What a route resolved to: the page's name and props, and its element. */
 export type LoadedPage = {
@@ -153,8 +154,34 @@ function useKeptScrollPositions(shown: boolean) {
   return frame;
 }
 
+/** Whether a page has been shown yet: the first page of the app keeps the focus where the browser put it. */
+let appPageShown = false;
+
+/**
+ * A page that comes on top (pushed, or revealed by back) takes the focus on its
+ * title, unless something on it took the focus already (an autofocused field):
+ * the focus would otherwise stay on the body, or inside the page now covered.
+ */
+function useFocusTitleWhenShown(frame: RefObject<HTMLElement | null>, shown: boolean): void {
+  useEffect(() => {
+    if (!shown) return;
+    if (!appPageShown) {
+      appPageShown = true;
+      return;
+    }
+    const id = requestAnimationFrame(() => {
+      const el = frame.current;
+      const active = document.activeElement;
+      if (!el || (active && active !== document.body && el.contains(active))) return;
+      el.querySelector<HTMLElement>('[data-page-title]')?.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(id);
+  }, [frame, shown]);
+}
+
 const PageFrame = memo(function PageFrame({ entry, shown }: { entry: PageEntry; shown: boolean }) {
   const frame = useKeptScrollPositions(shown);
+  useFocusTitleWhenShown(frame, shown);
   // A covered page keeps reading the location it was opened at.
   const locationContext = useMemo(
     () => ({ location: entry.location, navigationType: entry.navigationType }),
@@ -172,7 +199,13 @@ const PageFrame = memo(function PageFrame({ entry, shown }: { entry: PageEntry; 
       <Activity mode={shown ? 'visible' : 'hidden'}>
         <PageHandleContext.Provider value={entry.handle}>
           <UNSAFE_LocationContext.Provider value={locationContext}>
-            <PageArea owner={entry.key}>{entry.loaded.element}</PageArea>
+            <PageArea owner={entry.key}>
+              {pagesWithMutedAsBodyText.has(entry.loaded.page.name) ? (
+                <MutedAsBodyText>{entry.loaded.element}</MutedAsBodyText>
+              ) : (
+                entry.loaded.element
+              )}
+            </PageArea>
           </UNSAFE_LocationContext.Provider>
         </PageHandleContext.Provider>
       </Activity>

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { isRouteErrorResponse, useRouteError } from 'react-router';
 import { useL10n } from '../providers/locale_provider';
 import { go } from '../navigation/navigator';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { AnimatedChromeAppBar } from '../widgets/animated_chrome_app_bar';
 import { AppBackButton } from '../widgets/app_back_button';
 
@@ -40,20 +41,24 @@ export function NotEnoughPermissionsPage() {
   );
 }
 
-/** Shown for a location that matches no route. */
+/**
+ * Shown for a location that matches no route (in the user's language, with a
+ * bar and a way home), or when a route fails to load.
+ */
 export function RouteErrorPage() {
   const error = useRouteError();
   const l10n = useL10n();
-  const title = isRouteErrorResponse(error) ? `${error.status} ${error.statusText}` : l10n.tr('errors.unknown_error');
+  const notFound = isRouteErrorResponse(error) && error.status === 404;
+  const title = notFound ? l10n.tr('notFoundTitle') : l10n.tr('errors.unknown_error');
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box data-page-shown="true" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AnimatedChromeAppBar visible centerTitle title={<Box component="h1" sx={{ m: 0, font: 'inherit' }}>{title}</Box>} />
       <Centered>
-        <Box>
-          <Typography variant="h6" component="h1" gutterBottom>
-            {title}
-          </Typography>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+          <SearchOffIcon aria-hidden sx={{ fontSize: 64, color: 'text.secondary' }} />
+          {notFound && <Typography sx={{ color: 'text.secondary' }}>{l10n.tr('notFoundMessage')}</Typography>}
           <Button variant="contained" onClick={() => void go('/home')}>
-            {l10n.tr('home')}
+            {l10n.tr('backToHome')}
           </Button>
         </Box>
       </Centered>

@@ -154,7 +154,11 @@ describe('route table', () => {
 
   it('a category id that is not digits matches no route', async () => {
     renderAt('/tournaments/5/categories/abc');
-    expect(await screen.findByRole('heading', { name: /404/ })).toBeInTheDocument();
+    // In the user's language, under a bar, with a way home; never the router's English.
+    expect(await screen.findByRole('heading', { name: 'Không tìm thấy trang' })).toBeInTheDocument();
+    expect(screen.getByRole('banner')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Về trang chủ' })).toBeInTheDocument();
+    expect(screen.queryByText(/404|Not Found/)).toBeNull();
     expect(app!.page()).toBeNull();
   });
 

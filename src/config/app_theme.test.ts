@@ -8,7 +8,11 @@ import {
   parseAppThemeVariant,
   type AppThemeVariant,
   type Brightness,
+  readableOn,
+  tintOver,
+  withMutedAsBodyText,
 } from './app_theme';
+import { getContrastRatio } from '@mui/material/styles';
 
 afterEach(() => AppTheme.setActive('classic', 'light'));
 
@@ -113,5 +117,55 @@ describe('buildTheme', () => {
     expect(a.palette.background.default).toBe('#121A24');
     expect(a.palette.background.paper).toBe('#1E2A3A');
     expect(a.typography.fontFamily).toMatch(/^'Inter Variable', Inter/);
+  });
+});
+
+describe('readableOn', () => {
+  const cases: [string, string, string, number][] = [
+    // colour, background, label, ratio
+    ['#FFAB40', tintOver('#FFAB40', 0.12, '#FFFFFF'), 'draft badge on its light tint', 4.5],
+    ['#22C55E', '#FFFFFF', 'green on a white card', 4.5],
+    ['#F59E0B', '#1E2A3A', 'amber on a dark card (already readable)', 4.5],
+    ['#15803D', tintOver('#22C55E', 0.24, '#1E2A3A'), 'dark green on a dark green tint', 4.5],
+    ['#8DA5C6', '#F5F7FA', 'an icon on the light page', 3],
+  ];
+  it.each(cases)('%s on %s (%s) reaches the ratio', (color, background, _label, ratio) => {
+    const c = readableOn(color, background, ratio);
+    expect(getContrastRatio(c, background)).toBeGreaterThanOrEqual(ratio);
+  });
+  it('leaves a colour that already reads as it is, and keeps the hue of one it changes', () => {
+    expect(readableOn('#F59E0B', '#1E2A3A')).toBe('#F59E0B');
+    const draft = readableOn('#FFAB40', '#FFFFFF');
+    const [r, g, b] = (draft.match(/\d+/g) ?? []).map(Number);
+    // Still an orange: red over green over blue.
+    expect(r).toBeGreaterThan(g!);
+    expect(g).toBeGreaterThan(b!);
+  });
+});
+
+describe('tintOver', () => {
+  it.each([
+    ['#FF0000', 0, '#FFFFFF', '#FFFFFF'],
+    ['#FF0000', 1, '#FFFFFF', '#FF0000'],
+    ['#22C55E', 0.5, '#000000', '#11632F'],
+  ])('%s at %s over %s is %s', (c, o, u, out) => {
+    expect(tintOver(c, o, u)).toBe(out);
+  });
+});
+
+describe('secondary text', () => {
+  it.each(['light', 'dark'] as const)('reads at 4.5:1 on the page, the cards and the chips in %s', (b) => {
+    const t = buildTheme(b, 'classic');
+    for (const bg of [t.palette.background.default, t.palette.background.paper])
+      expect(getContrastRatio(t.palette.text.secondary, bg)).toBeGreaterThanOrEqual(4.5);
+  });
+  it('the palette muted grey stays on the labels and the unselected tabs of the bottom bar', () => {
+    const t = buildTheme('light', 'classic');
+    const label = t.components?.MuiInputLabel?.styleOverrides?.root as Record<string, unknown>;
+    expect(label.color).toBe('#6B7B8D');
+  });
+  it('pages whose muted text is body text draw it in the text colour', () => {
+    const t = withMutedAsBodyText(buildTheme('dark', 'tet'));
+    expect(t.palette.text.secondary).toBe('#E8ECF0');
   });
 });

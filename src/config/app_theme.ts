@@ -1,5 +1,5 @@
-import { alpha, createTheme, type Theme } from '@mui/material/styles';
-import type { Localization } from '@mui/material/locale';
+import { alpha, createTheme, darken, getContrastRatio, lighten, type Theme } from '@mui/material/styles';
+import type { ThemeOptions } from '@mui/material/styles';
 
 /** The platform's colour variants, in the order the admin console lists them. */
 export const AppThemeVariant = {
@@ -80,6 +80,61 @@ export const neutralColors: Readonly<Record<Brightness, NeutralColors>> = {
   },
 };
 
+/**
+ * Secondary text the palette leaves to the app (captions, dates, counts): the
+ * muted grey darkened (light) or lightened (dark) until it reads at 4.5:1 on
+ * the page, the cards and the chips. Labels, hints, unselected tabs of the
+ * bottom bar and list icons keep the palette's own muted grey.
+ */
+export const secondaryText: Readonly<Record<Brightness, string>> = { light: '#56667A', dark: '#A3B2C2' };
+
+/**
+ * A colour of the app's own choice made readable as text on `background`:
+ * darkened (on a light background) or lightened (on a dark one) in small steps
+ * until it reaches `ratio` (4.5:1 for body text, 3:1 for large text and icons).
+ * The hue stays, so a status still reads as its colour.
+ */
+export function readableOn(color: string, background: string, ratio = 4.5): string {
+  const towardsBlack = getContrastRatio(background, '#000') > getContrastRatio(background, '#fff');
+  let c = color;
+  for (let step = 1; step <= 20 && getContrastRatio(c, background) < ratio; step++) {
+    c = towardsBlack ? darken(color, step * 0.05) : lighten(color, step * 0.05);
+  }
+  return c;
+}
+
+/** `color` at `opacity` laid over the opaque `under` (both #RRGGBB), as one opaque colour. */
+export function tintOver(color: string, opacity: number, under: string): string {
+  const ch = (hex: string, i: number) => parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16);
+  const mix = [0, 1, 2].map((i) => Math.round(ch(color, i) * opacity + ch(under, i) * (1 - opacity)));
+  return (
+    '#' +
+    mix
+      .map((v) => v.toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()
+  );
+}
+
+/**
+ * Android's smallest touch target. A control drawn smaller keeps its size and
+ * catches taps in an invisible square of this size around its centre.
+ */
+export const minTouchTarget = 48;
+
+export const touchTarget = {
+  position: 'relative',
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: `max(100%, ${minTouchTarget}px)`,
+    height: `max(100%, ${minTouchTarget}px)`,
+    transform: 'translate(-50%, -50%)',
+  },
+} as const;
+
 /** Red of failures and green of successes, the same in every variant and brightness. */
 export const errorRed = '#EF4444';
 export const successGreen = '#22C55E';
@@ -147,7 +202,7 @@ export const AppTheme = {
 export function buildTheme(
   brightness: Brightness,
   variant: AppThemeVariant,
-  localization?: Localization,
+  localization?: Pick<ThemeOptions, 'components'>,
 ): Theme {
   const p = paletteFor(variant, brightness);
   const n = neutralColors[brightness];
@@ -177,7 +232,7 @@ export function buildTheme(
         success: { main: successGreen },
         warning: { main: warningAmber },
         background: { default: background, paper: surface },
-        text: { primary: text, secondary: muted },
+        text: { primary: text, secondary: secondaryText[brightness] },
         divider: border,
       },
       typography: { fontFamily: appFontFamily, button: { textTransform: 'none', fontWeight: 600 } },
@@ -313,10 +368,14 @@ export function buildTheme(
               // class, and must still look chosen over the fill above.
               '&.Mui-selected': { backgroundColor: alpha(primary, 0.15), borderColor: alpha(primary, 0.5) },
               '&.Mui-selected.MuiChip-clickable:hover': { backgroundColor: alpha(primary, 0.22) },
+              '&.MuiChip-clickable': touchTarget,
             },
           },
         },
         MuiDivider: { styleOverrides: { root: { borderColor: border } } },
+        // Small controls keep their drawn size; the finger's target around them is 48 × 48.
+        MuiIconButton: { styleOverrides: { root: touchTarget } },
+        MuiTab: { styleOverrides: { root: touchTarget } },
         MuiDrawer: {
           styleOverrides: {
             paper: {
@@ -346,6 +405,28 @@ export function buildTheme(
     },
     ...(localization ? [localization] : []),
   );
+}
+
+/**
+ * The same theme with secondary text drawn in the body text colour: the pages
+ * of tournaments, categories and matches call their small body text "muted".
+ */
+export function withMutedAsBodyText(outer: Theme): Theme {
+  // Outside the app's theme (a bare test render) there is nothing to change.
+  if (!outer.palette) return outer;
+  return {
+    ...outer,
+    palette: { ...outer.palette, text: { ...outer.palette.text, secondary: outer.palette.text.primary } },
+  };
+}
+
+/**
+ * The active primary as text or an icon on its own tint (`opacity` of it over
+ * the active surface, or `under`), made readable where the pale tones need it.
+ */
+export function primaryOnTint(opacity: number, under?: string, ratio = 4.5): string {
+  const p = AppTheme.primary;
+  return readableOn(p, tintOver(p, opacity, under ?? neutralCss(activeBrightness).surface), ratio);
 }
 
 /** Colours a control needs besides the MUI palette (muted, border, surface). */

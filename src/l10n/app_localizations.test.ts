@@ -15,8 +15,8 @@ describe('string tables', () => {
   const viKeys = Object.keys(stringsVi);
   const enKeys = Object.keys(stringsEn);
 
-  it('hold the same 1,128 keys in the same order in both languages', () => {
-    expect(viKeys).toHaveLength(1128);
+  it('hold the same 1,134 keys in the same order in both languages', () => {
+    expect(viKeys).toHaveLength(1134);
     expect(enKeys).toEqual(viKeys);
   });
 

@@ -1169,4 +1169,10 @@ export const stringsEn: Record<keyof typeof stringsVi, string> = {
   noClubIntro: 'This club has no introduction yet.',
   pending: 'Join requests',
   member: 'Member',
+  loadFailedServer: 'The server has a problem, so this could not be loaded. Please try again.',
+  refresh: 'Refresh',
+  notFoundTitle: 'Page not found',
+  notFoundMessage: 'This address is not part of the app.',
+  scoreDecrease: 'Lower the score of side {side}, set {set}',
+  scoreIncrease: 'Raise the score of side {side}, set {set}',
 };

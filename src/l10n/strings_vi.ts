@@ -1169,4 +1169,10 @@ export const stringsVi = {
   noClubIntro: 'Câu lạc bộ chưa có phần giới thiệu.',
   pending: 'Yêu cầu tham gia',
   member: 'Thành viên',
+  loadFailedServer: 'Máy chủ đang gặp sự cố nên chưa tải được. Vui lòng thử lại.',
+  refresh: 'Làm mới',
+  notFoundTitle: 'Không tìm thấy trang',
+  notFoundMessage: 'Địa chỉ này không có trong ứng dụng.',
+  scoreDecrease: 'Giảm điểm đội {side}, ván {set}',
+  scoreIncrease: 'Tăng điểm đội {side}, ván {set}',
 } as const;

@@ -26,6 +26,8 @@ export type PagedListState<T> = {
   readonly hasMore: boolean;
   /** The last page loaded. */
   readonly page: number;
+  /** Why the last fresh load failed; null after one that worked. A failure is not an empty list. */
+  readonly loadError: unknown;
 };
 
 export type PagedListActions = {
@@ -66,6 +68,7 @@ export const initialPagedListState = {
   loadingMore: false,
   hasMore: true,
   page: 1,
+  loadError: null,
 } as const;
 
 /**
@@ -95,7 +98,7 @@ export function createPagedList<T, S extends PagedList<T>>(
     if (!reset && (s.loading || s.loadingMore)) return;
     if (reset) {
       generation += 1;
-      put({ loading: true, loadingMore: false, page: 1, hasMore: true, items: [] });
+      put({ loading: true, loadingMore: false, page: 1, hasMore: true, items: [], loadError: null });
     } else {
       put({ loadingMore: true });
     }
@@ -112,9 +115,9 @@ export function createPagedList<T, S extends PagedList<T>>(
       const items = reset ? answer.items : [...get().items, ...answer.items];
       put({ page, total: answer.total, items, hasMore: items.length < answer.total });
       await source.afterPage?.();
-    } catch {
+    } catch (error) {
       // A failed next page changes nothing: the same page is asked again.
-      if (current() && reset) put({ items: [], hasMore: false });
+      if (current() && reset) put({ items: [], hasMore: false, loadError: error });
     } finally {
       if (current()) put({ loading: false, loadingMore: false });
     }

@@ -40,7 +40,9 @@ export function AnimatedChromeAppBar({
         flexShrink: 0,
         width: '100%',
         overflow: 'hidden',
-        height: visible ? `calc(${topInset} + ${chromeToolbarHeight}px)` : topInset,
+        // Large text may need a taller bar: it grows rather than cutting the title.
+        height: visible ? 'auto' : topInset,
+        minHeight: visible ? `calc(${topInset} + ${chromeToolbarHeight}px)` : undefined,
         bgcolor: 'transparent',
         position: 'relative',
         zIndex: (theme) => theme.zIndex.appBar,
@@ -50,7 +52,7 @@ export function AnimatedChromeAppBar({
       <Box
         aria-hidden={!visible}
         sx={{
-          height: chromeToolbarHeight,
+          minHeight: chromeToolbarHeight,
           bgcolor: 'background.paper',
           color: 'text.primary',
           transform: visible ? 'none' : 'translateY(-100%)',
@@ -62,7 +64,6 @@ export function AnimatedChromeAppBar({
           disableGutters
           sx={{
             minHeight: `${chromeToolbarHeight}px !important`,
-            height: chromeToolbarHeight,
             px: 0.5,
             display: 'grid',
             gridTemplateColumns: centerTitle
@@ -73,7 +74,11 @@ export function AnimatedChromeAppBar({
         >
           <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>{leading}</Box>
           <Box
+            // Where the focus goes when the page opens: what a screen reader reads first.
+            data-page-title
+            tabIndex={-1}
             sx={{
+              outline: 'none',
               minWidth: 0,
               overflow: 'hidden',
               textOverflow: 'ellipsis',
@@ -86,7 +91,10 @@ export function AnimatedChromeAppBar({
           >
             {title}
           </Box>
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>{actions}</Box>
+          {/* Actions 40 px wide catch taps 48 px wide: the gap keeps the targets apart. */}
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 1 }}>
+            {actions}
+          </Box>
         </Toolbar>
       </Box>
     </Box>

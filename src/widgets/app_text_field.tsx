@@ -124,6 +124,9 @@ export function AppTextField({
           <IconButton
             size="small"
             aria-label={localeCode === 'en' ? 'Clear' : 'Xóa'}
+            // Reachable by touch and screen reader, but not a Tab stop between fields:
+            // Tab from a filled field goes on to the next field.
+            tabIndex={-1}
             onMouseDown={(e) => e.preventDefault()}
             onClick={() => {
               change('');

@@ -12,6 +12,17 @@ import { openOverlay } from './overlay_host';
  * button; cancelling or closing it any other way answers false. A destructive
  * confirm is written in red.
  */
+/**
+ * The dialog hands the focus back to what opened it; when that is gone (the
+ * confirmed action removed it), the shown page's title takes it, not the body.
+ */
+export function focusPageWhenLost(): void {
+  requestAnimationFrame(() => {
+    if (document.activeElement !== null && document.activeElement !== document.body) return;
+    document.querySelector<HTMLElement>('[data-page-shown="true"] [data-page-title]')?.focus({ preventScroll: true });
+  });
+}
+
 export async function confirmAction(options: {
   title: string;
   message: string;
@@ -24,7 +35,14 @@ export async function confirmAction(options: {
       open={open}
       onClose={() => close(false)}
       aria-labelledby="confirm-dialog-title"
-      slotProps={{ transition: { onExited: remove } }}
+      slotProps={{
+        transition: {
+          onExited: () => {
+            remove();
+            focusPageWhenLost();
+          },
+        },
+      }}
     >
       <DialogTitle id="confirm-dialog-title">{options.title}</DialogTitle>
       <DialogContent>

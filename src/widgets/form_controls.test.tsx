@@ -46,6 +46,33 @@ describe('AppTextField clear button', () => {
     expect(clearButton()).toBeNull();
   });
 
+  it('is not a Tab stop: "e-mail, Tab, password, Enter" never lands on the clear button', async () => {
+    const user = userEvent.setup();
+    const submit = vi.fn();
+    renderWithTheme(
+      <form
+        onSubmit={(e) => {
+          e.preventDefault();
+          submit();
+        }}
+      >
+        <AppTextField label="Email" />
+        <AppTextField label="Mật khẩu" obscureText />
+        <button type="submit">Gửi</button>
+      </form>,
+    );
+    await user.type(screen.getByLabelText('Email'), 'an@ventrio.test');
+    expect(clearButton()).not.toBeNull();
+    await user.tab();
+    expect(screen.getByLabelText('Mật khẩu')).toHaveFocus();
+    await user.keyboard('Password1{Enter}');
+    expect(screen.getByLabelText('Email')).toHaveValue('an@ventrio.test');
+    expect(submit).toHaveBeenCalledTimes(1);
+    // Still there for touch and screen readers.
+    await user.click(screen.getAllByRole('button', { name: 'Xóa' })[0]!);
+    expect(screen.getByLabelText('Email')).toHaveValue('');
+  });
+
   it('keeps its own text when the caller does not', async () => {
     const user = userEvent.setup();
     renderWithTheme(<AppTextField label="Biệt danh" />);

@@ -13,7 +13,7 @@ import PeopleIcon from '@mui/icons-material/People';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PersonRemoveIcon from '@mui/icons-material/PersonRemove';
 import SportsTennisIcon from '@mui/icons-material/SportsTennis';
-import { AppTheme, errorRed } from '../config/app_theme';
+import { AppTheme, errorRed, neutralCss } from '../config/app_theme';
 import type { ChallengeMatch } from '../models/challenge';
 import type { FriendStatus, FriendStatusKey } from '../models/friendship';
 import { push } from '../navigation/navigator';
@@ -38,7 +38,8 @@ function pillPalette(tone: PillTone): PillPalette {
     case 'amber':
       return { background: '#FEF3C7', border: '#FDE68A', foreground: '#B45309' };
     case 'primary':
-      return { background: AppTheme.primary, border: AppTheme.primary, foreground: '#FFFFFF' };
+      // The palette's on-primary: white in light, the dark page colour on the pale dark primary.
+      return { background: AppTheme.primary, border: AppTheme.primary, foreground: neutralCss(AppTheme.activeBrightness).onPrimary };
     case 'red':
       return { background: '#FEE2E2', border: '#FECACA', foreground: '#B91C1C' };
     case 'neutral':

@@ -45,6 +45,8 @@ export function ListSearchField({ value, hint, showClear, onChanged, onSubmitted
               <IconButton
                 size="small"
                 aria-label={inPlaceText(l10n, 'Xóa', 'Clear')}
+                // Not a Tab stop: Tab from the search field goes on to the page.
+                tabIndex={-1}
                 onMouseDown={(e) => e.preventDefault()}
                 onClick={onClear}
               >

@@ -46,11 +46,15 @@ describe('NotificationBellButton', () => {
     act(() => authProvider.setState({ user: signedIn }));
     notificationsProvider.setState({ items: [note(1), note(2, true), note(3)] });
     render(<NotificationBellButton />);
+    // The name starts with what the badge shows.
     expect(screen.getByTestId('notification-bell-badge')).toHaveTextContent('2');
+    expect(screen.getByRole('button')).toHaveAccessibleName('2 Thông báo');
     act(() => notificationsProvider.setState({ items: Array.from({ length: 100 }, (_, i) => note(i + 1)) }));
     expect(screen.getByTestId('notification-bell-badge')).toHaveTextContent('99+');
+    expect(screen.getByRole('button')).toHaveAccessibleName('99+ Thông báo');
     act(() => notificationsProvider.setState({ items: [note(1, true)] }));
     expect(screen.queryByTestId('notification-bell-badge')).toBeNull();
+    expect(screen.getByRole('button')).toHaveAccessibleName('Thông báo');
   });
 
   it('refreshes the inbox silently and opens the list when tapped', async () => {

@@ -36,7 +36,8 @@ export function NotificationBellButton() {
   return (
     <Tooltip title={tooltip}>
       <IconButton
-        aria-label={tooltip}
+        // The name starts with the count the badge shows.
+        aria-label={label === null ? tooltip : `${label} ${tooltip}`}
         color="inherit"
         onClick={() => {
           void notificationsProvider.getState().fetch({ silent: true });

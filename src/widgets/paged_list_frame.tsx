@@ -11,6 +11,8 @@ import { AppBackButton } from './app_back_button';
 import { ListSearchField } from './list_search_field';
 import { NearList } from './near_list';
 import { PullToRefresh } from './pull_to_refresh';
+import { LoadFailedView, stateViewSx } from './load_failed_view';
+import { useL10n } from '../providers/locale_provider';
 
 export type PagedListFrameProps<T> = {
   /** The store's state, actions included. */
@@ -63,6 +65,7 @@ export function PagedListFrame<T>({
   const chromeVisible = useScrollChromeVisible();
   const scrollRef = useRef<HTMLDivElement>(null);
   const primary = AppTheme.primary;
+  const l10n = useL10n();
 
   // A fresh list starts at its top, as the spinner that replaces the old one does.
   // Only a list that was scrolled is moved: writing the position forces a layout,
@@ -119,6 +122,8 @@ export function PagedListFrame<T>({
         <Box aria-hidden sx={{ height: bottomMenuClearance() }} />
       </Box>
     );
+  } else if (list.loadError !== null) {
+    body = <LoadFailedView error={list.loadError} l10n={l10n} onRetry={() => void list.load({ reset: true })} />;
   } else {
     body = empty;
   }
@@ -141,13 +146,16 @@ export function PagedListFrame<T>({
         title={
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', lineHeight: 1.15 }}>
             <Box component="span">{title}</Box>
-            <Typography
-              component="span"
-              data-testid={totalTestId}
-              sx={{ fontSize: 12, color: 'text.secondary', fontWeight: 400 }}
-            >
-              {`${list.total} ${title.toLowerCase()}`}
-            </Typography>
+            {/* A failed load has no total to tell. */}
+            {(list.loadError === null || list.items.length > 0) && (
+              <Typography
+                component="span"
+                data-testid={totalTestId}
+                sx={{ fontSize: 12, color: 'text.secondary', fontWeight: 400 }}
+              >
+                {`${list.total} ${title.toLowerCase()}`}
+              </Typography>
+            )}
           </Box>
         }
         actions={appBarActions}
@@ -182,18 +190,7 @@ export function PagedListFrame<T>({
 /** The empty list: a large icon over the list's text. */
 export function ListEmptyView({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        py: 6,
-        color: 'text.secondary',
-      }}
-    >
+    <Box sx={stateViewSx}>
       {icon}
       <Typography sx={{ color: 'text.secondary' }}>{text}</Typography>
     </Box>

@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode, type Ref, type UIEvent } from 'react'
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppTheme } from '../config/app_theme';
+import { useL10n } from '../providers/locale_provider';
 
 /** How far the finger must pull (after damping) before letting go refreshes. */
 const triggerDistance = 64;
@@ -14,6 +15,8 @@ export type PullToRefreshProps = {
   scrollRef?: Ref<HTMLDivElement>;
   onScroll?: (event: UIEvent<HTMLDivElement>) => void;
   testId?: string;
+  /** Makes the scrolling area a named Tab stop, for content with nothing focusable in it. */
+  focusableLabel?: string;
 };
 
 /**
@@ -21,7 +24,15 @@ export type PullToRefreshProps = {
  * is always one pixel taller than the view, so it can be dragged (and pulled)
  * even when it is short or empty.
  */
-export function PullToRefresh({ onRefresh, children, scrollRef, onScroll, testId }: PullToRefreshProps) {
+export function PullToRefresh({
+  onRefresh,
+  children,
+  scrollRef,
+  onScroll,
+  testId,
+  focusableLabel,
+}: PullToRefreshProps) {
+  const l10n = useL10n();
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const [dragging, setDragging] = useState(false);
@@ -46,7 +57,7 @@ export function PullToRefresh({ onRefresh, children, scrollRef, onScroll, testId
       <Box
         aria-hidden={!refreshing && pull === 0}
         role="progressbar"
-        aria-label="refresh"
+        aria-label={l10n.tr('refresh')}
         data-refreshing={refreshing}
         sx={{
           position: 'absolute',
@@ -86,6 +97,9 @@ export function PullToRefresh({ onRefresh, children, scrollRef, onScroll, testId
       <Box
         ref={scrollRef}
         data-testid={testId}
+        {...(focusableLabel === undefined
+          ? {}
+          : { tabIndex: 0, role: 'region', 'aria-label': focusableLabel })}
         onScroll={onScroll}
         onTouchStart={(e) => {
           const el = e.currentTarget;

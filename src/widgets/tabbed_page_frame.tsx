@@ -41,8 +41,8 @@ export type TabbedPageFrameProps = {
 /** The tab bar of a page under its app bar: muted labels, the selected one and the indicator in the primary colour. */
 export function pageTabsSx(primary: string) {
   return {
-    minHeight: 44,
-    '& .MuiTab-root': { minHeight: 44, textTransform: 'none', fontWeight: 600, color: 'text.secondary' },
+    minHeight: 48,
+    '& .MuiTab-root': { minHeight: 48, textTransform: 'none', fontWeight: 600, color: 'text.secondary' },
     '& .MuiTab-root.Mui-selected': { color: primary },
     '& .MuiTabs-indicator': { backgroundColor: primary },
   } as const;

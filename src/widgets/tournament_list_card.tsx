@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha, darken, useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
@@ -15,7 +15,8 @@ import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import NotificationsNoneOutlinedIcon from '@mui/icons-material/NotificationsNoneOutlined';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { CategoryRegistrationSummary, type Tournament } from '../models/tournament';
-import { AppTheme, successGreen, warningAmber } from '../config/app_theme';
+import { AppTheme, neutralCss, readableOn, successGreen, tintOver, warningAmber } from '../config/app_theme';
+import { MutedAsBodyText } from './muted_as_body_text';
 import { formatDateDdMmYyyy } from '../utils/date_format';
 import { resolveMediaUrl } from '../utils/media_url';
 import { LockedChip } from './lock_banner';
@@ -245,26 +246,31 @@ export function TournamentListCard({
   const { approved, capacity } = joinedCounts(tournament);
   const venue = tournament.venue?.trim() ?? '';
   const statusKey = statusBadgeKey(tournament);
+  const tintOpacity = dark ? 0.24 : 0.12;
+  const tint = tintOver(statusColors[statusKey], tintOpacity, neutralCss(dark ? 'dark' : 'light').surface);
   const badge: StatusBadgeMeta = {
     label: l10n.tr(statusLabelKeys[statusKey]),
-    // The light theme darkens the text a little: the pale status colours are hard to read on their own tint.
-    color: dark ? statusColors[statusKey] : darken(statusColors[statusKey], 0.3),
-    background: alpha(statusColors[statusKey], dark ? 0.24 : 0.12),
+    // The pale status colours are hard to read on their own tint: the text keeps
+    // its hue, darkened or lightened until it reads.
+    color: readableOn(statusColors[statusKey], tint),
+    background: alpha(statusColors[statusKey], tintOpacity),
   };
   const followLabel = l10n.tr(isFollowing ? 'following' : 'follow');
 
   return (
+    <MutedAsBodyText>
     <Card
       variant="outlined"
       data-testid="tournament-card"
       data-tournament-id={tournament.id}
-      sx={{ borderRadius: '16px', display: 'flex', alignItems: 'stretch', position: 'relative' }}
+      // Not clipped: the follow bell's touch target reaches past the corner.
+      sx={{ borderRadius: '16px', display: 'flex', alignItems: 'stretch', position: 'relative', overflow: 'visible' }}
     >
       <CardActionArea
         component="div"
         role="link"
         onClick={onTap}
-        sx={{ flex: 1, minWidth: 0, p: 1.5, display: 'flex', alignItems: 'flex-start', gap: 1.5 }}
+        sx={{ flex: 1, minWidth: 0, borderRadius: '16px', p: 1.5, display: 'flex', alignItems: 'flex-start', gap: 1.5 }}
       >
         <TournamentLogo logoUrl={tournament.logoUrl} name={tournament.name} />
         <Box
@@ -309,6 +315,8 @@ export function TournamentListCard({
           {capacity >= 1 && (
             <LinearProgress
               variant="determinate"
+              aria-label={l10n.tr('joinedCount')}
+              aria-valuetext={`${approved}/${capacity}`}
               value={Math.min(1, Math.max(0, approved / capacity)) * 100}
               sx={{
                 height: 6,
@@ -366,5 +374,6 @@ export function TournamentListCard({
         </Box>
       )}
     </Card>
+    </MutedAsBodyText>
   );
 }

@@ -268,6 +268,7 @@ function StageBody({
             {l10n.tr('updateDownloading')}
           </Typography>
           <LinearProgress
+            aria-label={l10n.tr('updateDownloading')}
             variant={progress > 0 ? 'determinate' : 'indeterminate'}
             value={progress * 100}
             sx={{ height: 8, borderRadius: 4 }}

@@ -58,7 +58,7 @@ function ListCard({ title, empty, children }: { title: string; empty: string; ch
   return (
     <Paper variant="outlined" sx={{ borderRadius: '16px', p: 2 }}>
       <Typography sx={{ fontWeight: 700, fontSize: 16, mb: 1 }}>{title}</Typography>
-      {children.length === 0 ? <Typography sx={{ color: 'text.disabled' }}>{empty}</Typography> : children}
+      {children.length === 0 ? <Typography sx={{ color: 'text.secondary' }}>{empty}</Typography> : children}
     </Paper>
   );
 }

@@ -215,7 +215,7 @@ export function AthleteDetailScreen({ playerId, api: givenApi }: AthleteDetailSc
                 <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, textAlign: 'center' }}>
                   {player.fullName}
                 </Typography>
-                {player.nickname && <Typography sx={{ color: 'text.disabled', fontSize: 14 }}>@{player.nickname}</Typography>}
+                {player.nickname && <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>@{player.nickname}</Typography>}
                 <KycVerificationBadge verified={Athlete.isKycVerified(player)} l10n={l10n} />
                 <FriendActionButton userId={player.playerProfile?.userId ?? null} reloadCount={pulls} api={givenApi} />
                 {signedIn && (

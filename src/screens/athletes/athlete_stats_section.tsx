@@ -7,7 +7,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { AppTheme } from '../../config/app_theme';
+import { AppTheme, primaryOnTint } from '../../config/app_theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { AthleteDetail } from '../../models/athlete';
 import { push } from '../../navigation/navigator';
@@ -101,7 +101,7 @@ function Opponents({ rows }: { rows: readonly OpponentRow[] }) {
 }
 
 const NoResults = ({ l10n }: { l10n: AppLocalizations }) => (
-  <Typography sx={{ color: 'text.disabled', py: 1 }}>{l10n.tr('noMatchResults')}</Typography>
+  <Typography sx={{ color: 'text.secondary', py: 1 }}>{l10n.tr('noMatchResults')}</Typography>
 );
 
 /** Lets the user pick one tournament of the payload, or all; undefined when the sheet was dismissed. */
@@ -166,7 +166,7 @@ export function AthleteStatsSection({
             onClick={() => onTab(value)}
             sx={
               tab === value
-                ? { bgcolor: alpha(AppTheme.primary, 0.14), borderColor: AppTheme.primary, color: AppTheme.primary, fontWeight: 700 }
+                ? { bgcolor: alpha(AppTheme.primary, 0.14), borderColor: AppTheme.primary, color: primaryOnTint(0.14), fontWeight: 700 }
                 : undefined
             }
           />

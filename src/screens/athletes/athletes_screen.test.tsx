@@ -33,11 +33,27 @@ describe('AthletesScreen', { timeout: 20_000 }, () => {
     expect(spinner()).toBeNull();
   });
 
-  it('shows the empty view when the first page fails', async () => {
+  it("a card's tap area is named by its visible text, name first, and holds no other control", async () => {
+    const auth = createStore<AuthStore>()(() => ({ user: null, isLoading: false, error: null }) as AuthStore);
+    renderWithTheme(<AthletesScreen deps={{ api: stand.api, auth, followSync: createFollowSyncStore(auth) }} />);
+    await waitFor(() => expect(cards()).toHaveLength(6));
+    for (const card of cards()) {
+      const name = card.querySelector('h3')!.textContent!;
+      const area = card.querySelector<HTMLElement>('[aria-labelledby]')!;
+      expect(area).toHaveRole('button');
+      // Rank and age are read too, not only the name.
+      expect(area).toHaveAccessibleName(expect.stringMatching(new RegExp(`^${name}.*Tuổi.*Hạng`)));
+      expect(area.querySelector('button, [role="button"], a')).toBeNull();
+    }
+  });
+
+  it('says a failed first page failed, with a retry; it is not the empty view', async () => {
     stand.fault({ path: '/players', method: 'GET', status: 500 });
     const auth = createStore<AuthStore>()(() => ({ user: null, isLoading: false, error: null }) as AuthStore);
     renderWithTheme(<AthletesScreen deps={{ api: stand.api, auth, followSync: createFollowSyncStore(auth) }} />);
-    await screen.findByText('Chưa có VĐV nào');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Máy chủ đang gặp sự cố');
+    expect(screen.queryByText('Chưa có VĐV nào')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Thử lại' })).toBeEnabled();
     expect(cards()).toHaveLength(0);
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -47,18 +47,28 @@ function AthleteCard({
 }) {
   const info = athleteInfoValues(athlete.playerProfile, l10n);
   const nick = athlete.nickname ?? '';
+  const idBase = `athlete-card-${useId()}`;
   return (
     <Paper
       variant="outlined"
       data-testid="athlete-card"
-      sx={{ position: 'relative', borderRadius: '16px', overflow: 'hidden' }}
+      // Not clipped: the share and follow buttons' touch targets reach past the corners.
+      sx={{ position: 'relative', borderRadius: '16px', overflow: 'visible' }}
     >
+      {/* The tap area lies under the card's content, not around it: the avatar,
+          share and follow buttons are never inside another control. Its name is
+          the card's visible text, from the name on. */}
       <ButtonBase
         component="div"
         role="button"
-        aria-label={athlete.fullName}
+        aria-labelledby={`${idBase}-text`}
         onClick={() => void push(apiPath('players', athlete.id))}
+        sx={{ position: 'absolute', inset: 0, borderRadius: '16px', overflow: 'hidden' }}
+      />
+      <Box
         sx={{
+          position: 'relative',
+          pointerEvents: 'none',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -69,18 +79,25 @@ function AthleteCard({
           gap: 0.5,
         }}
       >
-        <AthleteAvatar name={athlete.fullName} avatarUrl={athlete.avatarUrl} size={64} />
-        <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, textAlign: 'center', mt: 0.5 }}>
-          {athlete.fullName}
-        </Typography>
-        {nick !== '' && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>@{nick}</Typography>}
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1, mt: 1 }}>
-          <InfoBox label={l10n.tr('gender')} value={info.gender} />
-          <InfoBox label={l10n.tr('age')} value={info.age} />
-          <InfoBox label={l10n.tr('rank')} value={info.rank} />
-          <InfoBox label={l10n.tr('handedness')} value={info.handedness} />
+        <Box sx={{ pointerEvents: 'auto' }}>
+          <AthleteAvatar name={athlete.fullName} avatarUrl={athlete.avatarUrl} size={64} />
         </Box>
-      </ButtonBase>
+        <Box
+          id={`${idBase}-text`}
+          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}
+        >
+          <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, textAlign: 'center', mt: 0.5 }}>
+            {athlete.fullName}
+          </Typography>
+          {nick !== '' && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>@{nick}</Typography>}
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1, mt: 1 }}>
+            <InfoBox label={l10n.tr('gender')} value={info.gender} />
+            <InfoBox label={l10n.tr('age')} value={info.age} />
+            <InfoBox label={l10n.tr('rank')} value={info.rank} />
+            <InfoBox label={l10n.tr('handedness')} value={info.handedness} />
+          </Box>
+        </Box>
+      </Box>
       {signedIn && (
         <>
           <Box sx={{ position: 'absolute', top: 6, left: 6 }}>
@@ -132,7 +149,8 @@ export function AthletesScreen({ deps }: AthletesScreenProps = {}) {
       itemKey={(a) => a.id}
       estimate={178}
       moreSpinner="whileLoading"
-      listTop={0}
+      // Room above the first card for the touch targets of its corner buttons.
+      listTop={0.5}
       renderItem={(athlete) => (
         <AthleteCard
           athlete={athlete}

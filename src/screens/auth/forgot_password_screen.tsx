@@ -95,7 +95,7 @@ export function ForgotPasswordScreen() {
           <TintedIcon>
             <LockResetIcon />
           </TintedIcon>
-          <Box sx={{ color: '#6B7B8D', fontSize: 14 }}>{l10n.tr('forgotPasswordDesc')}</Box>
+          <Box sx={{ color: 'text.secondary', fontSize: 14 }}>{l10n.tr('forgotPasswordDesc')}</Box>
         </Stack>
         <AppForm formKey={formKey} onSubmit={handleSubmit} busy={busy}>
           <Stack spacing={2}>

@@ -29,6 +29,7 @@ import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { alpha } from '@mui/material/styles';
 import { authProvider, useAuth } from '../../providers/auth_provider';
 import { useL10n } from '../../providers/locale_provider';
+import { primaryOnTint } from '../../config/app_theme';
 import { AppConfig } from '../../config/app_config';
 import { countryCodeList } from '../../data/country_codes';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -191,7 +192,7 @@ function AvatarTile({ file, label, onTap }: { file: File | null; label: string; 
         flexShrink: 0,
         borderRadius: '50%',
         backgroundColor: alpha(t.palette.primary.main, 0.12),
-        color: t.palette.primary.main,
+        color: primaryOnTint(0.12),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -381,7 +382,7 @@ function RegisterForm() {
                 })}
               >
                 <span aria-hidden>{selected.flag}</span>
-                <span>{countryCode}</span>
+                <span style={{ whiteSpace: 'nowrap' }}>{countryCode}</span>
                 <ArrowDropDownIcon sx={{ fontSize: 20, color: 'text.secondary' }} />
               </ButtonBase>
               <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -1,4 +1,4 @@
-import { errorText } from '../../l10n/error_text';
+import { LoadFailedView } from '../../widgets/load_failed_view';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -37,10 +37,7 @@ export function ClubEditScreen({ clubId }: ClubEditScreenProps) {
   if (query.status === 'error') {
     return (
       <ClubFormFrame title={l10n.tr('editClub')}>
-        <Typography
-          role="alert"
-          sx={{ textAlign: 'center', pt: 6 }}
-        >{`${l10n.tr('error')}: ${errorText(query.error, l10n)}`}</Typography>
+        <LoadFailedView error={query.error} l10n={l10n} onRetry={() => void query.refetch()} />
       </ClubFormFrame>
     );
   }

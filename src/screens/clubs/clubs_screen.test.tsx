@@ -72,10 +72,12 @@ describe('ClubsScreen', () => {
     expect(tiles()).toHaveLength(4);
   });
 
-  it('shows the empty view when the first page fails', async () => {
+  it('says a failed first page failed, with a retry; it is not the empty view', async () => {
     stand.fault({ path: '/clubs', method: 'GET', status: 500 });
     renderWithTheme(<ClubsScreen api={stand.api} />);
-    await screen.findByText('Chưa có câu lạc bộ nào');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Máy chủ đang gặp sự cố');
+    expect(screen.queryByText('Chưa có câu lạc bộ nào')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Thử lại' })).toBeEnabled();
   });
 });
 

@@ -384,12 +384,12 @@ export function HeadToHeadScreen({ opponentId, api: givenApi }: HeadToHeadScreen
         variant="fullWidth"
         sx={{
           flexShrink: 0,
-          minHeight: 44,
+          minHeight: 48,
           '& .MuiTab-root': {
-            minHeight: 44,
+            minHeight: 48,
             textTransform: 'none',
             fontWeight: 600,
-            color: alpha(theme.palette.text.primary, 0.6),
+            color: theme.palette.text.secondary,
           },
           '& .MuiTab-root.Mui-selected': { color: theme.palette.primary.main },
         }}
@@ -398,6 +398,8 @@ export function HeadToHeadScreen({ opponentId, api: givenApi }: HeadToHeadScreen
         <Tab label={l10n.tr('h2hTabChallenge')} />
       </Tabs>
       <PullToRefresh
+        // Nothing in the body may take the focus: the area itself does, so a keyboard can scroll it.
+        focusableLabel={l10n.tr(tab === 'tournament' ? 'h2hTabTournament' : 'h2hTabChallenge')}
         testId="h2h-body"
         onRefresh={() => fetchTab(tab)}
         onScroll={handleScrollChromeNotification}

@@ -39,8 +39,8 @@ export function EligibleMatchLists({ l10n }: { l10n: AppLocalizations }) {
         onChange={(_e, v: number) => setSub(v)}
         variant="fullWidth"
         sx={{
-          minHeight: 40,
-          '& .MuiTab-root': { minHeight: 40, textTransform: 'none', fontWeight: 600, fontSize: 13, color: 'text.secondary' },
+          minHeight: 48,
+          '& .MuiTab-root': { minHeight: 48, textTransform: 'none', fontWeight: 600, fontSize: 13, color: 'text.secondary' },
           '& .MuiTab-root.Mui-selected': { color: primary },
           '& .MuiTabs-indicator': { backgroundColor: primary },
         }}

@@ -74,8 +74,8 @@ export function LivestreamHubScreen() {
           onChange={(_e, v: number) => setTab(v)}
           variant="fullWidth"
           sx={{
-            minHeight: 44,
-            '& .MuiTab-root': { minHeight: 44, textTransform: 'none', fontWeight: 600, color: 'text.secondary' },
+            minHeight: 48,
+            '& .MuiTab-root': { minHeight: 48, textTransform: 'none', fontWeight: 600, color: 'text.secondary' },
             '& .MuiTab-root.Mui-selected': { color: primary },
             '& .MuiTabs-indicator': { backgroundColor: primary },
           }}

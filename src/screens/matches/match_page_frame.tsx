@@ -1,3 +1,4 @@
+import { LoadFailedView } from '../../widgets/load_failed_view';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -15,7 +16,6 @@ import { handleScrollChromeNotification, useScrollChromeVisible } from '../../pr
 import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
 import { NotificationBellButton } from '../../widgets/notification_bell_button';
 import { isVietnameseCode } from './match_labels';
-import { errorText } from '../../l10n/error_text';
 
 /**
  * The frame both match pages share: the hiding app bar with its title and bell,
@@ -40,9 +40,7 @@ export function MatchPageFrame({
   let body: ReactNode;
   if (query.status === 'error') {
     body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
-        <Typography role="alert" sx={{ textAlign: 'center' }}>{`${l10n.tr('error')}: ${errorText(query.error, l10n)}`}</Typography>
-      </Box>
+      <LoadFailedView error={query.error} l10n={l10n} onRetry={() => void query.refetch()} />
     );
   } else if (shown === null) {
     body = (

@@ -90,6 +90,17 @@ async function scoreAsOrganizer(body: Record<string, unknown>) {
 
 // Real waits of a few hundred milliseconds each; a busy machine needs room beyond the default.
 describe('MatchScoreEntryScreen saves', { timeout: 20_000 }, () => {
+  it('names each score button by its side and set', async () => {
+    await renderScorePage();
+    for (const [testId, name] of [
+      ['set-3-home-minus', 'Giảm điểm đội 1, ván 3'],
+      ['set-3-home-plus', 'Tăng điểm đội 1, ván 3'],
+      ['set-3-away-minus', 'Giảm điểm đội 2, ván 3'],
+      ['set-3-away-plus', 'Tăng điểm đội 2, ván 3'],
+    ] as const)
+      expect(screen.getByTestId(testId)).toHaveAccessibleName(name);
+  });
+
   it('a lost acknowledgement followed by a newer save never writes the older score back', async () => {
     settings({ scoreAckMode: 'missing' });
     await renderScorePage();

@@ -215,21 +215,30 @@ function ScoreAdjust({
   onDecrement,
   onIncrement,
   testId,
+  l10n,
+  side,
+  setNumber,
 }: {
+  l10n: AppLocalizations;
+  /** 1 for the home side, 2 for the away side. */
+  side: 1 | 2;
+  setNumber: number;
   value: number;
   onDecrement: (() => void) | null;
   onIncrement: (() => void) | null;
   testId: string;
 }) {
+  // Each button says which side and which set it changes.
+  const name = (key: string) => l10n.tr(key).replace('{side}', String(side)).replace('{set}', String(setNumber));
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <IconButton aria-label="−" data-testid={`${testId}-minus`} disabled={onDecrement === null} onClick={onDecrement ?? undefined}>
+      <IconButton aria-label={name('scoreDecrease')} data-testid={`${testId}-minus`} disabled={onDecrement === null} onClick={onDecrement ?? undefined}>
         <RemoveIcon />
       </IconButton>
       <Typography data-testid={`${testId}-score`} sx={{ minWidth: 36, textAlign: 'center', fontSize: 28, fontWeight: 800 }}>
         {value}
       </Typography>
-      <IconButton aria-label="+" data-testid={`${testId}-plus`} disabled={onIncrement === null} onClick={onIncrement ?? undefined}>
+      <IconButton aria-label={name('scoreIncrease')} data-testid={`${testId}-plus`} disabled={onIncrement === null} onClick={onIncrement ?? undefined}>
         <AddIcon />
       </IconButton>
     </Box>
@@ -251,6 +260,9 @@ function SetCard(props: {
   const testId = `set-${s.setNumber}`;
   const adjust = (home: boolean) => (
     <ScoreAdjust
+      l10n={l10n}
+      side={home ? 1 : 2}
+      setNumber={s.setNumber}
       testId={`${testId}-${home ? 'home' : 'away'}`}
       value={displayScore(drafts, s, home)}
       onDecrement={row.minusEnabled(home) ? () => props.onAdjust(-1, home) : null}

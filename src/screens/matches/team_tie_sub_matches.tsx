@@ -1,6 +1,7 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useId, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -249,10 +250,11 @@ function SubMatchRow(props: {
   const played = completed || sub.sets.some((s) => s.isCompleted);
   const doubles = sub.subMatchType === 'doubles';
   const cancelPress = () => window.clearTimeout(longPress.current);
+  const id = `sub-row-${useId()}`;
   return (
+    // A tap anywhere opens the rubber; for keyboards and screen readers a button
+    // under the row's texts does, so the edit button is never inside another control.
     <Box
-      role="button"
-      tabIndex={0}
       data-testid={`sub-row-${sub.id}`}
       onClick={sortMode ? undefined : props.onOpen}
       onPointerDown={(e) => {
@@ -262,13 +264,16 @@ function SubMatchRow(props: {
       }}
       onPointerUp={cancelPress}
       onPointerLeave={cancelPress}
-      sx={{ border: 1, borderColor: 'divider', borderRadius: '12px', p: 1.5, cursor: sortMode ? 'grab' : 'pointer' }}
+      sx={{ position: 'relative', border: 1, borderColor: 'divider', borderRadius: '12px', p: 1.5, cursor: sortMode ? 'grab' : 'pointer' }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography sx={{ flex: 1, fontWeight: 600, fontSize: 14 }}>
+      {!sortMode && (
+        <ButtonBase aria-labelledby={`${id}-title ${id}-state ${id}-sides`} sx={{ position: 'absolute', inset: 0, borderRadius: '12px' }} />
+      )}
+      <Box sx={{ position: 'relative', pointerEvents: 'none', display: 'flex', alignItems: 'center', gap: 1, '& button, & [data-drag]': { pointerEvents: 'auto' } }}>
+        <Typography id={`${id}-title`} sx={{ flex: 1, fontWeight: 600, fontSize: 14 }}>
           {`${l10n.tr('matchShort')} ${props.index + 1} - ${l10n.tr(doubles ? 'doubles' : 'singles')}`}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: completed ? warningAmber : 'text.secondary' }}>
+        <Typography id={`${id}-state`} sx={{ fontSize: 13, color: completed ? warningAmber : 'text.secondary' }}>
           {l10n.tr(completed ? 'finished' : 'waiting')}
         </Typography>
         {props.editable && !sortMode && (
@@ -286,12 +291,12 @@ function SubMatchRow(props: {
           </Tooltip>
         )}
         {sortMode && (
-          <Box component="span" onPointerDown={(e) => props.startDrag(e, props.index)} sx={{ display: 'flex', touchAction: 'none' }}>
+          <Box component="span" data-drag onPointerDown={(e) => props.startDrag(e, props.index)} sx={{ display: 'flex', touchAction: 'none' }}>
             <DragHandleIcon sx={{ color: 'text.secondary' }} />
           </Box>
         )}
       </Box>
-      <Box sx={{ display: 'flex', alignItems: doubles ? 'flex-start' : 'center', gap: 1, mt: 0.5 }}>
+      <Box id={`${id}-sides`} sx={{ position: 'relative', pointerEvents: 'none', display: 'flex', alignItems: doubles ? 'flex-start' : 'center', gap: 1, mt: 0.5 }}>
         <Typography sx={{ flex: 1, fontSize: 13, color: 'text.secondary' }}>{subMatchSideLabel(l10n, sub, true)}</Typography>
         <Typography
           data-testid={`sub-pill-${sub.id}`}

@@ -1,3 +1,4 @@
+import { LoadFailedView } from '../../widgets/load_failed_view';
 import { usePageOpenEffect } from '../../navigation/page_lifecycle';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -28,6 +29,8 @@ type ListState = {
   readonly firstLoad: boolean;
   readonly nextPage: boolean;
   readonly hasMore: boolean;
+  /** Why the first page failed; a failure is not "no news". */
+  readonly loadError: unknown;
 };
 
 /** The news articles, twelve at a time, the next twelve near the end of the list. */
@@ -35,7 +38,14 @@ export function NewsListScreen() {
   const l10n = useL10n();
   const chromeVisible = useScrollChromeVisible();
   const scrollRef = useRef<HTMLDivElement>(null);
-  const [state, setState] = useState<ListState>({ items: [], page: 1, firstLoad: true, nextPage: false, hasMore: true });
+  const [state, setState] = useState<ListState>({
+    items: [],
+    page: 1,
+    firstLoad: true,
+    nextPage: false,
+    hasMore: true,
+    loadError: null,
+  });
   const stateRef = useRef(state);
   stateRef.current = state;
   // Bumped by every first load: a next page asked for before it is dropped.
@@ -44,14 +54,14 @@ export function NewsListScreen() {
 
   const loadInitial = useCallback(async () => {
     const g = ++generation.current;
-    setState({ items: [], page: 1, firstLoad: true, nextPage: false, hasMore: true });
+    setState({ items: [], page: 1, firstLoad: true, nextPage: false, hasMore: true, loadError: null });
     try {
       const page = readNewsPage((await apiService.get('/news', { page: 1, limit: newsPageSize })).data);
       if (!mounted.current || g !== generation.current) return;
       setState((s) => ({ ...s, items: page.items, hasMore: page.items.length < page.total }));
-    } catch {
+    } catch (error) {
       if (!mounted.current || g !== generation.current) return;
-      setState((s) => ({ ...s, items: [], hasMore: false }));
+      setState((s) => ({ ...s, items: [], hasMore: false, loadError: error }));
     } finally {
       if (mounted.current && g === generation.current) setState((s) => ({ ...s, firstLoad: false }));
     }
@@ -167,6 +177,8 @@ export function NewsListScreen() {
               );
             })}
           </Box>
+        ) : state.loadError !== null ? (
+          <LoadFailedView error={state.loadError} l10n={l10n} onRetry={() => void loadInitial()} />
         ) : (
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, pt: 10, color: 'text.disabled' }}>
             <ArticleOutlinedIcon sx={{ fontSize: 64, color: 'text.disabled' }} />

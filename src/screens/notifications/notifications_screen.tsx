@@ -19,7 +19,7 @@ import { currentL10n, useL10n } from '../../providers/locale_provider';
 import { notificationsProvider, unreadCount, useNotifications } from '../../providers/notifications_provider';
 import { handleScrollChromeNotification } from '../../providers/scroll_chrome_provider';
 import { useAnsweredRows } from '../../widgets/answered_rows';
-import { confirmAction } from '../../widgets/confirm_dialog';
+import { confirmAction, focusPageWhenLost } from '../../widgets/confirm_dialog';
 import { showErrorSnack, showSnack } from '../../widgets/snack_bar';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { useSubmitGuard } from '../../widgets/submit_guard';
@@ -112,6 +112,8 @@ export function NotificationsScreen() {
     }
     deleted.clear();
     sayIfRefused(await inbox().deleteAll());
+    // The emptied list took the button away: the page keeps the focus.
+    focusPageWhenLost();
   });
 
   // Opens after the mark-read has ended, once per tap however slow it is.
@@ -258,7 +260,8 @@ function NotificationCard({
           <NotificationsIcon sx={{ color: AppTheme.primary }} />
         </Badge>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: n.isRead ? 500 : 700, fontSize: 15 }}>
+          {/* Two lines, not one: with large text a one-line title shows a word or two. */}
+          <Typography sx={{ fontWeight: n.isRead ? 500 : 700, fontSize: 15, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}>
             {title}
           </Typography>
           <Typography
@@ -274,7 +277,7 @@ function NotificationCard({
             {body}
           </Typography>
           {when !== '' && (
-            <Typography sx={{ fontSize: 11, color: 'text.disabled', mt: 0.25 }}>{when}</Typography>
+            <Typography sx={{ fontSize: 11, color: 'text.secondary', mt: 0.25 }}>{when}</Typography>
           )}
         </Box>
       </CardActionArea>

@@ -33,7 +33,10 @@ describe('category edit form', { timeout: 30_000 }, () => {
     // Category 21 charges a fee; its tournament pays to Techcombank under the bank's first code.
     renderEdit(21);
     await waitFor(() => expect(field('Tên nội dung *').value).toBe('Đơn nam mở rộng'), slow);
-    expect(screen.getByRole('switch', { name: 'Thu lệ phí đăng ký' })).toBeChecked();
+    const fee = screen.getByRole('switch', { name: 'Thu lệ phí đăng ký' });
+    expect(fee).toBeChecked();
+    // The switch's card is its label, not a control around it: nothing tappable holds the switch.
+    expect(fee.parentElement!.closest('button, [role="button"]')).toBeNull();
     expect(field('Số tiền lệ phí *').value).toBe('250000');
     await waitFor(() => expect(field('Số tài khoản *').value).toBe('19033445566011'), slow);
     expect(screen.getByRole('button', { name: /^Ngân hàng \*: TCB - Techcombank$/ })).toBeInTheDocument();

@@ -1,5 +1,5 @@
+import { LoadFailedView } from '../../widgets/load_failed_view';
 import { usePageOpenEffect } from '../../navigation/page_lifecycle';
-import { errorText } from '../../l10n/error_text';
 import { useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
@@ -58,7 +58,7 @@ export function CategoryEditScreen({ categoryId }: { categoryId: number }) {
   if (query.status === 'error') {
     return (
       <OrganizingPage title={l10n.tr('categoryDetail')} l10n={l10n} testId="category-form">
-        <Typography role="alert" sx={{ textAlign: 'center', pt: 6 }}>{`${l10n.tr('error')}: ${errorText(query.error, l10n)}`}</Typography>
+        <LoadFailedView error={query.error} l10n={l10n} onRetry={() => void query.refetch()} />
       </OrganizingPage>
     );
   }

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
@@ -88,23 +87,20 @@ export function NoticeBox({ tone, children, testId }: { tone: 'red' | 'amber'; c
   );
 }
 
-/** A card with a title and a switch; a tap anywhere on the card toggles it. */
+/**
+ * A card with a title and a switch; a tap anywhere on the card toggles it. The
+ * card is the switch's label, not a second control around it.
+ */
 export function SwitchCard({ title, checked, onChange }: { title: string; checked: boolean; onChange: (on: boolean) => void }) {
   return (
     <Card variant="outlined" sx={{ borderRadius: '14px' }}>
-      <CardActionArea
-        component="div"
-        onClick={() => onChange(!checked)}
-        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', pl: 2, pr: 1, py: 0.5 }}
+      <Box
+        component="label"
+        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', pl: 2, pr: 1, py: 0.5, minHeight: 48, cursor: 'pointer', '&:hover': { bgcolor: 'action.hover' } }}
       >
         <Typography sx={{ fontSize: 15, fontWeight: 500 }}>{title}</Typography>
-        <Switch
-          checked={checked}
-          slotProps={{ input: { 'aria-label': title } }}
-          onClick={(e) => e.stopPropagation()}
-          onChange={(e) => onChange(e.target.checked)}
-        />
-      </CardActionArea>
+        <Switch checked={checked} onChange={(e) => onChange(e.target.checked)} />
+      </Box>
     </Card>
   );
 }

@@ -8,7 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
 import PublicIcon from '@mui/icons-material/Public';
-import { AppTheme } from '../../config/app_theme';
+import { AppTheme, primaryOnTint } from '../../config/app_theme';
 import { getAllProvinceOptions } from '../../data/provinces';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { go, popOrGoHome } from '../../navigation/navigator';
@@ -259,7 +259,7 @@ function TournamentForm({ mode }: { mode: Mode }) {
                 overflow: 'hidden',
                 position: 'relative',
                 bgcolor: `${AppTheme.primary}1F`,
-                color: AppTheme.primary,
+                color: primaryOnTint(0x1f / 255),
               }}
             >
               {shownLogo ? (

@@ -1,3 +1,4 @@
+import { LoadFailedView } from '../../widgets/load_failed_view';
 import { usePageOpenEffect } from '../../navigation/page_lifecycle';
 import { errorText } from '../../l10n/error_text';
 import { useEffect, useRef, useState, type RefObject } from 'react';
@@ -122,9 +123,7 @@ export function TournamentManageScreen({ tournamentId }: { tournamentId: number 
     body = <CentredSpinner />;
   } else if (query.status === 'error') {
     body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
-        <Typography role="alert" sx={{ textAlign: 'center' }}>{`${l10n.tr('error')}: ${errorText(query.error, l10n)}`}</Typography>
-      </Box>
+      <LoadFailedView error={query.error} l10n={l10n} onRetry={() => void query.refetch()} />
     );
   } else {
     const t = query.data;

@@ -284,9 +284,9 @@ export function EditProfileScreen({ user }: { user: User }) {
               <AppSelectField label={l10n.tr('handedness')} valueText={handText || l10n.tr('handedness')} isPlaceholder={!handText} onTap={() => void pickHandedness()} />
             </Box>
             <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-              {/* Wide enough for its floating label, "Chọn mã vùng" whole. */}
-              <Box sx={{ width: 144, flexShrink: 0 }}>
-                <AppSelectField label={l10n.tr('selectCountryCode')} valueText={form.countryCode} onTap={() => void pickCountryCode()} />
+              {/* Wide enough for its floating label, "Chọn mã vùng" whole; a dialling code is one word: with large text the box grows rather than breaking it. */}
+              <Box sx={{ minWidth: 144, flexShrink: 0 }}>
+                <AppSelectField label={l10n.tr('selectCountryCode')} valueText={form.countryCode} style={{ whiteSpace: 'nowrap' }} onTap={() => void pickCountryCode()} />
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <AppTextField name="phone" label={l10n.tr('phoneOptional')} keyboardType="phone" value={form.phone} onChanged={(t) => set('phone', t)} />

@@ -18,7 +18,7 @@ import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
-import { errorRed, warningAmber } from '../../config/app_theme';
+import { AppTheme, errorRed, neutralCss, readableOn, tintOver, warningAmber } from '../../config/app_theme';
 import { isJsonObject, isoDateTimeOrNull, textOrNull } from '../../models/json';
 import { pushForResult } from '../../navigation/navigator';
 import { authProvider, useAuth } from '../../providers/auth_provider';
@@ -49,6 +49,8 @@ export function namesMatch(accountName: string | null | undefined, cardName: str
 /** Identity verification with the QR code of the citizen-ID card and a photo of each side. */
 export function KycScreen() {
   const l10n = useL10n();
+  // A dark brown on the amber tint in light; on the dark page the same hue, lightened until it reads.
+  const missingProfileText = readableOn('#8A5A00', tintOver(warningAmber, 0.16, neutralCss(AppTheme.activeBrightness).background));
   const theme = useTheme();
   const user = useAuth((s) => s.user);
   const [loading, setLoading] = useState(true);
@@ -223,7 +225,7 @@ export function KycScreen() {
             ) : kyc.status === 'pending' ? null : (
               <Box data-testid="kyc-form" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
                 {!profileReady && (
-                  <TintBox testId="kyc-missing-profile" color="#8A5A00" background={alpha(warningAmber, 0.16)} icon={<WarningAmberIcon />}>
+                  <TintBox testId="kyc-missing-profile" color={missingProfileText} background={alpha(warningAmber, 0.16)} icon={<WarningAmberIcon />}>
                     <Typography sx={{ fontWeight: 700 }}>{l10n.tr('kycMissingProfileTitle')}</Typography>
                     <Typography sx={{ fontSize: 13, fontWeight: 400 }}>{l10n.tr('kycMissingProfileBody')}</Typography>
                     <Typography sx={{ fontSize: 13, mt: 0.5 }}>{`• ${missing.join(' • ')}`}</Typography>

@@ -139,7 +139,7 @@ export function RankTab(p: RankTabProps) {
                     Duyệt hạng
                   </Button>
                 ) : (
-                  <Typography sx={{ color: 'text.disabled', px: 1 }}>—</Typography>
+                  <Typography sx={{ color: 'text.secondary', px: 1 }}>—</Typography>
                 )}
               </Box>
             </Card>

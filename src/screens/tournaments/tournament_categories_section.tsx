@@ -6,9 +6,9 @@ import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { alpha, darken, useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { AppTheme, errorRed } from '../../config/app_theme';
+import { AppTheme, errorRed, readableOn, tintOver } from '../../config/app_theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Tournament, TournamentCategory } from '../../models/tournament';
 import type { Eligibility } from './registration_eligibility';
@@ -108,8 +108,8 @@ export function CategoryCard({
   onDelete,
 }: CategoryCardProps) {
   const primary = AppTheme.primary;
-  // Amber text on the amber tint is faint in the light theme; a darker amber keeps it legible.
-  const amber = useTheme().palette.mode === 'dark' ? amberText : darken(amberText, 0.25);
+  // Amber text on the amber tint is faint in the light theme; a darker amber, as dark as it needs, keeps it legible.
+  const amber = useTheme().palette.mode === 'dark' ? amberText : readableOn(amberText, tintOver('#FFC107', 0.16, '#FFFFFF'));
   const f = categoryCardFacts(category, tournament, editable);
   const countText =
     `${l10n.tr('approvedRegistrations')}: ${f.approved}` +
@@ -189,6 +189,7 @@ export function CategoryCard({
           {f.hasCapacity && (
             <LinearProgress
               variant="determinate"
+              aria-label={countText}
               value={f.fill * 100}
               sx={{
                 mt: 0.5,

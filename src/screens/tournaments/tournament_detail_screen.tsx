@@ -1,3 +1,4 @@
+import { LoadFailedView } from '../../widgets/load_failed_view';
 import { useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
@@ -174,9 +175,7 @@ export function TournamentDetailScreen({ tournamentId }: TournamentDetailScreenP
     );
   } else if (query.status === 'error') {
     body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
-        <Typography role="alert" sx={{ textAlign: 'center' }}>{`${l10n.tr('error')}: ${errorText(query.error, l10n)}`}</Typography>
-      </Box>
+      <LoadFailedView error={query.error} l10n={l10n} onRetry={() => void query.refetch()} />
     );
   } else if (tournament && roles) {
     const t = tournament;

@@ -68,9 +68,14 @@ describe('TournamentsScreen', () => {
     expect(listRequests().at(-1)?.query.search).toBeUndefined();
   });
 
-  it('shows the empty view when the first page fails', async () => {
-    stand.backend.control.faults.unshift({ path: '/tournaments', method: 'GET', status: 500 });
+  it('says a failed first page failed, with a retry that loads the list; an empty answer alone is empty', async () => {
+    stand.backend.control.faults.unshift({ path: '/tournaments', method: 'GET', status: 500, times: 1 });
     renderList();
-    await screen.findByText('Chưa có giải đấu nào');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Máy chủ đang gặp sự cố');
+    expect(screen.queryByText('Chưa có giải đấu nào')).toBeNull();
+    expect(screen.queryByText(/^0 giải đấu/)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Thử lại' }));
+    expect(await screen.findAllByTestId('tournament-card')).not.toHaveLength(0);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { LoadFailedView } from '../../../widgets/load_failed_view';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode, type UIEvent } from 'react';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useStore } from 'zustand';
@@ -73,11 +74,7 @@ export function CategoryDetailScreen({ categoryId }: CategoryDetailScreenProps) 
   if (categoryQuery.status === 'error') {
     return frame(
       <CategoryAppBar l10n={l10n} />,
-      <Centered>
-        <Typography role="alert" sx={{ textAlign: 'center' }}>
-          {errorText(categoryQuery.error, l10n, l10n.tr('error'))}
-        </Typography>
-      </Centered>,
+      <LoadFailedView error={categoryQuery.error} l10n={l10n} onRetry={() => void categoryQuery.refetch()} />,
     );
   }
   return (

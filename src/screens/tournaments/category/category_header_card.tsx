@@ -63,6 +63,8 @@ export function CategoryHeaderCard({ model }: { model: CategoryPageModel }) {
       {model.approvalProgress !== null && (
         <LinearProgress
           variant="determinate"
+          aria-label={l10n.tr('approvedRegistrations')}
+          aria-valuetext={approvedCountText(c.approvedCount, c.maxPlayers)}
           value={model.approvalProgress * 100}
           sx={{
             height: 6,

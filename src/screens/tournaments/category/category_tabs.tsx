@@ -78,6 +78,9 @@ function TabButton({ label, selected, onTap }: TabButtonProps) {
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'stretch',
+        // The scrolling row clips anything outside it: the tab itself is the 48 px target.
+        justifyContent: 'flex-end',
+        minHeight: 48,
         px: 1.5,
         pt: 1.25,
       }}
