@@ -299,6 +299,71 @@ test('at 200 % text the app bar and the bottom bar grow to their text, and a dia
   expect(lines).toBeLessThan(1.5);
 });
 
+/** Android's font scale reaches the web view as a text-size adjustment. */
+async function atDoubleText(page: Page) {
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.setProperty('-webkit-text-size-adjust', '200%');
+    });
+  });
+}
+
+/** Texts of the shown page that their own box cuts (an ellipsis, a clipped line). */
+function cutTexts(page: Page, selector: string) {
+  return page.locator(`[data-page-shown="true"] ${selector}`).evaluateAll((els) =>
+    els
+      .filter((el) => {
+        const s = getComputedStyle(el);
+        const clips = s.overflowX !== 'visible' || s.overflowY !== 'visible' || s.textOverflow === 'ellipsis';
+        return clips && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1);
+      })
+      .map((el) => el.textContent),
+  );
+}
+
+test('at 200 % text the floating labels of the profile form clear their values, and no label or date is cut', async ({
+  page,
+  request,
+}) => {
+  await signInAs(page, request, 'player@ventrio.test');
+  await atDoubleText(page);
+  await page.goto('/profile/edit');
+  await settle(page);
+  const form = page.locator('[data-page-shown="true"] form');
+  const fields = await form.locator('.MuiFormControl-root').evaluateAll((controls) =>
+    controls.flatMap((c) => {
+      // A resting label stands in for an empty value; only a raised one sits over text.
+      const label = c.querySelector(':scope > label.MuiInputLabel-shrink');
+      // The value's own text box: an input's content box, or a picker field's text.
+      const input = c.querySelector('input, textarea');
+      const value = input ?? c.querySelector('button > span');
+      if (!label || !value) return [];
+      const l = label.getBoundingClientRect();
+      const v = value.getBoundingClientRect();
+      const s = getComputedStyle(value);
+      const top = v.top + (input ? parseFloat(s.paddingTop) : 0);
+      const bottom = v.bottom - (input ? parseFloat(s.paddingBottom) : 0);
+      return [
+        {
+          label: label.textContent,
+          overlap: l.bottom > top + 0.5 && l.top < bottom,
+          labelCut: label.scrollWidth > label.clientWidth + 1,
+          lines: (bottom - top) / parseFloat(s.lineHeight),
+          value: input ? (input as HTMLInputElement).value : value.textContent,
+        },
+      ];
+    }),
+  );
+  expect(fields.length).toBeGreaterThan(6);
+  for (const f of fields) {
+    expect(f.overlap, `label "${f.label}" over its value`).toBe(false);
+    expect(f.labelCut, `label "${f.label}" cut`).toBe(false);
+  }
+  const birth = fields.find((f) => f.value === '12-04-1995');
+  expect(birth?.lines).toBeLessThan(1.5);
+  expect(await cutTexts(page, 'form label, form button > span')).toEqual([]);
+});
+
 test('a pushed page takes the focus on its title, and back gives it to the page below', async ({ page }) => {
   await page.goto('/tournaments');
   await settle(page);

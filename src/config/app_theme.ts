@@ -307,12 +307,17 @@ export function buildTheme(
                 borderWidth: 1,
               },
             },
+            // Android's font scale enlarges text but not px or em lengths (the web view
+            // adjusts the used font size only), so what must grow with the text is in
+            // lh: the line box and the room above it for the floating label.
             input: {
-              padding: '13px 14px',
+              padding: '0.65lh 14px',
+              height: '1lh',
+              lineHeight: 1.4375,
               fontSize: 14,
               '&::placeholder': { color: muted, opacity: 0.5, fontSize: 14 },
             },
-            multiline: { padding: '13px 14px' },
+            multiline: { padding: '0.65lh 14px', lineHeight: 1.4375 },
             adornedStart: { paddingLeft: 0 },
             adornedEnd: { paddingRight: 0 },
           },
@@ -335,8 +340,16 @@ export function buildTheme(
               fontSize: 13,
               fontWeight: 400,
               color: muted,
-              '&:not(.MuiInputLabel-shrink)': { transform: 'translate(14px, 13px) scale(1)' },
-              '&.MuiInputLabel-shrink': { fontSize: 12 / 0.75, fontWeight: 600, color: primary },
+              '&:not(.MuiInputLabel-shrink)': { transform: 'translate(14px, 0.7lh) scale(1)' },
+              // Centred on the top border at any font scale: a share of its own height
+              // (a unitless line height grows with the text) rather than a fixed offset.
+              lineHeight: 1.4375,
+              '&.MuiInputLabel-shrink': {
+                fontSize: 12 / 0.75,
+                fontWeight: 600,
+                color: primary,
+                transform: 'translate(14px, -37.5%) scale(0.75)',
+              },
               '&.Mui-error.MuiInputLabel-shrink': { color: errorRed },
               '&.Mui-disabled': { color: alpha(muted, 0.6) },
             },

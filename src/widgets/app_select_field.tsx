@@ -59,7 +59,10 @@ export function AppSelectField({
           justifyContent: 'space-between',
           pl: '14px',
           pr: '8px',
-          py: '11px',
+          // In lh so the room under the floating label grows with Android's font scale.
+          fontSize: 14,
+          lineHeight: 1.4,
+          py: '0.56lh',
           overflow: 'hidden',
           '& .MuiTouchRipple-root': { borderRadius: '4px' },
         }}

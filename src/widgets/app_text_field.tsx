@@ -167,7 +167,7 @@ export function AppTextField({
         inputLabel: {
           shrink,
           // Beside the prefix icon while resting; the theme's own rule is more specific.
-          sx: !shrink && prefixIcon ? { '&&&': { transform: 'translate(58px, 13px) scale(1)' } } : undefined,
+          sx: !shrink && prefixIcon ? { '&&&': { transform: 'translate(58px, 0.7lh) scale(1)' } } : undefined,
         },
         input: {
           notched: label ? shrink : undefined,

@@ -45,6 +45,11 @@ import { showSnack } from '../../widgets/snack_bar';
 import { useSubmitGuard } from '../../widgets/submit_guard';
 import { buildProfileUpdate, passwordProblem, playerRankScale, prefillEditProfile, type EditProfileForm } from './edit_profile_rules';
 
+// Two fields share a row while their texts fit; with large text (Android's font
+// scale grows ch, not px) each takes a row of its own, so no label or value is cut.
+const pairRow = { display: 'flex', flexWrap: 'wrap', gap: 1.5, alignItems: 'flex-start' } as const;
+const pairCell = { flex: '1 1 14ch', minWidth: 0 } as const;
+
 function HintLine({ locked, text }: { locked: boolean; text: string }) {
   return (
     <Box sx={{ display: 'flex', gap: 0.75, alignItems: 'flex-start', color: 'text.secondary', mt: 0.5 }}>
@@ -261,34 +266,43 @@ export function EditProfileScreen({ user }: { user: User }) {
             </Box>
             <AppTextField name="nickname" label={l10n.tr('nickname')} value={form.nickname} onChanged={(t) => set('nickname', t)} />
             <Box>
-              <Box sx={{ display: 'flex', gap: 1.5 }}>
-                <AppSelectField
-                  label={l10n.tr('dateOfBirth')}
-                  valueText={form.birthDate ? formatPickerDateByLocale(form.birthDate, localeCode) : l10n.tr('tapToSelectDate')}
-                  isPlaceholder={!form.birthDate}
-                  enabled={!approved}
-                  onTap={approved ? undefined : () => void pickBirthDate()}
-                />
-                <AppSelectField
-                  label={l10n.tr('gender')}
-                  valueText={genderText || l10n.tr('gender')}
-                  isPlaceholder={!genderText}
-                  enabled={!approved}
-                  onTap={approved ? undefined : () => void pickGender()}
-                />
+              <Box sx={pairRow}>
+                <Box sx={pairCell}>
+                  <AppSelectField
+                    label={l10n.tr('dateOfBirth')}
+                    valueText={form.birthDate ? formatPickerDateByLocale(form.birthDate, localeCode) : l10n.tr('tapToSelectDate')}
+                    isPlaceholder={!form.birthDate}
+                    enabled={!approved}
+                    onTap={approved ? undefined : () => void pickBirthDate()}
+                    style={form.birthDate ? { whiteSpace: 'nowrap' } : undefined}
+                  />
+                </Box>
+                <Box sx={pairCell}>
+                  <AppSelectField
+                    label={l10n.tr('gender')}
+                    valueText={genderText || l10n.tr('gender')}
+                    isPlaceholder={!genderText}
+                    enabled={!approved}
+                    onTap={approved ? undefined : () => void pickGender()}
+                  />
+                </Box>
               </Box>
               {approved && <HintLine locked text={l10n.tr('kycLockedFieldsHint')} />}
             </Box>
-            <Box sx={{ display: 'flex', gap: 1.5 }}>
-              <AppSelectField label={l10n.tr('rank')} valueText={form.rank || l10n.tr('rank')} isPlaceholder={!form.rank} onTap={() => void pickRank()} />
-              <AppSelectField label={l10n.tr('handedness')} valueText={handText || l10n.tr('handedness')} isPlaceholder={!handText} onTap={() => void pickHandedness()} />
+            <Box sx={pairRow}>
+              <Box sx={pairCell}>
+                <AppSelectField label={l10n.tr('rank')} valueText={form.rank || l10n.tr('rank')} isPlaceholder={!form.rank} onTap={() => void pickRank()} />
+              </Box>
+              <Box sx={pairCell}>
+                <AppSelectField label={l10n.tr('handedness')} valueText={handText || l10n.tr('handedness')} isPlaceholder={!handText} onTap={() => void pickHandedness()} />
+              </Box>
             </Box>
-            <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+            <Box sx={pairRow}>
               {/* Wide enough for its floating label, "Chọn mã vùng" whole; a dialling code is one word: with large text the box grows rather than breaking it. */}
-              <Box sx={{ minWidth: 144, flexShrink: 0 }}>
+              <Box sx={{ flex: '1 1 12ch', minWidth: 144 }}>
                 <AppSelectField label={l10n.tr('selectCountryCode')} valueText={form.countryCode} style={{ whiteSpace: 'nowrap' }} onTap={() => void pickCountryCode()} />
               </Box>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Box sx={{ flex: '4 1 14ch', minWidth: 0 }}>
                 <AppTextField name="phone" label={l10n.tr('phoneOptional')} keyboardType="phone" value={form.phone} onChanged={(t) => set('phone', t)} />
               </Box>
             </Box>
