@@ -364,6 +364,46 @@ test('at 200 % text the floating labels of the profile form clear their values, 
   expect(await cutTexts(page, 'form label, form button > span')).toEqual([]);
 });
 
+/** Children of the shown page's `selector` boxes drawn outside them (on a neighbour, or clipped). */
+function spilled(page: Page, selector: string) {
+  return page.locator(`[data-page-shown="true"] ${selector}`).evaluateAll((boxes) =>
+    boxes.flatMap((box) => {
+      const b = box.getBoundingClientRect();
+      return Array.from(box.querySelectorAll('*'))
+        .filter((c) => {
+          const r = c.getBoundingClientRect();
+          return r.height > 0 && (r.bottom > b.bottom + 1 || r.top < b.top - 1 || r.right > b.right + 1 || r.left < b.left - 1);
+        })
+        .map((c) => c.textContent);
+    }),
+  );
+}
+
+test('at 200 % text head-to-head shows both names, the figures and the tiles whole', async ({ page, request }) => {
+  await signInAs(page, request, 'player@ventrio.test');
+  await atDoubleText(page);
+  await page.goto('/head-to-head?opponentId=21');
+  await settle(page);
+  const shown = page.locator('[data-page-shown="true"]');
+  await expect(shown.getByTestId('h2h-player-stats')).toHaveCount(2);
+  await expect(shown.getByTestId('h2h-opponent-card')).toContainText('Trần Minh Khoa');
+  for (const part of ['[data-testid$="-card"] *', '[data-testid="h2h-trio"] *', '[data-testid="h2h-comparison"] *', '[data-testid="h2h-player-stats"] *'])
+    expect.soft(await cutTexts(page, part), part).toEqual([]);
+  expect.soft(await spilled(page, '[data-testid="h2h-stat-tile"]')).toEqual([]);
+  // A figure and the label between them never share a spot.
+  const crowded = await shown.getByTestId('comparison-row').evaluateAll((rows) =>
+    rows.filter((row) => {
+      const [left, label, right] = Array.from(row.firstElementChild!.children).map((c) => {
+        const range = document.createRange();
+        range.selectNodeContents(c);
+        return range.getBoundingClientRect();
+      });
+      return left.right > label.left + 0.5 || label.right > right.left + 0.5;
+    }).length,
+  );
+  expect(crowded).toBe(0);
+});
+
 test('a pushed page takes the focus on its title, and back gives it to the page below', async ({ page }) => {
   await page.goto('/tournaments');
   await settle(page);

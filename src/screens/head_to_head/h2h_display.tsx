@@ -1,11 +1,11 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { H2HSummary, PlayerOverallStats } from '../../models/head_to_head';
-import { averagePoints, barShares, h2hGreen, h2hRed, winRateText } from './h2h_rules';
+import { averagePoints, barShares, h2hGreen, h2hRed, wholeText, winRateText } from './h2h_rules';
 
 function Block({ children, testId }: { children: ReactNode; testId: string }) {
   return (
@@ -19,7 +19,7 @@ function TrioCell({ label, value, color }: { label: string; value: number; color
   return (
     <Box sx={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
       <Typography sx={{ fontSize: 26, fontWeight: 800, color }}>{value}</Typography>
-      <Typography noWrap sx={{ fontSize: 12.5, color: 'text.secondary' }}>
+      <Typography sx={{ ...wholeText, fontSize: 12.5, color: 'text.secondary' }}>
         {label}
       </Typography>
     </Box>
@@ -58,10 +58,13 @@ export function ComparisonBarRow({
   const neutral = alpha(theme.palette.divider, 0.4);
   return (
     <Box data-testid="comparison-row" sx={{ mt: 1.25 }}>
+      {/* The figures' boxes are at least 36 px and grow with large text rather than spilling over the label. */}
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography sx={{ width: 36, fontWeight: 700, color: h2hGreen, textAlign: 'left' }}>{leftText}</Typography>
-        <Typography sx={{ flex: 1, textAlign: 'center', fontSize: 13, color: 'text.secondary' }}>{label}</Typography>
-        <Typography sx={{ width: 36, fontWeight: 700, color: h2hRed, textAlign: 'right' }}>{rightText}</Typography>
+        <Typography sx={{ minWidth: 36, fontWeight: 700, color: h2hGreen, textAlign: 'left' }}>{leftText}</Typography>
+        <Typography sx={{ ...wholeText, flex: 1, minWidth: 0, px: 0.5, textAlign: 'center', fontSize: 13, color: 'text.secondary' }}>
+          {label}
+        </Typography>
+        <Typography sx={{ minWidth: 36, fontWeight: 700, color: h2hRed, textAlign: 'right' }}>{rightText}</Typography>
       </Box>
       <Box sx={{ display: 'flex', gap: shares.left > 0 && shares.right > 0 ? '2px' : 0, height: 6, mt: 0.5 }}>
         <Box
@@ -103,6 +106,20 @@ export function ComparisonBlock({ summary, l10n }: { summary: H2HSummary; l10n: 
   );
 }
 
+/** "Đơn (Thắng/Thua)" may break after its slash, so large text need not split a word. */
+function breakAfterSlashes(label: string): ReactNode {
+  return label.split('/').map((part, i) => (
+    <Fragment key={i}>
+      {i > 0 && (
+        <>
+          /<wbr />
+        </>
+      )}
+      {part}
+    </Fragment>
+  ));
+}
+
 export function PlayerStatsBlock({ name, stats, l10n }: { name: string; stats: PlayerOverallStats; l10n: AppLocalizations }) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
@@ -130,14 +147,16 @@ export function PlayerStatsBlock({ name, stats, l10n }: { name: string; stats: P
   ];
   return (
     <Block testId="h2h-player-stats">
-      <Typography sx={{ fontWeight: 700, mb: 1 }}>{`${l10n.tr('h2hStatsTitlePrefix')} ${name}`}</Typography>
+      <Typography sx={{ ...wholeText, fontWeight: 700, mb: 1 }}>{`${l10n.tr('h2hStatsTitlePrefix')} ${name}`}</Typography>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '8px' }}>
         {tiles.map((t) => (
           <Box
             key={t.label}
             data-testid="h2h-stat-tile"
+            // The ratio is a least height: with large text the tile grows to its texts.
             sx={{
               aspectRatio: '2.4',
+              py: 0.5,
               borderRadius: '12px',
               bgcolor: t.bg,
               display: 'flex',
@@ -149,8 +168,8 @@ export function PlayerStatsBlock({ name, stats, l10n }: { name: string; stats: P
             }}
           >
             <Typography sx={{ fontSize: 20, fontWeight: 800, color: t.color, lineHeight: 1.2 }}>{t.value}</Typography>
-            <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary', maxWidth: '100%' }}>
-              {t.label}
+            <Typography sx={{ ...wholeText, fontSize: 12, color: 'text.secondary', textAlign: 'center' }}>
+              {breakAfterSlashes(t.label)}
             </Typography>
           </Box>
         ))}

@@ -17,7 +17,7 @@ import { useMountedRef } from '../../utils/use_mounted_ref';
 import { AppTextField } from '../../widgets/app_text_field';
 import { showAppModalBottomSheet } from '../../widgets/bottom_sheet';
 import { avatarLetter } from '../../widgets/challenge_labels';
-import { pickerRowTexts } from './h2h_rules';
+import { pickerRowTexts, wholeText } from './h2h_rules';
 
 export const pickerDebounceMs = 300;
 
@@ -140,11 +140,11 @@ export function PlayerPickerSheet({
                     {avatarLetter(a.fullName)}
                   </Avatar>
                   <Box sx={{ minWidth: 0 }}>
-                    <Typography noWrap sx={{ fontWeight: 600 }}>
+                    <Typography sx={{ ...wholeText, fontWeight: 600 }}>
                       {title}
                     </Typography>
                     {subtitle !== null && (
-                      <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
+                      <Typography sx={{ ...wholeText, fontSize: 13, color: 'text.secondary' }}>
                         {subtitle}
                       </Typography>
                     )}

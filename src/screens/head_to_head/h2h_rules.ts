@@ -10,6 +10,9 @@ export const h2hGreen = '#22C55E';
 export const h2hRed = '#EF4444';
 export const opponentAccent = '#E07A8B';
 
+/** Wraps (a long word too) rather than being cut, so large text keeps names and labels whole. */
+export const wholeText = { maxWidth: '100%', overflowWrap: 'anywhere' } as const;
+
 export function playerFromAthlete(a: Athlete): H2HPlayer {
   return H2HPlayer.of(
     a.id,

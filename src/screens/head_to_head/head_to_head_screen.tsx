@@ -55,6 +55,7 @@ import {
   playerFromAthlete,
   ratingLine,
   viewerFromUser,
+  wholeText,
   type H2HTab,
 } from './h2h_rules';
 
@@ -117,13 +118,11 @@ function H2HPlayerCard({
         {player ? avatarLetter(name) : <PersonAddIcon sx={{ color: accent, fontSize: compact ? 22 : 32 }} />}
       </Avatar>
       <Box sx={{ minWidth: 0, maxWidth: '100%', textAlign: compact ? 'left' : 'center' }}>
-        <Typography noWrap sx={{ fontWeight: 700, maxWidth: '100%', ...(player ? {} : { opacity: 0.6 }) }}>
+        {/* A name is what the card is for: it wraps, whole, rather than being cut at large text. */}
+        <Typography sx={{ ...wholeText, fontWeight: 700, ...(player ? {} : { opacity: 0.6 }) }}>
           {player ? name : placeholder}
         </Typography>
-        <Typography
-          noWrap
-          sx={{ fontSize: 12.5, maxWidth: '100%', ...(player ? { color: accent } : { opacity: 0.5 }) }}
-        >
+        <Typography sx={{ ...wholeText, fontSize: 12.5, ...(player ? { color: accent } : { opacity: 0.5 }) }}>
           {player ? ratingLine(player, l10n) : l10n.tr('h2hTapToPick')}
         </Typography>
       </Box>
