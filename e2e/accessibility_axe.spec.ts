@@ -254,17 +254,12 @@ for (const mode of ['light', 'dark'] as const) {
   }
 }
 
-test('at 200 % text the app bar and the bottom bar grow to their text, and a dialling code stays whole', async ({
+test('at 200 % text the app bar and the bottom bar grow to their text, and dialling codes and dates stay whole', async ({
   page,
   request,
 }) => {
   await signInAs(page, request, 'player@ventrio.test');
-  // Android's font scale reaches the web view as a text-size adjustment.
-  await page.addInitScript(() => {
-    document.addEventListener('DOMContentLoaded', () => {
-      document.documentElement.style.setProperty('-webkit-text-size-adjust', '200%');
-    });
-  });
+  await atDoubleText(page);
   const cut = (selector: string) =>
     page
       .locator(`[data-page-shown="true"] ${selector}`)
@@ -281,6 +276,8 @@ test('at 200 % text the app bar and the bottom bar grow to their text, and a dia
   await settle(page);
   expect(await page.evaluate(() => getComputedStyle(document.querySelector('h3')!).fontSize)).toBe('32px');
   expect(await cut('header')).toBe(false);
+  await expect(page.locator('[data-page-shown="true"]').getByTestId('tournament-card').first()).toBeVisible();
+  expect(await brokenDates(page)).toEqual([]);
   expect(
     await page.getByTestId('bottom-nav-area').evaluate((el) => {
       const box = el.getBoundingClientRect();
@@ -319,6 +316,24 @@ function cutTexts(page: Page, selector: string) {
       })
       .map((el) => el.textContent),
   );
+}
+
+/** Dates (dd-mm-yyyy) of the shown page drawn over more than one line. */
+function brokenDates(page: Page) {
+  return page.locator('[data-page-shown="true"]').evaluate((root) => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      for (const m of (n.textContent ?? '').matchAll(/\d{2}-\d{2}-\d{4}/g)) {
+        const range = document.createRange();
+        range.setStart(n, m.index);
+        range.setEnd(n, m.index + m[0].length);
+        const tops = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
+        if (tops.size > 1) broken.push(m[0]);
+      }
+    }
+    return broken;
+  });
 }
 
 test('at 200 % text the floating labels of the profile form clear their values, and no label or date is cut', async ({
@@ -361,6 +376,7 @@ test('at 200 % text the floating labels of the profile form clear their values, 
   }
   const birth = fields.find((f) => f.value === '12-04-1995');
   expect(birth?.lines).toBeLessThan(1.5);
+  expect(await brokenDates(page)).toEqual([]);
   expect(await cutTexts(page, 'form label, form button > span')).toEqual([]);
 });
 

@@ -104,7 +104,7 @@ export function joinedCounts(tournament: Pick<Tournament, 'registrationSummary' 
   return { approved, capacity };
 }
 
-function InfoRow({ icon, text, iconTop = 2 }: { icon: ReactNode; text: string; iconTop?: number }) {
+function InfoRow({ icon, text, iconTop = 2 }: { icon: ReactNode; text: ReactNode; iconTop?: number }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.75, color: 'text.secondary', minWidth: 0 }}>
       <Box sx={{ display: 'flex', pt: `${iconTop}px`, '& svg': { fontSize: 15 }, flexShrink: 0 }}>{icon}</Box>
@@ -306,7 +306,14 @@ export function TournamentListCard({
           </Typography>
           <InfoRow
             icon={<CalendarTodayOutlinedIcon />}
-            text={`${formatDateDdMmYyyy(tournament.startDate)} -> ${formatDateDdMmYyyy(tournament.endDate)}`}
+            text={
+              // A date never breaks at its dashes; with large text the line breaks after the arrow.
+              <>
+                <span style={{ whiteSpace: 'nowrap' }}>{formatDateDdMmYyyy(tournament.startDate)}</span>
+                {' -> '}
+                <span style={{ whiteSpace: 'nowrap' }}>{formatDateDdMmYyyy(tournament.endDate)}</span>
+              </>
+            }
           />
           {venue !== '' && <InfoRow icon={<LocationOnOutlinedIcon />} text={venue} />}
           <Typography variant="body2" sx={{ fontSize: 13, color: 'text.secondary' }}>
