@@ -115,3 +115,25 @@ test('a push message tapped while the app runs opens its notification detail pag
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('[data-home-view]')).toBeVisible();
 });
+
+test('opened from the bell while its reload is still out, the list shows the cards the bell already has', async ({
+  phoneOf,
+  backend,
+  control,
+}) => {
+  const ctx = backend.server.ctx;
+  const inbox = notificationsSlice(ctx);
+  inbox.notifications = inbox.notifications.filter((n) => n.userId !== 4);
+  addNotification(ctx, 4, { type: 'account_unlocked', title: 'x' });
+  addNotification(ctx, 4, { type: 'friend_accepted', data: { actorName: 'Lê Hùng' }, title: 'x' });
+
+  const page = await phoneOf(PLAYER);
+  await page.goto('/tournaments');
+  await expect(badge(page)).toHaveText('2');
+  // The page's silent reload hangs; what the bell loaded shows meanwhile.
+  await control.fault({ path: '/notifications', method: 'GET', delayMs: 8000, times: 1 });
+  await page.getByRole('button', { name: 'Thông báo' }).click();
+  await expect(page).toHaveURL(/\/notifications$/);
+  await expect(page.getByTestId('notification-card')).toHaveCount(2, { timeout: 2000 });
+  await expect(card(page, 'Lê Hùng')).toBeVisible({ timeout: 2000 });
+});

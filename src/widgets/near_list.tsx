@@ -1,15 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { nearRowsOrAll } from './near_rows';
-
-/** The nearest ancestor that scrolls vertically: the page's scrolling area. */
-function scrollParent(el: HTMLElement): HTMLElement | null {
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    const overflow = getComputedStyle(p).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return p;
-  }
-  return null;
-}
+import { nearRowsOrAll, scrollParent } from './near_rows';
 
 export type NearListProps<T> = {
   items: readonly T[];

@@ -1,6 +1,7 @@
-import type { ReactNode, RefObject } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { scrollParent } from './near_rows';
 
 export type VirtualRowsProps = {
   /** The scrolling element the rows live in; the rows start at its top. */
@@ -15,15 +16,20 @@ export type VirtualRowsProps = {
 
 /** Rows of one fixed height of which only those near the view are drawn. */
 export function VirtualRows({ scrollRef, count, rowHeight, rowKey, renderRow, testId }: VirtualRowsProps) {
+  const listRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => scrollRef.current,
+    // Mounted in the same commit as its scroller (rows already there when the
+    // page opens), the list looks before the scroller's ref is set: its own
+    // element is in place by then, and the scroller is its scrolling parent.
+    getScrollElement: () => scrollRef.current ?? (listRef.current ? scrollParent(listRef.current) : null),
     estimateSize: () => rowHeight,
     getItemKey: rowKey,
     overscan: 6,
   });
   return (
     <Box
+      ref={listRef}
       role="list"
       data-testid={testId}
       sx={{ position: 'relative', height: virtualizer.getTotalSize(), flexShrink: 0 }}
