@@ -24,19 +24,26 @@ export function NearList<T>({ items, itemKey, estimate, gap, renderItem, testId,
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
-  // Where the list starts inside the scrolling area moves with what is above it,
-  // so it is measured after every render (the checks below end the updates).
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // Where the list starts inside the scrolling area moves with what is above it.
+  // Read when the list or a box around it changes size, after the browser's own
+  // layout (a resize observer's turn), never in a commit, where reading it would
+  // force a layout of what was just rendered on every keystroke of a search.
   useLayoutEffect(() => {
     const list = listRef.current;
-    if (!list) return;
-    // Computed styles are read until the area is found, not on every render.
-    const area = scrollEl !== null && scrollEl.contains(list) ? scrollEl : scrollParent(list);
-    if (area !== scrollEl) setScrollEl(area);
-    if (!area) return;
-    const top = list.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
-    if (Math.abs(top - margin) > 1) setMargin(top);
-  });
+    const area = list ? scrollParent(list) : null;
+    setScrollEl(area);
+    if (!list || !area) return;
+    const read = () => {
+      const top = list.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
+      setMargin((m) => (Math.abs(top - m) > 1 ? top : m));
+    };
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    for (let box: HTMLElement | null = list; box && box !== area; box = box.parentElement) observer.observe(box);
+    for (const child of area.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, []);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollEl,
@@ -44,6 +51,14 @@ export function NearList<T>({ items, itemKey, estimate, gap, renderItem, testId,
     getItemKey: (index) => itemKey(items[index]),
     scrollMargin: margin,
     overscan: 4,
+    // Sizes come from the resize observer once the browser has laid the rows
+    // out; a row just drawn counts at its last size or the estimate until then.
+    measureElement: (el, entry, instance) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) return Math.round(box.blockSize);
+      const index = instance.indexFromElement(el);
+      return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimate + gap;
+    },
   });
   const rows = nearRowsOrAll(
     virtualizer.getVirtualItems().map((v) => ({ index: v.index, start: v.start - margin })),

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import Box from '@mui/material/Box';
@@ -78,10 +78,31 @@ export type MatchesTabProps = {
   teamTieStore: TeamTieScoresStore;
 };
 
-/** The loaded list: filters, cards and the follow and team-tie loads it schedules. */
+/**
+ * The loaded list: filters, cards and the follow and team-tie loads it schedules.
+ * It follows the tab's state a step behind, so a key in the search box shows in
+ * the field at once and the filtering renders after, without holding it up.
+ */
 export function MatchesList(p: MatchesTabProps) {
+  const tab = useStore(p.tabStore);
+  // Only the search follows behind: the paging and the filters apply at once
+  // (a page grown by scrolling must be drawn before the next scroll step asks).
+  const searchQuery = useDeferredValue(tab.searchQuery);
+  return (
+    <MatchesListView
+      {...p}
+      searchQuery={searchQuery}
+      roundFilter={tab.roundFilter}
+      groupFilter={tab.groupFilter}
+      knockoutOnly={tab.knockoutOnly}
+      visibleCount={tab.visibleCount}
+    />
+  );
+}
+
+const MatchesListView = memo(function MatchesListView(p: MatchesTabProps & MatchesTabState) {
   const { category, l10n, matches, tabStore, followStore, teamTieStore } = p;
-  const tab = useStore(tabStore);
+  const tab = p;
   const follow = useStore(followStore);
   const tie = useStore(teamTieStore);
 
@@ -238,7 +259,7 @@ export function MatchesList(p: MatchesTabProps) {
             dataAttributes={{ 'data-count': result.filtered.length, 'data-shown': shown.length }}
             items={shown}
             itemKey={(m) => m.id}
-            estimate={118}
+            estimate={107}
             gap={10}
             renderItem={(m) => (
               <MatchCard
@@ -262,7 +283,7 @@ export function MatchesList(p: MatchesTabProps) {
       )}
     </Box>
   );
-}
+});
 
 /** The search box; the list below it follows the match list's state. */
 export function MatchesSearchBox({
