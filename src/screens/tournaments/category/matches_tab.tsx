@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useEffect, useMemo } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import Box from '@mui/material/Box';
@@ -285,7 +285,11 @@ const MatchesListView = memo(function MatchesListView(p: MatchesTabProps & Match
   );
 });
 
-/** The search box; the list below it follows the match list's state. */
+/**
+ * The search box; the list below it follows the match list's state. The field
+ * keeps its own text (starting from the tab's, kept across tab switches), so a
+ * key shows at once without a render of the field.
+ */
 export function MatchesSearchBox({
   l10n,
   tabStore,
@@ -293,10 +297,10 @@ export function MatchesSearchBox({
   l10n: Pick<AppLocalizations, 'tr'>;
   tabStore: MatchesTabStore;
 }) {
-  const query = useStore(tabStore, (s) => s.searchQuery);
+  const [initial] = useState(() => tabStore.getState().searchQuery);
   return (
     <AppTextField
-      value={query}
+      defaultValue={initial}
       hint={l10n.tr('searchMatchesPlaceholder')}
       prefixIcon={<SearchIcon sx={{ fontSize: 20 }} />}
       onChanged={(text) => tabStore.setState({ searchQuery: text, visibleCount: matchesPageSize })}
