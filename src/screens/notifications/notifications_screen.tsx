@@ -1,16 +1,11 @@
-import { useEffect, useRef } from 'react';
-import Badge from '@mui/material/Badge';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useTheme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import CloseIcon from '@mui/icons-material/Close';
-import NotificationsIcon from '@mui/icons-material/Notifications';
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
-import { AppTheme, errorRed } from '../../config/app_theme';
+import { AppTheme } from '../../config/app_theme';
 import { errorText } from '../../l10n/error_text';
 import type { NotificationModel } from '../../models/notification';
 import { push } from '../../navigation/navigator';
@@ -24,8 +19,7 @@ import { useSubmitGuard } from '../../widgets/submit_guard';
 import { VirtualRows } from '../../widgets/virtual_rows';
 import { inPlaceText } from '../../utils/in_place_text';
 import { useMountedRef } from '../../utils/use_mounted_ref';
-import { resolveNotificationText } from './notification_text';
-import { formatTimeAgo } from './time_ago';
+import { NotificationCard, notificationCardVars } from './notification_card';
 import { Centered, LoadFailed, NotificationPageFrame } from './notification_page_frame';
 
 /** One card and the 8 px gap under it. */
@@ -64,10 +58,18 @@ export function NotificationsScreen() {
     if (sure) await inbox().deleteAll();
   });
 
-  const open = async (n: NotificationModel) => {
-    await inbox().markRead(n.id);
-    if (mounted.current) void push(apiPath('notifications', n.id));
-  };
+  // Stable, so a card that stays in view is not drawn again while the list scrolls.
+  const open = useCallback(
+    async (n: NotificationModel) => {
+      await inbox().markRead(n.id);
+      if (mounted.current) void push(apiPath('notifications', n.id));
+    },
+    [mounted],
+  );
+  const openCard = useCallback((n: NotificationModel) => void open(n), [open]);
+  const deleteCard = useCallback((id: number) => void inbox().deleteOne(id), []);
+  const theme = useTheme();
+  const cardVars = useMemo(() => notificationCardVars(theme), [theme]);
 
   let body;
   if (isLoading) {
@@ -87,7 +89,7 @@ export function NotificationsScreen() {
     );
   } else {
     body = (
-      <Box sx={{ px: 2, pt: 1.5 }}>
+      <Box sx={{ px: 2, pt: 1.5 }} style={cardVars}>
         <VirtualRows
           testId="notifications-list"
           scrollRef={scrollRef}
@@ -95,11 +97,7 @@ export function NotificationsScreen() {
           rowHeight={rowHeight}
           rowKey={(i) => items[i].id}
           renderRow={(i) => (
-            <NotificationCard
-              notification={items[i]}
-              onOpen={() => void open(items[i])}
-              onDelete={() => void inbox().deleteOne(items[i].id)}
-            />
+            <NotificationCard notification={items[i]} height={rowHeight - 8} onOpen={openCard} onDelete={deleteCard} />
           )}
         />
         <Button
@@ -136,70 +134,5 @@ export function NotificationsScreen() {
         {body}
       </PullToRefresh>
     </NotificationPageFrame>
-  );
-}
-
-function NotificationCard({
-  notification: n,
-  onOpen,
-  onDelete,
-}: {
-  notification: NotificationModel;
-  onOpen: () => void;
-  onDelete: () => void;
-}) {
-  const l10n = useL10n();
-  const { title, body } = resolveNotificationText(n, l10n.localeCode);
-  const when = formatTimeAgo(n.createdAt, l10n);
-  const deleteLabel = l10n.tr('delete');
-  return (
-    <Card
-      variant="outlined"
-      data-testid="notification-card"
-      data-unread={n.isRead ? undefined : 'true'}
-      sx={{ height: rowHeight - 8, display: 'flex', alignItems: 'stretch', borderRadius: 3 }}
-    >
-      <CardActionArea
-        onClick={onOpen}
-        sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5 }}
-      >
-        <Badge
-          variant="dot"
-          invisible={n.isRead}
-          data-testid={n.isRead ? undefined : 'notification-unread-dot'}
-          sx={{ mt: 0.25, '& .MuiBadge-badge': { backgroundColor: errorRed } }}
-        >
-          <NotificationsIcon sx={{ color: AppTheme.primary }} />
-        </Badge>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: n.isRead ? 500 : 700, fontSize: 15 }}>
-            {title}
-          </Typography>
-          <Typography
-            sx={{
-              fontSize: 13,
-              color: 'text.secondary',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {body}
-          </Typography>
-          {when !== '' && (
-            <Typography sx={{ fontSize: 11, color: 'text.disabled', mt: 0.25 }}>{when}</Typography>
-          )}
-        </Box>
-      </CardActionArea>
-      <IconButton
-        size="small"
-        aria-label={deleteLabel}
-        onClick={onDelete}
-        sx={{ alignSelf: 'flex-start', m: 0.5 }}
-      >
-        <CloseIcon fontSize="small" />
-      </IconButton>
-    </Card>
   );
 }
