@@ -242,7 +242,6 @@ function ClubPage({
         model={model}
         l10n={l10n}
         invalidate={invalidate}
-        scrollElement={() => scrollRef.current}
       />
     ),
     board: <ClubBoardTab model={model} l10n={l10n} invalidate={invalidate} state={board} />,

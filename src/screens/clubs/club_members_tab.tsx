@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -46,17 +46,19 @@ export function ClubMembersTab({
   model,
   l10n,
   invalidate,
-  scrollElement,
 }: {
   model: ClubPageModel;
   l10n: AppLocalizations;
   invalidate: ClubInvalidate;
-  /** The page's scroller, near whose view the tiles are drawn. */
-  scrollElement: () => HTMLElement | null;
 }) {
   const service = useClubService();
   const mounted = useMountedRef();
   const requests = useQuery({ ...clubJoinRequestsProvider(model.clubId), enabled: model.canManage });
+  // Sorted once per member list, not on every redraw of the tab.
+  const sorted = useMemo(
+    () => sortClubMembers(model.members, model.club.createdById),
+    [model.members, model.club.createdById],
+  );
   // One status change at a time for the whole tab.
   const [busyUser, setBusyUser] = useState<number | null>(null);
   const busyRef = useRef(false);
@@ -210,8 +212,7 @@ export function ClubMembersTab({
         <Typography sx={{ color: 'text.secondary' }}>{l10n.tr('noMembers')}</Typography>
       )}
       <VirtualMemberList
-        members={sortClubMembers(model.members, model.club.createdById)}
-        scrollElement={scrollElement}
+        members={sorted}
         renderTile={(m) => {
           const actions = memberTileActions(m.status, { canManage: model.canManage, locked: model.locked });
           const off = disabled(m);
