@@ -1,5 +1,4 @@
 import { useRef, type ReactNode, type RefObject } from 'react';
-import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { scrollParent } from './near_rows';
 
@@ -28,17 +27,18 @@ export function VirtualRows({ scrollRef, count, rowHeight, rowKey, renderRow, te
     overscan: 6,
   });
   return (
-    <Box
+    <div
       ref={listRef}
       role="list"
       data-testid={testId}
-      sx={{ position: 'relative', height: virtualizer.getTotalSize(), flexShrink: 0 }}
+      style={{ position: 'relative', height: virtualizer.getTotalSize(), flexShrink: 0 }}
     >
+      {/* Plain inline styles: a style rule per row offset would make every scroll step restyle the page. */}
       {virtualizer.getVirtualItems().map((item) => (
-        <Box
+        <div
           key={item.key}
           role="listitem"
-          sx={{
+          style={{
             position: 'absolute',
             top: 0,
             left: 0,
@@ -48,8 +48,8 @@ export function VirtualRows({ scrollRef, count, rowHeight, rowKey, renderRow, te
           }}
         >
           {renderRow(item.index)}
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
