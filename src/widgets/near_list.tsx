@@ -1,6 +1,6 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { nearRowsOrAll, scrollParent } from './near_rows';
+import { nearRowsOrAll, scrollParent, type NearRow } from './near_rows';
 
 export type NearListProps<T> = {
   items: readonly T[];
@@ -22,7 +22,8 @@ export type NearListProps<T> = {
  */
 export function NearList<T>({ items, itemKey, estimate, gap, renderItem, testId, dataAttributes }: NearListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
-  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  // Undefined until the list has looked for its scrolling area (its first layout).
+  const [scrollEl, setScrollEl] = useState<HTMLElement | null | undefined>(undefined);
   const [margin, setMargin] = useState(0);
   // Where the list starts inside the scrolling area moves with what is above it.
   // Read when the list or a box around it changes size, after the browser's own
@@ -46,7 +47,7 @@ export function NearList<T>({ items, itemKey, estimate, gap, renderItem, testId,
   }, []);
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scrollEl,
+    getScrollElement: () => scrollEl ?? null,
     estimateSize: () => estimate + gap,
     getItemKey: (index) => itemKey(items[index]),
     scrollMargin: margin,
@@ -60,11 +61,16 @@ export function NearList<T>({ items, itemKey, estimate, gap, renderItem, testId,
       return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimate + gap;
     },
   });
-  const rows = nearRowsOrAll(
-    virtualizer.getVirtualItems().map((v) => ({ index: v.index, start: v.start - margin })),
-    items.length,
-    estimate + gap,
-  );
+  // Before its first layout the list knows nothing of its view: a screenful
+  // from the top, never every item (a 1,000-item list would be built whole).
+  const rows =
+    scrollEl === undefined
+      ? firstScreen(items.length, estimate + gap)
+      : nearRowsOrAll(
+          virtualizer.getVirtualItems().map((v) => ({ index: v.index, start: v.start - margin })),
+          items.length,
+          estimate + gap,
+        );
   const total = virtualizer.getTotalSize();
   return (
     <div
@@ -80,9 +86,19 @@ export function NearList<T>({ items, itemKey, estimate, gap, renderItem, testId,
           ref={virtualizer.measureElement}
           style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${r.start}px)`, paddingBottom: gap }}
         >
-          {renderItem(items[r.index])}
+          <NearItem item={items[r.index]} render={renderItem as (item: unknown) => ReactNode} />
         </div>
       ))}
     </div>
   );
+}
+
+/** One item's content, drawn again only when the item or the caller's drawing changes (not on each scroll step). */
+const NearItem = memo(function NearItem({ item, render }: { item: unknown; render: (item: unknown) => ReactNode }) {
+  return render(item);
+});
+
+function firstScreen(count: number, size: number): NearRow[] {
+  const fit = Math.ceil((typeof window === 'undefined' ? 1000 : window.innerHeight) / size) + 4;
+  return Array.from({ length: Math.min(count, fit) }, (_, index) => ({ index, start: index * size }));
 }

@@ -10,7 +10,7 @@ export const VirtualMemberList = memo(function VirtualMemberList({
   members: readonly ClubMember[];
   renderTile: (m: ClubMember) => ReactNode;
 }) {
-  return <NearList items={members} itemKey={memberKey} estimate={120} gap={10} renderItem={renderTile} />;
+  return <NearList items={members} itemKey={memberKey} estimate={86} gap={10} renderItem={renderTile} />;
 });
 
 const memberKey = (m: ClubMember) => m.userId;
