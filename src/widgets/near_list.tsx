@@ -20,7 +20,15 @@ export type NearListProps<T> = {
  * which only the items near the view are drawn; their heights may differ. The
  * caller's paging stays as it is: this only decides what is mounted.
  */
-export function NearList<T>({ items, itemKey, estimate, gap, renderItem, testId, dataAttributes }: NearListProps<T>) {
+export function NearList<T>({
+  items,
+  itemKey,
+  estimate,
+  gap,
+  renderItem,
+  testId,
+  dataAttributes,
+}: NearListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
   // Undefined until the list has looked for its scrolling area (its first layout).
   const [scrollEl, setScrollEl] = useState<HTMLElement | null | undefined>(undefined);
@@ -41,7 +49,8 @@ export function NearList<T>({ items, itemKey, estimate, gap, renderItem, testId,
     read();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(read);
-    for (let box: HTMLElement | null = list; box && box !== area; box = box.parentElement) observer.observe(box);
+    for (let box: HTMLElement | null = list; box && box !== area; box = box.parentElement)
+      observer.observe(box);
     for (const child of area.children) observer.observe(child);
     return () => observer.disconnect();
   }, []);
@@ -61,16 +70,16 @@ export function NearList<T>({ items, itemKey, estimate, gap, renderItem, testId,
       return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimate + gap;
     },
   });
-  // Before its first layout the list knows nothing of its view: a screenful
-  // from the top, never every item (a 1,000-item list would be built whole).
+  // Until the virtualiser has its scrolling area and that area's size, the list
+  // knows nothing of its view: a screenful from the top, never every item (a
+  // 1,000-item list would be built and laid out whole). An area that has no
+  // size once attached (nothing is laid out, as under jsdom) gets every item.
+  const near = virtualizer.getVirtualItems().map((v) => ({ index: v.index, start: v.start - margin }));
+  const attached = virtualizer.scrollElement !== null && virtualizer.scrollRect !== null;
   const rows =
-    scrollEl === undefined
-      ? firstScreen(items.length, estimate + gap)
-      : nearRowsOrAll(
-          virtualizer.getVirtualItems().map((v) => ({ index: v.index, start: v.start - margin })),
-          items.length,
-          estimate + gap,
-        );
+    near.length > 0 || attached
+      ? nearRowsOrAll(near, items.length, estimate + gap)
+      : firstScreen(items.length, estimate + gap);
   const total = virtualizer.getTotalSize();
   return (
     <div
@@ -84,7 +93,14 @@ export function NearList<T>({ items, itemKey, estimate, gap, renderItem, testId,
           key={itemKey(items[r.index])}
           data-index={r.index}
           ref={virtualizer.measureElement}
-          style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${r.start}px)`, paddingBottom: gap }}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            transform: `translateY(${r.start}px)`,
+            paddingBottom: gap,
+          }}
         >
           <NearItem item={items[r.index]} render={renderItem as (item: unknown) => ReactNode} />
         </div>
@@ -94,7 +110,13 @@ export function NearList<T>({ items, itemKey, estimate, gap, renderItem, testId,
 }
 
 /** One item's content, drawn again only when the item or the caller's drawing changes (not on each scroll step). */
-const NearItem = memo(function NearItem({ item, render }: { item: unknown; render: (item: unknown) => ReactNode }) {
+const NearItem = memo(function NearItem({
+  item,
+  render,
+}: {
+  item: unknown;
+  render: (item: unknown) => ReactNode;
+}) {
   return render(item);
 });
 
