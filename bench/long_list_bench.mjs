@@ -15,6 +15,7 @@ import {
   launchBrowser,
   median,
   ms,
+  noteShownAt,
   phone,
   startBackend,
   throttledPage,
@@ -112,24 +113,13 @@ async function openAndScroll(url, rowSelector, scrollSelector, tokens) {
       localStorage.setItem('refreshToken', r);
     }, [tokens.accessToken, tokens.refreshToken]);
   }
-  await context.addInitScript((selector) => {
+  await context.addInitScript(() => {
     window.__longTasks = [];
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__longTasks.push(e.duration);
     }).observe({ type: 'longtask', buffered: true });
-    window.__shownAt = new Promise((resolve) => {
-      const obs = new MutationObserver(() => {
-        if (!document.querySelector(selector)) return;
-        obs.disconnect();
-        requestAnimationFrame(() => {
-          const ch = new MessageChannel();
-          ch.port1.onmessage = () => resolve(performance.now());
-          ch.port2.postMessage(0);
-        });
-      });
-      obs.observe(document, { subtree: true, childList: true, attributes: true });
-    });
-  }, rowSelector);
+  });
+  await context.addInitScript(noteShownAt, rowSelector);
   const { page } = await throttledPage(context);
   await page.goto(url, { waitUntil: 'load' });
   const shown = await page.evaluate(() => window.__shownAt);
