@@ -251,12 +251,17 @@ function installKeyTimer() {
       window.__key = key;
       const field = document.querySelector('input[placeholder="Tên VĐV, vòng đấu..."]');
       const before = field.value;
-      // The letter is shown in the first frame painted after the field holds it.
+      // The letter is shown in the first frame painted after the field holds it:
+      // looked at from a frame callback asked for at the keydown, ahead of any
+      // the app asks for while handling the key, so the note lands right after
+      // that frame's paint, before what the app put after it.
       const check = () => {
-        if (field.value !== before) paintedAfter((t) => (key.letter = t - key.down));
-        else requestAnimationFrame(check);
+        if (field.value === before) return requestAnimationFrame(check);
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => (key.letter = performance.now() - key.down);
+        ch.port2.postMessage(0);
       };
-      setTimeout(check, 0);
+      requestAnimationFrame(check);
       // The list is shown in the first frame painted with the count the text leads to.
       const want = window.__nextWant;
       if (want === null) return;

@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import Box from '@mui/material/Box';
@@ -78,20 +78,13 @@ export type MatchesTabProps = {
   teamTieStore: TeamTieScoresStore;
 };
 
-/**
- * The loaded list: filters, cards and the follow and team-tie loads it schedules.
- * It follows the tab's state a step behind, so a key in the search box shows in
- * the field at once and the filtering renders after, without holding it up.
- */
+/** The loaded list: filters, cards and the follow and team-tie loads it schedules. */
 export function MatchesList(p: MatchesTabProps) {
   const tab = useStore(p.tabStore);
-  // Only the search follows behind: the paging and the filters apply at once
-  // (a page grown by scrolling must be drawn before the next scroll step asks).
-  const searchQuery = useDeferredValue(tab.searchQuery);
   return (
     <MatchesListView
       {...p}
-      searchQuery={searchQuery}
+      searchQuery={tab.searchQuery}
       roundFilter={tab.roundFilter}
       groupFilter={tab.groupFilter}
       knockoutOnly={tab.knockoutOnly}
@@ -298,12 +291,34 @@ export function MatchesSearchBox({
   tabStore: MatchesTabStore;
 }) {
   const [initial] = useState(() => tabStore.getState().searchQuery);
+  // The list filters once the frame with the letter is painted: keys typed
+  // before that frame ends are filtered together, with the latest text.
+  const pending = useRef<string | null>(null);
+  const search = (text: string) => {
+    const waiting = pending.current !== null;
+    pending.current = text;
+    if (waiting) return;
+    afterPaint(() => {
+      const query = pending.current ?? '';
+      pending.current = null;
+      tabStore.setState({ searchQuery: query, visibleCount: matchesPageSize });
+    });
+  };
   return (
     <AppTextField
       defaultValue={initial}
       hint={l10n.tr('searchMatchesPlaceholder')}
       prefixIcon={<SearchIcon sx={{ fontSize: 20 }} />}
-      onChanged={(text) => tabStore.setState({ searchQuery: text, visibleCount: matchesPageSize })}
+      onChanged={search}
     />
   );
+}
+
+/** Runs `task` in a task of its own right after the next frame is painted. */
+function afterPaint(task: () => void): void {
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => task();
+    channel.port2.postMessage(0);
+  });
 }
