@@ -107,6 +107,22 @@ export function finish(figure, checks) {
   if (over.length) process.exitCode = 1;
 }
 
+/** An init script: `window.__shownAt` resolves with the time of the first frame painted with `selector` in it. */
+export function noteShownAt(selector) {
+  window.__shownAt = new Promise((resolve) => {
+    const obs = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      obs.disconnect();
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => resolve(performance.now());
+        ch.port2.postMessage(0);
+      });
+    });
+    obs.observe(document, { subtree: true, childList: true, attributes: true });
+  });
+}
+
 /**
  * A cold open (new context: no cache) of `url` at 4× CPU: its first contentful
  * paint, the JavaScript files whose fetch started before that paint, and, given
@@ -117,20 +133,7 @@ export async function coldOpen(browser, origin, url, distDir, shownSelector) {
   const { page } = await throttledPage(context);
   if (shownSelector) {
     // The time of the first frame painted with the page's own view in it.
-    await page.addInitScript((selector) => {
-      window.__shownAt = new Promise((resolve) => {
-        const obs = new MutationObserver(() => {
-          if (!document.querySelector(selector)) return;
-          obs.disconnect();
-          requestAnimationFrame(() => {
-            const ch = new MessageChannel();
-            ch.port1.onmessage = () => resolve(performance.now());
-            ch.port2.postMessage(0);
-          });
-        });
-        obs.observe(document, { subtree: true, childList: true, attributes: true });
-      });
-    }, shownSelector);
+    await page.addInitScript(noteShownAt, shownSelector);
   }
   await page.goto(url, { waitUntil: 'load' });
   const result = await page.evaluate(

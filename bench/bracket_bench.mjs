@@ -4,15 +4,23 @@
 //     empty tab (its match list answered as []);
 //   - from one live score event (its socket frame reaching the page) to the
 //     frame with its bracket node repainted;
-//   - from a keystroke in the matches search to the frame with the filtered
-//     list, on the 1,000-match round robin, beside the same page with no matches.
+//   - from a real key press in the matches search to the frame with the letter
+//     in the field and to the frame with the filtered list, on the 1,000-match
+//     round robin, beside the same page with no matches;
+//   - the DOM nodes left alive after each round of bracket tab, scroll, other tab.
 // Fails over a limit. The last line is the figure.
 import { ensureBuilt, finish, launchBrowser, median, ms, phone, startBackend, throttledPage, untilPainted } from './bench_kit.mjs';
 import { openCategory, openMatchesTab } from './category_page_kit.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const TREE_RATIO_LIMIT = 2;
-const LIVE_REPAINT_LIMIT_MS = 30;
+// Against the bare page showing the same events (see barePage).
+const LIVE_RATIO_LIMIT = 1;
+const KEY_ROWS_LIMIT_MS = 50;
+// One frame over what a bare page's plain field needs for the same key.
+const KEY_LETTER_LIMIT_MS = 16;
+// Nodes a round may leave behind (the tab's own caches are bounded, not per visit).
+const KEPT_NODES_LIMIT = 25;
 // Twelve timed events, found by scrolling the tree down stop by stop.
 const LIVE_EVENTS = 12;
 const LIVE_SCROLL_STOPS = [0, 700, 1400, 2100, 2800, 3500, 4200, 4900];
@@ -226,94 +234,219 @@ async function liveRepaintTimes() {
   return { fromFrame, fromSent, bareFrame };
 }
 
-/** Keystrokes that change the filtered count, each timed to the frame showing that count. */
+/** In the page: times each key press from its keydown to the frames painted with the letter and with the list. */
+function installKeyTimer() {
+  const paintedAfter = (done) =>
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => done(performance.now());
+      ch.port2.postMessage(0);
+    });
+  window.__key = null;
+  window.__nextWant = null;
+  addEventListener(
+    'keydown',
+    (e) => {
+      const key = { down: e.timeStamp, letter: null, rows: null };
+      window.__key = key;
+      const field = document.querySelector('input[placeholder="Tên VĐV, vòng đấu..."]');
+      const before = field.value;
+      // The letter is shown in the first frame painted after the field holds it:
+      // looked at from a frame callback asked for at the keydown, ahead of any
+      // the app asks for while handling the key, so the note lands right after
+      // that frame's paint, before what the app put after it.
+      const check = () => {
+        if (field.value === before) return requestAnimationFrame(check);
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => (key.letter = performance.now() - key.down);
+        ch.port2.postMessage(0);
+      };
+      requestAnimationFrame(check);
+      // The list is shown in the first frame painted with the count the text leads to.
+      const want = window.__nextWant;
+      if (want === null) return;
+      const holds = () =>
+        Number(document.querySelector('[data-testid="match-list"]')?.getAttribute('data-count') ?? 0) === want;
+      const obs = new MutationObserver(() => {
+        if (!holds()) return;
+        obs.disconnect();
+        paintedAfter((t) => (key.rows = t - key.down));
+      });
+      obs.observe(document.body, { subtree: true, childList: true, attributes: true });
+    },
+    true,
+  );
+}
+
+/** Presses the query's keys one by one; `expected[i]` is the count after key i, or null (nothing to wait for). */
+async function pressTimed(page, expected, initial) {
+  const letters = [];
+  const rows = [];
+  let shown = initial;
+  for (let i = 0; i < query.length; i++) {
+    const want = expected[i] ?? null;
+    const watch = want !== null && want !== shown;
+    await page.evaluate((w) => (window.__nextWant = w), watch ? want : null);
+    await page.keyboard.press(query[i] === ' ' ? 'Space' : query[i]);
+    await page.waitForTimeout(400);
+    const key = await page.evaluate(() => window.__key);
+    if (key.letter !== null) letters.push(key.letter);
+    if (watch) {
+      if (key.rows === null) throw new Error(`the list never showed ${want} matches`);
+      rows.push(key.rows);
+    }
+    shown = want;
+  }
+  return { letters, rows };
+}
+
+/**
+ * Real key presses in the matches search (the field focused by a tap), each
+ * timed from its keydown to the first frame painted with the letter in the
+ * field, and to the first frame painted with the filtered list (the count the
+ * same text leads to once settled). Only keys that change the count are timed
+ * for the list.
+ */
 async function keystrokeTimes(empty) {
   const { context, page } = await openCategory(browser, origin, bigList.tournament, bigList.category, empty);
   await openMatchesTab(page);
-  const times = await page.evaluate(
-    async ([helper, text]) => {
-      const until = (0, eval)(helper);
-      const input = document.querySelector('input[placeholder="Tên VĐV, vòng đấu..."]');
-      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-      const count = () => {
-        const list = document.querySelector('[data-testid="match-list"]');
-        return list ? Number(list.getAttribute('data-count')) : 0;
-      };
-      const type = (value) => {
-        setValue.call(input, value);
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-      };
-      const settle = () => new Promise((r) => setTimeout(r, 400));
-      // First pass, untimed: the count each prefix leads to.
-      const expected = [];
-      for (let i = 1; i <= text.length; i++) {
-        type(text.slice(0, i));
-        await settle();
-        expected.push(count());
-      }
-      type('');
-      await settle();
-      const out = [];
-      let shown = count();
-      for (let i = 1; i <= text.length; i++) {
-        const want = expected[i - 1];
-        const start = performance.now();
-        type(text.slice(0, i));
-        if (want !== shown) out.push(await until(start, () => count() === want));
-        shown = want;
-        await settle();
-      }
-      return out;
-    },
-    [untilPainted, query],
-  );
+  const input = page.getByPlaceholder('Tên VĐV, vòng đấu...');
+  await input.tap();
+  const count = () =>
+    page.evaluate(() => Number(document.querySelector('[data-testid="match-list"]')?.getAttribute('data-count') ?? 0));
+  // First pass, untimed: the count each prefix leads to.
+  const expected = [];
+  for (const ch of query) {
+    await page.keyboard.press(ch === ' ' ? 'Space' : ch);
+    await page.waitForTimeout(400);
+    expected.push(await count());
+  }
+  await input.fill('');
+  await page.waitForTimeout(400);
+  await page.evaluate(installKeyTimer);
+  const times = await pressTimed(page, expected, await count());
   await context.close();
   return times;
 }
 
-try {
-  const rows = [];
-  for (const b of brackets) {
-    const full = [];
-    const empty = [];
-    // Alternated, so both see the same machine state.
-    for (let i = 0; i < RUNS; i++) {
-      full.push(await bracketTabTime(b.tournament, b.category, false));
-      empty.push(await bracketTabTime(b.tournament, b.category, true));
-    }
-    rows.push({ label: b.label, full: median(full), empty: median(empty) });
-    console.log(`bracket tab, ${b.label}: tree painted ${ms(median(full))} (same page, empty tab: ${ms(median(empty))})`);
-  }
-  const { fromFrame, fromSent, bareFrame } = await liveRepaintTimes();
-  const live = median(fromFrame);
-  const bareLive = median(bareFrame);
-  console.log(
-    `live score event → its bracket node repainted, 128 entries: ${ms(live)} from its socket frame ` +
-      `over ${fromFrame.length} events (${ms(median(fromSent))} from the score sent to the stand-in; ` +
-      `a bare page showing the same events: ${ms(bareLive)})`,
-  );
+/**
+ * The same keys in a bare page (4× CPU too) holding one plain text field: what
+ * Chromium itself needs to put a typed letter on screen.
+ */
+async function bareKeystrokeTimes() {
+  const context = await browser.newContext(phone(origin));
+  const { page } = await throttledPage(context);
+  await page.setContent('<!doctype html><title>bare</title><input placeholder="Tên VĐV, vòng đấu...">');
+  await page.locator('input').tap();
+  await page.evaluate(installKeyTimer);
+  const times = await pressTimed(page, [], null);
+  await context.close();
+  return times;
+}
 
-  const full = [];
-  const none = [];
-  for (let i = 0; i < Math.max(2, Math.ceil(RUNS / 2)); i++) {
-    full.push(...(await keystrokeTimes(false)));
-    none.push(...(await keystrokeTimes(true)));
+/**
+ * DOM nodes alive (after a garbage collection) at the end of each of six rounds
+ * of: the bracket tab opened, its tree scrolled, another tab opened.
+ */
+async function keptNodesByRound() {
+  const b = brackets[2];
+  const { context, page, cdp } = await openCategory(browser, origin, b.tournament, b.category, false);
+  await cdp.send('HeapProfiler.enable');
+  const nodes = [];
+  for (let round = 0; round < 6; round++) {
+    await page.getByRole('tab', { name: 'Nhánh đấu', exact: true }).tap();
+    const tree = page.getByTestId('bracket-tree');
+    await tree.waitFor();
+    const box = await tree.boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 200));
+    await page.mouse.wheel(0, 1200);
+    await page.waitForTimeout(300);
+    await page.mouse.move(0, 0);
+    await page.getByRole('tab', { name: 'Các trận đấu', exact: true }).tap();
+    await page.locator('[data-testid="match-list"], [data-testid="matches-empty"]').first().waitFor();
+    await page.waitForTimeout(300);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    nodes.push((await cdp.send('Memory.getDOMCounters')).nodes);
   }
-  const key = median(full);
-  console.log(
-    `matches search, 1,000 matches: keystroke to filtered list ${ms(key)} over ${full.length} keystrokes` +
-      (none.length ? ` (no matches: ${ms(median(none))})` : ''),
-  );
-  const worst = rows[rows.length - 1];
-  const ratio = worst.full / worst.empty;
-  finish(
-    `bracket_bench (4x CPU): 128-entry tree painted in ${ms(worst.full)} = ${ratio.toFixed(2)}x the empty tab's ${ms(worst.empty)} (limit ${TREE_RATIO_LIMIT}x); ` +
-      `live event → node repainted ${ms(live)} (limit ${LIVE_REPAINT_LIMIT_MS} ms; bare page ${ms(bareLive)}); 1,000-match keystroke ${ms(key)}`,
-    [
-      { name: '128-entry tree ÷ empty tab', value: ratio, limit: TREE_RATIO_LIMIT, shown: `${ratio.toFixed(2)}x` },
-      { name: 'live event → node repainted', value: live, limit: LIVE_REPAINT_LIMIT_MS, shown: ms(live) },
-    ],
-  );
+  await context.close();
+  return nodes;
+}
+
+// PARTS=tree,live,keys,dom runs only the named parts (all by default).
+const parts = new Set((process.env.PARTS ?? 'tree,live,keys,dom').split(','));
+try {
+  const checks = [];
+  const figures = [];
+  if (parts.has('tree')) {
+    const rows = [];
+    for (const b of brackets) {
+      const full = [];
+      const empty = [];
+      // Alternated, so both see the same machine state.
+      for (let i = 0; i < RUNS; i++) {
+        full.push(await bracketTabTime(b.tournament, b.category, false));
+        empty.push(await bracketTabTime(b.tournament, b.category, true));
+      }
+      rows.push({ label: b.label, full: median(full), empty: median(empty) });
+      console.log(`bracket tab, ${b.label}: tree painted ${ms(median(full))} (same page, empty tab: ${ms(median(empty))})`);
+    }
+    const worst = rows[rows.length - 1];
+    const ratio = worst.full / worst.empty;
+    figures.push(`128-entry tree painted in ${ms(worst.full)} = ${ratio.toFixed(2)}x the empty tab's ${ms(worst.empty)} (limit ${TREE_RATIO_LIMIT}x)`);
+    checks.push({ name: '128-entry tree ÷ empty tab', value: ratio, limit: TREE_RATIO_LIMIT, shown: `${ratio.toFixed(2)}x` });
+  }
+  if (parts.has('live')) {
+    const { fromFrame, fromSent, bareFrame } = await liveRepaintTimes();
+    const live = median(fromFrame);
+    const bareLive = median(bareFrame);
+    const ratio = live / bareLive;
+    console.log(
+      `live score event → its bracket node repainted, 128 entries: ${ms(live)} from its socket frame ` +
+        `over ${fromFrame.length} events (${ms(median(fromSent))} from the score sent to the stand-in; ` +
+        `a bare page showing the same events: ${ms(bareLive)})`,
+    );
+    figures.push(`live event → node repainted ${ms(live)} = ${ratio.toFixed(2)}x the bare page's ${ms(bareLive)} (limit ${LIVE_RATIO_LIMIT}x)`);
+    checks.push({ name: 'live event → node repainted ÷ bare page', value: ratio, limit: LIVE_RATIO_LIMIT, shown: `${ratio.toFixed(2)}x` });
+  }
+  if (parts.has('keys')) {
+    const full = { letters: [], rows: [] };
+    const none = { letters: [] };
+    const bare = { letters: [] };
+    // Alternated, so all three see the same machine state.
+    for (let i = 0; i < Math.max(2, Math.ceil(RUNS / 2)); i++) {
+      const a = await keystrokeTimes(false);
+      full.letters.push(...a.letters);
+      full.rows.push(...a.rows);
+      none.letters.push(...(await keystrokeTimes(true)).letters);
+      bare.letters.push(...(await bareKeystrokeTimes()).letters);
+    }
+    const rowsAt = median(full.rows);
+    const letterAt = median(full.letters);
+    const bareAt = median(bare.letters);
+    // Chromium alone needs `bareAt` to put a typed letter on screen at this CPU;
+    // the app's part is what it adds to that.
+    const letterOver = letterAt - bareAt;
+    console.log(
+      `matches search, 1,000 matches: key press → filtered list painted ${ms(rowsAt)} over ${full.rows.length} keys, ` +
+        `the letter painted ${ms(letterAt)} over ${full.letters.length} (no matches: ${ms(median(none.letters))}; ` +
+        `a bare page's plain field: ${ms(bareAt)})`,
+    );
+    figures.push(
+      `1,000-match key press → rows ${ms(rowsAt)} (limit ${KEY_ROWS_LIMIT_MS} ms), letter ${ms(letterAt)} = ` +
+        `${ms(letterOver)} over a bare field's ${ms(bareAt)} (limit ${KEY_LETTER_LIMIT_MS} ms over)`,
+    );
+    checks.push({ name: 'key press → filtered rows painted', value: rowsAt, limit: KEY_ROWS_LIMIT_MS, shown: ms(rowsAt) });
+    checks.push({ name: 'key press → letter painted, over a bare field', value: letterOver, limit: KEY_LETTER_LIMIT_MS, shown: ms(letterOver) });
+  }
+  if (parts.has('dom')) {
+    const nodes = await keptNodesByRound();
+    const perRound = (nodes[nodes.length - 1] - nodes[0]) / (nodes.length - 1);
+    console.log(`DOM nodes after each round of bracket tab, scroll, other tab: ${nodes.join(', ')}`);
+    figures.push(`DOM kept ${perRound >= 0 ? '+' : ''}${perRound.toFixed(0)} nodes a round (limit ${KEPT_NODES_LIMIT})`);
+    checks.push({ name: 'DOM nodes kept a round', value: perRound, limit: KEPT_NODES_LIMIT, shown: perRound.toFixed(0) });
+  }
+  finish(`bracket_bench (4x CPU): ${figures.join('; ')}`, checks);
 } finally {
   await browser.close();
   await backend.close();

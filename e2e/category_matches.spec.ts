@@ -5,6 +5,7 @@ import type { CategoriesSlice } from '../local-backend/modules/categories.ts';
 import type { UsersSlice } from '../local-backend/auth_guard.ts';
 import { test, expect } from './fixtures.ts';
 import { signInAs } from './tournaments_helpers.ts';
+import { scrollTopOf, settledScrollTop, shownPage, touchScroll } from './navigation_helpers.ts';
 
 // The matches tab: the round drop-down, search without accents, paging, and
 // the follow bells of a signed-in viewer.
@@ -152,3 +153,36 @@ test('follow a match: the bell rings at once, the server keeps it, and it loads 
     .poll(async () => (await control.requests(`/notifications/follows/matches/${id}`)).map((r) => r.method))
     .toEqual(['POST', 'DELETE', 'DELETE']);
 });
+
+test('back from a match opened deep in a searched list shows the list exactly where it was left', async ({ page }) => {
+  await openMatchesTab(page, 501);
+  await search(page).fill('vong 32');
+  await expect(list(page)).not.toHaveAttribute('data-count', '1000');
+  const scroller = shownPage(page).getByTestId('category-detail-scroll');
+  // Scroll by finger until the paging has grown the list past 1,400 px.
+  for (let i = 0; i < 12 && (await scrollTopOf(scroller)) < 1400; i++) await touchScroll(page, scroller, 400);
+  const left = await settledScrollTop(page, scroller);
+  expect(left).toBeGreaterThanOrEqual(1400);
+  const before = await cardsInView(page);
+  expect(before.length).toBeGreaterThan(0);
+  const target = cards(page).filter({ hasText: before[0].text }).first();
+  await target.click();
+  await expect(page).toHaveURL(/\/matches\/\d+$/);
+  await shownPage(page).getByRole('button', { name: 'Quay lại' }).first().click();
+  await expect(page).toHaveURL(/\/categories\/501$/);
+  await expect.poll(() => scrollTopOf(scroller)).toBe(left);
+  // The same cards at the same places on screen: the kept offset is in the drawn rows too.
+  await expect.poll(() => cardsInView(page)).toEqual(before);
+});
+
+/** The cards of the shown page on screen, with their text and their top edge. */
+async function cardsInView(page: Page) {
+  return shownPage(page)
+    .getByTestId('match-card')
+    .evaluateAll((els) =>
+      els
+        .map((el) => ({ text: (el.textContent ?? '').slice(0, 60), top: Math.round(el.getBoundingClientRect().top) }))
+        .filter((c) => c.top >= 0 && c.top < window.innerHeight)
+        .sort((a, b) => a.top - b.top),
+    );
+}

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { Backend } from '../local-backend/server.ts';
 import { addNotification, notificationsSlice } from '../local-backend/modules/notifications.ts';
 import { expect } from './fixtures.ts';
 import { test } from './friends_helpers.ts';
@@ -7,6 +8,14 @@ import { card, detail } from './notifications_helpers.ts';
 const PLAYER = 'player@ventrio.test'; // user 4
 
 type Ventrio = { __ventrio?: Record<string, Record<string, (...args: unknown[]) => unknown>> };
+
+/** The player's inbox holding just `items`, the last one newest. */
+function playerInbox(server: Backend, items: Parameters<typeof addNotification>[2][]) {
+  const inbox = notificationsSlice(server.ctx);
+  inbox.notifications = inbox.notifications.filter((n) => n.userId !== 4);
+  for (const n of items) addNotification(server.ctx, 4, n);
+  return inbox;
+}
 
 const badge = (page: Page) => page.getByTestId('notification-bell-badge');
 const unreadCards = (page: Page) => page.locator('[data-testid="notification-card"][data-unread="true"]');
@@ -17,12 +26,12 @@ test('mark read, mark all read, delete one, delete all (confirmed); the bell fol
   control,
 }) => {
   const ctx = backend.server.ctx;
-  const inbox = notificationsSlice(ctx);
-  inbox.notifications = inbox.notifications.filter((n) => n.userId !== 4);
-  addNotification(ctx, 4, { type: 'rank_approved', data: { rank: 'B' }, title: 'x', isRead: true });
-  addNotification(ctx, 4, { type: 'account_unlocked', title: 'x' });
-  addNotification(ctx, 4, { type: 'friend_accepted', data: { actorName: 'Lê Hùng' }, title: 'x' });
-  addNotification(ctx, 4, { type: 'club_unlocked', data: { clubName: 'CLB Sông Hàn' }, title: 'x' });
+  const inbox = playerInbox(backend.server, [
+    { type: 'rank_approved', data: { rank: 'B' }, title: 'x', isRead: true },
+    { type: 'account_unlocked', title: 'x' },
+    { type: 'friend_accepted', data: { actorName: 'Lê Hùng' }, title: 'x' },
+    { type: 'club_unlocked', data: { clubName: 'CLB Sông Hàn' }, title: 'x' },
+  ]);
 
   const page = await phoneOf(PLAYER);
   await page.goto('/tournaments');
@@ -116,4 +125,25 @@ test('a push message tapped while the app runs opens its notification detail pag
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('[data-home-view]')).toBeVisible();
+});
+
+test('opened from the bell while its reload is still out, the list shows the cards the bell already has', async ({
+  phoneOf,
+  backend,
+  control,
+}) => {
+  playerInbox(backend.server, [
+    { type: 'account_unlocked', title: 'x' },
+    { type: 'friend_accepted', data: { actorName: 'Lê Hùng' }, title: 'x' },
+  ]);
+
+  const page = await phoneOf(PLAYER);
+  await page.goto('/tournaments');
+  await expect(badge(page)).toHaveText('2');
+  // The page's silent reload hangs; what the bell loaded shows meanwhile.
+  await control.fault({ path: '/notifications', method: 'GET', delayMs: 8000, times: 1 });
+  await page.getByRole('button', { name: 'Thông báo' }).click();
+  await expect(page).toHaveURL(/\/notifications$/);
+  await expect(page.getByTestId('notification-card')).toHaveCount(2, { timeout: 2000 });
+  await expect(card(page, 'Lê Hùng')).toBeVisible({ timeout: 2000 });
 });

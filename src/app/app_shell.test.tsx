@@ -45,7 +45,8 @@ describe('bottomMenuClearance', () => {
   });
 });
 
-describe('AppShell', () => {
+// Each case opens tabs whose pages load their code on first use: slow when the whole suite runs at once.
+describe('AppShell', { timeout: 20_000 }, () => {
   const player = User.fromJson({ id: 7, email: 'an@example.vn', fullName: 'An', roles: [] });
   const network = new StandInNetwork();
   let app: RoutedApp | null = null;

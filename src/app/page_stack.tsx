@@ -1,7 +1,8 @@
 import { Activity, memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { UNSAFE_LocationContext, useLocation, useMatches, useNavigationType, type Location, type NavigationType } from 'react-router';
 import Box from '@mui/material/Box';
-import { pageStackFor } from '../navigation/navigator';
+import { pageStackFor, topPageKey } from '../navigation/navigator';
+import { scrollChromeVisibleProvider } from '../providers/scroll_chrome_provider';
 import { createPageHandle, PageHandleContext, type PageHandleControl } from '../navigation/page_lifecycle';
 import { PageOverlayLayer, setPageOwners } from '../widgets/overlay_host';
 import { AppShell } from './app_shell';
@@ -119,39 +120,73 @@ export function PageStack() {
 
 type ScrollSpot = { readonly top: number; readonly left: number };
 
+/** Where a page was left: its scrolled areas and whether the hiding bars were shown. */
+type KeptPlace = {
+  /** Held weakly: an area that left the page (a tab switched away) must not keep its nodes alive. */
+  readonly areas: Set<WeakRef<Element>>;
+  readonly spots: WeakMap<Element, ScrollSpot>;
+  bars: boolean | null;
+};
+
 /**
- * Keeps the scroll positions of a page's scrolling areas while it is covered:
- * Chromium may drop an element's scroll offset while it is not displayed, so the
- * positions seen last while shown are put back when the page shows again.
+ * Keeps the scroll positions of a page's scrolling areas, and the bars' state,
+ * while it is covered: Chromium may drop an element's scroll offset while it is
+ * not displayed, and a newly shown page brings the bars back; what was seen
+ * last while the page was on top is put back when it shows again.
  */
-function useKeptScrollPositions(shown: boolean) {
+function useKeptPlace(entry: PageEntry): { frame: RefObject<HTMLDivElement | null>; kept: KeptPlace } {
   const frame = useRef<HTMLDivElement>(null);
-  const spots = useRef(new Map<Element, ScrollSpot>());
+  const [kept] = useState<KeptPlace>(() => ({ areas: new Set(), spots: new WeakMap(), bars: null }));
   useLayoutEffect(() => {
     const el = frame.current;
     if (!el) return;
-    const kept = spots.current;
     const record = (e: Event) => {
       const target = e.target instanceof Element ? e.target : null;
       // A page being hidden may report its areas at 0: only what a shown page reports counts.
       if (!target || target.getClientRects().length === 0) return;
-      kept.set(target, { top: target.scrollTop, left: target.scrollLeft });
+      if (!kept.spots.has(target)) {
+        for (const ref of kept.areas) if (!ref.deref()?.isConnected) kept.areas.delete(ref);
+        kept.areas.add(new WeakRef(target));
+      }
+      kept.spots.set(target, { top: target.scrollTop, left: target.scrollLeft });
     };
     el.addEventListener('scroll', record, { capture: true, passive: true });
     return () => el.removeEventListener('scroll', record, { capture: true });
-  }, []);
+  }, [kept]);
   useLayoutEffect(() => {
-    if (!shown) return;
-    for (const [target, spot] of spots.current) {
-      if (!target.isConnected) {
-        spots.current.delete(target);
+    const note = (visible: boolean) => {
+      // The navigation that covers this page shows the bars before the page is
+      // hidden; by then the navigator's top is the new page, so that is not kept.
+      if (entry.handle.isShown() && topPageKey() === entry.key) kept.bars = visible;
+    };
+    note(scrollChromeVisibleProvider.getState().visible);
+    return scrollChromeVisibleProvider.subscribe((s) => note(s.visible));
+  }, [entry, kept]);
+  return { frame, kept };
+}
+
+/**
+ * Puts a revealed page back where it was left. Drawn first inside the page's
+ * Activity, so its layout effect runs on each reveal before the page's own
+ * (a list that reads its scroller's offset on reveal reads the kept one).
+ */
+function KeptPlaceRestorer({ kept }: { kept: KeptPlace }) {
+  useLayoutEffect(() => {
+    if (kept.bars !== null && scrollChromeVisibleProvider.getState().visible !== kept.bars) {
+      scrollChromeVisibleProvider.setState({ visible: kept.bars });
+    }
+    for (const ref of kept.areas) {
+      const target = ref.deref();
+      const spot = target && kept.spots.get(target);
+      if (!target || !spot || !target.isConnected) {
+        kept.areas.delete(ref);
         continue;
       }
       if (target.scrollTop !== spot.top) target.scrollTop = spot.top;
       if (target.scrollLeft !== spot.left) target.scrollLeft = spot.left;
     }
-  }, [shown]);
-  return frame;
+  }, [kept]);
+  return null;
 }
 
 /** Whether a page has been shown yet: the first page of the app keeps the focus where the browser put it. */
@@ -180,7 +215,7 @@ function useFocusTitleWhenShown(frame: RefObject<HTMLElement | null>, shown: boo
 }
 
 const PageFrame = memo(function PageFrame({ entry, shown }: { entry: PageEntry; shown: boolean }) {
-  const frame = useKeptScrollPositions(shown);
+  const { frame, kept } = useKeptPlace(entry);
   useFocusTitleWhenShown(frame, shown);
   // A covered page keeps reading the location it was opened at.
   const locationContext = useMemo(
@@ -197,6 +232,7 @@ const PageFrame = memo(function PageFrame({ entry, shown }: { entry: PageEntry; 
       sx={{ display: shown ? 'flex' : 'none', flex: 1, minHeight: 0, flexDirection: 'column' }}
     >
       <Activity mode={shown ? 'visible' : 'hidden'}>
+        <KeptPlaceRestorer kept={kept} />
         <PageHandleContext.Provider value={entry.handle}>
           <UNSAFE_LocationContext.Provider value={locationContext}>
             <PageArea owner={entry.key}>

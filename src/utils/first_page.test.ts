@@ -35,5 +35,9 @@ describe('afterFirstPageSettled', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(200);
     expect(settled).toBe(true);
+    // Having given up, it stops looking: no frame is asked for after that.
+    const frames = vi.spyOn(globalThis, 'requestAnimationFrame');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(frames).not.toHaveBeenCalled();
   });
 });

@@ -13,6 +13,8 @@ const longestWaitMs = 4000;
 
 const whenIdle = (run: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 500 }) : setTimeout(run, 16);
+const nextFrame = (run: () => void) =>
+  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : setTimeout(run, 16);
 
 /**
  * Resolves once the first page is drawn with its first data and the phone is
@@ -21,15 +23,21 @@ const whenIdle = (run: () => void) =>
  */
 export function afterFirstPageSettled(): Promise<void> {
   settled ??= new Promise<void>((resolve) => {
-    const giveUp = setTimeout(resolve, longestWaitMs);
+    let done = false;
+    const finish = () => {
+      done = true;
+      resolve();
+    };
+    const giveUp = setTimeout(finish, longestWaitMs);
     // Settled is idle twice in a row a frame apart: an answer just in may still
-    // have its page to draw.
+    // have its page to draw. Once given up, the checks stop too.
     let calm = 0;
     const check = () => {
+      if (done) return;
       calm = !shown || busy() ? 0 : calm + 1;
-      if (calm < 2) return void requestAnimationFrame(() => whenIdle(check));
+      if (calm < 2) return void nextFrame(() => whenIdle(check));
       clearTimeout(giveUp);
-      resolve();
+      finish();
     };
     whenIdle(check);
   });

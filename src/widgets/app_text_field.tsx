@@ -89,10 +89,14 @@ export function AppTextField({
 }: AppTextFieldProps) {
   const id = useId();
   const localeCode = useLocaleCode();
-  const [ownText, setOwnText] = useState(defaultValue ?? '');
-  const text = value ?? ownText;
-  const textRef = useRef(text);
-  textRef.current = text;
+  // A field that keeps its own text leaves it to the input element: a key then
+  // renders nothing here, only the clear button's coming or going does.
+  const controlled = value !== undefined;
+  const [ownHasText, setOwnHasText] = useState((defaultValue ?? '') !== '');
+  const ownInput = useRef<HTMLInputElement | null>(null);
+  const textRef = useRef(value ?? defaultValue ?? '');
+  if (controlled) textRef.current = value;
+  const hasText = controlled ? value !== '' : ownHasText;
   const [error, setError] = useState<string | null>(null);
   const [focused, setFocused] = useState(false);
   const rootRef = useRef<HTMLDivElement>(null);
@@ -107,15 +111,21 @@ export function AppTextField({
   });
 
   const change = (next: string) => {
-    if (value === undefined) setOwnText(next);
+    textRef.current = next;
+    if (!controlled) setOwnHasText(next !== '');
     onChanged?.(next);
+  };
+  const inputRef = (el: HTMLInputElement | null) => {
+    ownInput.current = el;
+    if (typeof focusNode === 'function') focusNode(el);
+    else if (focusNode) focusNode.current = el;
   };
 
   const lines = obscureText ? 1 : maxLines;
   const multiline = lines === null || lines > 1;
-  const clearShown = showClear && text !== '' && enabled && !readOnly;
+  const clearShown = showClear && hasText && enabled && !readOnly;
   // The label floats on focus or content only; MUI would float it for any prefix icon.
-  const shrink = focused || text !== '';
+  const shrink = focused || hasText;
 
   const end =
     clearShown || suffixIcon ? (
@@ -129,6 +139,7 @@ export function AppTextField({
             tabIndex={-1}
             onMouseDown={(e) => e.preventDefault()}
             onClick={() => {
+              if (!controlled && ownInput.current) ownInput.current.value = '';
               change('');
               focusRef(focusNode);
             }}
@@ -147,7 +158,8 @@ export function AppTextField({
       name={name}
       label={label}
       placeholder={hint}
-      value={text}
+      value={controlled ? value : undefined}
+      defaultValue={controlled ? undefined : defaultValue}
       onChange={(e) => change(e.target.value)}
       type={obscureText ? 'password' : keyboardType === 'phone' ? 'tel' : 'text'}
       multiline={multiline}
@@ -157,7 +169,7 @@ export function AppTextField({
       error={error !== null}
       helperText={error ?? undefined}
       autoFocus={autofocus}
-      inputRef={focusNode}
+      inputRef={inputRef}
       onClick={onTap}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}

@@ -1,15 +1,6 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { nearRowsOrAll } from './near_rows';
-
-/** The nearest ancestor that scrolls vertically: the page's scrolling area. */
-function scrollParent(el: HTMLElement): HTMLElement | null {
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    const overflow = getComputedStyle(p).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return p;
-  }
-  return null;
-}
+import { nearRowsOrAll, scrollParent, type NearRow } from './near_rows';
 
 export type NearListProps<T> = {
   items: readonly T[];
@@ -29,36 +20,66 @@ export type NearListProps<T> = {
  * which only the items near the view are drawn; their heights may differ. The
  * caller's paging stays as it is: this only decides what is mounted.
  */
-export function NearList<T>({ items, itemKey, estimate, gap, renderItem, testId, dataAttributes }: NearListProps<T>) {
+export function NearList<T>({
+  items,
+  itemKey,
+  estimate,
+  gap,
+  renderItem,
+  testId,
+  dataAttributes,
+}: NearListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
-  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  // Undefined until the list has looked for its scrolling area (its first layout).
+  const [scrollEl, setScrollEl] = useState<HTMLElement | null | undefined>(undefined);
   const [margin, setMargin] = useState(0);
-  // Where the list starts inside the scrolling area moves with what is above it,
-  // so it is measured after every render (the checks below end the updates).
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // Where the list starts inside the scrolling area moves with what is above it.
+  // Read when the list or a box around it changes size, after the browser's own
+  // layout (a resize observer's turn), never in a commit, where reading it would
+  // force a layout of what was just rendered on every keystroke of a search.
   useLayoutEffect(() => {
     const list = listRef.current;
-    if (!list) return;
-    // Computed styles are read until the area is found, not on every render.
-    const area = scrollEl !== null && scrollEl.contains(list) ? scrollEl : scrollParent(list);
-    if (area !== scrollEl) setScrollEl(area);
-    if (!area) return;
-    const top = list.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
-    if (Math.abs(top - margin) > 1) setMargin(top);
-  });
+    const area = list ? scrollParent(list) : null;
+    setScrollEl(area);
+    if (!list || !area) return;
+    const read = () => {
+      const top = list.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
+      setMargin((m) => (Math.abs(top - m) > 1 ? top : m));
+    };
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    for (let box: HTMLElement | null = list; box && box !== area; box = box.parentElement)
+      observer.observe(box);
+    for (const child of area.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, []);
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scrollEl,
+    getScrollElement: () => scrollEl ?? null,
     estimateSize: () => estimate + gap,
     getItemKey: (index) => itemKey(items[index]),
     scrollMargin: margin,
     overscan: 4,
+    // Sizes come from the resize observer once the browser has laid the rows
+    // out; a row just drawn counts at its last size or the estimate until then.
+    measureElement: (el, entry, instance) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) return Math.round(box.blockSize);
+      const index = instance.indexFromElement(el);
+      return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimate + gap;
+    },
   });
-  const rows = nearRowsOrAll(
-    virtualizer.getVirtualItems().map((v) => ({ index: v.index, start: v.start - margin })),
-    items.length,
-    estimate + gap,
-  );
+  // Until the virtualiser has its scrolling area and that area's size, the list
+  // knows nothing of its view: a screenful from the top, never every item (a
+  // 1,000-item list would be built and laid out whole). An area that has no
+  // size once attached (nothing is laid out, as under jsdom) gets every item.
+  const near = virtualizer.getVirtualItems().map((v) => ({ index: v.index, start: v.start - margin }));
+  const attached = virtualizer.scrollElement !== null && virtualizer.scrollRect !== null;
+  const rows =
+    near.length > 0 || attached
+      ? nearRowsOrAll(near, items.length, estimate + gap)
+      : firstScreen(items.length, estimate + gap);
   const total = virtualizer.getTotalSize();
   return (
     <div
@@ -72,11 +93,34 @@ export function NearList<T>({ items, itemKey, estimate, gap, renderItem, testId,
           key={itemKey(items[r.index])}
           data-index={r.index}
           ref={virtualizer.measureElement}
-          style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${r.start}px)`, paddingBottom: gap }}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            transform: `translateY(${r.start}px)`,
+            paddingBottom: gap,
+          }}
         >
-          {renderItem(items[r.index])}
+          <NearItem item={items[r.index]} render={renderItem as (item: unknown) => ReactNode} />
         </div>
       ))}
     </div>
   );
+}
+
+/** One item's content, drawn again only when the item or the caller's drawing changes (not on each scroll step). */
+const NearItem = memo(function NearItem({
+  item,
+  render,
+}: {
+  item: unknown;
+  render: (item: unknown) => ReactNode;
+}) {
+  return render(item);
+});
+
+function firstScreen(count: number, size: number): NearRow[] {
+  const fit = Math.ceil((typeof window === 'undefined' ? 1000 : window.innerHeight) / size) + 4;
+  return Array.from({ length: Math.min(count, fit) }, (_, index) => ({ index, start: index * size }));
 }

@@ -9,3 +9,12 @@ export function nearRowsOrAll(rows: readonly NearRow[], count: number, estimate:
   if (rows.length > 0 || count === 0) return rows;
   return Array.from({ length: count }, (_, index) => ({ index, start: index * estimate }));
 }
+
+/** The nearest ancestor that scrolls vertically: the page's scrolling area. */
+export function scrollParent(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return p;
+  }
+  return null;
+}

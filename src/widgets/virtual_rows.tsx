@@ -1,6 +1,6 @@
-import type { ReactNode, RefObject } from 'react';
-import Box from '@mui/material/Box';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { scrollParent } from './near_rows';
 
 export type VirtualRowsProps = {
   /** The scrolling element the rows live in; the rows start at its top. */
@@ -15,24 +15,30 @@ export type VirtualRowsProps = {
 
 /** Rows of one fixed height of which only those near the view are drawn. */
 export function VirtualRows({ scrollRef, count, rowHeight, rowKey, renderRow, testId }: VirtualRowsProps) {
+  const listRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => scrollRef.current,
+    // Mounted in the same commit as its scroller (rows already there when the
+    // page opens), the list looks before the scroller's ref is set: its own
+    // element is in place by then, and the scroller is its scrolling parent.
+    getScrollElement: () => scrollRef.current ?? (listRef.current ? scrollParent(listRef.current) : null),
     estimateSize: () => rowHeight,
     getItemKey: rowKey,
     overscan: 6,
   });
   return (
-    <Box
+    <div
+      ref={listRef}
       role="list"
       data-testid={testId}
-      sx={{ position: 'relative', height: virtualizer.getTotalSize(), flexShrink: 0 }}
+      style={{ position: 'relative', height: virtualizer.getTotalSize(), flexShrink: 0 }}
     >
+      {/* Plain inline styles: a style rule per row offset would make every scroll step restyle the page. */}
       {virtualizer.getVirtualItems().map((item) => (
-        <Box
+        <div
           key={item.key}
           role="listitem"
-          sx={{
+          style={{
             position: 'absolute',
             top: 0,
             left: 0,
@@ -42,8 +48,8 @@ export function VirtualRows({ scrollRef, count, rowHeight, rowKey, renderRow, te
           }}
         >
           {renderRow(item.index)}
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }

@@ -247,7 +247,6 @@ function ClubPage({
         model={model}
         l10n={l10n}
         invalidate={invalidate}
-        scrollElement={() => scrollRef.current}
         reloads={reloads}
       />
     ),

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -68,14 +68,11 @@ export function ClubMembersTab({
   model,
   l10n,
   invalidate,
-  scrollElement,
   reloads,
 }: {
   model: ClubPageModel;
   l10n: AppLocalizations;
   invalidate: ClubInvalidate;
-  /** The page's scroller, near whose view the tiles are drawn. */
-  scrollElement: () => HTMLElement | null;
   /** How many times the user pulled the page to reload it. */
   reloads: number;
 }) {
@@ -98,6 +95,12 @@ export function ClubMembersTab({
     memberKey,
     model.membersVersion,
     reloads,
+  );
+  // Sorted once per member list, not on every redraw of the tab.
+  const shownMembers = answeredMembers.shown;
+  const sorted = useMemo(
+    () => sortClubMembers(shownMembers.map((r) => r.row), model.club.createdById),
+    [shownMembers, model.club.createdById],
   );
 
   // The server leaves e-mail addresses out for viewers outside the club.
@@ -269,11 +272,7 @@ export function ClubMembersTab({
         <Typography sx={{ color: 'text.secondary' }}>{l10n.tr('noMembers')}</Typography>
       )}
       <VirtualMemberList
-        members={sortClubMembers(
-          answeredMembers.shown.map((s) => s.row),
-          model.club.createdById,
-        )}
-        scrollElement={scrollElement}
+        members={sorted}
         renderTile={(m) => {
           const answer = memberAnswers.get(m.userId) ?? null;
           const actions =

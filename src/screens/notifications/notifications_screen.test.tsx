@@ -70,10 +70,10 @@ afterEach(() => {
   unbind();
 });
 
-/** jsdom measures nothing until the list draws again: the items arrive after the first frame, as a load's would. */
+/** The page opened on an inbox that already holds its items (the bell's load), as from the bell. */
 function renderList(items: NotificationModel[]) {
+  setItems(items);
   renderWithTheme(<NotificationsScreen />);
-  act(() => setItems(items));
 }
 
 const cards = () => screen.queryAllByTestId('notification-card');

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import Box from '@mui/material/Box';
@@ -80,8 +80,22 @@ export type MatchesTabProps = {
 
 /** The loaded list: filters, cards and the follow and team-tie loads it schedules. */
 export function MatchesList(p: MatchesTabProps) {
+  const tab = useStore(p.tabStore);
+  return (
+    <MatchesListView
+      {...p}
+      searchQuery={tab.searchQuery}
+      roundFilter={tab.roundFilter}
+      groupFilter={tab.groupFilter}
+      knockoutOnly={tab.knockoutOnly}
+      visibleCount={tab.visibleCount}
+    />
+  );
+}
+
+const MatchesListView = memo(function MatchesListView(p: MatchesTabProps & MatchesTabState) {
   const { category, l10n, matches, tabStore, followStore, teamTieStore } = p;
-  const tab = useStore(tabStore);
+  const tab = p;
   const follow = useStore(followStore);
   const tie = useStore(teamTieStore);
 
@@ -238,7 +252,7 @@ export function MatchesList(p: MatchesTabProps) {
             dataAttributes={{ 'data-count': result.filtered.length, 'data-shown': shown.length }}
             items={shown}
             itemKey={(m) => m.id}
-            estimate={118}
+            estimate={107}
             gap={10}
             renderItem={(m) => (
               <MatchCard
@@ -262,9 +276,13 @@ export function MatchesList(p: MatchesTabProps) {
       )}
     </Box>
   );
-}
+});
 
-/** The search box; the list below it follows the match list's state. */
+/**
+ * The search box; the list below it follows the match list's state. The field
+ * keeps its own text (starting from the tab's, kept across tab switches), so a
+ * key shows at once without a render of the field.
+ */
 export function MatchesSearchBox({
   l10n,
   tabStore,
@@ -272,13 +290,35 @@ export function MatchesSearchBox({
   l10n: Pick<AppLocalizations, 'tr'>;
   tabStore: MatchesTabStore;
 }) {
-  const query = useStore(tabStore, (s) => s.searchQuery);
+  const [initial] = useState(() => tabStore.getState().searchQuery);
+  // The list filters once the frame with the letter is painted: keys typed
+  // before that frame ends are filtered together, with the latest text.
+  const pending = useRef<string | null>(null);
+  const search = (text: string) => {
+    const waiting = pending.current !== null;
+    pending.current = text;
+    if (waiting) return;
+    afterPaint(() => {
+      const query = pending.current ?? '';
+      pending.current = null;
+      tabStore.setState({ searchQuery: query, visibleCount: matchesPageSize });
+    });
+  };
   return (
     <AppTextField
-      value={query}
+      defaultValue={initial}
       hint={l10n.tr('searchMatchesPlaceholder')}
       prefixIcon={<SearchIcon sx={{ fontSize: 20 }} />}
-      onChanged={(text) => tabStore.setState({ searchQuery: text, visibleCount: matchesPageSize })}
+      onChanged={search}
     />
   );
+}
+
+/** Runs `task` in a task of its own right after the next frame is painted. */
+function afterPaint(task: () => void): void {
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => task();
+    channel.port2.postMessage(0);
+  });
 }
