@@ -2,6 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Result } from 'axe-core';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { addNotification, notificationsSlice } from '../local-backend/modules/notifications.ts';
+import { swipeUp } from './gesture_helpers.ts';
 import { signInAs } from './tournaments_helpers.ts';
 
 /** The pages of the route table, as each kind of user reaches them. */
@@ -418,6 +420,51 @@ test('at 200 % text head-to-head shows both names, the figures and the tiles who
     }).length,
   );
   expect(crowded).toBe(0);
+});
+
+test('at 200 % text notification rows grow to their text, and the long list still draws only the rows near the view', async ({
+  page,
+  request,
+  backend,
+}) => {
+  const ctx = backend.server.ctx;
+  const inbox = notificationsSlice(ctx);
+  inbox.notifications = inbox.notifications.filter((n) => n.userId !== 4);
+  const long = 'Lịch thi đấu vòng bảng của giải đã được cập nhật, hãy xem lại giờ và bàn thi đấu của bạn';
+  for (let i = 0; i < 60; i++)
+    addNotification(ctx, 4, {
+      type: 'system',
+      title: i % 3 === 0 ? `Thông báo ${i}` : `${long} (${i})`,
+      body: i % 2 === 0 ? long : 'Ngắn',
+      isRead: i % 4 === 0,
+    });
+  await signInAs(page, request, 'player@ventrio.test');
+  await atDoubleText(page);
+  await page.goto('/notifications');
+  await settle(page);
+  const shown = page.locator('[data-page-shown="true"]');
+  const check = async () => {
+    // Each card holds its texts, and the rows stack without covering each other.
+    expect(await spilled(page, '[data-testid="notification-card"]')).toEqual([]);
+    const rows = await shown.getByTestId('notifications-list').getByRole('listitem').evaluateAll((items) =>
+      items.map((i) => i.getBoundingClientRect()).sort((a, b) => a.top - b.top).map((r) => ({ top: r.top, bottom: r.bottom })),
+    );
+    for (let i = 1; i < rows.length; i++) expect(rows[i].top).toBeGreaterThanOrEqual(rows[i - 1].bottom - 1);
+    return rows.length;
+  };
+  await expect(shown.getByTestId('notification-card').first()).toBeVisible();
+  expect(await check()).toBeLessThan(30);
+  // A deleted card keeps its row's height: the card below stays under the finger.
+  const second = shown.getByTestId('notifications-list').getByRole('listitem').nth(1);
+  const before = (await second.boundingBox())!.y;
+  await shown.getByTestId('notification-card').first().getByRole('button', { name: 'Xóa' }).click();
+  await expect(shown.getByTestId('notification-deleted')).toHaveCount(1);
+  expect((await second.boundingBox())!.y).toBeCloseTo(before, 0);
+  const scroller = shown.getByTestId('notifications-scroll');
+  for (let i = 0; i < 4; i++) await swipeUp(page, 500);
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+  await page.waitForTimeout(300);
+  expect(await check()).toBeLessThan(30);
 });
 
 test('a pushed page takes the focus on its title, and back gives it to the page below', async ({ page }) => {

@@ -6,15 +6,17 @@ export type VirtualRowsProps = {
   /** The scrolling element the rows live in; the rows start at its top. */
   scrollRef: RefObject<HTMLDivElement | null>;
   count: number;
-  /** Every row's height in pixels, divider included. */
+  /** Every row's height in pixels, divider included; with `measureRows`, the least height and the estimate. */
   rowHeight: number;
+  /** Rows grow to their content (large text): each drawn row is measured. */
+  measureRows?: boolean;
   rowKey: (index: number) => string | number;
   renderRow: (index: number) => ReactNode;
   testId?: string;
 };
 
-/** Rows of one fixed height of which only those near the view are drawn. */
-export function VirtualRows({ scrollRef, count, rowHeight, rowKey, renderRow, testId }: VirtualRowsProps) {
+/** Rows of one fixed height (or measured ones) of which only those near the view are drawn. */
+export function VirtualRows({ scrollRef, count, rowHeight, measureRows = false, rowKey, renderRow, testId }: VirtualRowsProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count,
@@ -38,12 +40,14 @@ export function VirtualRows({ scrollRef, count, rowHeight, rowKey, renderRow, te
         <div
           key={item.key}
           role="listitem"
+          data-index={item.index}
+          ref={measureRows ? virtualizer.measureElement : undefined}
           style={{
             position: 'absolute',
             top: 0,
             left: 0,
             right: 0,
-            height: rowHeight,
+            ...(measureRows ? { minHeight: rowHeight } : { height: rowHeight }),
             transform: `translateY(${item.start}px)`,
           }}
         >

@@ -30,8 +30,9 @@ import { resolveNotificationText } from './notification_text';
 import { formatTimeAgo } from './time_ago';
 import { Centered, LoadFailed, NotificationPageFrame } from './notification_page_frame';
 
-/** One card and the 8 px gap under it. */
+/** One card and the 8 px gap under it, at the normal text size: a row grows to its texts. */
 const rowHeight = 104;
+const cardMinHeight = rowHeight - 8;
 
 const inbox = () => notificationsProvider.getState();
 const notificationKey = (n: NotificationModel) => n.id;
@@ -54,6 +55,8 @@ export function NotificationsScreen() {
   const isLoading = useNotifications((s) => s.isLoading);
   const failure = useNotifications((s) => (s.error === null ? null : s.failure));
   const scrollRef = useRef<HTMLDivElement>(null);
+  // Rows grow with their text: a deleted card keeps the height its card had.
+  const deletedHeights = useRef(new Map<number | string, number>());
   const unread = unreadCount(items);
   const opener = usePushOnce();
   const mounted = useMountedRef();
@@ -120,7 +123,8 @@ export function NotificationsScreen() {
   const open = (n: NotificationModel) =>
     opener.open(apiPath('notifications', n.id), () => inbox().markRead(n.id));
 
-  const remove = (n: NotificationModel) => {
+  const remove = (n: NotificationModel, height: number) => {
+    deletedHeights.current.set(n.id, height);
     deleted.markAnswered(n.id, 'deleted');
     // A refused delete puts the card back (the list's undo is a newer version).
     void inbox().deleteOne(n.id).then(sayIfRefused);
@@ -151,18 +155,21 @@ export function NotificationsScreen() {
           scrollRef={scrollRef}
           count={rows.length}
           rowHeight={rowHeight}
+          measureRows
           rowKey={(i) => rows[i].key}
-          renderRow={(i) =>
-            rows[i].answer === null ? (
-              <NotificationCard
-                notification={rows[i].row}
-                onOpen={() => void open(rows[i].row)}
-                onDelete={() => remove(rows[i].row)}
-              />
-            ) : (
-              <DeletedCard />
-            )
-          }
+          renderRow={(i) => (
+            <Box sx={{ pb: 1 }}>
+              {rows[i].answer === null ? (
+                <NotificationCard
+                  notification={rows[i].row}
+                  onOpen={() => void open(rows[i].row)}
+                  onDelete={(height) => remove(rows[i].row, height)}
+                />
+              ) : (
+                <DeletedCard height={deletedHeights.current.get(rows[i].key) ?? cardMinHeight} />
+              )}
+            </Box>
+          )}
         />
         <Button
           fullWidth
@@ -204,15 +211,15 @@ export function NotificationsScreen() {
   );
 }
 
-/** Where a deleted card stood, until the list is reloaded. */
-function DeletedCard() {
+/** Where a deleted card stood, until the list is reloaded; as tall as the card was, so nothing below moves. */
+function DeletedCard({ height }: { height: number }) {
   const l10n = useL10n();
   return (
     <Card
       variant="outlined"
       data-testid="notification-deleted"
       sx={{
-        height: rowHeight - 8,
+        minHeight: height,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -227,6 +234,44 @@ function DeletedCard() {
   );
 }
 
+/** The bell, the title, the body and the time of a card. */
+function CardTexts({ notification: n }: { notification: NotificationModel }) {
+  const l10n = useL10n();
+  const { title, body } = resolveNotificationText(n, l10n.localeCode);
+  const when = formatTimeAgo(n.createdAt, l10n);
+  return (
+    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5 }}>
+      <Badge
+        variant="dot"
+        invisible={n.isRead}
+        data-testid={n.isRead ? undefined : 'notification-unread-dot'}
+        sx={{ mt: 0.25, '& .MuiBadge-badge': { backgroundColor: errorRed } }}
+      >
+        <NotificationsIcon sx={{ color: AppTheme.primary }} />
+      </Badge>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        {/* Two lines, not one: with large text a one-line title shows a word or two. */}
+        <Typography sx={{ fontWeight: n.isRead ? 500 : 700, fontSize: 15, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}>
+          {title}
+        </Typography>
+        <Typography
+          sx={{
+            fontSize: 13,
+            color: 'text.secondary',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {body}
+        </Typography>
+        {when !== '' && <Typography sx={{ fontSize: 11, color: 'text.secondary', mt: 0.25 }}>{when}</Typography>}
+      </Box>
+    </Box>
+  );
+}
+
 function NotificationCard({
   notification: n,
   onOpen,
@@ -234,57 +279,25 @@ function NotificationCard({
 }: {
   notification: NotificationModel;
   onOpen: () => void;
-  onDelete: () => void;
+  /** Called with the card's height, which its place keeps. */
+  onDelete: (height: number) => void;
 }) {
   const l10n = useL10n();
-  const { title, body } = resolveNotificationText(n, l10n.localeCode);
-  const when = formatTimeAgo(n.createdAt, l10n);
   const deleteLabel = l10n.tr('delete');
   return (
     <Card
       variant="outlined"
       data-testid="notification-card"
       data-unread={n.isRead ? undefined : 'true'}
-      sx={{ height: rowHeight - 8, display: 'flex', alignItems: 'stretch', borderRadius: 3 }}
+      sx={{ minHeight: cardMinHeight, display: 'flex', alignItems: 'stretch', borderRadius: 3 }}
     >
-      <CardActionArea
-        onClick={onOpen}
-        sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5 }}
-      >
-        <Badge
-          variant="dot"
-          invisible={n.isRead}
-          data-testid={n.isRead ? undefined : 'notification-unread-dot'}
-          sx={{ mt: 0.25, '& .MuiBadge-badge': { backgroundColor: errorRed } }}
-        >
-          <NotificationsIcon sx={{ color: AppTheme.primary }} />
-        </Badge>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          {/* Two lines, not one: with large text a one-line title shows a word or two. */}
-          <Typography sx={{ fontWeight: n.isRead ? 500 : 700, fontSize: 15, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}>
-            {title}
-          </Typography>
-          <Typography
-            sx={{
-              fontSize: 13,
-              color: 'text.secondary',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {body}
-          </Typography>
-          {when !== '' && (
-            <Typography sx={{ fontSize: 11, color: 'text.secondary', mt: 0.25 }}>{when}</Typography>
-          )}
-        </Box>
+      <CardActionArea onClick={onOpen} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'stretch' }}>
+        <CardTexts notification={n} />
       </CardActionArea>
       <IconButton
         size="small"
         aria-label={deleteLabel}
-        onClick={onDelete}
+        onClick={(e) => onDelete(e.currentTarget.closest<HTMLElement>('[data-testid="notification-card"]')?.offsetHeight ?? cardMinHeight)}
         sx={{ alignSelf: 'flex-start', m: 0.5 }}
       >
         <CloseIcon fontSize="small" />
