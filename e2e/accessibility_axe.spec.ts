@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Result } from 'axe-core';
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
 import { addNotification, notificationsSlice } from '../local-backend/modules/notifications.ts';
 import { swipeUp } from './gesture_helpers.ts';
@@ -260,8 +260,7 @@ test('at 200 % text the app bar and the bottom bar grow to their text, and diall
   page,
   request,
 }) => {
-  await signInAs(page, request, 'player@ventrio.test');
-  await atDoubleText(page);
+  await playerAtDoubleText(page, request);
   const cut = (selector: string) =>
     page
       .locator(`[data-page-shown="true"] ${selector}`)
@@ -298,8 +297,9 @@ test('at 200 % text the app bar and the bottom bar grow to their text, and diall
   expect(lines).toBeLessThan(1.5);
 });
 
-/** Android's font scale reaches the web view as a text-size adjustment. */
-async function atDoubleText(page: Page) {
+/** The player, with Android's font scale at 200 %: it reaches the web view as a text-size adjustment. */
+async function playerAtDoubleText(page: Page, request: APIRequestContext) {
+  await signInAs(page, request, 'player@ventrio.test');
   await page.addInitScript(() => {
     document.addEventListener('DOMContentLoaded', () => {
       document.documentElement.style.setProperty('-webkit-text-size-adjust', '200%');
@@ -342,8 +342,7 @@ test('at 200 % text the floating labels of the profile form clear their values, 
   page,
   request,
 }) => {
-  await signInAs(page, request, 'player@ventrio.test');
-  await atDoubleText(page);
+  await playerAtDoubleText(page, request);
   await page.goto('/profile/edit');
   await settle(page);
   const form = page.locator('[data-page-shown="true"] form');
@@ -390,34 +389,45 @@ function spilled(page: Page, selector: string) {
       return Array.from(box.querySelectorAll('*'))
         .filter((c) => {
           const r = c.getBoundingClientRect();
-          return r.height > 0 && (r.bottom > b.bottom + 1 || r.top < b.top - 1 || r.right > b.right + 1 || r.left < b.left - 1);
+          return (
+            r.height > 0 &&
+            (r.bottom > b.bottom + 1 || r.top < b.top - 1 || r.right > b.right + 1 || r.left < b.left - 1)
+          );
         })
         .map((c) => c.textContent);
     }),
   );
 }
 
-test('at 200 % text head-to-head shows both names, the figures and the tiles whole', async ({ page, request }) => {
-  await signInAs(page, request, 'player@ventrio.test');
-  await atDoubleText(page);
+test('at 200 % text head-to-head shows both names, the figures and the tiles whole', async ({
+  page,
+  request,
+}) => {
+  await playerAtDoubleText(page, request);
   await page.goto('/head-to-head?opponentId=21');
   await settle(page);
   const shown = page.locator('[data-page-shown="true"]');
   await expect(shown.getByTestId('h2h-player-stats')).toHaveCount(2);
   await expect(shown.getByTestId('h2h-opponent-card')).toContainText('Trần Minh Khoa');
-  for (const part of ['[data-testid$="-card"] *', '[data-testid="h2h-trio"] *', '[data-testid="h2h-comparison"] *', '[data-testid="h2h-player-stats"] *'])
+  for (const part of [
+    '[data-testid$="-card"] *',
+    '[data-testid="h2h-trio"] *',
+    '[data-testid="h2h-comparison"] *',
+    '[data-testid="h2h-player-stats"] *',
+  ])
     expect.soft(await cutTexts(page, part), part).toEqual([]);
   expect.soft(await spilled(page, '[data-testid="h2h-stat-tile"]')).toEqual([]);
   // A figure and the label between them never share a spot.
-  const crowded = await shown.getByTestId('comparison-row').evaluateAll((rows) =>
-    rows.filter((row) => {
-      const [left, label, right] = Array.from(row.firstElementChild!.children).map((c) => {
-        const range = document.createRange();
-        range.selectNodeContents(c);
-        return range.getBoundingClientRect();
-      });
-      return left.right > label.left + 0.5 || label.right > right.left + 0.5;
-    }).length,
+  const crowded = await shown.getByTestId('comparison-row').evaluateAll(
+    (rows) =>
+      rows.filter((row) => {
+        const [left, label, right] = Array.from(row.firstElementChild!.children).map((c) => {
+          const range = document.createRange();
+          range.selectNodeContents(c);
+          return range.getBoundingClientRect();
+        });
+        return left.right > label.left + 0.5 || label.right > right.left + 0.5;
+      }).length,
   );
   expect(crowded).toBe(0);
 });
@@ -438,17 +448,22 @@ test('at 200 % text notification rows grow to their text, and the long list stil
       body: i % 2 === 0 ? long : 'Ngắn',
       isRead: i % 4 === 0,
     });
-  await signInAs(page, request, 'player@ventrio.test');
-  await atDoubleText(page);
+  await playerAtDoubleText(page, request);
   await page.goto('/notifications');
   await settle(page);
   const shown = page.locator('[data-page-shown="true"]');
   const check = async () => {
     // Each card holds its texts, and the rows stack without covering each other.
     expect(await spilled(page, '[data-testid="notification-card"]')).toEqual([]);
-    const rows = await shown.getByTestId('notifications-list').getByRole('listitem').evaluateAll((items) =>
-      items.map((i) => i.getBoundingClientRect()).sort((a, b) => a.top - b.top).map((r) => ({ top: r.top, bottom: r.bottom })),
-    );
+    const rows = await shown
+      .getByTestId('notifications-list')
+      .getByRole('listitem')
+      .evaluateAll((items) =>
+        items
+          .map((i) => i.getBoundingClientRect())
+          .sort((a, b) => a.top - b.top)
+          .map((r) => ({ top: r.top, bottom: r.bottom })),
+      );
     for (let i = 1; i < rows.length; i++) expect(rows[i].top).toBeGreaterThanOrEqual(rows[i - 1].bottom - 1);
     return rows.length;
   };

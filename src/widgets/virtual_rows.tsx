@@ -16,7 +16,15 @@ export type VirtualRowsProps = {
 };
 
 /** Rows of one fixed height (or measured ones) of which only those near the view are drawn. */
-export function VirtualRows({ scrollRef, count, rowHeight, measureRows = false, rowKey, renderRow, testId }: VirtualRowsProps) {
+export function VirtualRows({
+  scrollRef,
+  count,
+  rowHeight,
+  measureRows = false,
+  rowKey,
+  renderRow,
+  testId,
+}: VirtualRowsProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count,
