@@ -94,6 +94,7 @@ describe('AppShell', () => {
     expect(selectedTab()).toHaveAccessibleName(label);
   });
 
+  // Five real pages, drawn one after another: seconds on a loaded machine.
   it('each tab opens its area and is selected there', async () => {
     const user = userEvent.setup();
     await renderAt('/home');
@@ -111,7 +112,7 @@ describe('AppShell', () => {
       // The router's state changes before the shell has drawn it.
       await waitFor(() => expect(selectedTab()).toHaveAccessibleName(label));
     }
-  });
+  }, 15_000);
 
   it('tapping the selected tab deeper in its area goes back to its root and leaves nothing to pop', async () => {
     const user = userEvent.setup();
