@@ -83,6 +83,11 @@ export default defineConfig(({ command }) => ({
     // page is opened, rather than one wave of imports after another. (WebView
     // knows modulepreload: no polyfill.)
     modulePreload: { polyfill: false },
+    // The app's chunk (home and the shell, ~570 kB minified, ~190 kB gzip) is
+    // one file by design: splitting it only multiplied home's requests. The
+    // real budget is the size check's, in gzip bytes per page (`npm run
+    // check:size`); this line only warns of a chunk past what it allows home.
+    chunkSizeWarningLimit: 700,
   },
   server: {
     proxy: {

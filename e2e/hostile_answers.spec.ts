@@ -2,7 +2,7 @@ import { test, expect } from './fixtures.ts';
 import { adminEmail, openConsole } from './super_admin_helpers.ts';
 import { signInAs } from './tournaments_helpers.ts';
 
-// A failed load shows "Lỗi: " and a text in the user's language: never a
+// A failed load shows a text in the user's language, with a retry: never a
 // reader's detail, a class name or the HTTP client's English description.
 
 test('a tournament page shows a localised error for an unreadable answer and for a dropped connection', async ({
@@ -15,12 +15,13 @@ test('a tournament page shows a localised error for an unreadable answer and for
   await control.fault({ path: '/tournaments/2', method: 'GET', status: 200, body: { ...stored, venue: 5 } });
   await page.goto('/tournaments/2');
   const alert = page.getByRole('alert').filter({ visible: true });
-  await expect(alert).toHaveText('Lỗi: Đã xảy ra lỗi.');
+  await expect(alert).toHaveText('Đã xảy ra lỗi.');
+  await expect(page.getByRole('button', { name: 'Thử lại' }).filter({ visible: true })).toBeVisible();
 
   await control.reset();
   await control.fault({ path: '/tournaments/2', method: 'GET', dropConnection: true });
   await page.reload();
-  await expect(alert).toHaveText('Lỗi: Không kết nối được máy chủ. Kiểm tra mạng hoặc thử lại sau.');
+  await expect(alert).toContainText('Không kết nối được máy chủ');
   await expect(page.getByText(/ApiError|Network Error|expected/)).toHaveCount(0);
 });
 

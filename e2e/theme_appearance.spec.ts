@@ -165,11 +165,14 @@ test('a branding load that failed is tried again the next time the sign-in page 
   page,
   control,
 }) => {
-  await control.fault({ path: '/platform/settings', status: 500, times: 2 });
+  // Every reading fails until the server is back (the theme's own reading shares
+  // the branding's, or comes later: how many there are is not the point).
+  await control.fault({ path: '/platform/settings', status: 500, times: 1000 });
   await page.goto('/login');
   await expect(page.getByText('Chào mừng đến với')).toBeVisible();
   await expect(page.getByTestId('platform-logo')).toHaveCount(0);
   await page.getByRole('button', { name: 'Quên mật khẩu?' }).click();
+  await control.reset();
   await page.goBack();
   await expect(page.getByTestId('platform-logo')).toBeVisible();
 });

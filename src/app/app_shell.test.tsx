@@ -95,6 +95,7 @@ describe('AppShell', { timeout: 20_000 }, () => {
     expect(selectedTab()).toHaveAccessibleName(label);
   });
 
+  // Five real pages, drawn one after another: seconds on a loaded machine.
   it('each tab opens its area and is selected there', async () => {
     const user = userEvent.setup();
     await renderAt('/home');
@@ -112,7 +113,7 @@ describe('AppShell', { timeout: 20_000 }, () => {
       // The router's state changes before the shell has drawn it.
       await waitFor(() => expect(selectedTab()).toHaveAccessibleName(label));
     }
-  });
+  }, 15_000);
 
   it('tapping the selected tab deeper in its area goes back to its root and leaves nothing to pop', async () => {
     const user = userEvent.setup();

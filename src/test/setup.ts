@@ -1,8 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { loadLocaleTable } from '../l10n/app_localizations';
+import { catchActWarnings } from './act_warnings';
 
 // Journeys through the in-process stand-in slow down when the whole suite runs
 // at once: a wait gives up after 3 s rather than the default 1 s.
@@ -11,8 +12,19 @@ configure({ asyncUtilTimeout: 3000 });
 // English is a lazy chunk in the app; tests read both languages from the start.
 await loadLocaleTable('en');
 
+// An act() warning still prints, and fails the test that was running, so that
+// one cannot hide among the others.
+const actWarnings = catchActWarnings(console);
+function failOnActWarnings(when: string) {
+  const seen = actWarnings.take();
+  if (seen.length > 0) throw new Error(`React warned about act() ${when}:\n${seen.join('\n')}`);
+}
+
 afterEach(() => {
   cleanup();
   // Node-environment tests have no localStorage.
   if (typeof localStorage !== 'undefined') localStorage.clear();
+  failOnActWarnings('during this test (or in work an earlier test left running)');
 });
+
+afterAll(() => failOnActWarnings("after this file's last test"));

@@ -93,7 +93,7 @@ describe('RegisterScreen', () => {
     expect(screen.getByText('Email không hợp lệ')).toBeInTheDocument();
     expect(screen.getByText('Mật khẩu không khớp')).toBeInTheDocument();
     expect(registrations).toEqual([]);
-  });
+  }, typesTheWholeForm);
 
   it('with every field valid but the terms unticked shows only the snack bar', async () => {
     const user = userEvent.setup();

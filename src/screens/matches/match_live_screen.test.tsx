@@ -75,7 +75,7 @@ describe('MatchLiveScreen', () => {
     await waitFor(() => expect(screen.getByTestId('live-set-3-score')).toHaveTextContent('6 - 4'));
     expect(screen.getByTestId('live-points')).toHaveTextContent('(20 - 18)');
 
-    await scoreAsOrganizer(33, { setNumber: 3, score1: 11, score2: 4 });
+    await settled(scoreAsOrganizer(33, { setNumber: 3, score1: 11, score2: 4 }));
     await waitFor(() => expect(screen.getByTestId('live-set-3-score')).toHaveTextContent('11 - 4'));
     expect(screen.getByTestId('live-points')).toHaveTextContent('(31 - 22)');
     // The rest of the page follows: the set is marked done, the tally counts it.
