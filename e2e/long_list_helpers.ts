@@ -1,7 +1,7 @@
 import type { Backend } from '../local-backend/server.ts';
 import type { TournamentsSlice } from '../local-backend/modules/tournaments.ts';
 import type { UsersSlice } from '../local-backend/auth_guard.ts';
-import { clubsSlice } from '../local-backend/modules/clubs.ts';
+import { addActiveMember } from '../local-backend/modules/clubs.ts';
 import { addNotification } from '../local-backend/modules/notifications.ts';
 
 /**
@@ -33,7 +33,6 @@ export function addManyNotifications(server: Backend, userId: number, count: num
 /** `count` more active members of club `clubId`, each a new player account. */
 export function addManyClubMembers(server: Backend, clubId: number, count: number): void {
   const users = server.ctx.db.users as UsersSlice;
-  const clubs = clubsSlice(server.ctx);
   const model = users.users.find((u) => u.id === 4)!;
   for (let i = 0; i < count; i++) {
     const id = users.nextId++;
@@ -47,18 +46,6 @@ export function addManyClubMembers(server: Backend, clubId: number, count: numbe
       roles: model.roles.map((r) => ({ ...r })),
       playerProfile: model.playerProfile ? { ...model.playerProfile } : null,
     });
-    clubs.members.push({
-      id: clubs.nextIds.member++,
-      clubId,
-      userId: id,
-      role: 'member',
-      isCoach: false,
-      status: 'active',
-      statusUpdatedAt: null,
-      statusUpdatedById: null,
-      statusNote: null,
-      lockedUntil: null,
-      joinedAt: new Date(server.ctx.now() - i * 3_600_000).toISOString(),
-    });
+    addActiveMember(server.ctx, clubId, id, 'member', new Date(server.ctx.now() - i * 3_600_000).toISOString());
   }
 }

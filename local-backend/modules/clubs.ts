@@ -76,6 +76,31 @@ function roleInviteJson(ctx: BackendContext, i: StoredRoleInvite) {
   return { ...i, user: summary(ctx, i.userId), invitedBy: summary(ctx, i.invitedById) };
 }
 
+/** Adds an active member to a club (joined now unless told) and answers the stored record. */
+export function addActiveMember(
+  ctx: BackendContext,
+  clubId: number,
+  userId: number,
+  role: ClubRoleWire,
+  joinedAt: string = iso(ctx),
+): StoredClubMember {
+  const member: StoredClubMember = {
+    id: clubsSlice(ctx).nextIds.member++,
+    clubId,
+    userId,
+    role,
+    isCoach: false,
+    status: 'active',
+    statusUpdatedAt: null,
+    statusUpdatedById: null,
+    statusNote: null,
+    lockedUntil: null,
+    joinedAt,
+  };
+  clubsSlice(ctx).members.push(member);
+  return member;
+}
+
 /** The user's membership of a club, in any status. */
 export function membershipOf(ctx: BackendContext, clubId: number, userId: number): StoredClubMember | undefined {
   return clubsSlice(ctx).members.find((m) => m.clubId === clubId && m.userId === userId);
@@ -195,19 +220,7 @@ const clubs: BackendModule = {
         existing.status = 'active';
         existing.joinedAt ??= iso(ctx);
       } else {
-        s().members.push({
-          id: s().nextIds.member++,
-          clubId: club.id,
-          userId: invite.userId,
-          role: invite.role,
-          isCoach: false,
-          status: 'active',
-          statusUpdatedAt: null,
-          statusUpdatedById: null,
-          statusNote: null,
-          lockedUntil: null,
-          joinedAt: iso(ctx),
-        });
+        addActiveMember(ctx, club.id, invite.userId, invite.role);
       }
       notifyRoleInvite(ctx, invite, club, 'club_role_accepted');
       res.json({ ok: true, invite: roleInviteJson(ctx, invite) });
@@ -268,19 +281,7 @@ const clubs: BackendModule = {
       };
       applyPayload(club, b);
       s().clubs.push(club);
-      s().members.push({
-        id: s().nextIds.member++,
-        clubId: club.id,
-        userId: user.id,
-        role: 'president',
-        isCoach: false,
-        status: 'active',
-        statusUpdatedAt: null,
-        statusUpdatedById: null,
-        statusNote: null,
-        lockedUntil: null,
-        joinedAt: iso(ctx),
-      });
+      addActiveMember(ctx, club.id, user.id, 'president');
       res.status(201).json(clubJson(ctx, club));
     });
 
