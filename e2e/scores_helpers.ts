@@ -78,5 +78,7 @@ export function dropSockets(server: Backend, email: string): void {
 export async function cutOff(referee: Page, server: Backend, control: Control): Promise<void> {
   await control.settings({ realtimeConnectMode: 'hang' });
   dropSockets(server, REFEREE);
-  await expect.poll(() => socketControl(referee, 'state')).toBe('disconnected');
+  // The app asks for a new connection at once, so "disconnected" may last only
+  // a moment; any state but connected means the cut has reached the phone.
+  await expect.poll(() => socketControl(referee, 'state')).not.toBe('connected');
 }
