@@ -50,6 +50,31 @@ function compileHint(): Plugin {
   };
 }
 
+// The app's chunk is imported only once the start-up frame has painted; the
+// hint fetches it (and what it imports) beside the entry instead of after that
+// paint, so it is in when the entry asks for it.
+function preloadAppChunk(): Plugin {
+  return {
+    name: 'preload-app-chunk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const app = chunks.find((c) => c.name === 'app_root' && c.isDynamicEntry);
+        if (!app || app.type !== 'chunk') return [];
+        const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry);
+        const files = [app.fileName, ...app.imports.filter((f) => f !== entry?.fileName)];
+        return files.map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 // Where the size check finds the build's chunk graph: beside the build, not in
 // it, so that it is neither served nor copied into the Android app.
 const buildManifestPath = 'node_modules/.cache/build-manifest.json';
@@ -71,7 +96,7 @@ function moveManifest(): Plugin {
 }
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), dropAxiosFetchAdapter(), compileHint(), moveManifest()],
+  plugins: [react(), dropAxiosFetchAdapter(), compileHint(), preloadAppChunk(), moveManifest()],
   resolve: command === 'build' ? { alias: releaseAliases } : {},
   build: {
     outDir: 'dist',

@@ -4,11 +4,13 @@ import '@fontsource-variable/inter/wght.css';
 import { createRoot } from 'react-dom/client';
 import { StartupFrame } from './app/startup_frame';
 import { afterFirstPaint } from './utils/after_first_paint';
+import { sendHomeReadsEarly } from './app/home_early_reads';
 
 // The entry holds only React and the start-up frame, so the phone paints at once;
 // the app's code is fetched right after that paint and takes the same root over.
 // Nothing else is awaited: the signed-in state, language and theme load
 // themselves and the views follow them.
+sendHomeReadsEarly();
 const root = createRoot(document.getElementById('root')!);
 root.render(<StartupFrame />);
 

@@ -1,11 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
-import { version as packageVersion } from '../../package.json';
+import { webDeviceInfoReader } from './web_device_info';
 
 // What the client headers and the update check need to know about the phone and
 // the installed app. On Android it comes from the Device and App plugins; in the
-// browser from the Device plugin's user-agent reading and the build's settings.
+// browser from the user agent and the build's settings (web_device_info.ts).
 
 export type OsInfo = {
   /** The operating system's name as the platform reports it ("android"). */
@@ -38,13 +38,6 @@ export type DeviceInfoReader = {
   packageInfo(): Promise<PackageRecord>;
 };
 
-const webAppName = 'Ventrio';
-const webPackageName = 'vn.ventrio.app';
-
-function envText(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 const nativeReader: DeviceInfoReader = {
   async os() {
     const info = await Device.getInfo();
@@ -66,30 +59,4 @@ const nativeReader: DeviceInfoReader = {
   },
 };
 
-const webReader: DeviceInfoReader = {
-  async os() {
-    const info = await Device.getInfo();
-    return { name: info.operatingSystem ?? '', version: info.osVersion ?? '' };
-  },
-  async device() {
-    const info = await Device.getInfo();
-    // navigator.vendor ("Google Inc.") names the browser's maker, not the phone's.
-    return {
-      brand: '',
-      model: info.model ?? '',
-      deviceCode: '',
-      osRelease: info.osVersion ?? '',
-      sdkLevel: null,
-    };
-  },
-  async packageInfo() {
-    return {
-      displayName: webAppName,
-      packageName: webPackageName,
-      version: envText(import.meta.env.VITE_APP_VERSION) || packageVersion,
-      buildNumber: envText(import.meta.env.VITE_APP_BUILD_NUMBER) || '1',
-    };
-  },
-};
-
-export const deviceInfo: DeviceInfoReader = Capacitor.isNativePlatform() ? nativeReader : webReader;
+export const deviceInfo: DeviceInfoReader = Capacitor.isNativePlatform() ? nativeReader : webDeviceInfoReader;

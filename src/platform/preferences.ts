@@ -1,8 +1,11 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
-// The phone's key-value preferences (language, theme, accepted terms...). The
-// Capacitor plugin has its own web layer on localStorage, so the same calls
-// serve the browser build and the tests.
+// The phone's key-value preferences (language, theme, accepted terms...). On
+// Android the Capacitor plugin; in the browser localStorage under the plugin's
+// own web keys ("CapacitorStorage.<key>"), written here rather than through the
+// plugin's web layer: that layer is a chunk of its own, and the language and
+// theme read at start-up would wait for it.
 
 export type PreferencesStore = {
   get(key: string): Promise<string | null>;
@@ -11,7 +14,7 @@ export type PreferencesStore = {
   remove(key: string): Promise<void>;
 };
 
-export const preferences: PreferencesStore = {
+const nativeStore: PreferencesStore = {
   async get(key) {
     const { value } = await Preferences.get({ key });
     return value;
@@ -27,3 +30,20 @@ export const preferences: PreferencesStore = {
     await Preferences.remove({ key });
   },
 };
+
+const webKey = (key: string) => `CapacitorStorage.${key}`;
+
+const webStore: PreferencesStore = {
+  async get(key) {
+    return window.localStorage.getItem(webKey(key));
+  },
+  async set(key, value) {
+    if (value === null || value === undefined) window.localStorage.removeItem(webKey(key));
+    else window.localStorage.setItem(webKey(key), value);
+  },
+  async remove(key) {
+    window.localStorage.removeItem(webKey(key));
+  },
+};
+
+export const preferences: PreferencesStore = Capacitor.isNativePlatform() ? nativeStore : webStore;

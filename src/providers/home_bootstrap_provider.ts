@@ -5,6 +5,7 @@ import { apiService, type ApiService, type QueryParameters } from '../services/a
 import { authProvider } from './auth_provider';
 import { fetchPlatformSettings } from './platform_branding_provider';
 import { heldQueryDefaults, loadLatest } from './held_query';
+import { homeFirstReads } from './home_first_reads';
 
 /** Everything the home tab shows first, loaded in one go. */
 export type HomeBootstrapData = {
@@ -97,11 +98,11 @@ export async function loadHomeBootstrap({ api, isSignedIn, settings }: HomeBoots
     }
   };
   const [slidesBody, sponsorsBody, settingsBody, tournamentsBody, newsBody] = await Promise.all([
-    safeGet('/platform/slides'),
-    safeGet('/platform/sponsors'),
-    settings ? settings().catch(() => null) : safeGet('/platform/settings'),
-    safeGet('/tournaments', { page: 1, limit: 6 }),
-    safeGet('/news', { page: 1, limit: 3 }),
+    safeGet(...homeFirstReads.slides),
+    safeGet(...homeFirstReads.sponsors),
+    settings ? settings().catch(() => null) : safeGet(...homeFirstReads.settings),
+    safeGet(...homeFirstReads.tournaments),
+    safeGet(...homeFirstReads.news),
   ]);
   const slides = strictObjects(slidesBody, 'slides');
   const sponsors = strictObjects(sponsorsBody, 'sponsors');

@@ -2,6 +2,7 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { apiService } from '../services/api_service';
 import { lenientText } from '../models/json';
+import { homeFirstReads } from './home_first_reads';
 
 /** The platform's logos and titles; every text trimmed, empty when absent. */
 export type PlatformBranding = {
@@ -60,7 +61,7 @@ let settingsReading: Promise<unknown> | null = null;
  */
 export function fetchPlatformSettings(): Promise<unknown> {
   settingsReading ??= apiService
-    .get('/platform/settings')
+    .get(...homeFirstReads.settings)
     .then((res) => res.data)
     .finally(() => {
       settingsReading = null;

@@ -16,6 +16,7 @@ import { ApiError, type ApiErrorKind, type ApiResponse } from '../models/api_err
 import { lenientText } from '../models/json';
 import { unsafePathReason } from './api_path';
 import { ClientDeviceInfoService, type ClientHeaders } from './client_device_info_service';
+import { earlyReadKey, takeEarlyRead } from './early_reads';
 
 export type { ApiResponse } from '../models/api_error';
 export { ApiError, isApiError } from '../models/api_error';
@@ -79,7 +80,6 @@ type RefreshOutcome =
  */
 // How long a prefetched answer waits for the page that asked for it.
 const earlyAnswerMs = 5000;
-const earlyKey = (path: string, query?: QueryParameters) => `${path}?${JSON.stringify(query ?? {})}`;
 
 export class ApiService {
   static #instance: ApiService | null = null;
@@ -126,9 +126,15 @@ export class ApiService {
     queryParameters?: QueryParameters,
     options?: RequestOptions,
   ): Promise<ApiResponse<T>> {
-    const early = options?.signal ? undefined : this.#takeEarly(path, queryParameters);
+    const send = () =>
+      this.#send<T>({ method: 'get', url: path, params: queryParameters, signal: options?.signal, timeout: options?.timeoutMs });
+    if (options?.signal) return send();
+    const early = this.#takeEarly(path, queryParameters);
     if (early) return early as Promise<ApiResponse<T>>;
-    return this.#send<T>({ method: 'get', url: path, params: queryParameters, signal: options?.signal, timeout: options?.timeoutMs });
+    // Sent by the start-up entry; a read that failed there is sent again here.
+    const fromEntry = takeEarlyRead(path, queryParameters);
+    if (fromEntry) return fromEntry.then((answer) => (answer as ApiResponse<T> | null) ?? send());
+    return send();
   }
 
   /**
@@ -139,12 +145,12 @@ export class ApiService {
   prefetch(path: string, queryParameters?: QueryParameters): void {
     const answer = this.#send({ method: 'get', url: path, params: queryParameters });
     answer.catch(() => {});
-    this.#early.set(earlyKey(path, queryParameters), { answer, until: Date.now() + earlyAnswerMs });
+    this.#early.set(earlyReadKey(path, queryParameters), { answer, until: Date.now() + earlyAnswerMs });
   }
 
   #takeEarly(path: string, queryParameters?: QueryParameters): Promise<ApiResponse<unknown>> | undefined {
     if (this.#early.size === 0) return undefined;
-    const key = earlyKey(path, queryParameters);
+    const key = earlyReadKey(path, queryParameters);
     const held = this.#early.get(key);
     this.#early.delete(key);
     return held && held.until >= Date.now() ? held.answer : undefined;

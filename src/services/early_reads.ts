@@ -1,0 +1,76 @@
+import type { ApiResponse } from '../models/api_error';
+import type { ClientHeaders } from './client_headers';
+
+// Reads sent by the start-up entry, before the app's code (and its REST
+// client) has loaded: the first page's data then travels while that code
+// arrives and runs. The client hands each answer to its first identical read;
+// anything but a clean answer (a failure, a refused token, a body that is not
+// JSON) is left to the client's own request, with its refresh and its texts.
+
+/** A read: path and query, as the page's own request gives them. */
+export type EarlyRead = readonly [path: string, query?: Readonly<Record<string, string | number | boolean>>];
+
+export type EarlyReadSetup = {
+  /** The REST API base (no trailing slash). */
+  readonly baseUrl: string;
+  readonly headers: Promise<ClientHeaders>;
+  /** The stored access token, sent as the client sends it. */
+  readonly token: string | null;
+  readonly timeoutMs: number;
+  readonly fetch?: typeof fetch;
+};
+
+// How long an answer waits for the page that asked for it.
+const heldMs = 5000;
+
+type Held = { readonly answer: Promise<ApiResponse<unknown> | null>; answeredAt: number | null };
+const held = new Map<string, Held>();
+
+export const earlyReadKey = (path: string, query?: Readonly<Record<string, unknown>>) =>
+  `${path}?${JSON.stringify(query ?? {})}`;
+
+function urlOf(baseUrl: string, [path, query]: EarlyRead): string {
+  const search = new URLSearchParams(Object.entries(query ?? {}).map(([k, v]) => [k, String(v)])).toString();
+  return `${baseUrl}${path}${search === '' ? '' : `?${search}`}`;
+}
+
+async function send(url: string, setup: EarlyReadSetup): Promise<ApiResponse<unknown> | null> {
+  try {
+    const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*', ...(await setup.headers) };
+    if (setup.token !== null) headers.Authorization = `Bearer ${setup.token}`;
+    const res = await (setup.fetch ?? fetch)(url, { headers, signal: AbortSignal.timeout(setup.timeoutMs) });
+    if (res.status < 200 || res.status >= 300) return null;
+    const text = await res.text();
+    return { statusCode: res.status, data: text === '' ? '' : (JSON.parse(text) as unknown) };
+  } catch {
+    return null;
+  }
+}
+
+/** Sends the reads now; each is held for the first identical read of the client. */
+export function sendEarlyReads(reads: readonly EarlyRead[], setup: EarlyReadSetup): void {
+  for (const read of reads) {
+    const entry: Held = {
+      answer: send(urlOf(setup.baseUrl, read), setup).then((answer) => {
+        entry.answeredAt = Date.now();
+        return answer;
+      }),
+      answeredAt: null,
+    };
+    held.set(earlyReadKey(read[0], read[1]), entry);
+  }
+}
+
+/**
+ * The early answer to this read, once: the answer, or null where the read
+ * failed (the caller then sends its own). Undefined when none was sent or its
+ * answer has waited too long.
+ */
+export function takeEarlyRead(path: string, query?: Readonly<Record<string, unknown>>): Promise<ApiResponse<unknown> | null> | undefined {
+  if (held.size === 0) return undefined;
+  const key = earlyReadKey(path, query);
+  const entry = held.get(key);
+  held.delete(key);
+  if (!entry || (entry.answeredAt !== null && Date.now() - entry.answeredAt > heldMs)) return undefined;
+  return entry.answer;
+}
