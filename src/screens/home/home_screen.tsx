@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,6 +10,8 @@ import DarkModeOutlinedIcon from '@mui/icons-material/DarkModeOutlined';
 import LightModeIcon from '@mui/icons-material/LightMode';
 import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
 import type { JsonObject } from '../../models/json';
+import type { Tournament } from '../../models/tournament';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 import { go, push } from '../../navigation/navigator';
 import { authProvider } from '../../providers/auth_provider';
 import { followSyncProvider } from '../../providers/follow_sync_provider';
@@ -37,25 +39,69 @@ export function homeGreeting(user: { nickname: string | null; fullName: string }
 }
 
 /**
- * False for the page's first frame, true from the next one: what lies below the
- * fold is drawn then, so the slides, tiles and tournaments are painted without
- * waiting for it.
+ * The page is drawn in steps, one task and one frame each, so that no step
+ * holds the phone long: first what the first screen shows (slides, tiles and
+ * the first tournaments), then the other tournaments one by one, the news,
+ * the sponsors and the contacts. Gives how many steps after the first are drawn.
  */
-function useBelowFoldReady(): boolean {
-  const [ready, setReady] = useState(false);
+function useDrawnSteps(steps: number): number {
+  const [drawn, setDrawn] = useState(0);
   useEffect(() => {
-    if (ready) return;
+    if (drawn >= steps) return;
     let timer: number | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setReady(true), 0);
+      timer = window.setTimeout(() => setDrawn((n) => n + 1), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       window.clearTimeout(timer);
     };
-  }, [ready]);
-  return ready;
+  }, [drawn, steps]);
+  return drawn;
 }
+
+// The tournament cards of the first frame: what a phone shows below the tiles.
+const firstFrameCards = 2;
+
+const pageSx = { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' } as const;
+const scrollSx = { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' } as const;
+const tournamentsSx = { display: 'flex', flexDirection: 'column', gap: 1.5, px: 2 } as const;
+const noTournamentsSx = { color: 'text.secondary', py: 2, textAlign: 'center' } as const;
+const greetingSx = { fontWeight: 600, fontSize: 20, display: 'block' } as const;
+const sunSx = { color: '#FFC107' } as const;
+const viewAllSx = { textTransform: 'none', fontWeight: 600 } as const;
+const clearanceSx = { height: bottomMenuClearance({ extra: 36 }) } as const;
+
+const toggleTheme = () => themeProvider.getState().toggle();
+const openPage = (route: string) => void push(route);
+const openTournaments = () => void go('/tournaments');
+const openNewsList = () => void push('/news');
+const openNewsArticle = (item: JsonObject) => {
+  const slug = itemText(item, 'slug');
+  if (slug !== '') void push(apiPath('news', slug));
+};
+
+type HomeTournamentCardProps = {
+  tournament: Tournament;
+  l10n: AppLocalizations;
+  showFollow: boolean;
+  isFollowing: boolean;
+  followBusy: boolean;
+  onToggle: (id: number, wanted: boolean) => Promise<void>;
+};
+
+/** One recent tournament; drawn again only when its own flags change. */
+const HomeTournamentCard = memo(function HomeTournamentCard({ tournament, onToggle, ...rest }: HomeTournamentCardProps) {
+  return (
+    <TournamentListCard
+      tournament={tournament}
+      showStatusBadge
+      onTap={() => void push(apiPath('tournaments', tournament.id))}
+      onToggleFollow={(wanted) => void onToggle(tournament.id, wanted)}
+      {...rest}
+    />
+  );
+});
 
 const appDeps: RecentFollowDeps = { api: apiService, auth: authProvider, followSync: followSyncProvider };
 
@@ -68,7 +114,8 @@ export function HomeScreen({ initialData, deps = appDeps }: { initialData: HomeB
   const user = useStore(deps.auth, (s) => s.user);
   const followMap = useStore(deps.followSync, (s) => s.tournamentFollowMap);
   const mounted = useMountedRef();
-  const belowFold = useBelowFoldReady();
+  const laterCards = Math.max(0, initialData.tournaments.length - firstFrameCards);
+  const drawn = useDrawnSteps(laterCards + 3);
 
   const applied = useMemo(
     () => ({ tournaments: initialData.tournaments, followMap: initialData.followMap, idsCsv: initialData.tournamentIdsCsv }),
@@ -87,18 +134,15 @@ export function HomeScreen({ initialData, deps = appDeps }: { initialData: HomeB
     [l10n, mounted],
   );
 
-  const openNewsArticle = (item: JsonObject) => {
-    const slug = itemText(item, 'slug');
-    if (slug !== '') void push(apiPath('news', slug));
-  };
-
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
+  // Each part is kept as it was drawn until what it shows changes: a step of
+  // the page, a busy mark or the bar's hiding redraws only its own part.
+  const appBar = useMemo(
+    () => (
       <AnimatedChromeAppBar
         visible={chromeVisible}
         centerTitle={false}
         title={
-          <Typography component="span" data-testid="home-greeting" noWrap sx={{ fontWeight: 600, fontSize: 20, display: 'block' }}>
+          <Typography component="span" data-testid="home-greeting" noWrap sx={greetingSx}>
             {homeGreeting(user)}
           </Typography>
         }
@@ -106,74 +150,104 @@ export function HomeScreen({ initialData, deps = appDeps }: { initialData: HomeB
           <>
             <NotificationBellButton />
             <Tooltip title={l10n.tr('theme')}>
-              <IconButton aria-label={l10n.tr('theme')} color="inherit" onClick={() => themeProvider.getState().toggle()}>
-                {dark ? <LightModeIcon sx={{ color: '#FFC107' }} /> : <DarkModeOutlinedIcon />}
+              <IconButton aria-label={l10n.tr('theme')} color="inherit" onClick={toggleTheme}>
+                {dark ? <LightModeIcon sx={sunSx} /> : <DarkModeOutlinedIcon />}
               </IconButton>
             </Tooltip>
           </>
         }
       />
-      <Box
-        data-testid="home-scroll"
-        onScrollCapture={handleScrollChromeNotification}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-      >
+    ),
+    [chromeVisible, user, l10n, dark],
+  );
+
+  const firstScreen = useMemo(
+    () => (
+      <>
         <SlideCarousel slides={initialData.slides} onOpen={(link) => void links.openMediaLink(link)} />
-        <HomeFeatureGrid l10n={l10n} onOpen={(route) => void push(route)} />
+        <HomeFeatureGrid l10n={l10n} onOpen={openPage} />
         <SectionTitle
           action={
-            <Button size="small" onClick={() => void go('/tournaments')} sx={{ textTransform: 'none', fontWeight: 600 }}>
+            <Button size="small" onClick={openTournaments} sx={viewAllSx}>
               {l10n.tr('viewAll')}
             </Button>
           }
         >
           {l10n.tr('recentTournaments')}
         </SectionTitle>
-        <Box data-testid="home-tournaments" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2 }}>
+      </>
+    ),
+    [initialData.slides, links, l10n],
+  );
+
+  const signedIn = user !== null;
+  const cards = initialData.tournaments.slice(0, firstFrameCards + drawn).map((t) => (
+    <HomeTournamentCard
+      key={t.id}
+      tournament={t}
+      l10n={l10n}
+      showFollow={signedIn}
+      isFollowing={followMap.get(t.id) === true}
+      followBusy={busy.get(t.id) === true}
+      onToggle={toggle}
+    />
+  ));
+
+  const newsDrawn = drawn >= laterCards + 1;
+  const sponsorsDrawn = drawn >= laterCards + 2;
+  const contactsDrawn = drawn >= laterCards + 3;
+  const news = useMemo(
+    () =>
+      newsDrawn && initialData.news.length > 0 ? (
+        <>
+          <SectionTitle>{l10n.tr('homeNewsTitle')}</SectionTitle>
+          <HomeNewsStrip news={initialData.news} l10n={l10n} onOpenArticle={openNewsArticle} onOpenList={openNewsList} />
+        </>
+      ) : null,
+    [newsDrawn, initialData.news, l10n],
+  );
+  const sponsors = useMemo(
+    () =>
+      sponsorsDrawn && initialData.sponsors.length > 0 ? (
+        <>
+          <SectionTitle>Nhà tài trợ</SectionTitle>
+          <SponsorStrip sponsors={initialData.sponsors} onOpen={(link) => void links.openMediaLink(link)} />
+        </>
+      ) : null,
+    [sponsorsDrawn, initialData.sponsors, links],
+  );
+  const contacts = useMemo(
+    () =>
+      contactsDrawn ? (
+        <HomeContactCard
+          contacts={initialData.contacts}
+          l10n={l10n}
+          openers={{
+            openFacebookApp: (link) => void links.openFacebookApp(link),
+            openYouTubeApp: (link) => void links.openYouTubeApp(link),
+            openZaloApp: (link) => void links.openZaloApp(link),
+          }}
+        />
+      ) : null,
+    [contactsDrawn, initialData.contacts, l10n, links],
+  );
+
+  return (
+    <Box sx={pageSx}>
+      {appBar}
+      <Box data-testid="home-scroll" onScrollCapture={handleScrollChromeNotification} sx={scrollSx}>
+        {firstScreen}
+        <Box data-testid="home-tournaments" sx={tournamentsSx}>
           {initialData.tournaments.length === 0 ? (
-            <Typography sx={{ color: 'text.secondary', py: 2, textAlign: 'center' }}>{l10n.tr('noTournaments')}</Typography>
+            <Typography sx={noTournamentsSx}>{l10n.tr('noTournaments')}</Typography>
           ) : (
-            initialData.tournaments.map((t) => (
-              <TournamentListCard
-                key={t.id}
-                tournament={t}
-                l10n={l10n}
-                showStatusBadge
-                showFollow={user !== null}
-                isFollowing={followMap.get(t.id) === true}
-                followBusy={busy.get(t.id) === true}
-                onTap={() => void push(apiPath('tournaments', t.id))}
-                onToggleFollow={(wanted) => void toggle(t.id, wanted)}
-              />
-            ))
+            cards
           )}
         </Box>
-        {belowFold && (
-          <>
-            {initialData.news.length > 0 && (
-              <>
-                <SectionTitle>{l10n.tr('homeNewsTitle')}</SectionTitle>
-                <HomeNewsStrip news={initialData.news} l10n={l10n} onOpenArticle={openNewsArticle} onOpenList={() => void push('/news')} />
-              </>
-            )}
-            {initialData.sponsors.length > 0 && (
-              <>
-                <SectionTitle>Nhà tài trợ</SectionTitle>
-                <SponsorStrip sponsors={initialData.sponsors} onOpen={(link) => void links.openMediaLink(link)} />
-              </>
-            )}
-            <HomeContactCard
-              contacts={initialData.contacts}
-              l10n={l10n}
-              openers={{
-                openFacebookApp: (link) => void links.openFacebookApp(link),
-                openYouTubeApp: (link) => void links.openYouTubeApp(link),
-                openZaloApp: (link) => void links.openZaloApp(link),
-              }}
-            />
-          </>
-        )}
-        <Box aria-hidden sx={{ height: bottomMenuClearance({ extra: 36 }) }} />
+        {news}
+        {sponsors}
+        {contacts}
+        <Box aria-hidden sx={clearanceSx} />
       </Box>
     </Box>
   );
