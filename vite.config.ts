@@ -52,7 +52,11 @@ function compileHint(): Plugin {
 
 // The app's chunk is imported only once the start-up frame has painted; the
 // hint fetches it (and what it imports) beside the entry instead of after that
-// paint, so it is in when the entry asks for it.
+// paint, so it is in when the entry asks for it. The faces Vietnamese text
+// needs are fetched at once too: found only when home's text is laid out, they
+// came after it and had it laid out and shaped a second time.
+const startupFonts = /^assets\/inter-(latin|latin-ext|vietnamese)-wght-normal-[\w-]+\.woff2$/;
+
 function preloadAppChunk(): Plugin {
   return {
     name: 'preload-app-chunk',
@@ -65,11 +69,15 @@ function preloadAppChunk(): Plugin {
         if (!app || app.type !== 'chunk') return [];
         const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry);
         const files = [app.fileName, ...app.imports.filter((f) => f !== entry?.fileName)];
-        return files.map((f) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
-          injectTo: 'head' as const,
-        }));
+        const fonts = Object.keys(ctx.bundle ?? {}).filter((f) => startupFonts.test(f));
+        return [
+          ...files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+          ...fonts.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `/${f}` },
+            injectTo: 'head' as const,
+          })),
+        ];
       },
     },
   };

@@ -8,6 +8,22 @@ export function markFirstPageShown(loading: () => boolean): void {
   busy = loading;
 }
 
+let drawing = 0;
+
+/**
+ * A first page that draws itself in steps holds the settling back until its
+ * last step, so code no page needs does not run between them. Gives the release.
+ */
+export function holdFirstPageSettled(): () => void {
+  drawing += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    drawing -= 1;
+  };
+}
+
 // What a start-up with no drawn page (a test without the router) waits at most.
 const longestWaitMs = 4000;
 
@@ -34,7 +50,7 @@ export function afterFirstPageSettled(): Promise<void> {
     let calm = 0;
     const check = () => {
       if (done) return;
-      calm = !shown || busy() ? 0 : calm + 1;
+      calm = !shown || busy() || drawing > 0 ? 0 : calm + 1;
       if (calm < 2) return void nextFrame(() => whenIdle(check));
       clearTimeout(giveUp);
       finish();

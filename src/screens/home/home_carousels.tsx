@@ -26,6 +26,8 @@ const mod = (a: number, n: number) => ((a % n) + n) % n;
 export const slideIntervalMs = 4000;
 export const slideAnimationMs = 450;
 
+const slideSx = { position: 'absolute', inset: 0 } as const;
+
 /** The slide pager: no last page, a tick every 4 s with two or more slides; swipes move it too. */
 export function SlideCarousel({
   slides,
@@ -103,9 +105,10 @@ export function SlideCarousel({
               onClick={() => {
                 if (!moved.current) onOpen(itemText(slide, 'linkUrl'));
               }}
-              sx={{
-                position: 'absolute',
-                inset: 0,
+              sx={slideSx}
+              // Inline: each offset in `sx` would insert a style rule, every
+              // pixel of a swipe one more, and each restyles the page.
+              style={{
                 transform: `translateX(calc(${(p - page) * 100}% + ${drag}px))`,
                 transition: drag !== 0 ? 'none' : `transform ${slideAnimationMs}ms ease-in-out`,
               }}

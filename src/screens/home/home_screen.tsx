@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useEffect, useMemo, useState } from 'react';
 import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -24,6 +24,7 @@ import { apiPath } from '../../services/api_path';
 import { apiService } from '../../services/api_service';
 import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
 import { useMountedRef } from '../../utils/use_mounted_ref';
+import { holdFirstPageSettled } from '../../utils/first_page';
 import { NotificationBellButton } from '../../widgets/notification_bell_button';
 import { showSnack } from '../../widgets/snack_bar';
 import { TournamentListCard } from '../../widgets/tournament_list_card';
@@ -48,13 +49,18 @@ function useDrawnSteps(steps: number): number {
   const [drawn, setDrawn] = useState(0);
   useEffect(() => {
     if (drawn >= steps) return;
+    // Held from one step to the next: the release and the next hold come in one commit.
+    const release = holdFirstPageSettled();
     let timer: number | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setDrawn((n) => n + 1), 0);
+      // A transition: React draws the step in slices that leave the phone free
+      // between them, so a tap or a scroll is never held behind a step.
+      timer = window.setTimeout(() => startTransition(() => setDrawn((n) => n + 1)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       window.clearTimeout(timer);
+      release();
     };
   }, [drawn, steps]);
   return drawn;
