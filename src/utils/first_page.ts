@@ -35,9 +35,15 @@ const nextFrame = (run: () => void) =>
 /**
  * Resolves once the first page is drawn with its first data and the phone is
  * idle: code that no page needs to draw loads then, so neither its download nor
- * its evaluation delays the page the user waits for.
+ * its evaluation delays the page the user waits for. Each caller then waits
+ * for an idle moment of its own, so the code that waited does not all start in
+ * one task.
  */
 export function afterFirstPageSettled(): Promise<void> {
+  return firstPageSettled().then(() => new Promise<void>((resolve) => void whenIdle(resolve)));
+}
+
+function firstPageSettled(): Promise<void> {
   settled ??= new Promise<void>((resolve) => {
     let done = false;
     const finish = () => {

@@ -1,71 +1,24 @@
 import type { ReactNode } from 'react';
-import { Box, Dialog, IconButton, Tooltip } from '@mui/material';
-import CloseIcon from '@mui/icons-material/Close';
-import { openOverlay } from './overlay_host';
+import Box from '@mui/material/Box';
 
 /**
- * Opens a picture large over everything. Only a tap beside the picture, the
- * close button or back closes it; resolves when it has closed.
+ * Opens a picture large over everything; resolves when it has closed. The
+ * dialog's code loads on the first tap: lists of cards with pictures are on
+ * the first screen, the dialog is not.
  */
+let loadingDialog = false;
+
 export async function showImagePreviewDialog(imageUrl: string, label?: string | null): Promise<void> {
-  await openOverlay<void>(({ open, close, remove }) => (
-    <Dialog
-      open={open}
-      onClose={() => close()}
-      fullScreen
-      aria-label={label ?? undefined}
-      slotProps={{
-        transition: { onExited: remove },
-        backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.86)' } },
-        paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none', backgroundImage: 'none' } },
-      }}
-    >
-      <Box
-        data-testid="image-preview"
-        onClick={() => close()}
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          pt: 'env(safe-area-inset-top)',
-          pb: 'env(safe-area-inset-bottom)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Box
-          component="img"
-          src={imageUrl}
-          alt={label ?? ''}
-          onClick={(e) => e.stopPropagation()}
-          sx={{
-            maxWidth: '92vw',
-            maxHeight: '82vh',
-            objectFit: 'contain',
-            borderRadius: '12px',
-            display: 'block',
-          }}
-        />
-        <Tooltip title="Close">
-          <IconButton
-            aria-label="Close"
-            onClick={(e) => {
-              e.stopPropagation();
-              close();
-            }}
-            sx={{
-              position: 'absolute',
-              top: 'calc(env(safe-area-inset-top) + 8px)',
-              right: 8,
-              color: '#FFFFFF',
-            }}
-          >
-            <CloseIcon sx={{ color: '#FFFFFF' }} />
-          </IconButton>
-        </Tooltip>
-      </Box>
-    </Dialog>
-  ));
+  // A second tap while the code is on its way opens nothing more.
+  if (loadingDialog) return;
+  loadingDialog = true;
+  let dialog: typeof import('./image_preview_dialog');
+  try {
+    dialog = await import('./image_preview_dialog');
+  } finally {
+    loadingDialog = false;
+  }
+  await dialog.showImagePreview(imageUrl, label);
 }
 
 export type TappableMediaAvatarProps = {

@@ -1,7 +1,7 @@
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
 import Badge from '@mui/material/Badge';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { DeferredTooltip } from './deferred_tooltip';
 import { push } from '../navigation/navigator';
 import { useAuth } from '../providers/auth_provider';
 import { useL10n } from '../providers/locale_provider';
@@ -34,7 +34,7 @@ export function NotificationBellButton() {
   if (!signedIn) return null;
   const tooltip = l10n.tr('notifications');
   return (
-    <Tooltip title={tooltip}>
+    <DeferredTooltip title={tooltip}>
       <IconButton
         // The name starts with the count the badge shows.
         aria-label={label === null ? tooltip : `${label} ${tooltip}`}
@@ -52,6 +52,6 @@ export function NotificationBellButton() {
           </Badge>
         )}
       </IconButton>
-    </Tooltip>
+    </DeferredTooltip>
   );
 }

@@ -5,7 +5,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Tooltip from '@mui/material/Tooltip';
+import { DeferredTooltip } from './deferred_tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
@@ -357,7 +357,7 @@ export function TournamentListCard({
       </CardActionArea>
       {showFollow && (
         <Box sx={{ position: 'absolute', top: 4, right: 4 }}>
-          <Tooltip title={followLabel}>
+          <DeferredTooltip title={followLabel}>
             <span>
               <IconButton
                 aria-label={followLabel}
@@ -377,7 +377,7 @@ export function TournamentListCard({
                 )}
               </IconButton>
             </span>
-          </Tooltip>
+          </DeferredTooltip>
         </Box>
       )}
     </Card>

@@ -3,7 +3,7 @@ import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { DeferredTooltip } from '../../widgets/deferred_tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import DarkModeOutlinedIcon from '@mui/icons-material/DarkModeOutlined';
@@ -155,11 +155,11 @@ export function HomeScreen({ initialData, deps = appDeps }: { initialData: HomeB
         actions={
           <>
             <NotificationBellButton />
-            <Tooltip title={l10n.tr('theme')}>
+            <DeferredTooltip title={l10n.tr('theme')}>
               <IconButton aria-label={l10n.tr('theme')} color="inherit" onClick={toggleTheme}>
                 {dark ? <LightModeIcon sx={sunSx} /> : <DarkModeOutlinedIcon />}
               </IconButton>
-            </Tooltip>
+            </DeferredTooltip>
           </>
         }
       />

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { DeferredTooltip } from '../../widgets/deferred_tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
@@ -147,7 +147,7 @@ export function HomeNewsStrip({
 function SocialIconButton({ label, color, onTap, children }: { label: string; color: string; onTap: (() => void) | null; children: ReactNode }) {
   const enabled = onTap !== null;
   return (
-    <Tooltip title={label}>
+    <DeferredTooltip title={label}>
       <span>
         <IconButton
           aria-label={label}
@@ -165,7 +165,7 @@ function SocialIconButton({ label, color, onTap, children }: { label: string; co
           {children}
         </IconButton>
       </span>
-    </Tooltip>
+    </DeferredTooltip>
   );
 }
 

@@ -1,0 +1,44 @@
+import { cloneElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import type { TooltipProps } from '@mui/material/Tooltip';
+import { afterFirstPageSettled } from '../utils/first_page';
+
+type Tooltip = ComponentType<TooltipProps>;
+
+let loaded: Tooltip | null = null;
+let loading: Promise<Tooltip> | null = null;
+
+// The tooltip (with its popper) is no part of the first screen's code: it is
+// fetched once that screen is drawn, and shown on a long press from then on.
+function loadTooltip(): Promise<Tooltip> {
+  loading ??= afterFirstPageSettled()
+    .then(() => import('@mui/material/Tooltip'))
+    .then((m) => (loaded = m.default as Tooltip))
+    .catch((e: unknown) => {
+      loading = null;
+      throw e;
+    });
+  return loading;
+}
+
+type DeferredTooltipProps = { readonly title: string; readonly children: ReactElement<{ 'aria-label'?: string }> };
+
+/**
+ * MUI's Tooltip once its code is in; until then the control alone, named by
+ * the title as the tooltip names it (a name of the control's own wins).
+ */
+export function DeferredTooltip({ title, children }: DeferredTooltipProps) {
+  const [Tooltip, setTooltip] = useState<Tooltip | null>(() => loaded);
+  useEffect(() => {
+    if (Tooltip) return;
+    let alive = true;
+    loadTooltip().then(
+      (t) => alive && setTooltip(() => t),
+      () => {},
+    );
+    return () => {
+      alive = false;
+    };
+  }, [Tooltip]);
+  if (Tooltip) return <Tooltip title={title}>{children}</Tooltip>;
+  return cloneElement(children, { 'aria-label': children.props['aria-label'] ?? title });
+}
