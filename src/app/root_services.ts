@@ -61,3 +61,14 @@ export function checkForAppUpdate(): void {
 export function startPushNotificationService(): void {
   void pushModule().then((m) => void m.pushNotificationServiceProvider.read());
 }
+
+/**
+ * Code that many pages share but the first screen does not draw (the tooltip,
+ * the dialogs of the picture preview), fetched once the first page has
+ * settled, so that no later page or tap waits for it.
+ */
+export function warmSharedCode(): void {
+  void afterFirstPageSettled()
+    .then(() => Promise.all([import('@mui/material/Tooltip'), import('../widgets/image_preview_dialog')]))
+    .catch(() => {});
+}

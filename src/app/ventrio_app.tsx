@@ -8,6 +8,7 @@ import {
   evaluateDataUpdatePrompt,
   startDataChangeListener,
   startPushNotificationService,
+  warmSharedCode,
 } from './root_services';
 import { startAppResumeListener } from './listeners/app_resume';
 import { startBackButtonListener } from './listeners/back_button';
@@ -87,6 +88,8 @@ export function VentrioApp() {
 
   // Building the root view creates the push service (once; later reads return it).
   useEffect(() => startPushNotificationService(), []);
+
+  useEffect(() => warmSharedCode(), []);
 
   return (
     <AppProviders>
