@@ -8,7 +8,10 @@ const load = async () => {
 
 describe('afterFirstPageSettled', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('waits for the first page to be drawn and for its first data, then for a calm frame', async () => {
     const { afterFirstPageSettled, markFirstPageShown } = await load();
@@ -39,5 +42,22 @@ describe('afterFirstPageSettled', () => {
     const frames = vi.spyOn(globalThis, 'requestAnimationFrame');
     await vi.advanceTimersByTimeAsync(1000);
     expect(frames).not.toHaveBeenCalled();
+  });
+
+  it('a page drawn in steps holds it back until its last step, each waiter then starting in a task of its own', async () => {
+    const { afterFirstPageSettled, holdFirstPageSettled, markFirstPageShown } = await load();
+    const started: string[] = [];
+    void afterFirstPageSettled().then(() => started.push('a'));
+    void afterFirstPageSettled().then(() => started.push('b'));
+    markFirstPageShown(() => false);
+    const release = holdFirstPageSettled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(started).toEqual([]);
+    release();
+    release(); // a second release changes nothing
+    const second = holdFirstPageSettled();
+    second();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(started).toEqual(['a', 'b']);
   });
 });

@@ -1,0 +1,37 @@
+// Home draws its first screen first and the rest in later steps.
+import { describe, expect, it } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { createStore } from 'zustand/vanilla';
+import { createAppQueryClient } from '../../providers/query_client';
+import type { AuthStore } from '../../providers/auth_provider';
+import { createFollowSyncStore } from '../../providers/follow_sync_provider';
+import { loadHomeBootstrap } from '../../providers/home_bootstrap_provider';
+import { withStandIn } from '../../test/stand_in';
+import { renderWithTheme } from '../../widgets/test_render';
+import { HomeScreen } from './home_screen';
+
+const stand = withStandIn();
+
+describe('HomeScreen', () => {
+  it('paints slides, tiles and the first two tournaments first; the other tournaments, news, sponsors and contacts follow', async () => {
+    const data = await loadHomeBootstrap({ api: stand.api, isSignedIn: () => false });
+    expect(data.tournaments.length).toBeGreaterThan(2);
+    const auth = createStore<AuthStore>()(() => ({ user: null, isLoading: false, error: null }) as AuthStore);
+    renderWithTheme(
+      <QueryClientProvider client={createAppQueryClient()}>
+        <HomeScreen initialData={data} deps={{ api: stand.api, auth, followSync: createFollowSyncStore(auth) }} />
+      </QueryClientProvider>,
+    );
+    const list = screen.getByTestId('home-tournaments');
+    expect(screen.getByTestId('home-slides')).toBeTruthy();
+    expect(screen.getByTestId('home-features')).toBeTruthy();
+    expect(within(list).getAllByTestId('tournament-card')).toHaveLength(2);
+    expect(screen.queryByTestId('home-sponsors')).toBeNull();
+
+    await waitFor(() => expect(within(list).getAllByTestId('tournament-card')).toHaveLength(data.tournaments.length));
+    await waitFor(() => expect(screen.getByTestId('home-sponsors')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('home-contact')).toBeTruthy());
+    expect(screen.getByTestId('home-news')).toBeTruthy();
+  });
+});
