@@ -19,7 +19,6 @@ import { authProvider } from '../providers/auth_provider';
 import { useL10n, useLocaleCode } from '../providers/locale_provider';
 import { scrollChromeVisibleProvider } from '../providers/scroll_chrome_provider';
 import { currentLocation } from '../navigation/navigator';
-import { afterFirstPageSettled } from '../utils/first_page';
 
 /** Title and document language follow the app's language. */
 function useDocumentLanguage(): void {
@@ -58,15 +57,12 @@ function startAppListeners(): () => void {
     }),
   ];
   // Club values belong to one user. The reset's code (the club providers) is not
-  // the first screen's: it loads once that screen is drawn, and drops at once
-  // what a change of user since the start left behind.
+  // part of the first screen's, so it comes in its own chunk, asked for at once:
+  // no club page can have loaded a value before it listens.
   let stopped = false;
-  const startUserId = authProvider.getState().user?.id ?? null;
-  void afterFirstPageSettled()
-    .then(() => import('./listeners/club_data_reset'))
-    .then((m) => {
-      if (!stopped) stops.push(m.startClubDataReset(queryClient, authProvider, startUserId));
-    });
+  void import('./listeners/club_data_reset').then((m) => {
+    if (!stopped) stops.push(m.startClubDataReset(queryClient, authProvider));
+  });
   evaluateDataUpdatePrompt(currentLocation());
   return () => {
     stopped = true;

@@ -39,13 +39,4 @@ describe('club values on a change of user', () => {
     expect(client.getQueryData(tournamentDetailProvider(5).queryKey)).toBe('kept');
     stop();
   });
-
-  it('drops the values at once when the user changed before it started listening', () => {
-    const auth = createStore<AuthStore>()(() => ({ user: { id: 4 } as User, isLoading: false, error: null }) as AuthStore);
-    const client = new QueryClient();
-    client.setQueryData(clubDetailProvider(1).queryKey, 'x' as never);
-    const stop = startClubDataReset(client, auth, 2);
-    expect(client.getQueryData(clubDetailProvider(1).queryKey)).toBeUndefined();
-    stop();
-  });
 });

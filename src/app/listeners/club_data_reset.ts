@@ -12,17 +12,11 @@ import {
  * Drops every club value when the signed-in user changes: memberships,
  * invitations and manager lists belong to one user, and even the club records
  * and member lists (with their e-mail addresses) are answered per viewer. The
- * service's own membership cache is dropped by the service itself.
- * `sinceUserId` is the user the values may belong to when listening starts
- * later than the app (a change in between drops them at once). Returns the stop.
+ * service's own membership cache is dropped by the service itself. Returns the stop.
  */
-export function startClubDataReset(
-  client: QueryClient,
-  auth: StoreApi<AuthStore>,
-  sinceUserId: number | null = auth.getState().user?.id ?? null,
-): () => void {
-  let lastUserId = sinceUserId;
-  const follow = (state: AuthStore) => {
+export function startClubDataReset(client: QueryClient, auth: StoreApi<AuthStore>): () => void {
+  let lastUserId = auth.getState().user?.id ?? null;
+  return auth.subscribe((state) => {
     const id = state.user?.id ?? null;
     if (id === lastUserId) return;
     lastUserId = id;
@@ -34,7 +28,5 @@ export function startClubDataReset(
     ]) {
       client.removeQueries({ queryKey });
     }
-  };
-  follow(auth.getState());
-  return auth.subscribe(follow);
+  });
 }
