@@ -213,18 +213,17 @@ export async function openUntilUsable(browser, origin, url, distDir, selectors, 
       }),
     quietMs,
   );
-  const files = await page.evaluate(
-    (until) => [
-      ...new Set(
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.startTime < until && new URL(e.name).pathname.endsWith('.js'))
-          .map((e) => new URL(e.name).pathname),
-      ),
-    ],
-    usable,
-  );
+  // When each file's fetch started, the first time it was asked for.
+  const startedAt = await page.evaluate((until) => {
+    const at = {};
+    for (const e of performance.getEntriesByType('resource')) {
+      const file = new URL(e.name).pathname;
+      if (e.startTime < until && file.endsWith('.js') && !(file in at)) at[file] = e.startTime;
+    }
+    return at;
+  }, usable);
   await context.close();
+  const files = Object.keys(startedAt);
   const jsBytes = files.reduce((sum, f) => sum + gzipSizeOf(distDir, f), 0);
-  return { usable, files, jsBytes };
+  return { usable, files, jsBytes, startedAt };
 }

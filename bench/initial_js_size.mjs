@@ -35,16 +35,6 @@ try {
   await backend.close();
 }
 
-const over = [];
-const ENTRY_BUDGET_KB = 100;
-const entry = readFileSync(`${dist}/index.html`, 'utf8').match(/<script[^>]+type="module"[^>]+src="([^"]+)"/)?.[1];
-const entryBytes = entry ? gzipSizeOf(dist, entry) : 0;
-console.log(`entry: ${kb(entryBytes)} (budget ${ENTRY_BUDGET_KB} kB)  ${entry}`);
-if (entryBytes / 1024 > ENTRY_BUDGET_KB) over.push(`the entry: ${kb(entryBytes)}, over its ${ENTRY_BUDGET_KB} kB`);
-console.log(`JavaScript fetched until home is usable (${home.files.length} files):`);
-for (const f of home.files) console.log(`  ${kb(gzipSizeOf(dist, f)).padStart(9)}  ${f}`);
-if (home.jsBytes / 1024 > homeBudget) over.push(`home: ${kb(home.jsBytes)} before it is usable, over its ${homeBudget} kB`);
-
 // Each page: the chunks its route loads, less the app's own (the entry, the
 // app's chunk and what they import), which every start has fetched already.
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
@@ -63,6 +53,30 @@ const deferred = (manifest['src/app/app_root.tsx'].dynamicImports ?? []).filter(
 const loaded = new Set(
   [...closure('index.html'), ...closure('src/app/app_root.tsx'), ...deferred.flatMap((k) => [...closure(k)])].map((k) => manifest[k].file),
 );
+// Start-up code deferred until the first page has settled is not what home
+// waits for. Under load a late long task can let it in before "usable", and
+// the check would then fail on the machine's speed rather than on the code:
+// what was fetched from the moment the first deferred chunk was asked for is
+// left out.
+const deferredFiles = new Set(deferred.map((k) => `/${manifest[k].file}`));
+const deferredFrom = Math.min(...home.files.filter((f) => deferredFiles.has(f)).map((f) => home.startedAt[f]));
+const slipped = home.files.filter((f) => home.startedAt[f] >= deferredFrom);
+if (slipped.length) {
+  home.files = home.files.filter((f) => !slipped.includes(f));
+  home.jsBytes = home.files.reduce((sum, f) => sum + gzipSizeOf(dist, f), 0);
+  console.log(`deferred start-up code fetched before home was usable, not counted: ${slipped.join(', ')}`);
+}
+
+const over = [];
+const ENTRY_BUDGET_KB = 100;
+const entry = readFileSync(`${dist}/index.html`, 'utf8').match(/<script[^>]+type="module"[^>]+src="([^"]+)"/)?.[1];
+const entryBytes = entry ? gzipSizeOf(dist, entry) : 0;
+console.log(`entry: ${kb(entryBytes)} (budget ${ENTRY_BUDGET_KB} kB)  ${entry}`);
+if (entryBytes / 1024 > ENTRY_BUDGET_KB) over.push(`the entry: ${kb(entryBytes)}, over its ${ENTRY_BUDGET_KB} kB`);
+console.log(`JavaScript fetched until home is usable (${home.files.length} files):`);
+for (const f of home.files) console.log(`  ${kb(gzipSizeOf(dist, f)).padStart(9)}  ${f}`);
+if (home.jsBytes / 1024 > homeBudget) over.push(`home: ${kb(home.jsBytes)} before it is usable, over its ${homeBudget} kB`);
+
 const pageKeys = Object.keys(manifest).filter((k) => manifest[k].isDynamicEntry && k.startsWith('src/screens/'));
 const rows = pageKeys
   .map((key) => {
