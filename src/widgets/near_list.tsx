@@ -1,6 +1,6 @@
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { nearRowsOrAll, scrollParent, type NearRow } from './near_rows';
+import { nearRowsOrAll, observedSize, scrollParent, type NearRow } from './near_rows';
 
 export type NearListProps<T> = {
   items: readonly T[];
@@ -61,14 +61,7 @@ export function NearList<T>({
     getItemKey: (index) => itemKey(items[index]),
     scrollMargin: margin,
     overscan: 4,
-    // Sizes come from the resize observer once the browser has laid the rows
-    // out; a row just drawn counts at its last size or the estimate until then.
-    measureElement: (el, entry, instance) => {
-      const box = entry?.borderBoxSize?.[0];
-      if (box) return Math.round(box.blockSize);
-      const index = instance.indexFromElement(el);
-      return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimate + gap;
-    },
+    measureElement: observedSize(estimate + gap),
   });
   // Until the virtualiser has its scrolling area and that area's size, the list
   // knows nothing of its view: a screenful from the top, never every item (a

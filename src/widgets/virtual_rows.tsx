@@ -1,6 +1,6 @@
 import { useRef, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { scrollParent } from './near_rows';
+import { observedSize, scrollParent } from './near_rows';
 
 export type VirtualRowsProps = {
   /** The scrolling element the rows live in; the rows start at its top. */
@@ -35,6 +35,7 @@ export function VirtualRows({
     estimateSize: () => rowHeight,
     getItemKey: rowKey,
     overscan: 6,
+    measureElement: observedSize(rowHeight),
   });
   return (
     <div
