@@ -162,6 +162,8 @@ export function NotificationsScreen() {
           count={rows.length}
           rowHeight={rowHeight}
           measureRows
+          overscan={2}
+          drawAfterScroll
           rowKey={(i) => rows[i].key}
           renderRow={(i) => (
             <div className="nc-row">
