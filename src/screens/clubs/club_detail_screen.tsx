@@ -333,10 +333,41 @@ function ClubPage({
   );
 }
 
+/**
+ * The app bar on its own: it follows the scroll (hides and shows again), and
+ * only it redraws then, not the page with its long member list.
+ */
+function ClubAppBar({ clubId, title, showEdit }: { clubId: number; title: string; showEdit: boolean }) {
+  const l10n = useL10n();
+  const chromeVisible = useScrollChromeVisible();
+  return (
+    <AnimatedChromeAppBar
+      visible={chromeVisible}
+      centerTitle
+      title={<CenteredBarTitle twoActions={showEdit}>{title}</CenteredBarTitle>}
+      leading={<AppBackButton />}
+      actions={
+        <>
+          {showEdit && (
+            <Tooltip title={l10n.tr('editClub')}>
+              <IconButton
+                aria-label={l10n.tr('editClub')}
+                onClick={() => void push(apiPath('clubs', clubId, 'edit'))}
+              >
+                <EditOutlinedIcon />
+              </IconButton>
+            </Tooltip>
+          )}
+          <NotificationBellButton />
+        </>
+      }
+    />
+  );
+}
+
 /** One club: header, join, and the tabs that the viewer's standing opens. */
 export function ClubDetailScreen({ clubId, tab }: ClubDetailScreenProps) {
   const l10n = useL10n();
-  const chromeVisible = useScrollChromeVisible();
   const data = useClubPageData(clubId);
 
   if (data.status === 'pending') {
@@ -358,29 +389,7 @@ export function ClubDetailScreen({ clubId, tab }: ClubDetailScreenProps) {
         bgcolor: 'background.default',
       }}
     >
-      <AnimatedChromeAppBar
-        visible={chromeVisible}
-        centerTitle
-        title={
-          <CenteredBarTitle twoActions={showEdit}>{club ? club.name : l10n.tr('clubs')}</CenteredBarTitle>
-        }
-        leading={<AppBackButton />}
-        actions={
-          <>
-            {showEdit && (
-              <Tooltip title={l10n.tr('editClub')}>
-                <IconButton
-                  aria-label={l10n.tr('editClub')}
-                  onClick={() => void push(apiPath('clubs', clubId, 'edit'))}
-                >
-                  <EditOutlinedIcon />
-                </IconButton>
-              </Tooltip>
-            )}
-            <NotificationBellButton />
-          </>
-        }
-      />
+      <ClubAppBar clubId={clubId} title={club ? club.name : l10n.tr('clubs')} showEdit={showEdit} />
       {data.status === 'error' ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
           <Typography
