@@ -45,6 +45,9 @@ export function VirtualRows({
     // element is in place by then, and the scroller is its scrolling parent.
     getScrollElement: () => scrollRef.current ?? (listRef.current ? scrollParent(listRef.current) : null),
     estimateSize: () => rowHeight,
+    // The first rows come with the list's first drawing, not in a second one
+    // once the scroller has been measured.
+    initialRect: typeof window === 'undefined' ? undefined : { width: window.innerWidth, height: window.innerHeight },
     getItemKey: rowKey,
     overscan,
     useFlushSync: !drawAfterScroll,
