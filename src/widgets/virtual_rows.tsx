@@ -47,7 +47,8 @@ export function VirtualRows({
     estimateSize: () => rowHeight,
     // The first rows come with the list's first drawing, not in a second one
     // once the scroller has been measured.
-    initialRect: typeof window === 'undefined' ? undefined : { width: window.innerWidth, height: window.innerHeight },
+    initialRect:
+      typeof window === 'undefined' ? undefined : { width: window.innerWidth, height: window.innerHeight },
     getItemKey: rowKey,
     overscan,
     useFlushSync: !drawAfterScroll,

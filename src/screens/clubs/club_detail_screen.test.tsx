@@ -65,8 +65,18 @@ describe('ClubDetailScreen', { timeout: 20_000 }, () => {
     // Athlete 109 has asked to join and waits for approval: nothing more to ask.
     ['a pending applicant', 'vdv109@ventrio.test', ['Tổng quan', 'Thành viên12'], false],
     ['a signed-in stranger', 'referee@ventrio.test', ['Tổng quan', 'Thành viên12'], true],
-    ['a plain member with an invitation', 'player@ventrio.test', ['Tổng quan', 'Thành viên12', 'Ban chủ nhiệm'], false],
-    ['the creator', 'organizer@ventrio.test', ['Tổng quan', 'Thành viên12', 'Ban chủ nhiệm', 'Cài đặt'], false],
+    [
+      'a plain member with an invitation',
+      'player@ventrio.test',
+      ['Tổng quan', 'Thành viên12', 'Ban chủ nhiệm'],
+      false,
+    ],
+    [
+      'the creator',
+      'organizer@ventrio.test',
+      ['Tổng quan', 'Thành viên12', 'Ban chủ nhiệm', 'Cài đặt'],
+      false,
+    ],
   ])('shows %s the tabs of their standing', async (_n, email, tabs, mayAsk) => {
     await signInAs(email);
     open('/clubs/1');
@@ -201,8 +211,8 @@ describe('ClubDetailScreen', { timeout: 20_000 }, () => {
   it('a member’s picture opens large on a tap; one that fails to load gives way to the first letter', async () => {
     await signInAs('referee@ventrio.test');
     open('/clubs/1?tab=members');
-    const tile = (await within(await screen.findByRole('tabpanel')).findAllByTestId('club-member')).find((t) =>
-      t.textContent?.includes('Phan Công Hải'),
+    const tile = (await within(await screen.findByRole('tabpanel')).findAllByTestId('club-member')).find(
+      (t) => t.textContent?.includes('Phan Công Hải'),
     )!;
     fireEvent.click(within(tile).getByRole('button', { name: 'Phan Công Hải' }));
     expect(await screen.findByTestId('image-preview')).toBeInTheDocument();
@@ -215,7 +225,12 @@ describe('ClubDetailScreen', { timeout: 20_000 }, () => {
 
   it('locking asks for a duration and a confirmation; cancelling either sends nothing, and unlocking sends no duration', async () => {
     await signInAs('organizer@ventrio.test');
-    const statuses = () => new Map(clubsSlice(network.backend.ctx).members.filter((m) => m.clubId === 1).map((m) => [m.userId, m.status]));
+    const statuses = () =>
+      new Map(
+        clubsSlice(network.backend.ctx)
+          .members.filter((m) => m.clubId === 1)
+          .map((m) => [m.userId, m.status]),
+      );
     const before = statuses();
     open('/clubs/1?tab=members');
     const tile = async () =>
