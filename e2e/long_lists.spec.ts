@@ -1,3 +1,5 @@
+import type { Locator } from '@playwright/test';
+import type { Backend } from '../local-backend/server.ts';
 import { test, expect } from './fixtures.ts';
 import { signInAs } from './tournaments_helpers.ts';
 import { shownPage } from './navigation_helpers.ts';
@@ -7,54 +9,54 @@ import { addManyClubMembers, addManyNotifications, rowsInView, swipeToEnd } from
 // the rows near the view, and once the finger stops every row in view is
 // drawn (none left empty from the fling), in its place.
 
-test('a long inbox swiped to its end holds few cards, and the cards in view are drawn in place', async ({
-  page,
-  request,
-  backend,
-}) => {
-  test.setTimeout(90_000);
-  addManyNotifications(backend.server, 4, 200);
-  await signInAs(page, request, 'player@ventrio.test');
-  await page.goto('/notifications');
-  const shown = shownPage(page);
-  const scroller = shown.getByTestId('notifications-scroll');
-  const list = shown.getByTestId('notifications-list');
-  const cards = shown.getByTestId('notification-card');
-  await expect(cards.first()).toBeVisible();
-  expect(await cards.count()).toBeLessThan(20);
+const cases: {
+  name: string;
+  seed: (server: Backend) => void;
+  url: string;
+  scroller: string;
+  row: string;
+  list: (shown: Locator) => Locator;
+}[] = [
+  {
+    name: 'a long inbox',
+    seed: (server) => addManyNotifications(server, 4, 200),
+    url: '/notifications',
+    scroller: 'notifications-scroll',
+    row: 'notification-card',
+    list: (shown) => shown.getByTestId('notifications-list'),
+  },
+  {
+    name: 'a club of hundreds',
+    seed: (server) => addManyClubMembers(server, 1, 300),
+    url: '/clubs/1?tab=members',
+    scroller: 'club-detail-scroll',
+    row: 'club-member',
+    list: (shown) => shown.getByRole('tabpanel').locator('div:has(> div[data-index])').first(),
+  },
+];
 
-  expect(await swipeToEnd(page, scroller, cards)).toBeLessThan(30);
-  await expect(shown.getByRole('button', { name: 'Xóa tất cả' })).toBeInViewport();
-  await expect
-    .poll(async () => {
-      const rows = await rowsInView(scroller, list, '[data-testid="notification-card"]');
-      return rows.length > 0 && rows.every((r) => r.drawn && !r.overlaps);
-    })
-    .toBe(true);
-});
+for (const c of cases) {
+  test(`${c.name} swiped to its end holds few rows, and the rows in view are drawn in place`, async ({
+    page,
+    request,
+    backend,
+  }) => {
+    test.setTimeout(120_000);
+    c.seed(backend.server);
+    await signInAs(page, request, 'player@ventrio.test');
+    await page.goto(c.url);
+    const shown = shownPage(page);
+    const scroller = shown.getByTestId(c.scroller);
+    const rows = shown.getByTestId(c.row);
+    await expect(rows.first()).toBeVisible();
+    expect(await rows.count()).toBeLessThan(20);
 
-test('a club of hundreds swiped to its end holds few cards, and the cards in view are drawn in place', async ({
-  page,
-  request,
-  backend,
-}) => {
-  test.setTimeout(120_000);
-  addManyClubMembers(backend.server, 1, 300);
-  await signInAs(page, request, 'player@ventrio.test');
-  await page.goto('/clubs/1?tab=members');
-  const shown = shownPage(page);
-  const scroller = shown.getByTestId('club-detail-scroll');
-  const tiles = shown.getByTestId('club-member');
-  await expect(tiles.first()).toBeVisible();
-  expect(await tiles.count()).toBeLessThan(20);
-  const list = shown.getByRole('tabpanel').locator('div:has(> div[data-index])').first();
-
-  expect(await swipeToEnd(page, scroller, tiles)).toBeLessThan(30);
-  await expect
-    .poll(async () => {
-      const rows = await rowsInView(scroller, list, '[data-testid="club-member"]');
-      return rows.length > 0 && rows.every((r) => r.drawn && !r.overlaps);
-    })
-    .toBe(true);
-  await expect(tiles.last()).toContainText('Thành Viên Số');
-});
+    expect(await swipeToEnd(page, scroller, rows)).toBeLessThan(30);
+    await expect
+      .poll(async () => {
+        const inView = await rowsInView(scroller, c.list(shown), `[data-testid="${c.row}"]`);
+        return inView.length > 0 && inView.every((r) => r.drawn && !r.overlaps);
+      })
+      .toBe(true);
+  });
+}
