@@ -11,7 +11,7 @@ export type DrawQueue = {
 };
 
 /** How many rows a frame draws of those a scroll brought. */
-export const rowsPerFrame = 3;
+export const rowsPerFrame = 2;
 
 export function createDrawQueue(perFrame: number): DrawQueue {
   const waiting: (() => void)[] = [];
