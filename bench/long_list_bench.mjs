@@ -128,14 +128,24 @@ async function openAndScroll(url, rowSelector, scrollSelector, tokens) {
   const area = page.locator(scrollSelector);
   const box = await area.boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Read in the page's next frame, where the browser lays the page out anyway:
+  // read from outside between two frames, the scroll geometry would force a
+  // layout of its own, a task the finger never causes.
+  const scroller = await area.elementHandle();
+  const endReached = () =>
+    scroller.evaluate(
+      (el) =>
+        new Promise((resolve) =>
+          requestAnimationFrame(() => resolve(el.scrollTop + el.clientHeight >= el.scrollHeight - 2)),
+        ),
+    );
   let rest = 0;
   for (let i = 0; i < 600 && rest < 3; i++) {
     await page.mouse.wheel(0, 1500);
     await page.waitForTimeout(80);
-    const atEnd = await area.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
-    rest = atEnd ? rest + 1 : 0;
+    rest = (await endReached()) ? rest + 1 : 0;
   }
-  const atEnd = await area.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+  const atEnd = await endReached();
   const tasks = await page.evaluate(() => window.__longTasks);
   await context.close();
   if (!atEnd) throw new Error(`${url}: the list never reached its end`);

@@ -1,8 +1,10 @@
+import type { Locator, Page } from '@playwright/test';
 import type { Backend } from '../local-backend/server.ts';
 import type { TournamentsSlice } from '../local-backend/modules/tournaments.ts';
 import type { UsersSlice } from '../local-backend/auth_guard.ts';
 import { addActiveMember } from '../local-backend/modules/clubs.ts';
 import { addNotification } from '../local-backend/modules/notifications.ts';
+import { swipeUp } from './gesture_helpers.ts';
 
 /**
  * `count` more open tournaments (ids from 300), copies of the HCMC clubs'
@@ -46,6 +48,48 @@ export function addManyClubMembers(server: Backend, clubId: number, count: numbe
       roles: model.roles.map((r) => ({ ...r })),
       playerProfile: model.playerProfile ? { ...model.playerProfile } : null,
     });
-    addActiveMember(server.ctx, clubId, id, 'member', new Date(server.ctx.now() - i * 3_600_000).toISOString());
+    addActiveMember(
+      server.ctx,
+      clubId,
+      id,
+      'member',
+      new Date(server.ctx.now() - i * 3_600_000).toISOString(),
+    );
   }
+}
+
+/**
+ * Scrolls `scroller` to its end by finger, swipe after swipe; gives the most
+ * rows (`rows`) the page held at once on the way.
+ */
+export async function swipeToEnd(
+  page: Page,
+  scroller: Locator,
+  rows: Locator,
+  maxSwipes = 60,
+): Promise<number> {
+  let most = 0;
+  for (let i = 0; i < maxSwipes; i++) {
+    await swipeUp(page, 2400);
+    most = Math.max(most, await rows.count());
+    if (await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)) return most;
+  }
+  throw new Error('the list never reached its end');
+}
+
+/**
+ * The rows of `list` (its children) that the view of `scroller` shows: each
+ * drawn with its `content`, and none over another.
+ */
+export async function rowsInView(scroller: Locator, list: Locator, content: string) {
+  const view = (await scroller.boundingBox())!;
+  return list.evaluate(
+    (el, { top, bottom, content }) =>
+      Array.from(el.children)
+        .map((row) => ({ box: row.getBoundingClientRect(), drawn: row.querySelector(content) !== null }))
+        .filter((r) => r.box.bottom > top && r.box.top < bottom)
+        .sort((a, b) => a.box.top - b.box.top)
+        .map((r, i, all) => ({ drawn: r.drawn, overlaps: i > 0 && r.box.top < all[i - 1]!.box.bottom - 1 })),
+    { top: view.y, bottom: view.y + view.height, content },
+  );
 }

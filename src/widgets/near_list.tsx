@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { nearRowsOrAll, scrollParent, type NearRow } from './near_rows';
+import { DrawInTurn, createDrawQueue, rowsPerFrame } from './draw_in_turn';
+import { nearRowsOrAll, observedSize, scrollParent, type NearRow } from './near_rows';
 
 export type NearListProps<T> = {
   items: readonly T[];
@@ -13,6 +14,14 @@ export type NearListProps<T> = {
   testId?: string;
   /** Extra attributes for the list element (journeys read counts from them). */
   dataAttributes?: Readonly<Record<`data-${string}`, string | number>>;
+  /** Items drawn beyond each end of the view. */
+  overscan?: number;
+  /**
+   * Items that a scroll brings are drawn after the scroll event, not inside
+   * it, and a few per frame, so a fling never makes one long task of a
+   * screenful of new items. Until drawn an item is empty at its last size.
+   */
+  drawAfterScroll?: boolean;
 };
 
 /**
@@ -28,8 +37,11 @@ export function NearList<T>({
   renderItem,
   testId,
   dataAttributes,
+  overscan = 4,
+  drawAfterScroll = false,
 }: NearListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
+  const [queue] = useState(() => createDrawQueue(rowsPerFrame));
   // Undefined until the list has looked for its scrolling area (its first layout).
   const [scrollEl, setScrollEl] = useState<HTMLElement | null | undefined>(undefined);
   const [margin, setMargin] = useState(0);
@@ -46,8 +58,12 @@ export function NearList<T>({
       const top = list.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
       setMargin((m) => (Math.abs(top - m) > 1 ? top : m));
     };
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
+    // Without an observer (jsdom) it is read once, now; else the observer's
+    // first report reads it, after layout, so opening a long list forces none.
+    if (typeof ResizeObserver === 'undefined') {
+      read();
+      return;
+    }
     const observer = new ResizeObserver(read);
     for (let box: HTMLElement | null = list; box && box !== area; box = box.parentElement)
       observer.observe(box);
@@ -60,15 +76,9 @@ export function NearList<T>({
     estimateSize: () => estimate + gap,
     getItemKey: (index) => itemKey(items[index]),
     scrollMargin: margin,
-    overscan: 4,
-    // Sizes come from the resize observer once the browser has laid the rows
-    // out; a row just drawn counts at its last size or the estimate until then.
-    measureElement: (el, entry, instance) => {
-      const box = entry?.borderBoxSize?.[0];
-      if (box) return Math.round(box.blockSize);
-      const index = instance.indexFromElement(el);
-      return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimate + gap;
-    },
+    overscan,
+    useFlushSync: !drawAfterScroll,
+    measureElement: observedSize(estimate + gap),
   });
   // Until the virtualiser has its scrolling area and that area's size, the list
   // knows nothing of its view: a screenful from the top, never every item (a
@@ -102,7 +112,13 @@ export function NearList<T>({
             paddingBottom: gap,
           }}
         >
-          <NearItem item={items[r.index]} render={renderItem as (item: unknown) => ReactNode} />
+          <DrawInTurn
+            queue={queue}
+            later={drawAfterScroll && virtualizer.isScrolling}
+            height={(virtualizer.measurementsCache[r.index]?.size ?? estimate + gap) - gap}
+          >
+            <NearItem item={items[r.index]} render={renderItem as (item: unknown) => ReactNode} />
+          </DrawInTurn>
         </div>
       ))}
     </div>

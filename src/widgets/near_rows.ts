@@ -1,3 +1,24 @@
+import type { Virtualizer } from '@tanstack/react-virtual';
+
+/**
+ * A virtualiser's `measureElement`: a row's size comes from the resize
+ * observer once the browser has laid the row out; reading it as it is drawn
+ * would force a layout per row. A row just drawn counts at its last size, or
+ * at `fallback`, until then.
+ */
+export function observedSize(fallback: number) {
+  return <S extends Element>(
+    el: Element,
+    entry: ResizeObserverEntry | undefined,
+    instance: Virtualizer<S, Element>,
+  ) => {
+    const box = entry?.borderBoxSize?.[0];
+    if (box) return Math.round(box.blockSize);
+    const index = instance.indexFromElement(el);
+    return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? fallback;
+  };
+}
+
 /** One row of a virtualised list: its index and its offset from the list's top. */
 export type NearRow = { readonly index: number; readonly start: number };
 

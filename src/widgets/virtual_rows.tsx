@@ -1,6 +1,7 @@
-import { useRef, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { scrollParent } from './near_rows';
+import { DrawInTurn, createDrawQueue, rowsPerFrame } from './draw_in_turn';
+import { observedSize, scrollParent } from './near_rows';
 
 export type VirtualRowsProps = {
   /** The scrolling element the rows live in; the rows start at its top. */
@@ -13,6 +14,14 @@ export type VirtualRowsProps = {
   rowKey: (index: number) => string | number;
   renderRow: (index: number) => ReactNode;
   testId?: string;
+  /** Rows drawn beyond each end of the view. */
+  overscan?: number;
+  /**
+   * Rows that a scroll brings are drawn after the scroll event, not inside it,
+   * and a few per frame, so a fling never makes one long task of a screenful
+   * of new rows. Until drawn a row is empty at its size.
+   */
+  drawAfterScroll?: boolean;
 };
 
 /** Rows of one fixed height (or measured ones) of which only those near the view are drawn. */
@@ -24,8 +33,11 @@ export function VirtualRows({
   rowKey,
   renderRow,
   testId,
+  overscan = 6,
+  drawAfterScroll = false,
 }: VirtualRowsProps) {
   const listRef = useRef<HTMLDivElement>(null);
+  const [queue] = useState(() => createDrawQueue(rowsPerFrame));
   const virtualizer = useVirtualizer({
     count,
     // Mounted in the same commit as its scroller (rows already there when the
@@ -33,8 +45,14 @@ export function VirtualRows({
     // element is in place by then, and the scroller is its scrolling parent.
     getScrollElement: () => scrollRef.current ?? (listRef.current ? scrollParent(listRef.current) : null),
     estimateSize: () => rowHeight,
+    // The first rows come with the list's first drawing, not in a second one
+    // once the scroller has been measured.
+    initialRect:
+      typeof window === 'undefined' ? undefined : { width: window.innerWidth, height: window.innerHeight },
     getItemKey: rowKey,
-    overscan: 6,
+    overscan,
+    useFlushSync: !drawAfterScroll,
+    measureElement: observedSize(rowHeight),
   });
   return (
     <div
@@ -59,7 +77,9 @@ export function VirtualRows({
             transform: `translateY(${item.start}px)`,
           }}
         >
-          {renderRow(item.index)}
+          <DrawInTurn queue={queue} later={drawAfterScroll && virtualizer.isScrolling} height={item.size}>
+            {renderRow(item.index)}
+          </DrawInTurn>
         </div>
       ))}
     </div>

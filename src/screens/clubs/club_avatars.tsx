@@ -1,11 +1,11 @@
-import { useState } from 'react';
-import Avatar from '@mui/material/Avatar';
+import { memo, useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
-import { alpha } from '@mui/material/styles';
+import { alpha, type Theme } from '@mui/material/styles';
 import { AppTheme } from '../../config/app_theme';
 import type { Club, ClubMember } from '../../models/club';
 import { resolveMediaUrl } from '../../utils/media_url';
-import { TappableMediaAvatar } from '../../widgets/media_avatar';
+import { TappableMediaAvatar, showImagePreviewDialog } from '../../widgets/media_avatar';
+import './club_member_card.css';
 import { avatarLetter, clubLogoText, memberName } from './club_rules';
 
 /** A club's logo in a circle, or its short name (or first letter); a tap on a logo opens it large. */
@@ -70,8 +70,25 @@ export function ClubLogoCircle({
   );
 }
 
-/** A member's picture, or the first letter of the name; a tap on a picture opens it large. */
-export function MemberAvatar({
+/** The member cards' colours from the theme, set once on the box that holds them. */
+export function clubMemberVars(theme: Theme): CSSProperties {
+  const primary = AppTheme.primary;
+  return {
+    '--cm-divider': theme.palette.divider,
+    '--cm-paper': theme.palette.background.paper,
+    '--cm-text': theme.palette.text.primary,
+    '--cm-muted': theme.palette.text.secondary,
+    '--cm-primary': primary,
+    '--cm-avatar': alpha(primary, 0.15),
+  } as CSSProperties;
+}
+
+/**
+ * A member's picture, or the first letter of the name; a tap on a picture
+ * opens it large. Plain elements under one style sheet: a long list draws
+ * many of them.
+ */
+export const MemberAvatar = memo(function MemberAvatar({
   member,
   radius,
 }: {
@@ -79,22 +96,31 @@ export function MemberAvatar({
   radius: number;
 }) {
   const url = resolveMediaUrl(member.user?.avatarUrl);
-  const name = member.user?.fullName ?? '';
-  return (
-    <TappableMediaAvatar mediaUrl={url} label={memberName(member)}>
-      <Avatar
-        src={url}
-        alt=""
-        sx={{
-          width: radius * 2,
-          height: radius * 2,
-          fontWeight: 700,
-          bgcolor: alpha(AppTheme.primary, 0.15),
-          color: AppTheme.primary,
-        }}
-      >
-        {avatarLetter(name)}
-      </Avatar>
-    </TappableMediaAvatar>
+  const [failed, setFailed] = useState<string | null>(null);
+  const picture = url && failed !== url ? url : null;
+  const size = radius * 2;
+  const circle = (
+    <span className="cm-avatar" style={{ width: size, height: size }}>
+      {picture !== null ? (
+        <img src={picture} alt="" onError={() => setFailed(picture)} />
+      ) : (
+        avatarLetter(member.user?.fullName ?? '')
+      )}
+    </span>
   );
-}
+  if (picture === null) return circle;
+  const label = memberName(member);
+  return (
+    <button
+      type="button"
+      className="cm-avatar-tap"
+      aria-label={label}
+      onClick={(e) => {
+        e.stopPropagation();
+        void showImagePreviewDialog(picture, label);
+      }}
+    >
+      {circle}
+    </button>
+  );
+});

@@ -198,6 +198,21 @@ describe('ClubDetailScreen', { timeout: 20_000 }, () => {
     expect(screen.getByRole('button', { name: 'Xin tham gia' })).toBeEnabled();
   });
 
+  it('a member’s picture opens large on a tap; one that fails to load gives way to the first letter', async () => {
+    await signInAs('referee@ventrio.test');
+    open('/clubs/1?tab=members');
+    const tile = (await within(await screen.findByRole('tabpanel')).findAllByTestId('club-member')).find(
+      (t) => t.textContent?.includes('Phan Công Hải'),
+    )!;
+    fireEvent.click(within(tile).getByRole('button', { name: 'Phan Công Hải' }));
+    expect(await screen.findByTestId('image-preview')).toBeInTheDocument();
+    act(() => closeAllOverlays());
+    fireEvent.error(tile.querySelector('img')!);
+    await waitFor(() => expect(within(tile).queryByRole('button', { name: 'Phan Công Hải' })).toBeNull());
+    expect(tile.querySelector('img')).toBeNull();
+    expect(within(tile).getByText('P')).toBeInTheDocument();
+  });
+
   it('locking asks for a duration and a confirmation; cancelling either sends nothing, and unlocking sends no duration', async () => {
     await signInAs('organizer@ventrio.test');
     const statuses = () => new Map(clubsSlice(network.backend.ctx).members.filter((m) => m.clubId === 1).map((m) => [m.userId, m.status]));

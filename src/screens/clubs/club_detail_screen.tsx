@@ -1,5 +1,5 @@
 import { errorText } from '../../l10n/error_text';
-import { useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -9,7 +9,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import EmojiEventsOutlinedIcon from '@mui/icons-material/EmojiEventsOutlined';
@@ -40,7 +40,7 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { showErrorSnack } from '../../widgets/snack_bar';
 import { useAnsweredRows } from '../../widgets/answered_rows';
 import { useSubmitGuard } from '../../widgets/submit_guard';
-import { ClubLogoCircle } from './club_avatars';
+import { ClubLogoCircle, clubMemberVars } from './club_avatars';
 import { ClubBoardTab, inviteKey, useBoardState, type AnsweredInvites } from './club_board_tab';
 import { ClubMembersTab } from './club_members_tab';
 import { ClubOverviewTab } from './club_overview_tab';
@@ -263,6 +263,8 @@ function ClubPage({
   };
   const current = keys[tabs.index];
   const primary = AppTheme.primary;
+  const theme = useTheme();
+  const memberVars = useMemo(() => clubMemberVars(theme), [theme]);
 
   return (
     <PullToRefresh
@@ -323,7 +325,7 @@ function ClubPage({
           ))}
         </Tabs>
       </Box>
-      <Box role="tabpanel" data-testid={`club-tab-${current}`} sx={{ px: 2, pt: 2 }}>
+      <Box role="tabpanel" data-testid={`club-tab-${current}`} sx={{ px: 2, pt: 2 }} style={memberVars}>
         {views[current]}
         <Box aria-hidden sx={{ height: bottomMenuClearance() }} />
       </Box>
@@ -331,10 +333,41 @@ function ClubPage({
   );
 }
 
+/**
+ * The app bar on its own: it follows the scroll (hides and shows again), and
+ * only it redraws then, not the page with its long member list.
+ */
+function ClubAppBar({ clubId, title, showEdit }: { clubId: number; title: string; showEdit: boolean }) {
+  const l10n = useL10n();
+  const chromeVisible = useScrollChromeVisible();
+  return (
+    <AnimatedChromeAppBar
+      visible={chromeVisible}
+      centerTitle
+      title={<CenteredBarTitle twoActions={showEdit}>{title}</CenteredBarTitle>}
+      leading={<AppBackButton />}
+      actions={
+        <>
+          {showEdit && (
+            <Tooltip title={l10n.tr('editClub')}>
+              <IconButton
+                aria-label={l10n.tr('editClub')}
+                onClick={() => void push(apiPath('clubs', clubId, 'edit'))}
+              >
+                <EditOutlinedIcon />
+              </IconButton>
+            </Tooltip>
+          )}
+          <NotificationBellButton />
+        </>
+      }
+    />
+  );
+}
+
 /** One club: header, join, and the tabs that the viewer's standing opens. */
 export function ClubDetailScreen({ clubId, tab }: ClubDetailScreenProps) {
   const l10n = useL10n();
-  const chromeVisible = useScrollChromeVisible();
   const data = useClubPageData(clubId);
 
   if (data.status === 'pending') {
@@ -356,29 +389,7 @@ export function ClubDetailScreen({ clubId, tab }: ClubDetailScreenProps) {
         bgcolor: 'background.default',
       }}
     >
-      <AnimatedChromeAppBar
-        visible={chromeVisible}
-        centerTitle
-        title={
-          <CenteredBarTitle twoActions={showEdit}>{club ? club.name : l10n.tr('clubs')}</CenteredBarTitle>
-        }
-        leading={<AppBackButton />}
-        actions={
-          <>
-            {showEdit && (
-              <Tooltip title={l10n.tr('editClub')}>
-                <IconButton
-                  aria-label={l10n.tr('editClub')}
-                  onClick={() => void push(apiPath('clubs', clubId, 'edit'))}
-                >
-                  <EditOutlinedIcon />
-                </IconButton>
-              </Tooltip>
-            )}
-            <NotificationBellButton />
-          </>
-        }
-      />
+      <ClubAppBar clubId={clubId} title={club ? club.name : l10n.tr('clubs')} showEdit={showEdit} />
       {data.status === 'error' ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
           <Typography

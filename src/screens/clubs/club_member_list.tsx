@@ -10,7 +10,17 @@ export const VirtualMemberList = memo(function VirtualMemberList({
   members: readonly ClubMember[];
   renderTile: (m: ClubMember) => ReactNode;
 }) {
-  return <NearList items={members} itemKey={memberKey} estimate={86} gap={10} renderItem={renderTile} />;
+  return (
+    <NearList
+      items={members}
+      itemKey={memberKey}
+      estimate={86}
+      gap={10}
+      renderItem={renderTile}
+      overscan={2}
+      drawAfterScroll
+    />
+  );
 });
 
 const memberKey = (m: ClubMember) => m.userId;

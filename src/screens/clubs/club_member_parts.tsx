@@ -1,7 +1,5 @@
-import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { memo, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -60,8 +58,12 @@ export function CompactButton({
   );
 }
 
-/** One person of a club list: avatar, name, a detail line, a role line, and the row's actions. */
-export function MemberCard({
+/**
+ * One person of a club list: avatar, name, a detail line, a role line, and
+ * the row's actions. Plain elements under one style sheet, drawn again only
+ * when what it shows changes, so a long list scrolls light.
+ */
+export const MemberCard = memo(function MemberCard({
   member,
   detail,
   roleText,
@@ -75,24 +77,20 @@ export function MemberCard({
   actions?: ReactNode;
 }) {
   return (
-    <Card variant="outlined" data-testid="club-member" sx={{ borderRadius: '14px', p: 1.5 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+    <div className="cm" data-testid="club-member">
+      <div className="cm-main">
         <MemberAvatar member={member} radius={30} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, wordBreak: 'break-word' }}>{memberName(member)}</Typography>
-          {detail !== '' && (
-            <Typography sx={{ fontSize: 12, color: 'text.secondary', wordBreak: 'break-all' }}>
-              {detail}
-            </Typography>
-          )}
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{roleText}</Typography>
-        </Box>
+        <div className="cm-texts">
+          <div className="cm-name">{memberName(member)}</div>
+          {detail !== '' && <div className="cm-detail">{detail}</div>}
+          <div className="cm-role">{roleText}</div>
+        </div>
         {busy && <CircularProgress size={20} />}
-      </Box>
-      {actions && <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>{actions}</Box>}
-    </Card>
+      </div>
+      {actions && <div className="cm-actions">{actions}</div>}
+    </div>
   );
-}
+});
 
 export const nicknameLine = (m: ClubMember): string => {
   const nick = (m.user?.nickname ?? '').trim();

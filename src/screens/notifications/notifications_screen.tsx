@@ -1,16 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
-import Badge from '@mui/material/Badge';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import CloseIcon from '@mui/icons-material/Close';
-import NotificationsIcon from '@mui/icons-material/Notifications';
+import { useTheme } from '@mui/material/styles';
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
-import { AppTheme, errorRed } from '../../config/app_theme';
+import { AppTheme } from '../../config/app_theme';
 import { errorText } from '../../l10n/error_text';
 import type { NotificationModel } from '../../models/notification';
 import { usePushOnce } from '../../navigation/push_once';
@@ -26,8 +21,7 @@ import { useSubmitGuard } from '../../widgets/submit_guard';
 import { VirtualRows } from '../../widgets/virtual_rows';
 import { inPlaceText } from '../../utils/in_place_text';
 import { useMountedRef } from '../../utils/use_mounted_ref';
-import { resolveNotificationText } from './notification_text';
-import { formatTimeAgo } from './time_ago';
+import { DeletedCard, NotificationCard, notificationCardVars } from './notification_card';
 import { Centered, LoadFailed, NotificationPageFrame } from './notification_page_frame';
 
 /** One card and the 8 px gap under it, at the normal text size: a row grows to its texts. */
@@ -119,16 +113,28 @@ export function NotificationsScreen() {
     focusPageWhenLost();
   });
 
+  // Stable, so a card that stays in view is not drawn again while the list scrolls.
   // Opens after the mark-read has ended, once per tap however slow it is.
-  const open = (n: NotificationModel) =>
-    opener.open(apiPath('notifications', n.id), () => inbox().markRead(n.id));
-
-  const remove = (n: NotificationModel, height: number) => {
-    deletedHeights.current.set(n.id, height);
-    deleted.markAnswered(n.id, 'deleted');
-    // A refused delete puts the card back (the list's undo is a newer version).
-    void inbox().deleteOne(n.id).then(sayIfRefused);
-  };
+  const open = useCallback(
+    (n: NotificationModel) => void opener.open(apiPath('notifications', n.id), () => inbox().markRead(n.id)),
+    [opener],
+  );
+  const { markAnswered } = deleted;
+  const refused = useRef(sayIfRefused);
+  refused.current = sayIfRefused;
+  const remove = useCallback(
+    (n: NotificationModel, height: number) => {
+      deletedHeights.current.set(n.id, height);
+      markAnswered(n.id, 'deleted');
+      // A refused delete puts the card back (the list's undo is a newer version).
+      void inbox()
+        .deleteOne(n.id)
+        .then((done) => refused.current(done));
+    },
+    [markAnswered],
+  );
+  const theme = useTheme();
+  const cardVars = useMemo(() => notificationCardVars(theme, cardMinHeight), [theme]);
   const rows = deleted.shown;
 
   let body;
@@ -149,26 +155,24 @@ export function NotificationsScreen() {
     );
   } else {
     body = (
-      <Box sx={{ px: 2, pt: 1.5 }}>
+      <Box sx={{ px: 2, pt: 1.5 }} style={cardVars}>
         <VirtualRows
           testId="notifications-list"
           scrollRef={scrollRef}
           count={rows.length}
           rowHeight={rowHeight}
           measureRows
+          overscan={2}
+          drawAfterScroll
           rowKey={(i) => rows[i].key}
           renderRow={(i) => (
-            <Box sx={{ pb: 1 }}>
+            <div className="nc-row">
               {rows[i].answer === null ? (
-                <NotificationCard
-                  notification={rows[i].row}
-                  onOpen={() => void open(rows[i].row)}
-                  onDelete={(height) => remove(rows[i].row, height)}
-                />
+                <NotificationCard notification={rows[i].row} onOpen={open} onDelete={remove} />
               ) : (
                 <DeletedCard height={deletedHeights.current.get(rows[i].key) ?? cardMinHeight} />
               )}
-            </Box>
+            </div>
           )}
         />
         <Button
@@ -208,100 +212,5 @@ export function NotificationsScreen() {
         {body}
       </PullToRefresh>
     </NotificationPageFrame>
-  );
-}
-
-/** Where a deleted card stood, until the list is reloaded; as tall as the card was, so nothing below moves. */
-function DeletedCard({ height }: { height: number }) {
-  const l10n = useL10n();
-  return (
-    <Card
-      variant="outlined"
-      data-testid="notification-deleted"
-      sx={{
-        minHeight: height,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        borderRadius: 3,
-        borderStyle: 'dashed',
-      }}
-    >
-      <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-        {inPlaceText(l10n, 'Đã xóa thông báo', 'Notification deleted')}
-      </Typography>
-    </Card>
-  );
-}
-
-/** The bell, the title, the body and the time of a card. */
-function CardTexts({ notification: n }: { notification: NotificationModel }) {
-  const l10n = useL10n();
-  const { title, body } = resolveNotificationText(n, l10n.localeCode);
-  const when = formatTimeAgo(n.createdAt, l10n);
-  return (
-    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5 }}>
-      <Badge
-        variant="dot"
-        invisible={n.isRead}
-        data-testid={n.isRead ? undefined : 'notification-unread-dot'}
-        sx={{ mt: 0.25, '& .MuiBadge-badge': { backgroundColor: errorRed } }}
-      >
-        <NotificationsIcon sx={{ color: AppTheme.primary }} />
-      </Badge>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        {/* Two lines, not one: with large text a one-line title shows a word or two. */}
-        <Typography sx={{ fontWeight: n.isRead ? 500 : 700, fontSize: 15, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}>
-          {title}
-        </Typography>
-        <Typography
-          sx={{
-            fontSize: 13,
-            color: 'text.secondary',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {body}
-        </Typography>
-        {when !== '' && <Typography sx={{ fontSize: 11, color: 'text.secondary', mt: 0.25 }}>{when}</Typography>}
-      </Box>
-    </Box>
-  );
-}
-
-function NotificationCard({
-  notification: n,
-  onOpen,
-  onDelete,
-}: {
-  notification: NotificationModel;
-  onOpen: () => void;
-  /** Called with the card's height, which its place keeps. */
-  onDelete: (height: number) => void;
-}) {
-  const l10n = useL10n();
-  const deleteLabel = l10n.tr('delete');
-  return (
-    <Card
-      variant="outlined"
-      data-testid="notification-card"
-      data-unread={n.isRead ? undefined : 'true'}
-      sx={{ minHeight: cardMinHeight, display: 'flex', alignItems: 'stretch', borderRadius: 3 }}
-    >
-      <CardActionArea onClick={onOpen} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'stretch' }}>
-        <CardTexts notification={n} />
-      </CardActionArea>
-      <IconButton
-        size="small"
-        aria-label={deleteLabel}
-        onClick={(e) => onDelete(e.currentTarget.closest<HTMLElement>('[data-testid="notification-card"]')?.offsetHeight ?? cardMinHeight)}
-        sx={{ alignSelf: 'flex-start', m: 0.5 }}
-      >
-        <CloseIcon fontSize="small" />
-      </IconButton>
-    </Card>
   );
 }

@@ -1,0 +1,56 @@
+import { useEffect, useState, type ReactNode } from 'react';
+
+/**
+ * Rows waiting to be drawn, a few per frame, the newest first (they are where
+ * the view is now). A fling through a long list brings a screenful of new rows
+ * at every step: drawn all at once, each step is one long task.
+ */
+export type DrawQueue = {
+  /** Calls `draw` in a coming frame; the answer cancels it. */
+  wait(draw: () => void): () => void;
+};
+
+/** How many rows a frame draws of those a scroll brought. */
+export const rowsPerFrame = 2;
+
+export function createDrawQueue(perFrame: number): DrawQueue {
+  const waiting: (() => void)[] = [];
+  let frame = 0;
+  const pump = () => {
+    frame = 0;
+    for (const draw of waiting.splice(-perFrame)) draw();
+    if (waiting.length > 0) frame = requestAnimationFrame(pump);
+  };
+  return {
+    wait(draw) {
+      waiting.push(draw);
+      if (frame === 0) frame = requestAnimationFrame(pump);
+      return () => {
+        const i = waiting.indexOf(draw);
+        if (i >= 0) waiting.splice(i, 1);
+      };
+    },
+  };
+}
+
+/**
+ * A row's content: at once, or, when the row came in while its list was being
+ * scrolled (`later`), in its turn in `queue`; until then the row is an empty
+ * box `height` tall (its last size), so nothing around it moves.
+ */
+export function DrawInTurn({
+  queue,
+  later,
+  height,
+  children,
+}: {
+  queue: DrawQueue;
+  later: boolean;
+  height: number;
+  children: ReactNode;
+}) {
+  // Only how the row came in counts: a drawn row stays drawn.
+  const [drawn, setDrawn] = useState(!later);
+  useEffect(() => (drawn ? undefined : queue.wait(() => setDrawn(true))), [drawn, queue]);
+  return drawn ? children : <div aria-hidden style={{ height }} />;
+}
