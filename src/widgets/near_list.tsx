@@ -46,8 +46,8 @@ export function NearList<T>({
       const top = list.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
       setMargin((m) => (Math.abs(top - m) > 1 ? top : m));
     };
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The observer's first report comes after the browser's own layout.
+    if (typeof ResizeObserver === 'undefined') return void read();
     const observer = new ResizeObserver(read);
     for (let box: HTMLElement | null = list; box && box !== area; box = box.parentElement)
       observer.observe(box);
@@ -121,6 +121,8 @@ const NearItem = memo(function NearItem({
 });
 
 function firstScreen(count: number, size: number): NearRow[] {
-  const fit = Math.ceil((typeof window === 'undefined' ? 1000 : window.innerHeight) / size) + 4;
+  // The screen's height, not the window's: reading the window's forces a layout
+  // in the middle of a render.
+  const fit = Math.ceil((typeof window === 'undefined' ? 1000 : window.screen.height || 1000) / size) + 4;
   return Array.from({ length: Math.min(count, fit) }, (_, index) => ({ index, start: index * size }));
 }
