@@ -1,10 +1,4 @@
-import { useCallback, useRef, useState, type UIEvent } from 'react';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogTitle from '@mui/material/DialogTitle';
-import Button from '@mui/material/Button';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
+import { lazy, Suspense, useCallback, useRef, useState, type UIEvent } from 'react';
 import { errorText } from '../../l10n/error_text';
 import { isJsonObject, JsonReadError } from '../../models/json';
 import { usePageOpenEffect } from '../../navigation/page_lifecycle';
@@ -12,23 +6,38 @@ import { appThemeVariantProvider } from '../../providers/app_theme_variant_provi
 import { currentL10n } from '../../providers/locale_provider';
 import { apiPath } from '../../services/api_path';
 import { ApiService } from '../../services/api_service';
-import { openOverlay } from '../../widgets/overlay_host';
 import { showSnack } from '../../widgets/snack_bar';
 import { useBusyKeys } from '../../widgets/submit_guard';
 import { TabbedPageFrame } from '../../widgets/tabbed_page_frame';
 import { useLatestCall, useMountedRef } from '../../utils/use_mounted_ref';
 import { isAthleteLocked, listOf, readList, textOf, toIntOrDefault, type Row } from './admin_format';
 import { adminConfirm, CenteredSpinner, showFailure } from './admin_widgets';
-import { editPlatformRow } from './asset_form_dialog';
-import type { AssetKind } from './asset_rules';
-import { assetKey, AssetsTab } from './assets_tab';
-import { showHistoryDialog } from './history_dialog';
-import { athleteName, entityName, lockEntries, lockHistoryLine, rankHistoryLine, toggleLockTexts, type LockKind } from './lock_rules';
-import { AthletesTab, EntityLockTab, lockKey, type LockActions } from './locks_tabs';
-import { chooseApprovedRank, rankKey, RankTab, type RankFilter } from './rank_tab';
-import { readSettings, settingsBody, SettingsTab, type SettingsMap } from './settings_tab';
+import { assetKey, type AssetKind } from './asset_rules';
+import type { HistoryOptions } from './history_dialog';
+import {
+  athleteName,
+  entityName,
+  lockEntries,
+  lockHistoryLine,
+  lockKey,
+  rankHistoryLine,
+  rankKey,
+  toggleLockTexts,
+  type LockKind,
+  type RankFilter,
+} from './lock_rules';
+import type { LockActions } from './locks_tabs';
+import { readSettings, settingsBody, type SettingsMap } from './settings_rules';
 import { SystemTab } from './system_tab';
 import { useLoadedValue, usePagedRows } from './use_admin_loads';
+
+// The console opens on its system tab: the other tabs, and the dialogs of the
+// rows' actions, load when first shown, so a deep link waits for none of them.
+const SettingsTab = lazy(() => import('./settings_tab').then((m) => ({ default: m.SettingsTab })));
+const AthletesTab = lazy(() => import('./locks_tabs').then((m) => ({ default: m.AthletesTab })));
+const EntityLockTab = lazy(() => import('./locks_tabs').then((m) => ({ default: m.EntityLockTab })));
+const RankTab = lazy(() => import('./rank_tab').then((m) => ({ default: m.RankTab })));
+const AssetsTab = lazy(() => import('./assets_tab').then((m) => ({ default: m.AssetsTab })));
 
 export const adminTabs = ['Hệ thống', 'Cài đặt', 'VĐV', 'CLB', 'Giải', 'Duyệt hạng', 'Slide', 'Nhà tài trợ'] as const;
 
@@ -39,25 +48,6 @@ const objectOf = (body: unknown): Row => {
   if (!isJsonObject(body)) throw new JsonReadError('object expected');
   return body;
 };
-
-/** Three, seven or thirty days, or none when the dialog closed without a choice. */
-function chooseLockDays(): Promise<number | undefined> {
-  return openOverlay<number>(({ open, close, remove }) => (
-    <Dialog open={open} onClose={() => close()} aria-labelledby="lock-days-title" slotProps={{ transition: { onExited: remove } }}>
-      <DialogTitle id="lock-days-title">Chọn số ngày khóa</DialogTitle>
-      <List>
-        {[3, 7, 30].map((d) => (
-          <ListItemButton key={d} onClick={() => close(d)} sx={{ px: 3 }}>
-            {`${d} ngày`}
-          </ListItemButton>
-        ))}
-      </List>
-      <DialogActions>
-        <Button onClick={() => close()}>Huỷ</Button>
-      </DialogActions>
-    </Dialog>
-  ));
-}
 
 export type SuperAdminScreenProps = { api?: ApiService };
 
@@ -194,7 +184,7 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
             await api.patch(apiPath('super-admin', 'athletes', id, 'unlock'));
             return true;
           }
-          const days = await chooseLockDays();
+          const days = await (await import('./lock_days_dialog')).chooseLockDays();
           if (days === undefined || !mounted.current) return false;
           const ok = await adminConfirm('Xác nhận khóa tài khoản', `Khóa “${name}” trong ${days} ngày? Hết hạn sẽ tự mở khóa.`);
           if (!ok || !mounted.current) return false;
@@ -210,9 +200,16 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
   };
 
   // One dialog at a time: a second tap while one is open does nothing.
-  const editAsset = (kind: AssetKind, row: Row | null) => act(`${kind}-form`, () => editPlatformRow(kind, row, api));
-  const showHistory = (options: Parameters<typeof showHistoryDialog>[0]) =>
-    void busy.run('history', () => showHistoryDialog(options));
+  const editAsset = (kind: AssetKind, row: Row | null) =>
+    act(`${kind}-form`, async () => (await import('./asset_form_dialog')).editPlatformRow(kind, row, api));
+  const showHistory = (options: HistoryOptions) =>
+    void busy.run('history', async () => {
+      try {
+        await (await import('./history_dialog')).showHistoryDialog(options);
+      } catch (e) {
+        if (mounted.current) showFailure(e);
+      }
+    });
 
   const deleteAsset = (kind: AssetKind, row: Row) =>
     act(assetKey(kind, row), async () => {
@@ -298,7 +295,7 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
             }}
             onApprove={(row) =>
               act(rankKey(row), async () => {
-                const rank = await chooseApprovedRank(row);
+                const rank = await (await import('./rank_tab')).chooseApprovedRank(row);
                 if (rank === undefined || !mounted.current) return false;
                 await api.patch(apiPath('super-admin', 'rank-approvals', toIntOrDefault(row.id), 'approve'), { rank });
                 return true;
@@ -333,7 +330,7 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
       scrollRef={scrollRef}
       onScroll={onScroll}
     >
-      {loading ? <CenteredSpinner /> : content()}
+      {loading ? <CenteredSpinner /> : <Suspense fallback={<CenteredSpinner />}>{content()}</Suspense>}
     </TabbedPageFrame>
   );
 }
