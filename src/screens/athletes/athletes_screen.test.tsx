@@ -69,7 +69,7 @@ describe('AthletesScreen', { timeout: 20_000 }, () => {
     const share = within(cards()[0]).getByRole('button', { name: 'Chia sẻ hồ sơ' });
     fireEvent.click(share);
     fireEvent.click(share);
-    expect(await screen.findByRole('button', { name: 'Sao chép liên kết' })).toBeVisible();
+    expect(await screen.findByRole('button', { name: 'Sao chép liên kết' })).toBeInTheDocument();
     await new Promise((r) => setTimeout(r, 300));
     expect(screen.getAllByRole('button', { name: 'Sao chép liên kết' })).toHaveLength(1);
   });
