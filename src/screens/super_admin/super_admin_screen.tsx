@@ -1,11 +1,12 @@
-import { lazy, Suspense, useCallback, useRef, useState, type UIEvent } from 'react';
+import { useCallback, useRef, useState, type UIEvent } from 'react';
 import { errorText } from '../../l10n/error_text';
 import { isJsonObject, JsonReadError } from '../../models/json';
 import { usePageOpenEffect } from '../../navigation/page_lifecycle';
 import { appThemeVariantProvider } from '../../providers/app_theme_variant_provider';
-import { currentL10n } from '../../providers/locale_provider';
+import { currentL10n, useL10n } from '../../providers/locale_provider';
 import { apiPath } from '../../services/api_path';
 import { ApiService } from '../../services/api_service';
+import { LoadFailedView } from '../../widgets/load_failed_view';
 import { showSnack } from '../../widgets/snack_bar';
 import { useBusyKeys } from '../../widgets/submit_guard';
 import { TabbedPageFrame } from '../../widgets/tabbed_page_frame';
@@ -31,13 +32,18 @@ import { readSettings, settingsBody, type SettingsMap } from './settings_rules';
 import { SystemTab } from './system_tab';
 import { useLoadedValue, usePagedRows } from './use_admin_loads';
 
-// The console opens on its system tab: the other tabs, and the dialogs of the
-// rows' actions, load when first shown, so a deep link waits for none of them.
-const SettingsTab = lazy(() => import('./settings_tab').then((m) => ({ default: m.SettingsTab })));
-const AthletesTab = lazy(() => import('./locks_tabs').then((m) => ({ default: m.AthletesTab })));
-const EntityLockTab = lazy(() => import('./locks_tabs').then((m) => ({ default: m.EntityLockTab })));
-const RankTab = lazy(() => import('./rank_tab').then((m) => ({ default: m.RankTab })));
-const AssetsTab = lazy(() => import('./assets_tab').then((m) => ({ default: m.AssetsTab })));
+// The console opens on its system tab: the other tabs' code, and the dialogs
+// of the rows' actions, load when first wanted, so a deep link waits for none
+// of them. A tab's code is asked for with its data, when the tab is chosen.
+const tabCode = {
+  settings: () => import('./settings_tab'),
+  locks: () => import('./locks_tabs'),
+  rank: () => import('./rank_tab'),
+  assets: () => import('./assets_tab'),
+};
+type TabCodeKey = keyof typeof tabCode;
+type TabCode = { readonly [K in TabCodeKey]?: Awaited<ReturnType<(typeof tabCode)[K]>> };
+const tabCodeOf: readonly (TabCodeKey | null)[] = [null, 'settings', 'locks', 'locks', 'locks', 'rank', 'assets', 'assets'];
 
 export const adminTabs = ['Hệ thống', 'Cài đặt', 'VĐV', 'CLB', 'Giải', 'Duyệt hạng', 'Slide', 'Nhà tài trợ'] as const;
 
@@ -56,6 +62,21 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
   const mounted = useMountedRef();
   const [tab, setTab] = useState(0);
   const tabRef = useRef(0);
+  const l10n = useL10n();
+  const [code, setCode] = useState<TabCode>({});
+  const [codeError, setCodeError] = useState<unknown>(null);
+  const loadTabCode = useCallback(
+    (index: number) => {
+      const key = tabCodeOf[index] ?? null;
+      if (key === null) return;
+      setCodeError(null);
+      tabCode[key]().then(
+        (m) => mounted.current && setCode((c) => ({ ...c, [key]: m })),
+        (e: unknown) => mounted.current && tabRef.current === index && setCodeError(e),
+      );
+    },
+    [mounted],
+  );
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const beginPageLoad = useLatestCall();
@@ -133,6 +154,7 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
     if (index === tabRef.current) return;
     tabRef.current = index;
     setTab(index);
+    if (tabCodeOf[index] && !code[tabCodeOf[index]]) loadTabCode(index);
     void loadCurrent();
   };
 
@@ -229,13 +251,23 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
     }
   };
 
+  // A tab whose code has not come yet: a spinner, or the failure with a retry.
+  const codePending = () =>
+    codeError !== null ? (
+      <LoadFailedView error={codeError} l10n={l10n} onRetry={() => loadTabCode(tab)} />
+    ) : (
+      <CenteredSpinner />
+    );
+
   const content = () => {
+    const { settings: settingsCode, locks: locksCode, rank: rankCode, assets: assetsCode } = code;
     switch (tab) {
       case 0:
         return <SystemTab snapshot={system.value} loading={loading} onRefresh={() => void loadCurrent()} />;
       case 1:
+        if (!settingsCode) return codePending();
         return (
-          <SettingsTab
+          <settingsCode.SettingsTab
             settings={settings.value}
             loaded={settingsLoaded}
             onChange={(key, value) => settings.setValue((s) => ({ ...s, [key]: value }))}
@@ -243,8 +275,9 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
           />
         );
       case 2:
+        if (!locksCode) return codePending();
         return (
-          <AthletesTab
+          <locksCode.AthletesTab
             rows={athletes.rows}
             more={athletes.more}
             loadingMore={athletes.loadingMore}
@@ -256,9 +289,10 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
         );
       case 3:
       case 4: {
+        if (!locksCode) return codePending();
         const kind = tab === 3 ? 'clubs' : 'tournaments';
         return (
-          <EntityLockTab
+          <locksCode.EntityLockTab
             kind={kind}
             rows={(tab === 3 ? clubs : tournaments).value}
             term={termState[kind]}
@@ -268,8 +302,9 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
         );
       }
       case 5:
+        if (!rankCode) return codePending();
         return (
-          <RankTab
+          <rankCode.RankTab
             rows={ranks.rows}
             more={ranks.more}
             loadingMore={ranks.loadingMore}
@@ -304,9 +339,10 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
           />
         );
       default: {
+        if (!assetsCode) return codePending();
         const kind: AssetKind = tab === 6 ? 'slides' : 'sponsors';
         return (
-          <AssetsTab
+          <assetsCode.AssetsTab
             kind={kind}
             rows={(tab === 6 ? slides : sponsors).value}
             isBusy={busy.isBusy}
@@ -330,7 +366,7 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
       scrollRef={scrollRef}
       onScroll={onScroll}
     >
-      {loading ? <CenteredSpinner /> : <Suspense fallback={<CenteredSpinner />}>{content()}</Suspense>}
+      {loading ? <CenteredSpinner /> : content()}
     </TabbedPageFrame>
   );
 }
