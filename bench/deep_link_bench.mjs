@@ -45,18 +45,23 @@ for (let i = 0; i < 1000; i++) {
 const player = await tokensOf('player@ventrio.test');
 const admin = await tokensOf('admin@ventrio.test');
 
-const cases = [
-  { name: 'athletes', url: '/players', shown: onPage('AthletesScreen', '[data-testid="athlete-card"]') },
-  { name: 'a club', url: '/clubs/1', shown: onPage('ClubDetailScreen', '[data-testid="club-join-mode"]') },
+const allCases = [
+  { key: 'athletes', name: 'athletes', url: '/players', shown: onPage('AthletesScreen', '[data-testid="athlete-card"]') },
+  { key: 'club', name: 'a club', url: '/clubs/1', shown: onPage('ClubDetailScreen', '[data-testid="club-join-mode"]') },
   {
+    key: 'notifications',
     name: 'notifications (1,000)',
     url: '/notifications',
     shown: onPage('NotificationsScreen', '[data-testid="notification-card"]'),
     prepare: signedInAs(player),
   },
-  { name: 'news', url: '/news', shown: onPage('NewsListScreen', '[data-testid="news-card"]') },
-  { name: 'console', url: '/profile/super-admin', shown: onPage('SuperAdminScreen', '.MuiCard-root'), prepare: signedInAs(admin) },
+  { key: 'news', name: 'news', url: '/news', shown: onPage('NewsListScreen', '[data-testid="news-card"]') },
+  { key: 'console', name: 'console', url: '/profile/super-admin', shown: onPage('SuperAdminScreen', '.MuiCard-root'), prepare: signedInAs(admin) },
 ];
+// PAGES=athletes,news measures only those (keys: athletes, club, notifications, news, console).
+const wanted = process.env.PAGES?.split(',').map((k) => k.trim()).filter(Boolean);
+const cases = wanted?.length ? allCases.filter((c) => wanted.includes(c.key)) : allCases;
+if (cases.length === 0) throw new Error(`PAGES names no page: ${process.env.PAGES}`);
 
 const open = (c) => openUntilUsable(browser, app.origin, c.url, 'dist', [c.shown], { quietMs: 0, prepare: c.prepare });
 

@@ -17,13 +17,16 @@ test('the news list loads twelve, then the rest on scrolling near the end', asyn
   await expect(list.getByTestId('news-card').first()).toBeVisible();
   await expect.poll(async () => (await control.requests('/news')).map((r) => r.query.page)).toEqual(['1']);
   await expect(page.getByTestId('news-list-footer')).toHaveCount(0);
-  for (let i = 0; i < 20; i++) {
-    await list.evaluate((el) => el.scrollBy(0, 1200));
+  for (let i = 0; i < 30; i++) {
+    await swipeUp(page, 1200);
     if ((await control.requests('/news')).length > 1) break;
   }
   await expect.poll(async () => (await control.requests('/news')).map((r) => r.query.page)).toEqual(['1', '2']);
-  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(list.getByText('Tổng kết mùa giải: những con số ấn tượng')).toBeVisible();
+  const last = list.getByText('Tổng kết mùa giải: những con số ấn tượng');
+  for (let i = 0; i < 40 && !(await last.isVisible()); i++) await swipeUp(page, 1200);
+  await expect(last).toBeVisible();
+  // Only the cards near the view are in the page, not the whole list.
+  expect(await list.getByTestId('news-card').count()).toBeLessThan(12);
 });
 
 test('an article renders sanitised and its payload runs nothing', async ({ page, control }) => {

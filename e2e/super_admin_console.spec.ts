@@ -35,6 +35,19 @@ test('the theme variant chosen in the console switches another open client', asy
   await expect.poll(() => variantOf(admin)).toBe('tet');
 });
 
+test('a tab whose code cannot load says so with a retry, and the retry shows it', async ({ phoneOf }) => {
+  const admin = await phoneOf(adminEmail);
+  await openConsole(admin);
+  // The settings tab's code comes only when the tab is chosen: the network drops it once.
+  await admin.route(/\/assets\/settings_tab-[^/]*\.js$/, (route) => route.abort());
+  await consoleTab(admin, 'Cài đặt');
+  const shown = admin.getByTestId('super-admin-screen');
+  await expect(shown.getByTestId('load-failed')).toBeVisible();
+  await admin.unroute(/\/assets\/settings_tab-[^/]*\.js$/);
+  await shown.getByRole('button', { name: 'Thử lại' }).click();
+  await expect(admin.getByTestId('admin-settings').getByLabel('Website')).toHaveValue('https://ventrio.test');
+});
+
 test('save waits for the settings to load, so a failed load sends nothing', async ({ phoneOf, control }) => {
   const admin = await phoneOf(adminEmail);
   await openConsole(admin);

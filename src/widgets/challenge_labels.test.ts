@@ -20,10 +20,30 @@ describe('challenge texts', () => {
 
   it.each([
     ['linh', 'L'],
+    ['đặng', 'Đ'],
+    ['ánh', 'Á'],
+    ['A', 'A'],
+    // A letter with a combining mark, a flag and a family stay whole.
+    ['e\u0301mile', 'E\u0301'],
+    ['\u{1F1FB}\u{1F1F3} Nam', '\u{1F1FB}\u{1F1F3}'],
+    ['\u{1F468}\u200D\u{1F469} nhà', '\u{1F468}\u200D\u{1F469}'],
     ['', '?'],
     [null, '?'],
   ])('the avatar letter of %j is %j', (name, letter) => {
     expect(avatarLetter(name)).toBe(letter);
+  });
+
+  it('draws the letter of a plain Latin name without building a segmenter', async () => {
+    const Segmenter = vi.spyOn(Intl, 'Segmenter');
+    try {
+      // A fresh module: the one above has built its segmenter already.
+      vi.resetModules();
+      const fresh = await import('./challenge_labels');
+      for (const name of ['Nguyễn Văn An', 'Lê Thị Hồng', 'Ánh', 'B']) fresh.avatarLetter(name);
+      expect(Segmenter).not.toHaveBeenCalled();
+    } finally {
+      Segmenter.mockRestore();
+    }
   });
 
   it('segments every name of a list with one segmenter', () => {

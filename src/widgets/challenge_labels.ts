@@ -16,8 +16,17 @@ export const challengeFormatLabel = (format: ChallengeFormat): string =>
 // and the cards of a list ask for a letter each.
 let segmenter: Intl.Segmenter | null | undefined;
 
+/** A letter, digit or sign of Latin that never joins what precedes or follows it (no control, no combining mark). */
+const isPlainLatin = (code: number): boolean =>
+  (code >= 0x21 && code <= 0x7e) || (code >= 0xa1 && code <= 0x24f) || (code >= 0x1e00 && code <= 0x1eff);
+
 /** The first user-perceived character of `text`, or undefined for an empty text. */
 const firstGrapheme = (text: string): string | undefined => {
+  // Nearly every name starts with a precomposed Latin letter followed by
+  // another: that letter stands alone, and the segmenter (the first one built
+  // costs tens of milliseconds on a phone) is not needed.
+  if (text.length === 0) return undefined;
+  if (isPlainLatin(text.charCodeAt(0)) && (text.length === 1 || isPlainLatin(text.charCodeAt(1)))) return text[0];
   if (segmenter === undefined) {
     const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
     segmenter = Segmenter ? new Segmenter(undefined, { granularity: 'grapheme' }) : null;

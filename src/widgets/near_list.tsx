@@ -137,6 +137,8 @@ const NearItem = memo(function NearItem({
 });
 
 function firstScreen(count: number, size: number): NearRow[] {
-  const fit = Math.ceil((typeof window === 'undefined' ? 1000 : window.innerHeight) / size) + 4;
+  // The screen's height, not the window's: reading the window's forces a layout
+  // in the middle of a render.
+  const fit = Math.ceil((typeof window === 'undefined' ? 1000 : window.screen.height || 1000) / size) + 4;
   return Array.from({ length: Math.min(count, fit) }, (_, index) => ({ index, start: index * size }));
 }

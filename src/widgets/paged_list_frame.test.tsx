@@ -61,3 +61,42 @@ describe('PagedListFrame scroll position', () => {
     }
   });
 });
+
+describe('PagedListFrame view size', () => {
+  it('reads no size while the page is drawn, and asks for more once the view grows', () => {
+    const reports: Array<() => void> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: () => void) {}
+        observe() {
+          reports.push(this.report);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    let height = 500;
+    let reads = 0;
+    const spy = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this.getAttribute('data-testid') !== 'rows') return 0;
+      reads++;
+      return height;
+    });
+    try {
+      const handleScroll = vi.fn();
+      render(frame(list({ loading: false, items: [], total: 0, hasMore: false, handleScroll })));
+      // Reading it in the commit forces a layout of the page just rendered.
+      expect(reads).toBe(0);
+      const report = () => reports.forEach((r) => r());
+      report();
+      expect(handleScroll).not.toHaveBeenCalled();
+      height = 700;
+      report();
+      expect(handleScroll).toHaveBeenCalledTimes(1);
+    } finally {
+      spy.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+});

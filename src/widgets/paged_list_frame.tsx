@@ -83,7 +83,10 @@ export function PagedListFrame<T>({
   useEffect(() => {
     const el = scrollRef.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    let lastHeight = el.clientHeight;
+    // The first height comes with the observer's first report, after the
+    // browser's own layout: reading it here would force a layout of the page
+    // just rendered.
+    let lastHeight = 0;
     const observer = new ResizeObserver(() => {
       const height = el.clientHeight;
       const grown = height > lastHeight && lastHeight > 0;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AdminSearchField } from '../screens/super_admin/admin_widgets';
+import { AdminSearchField } from '../screens/super_admin/admin_search_field';
 import { ListSearchField } from './list_search_field';
 import { renderWithTheme } from './test_render';
 

@@ -46,9 +46,12 @@ export function VirtualRows({
     getScrollElement: () => scrollRef.current ?? (listRef.current ? scrollParent(listRef.current) : null),
     estimateSize: () => rowHeight,
     // The first rows come with the list's first drawing, not in a second one
-    // once the scroller has been measured.
+    // once the scroller has been measured. The screen's size, not the
+    // window's: reading the window's forces a layout in the middle of a render.
     initialRect:
-      typeof window === 'undefined' ? undefined : { width: window.innerWidth, height: window.innerHeight },
+      typeof window === 'undefined'
+        ? undefined
+        : { width: window.screen.width || 1000, height: window.screen.height || 1000 },
     getItemKey: rowKey,
     overscan,
     useFlushSync: !drawAfterScroll,

@@ -1,8 +1,8 @@
 // The athlete list page against the in-process stand-in, as a guest.
-import { describe, expect, it } from 'vitest';
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createStore } from 'zustand/vanilla';
-import type { AuthStore } from '../../providers/auth_provider';
+import { authProvider, type AuthStore } from '../../providers/auth_provider';
 import { createFollowSyncStore } from '../../providers/follow_sync_provider';
 import { withStandIn } from '../../test/stand_in';
 import { renderWithTheme } from '../../widgets/test_render';
@@ -55,5 +55,23 @@ describe('AthletesScreen', { timeout: 20_000 }, () => {
     expect(screen.queryByText('Chưa có VĐV nào')).toBeNull();
     expect(screen.getByRole('button', { name: 'Thử lại' })).toBeEnabled();
     expect(cards()).toHaveLength(0);
+  });
+
+  it('opens one share sheet for two quick taps, its code loading on the first', async () => {
+    const user = { id: 2, fullName: 'Khoa' } as unknown as NonNullable<AuthStore['user']>;
+    const auth = createStore<AuthStore>()(() => ({ user, isLoading: false, error: null }) as AuthStore);
+    // The page's buttons follow the app's session.
+    const before = authProvider.getState().user;
+    authProvider.setState({ user });
+    onTestFinished(() => authProvider.setState({ user: before }));
+    renderWithTheme(<AthletesScreen deps={{ api: stand.api, auth, followSync: createFollowSyncStore(auth) }} />);
+    await waitFor(() => expect(cards()).toHaveLength(6));
+    const share = within(cards()[0]).getByRole('button', { name: 'Chia sẻ hồ sơ' });
+    fireEvent.click(share);
+    fireEvent.click(share);
+    expect(await screen.findByRole('button', { name: 'Sao chép liên kết' })).toBeInTheDocument();
+    // The sheet's slide-in ends in this wait: inside act, so its last update is drawn.
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(screen.getAllByRole('button', { name: 'Sao chép liên kết' })).toHaveLength(1);
   });
 });

@@ -1,9 +1,7 @@
 import { useId, useState } from 'react';
 import { useStore } from 'zustand';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
+import { alpha, styled } from '@mui/material/styles';
 import { pushAuthRequired } from '../../navigation/auth_navigation';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Athlete } from '../../models/athlete';
@@ -15,18 +13,94 @@ import { currentL10n, useL10n } from '../../providers/locale_provider';
 import { apiPath } from '../../services/api_path';
 import { apiService } from '../../services/api_service';
 import { useMountedRef } from '../../utils/use_mounted_ref';
+import { errorText } from '../../l10n/error_text';
 import { showErrorSnack } from '../../widgets/snack_bar';
 import { NotificationBellButton } from '../../widgets/notification_bell_button';
 import { PagedListFrame } from '../../widgets/paged_list_frame';
 import { createAthleteListStore, type AthleteListDeps } from './athlete_list_store';
 import { athleteInfoValues } from './athlete_rules';
-import { openShareProfileSheet } from './athlete_share';
-import { AthleteAvatar, FollowBell, InfoBox, NoAthletes, ShareProfileButton } from './athlete_widgets';
+import { AthleteAvatar, FollowBell, NoAthletes, ShareProfileButton } from './athlete_widgets';
+
+// The share sheet loads on the first tap, not with the list: a deep link to the
+// list waits for none of its code.
+let shareSheetLoading = false;
+function openShareSheet(athlete: Athlete, stillShown: () => boolean) {
+  // A second tap while the code loads opens nothing more.
+  if (shareSheetLoading) return;
+  shareSheetLoading = true;
+  import('./athlete_share').then(
+    (m) => {
+      shareSheetLoading = false;
+      if (stillShown()) void m.openShareProfileSheet(athlete, stillShown);
+    },
+    (error: unknown) => {
+      shareSheetLoading = false;
+      if (stillShown()) showErrorSnack(errorText(error, currentL10n()));
+    },
+  );
+}
 
 export type AthletesScreenProps = {
   /** Tests pass their own client and stores. */
   deps?: AthleteListDeps;
 };
+
+// One styled box per card, its parts plain elements styled from it: a list's
+// first screenful is drawn on a cold start, where every styled part of every
+// card costs its own style work.
+const CardRoot = styled('div')(({ theme }) => ({
+  position: 'relative',
+  borderRadius: 16,
+  // Not clipped: the share and follow buttons' touch targets reach past the corners.
+  overflow: 'visible',
+  border: `1px solid ${theme.palette.divider}`,
+  backgroundColor: theme.palette.background.paper,
+  color: theme.palette.text.primary,
+  '& .ac-tap': { position: 'absolute', inset: 0, borderRadius: 16, overflow: 'hidden' },
+  '& .ac-body': {
+    position: 'relative',
+    pointerEvents: 'none',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    width: '100%',
+    padding: '16px 16px 14px',
+    gap: 4,
+  },
+  '& .ac-avatar': { pointerEvents: 'auto' },
+  '& .ac-text': { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 },
+  '& .ac-name': { ...theme.typography.body1, margin: '4px 0 0', fontWeight: 700, fontSize: 16, textAlign: 'center' },
+  '& .ac-nick': { ...theme.typography.body1, margin: 0, fontSize: 13, color: theme.palette.text.secondary },
+  '& .ac-info': { display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 8 },
+  '& .ac-box': {
+    padding: '6px 10px',
+    borderRadius: 10,
+    textAlign: 'center',
+    minWidth: 0,
+    backgroundColor: alpha(theme.palette.primary.main, 0.06),
+  },
+  '& .ac-label': { ...theme.typography.body1, margin: 0, fontSize: 11, color: theme.palette.text.secondary },
+  '& .ac-value': {
+    ...theme.typography.body1,
+    margin: 0,
+    fontSize: 14,
+    fontWeight: 600,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  '& .ac-share': { position: 'absolute', top: 6, left: 6 },
+  '& .ac-follow': { position: 'absolute', top: 6, right: 6 },
+}));
+
+function CardInfo({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="ac-box">
+      <p className="ac-label">{label}</p>
+      <p className="ac-value">{value}</p>
+    </div>
+  );
+}
 
 function AthleteCard({
   athlete,
@@ -49,12 +123,7 @@ function AthleteCard({
   const nick = athlete.nickname ?? '';
   const idBase = `athlete-card-${useId()}`;
   return (
-    <Paper
-      variant="outlined"
-      data-testid="athlete-card"
-      // Not clipped: the share and follow buttons' touch targets reach past the corners.
-      sx={{ position: 'relative', borderRadius: '16px', overflow: 'visible' }}
-    >
+    <CardRoot data-testid="athlete-card">
       {/* The tap area lies under the card's content, not around it: the avatar,
           share and follow buttons are never inside another control. Its name is
           the card's visible text, from the name on. */}
@@ -63,52 +132,34 @@ function AthleteCard({
         role="button"
         aria-labelledby={`${idBase}-text`}
         onClick={() => void push(apiPath('players', athlete.id))}
-        sx={{ position: 'absolute', inset: 0, borderRadius: '16px', overflow: 'hidden' }}
+        className="ac-tap"
       />
-      <Box
-        sx={{
-          position: 'relative',
-          pointerEvents: 'none',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          width: '100%',
-          px: 2,
-          pt: 2,
-          pb: 1.75,
-          gap: 0.5,
-        }}
-      >
-        <Box sx={{ pointerEvents: 'auto' }}>
+      <div className="ac-body">
+        <div className="ac-avatar">
           <AthleteAvatar name={athlete.fullName} avatarUrl={athlete.avatarUrl} size={64} />
-        </Box>
-        <Box
-          id={`${idBase}-text`}
-          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}
-        >
-          <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, textAlign: 'center', mt: 0.5 }}>
-            {athlete.fullName}
-          </Typography>
-          {nick !== '' && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>@{nick}</Typography>}
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1, mt: 1 }}>
-            <InfoBox label={l10n.tr('gender')} value={info.gender} />
-            <InfoBox label={l10n.tr('age')} value={info.age} />
-            <InfoBox label={l10n.tr('rank')} value={info.rank} />
-            <InfoBox label={l10n.tr('handedness')} value={info.handedness} />
-          </Box>
-        </Box>
-      </Box>
+        </div>
+        <div id={`${idBase}-text`} className="ac-text">
+          <h3 className="ac-name">{athlete.fullName}</h3>
+          {nick !== '' && <p className="ac-nick">@{nick}</p>}
+          <div className="ac-info">
+            <CardInfo label={l10n.tr('gender')} value={info.gender} />
+            <CardInfo label={l10n.tr('age')} value={info.age} />
+            <CardInfo label={l10n.tr('rank')} value={info.rank} />
+            <CardInfo label={l10n.tr('handedness')} value={info.handedness} />
+          </div>
+        </div>
+      </div>
       {signedIn && (
         <>
-          <Box sx={{ position: 'absolute', top: 6, left: 6 }}>
+          <div className="ac-share">
             <ShareProfileButton l10n={l10n} onTap={onShare} />
-          </Box>
-          <Box sx={{ position: 'absolute', top: 6, right: 6 }}>
+          </div>
+          <div className="ac-follow">
             <FollowBell following={following} busy={followBusy} l10n={l10n} onToggle={onToggleFollow} />
-          </Box>
+          </div>
         </>
       )}
-    </Paper>
+    </CardRoot>
   );
 }
 
@@ -159,7 +210,7 @@ export function AthletesScreen({ deps }: AthletesScreenProps = {}) {
           following={followMap.get(athlete.id) === true}
           followBusy={state.followBusy.get(athlete.id) === true}
           onToggleFollow={() => void toggleFollow(athlete)}
-          onShare={() => void openShareProfileSheet(athlete, () => mounted.current)}
+          onShare={() => openShareSheet(athlete, () => mounted.current)}
         />
       )}
       empty={<NoAthletes l10n={l10n} />}

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import ArticleOutlinedIcon from '@mui/icons-material/ArticleOutlined';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import { AppTheme } from '../../config/app_theme';
@@ -33,35 +32,94 @@ export function NewsDateLabel({ text }: { text: string }) {
   );
 }
 
+// One styled box per card, its parts plain elements styled from it: the list's
+// first screenful is drawn on a cold start, where every styled part of every
+// card costs its own style work.
+const ListCardRoot = styled('div')(({ theme }) => ({
+  backgroundColor: theme.palette.background.paper,
+  color: theme.palette.text.primary,
+  border: `1px solid ${theme.palette.divider}`,
+  borderRadius: 16,
+  overflow: 'hidden',
+  '& .nc-tap': { display: 'block', width: '100%', textAlign: 'left' },
+  '& .nc-cover': {
+    aspectRatio: '16 / 9',
+    backgroundColor: alpha(theme.palette.primary.main, 0.1),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    color: theme.palette.primary.main,
+  },
+  '& .nc-cover img': { width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'top center' },
+  '& .nc-text': { padding: 12, display: 'flex', flexDirection: 'column', gap: 4 },
+  '& .nc-date': {
+    ...theme.typography.body1,
+    margin: 0,
+    fontSize: 12,
+    fontWeight: 600,
+    color: theme.palette.text.secondary,
+    letterSpacing: '0.4px',
+  },
+  '& .nc-title': {
+    ...theme.typography.body1,
+    margin: 0,
+    fontWeight: 700,
+    fontSize: 16,
+    display: '-webkit-box',
+    WebkitLineClamp: 3,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  },
+}));
+
+const coverIconSx = { fontSize: 40 };
+
 /** One article of the list: picture 16:9, date, title; the whole card is the tap target. */
 export function NewsListCard({ title, cover, date, onTap }: { title: string; cover: string | undefined; date: string; onTap: () => void }) {
+  const [broken, setBroken] = useState<string | null>(null);
+  const failed = cover !== undefined && broken === cover;
   return (
-    <Card variant="outlined" data-testid="news-card" sx={{ borderRadius: '16px' }}>
-      <ButtonBase onClick={onTap} sx={{ display: 'block', width: '100%', textAlign: 'left' }}>
-        <Box sx={{ aspectRatio: '16 / 9' }}>
-          <NewsCover url={cover} />
-        </Box>
-        <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-          <NewsDateLabel text={date} />
-          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+    <ListCardRoot data-testid="news-card">
+      <ButtonBase onClick={onTap} className="nc-tap">
+        <span className="nc-cover">
+          {cover && !failed ? (
+            <img src={cover} alt="" onError={() => setBroken(cover)} />
+          ) : failed ? (
+            <BrokenImageOutlinedIcon sx={coverIconSx} />
+          ) : (
+            <ArticleOutlinedIcon sx={coverIconSx} />
+          )}
+        </span>
+        <span className="nc-text">
+          {date !== '' && <span className="nc-date">{date}</span>}
+          <span role="heading" aria-level={2} className="nc-title">
             {title}
-          </Typography>
-        </Box>
+          </span>
+        </span>
       </ButtonBase>
-    </Card>
+    </ListCardRoot>
   );
 }
 
+const SkeletonRoot = styled('div')(({ theme }) => {
+  const bar = alpha(theme.palette.divider, 0.4);
+  return {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 8,
+    '& > div': { borderRadius: 6, backgroundColor: bar },
+    '& > .ns-cover': { aspectRatio: '16 / 9', borderRadius: 16 },
+  };
+});
+
 export function NewsSkeletonCard() {
-  const bar = (width: number | string, height: number) => (
-    <Box sx={{ width, height, borderRadius: '6px', bgcolor: (t) => alpha(t.palette.divider, 0.4) }} />
-  );
   return (
-    <Box data-testid="news-skeleton" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Box sx={{ aspectRatio: '16 / 9', borderRadius: '16px', bgcolor: (t) => alpha(t.palette.divider, 0.4) }} />
-      {bar(100, 14)}
-      {bar('100%', 18)}
-      {bar(220, 14)}
-    </Box>
+    <SkeletonRoot data-testid="news-skeleton">
+      <div className="ns-cover" />
+      <div style={{ width: 100, height: 14 }} />
+      <div style={{ width: '100%', height: 18 }} />
+      <div style={{ width: 220, height: 14 }} />
+    </SkeletonRoot>
   );
 }

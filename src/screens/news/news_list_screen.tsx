@@ -1,7 +1,6 @@
 import { LoadFailedView } from '../../widgets/load_failed_view';
 import { usePageOpenEffect } from '../../navigation/page_lifecycle';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -16,12 +15,16 @@ import { apiService } from '../../services/api_service';
 import { resolveMediaUrl } from '../../utils/media_url';
 import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
 import { AppBackButton } from '../../widgets/app_back_button';
+import { NearList } from '../../widgets/near_list';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { NewsListCard, NewsSkeletonCard } from './news_cards';
 import { newsDateLabel, newsText, readNewsPage } from './news_items';
 
 export const newsPageSize = 12;
+const rowKey = (row: { index: number }) => row.index;
 const loadMoreMargin = 240;
+// A card at the phone's width: a 16:9 picture over a date and up to three lines of title.
+const newsCardEstimate = 300;
 
 type ListState = {
   readonly items: readonly JsonObject[];
@@ -99,26 +102,29 @@ export function NewsListScreen() {
     };
   });
 
-  const showFooter = state.nextPage || state.hasMore;
-  const rowCount = state.items.length + (showFooter ? 1 : 0);
-  const virtualizer = useVirtualizer({
-    count: state.firstLoad ? 0 : rowCount,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => 300,
-    overscan: 3,
-  });
+  const onScroll = useCallback(
+    (el: HTMLElement) => {
+      if (el.scrollTop >= el.scrollHeight - el.clientHeight - loadMoreMargin) void loadMore();
+    },
+    [loadMore],
+  );
 
-  const onScroll = (el: HTMLDivElement) => {
-    if (el.scrollTop >= el.scrollHeight - el.clientHeight - loadMoreMargin) void loadMore();
-  };
-
-  // A short first page leaves nothing to scroll: look once the rows are measured.
-  const total = virtualizer.getTotalSize();
+  // A short first page leaves nothing to scroll: look each time the list's
+  // height settles (its rows measured, a page added), after the browser's layout.
+  const listBoxRef = useRef<HTMLDivElement>(null);
+  // Rows keep their place as their key: a later page may repeat an article
+  // that moved down meanwhile, and an article's own fields may be missing.
+  const rows = useMemo(() => state.items.map((item, index) => ({ item, index })), [state.items]);
+  const hasRows = !state.firstLoad && state.items.length > 0;
   useEffect(() => {
+    const box = listBoxRef.current;
     const el = scrollRef.current;
-    if (el && !state.firstLoad && state.items.length > 0) onScroll(el);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [total, state.firstLoad, state.items.length]);
+    if (!hasRows || !box || !el) return;
+    if (typeof ResizeObserver === 'undefined') return void onScroll(el);
+    const observer = new ResizeObserver(() => onScroll(el));
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [hasRows, onScroll]);
 
   const openArticle = (item: JsonObject) => {
     const slug = newsText(item, 'slug');
@@ -151,31 +157,26 @@ export function NewsListScreen() {
             ))}
           </Box>
         ) : state.items.length > 0 ? (
-          <Box sx={{ position: 'relative', height: total + 16, mx: 2, mt: 2 }}>
-            {virtualizer.getVirtualItems().map((row) => {
-              const item = state.items[row.index];
-              return (
-                <Box
-                  key={row.key}
-                  data-index={row.index}
-                  ref={virtualizer.measureElement}
-                  sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${row.start}px)`, pb: '14px' }}
-                >
-                  {item ? (
-                    <NewsListCard
-                      title={newsText(item, 'title')}
-                      cover={resolveMediaUrl(newsText(item, 'coverImageUrl'))}
-                      date={newsDateLabel(item)}
-                      onTap={() => openArticle(item)}
-                    />
-                  ) : (
-                    <Box data-testid="news-list-footer" sx={{ display: 'flex', justifyContent: 'center', py: 1, minHeight: 32 }}>
-                      {state.nextPage && <CircularProgress size={24} thickness={3} />}
-                    </Box>
-                  )}
-                </Box>
-              );
-            })}
+          <Box ref={listBoxRef} sx={{ px: 2, pt: 2, pb: '2px', flexShrink: 0 }}>
+            <NearList
+              items={rows}
+              itemKey={rowKey}
+              estimate={newsCardEstimate}
+              gap={14}
+              renderItem={({ item }) => (
+                <NewsListCard
+                  title={newsText(item, 'title')}
+                  cover={resolveMediaUrl(newsText(item, 'coverImageUrl'))}
+                  date={newsDateLabel(item)}
+                  onTap={() => openArticle(item)}
+                />
+              )}
+            />
+            {state.nextPage && (
+              <Box data-testid="news-list-footer" sx={{ display: 'flex', justifyContent: 'center', py: 1, minHeight: 32 }}>
+                <CircularProgress size={24} thickness={3} />
+              </Box>
+            )}
           </Box>
         ) : state.loadError !== null ? (
           <LoadFailedView error={state.loadError} l10n={l10n} onRetry={() => void loadInitial()} />

@@ -1,20 +1,16 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import SearchIcon from '@mui/icons-material/Search';
 import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
 import { errorText } from '../../l10n/error_text';
 import { currentL10n } from '../../providers/locale_provider';
-import { AppForm, useFormKey } from '../../widgets/app_form';
-import { AppTextField } from '../../widgets/app_text_field';
-import { confirmAction } from '../../widgets/confirm_dialog';
 import { showErrorSnack } from '../../widgets/snack_bar';
 
-/** The console's confirmation: true only for "Xác nhận". */
-export const adminConfirm = (title: string, message: string) =>
-  confirmAction({ title, message, confirmLabel: 'Xác nhận', cancelLabel: 'Huỷ' });
+/** The console's confirmation: true only for "Xác nhận". Its code loads with the first one asked. */
+export const adminConfirm = async (title: string, message: string) =>
+  (await import('../../widgets/confirm_dialog')).confirmAction({ title, message, confirmLabel: 'Xác nhận', cancelLabel: 'Huỷ' });
 
 /** "Lỗi: " and the failure's message in the user's language. */
 export const failureLine = (e: unknown) => `Lỗi: ${errorText(e, currentL10n())}`;
@@ -47,36 +43,6 @@ export function TitledCard({ title, children }: { title: string; children: React
       <Typography sx={{ fontWeight: 700, mb: 1 }}>{title}</Typography>
       {children}
     </Card>
-  );
-}
-
-/**
- * The console's search: typing only edits the field; Enter (or Go) searches with
- * the trimmed text when it differs from `term`; clearing searches with "".
- */
-export function AdminSearchField({ term, hint, onSearch }: { term: string; hint: string; onSearch: (term: string) => void }) {
-  const formKey = useFormKey();
-  const [text, setText] = useState(term);
-  const submit = (next: string) => {
-    const t = next.trim();
-    if (t !== term) onSearch(t);
-  };
-  return (
-    <Box sx={{ flexShrink: 0 }}>
-      <AppForm formKey={formKey} onSubmit={() => submit(text)}>
-        <AppTextField
-          value={text}
-          hint={hint}
-          inputLabel={hint}
-          prefixIcon={<SearchIcon />}
-          enterKeyHint="search"
-          onChanged={(next) => {
-            setText(next);
-            if (next === '' && term !== '') onSearch('');
-          }}
-        />
-      </AppForm>
-    </Box>
   );
 }
 

@@ -1,7 +1,10 @@
 import { isSafeLink } from '../../utils/safe_link';
-import { textOf, type Row } from './admin_format';
+import { textOf, toIntOrDefault, type Row } from './admin_format';
 
 export type AssetKind = 'slides' | 'sponsors';
+
+/** The busy key of a row's actions. */
+export const assetKey = (kind: AssetKind, row: Row) => `${kind}-${toIntOrDefault(row.id)}`;
 
 export type AssetForm = { pos: string; title: string; name: string; link: string; imageOrLogo: string; active: boolean };
 

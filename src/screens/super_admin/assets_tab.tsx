@@ -8,8 +8,8 @@ import BusinessIcon from '@mui/icons-material/Business';
 import ImageIcon from '@mui/icons-material/Image';
 import ImageNotSupportedIcon from '@mui/icons-material/ImageNotSupported';
 import { resolveMediaUrl } from '../../utils/media_url';
-import { textOf, toIntOrDefault, type Row } from './admin_format';
-import { assetRowText, type AssetKind } from './asset_rules';
+import { textOf, type Row } from './admin_format';
+import { assetKey, assetRowText, type AssetKind } from './asset_rules';
 import { TabColumn } from './admin_widgets';
 
 function Picture({ kind, path }: { kind: AssetKind; path: string | null }) {
@@ -33,7 +33,6 @@ export type AssetsTabProps = {
   onDelete: (row: Row) => void;
 };
 
-export const assetKey = (kind: AssetKind, row: Row) => `${kind}-${toIntOrDefault(row.id)}`;
 
 export function AssetsTab({ kind, rows, isBusy, onEdit, onDelete }: AssetsTabProps) {
   const slide = kind === 'slides';

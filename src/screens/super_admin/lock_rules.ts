@@ -1,8 +1,14 @@
 import { isJsonObject } from '../../models/json';
-import { formatEventTime, listOf, sectionOf, textOf, type Row } from './admin_format';
+import { formatEventTime, listOf, sectionOf, textOf, toIntOrDefault, type Row } from './admin_format';
 import type { HistoryLine } from './history_dialog';
 
 export type LockKind = 'athletes' | 'clubs' | 'tournaments';
+
+/** The busy keys of a row's actions. */
+export const lockKey = (kind: LockKind, row: Row) => `${kind}-${toIntOrDefault(row.id)}`;
+export const rankKey = (row: Row) => `rank-${toIntOrDefault(row.id)}`;
+
+export type RankFilter = 'all' | 'pending' | 'approved';
 
 /** How the dialogs name an athlete: the full name, else the e-mail, else "-". */
 export const athleteName = (row: Row) => textOf(row.fullName) ?? textOf(row.email) ?? '-';

@@ -4,9 +4,10 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { VirtualRows } from '../../widgets/virtual_rows';
-import { isAthleteLocked, sectionOf, textOf, toIntOrDefault, type Row } from './admin_format';
-import { AdminSearchField, MoreFooter, TabColumn } from './admin_widgets';
-import type { LockKind } from './lock_rules';
+import { isAthleteLocked, sectionOf, textOf, type Row } from './admin_format';
+import { AdminSearchField } from './admin_search_field';
+import { MoreFooter, TabColumn } from './admin_widgets';
+import { lockKey, type LockKind } from './lock_rules';
 
 export type LockActions = {
   isBusy: (key: string) => boolean;
@@ -14,7 +15,6 @@ export type LockActions = {
   onToggle: (kind: LockKind, row: Row) => void;
 };
 
-export const lockKey = (kind: LockKind, row: Row) => `${kind}-${toIntOrDefault(row.id)}`;
 
 function LockButtons({ kind, row, locked, actions, historyLabel }: { kind: LockKind; row: Row; locked: boolean; actions: LockActions; historyLabel: string }) {
   const busy = actions.isBusy(lockKey(kind, row));

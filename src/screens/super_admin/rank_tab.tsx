@@ -12,11 +12,12 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { openOverlay, type OverlayControls } from '../../widgets/overlay_host';
 import { VirtualRows } from '../../widgets/virtual_rows';
-import { approvalOf, sectionOf, textOf, toIntOrDefault, type Row } from './admin_format';
-import { adminConfirm, AdminSearchField, MoreFooter, TabColumn } from './admin_widgets';
-import { rankRowSubtitle } from './lock_rules';
+import { approvalOf, sectionOf, textOf, type Row } from './admin_format';
+import { AdminSearchField } from './admin_search_field';
+import { adminConfirm, MoreFooter, TabColumn } from './admin_widgets';
+import { rankKey, rankRowSubtitle, type RankFilter } from './lock_rules';
 
-export type RankFilter = 'all' | 'pending' | 'approved';
+export type { RankFilter } from './lock_rules';
 
 const filters: readonly [RankFilter, string][] = [
   ['all', 'Tất cả'],
@@ -97,8 +98,6 @@ export type RankTabProps = {
   onHistory: (row: Row) => void;
   onApprove: (row: Row) => void;
 };
-
-export const rankKey = (row: Row) => `rank-${toIntOrDefault(row.id)}`;
 
 export function RankTab(p: RankTabProps) {
   return (

@@ -8,39 +8,13 @@ import { AppForm, useFormKey } from '../../widgets/app_form';
 import { AppPrimaryButton } from '../../widgets/app_buttons';
 import { AppTextField } from '../../widgets/app_text_field';
 import { useSubmitGuard } from '../../widgets/submit_guard';
-import { isJsonObject, JsonReadError, lenientText } from '../../models/json';
+import { settingFields, type SettingsMap } from './settings_rules';
 import { TabColumn, TitledCard } from './admin_widgets';
 
-export const settingFields = [
-  ['contactAddress', 'Địa chỉ liên hệ'],
-  ['contactPhone', 'Số điện thoại'],
-  ['contactEmail', 'Email'],
-  ['website', 'Website'],
-  ['facebookUrl', 'Link fanpage FB'],
-  ['youtubeUrl', 'Link YouTube'],
-  ['zaloUrl', 'Link Zalo'],
-  ['webLogoUrl', 'Web logo URL'],
-  ['webIconUrl', 'Web browser icon URL'],
-  ['mobileLogoUrl', 'Mobile in-app logo URL'],
-  ['webTitle', 'Tiêu đề web'],
-  ['mobileTitle', 'Tiêu đề app'],
-] as const;
-
-export const settingKeys = [...settingFields.map(([k]) => k), 'homepageVariant'] as const;
+export { settingFields, settingKeys, readSettings, settingsBody, type SettingsMap } from './settings_rules';
 
 /** Contact links that the web site and the app open. */
 const linkKeys: ReadonlySet<string> = new Set(['website', 'facebookUrl', 'youtubeUrl', 'zaloUrl']);
-
-export type SettingsMap = Readonly<Record<string, string>>;
-
-/** Exactly the 13 keys, as text; a missing or null value is "". An answer that is no object fails. */
-export function readSettings(body: unknown): SettingsMap {
-  if (!isJsonObject(body)) throw new JsonReadError('settings object expected');
-  return Object.fromEntries(settingKeys.map((k) => [k, lenientText(body[k])]));
-}
-
-/** The save body: all 13 keys, as typed. */
-export const settingsBody = (map: SettingsMap) => Object.fromEntries(settingKeys.map((k) => [k, map[k] ?? '']));
 
 const variantCards: Record<AppThemeVariant, { title: string; swatches: [number, number]; description: string }> = {
   classic: { title: 'Classic', swatches: [0xff4f6f9c, 0xffff6b35], description: 'Giao diện gốc trầm ấm, tinh gọn, phù hợp dùng quanh năm.' },

@@ -1,34 +1,49 @@
 import { useCallback, useRef, useState, type UIEvent } from 'react';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogTitle from '@mui/material/DialogTitle';
-import Button from '@mui/material/Button';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
 import { errorText } from '../../l10n/error_text';
 import { isJsonObject, JsonReadError } from '../../models/json';
 import { usePageOpenEffect } from '../../navigation/page_lifecycle';
 import { appThemeVariantProvider } from '../../providers/app_theme_variant_provider';
-import { currentL10n } from '../../providers/locale_provider';
+import { currentL10n, useL10n } from '../../providers/locale_provider';
 import { apiPath } from '../../services/api_path';
 import { ApiService } from '../../services/api_service';
-import { openOverlay } from '../../widgets/overlay_host';
+import { LoadFailedView } from '../../widgets/load_failed_view';
 import { showSnack } from '../../widgets/snack_bar';
 import { useBusyKeys } from '../../widgets/submit_guard';
 import { TabbedPageFrame } from '../../widgets/tabbed_page_frame';
 import { useLatestCall, useMountedRef } from '../../utils/use_mounted_ref';
 import { isAthleteLocked, listOf, readList, textOf, toIntOrDefault, type Row } from './admin_format';
 import { adminConfirm, CenteredSpinner, showFailure } from './admin_widgets';
-import { editPlatformRow } from './asset_form_dialog';
-import type { AssetKind } from './asset_rules';
-import { assetKey, AssetsTab } from './assets_tab';
-import { showHistoryDialog } from './history_dialog';
-import { athleteName, entityName, lockEntries, lockHistoryLine, rankHistoryLine, toggleLockTexts, type LockKind } from './lock_rules';
-import { AthletesTab, EntityLockTab, lockKey, type LockActions } from './locks_tabs';
-import { chooseApprovedRank, rankKey, RankTab, type RankFilter } from './rank_tab';
-import { readSettings, settingsBody, SettingsTab, type SettingsMap } from './settings_tab';
+import { assetKey, type AssetKind } from './asset_rules';
+import type { HistoryOptions } from './history_dialog';
+import {
+  athleteName,
+  entityName,
+  lockEntries,
+  lockHistoryLine,
+  lockKey,
+  rankHistoryLine,
+  rankKey,
+  toggleLockTexts,
+  type LockKind,
+  type RankFilter,
+} from './lock_rules';
+import type { LockActions } from './locks_tabs';
+import { readSettings, settingsBody, type SettingsMap } from './settings_rules';
 import { SystemTab } from './system_tab';
 import { useLoadedValue, usePagedRows } from './use_admin_loads';
+
+// The console opens on its system tab: the other tabs' code, and the dialogs
+// of the rows' actions, load when first wanted, so a deep link waits for none
+// of them. A tab's code is asked for with its data, when the tab is chosen.
+const tabCode = {
+  settings: () => import('./settings_tab'),
+  locks: () => import('./locks_tabs'),
+  rank: () => import('./rank_tab'),
+  assets: () => import('./assets_tab'),
+};
+type TabCodeKey = keyof typeof tabCode;
+type TabCode = { readonly [K in TabCodeKey]?: Awaited<ReturnType<(typeof tabCode)[K]>> };
+const tabCodeOf: readonly (TabCodeKey | null)[] = [null, 'settings', 'locks', 'locks', 'locks', 'rank', 'assets', 'assets'];
 
 export const adminTabs = ['Hệ thống', 'Cài đặt', 'VĐV', 'CLB', 'Giải', 'Duyệt hạng', 'Slide', 'Nhà tài trợ'] as const;
 
@@ -40,25 +55,6 @@ const objectOf = (body: unknown): Row => {
   return body;
 };
 
-/** Three, seven or thirty days, or none when the dialog closed without a choice. */
-function chooseLockDays(): Promise<number | undefined> {
-  return openOverlay<number>(({ open, close, remove }) => (
-    <Dialog open={open} onClose={() => close()} aria-labelledby="lock-days-title" slotProps={{ transition: { onExited: remove } }}>
-      <DialogTitle id="lock-days-title">Chọn số ngày khóa</DialogTitle>
-      <List>
-        {[3, 7, 30].map((d) => (
-          <ListItemButton key={d} onClick={() => close(d)} sx={{ px: 3 }}>
-            {`${d} ngày`}
-          </ListItemButton>
-        ))}
-      </List>
-      <DialogActions>
-        <Button onClick={() => close()}>Huỷ</Button>
-      </DialogActions>
-    </Dialog>
-  ));
-}
-
 export type SuperAdminScreenProps = { api?: ApiService };
 
 /** The super administrator's console: health, settings, locks, ranks, slides and sponsors. */
@@ -66,6 +62,21 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
   const mounted = useMountedRef();
   const [tab, setTab] = useState(0);
   const tabRef = useRef(0);
+  const l10n = useL10n();
+  const [code, setCode] = useState<TabCode>({});
+  const [codeError, setCodeError] = useState<unknown>(null);
+  const loadTabCode = useCallback(
+    (index: number) => {
+      const key = tabCodeOf[index] ?? null;
+      if (key === null) return;
+      setCodeError(null);
+      tabCode[key]().then(
+        (m) => mounted.current && setCode((c) => ({ ...c, [key]: m })),
+        (e: unknown) => mounted.current && tabRef.current === index && setCodeError(e),
+      );
+    },
+    [mounted],
+  );
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const beginPageLoad = useLatestCall();
@@ -143,6 +154,7 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
     if (index === tabRef.current) return;
     tabRef.current = index;
     setTab(index);
+    if (tabCodeOf[index] && !code[tabCodeOf[index]]) loadTabCode(index);
     void loadCurrent();
   };
 
@@ -194,7 +206,7 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
             await api.patch(apiPath('super-admin', 'athletes', id, 'unlock'));
             return true;
           }
-          const days = await chooseLockDays();
+          const days = await (await import('./lock_days_dialog')).chooseLockDays();
           if (days === undefined || !mounted.current) return false;
           const ok = await adminConfirm('Xác nhận khóa tài khoản', `Khóa “${name}” trong ${days} ngày? Hết hạn sẽ tự mở khóa.`);
           if (!ok || !mounted.current) return false;
@@ -210,9 +222,16 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
   };
 
   // One dialog at a time: a second tap while one is open does nothing.
-  const editAsset = (kind: AssetKind, row: Row | null) => act(`${kind}-form`, () => editPlatformRow(kind, row, api));
-  const showHistory = (options: Parameters<typeof showHistoryDialog>[0]) =>
-    void busy.run('history', () => showHistoryDialog(options));
+  const editAsset = (kind: AssetKind, row: Row | null) =>
+    act(`${kind}-form`, async () => (await import('./asset_form_dialog')).editPlatformRow(kind, row, api));
+  const showHistory = (options: HistoryOptions) =>
+    void busy.run('history', async () => {
+      try {
+        await (await import('./history_dialog')).showHistoryDialog(options);
+      } catch (e) {
+        if (mounted.current) showFailure(e);
+      }
+    });
 
   const deleteAsset = (kind: AssetKind, row: Row) =>
     act(assetKey(kind, row), async () => {
@@ -232,13 +251,23 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
     }
   };
 
+  // A tab whose code has not come yet: a spinner, or the failure with a retry.
+  const codePending = () =>
+    codeError !== null ? (
+      <LoadFailedView error={codeError} l10n={l10n} onRetry={() => loadTabCode(tab)} />
+    ) : (
+      <CenteredSpinner />
+    );
+
   const content = () => {
+    const { settings: settingsCode, locks: locksCode, rank: rankCode, assets: assetsCode } = code;
     switch (tab) {
       case 0:
         return <SystemTab snapshot={system.value} loading={loading} onRefresh={() => void loadCurrent()} />;
       case 1:
+        if (!settingsCode) return codePending();
         return (
-          <SettingsTab
+          <settingsCode.SettingsTab
             settings={settings.value}
             loaded={settingsLoaded}
             onChange={(key, value) => settings.setValue((s) => ({ ...s, [key]: value }))}
@@ -246,8 +275,9 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
           />
         );
       case 2:
+        if (!locksCode) return codePending();
         return (
-          <AthletesTab
+          <locksCode.AthletesTab
             rows={athletes.rows}
             more={athletes.more}
             loadingMore={athletes.loadingMore}
@@ -259,9 +289,10 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
         );
       case 3:
       case 4: {
+        if (!locksCode) return codePending();
         const kind = tab === 3 ? 'clubs' : 'tournaments';
         return (
-          <EntityLockTab
+          <locksCode.EntityLockTab
             kind={kind}
             rows={(tab === 3 ? clubs : tournaments).value}
             term={termState[kind]}
@@ -271,8 +302,9 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
         );
       }
       case 5:
+        if (!rankCode) return codePending();
         return (
-          <RankTab
+          <rankCode.RankTab
             rows={ranks.rows}
             more={ranks.more}
             loadingMore={ranks.loadingMore}
@@ -298,7 +330,7 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
             }}
             onApprove={(row) =>
               act(rankKey(row), async () => {
-                const rank = await chooseApprovedRank(row);
+                const rank = await (await import('./rank_tab')).chooseApprovedRank(row);
                 if (rank === undefined || !mounted.current) return false;
                 await api.patch(apiPath('super-admin', 'rank-approvals', toIntOrDefault(row.id), 'approve'), { rank });
                 return true;
@@ -307,9 +339,10 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
           />
         );
       default: {
+        if (!assetsCode) return codePending();
         const kind: AssetKind = tab === 6 ? 'slides' : 'sponsors';
         return (
-          <AssetsTab
+          <assetsCode.AssetsTab
             kind={kind}
             rows={(tab === 6 ? slides : sponsors).value}
             isBusy={busy.isBusy}
