@@ -4,6 +4,7 @@ import { isJsonObject } from '../../../models/json';
 import { MatchModel } from '../../../models/match';
 import { categoryMatchesProvider } from '../../../providers/data_providers';
 import { SocketService } from '../../../services/socket_service';
+import { afterPaint } from './after_paint';
 import type { CategoryMatchStore } from './category_match_store';
 
 // Live scores on the category page: it listens in its tournament's room and
@@ -59,26 +60,6 @@ function writeMatch(client: CacheClient, categoryId: number, match: MatchModel):
   return true;
 }
 
-/** Runs `task` once, right after the next frame is painted (or soon, when no frame comes, as in the background). */
-function afterNextPaint(task: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    task();
-  };
-  const timer = setTimeout(once, 250);
-  if (typeof requestAnimationFrame === 'undefined' || typeof MessageChannel === 'undefined') return;
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      clearTimeout(timer);
-      once();
-    };
-    channel.port2.postMessage(0);
-  });
-}
-
 /**
  * What one event means for the page's list of `categoryId`. With the page's
  * match store, the store shows the match at once and the cache follows after
@@ -106,7 +87,7 @@ export function applyMatchEvent(
   const tie = match.isTeamTie ? { kind: 'tieChanged' as const, parentId: match.id } : null;
   if (shown) {
     shown.showLive(merged);
-    afterNextPaint(() => writeMatch(client, categoryId, match));
+    afterPaint(() => writeMatch(client, categoryId, match));
   } else {
     writeMatch(client, categoryId, match);
   }

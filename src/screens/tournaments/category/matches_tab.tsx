@@ -35,6 +35,7 @@ import {
   type MatchRoundFilterOption,
 } from './match_rounds';
 import { registrationsById } from './registration_labels';
+import { afterPaint } from './after_paint';
 import { type TeamTieScoresStore } from './team_tie_scores';
 
 // Tab 1 of the category page: search, the round drop-down or the group chips,
@@ -370,13 +371,4 @@ export function MatchesSearchBox({
       onChanged={search}
     />
   );
-}
-
-/** Runs `task` in a task of its own right after the next frame is painted. */
-function afterPaint(task: () => void): void {
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => task();
-    channel.port2.postMessage(0);
-  });
 }
