@@ -21,3 +21,14 @@ export function afterPaint(task: () => void, fallbackMs = 250): void {
     channel.port2.postMessage(0);
   });
 }
+
+/**
+ * Runs `task` once the frame after now is painted and the thread is idle:
+ * bookkeeping that must not sit between a frame and what follows it.
+ */
+export function whenIdleAfterPaint(task: () => void, timeoutMs = 250): void {
+  afterPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: timeoutMs });
+    else setTimeout(task, 0);
+  });
+}

@@ -4,7 +4,7 @@ import { isJsonObject } from '../../../models/json';
 import { MatchModel } from '../../../models/match';
 import { categoryMatchesProvider } from '../../../providers/data_providers';
 import { SocketService } from '../../../services/socket_service';
-import { afterPaint } from './after_paint';
+import { whenIdleAfterPaint } from './after_paint';
 import type { CategoryMatchStore } from './category_match_store';
 
 // Live scores on the category page: it listens in its tournament's room and
@@ -87,7 +87,8 @@ export function applyMatchEvent(
   const tie = match.isTeamTie ? { kind: 'tieChanged' as const, parentId: match.id } : null;
   if (shown) {
     shown.showLive(merged);
-    afterPaint(() => writeMatch(client, categoryId, match));
+    // The cache's observers and its copy of the list wait for an idle moment after the frame.
+    whenIdleAfterPaint(() => writeMatch(client, categoryId, match));
   } else {
     writeMatch(client, categoryId, match);
   }

@@ -9,8 +9,9 @@ import { categoryMatchesProvider } from '../../../providers/data_providers';
 // shape (the tree's layout, the page's sections). A live score replaces one
 // match: its node redraws, the outline keeps its identity and the page does
 // not build again. A live score is shown by the store first, in the socket's
-// own task, and laid over the cache once that frame is painted: the cache's
-// observers and its copy of the list cost nothing before the node is drawn.
+// own task, and laid over the cache once that frame is painted and the thread
+// is idle: the cache's observers and its copy of the list cost nothing before
+// the node is drawn.
 
 export type CategoryMatchesState = {
   /** The cached list; none until it loads (or once it is gone). */
