@@ -34,7 +34,8 @@ const bigList = { tournament: 1, category: 505 };
 const query = 'ho duc thai';
 
 ensureBuilt();
-const { backend, origin } = await startBackend('dist');
+// DIST names another build to compare with (an older one, say); the build in dist by default.
+const { backend, origin } = await startBackend(process.env.DIST ?? 'dist');
 const browser = await launchBrowser();
 
 async function bracketTabTime(tournament, category, empty) {

@@ -89,6 +89,34 @@ function NodeAvatar({ url, name }: { url: string | null | undefined; name: strin
   );
 }
 
+/** One side of a node: drawn again only when what it shows changes (a new status alone leaves it). */
+const NodeSide = memo(function NodeSide({
+  n,
+  name,
+  pair,
+  first,
+  second,
+  won,
+  score,
+}: {
+  n: 1 | 2;
+  name: string;
+  pair: boolean;
+  first: string | null | undefined;
+  second: string | null | undefined;
+  won: boolean;
+  score: number | null;
+}) {
+  return (
+    <div className="bn-side" data-side={n}>
+      <NodeAvatar url={first} name={name} />
+      {pair && <NodeAvatar url={second} name={name} />}
+      <span className={won ? 'bn-name bn-won' : 'bn-name'}>{name}</span>
+      {score !== null && <span className={won ? 'bn-score bn-won' : 'bn-score'}>{score}</span>}
+    </div>
+  );
+});
+
 type NodeProps = {
   match: MatchModel;
   l10n: L10n;
@@ -125,25 +153,26 @@ export const BracketMatchNode = memo(function BracketMatchNode({
   const side = (n: 1 | 2) => {
     const regId = n === 1 ? match.registration1Id : match.registration2Id;
     const name = (n === 1 ? match.player1Name : match.player2Name) ?? l10n.tr('tbd');
-    const won = scores?.winner === n;
-    let urls: (string | null | undefined)[];
+    let first: string | null | undefined;
+    let second: string | null | undefined;
     if (pairs) {
       const pair = regId === null ? undefined : avatars.pairAvatarsByRegistrationId.get(regId);
-      urls = [pair?.[0], pair?.[1]];
+      first = pair?.[0];
+      second = pair?.[1];
     } else {
       const map = logos ? avatars.teamLogoByRegistrationId : avatars.athleteAvatarByRegistrationId;
-      urls = [regId === null ? null : map.get(regId)];
+      first = regId === null ? null : map.get(regId);
     }
     return (
-      <div className="bn-side" data-side={n}>
-        {urls.map((url, i) => (
-          <NodeAvatar key={i} url={pictures ? url : null} name={name} />
-        ))}
-        <span className={won ? 'bn-name bn-won' : 'bn-name'}>{name}</span>
-        {scores && (
-          <span className={won ? 'bn-score bn-won' : 'bn-score'}>{n === 1 ? scores.score1 : scores.score2}</span>
-        )}
-      </div>
+      <NodeSide
+        n={n}
+        name={name}
+        pair={pairs}
+        first={pictures ? first : null}
+        second={pictures ? second : null}
+        won={scores?.winner === n}
+        score={scores ? (n === 1 ? scores.score1 : scores.score2) : null}
+      />
     );
   };
   return (

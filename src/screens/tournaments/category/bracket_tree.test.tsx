@@ -49,7 +49,7 @@ async function renderTree(categoryType = 'mens_singles') {
   );
   // The nodes around the first view and the pictures come a frame after it.
   await act(() => new Promise((r) => setTimeout(r, 80)));
-  return { client, ties };
+  return { client, ties, matches };
 }
 
 /** A score event of the quarter-final at `position`, as the server sends it. */
@@ -91,6 +91,22 @@ describe('a live change in the bracket', () => {
     expect(committedProps(node(2))).not.toBe(before.get(node(2)));
     const redrawn = [tree, ...nodes].filter((el) => committedProps(el) !== before.get(el));
     expect(redrawn.map((el) => el.getAttribute('data-match-id'))).toEqual(['2']);
+  });
+
+  it('a score shown by the page store draws its node in the same call, and not again when the cache follows', async () => {
+    const { client, matches } = await renderTree();
+    const nodes = screen.getAllByTestId('bracket-node');
+    const before = new Map(nodes.map((el) => [el, committedProps(el)]));
+    act(() => void applyMatchEvent(client, 7, quarterEvent(2, 2, 'in_progress'), matches));
+    expect(within(node(2)).getByTestId('bracket-node-status')).toHaveTextContent('Đang đấu');
+    expect(nodes.filter((el) => committedProps(el) !== before.get(el))).toEqual([node(2)]);
+    const drawn = committedProps(node(2));
+
+    // The cached list takes the score after the frame; nothing is drawn again.
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(client.getQueryData(categoryMatchesProvider(7).queryKey)?.[1].status).toBe('in_progress');
+    expect(committedProps(node(2))).toBe(drawn);
+    expect(nodes.filter((el) => el !== node(2) && committedProps(el) !== before.get(el))).toEqual([]);
   });
 
   it('an older snapshot than the one shown changes nothing', async () => {

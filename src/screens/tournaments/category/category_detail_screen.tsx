@@ -172,6 +172,7 @@ function CategoryPageView({ category, l10n, frame }: PageViewProps) {
     category.id,
     category.tournamentId > 0 ? category.tournamentId : null,
     onTieChanged,
+    stores.matches,
   );
   const generation = String(matchesQuery.dataUpdatedAt);
   const shownMatches = matchesQuery.status === 'success' ? outline : null;

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { QueryClient } from '@tanstack/react-query';
 import { categoryMatchesProvider } from '../../../providers/data_providers';
 import { applyMatchEvent, mergeMatchIntoList } from './category_live_updates';
+import { createCategoryMatchStore } from './category_match_store';
 import { match } from './category_test_kit';
 
 const json = (j: Record<string, unknown>) => ({
@@ -75,5 +76,35 @@ describe('live score merges', () => {
       parentId: 1,
     });
     expect(client.getQueryData(key)?.[0].status).toBe('completed');
+  });
+
+  it('with the page store: the store shows the event at once, the cache follows, and the newer of two events stays', () => {
+    vi.useFakeTimers();
+    try {
+      const client = new QueryClient();
+      const key = categoryMatchesProvider(7).queryKey;
+      client.setQueryData(key, [match({ id: 1, version: 1 }), match({ id: 2 })], { updatedAt: 1_000 });
+      const store = createCategoryMatchStore(client, 7);
+      store.connect();
+      const untouched = store.getState().byId.get(2);
+      expect(applyMatchEvent(client, 7, { match: json({ id: 1, version: 3, status: 'completed' }) }, store).kind).toBe(
+        'merged',
+      );
+      expect(store.getState().byId.get(1)?.status).toBe('completed');
+      expect(client.getQueryData(key)?.[0].status).toBe('scheduled');
+      // An older snapshot arriving before the cache is written changes nothing.
+      expect(applyMatchEvent(client, 7, { match: json({ id: 1, version: 2, status: 'in_progress' }) }, store).kind).toBe(
+        'ignored',
+      );
+      const shown = store.getState();
+      vi.advanceTimersByTime(1_000);
+      expect(client.getQueryData(key)?.[0].status).toBe('completed');
+      expect(client.getQueryState(key)?.dataUpdatedAt).toBe(1_000);
+      // The cache's equal copy leaves what the store shows as it was.
+      expect(store.getState()).toBe(shown);
+      expect(store.getState().byId.get(2)).toBe(untouched);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

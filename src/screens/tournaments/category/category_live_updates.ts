@@ -4,6 +4,8 @@ import { isJsonObject } from '../../../models/json';
 import { MatchModel } from '../../../models/match';
 import { categoryMatchesProvider } from '../../../providers/data_providers';
 import { SocketService } from '../../../services/socket_service';
+import { whenIdleAfterPaint } from './after_paint';
+import type { CategoryMatchStore } from './category_match_store';
 
 // Live scores on the category page: it listens in its tournament's room and
 // lays every newer match snapshot over its cached match list, so the bracket
@@ -43,16 +45,36 @@ export function mergeMatchIntoList(list: readonly MatchModel[], next: MatchModel
 export type LiveUpdateOutcome =
   { kind: 'merged' } | { kind: 'tieChanged'; parentId: number } | { kind: 'ignored' };
 
-/** What one event means for the page's list of `categoryId`. */
+type CacheClient = Pick<QueryClient, 'getQueryData' | 'setQueryData' | 'getQueryState'>;
+
+/** Lays `match` over the cached list of `categoryId`; false when it changed nothing. */
+function writeMatch(client: CacheClient, categoryId: number, match: MatchModel): boolean {
+  const key = categoryMatchesProvider(categoryId).queryKey;
+  const list = client.getQueryData(key);
+  if (!list) return false;
+  const merged = mergeMatchIntoList(list, match);
+  if (merged === list) return false;
+  // Laid over the loaded list, not a new load: its time stays, so what is
+  // loaded per list (the team-tie scores) is not asked for again.
+  client.setQueryData(key, merged as MatchModel[], { updatedAt: client.getQueryState(key)?.dataUpdatedAt });
+  return true;
+}
+
+/**
+ * What one event means for the page's list of `categoryId`. With the page's
+ * match store, the store shows the match at once and the cache follows after
+ * the frame is painted; without it, the cache takes it at once.
+ */
 export function applyMatchEvent(
-  client: Pick<QueryClient, 'getQueryData' | 'setQueryData' | 'getQueryState'>,
+  client: CacheClient,
   categoryId: number,
   payload: unknown,
+  shown?: CategoryMatchStore,
 ): LiveUpdateOutcome {
   const match = readMatchEvent(payload);
   if (!match || match.categoryId !== categoryId) return { kind: 'ignored' };
   const key = categoryMatchesProvider(categoryId).queryKey;
-  const list = client.getQueryData(key);
+  const list = shown?.getState().list ?? client.getQueryData(key);
   if (!list) return { kind: 'ignored' };
   if (match.parentMatchId !== null) {
     return list.some((m) => m.id === match.parentMatchId)
@@ -63,9 +85,13 @@ export function applyMatchEvent(
   if (merged === list) return { kind: 'ignored' };
   // The tie itself changed (say it ended): its score is the one to load again.
   const tie = match.isTeamTie ? { kind: 'tieChanged' as const, parentId: match.id } : null;
-  // Laid over the loaded list, not a new load: its time stays, so what is
-  // loaded per list (the team-tie scores) is not asked for again.
-  client.setQueryData(key, merged as MatchModel[], { updatedAt: client.getQueryState(key)?.dataUpdatedAt });
+  if (shown) {
+    shown.showLive(merged);
+    // The cache's observers and its copy of the list wait for an idle moment after the frame.
+    whenIdleAfterPaint(() => writeMatch(client, categoryId, match));
+  } else {
+    writeMatch(client, categoryId, match);
+  }
   return tie ?? { kind: 'merged' };
 }
 
@@ -75,12 +101,13 @@ export function useCategoryLiveUpdates(
   categoryId: number,
   tournamentId: number | null,
   onTieChanged: (parentId: number) => void,
+  shown?: CategoryMatchStore,
 ): void {
   useEffect(() => {
     if (tournamentId === null || tournamentId < 1) return;
     const socket = SocketService.instance();
     const handler = (payload: unknown) => {
-      const outcome = applyMatchEvent(client, categoryId, payload);
+      const outcome = applyMatchEvent(client, categoryId, payload, shown);
       if (outcome.kind === 'tieChanged') onTieChanged(outcome.parentId);
     };
     socket.onScoreUpdated(handler);
@@ -92,5 +119,5 @@ export function useCategoryLiveUpdates(
       socket.offMatchCompleted(handler);
       socket.leaveTournament(tournamentId);
     };
-  }, [client, categoryId, tournamentId, onTieChanged]);
+  }, [client, categoryId, tournamentId, onTieChanged, shown]);
 }

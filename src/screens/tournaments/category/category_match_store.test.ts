@@ -78,7 +78,29 @@ describe('the page match store', () => {
     expect(store.getState().byId.get(2)?.status).toBe('completed');
     // Connecting again catches up with what it missed.
     store.connect();
-    expect(store.getState().list).toBe(client.getQueryData(key));
+    expect(store.getState().list).toEqual(client.getQueryData(key));
     expect(store.getState().byId.get(2)?.status).toBe('scheduled');
+  });
+
+  it('shows a live list at once, and the equal copy the cache takes after it changes nothing', () => {
+    const client = new QueryClient();
+    const key = categoryMatchesProvider(7).queryKey;
+    client.setQueryData(key, list, { updatedAt: 1_000 });
+    const store = createCategoryMatchStore(client, 7);
+    store.connect();
+    const live = replaced(0, semi1({ status: 'in_progress', sets: [[5, 3]], version: 2 }));
+    store.showLive(live);
+    const shown = store.getState();
+    expect([shown.list, shown.byId.get(1), shown.outline]).toEqual([live, live[0], list]);
+    expect(shown.byId.get(1)).toBe(live[0]);
+
+    // The cache's structural sharing hands back new objects for what changed.
+    client.setQueryData(key, structuredClone(live), { updatedAt: 1_000 });
+    expect(store.getState()).toBe(shown);
+    // A later change in the cache is followed, the untouched matches kept.
+    client.setQueryData(key, replaced(1, semi2({ status: 'completed' })), { updatedAt: 1_000 });
+    expect(store.getState().byId.get(1)?.status).toBe('scheduled');
+    expect(store.getState().byId.get(2)?.status).toBe('completed');
+    expect(store.getState().byId.get(3)).toBe(shown.byId.get(3));
   });
 });

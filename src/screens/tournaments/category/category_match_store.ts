@@ -1,4 +1,4 @@
-import { hashKey, type QueryClient } from '@tanstack/react-query';
+import { hashKey, replaceEqualDeep, type QueryClient } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { MatchModel } from '../../../models/match';
 import { categoryMatchesProvider } from '../../../providers/data_providers';
@@ -8,8 +8,10 @@ import { categoryMatchesProvider } from '../../../providers/data_providers';
 // id for the bracket nodes, and the list's outline for what is built from its
 // shape (the tree's layout, the page's sections). A live score replaces one
 // match: its node redraws, the outline keeps its identity and the page does
-// not build again. The store follows the cache synchronously, so a socket
-// event reaches its node within the same task.
+// not build again. A live score is shown by the store first, in the socket's
+// own task, and laid over the cache once that frame is painted and the thread
+// is idle: the cache's observers and its copy of the list cost nothing before
+// the node is drawn.
 
 export type CategoryMatchesState = {
   /** The cached list; none until it loads (or once it is gone). */
@@ -24,6 +26,12 @@ export type CategoryMatchesState = {
 export type CategoryMatchStore = StoreApi<CategoryMatchesState> & {
   /** Follows the cache from now on (catching up first); the returned function stops it. */
   connect(): () => void;
+  /**
+   * Shows `list` (the shown list with live matches laid over it) at once, ahead
+   * of the cache; the cache is to follow with equal matches, which then keep
+   * these objects, so nothing is drawn twice.
+   */
+  showLive(list: readonly MatchModel[]): void;
 };
 
 type Outlined = Pick<
@@ -73,12 +81,24 @@ export function nextMatchesState(
 export function createCategoryMatchStore(client: QueryClient, categoryId: number): CategoryMatchStore {
   const key = categoryMatchesProvider(categoryId).queryKey;
   const hash = hashKey(key);
-  const read = (s: CategoryMatchesState) =>
-    nextMatchesState(s, client.getQueryData(key) ?? null, client.getQueryState(key)?.dataUpdatedAt ?? 0);
+  // The cache's list last read: a cache event that leaves it is nothing new.
+  let seen: readonly MatchModel[] | null | undefined;
+  let seenAt = 0;
+  const read = (s: CategoryMatchesState) => {
+    const cached = client.getQueryData(key) ?? null;
+    const at = client.getQueryState(key)?.dataUpdatedAt ?? 0;
+    seen = cached;
+    seenAt = at;
+    // Matches equal to those shown keep their objects: a live score shown
+    // first and written to the cache after it draws nothing again.
+    const list = cached !== null && s.list !== null ? replaceEqualDeep(s.list, cached) : cached;
+    return nextMatchesState(s, list, at);
+  };
   const store = createStore<CategoryMatchesState>()(() =>
     read({ list: null, byId: noMatches, outline: null, loadedAt: 0 }),
   );
   const sync = () => {
+    if (client.getQueryData(key) === seen && (client.getQueryState(key)?.dataUpdatedAt ?? 0) === seenAt) return;
     const prev = store.getState();
     const next = read(prev);
     if (next !== prev) store.setState(next, true);
@@ -89,6 +109,11 @@ export function createCategoryMatchStore(client: QueryClient, categoryId: number
       return client.getQueryCache().subscribe((event) => {
         if (event.query.queryHash === hash) sync();
       });
+    },
+    showLive(list: readonly MatchModel[]) {
+      const prev = store.getState();
+      if (prev.list === null || list === prev.list) return;
+      store.setState(nextMatchesState(prev, list, prev.loadedAt), true);
     },
   });
 }

@@ -1,10 +1,6 @@
-import { memo } from 'react';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
+import { memo, type CSSProperties } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, type Theme } from '@mui/material/styles';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
@@ -20,7 +16,36 @@ import type { MatchFollowStore } from './match_follows';
 import { isTeamCategoryType, registrationListLabel } from './registration_labels';
 import { isTeamTieParent, type TeamTieMatchScore } from './team_tie_scores';
 
+import './match_card.css';
+
 // One card of the matches tab: round, code, follow bell, the two sides, status and score.
+// Plain elements styled by match_card.css: a search mounts a screenful of new
+// cards at once, and a card costs no style work of its own.
+
+/** The theme's colours for the cards' sheet, set on the box holding the list. */
+export function matchCardVars(theme: Theme): CSSProperties {
+  const primary = AppTheme.primary;
+  return {
+    '--mc-paper': theme.palette.background.paper,
+    '--mc-divider': theme.palette.divider,
+    '--mc-text': theme.palette.text.primary,
+    '--mc-text2': theme.palette.text.secondary,
+    '--mc-primary': primary,
+    '--mc-round-bg': alpha(primary, 0.12),
+    '--mc-score-bg': alpha(primary, 0.08),
+    '--mc-won': successGreen,
+  } as CSSProperties;
+}
+
+const statusBackgrounds = new Map<string, string>();
+function statusBackground(color: string): string {
+  let bg = statusBackgrounds.get(color);
+  if (bg === undefined) {
+    bg = alpha(color, 0.14);
+    statusBackgrounds.set(color, bg);
+  }
+  return bg;
+}
 
 type L10n = Pick<AppLocalizations, 'tr' | 'matchRoundLabel' | 'matchStatus'>;
 
@@ -78,7 +103,6 @@ export const MatchCard = memo(function MatchCard({
   busy,
   followStore,
 }: CardProps) {
-  const primary = AppTheme.primary;
   const statusColor = matchStatusColor(match.status);
   const code = match.code?.trim() ?? '';
   const winnerSide =
@@ -89,69 +113,26 @@ export const MatchCard = memo(function MatchCard({
         : match.winnerId === match.registration2Id
           ? 2
           : 0;
-  const sideSx = (won: boolean, align: 'left' | 'right') => ({
-    flex: 1,
-    minWidth: 0,
-    fontSize: 14,
-    fontWeight: won ? 700 : 500,
-    color: won ? successGreen : 'text.primary',
-    textAlign: align,
-    display: '-webkit-box',
-    WebkitLineClamp: 2,
-    WebkitBoxOrient: 'vertical' as const,
-    overflow: 'hidden',
-    wordBreak: 'break-word' as const,
-  });
   return (
-    <Card
-      variant="outlined"
+    <div
+      className="mc"
       data-testid="match-card"
       data-match-id={match.id}
       onClick={() => void push(apiPath('matches', match.id))}
-      sx={{
-        borderRadius: '14px',
-        p: 1.5,
-        cursor: 'pointer',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1,
-      }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-        <Box
-          sx={{
-            px: 1,
-            py: 0.25,
-            borderRadius: '8px',
-            bgcolor: alpha(primary, 0.12),
-            color: primary,
-            fontSize: 12,
-            fontWeight: 700,
-            maxWidth: '55%',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {roundLabel}
-        </Box>
-        {code !== '' && (
-          <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary', minWidth: 0 }}>
-            {code}
-          </Typography>
-        )}
-        <Box sx={{ flex: 1 }} />
+      <div className="mc-head">
+        <div className="mc-round">{roundLabel}</div>
+        {code !== '' && <span className="mc-code">{code}</span>}
+        <div className="mc-fill" />
         {signedIn &&
           (busy ? (
-            <Box
-              sx={{ width: 34, height: 34, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-            >
-              <CircularProgress size={16} sx={{ color: primary }} aria-label="follow-busy" />
-            </Box>
+            <div className="mc-busy">
+              <CircularProgress size={16} sx={{ color: AppTheme.primary }} aria-label="follow-busy" />
+            </div>
           ) : (
-            <IconButton
-              size="small"
+            <button
+              type="button"
+              className="mc-bell"
               data-testid="match-follow"
               aria-pressed={following}
               aria-label={l10n.tr(following ? 'following' : 'follow')}
@@ -161,52 +142,30 @@ export const MatchCard = memo(function MatchCard({
               }}
             >
               {following ? (
-                <NotificationsActiveIcon sx={{ color: '#FFCA28', fontSize: 20 }} />
+                <NotificationsActiveIcon className="mc-icon" />
               ) : (
-                <NotificationsNoneIcon sx={{ color: 'text.secondary', fontSize: 20 }} />
+                <NotificationsNoneIcon className="mc-icon" />
               )}
-            </IconButton>
+            </button>
           ))}
-        <ChevronRightIcon sx={{ color: 'text.secondary', fontSize: 20 }} />
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box data-testid="match-side-1" sx={sideSx(winnerSide === 1, 'left')}>
+        <ChevronRightIcon className="mc-chev" />
+      </div>
+      <div className="mc-body">
+        <div data-testid="match-side-1" className={winnerSide === 1 ? 'mc-side mc-won' : 'mc-side'}>
           {side1}
-        </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, flexShrink: 0 }}>
-          <Box
-            sx={{
-              px: 1,
-              py: 0.25,
-              borderRadius: '999px',
-              fontSize: 11,
-              fontWeight: 600,
-              color: statusColor,
-              bgcolor: alpha(statusColor, 0.14),
-              whiteSpace: 'nowrap',
-            }}
-          >
+        </div>
+        <div className="mc-mid">
+          <div className="mc-status" style={{ color: statusColor, backgroundColor: statusBackground(statusColor) }}>
             {l10n.matchStatus(match.status)}
-          </Box>
-          <Box
-            data-testid="match-score"
-            sx={{
-              px: 1.25,
-              py: 0.25,
-              borderRadius: '8px',
-              fontWeight: 700,
-              fontSize: 15,
-              color: primary,
-              bgcolor: alpha(primary, 0.08),
-            }}
-          >
+          </div>
+          <div data-testid="match-score" className="mc-score">
             {score}
-          </Box>
-        </Box>
-        <Box data-testid="match-side-2" sx={sideSx(winnerSide === 2, 'right')}>
+          </div>
+        </div>
+        <div data-testid="match-side-2" className={winnerSide === 2 ? 'mc-side mc-side2 mc-won' : 'mc-side mc-side2'}>
           {side2}
-        </Box>
-      </Box>
-    </Card>
+        </div>
+      </div>
+    </div>
   );
 });

@@ -66,14 +66,29 @@ export function usesRoundFilter(format: string): boolean {
   return format === 'round_robin' || format === 'single_elimination';
 }
 
+type ListFacts = { readonly groupIds: readonly number[]; readonly hasKnockout: boolean };
+// What the filter needs of the whole list, worked out once per list (not per key).
+const factsByList = new WeakMap<readonly FilterMatch[], ListFacts>();
+
+function listFacts(matches: readonly FilterMatch[]): ListFacts {
+  let facts = factsByList.get(matches);
+  if (!facts) {
+    const groupIds = [...new Set(matches.flatMap((m) => (m.groupId === null ? [] : [m.groupId])))].sort(
+      (a, b) => a - b,
+    );
+    facts = { groupIds, hasKnockout: matches.some((m) => m.round !== 'group') };
+    factsByList.set(matches, facts);
+  }
+  return facts;
+}
+
 export function filterMatches<T extends FilterMatch>(input: MatchFilterInput<T>): MatchFilterResult<T> {
   const { matches, options } = input;
   const roundMode = usesRoundFilter(input.format);
-  const groupIds = [...new Set(matches.flatMap((m) => (m.groupId === null ? [] : [m.groupId])))].sort(
-    (a, b) => a - b,
-  );
-  const hasKnockout = matches.some((m) => m.round !== 'group');
-  let list: T[] = [...matches];
+  const facts = listFacts(matches);
+  const groupIds = [...facts.groupIds];
+  const hasKnockout = facts.hasKnockout;
+  let list: readonly T[] = matches;
   let selectedRound: string | null = null;
   let selectedGroup: number | null = null;
   let roundFilterStale = false;
@@ -108,7 +123,7 @@ export function filterMatches<T extends FilterMatch>(input: MatchFilterInput<T>)
   }
 
   return {
-    filtered: list,
+    filtered: list === matches ? [...matches] : (list as T[]),
     usesRoundFilter: roundMode,
     selectedRound,
     selectedGroup,

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import Box from '@mui/material/Box';
@@ -17,7 +17,7 @@ import type { TournamentCategory } from '../../../models/tournament';
 import { AppTextField } from '../../../widgets/app_text_field';
 import { ScrollingRow } from '../../../widgets/scrolling_row';
 import { inPlaceText } from '../../../utils/in_place_text';
-import { MatchCard, matchScoreText, matchSideLabel } from './match_card';
+import { MatchCard, matchCardVars, matchScoreText, matchSideLabel } from './match_card';
 import { matchesPageSize } from './category_tabs';
 import { NearList } from '../../../widgets/near_list';
 import type { MatchFollowStore } from './match_follows';
@@ -32,8 +32,10 @@ import {
   buildIndexedRoundLabelMap,
   buildMatchRoundFilters,
   buildRoundRobinRoundKeyByMatchId,
+  type MatchRoundFilterOption,
 } from './match_rounds';
 import { registrationsById } from './registration_labels';
+import { afterPaint } from './after_paint';
 import { type TeamTieScoresStore } from './team_tie_scores';
 
 // Tab 1 of the category page: search, the round drop-down or the group chips,
@@ -163,32 +165,114 @@ const MatchesListView = memo(function MatchesListView(p: MatchesTabProps & Match
 
   const shown = result.filtered.slice(0, Math.min(result.filtered.length, tab.visibleCount));
   const muted = { color: 'text.secondary', fontSize: 14, textAlign: 'center' } as const;
-  const resetPaging = { visibleCount: matchesPageSize };
 
-  const primary = AppTheme.primary;
   const theme = useTheme();
-  let filters = null;
-  if (result.showFilters && result.usesRoundFilter) {
-    filters = (
-      <TextField
-        select
-        size="small"
-        fullWidth
-        value={result.selectedRound ?? allRoundsKey}
-        onChange={(e) => tabStore.setState({ roundFilter: e.target.value, ...resetPaging })}
-        slotProps={{
-          htmlInput: { 'data-testid': 'round-filter', 'aria-label': inPlaceText(l10n, 'Vòng đấu', 'Round') },
-        }}
-      >
-        <MenuItem value={allRoundsKey}>{l10n.tr('all')}</MenuItem>
-        {options.map((o) => (
-          <MenuItem key={o.key} value={o.key}>
-            {o.label}
-          </MenuItem>
-        ))}
-      </TextField>
-    );
-  } else if (result.showFilters) {
+  const cardVars = useMemo(() => matchCardVars(theme), [theme]);
+  // Drawn again only when what a card shows changes, never for a new search:
+  // cards kept by the list are then not drawn again, only the new ones.
+  const { signedIn } = p;
+  const renderCard = useCallback(
+    (m: MatchModel) => (
+      <MatchCard
+        match={m}
+        l10n={l10n}
+        roundLabel={roundLabels.get(m.id) ?? l10n.matchRoundLabel(m.round)}
+        side1={matchSideLabel(category, true, l10n, m, approvedById)}
+        side2={matchSideLabel(category, false, l10n, m, approvedById)}
+        score={matchScoreText(m, category.type, tie.scores)}
+        signedIn={signedIn}
+        following={follow.following.get(m.id) === true}
+        busy={follow.busy.get(m.id) === true}
+        followStore={followStore}
+      />
+    ),
+    [l10n, roundLabels, category, approvedById, tie.scores, signedIn, follow.following, follow.busy, followStore],
+  );
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      <MatchFilters
+        l10n={l10n}
+        tabStore={tabStore}
+        options={options}
+        showFilters={result.showFilters}
+        usesRoundFilter={result.usesRoundFilter}
+        selectedRound={result.selectedRound}
+        selectedGroup={result.selectedGroup}
+        groupIds={result.groupIds}
+        hasKnockout={result.hasKnockout}
+        knockoutOnly={tab.knockoutOnly}
+        groupNamesById={p.groupNamesById}
+      />
+      {shown.length === 0 ? (
+        <Card variant="outlined" sx={{ borderRadius: '14px', p: 3 }} data-testid="matches-empty">
+          <Typography sx={muted}>{l10n.tr(searchKey !== '' ? 'noMatchResults' : 'noMatches')}</Typography>
+        </Card>
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column' }} style={cardVars}>
+          <NearList
+            testId="match-list"
+            dataAttributes={{ 'data-count': result.filtered.length, 'data-shown': shown.length }}
+            items={shown}
+            itemKey={matchKey}
+            estimate={107}
+            gap={10}
+            renderItem={renderCard}
+          />
+          {shown.length < result.filtered.length && (
+            <Typography sx={{ ...muted, py: 1 }}>{l10n.tr('processing')}</Typography>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+});
+
+const matchKey = (m: MatchModel) => m.id;
+
+type FiltersProps = {
+  l10n: AppLocalizations;
+  tabStore: MatchesTabStore;
+  options: readonly MatchRoundFilterOption[];
+  showFilters: boolean;
+  usesRoundFilter: boolean;
+  selectedRound: string | null;
+  selectedGroup: number | null;
+  groupIds: readonly number[];
+  hasKnockout: boolean;
+  knockoutOnly: boolean;
+  groupNamesById: ReadonlyMap<number, string>;
+};
+
+/** The round drop-down or the group chips: drawn again when a filter changes, not for each key of a search. */
+const MatchFilters = memo(
+  function MatchFilters(p: FiltersProps) {
+    const { l10n, tabStore, options } = p;
+    const primary = AppTheme.primary;
+    const theme = useTheme();
+    const resetPaging = { visibleCount: matchesPageSize };
+    if (!p.showFilters) return null;
+    if (p.usesRoundFilter) {
+      return (
+        <TextField
+          select
+          size="small"
+          fullWidth
+          value={p.selectedRound ?? allRoundsKey}
+          onChange={(e) => tabStore.setState({ roundFilter: e.target.value, ...resetPaging })}
+          slotProps={{
+            htmlInput: { 'data-testid': 'round-filter', 'aria-label': inPlaceText(l10n, 'Vòng đấu', 'Round') },
+          }}
+        >
+          <MenuItem value={allRoundsKey}>{l10n.tr('all')}</MenuItem>
+          {options.map((o) => (
+            <MenuItem key={o.key} value={o.key}>
+              {o.label}
+            </MenuItem>
+          ))}
+        </TextField>
+      );
+    }
     const chip = (key: string, label: string, selected: boolean, choose: () => void) => (
       <Chip
         key={key}
@@ -212,71 +296,46 @@ const MatchesListView = memo(function MatchesListView(p: MatchesTabProps & Match
         }}
       />
     );
-    filters = (
+    return (
       <ScrollingRow
         testId="group-filter"
-        selectedKey={`${result.selectedGroup}:${tab.knockoutOnly}`}
+        selectedKey={`${p.selectedGroup}:${p.knockoutOnly}`}
         fadeColor={theme.palette.background.default}
         sx={{ gap: 1, pb: 0.5 }}
       >
-        {chip('all', l10n.tr('all'), result.selectedGroup === null && !tab.knockoutOnly, () =>
+        {chip('all', l10n.tr('all'), p.selectedGroup === null && !p.knockoutOnly, () =>
           tabStore.setState({ groupFilter: null, knockoutOnly: false, ...resetPaging }),
         )}
-        {result.groupIds.map((id) =>
+        {p.groupIds.map((id) =>
           chip(
             `g${id}`,
             `${l10n.tr('matchRoundGroup')} ${p.groupNamesById.get(id) ?? '...'}`,
-            result.selectedGroup === id,
+            p.selectedGroup === id,
             () => tabStore.setState({ groupFilter: id, knockoutOnly: false, ...resetPaging }),
           ),
         )}
-        {result.hasKnockout &&
-          chip('ko', l10n.tr('knockoutFilter'), tab.knockoutOnly, () =>
+        {p.hasKnockout &&
+          chip('ko', l10n.tr('knockoutFilter'), p.knockoutOnly, () =>
             tabStore.setState({ knockoutOnly: true, groupFilter: null, ...resetPaging }),
           )}
       </ScrollingRow>
     );
-  }
-
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-      {filters}
-      {shown.length === 0 ? (
-        <Card variant="outlined" sx={{ borderRadius: '14px', p: 3 }} data-testid="matches-empty">
-          <Typography sx={muted}>{l10n.tr(searchKey !== '' ? 'noMatchResults' : 'noMatches')}</Typography>
-        </Card>
-      ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-          <NearList
-            testId="match-list"
-            dataAttributes={{ 'data-count': result.filtered.length, 'data-shown': shown.length }}
-            items={shown}
-            itemKey={(m) => m.id}
-            estimate={107}
-            gap={10}
-            renderItem={(m) => (
-              <MatchCard
-                match={m}
-                l10n={l10n}
-                roundLabel={roundLabels.get(m.id) ?? l10n.matchRoundLabel(m.round)}
-                side1={matchSideLabel(category, true, l10n, m, approvedById)}
-                side2={matchSideLabel(category, false, l10n, m, approvedById)}
-                score={matchScoreText(m, category.type, tie.scores)}
-                signedIn={p.signedIn}
-                following={follow.following.get(m.id) === true}
-                busy={follow.busy.get(m.id) === true}
-                followStore={followStore}
-              />
-            )}
-          />
-          {shown.length < result.filtered.length && (
-            <Typography sx={{ ...muted, py: 1 }}>{l10n.tr('processing')}</Typography>
-          )}
-        </Box>
-      )}
-    </Box>
-  );
-});
+  },
+  // The group ids are a new list on every filtering: equal ids are the same filters.
+  (a, b) =>
+    a.l10n === b.l10n &&
+    a.tabStore === b.tabStore &&
+    a.options === b.options &&
+    a.showFilters === b.showFilters &&
+    a.usesRoundFilter === b.usesRoundFilter &&
+    a.selectedRound === b.selectedRound &&
+    a.selectedGroup === b.selectedGroup &&
+    a.hasKnockout === b.hasKnockout &&
+    a.knockoutOnly === b.knockoutOnly &&
+    a.groupNamesById === b.groupNamesById &&
+    a.groupIds.length === b.groupIds.length &&
+    a.groupIds.every((id, i) => id === b.groupIds[i]),
+);
 
 /**
  * The search box; the list below it follows the match list's state. The field
@@ -312,13 +371,4 @@ export function MatchesSearchBox({
       onChanged={search}
     />
   );
-}
-
-/** Runs `task` in a task of its own right after the next frame is painted. */
-function afterPaint(task: () => void): void {
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => task();
-    channel.port2.postMessage(0);
-  });
 }
