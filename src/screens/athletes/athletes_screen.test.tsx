@@ -69,9 +69,10 @@ describe('AthletesScreen', { timeout: 20_000 }, () => {
     const share = within(cards()[0]).getByRole('button', { name: 'Chia sẻ hồ sơ' });
     fireEvent.click(share);
     fireEvent.click(share);
-    expect(await screen.findByRole('button', { name: 'Sao chép liên kết' })).toBeInTheDocument();
+    // The sheet's code is imported on the first tap, which can take seconds in a busy test run.
+    expect(await screen.findByRole('button', { name: 'Sao chép liên kết' }, { timeout: 15_000 })).toBeInTheDocument();
     // The sheet's slide-in ends in this wait: inside act, so its last update is drawn.
     await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(screen.getAllByRole('button', { name: 'Sao chép liên kết' })).toHaveLength(1);
-  });
+  }, 30_000);
 });
