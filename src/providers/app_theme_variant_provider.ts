@@ -29,8 +29,8 @@ export type DataChangedSource = {
 
 export type VariantDeps = {
   prefs: PreferenceStore;
-  /** GET /platform/settings, resolving to the decoded body. */
-  fetchSettings(): Promise<unknown>;
+  /** GET /platform/settings, resolving to the decoded body; `fresh` after a change event. */
+  fetchSettings(fresh?: boolean): Promise<unknown>;
   now(): number;
   /** None: no realtime updates (tests). */
   realtime?: DataChangedSource;
@@ -78,7 +78,7 @@ export function createAppThemeVariantStore(
           return;
         }
         try {
-          const variant = variantFromSettings(await fetchSettings());
+          const variant = variantFromSettings(await fetchSettings(force));
           cache.current = { variant, expiresAt: startedAt + platformSettingsCacheMs };
           answered = true;
           apply(variant);

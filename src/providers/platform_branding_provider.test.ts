@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PlatformBranding, createPlatformBrandingStore } from './platform_branding_provider';
+import { apiService } from '../services/api_service';
+import { PlatformBranding, createPlatformBrandingStore, fetchPlatformSettings } from './platform_branding_provider';
 
 describe('PlatformBranding.fromJson', () => {
   it('trims every text, turns other values into text and absent ones into ""', () => {
@@ -68,5 +69,28 @@ describe('platformBrandingProvider', () => {
     await store.getState().load();
     expect(store.getState().branding).toEqual(PlatformBranding.empty);
     expect(fetchSettings).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('fetchPlatformSettings', () => {
+  it('shares a reading with readers that come while it runs or just after it, and a fresh one asks again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    let n = 0;
+    const get = vi.spyOn(apiService, 'get').mockImplementation(async () => ({ data: { n: ++n } }) as never);
+    try {
+      const [a, b] = await Promise.all([fetchPlatformSettings(), fetchPlatformSettings()]);
+      // The colour variant starts a moment after home's reading has ended.
+      vi.advanceTimersByTime(1_000);
+      const c = await fetchPlatformSettings();
+      expect([a, b, c]).toEqual([{ n: 1 }, { n: 1 }, { n: 1 }]);
+      // After a change event the server is asked, whatever was read just before.
+      expect(await fetchPlatformSettings(true)).toEqual({ n: 2 });
+      vi.advanceTimersByTime(10_000);
+      expect(await fetchPlatformSettings()).toEqual({ n: 3 });
+      expect(get).toHaveBeenCalledTimes(3);
+    } finally {
+      get.mockRestore();
+      vi.useRealTimers();
+    }
   });
 });

@@ -54,19 +54,32 @@ export const PlatformBranding = {
 };
 
 let settingsReading: Promise<unknown> | null = null;
+let lastSettings: { body: unknown; at: number } | null = null;
+// Readers at start-up (home, the colour variant, the branding) come within a
+// few seconds of each other, often after the first reading has ended.
+const recentSettingsMs = 5_000;
 
 /**
  * GET /platform/settings, the public settings as decoded JSON. Readers that ask
- * while a reading runs (the colour variant and home at start-up) share it.
+ * while a reading runs, or within a few seconds of its answer, share it; a
+ * `fresh` reading (after a change event) always asks the server.
  */
-export function fetchPlatformSettings(): Promise<unknown> {
-  settingsReading ??= apiService
+export function fetchPlatformSettings(fresh = false): Promise<unknown> {
+  if (!fresh) {
+    if (settingsReading) return settingsReading;
+    if (lastSettings && Date.now() - lastSettings.at < recentSettingsMs) return Promise.resolve(lastSettings.body);
+  }
+  const reading = apiService
     .get(...homeFirstReads.settings)
-    .then((res) => res.data)
+    .then((res) => {
+      lastSettings = { body: res.data, at: Date.now() };
+      return res.data;
+    })
     .finally(() => {
-      settingsReading = null;
+      if (settingsReading === reading) settingsReading = null;
     });
-  return settingsReading;
+  settingsReading = reading;
+  return reading;
 }
 
 export type BrandingState = {
