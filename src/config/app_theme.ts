@@ -239,7 +239,11 @@ export function buildTheme(
       shape: { borderRadius: 14 },
       components: {
         MuiCssBaseline: {
-          styleOverrides: { body: { backgroundColor: background, color: text } },
+          styleOverrides: {
+            // For the style sheets of plain elements (the top bar).
+            ':root': { '--app-paper': surface, '--app-text': text },
+            body: { backgroundColor: background, color: text },
+          },
         },
         MuiAppBar: {
           defaultProps: { elevation: 0, color: 'inherit' },
