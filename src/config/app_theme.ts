@@ -240,8 +240,14 @@ export function buildTheme(
       components: {
         MuiCssBaseline: {
           styleOverrides: {
-            // For the style sheets of plain elements (the top bar).
-            ':root': { '--app-paper': surface, '--app-text': text },
+            // For the style sheets of plain elements (the bars, the tournament card).
+            ':root': {
+              '--app-paper': surface,
+              '--app-text': text,
+              '--app-border': border,
+              '--app-primary': primary,
+              '--app-primary-12': alpha(primary, 0.12),
+            },
             body: { backgroundColor: background, color: text },
           },
         },
