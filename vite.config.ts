@@ -70,8 +70,11 @@ function preloadAppChunk(): Plugin {
         const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry);
         const files = [app.fileName, ...app.imports.filter((f) => f !== entry?.fileName)];
         const fonts = Object.keys(ctx.bundle ?? {}).filter((f) => startupFonts.test(f));
+        // The app chunk's style sheet too: otherwise it is asked for only once the entry imports the chunk.
+        const styles = [...(app.viteMetadata?.importedCss ?? [])];
         return [
           ...files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+          ...styles.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
           ...fonts.map((f) => ({
             tag: 'link',
             attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `/${f}` },

@@ -29,7 +29,7 @@ test('list and tournament page fit the phone screen', async ({ page, request, co
   await page.goto('/tournaments/1');
   await expect(page.getByTestId('tournament-header')).toBeVisible();
   await noHorizontalOverflow(page);
-  const title = await page.locator('header h1, header [class*="MuiToolbar"] > div:nth-child(2) span').first().boundingBox();
+  const title = await page.locator('header h1, header [data-page-title] span').first().boundingBox();
   const edit = await page.getByRole('button', { name: 'Sửa giải' }).boundingBox();
   expect(title && edit && title.x + title.width <= edit.x).toBe(true);
   await shot(page, 'detail_top');

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import HomeIcon from '@mui/icons-material/Home';
@@ -13,12 +12,12 @@ import PersonIcon from '@mui/icons-material/Person';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import { useL10n } from '../providers/locale_provider';
 import { scrollChromeVisibleProvider, useScrollChromeVisible } from '../providers/scroll_chrome_provider';
-import { chromeAnimationMs, easeInCubic, easeOutCubic } from '../widgets/animated_chrome_app_bar';
+import { chromeAnimationMs } from '../widgets/animated_chrome_app_bar';
 import { go } from '../navigation/navigator';
 import { appBottomNavHeight } from '../widgets/bottom_bar_size';
+import './app_shell.css';
 
 const navBarHeight = 80;
-const navBandPadding = 5;
 
 type ShellTab = {
   readonly labelKey: string;
@@ -108,8 +107,6 @@ export function AppShell({ children, location }: AppShellProps) {
   const visible = useScrollChromeVisible();
   const interactive = useSettled(visible);
   const selected = navIndexForLocation(location);
-  const easing = visible ? easeOutCubic : easeInCubic;
-  const transition = `${chromeAnimationMs}ms ${easing}`;
   const height = useGrownBarHeight(appBottomNavHeight());
 
   const openTab = (path: string) => {
@@ -118,38 +115,19 @@ export function AppShell({ children, location }: AppShellProps) {
   };
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
-        {children}
-      </Box>
-      <Box
+    <div className="app-shell">
+      <main className="app-shell-main">{children}</main>
+      <div
+        className="app-shell-nav-area"
         data-chrome-visible={visible}
         data-testid="bottom-nav-area"
-        sx={{
-          flexShrink: 0,
-          height: visible ? height.px : 0,
-          overflow: 'hidden',
-          position: 'relative',
-          transition: `height ${transition}`,
-        }}
+        style={{ height: visible ? height.px : 0 }}
       >
-        <Box
+        <div
+          className="app-shell-nav-band"
           ref={height.ref}
           // Inline, so that the hit test sees it at once, also under test.
-          style={{ pointerEvents: interactive ? 'auto' : 'none' }}
-          sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            minHeight: height.base,
-            transformOrigin: 'bottom',
-            transform: visible ? 'none' : 'scaleY(0)',
-            opacity: visible ? 1 : 0,
-            transition: `transform ${transition}, opacity ${transition}`,
-            bgcolor: 'background.paper',
-            pt: `${navBandPadding}px`,
-          }}
+          style={{ pointerEvents: interactive ? 'auto' : 'none', minHeight: height.base }}
         >
           <BottomNavigation component="nav" showLabels value={selected} sx={{ height: 'auto', minHeight: navBarHeight, bgcolor: 'transparent' }}>
             {shellTabs.map((tab, index) => {
@@ -168,8 +146,8 @@ export function AppShell({ children, location }: AppShellProps) {
               );
             })}
           </BottomNavigation>
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }

@@ -239,7 +239,17 @@ export function buildTheme(
       shape: { borderRadius: 14 },
       components: {
         MuiCssBaseline: {
-          styleOverrides: { body: { backgroundColor: background, color: text } },
+          styleOverrides: {
+            // For the style sheets of plain elements (the bars, the tournament card).
+            ':root': {
+              '--app-paper': surface,
+              '--app-text': text,
+              '--app-border': border,
+              '--app-primary': primary,
+              '--app-primary-12': alpha(primary, 0.12),
+            },
+            body: { backgroundColor: background, color: text },
+          },
         },
         MuiAppBar: {
           defaultProps: { elevation: 0, color: 'inherit' },

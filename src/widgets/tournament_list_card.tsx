@@ -1,12 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import { DeferredTooltip } from './deferred_tooltip';
-import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
@@ -21,6 +18,7 @@ import { formatDateDdMmYyyy } from '../utils/date_format';
 import { resolveMediaUrl } from '../utils/media_url';
 import { LockedChip } from './lock_banner';
 import { TappableMediaAvatar } from './media_avatar';
+import './tournament_list_card.css';
 
 export type TournamentListCardProps = {
   tournament: Tournament;
@@ -54,8 +52,6 @@ const statusColors: Record<StatusKey, string> = {
   completed: warningAmber,
 };
 
-const liveRed = '#DC2626';
-const followAmber = '#FFCA28'; // amber 400
 
 /** The first 10 characters of a trimmed date text; none when shorter. No time-zone conversion. */
 export function normDateYmd(text: string | null | undefined): string | null {
@@ -104,71 +100,30 @@ export function joinedCounts(tournament: Pick<Tournament, 'registrationSummary' 
   return { approved, capacity };
 }
 
-function InfoRow({ icon, text, iconTop = 2 }: { icon: ReactNode; text: ReactNode; iconTop?: number }) {
+function InfoRow({ icon, text }: { icon: ReactNode; text: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.75, color: 'text.secondary', minWidth: 0 }}>
-      <Box sx={{ display: 'flex', pt: `${iconTop}px`, '& svg': { fontSize: 15 }, flexShrink: 0 }}>{icon}</Box>
-      <Typography
-        variant="body2"
-        sx={{
-          fontSize: 13,
-          color: 'text.secondary',
-          minWidth: 0,
-          overflow: 'hidden',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          wordBreak: 'break-word',
-        }}
-      >
-        {text}
-      </Typography>
-    </Box>
+    <div className="tcard-info">
+      <span className="tcard-info-icon">{icon}</span>
+      <p className="tcard-small">{text}</p>
+    </div>
   );
 }
 
 function LiveNowChip({ label }: { label: string }) {
   return (
-    <Box
-      component="span"
-      data-testid="live-now-chip"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1,
-        py: '2px',
-        borderRadius: 999,
-        backgroundColor: liveRed,
-        color: '#FFFFFF',
-        fontSize: 11,
-        fontWeight: 800,
-        lineHeight: 1.4,
-      }}
-    >
-      <Box component="span" sx={{ width: 6, height: 6, borderRadius: '50%', backgroundColor: '#FFFFFF' }} />
+    <span className="tcard-live" data-testid="live-now-chip">
+      <span className="tcard-live-dot" />
       {label}
-    </Box>
+    </span>
   );
 }
 
-const logoSize = 56;
 
 function LogoPlaceholder() {
-  const primary = AppTheme.primary;
   return (
-    <Box
-      sx={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: alpha(primary, 0.12),
-      }}
-    >
-      <EmojiEventsIcon sx={{ color: primary, fontSize: 28 }} />
-    </Box>
+    <div className="tcard-logo-placeholder">
+      <EmojiEventsIcon />
+    </div>
   );
 }
 
@@ -183,44 +138,26 @@ function TournamentLogo({ logoUrl, name }: { logoUrl: string | null; name: strin
   if (state.url !== url) setState({ url, phase: 'loading' });
 
   const circle = (
-    <Box
-      sx={{
-        width: logoSize,
-        height: logoSize,
-        borderRadius: '50%',
-        overflow: 'hidden',
-        flexShrink: 0,
-        position: 'relative',
-      }}
-    >
+    <div className="tcard-logo">
       {url === undefined || phase === 'failed' ? (
         <LogoPlaceholder />
       ) : (
         <>
-          <Box
-            component="img"
+          <img
+            className="tcard-logo-image"
             src={url}
             alt=""
             onLoad={() => setState({ url, phase: 'loaded' })}
             onError={() => setState({ url, phase: 'failed' })}
-            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
           />
           {phase === 'loading' && (
-            <Box
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
+            <div className="tcard-logo-loading">
               <CircularProgress size={18} thickness={4} sx={{ color: AppTheme.primary }} />
-            </Box>
+            </div>
           )}
         </>
       )}
-    </Box>
+    </div>
   );
   return (
     <TappableMediaAvatar mediaUrl={url} label={name}>
@@ -259,13 +196,7 @@ export function TournamentListCard({
 
   return (
     <MutedAsBodyText>
-    <Card
-      variant="outlined"
-      data-testid="tournament-card"
-      data-tournament-id={tournament.id}
-      // Not clipped: the follow bell's touch target reaches past the corner.
-      sx={{ borderRadius: '16px', display: 'flex', alignItems: 'stretch', position: 'relative', overflow: 'visible' }}
-    >
+    <div className="tcard" data-testid="tournament-card" data-tournament-id={tournament.id}>
       <CardActionArea
         component="div"
         role="link"
@@ -273,37 +204,14 @@ export function TournamentListCard({
         sx={{ flex: 1, minWidth: 0, borderRadius: '16px', p: 1.5, display: 'flex', alignItems: 'flex-start', gap: 1.5 }}
       >
         <TournamentLogo logoUrl={tournament.logoUrl} name={tournament.name} />
-        <Box
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 0.5,
-            pr: showFollow ? 4 : 0,
-          }}
-        >
+        <div className="tcard-body" data-follow={showFollow}>
           {(tournament.isLocked || tournament.hasLiveStream) && (
-            <Box sx={{ display: 'flex', gap: 0.75, flexWrap: 'wrap' }}>
+            <div className="tcard-chips">
               {tournament.isLocked && <LockedChip label={l10n.tr('lockedBadge')} />}
               {tournament.hasLiveStream && <LiveNowChip label={l10n.tr('livestreamLiveBadge')} />}
-            </Box>
+            </div>
           )}
-          <Typography
-            component="h3"
-            sx={{
-              fontWeight: 700,
-              fontSize: 16,
-              lineHeight: 1.3,
-              overflow: 'hidden',
-              display: '-webkit-box',
-              WebkitLineClamp: 3,
-              WebkitBoxOrient: 'vertical',
-              wordBreak: 'break-word',
-            }}
-          >
-            {tournament.name}
-          </Typography>
+          <h3 className="tcard-name">{tournament.name}</h3>
           <InfoRow
             icon={<CalendarTodayOutlinedIcon />}
             text={
@@ -316,9 +224,7 @@ export function TournamentListCard({
             }
           />
           {venue !== '' && <InfoRow icon={<LocationOnOutlinedIcon />} text={venue} />}
-          <Typography variant="body2" sx={{ fontSize: 13, color: 'text.secondary' }}>
-            {`${l10n.tr('joinedCount')}: ${approved}/${capacity >= 1 ? capacity : '-'}`}
-          </Typography>
+          <p className="tcard-small">{`${l10n.tr('joinedCount')}: ${approved}/${capacity >= 1 ? capacity : '-'}`}</p>
           {capacity >= 1 && (
             <LinearProgress
               variant="determinate"
@@ -334,29 +240,19 @@ export function TournamentListCard({
             />
           )}
           {showStatusBadge && (
-            <Box
-              component="span"
+            <span
+              className="tcard-badge"
               data-testid="status-badge"
               data-status={statusKey}
-              sx={{
-                mt: 0.5,
-                width: 'fit-content',
-                px: 1.25,
-                py: '3px',
-                borderRadius: 999,
-                backgroundColor: badge.background,
-                color: badge.color,
-                fontSize: 12,
-                fontWeight: 700,
-              }}
+              style={{ backgroundColor: badge.background, color: badge.color }}
             >
               {badge.label}
-            </Box>
+            </span>
           )}
-        </Box>
+        </div>
       </CardActionArea>
       {showFollow && (
-        <Box sx={{ position: 'absolute', top: 4, right: 4 }}>
+        <div className="tcard-follow">
           <DeferredTooltip title={followLabel}>
             <span>
               <IconButton
@@ -371,16 +267,16 @@ export function TournamentListCard({
                 {followBusy ? (
                   <CircularProgress size={18} thickness={4} sx={{ color: primary }} />
                 ) : isFollowing ? (
-                  <NotificationsActiveIcon sx={{ color: followAmber }} />
+                  <NotificationsActiveIcon className="tcard-bell-on" />
                 ) : (
-                  <NotificationsNoneOutlinedIcon sx={{ color: 'text.secondary' }} />
+                  <NotificationsNoneOutlinedIcon className="tcard-bell-off" />
                 )}
               </IconButton>
             </span>
           </DeferredTooltip>
-        </Box>
+        </div>
       )}
-    </Card>
+    </div>
     </MutedAsBodyText>
   );
 }

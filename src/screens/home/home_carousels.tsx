@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState, type MutableRefObject, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
-import { AppTheme } from '../../config/app_theme';
 import type { JsonObject } from '../../models/json';
 import { resolveMediaUrl } from '../../utils/media_url';
 
@@ -25,8 +23,6 @@ function isNewList<T>(seen: MutableRefObject<T>, list: T): boolean {
 const mod = (a: number, n: number) => ((a % n) + n) % n;
 export const slideIntervalMs = 4000;
 export const slideAnimationMs = 450;
-
-const slideSx = { position: 'absolute', inset: 0 } as const;
 
 /** The slide pager: no last page, a tick every 4 s with two or more slides; swipes move it too. */
 export function SlideCarousel({
@@ -73,8 +69,9 @@ export function SlideCarousel({
   };
 
   return (
-    <Box sx={{ px: 2, pt: 1.5 }}>
-      <Box
+    <div className="home-slides-box">
+      <div
+        className="home-slides"
         data-testid="home-slides"
         data-current-slide={current}
         onPointerDown={onPointerDown}
@@ -82,32 +79,23 @@ export function SlideCarousel({
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
         onPointerLeave={onPointerEnd}
-        sx={{
-          position: 'relative',
-          overflow: 'hidden',
-          borderRadius: '16px',
-          aspectRatio: '16 / 8',
-          maxHeight: '45vh',
-          touchAction: 'pan-y',
-          bgcolor: 'action.hover',
-        }}
       >
         {[page - 1, page, page + 1].map((p) => {
           const slide = slides[mod(p, n)];
           const image = resolveMediaUrl(itemText(slide, 'imageUrl'));
           const title = itemText(slide, 'title');
           return (
-            <ButtonBase
+            <button
               key={p}
+              type="button"
+              className="home-press home-slide"
               aria-hidden={p !== page}
               tabIndex={p === page ? 0 : -1}
               aria-label={title || undefined}
               onClick={() => {
                 if (!moved.current) onOpen(itemText(slide, 'linkUrl'));
               }}
-              sx={slideSx}
-              // Inline: each offset in `sx` would insert a style rule, every
-              // pixel of a swipe one more, and each restyles the page.
+              // Inline: the offset changes with every pixel of a swipe.
               style={{
                 transform: `translateX(calc(${(p - page) * 100}% + ${drag}px))`,
                 transition: drag !== 0 ? 'none' : `transform ${slideAnimationMs}ms ease-in-out`,
@@ -115,64 +103,24 @@ export function SlideCarousel({
             >
               {image && (
                 <>
-                  <Box
-                    component="img"
-                    src={image}
-                    alt=""
-                    draggable={false}
-                    sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-                  />
+                  <img className="home-slide-image" src={image} alt="" draggable={false} />
                   {title && (
-                    <Box
-                      sx={{
-                        position: 'absolute',
-                        inset: 0,
-                        bgcolor: 'rgba(0,0,0,0.35)',
-                        display: 'flex',
-                        alignItems: 'center',
-                        justifyContent: 'center',
-                        px: 3,
-                      }}
-                    >
-                      <Typography
-                        sx={{
-                          color: '#FFFFFF',
-                          fontSize: 20,
-                          fontWeight: 700,
-                          textAlign: 'center',
-                          display: '-webkit-box',
-                          WebkitLineClamp: 2,
-                          WebkitBoxOrient: 'vertical',
-                          overflow: 'hidden',
-                        }}
-                      >
-                        {title}
-                      </Typography>
-                    </Box>
+                    <span className="home-slide-shade">
+                      <span className="home-slide-title">{title}</span>
+                    </span>
                   )}
                 </>
               )}
-            </ButtonBase>
+            </button>
           );
         })}
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center', gap: '6px', pt: 1 }} aria-hidden>
+      </div>
+      <div className="home-dots" aria-hidden>
         {slides.map((_, i) => (
-          <Box
-            key={i}
-            data-testid="home-slide-dot"
-            data-lit={i === current}
-            sx={{
-              height: 6,
-              width: i === current ? 18 : 6,
-              borderRadius: 3,
-              bgcolor: i === current ? AppTheme.primary : 'grey.400',
-              transition: 'width 250ms ease, background-color 250ms ease',
-            }}
-          />
+          <span key={i} className="home-dot" data-testid="home-slide-dot" data-lit={i === current} />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

@@ -1,6 +1,8 @@
 // Home draws its first screen first and the rest in later steps.
 import { describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppTheme, buildTheme, type AppThemeVariant, type Brightness } from '../../config/app_theme';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createStore } from 'zustand/vanilla';
 import { createAppQueryClient } from '../../providers/query_client';
@@ -33,5 +35,33 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(screen.getByTestId('home-sponsors')).toBeTruthy());
     await waitFor(() => expect(screen.getByTestId('home-contact')).toBeTruthy());
     expect(screen.getByTestId('home-news')).toBeTruthy();
+  });
+
+  it('takes its colours from the theme shown, also when the theme changes on an open page', async () => {
+    const data = await loadHomeBootstrap({ api: stand.api, isSignedIn: () => false });
+    const auth = createStore<AuthStore>()(() => ({ user: null, isLoading: false, error: null }) as AuthStore);
+    const deps = { api: stand.api, auth, followSync: createFollowSyncStore(auth) };
+    const client = createAppQueryClient();
+    const ui = (variant: AppThemeVariant, brightness: Brightness) => {
+      AppTheme.setActive(variant, brightness);
+      return (
+        <ThemeProvider theme={buildTheme(brightness, variant)}>
+          <QueryClientProvider client={client}>
+            <HomeScreen initialData={data} deps={deps} />
+          </QueryClientProvider>
+        </ThemeProvider>
+      );
+    };
+    const page = () => screen.getByTestId('home-scroll').parentElement!;
+    const { rerender } = render(ui('classic', 'light'));
+    const light = page().style.getPropertyValue('--home-primary');
+    expect(light).toBe(AppTheme.primary);
+    for (const [variant, brightness] of [['classic', 'dark'], ['tet', 'light'], ['emerald', 'dark']] as const) {
+      rerender(ui(variant, brightness));
+      expect(page().style.getPropertyValue('--home-primary')).toBe(AppTheme.primary);
+      expect(page().style.getPropertyValue('--home-bg')).toBe(buildTheme(brightness, variant).palette.background.default);
+    }
+    expect(page().style.getPropertyValue('--home-primary')).not.toBe(light);
+    AppTheme.setActive('classic', 'light');
   });
 });

@@ -1,11 +1,9 @@
-import { memo, startTransition, useEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { useStore } from 'zustand';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { DeferredTooltip } from '../../widgets/deferred_tooltip';
-import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import DarkModeOutlinedIcon from '@mui/icons-material/DarkModeOutlined';
 import LightModeIcon from '@mui/icons-material/LightMode';
 import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
@@ -19,6 +17,7 @@ import type { HomeBootstrapData } from '../../providers/home_bootstrap_provider'
 import { useL10n } from '../../providers/locale_provider';
 import { handleScrollChromeNotification, useScrollChromeVisible } from '../../providers/scroll_chrome_provider';
 import { themeProvider } from '../../providers/theme_provider';
+import { AppTheme } from '../../config/app_theme';
 import { openExternalUrl } from '../../platform/url_launcher';
 import { apiPath } from '../../services/api_path';
 import { apiService } from '../../services/api_service';
@@ -32,6 +31,7 @@ import { SlideCarousel, SponsorStrip, itemText } from './home_carousels';
 import { createMediaLinkOpener } from './home_media_links';
 import { useRecentFollow, type RecentFollowDeps } from './home_recent_follow';
 import { HomeContactCard, HomeFeatureGrid, HomeNewsStrip, SectionTitle } from './home_sections';
+import './home_screen.css';
 
 /** "Chào <nickname or full name>", or "Chào bạn" for a guest or a user without a name. */
 export function homeGreeting(user: { nickname: string | null; fullName: string } | null): string {
@@ -69,14 +69,20 @@ function useDrawnSteps(steps: number): number {
 // The tournament cards of the first frame: what a phone shows below the tiles.
 const firstFrameCards = 2;
 
-const pageSx = { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' } as const;
-const scrollSx = { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' } as const;
-const tournamentsSx = { display: 'flex', flexDirection: 'column', gap: 1.5, px: 2 } as const;
-const noTournamentsSx = { color: 'text.secondary', py: 2, textAlign: 'center' } as const;
-const greetingSx = { fontWeight: 600, fontSize: 20, display: 'block' } as const;
-const sunSx = { color: '#FFC107' } as const;
 const viewAllSx = { textTransform: 'none', fontWeight: 600 } as const;
-const clearanceSx = { height: bottomMenuClearance({ extra: 36 }) } as const;
+const clearanceStyle = { height: bottomMenuClearance({ extra: 36 }) } as const;
+
+/** The theme's colours as the variables home's style sheet reads. */
+export function homeColourVars(theme: Theme, primary: string): CSSProperties {
+  return {
+    '--home-primary': primary,
+    '--home-tile': alpha(primary, 0.06),
+    '--home-tile-pressed': alpha(primary, 0.16),
+    '--home-bg': theme.palette.background.default,
+    '--home-hover': theme.palette.action.hover,
+    '--home-text-secondary': theme.palette.text.secondary,
+  } as CSSProperties;
+}
 
 const toggleTheme = () => themeProvider.getState().toggle();
 const openPage = (route: string) => void push(route);
@@ -116,6 +122,8 @@ export function HomeScreen({ initialData, deps = appDeps }: { initialData: HomeB
   const l10n = useL10n();
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
+  const primary = AppTheme.primary;
+  const colourVars = useMemo(() => homeColourVars(theme, primary), [theme, primary]);
   const chromeVisible = useScrollChromeVisible();
   const user = useStore(deps.auth, (s) => s.user);
   const followMap = useStore(deps.followSync, (s) => s.tournamentFollowMap);
@@ -148,16 +156,16 @@ export function HomeScreen({ initialData, deps = appDeps }: { initialData: HomeB
         visible={chromeVisible}
         centerTitle={false}
         title={
-          <Typography component="span" data-testid="home-greeting" noWrap sx={greetingSx}>
+          <span className="home-greeting" data-testid="home-greeting">
             {homeGreeting(user)}
-          </Typography>
+          </span>
         }
         actions={
           <>
             <NotificationBellButton />
             <DeferredTooltip title={l10n.tr('theme')}>
               <IconButton aria-label={l10n.tr('theme')} color="inherit" onClick={toggleTheme}>
-                {dark ? <LightModeIcon sx={sunSx} /> : <DarkModeOutlinedIcon />}
+                {dark ? <LightModeIcon className="home-sun" /> : <DarkModeOutlinedIcon />}
               </IconButton>
             </DeferredTooltip>
           </>
@@ -239,22 +247,18 @@ export function HomeScreen({ initialData, deps = appDeps }: { initialData: HomeB
   );
 
   return (
-    <Box sx={pageSx}>
+    <div className="home-page" style={colourVars}>
       {appBar}
-      <Box data-testid="home-scroll" onScrollCapture={handleScrollChromeNotification} sx={scrollSx}>
+      <div className="home-scroll" data-testid="home-scroll" onScrollCapture={handleScrollChromeNotification}>
         {firstScreen}
-        <Box data-testid="home-tournaments" sx={tournamentsSx}>
-          {initialData.tournaments.length === 0 ? (
-            <Typography sx={noTournamentsSx}>{l10n.tr('noTournaments')}</Typography>
-          ) : (
-            cards
-          )}
-        </Box>
+        <div className="home-tournaments" data-testid="home-tournaments">
+          {initialData.tournaments.length === 0 ? <p className="home-empty">{l10n.tr('noTournaments')}</p> : cards}
+        </div>
         {news}
         {sponsors}
         {contacts}
-        <Box aria-hidden sx={clearanceSx} />
-      </Box>
-    </Box>
+        <div aria-hidden style={clearanceStyle} />
+      </div>
+    </div>
   );
 }

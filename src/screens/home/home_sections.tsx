@@ -50,42 +50,24 @@ const pageOpenerFeedback = { disableRipple: true } as const;
 
 export function SectionTitle({ children, action }: { children: ReactNode; action?: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, pt: 2.5, pb: 1 }}>
-      <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700 }}>
-        {children}
-      </Typography>
+    <div className="home-section-title">
+      <h2>{children}</h2>
       {action}
-    </Box>
+    </div>
   );
 }
 
+/** The shortcut tiles; no ripple, as `pageOpenerFeedback` says, but a pressed shade. */
 export function HomeFeatureGrid({ l10n, onOpen }: { l10n: AppLocalizations; onOpen: (route: string) => void }) {
-  const primary = AppTheme.primary;
   return (
-    <Box data-testid="home-features" sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1, px: 2, pt: 2 }}>
+    <div className="home-features" data-testid="home-features">
       {homeFeatureItems.map(({ Icon, labelKey, route }) => (
-        <ButtonBase
-          key={labelKey}
-          onClick={() => onOpen(route)}
-          {...pageOpenerFeedback}
-          sx={{
-            flexDirection: 'column',
-            gap: 0.75,
-            py: 1.25,
-            borderRadius: '14px',
-            bgcolor: alpha(primary, 0.06),
-            '&:active': { bgcolor: alpha(primary, 0.16) },
-          }}
-        >
-          <Icon sx={{ color: primary, fontSize: 28 }} />
-          <Typography
-            sx={{ fontSize: 12, fontWeight: 600, textAlign: 'center', lineHeight: 1.2, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-          >
-            {l10n.tr(labelKey)}
-          </Typography>
-        </ButtonBase>
+        <button key={labelKey} type="button" className="home-press home-tile" onClick={() => onOpen(route)}>
+          <Icon />
+          <span className="home-tile-label">{l10n.tr(labelKey)}</span>
+        </button>
       ))}
-    </Box>
+    </div>
   );
 }
 
