@@ -27,20 +27,22 @@ test.describe('expired access token', () => {
     expect(statuses).toEqual([200, 200, 200]);
 
     // Each refused request goes out again, once, with the new token, after the one refresh.
+    // A background request of the app may leave with the old token while the
+    // refresh runs: it is refused and repeated like the others.
     const analyse = async () => {
       const log = await control.requests();
       const refreshes = log.filter((r) => r.path === '/auth/refresh');
       const refreshAt = refreshes.length ? log.indexOf(refreshes[0]) : log.length;
-      const refused = log.slice(0, refreshAt).filter((r) => r.status === 401);
-      const after = log.slice(refreshAt + 1);
-      const oldBearer = refused.length ? bearer(refused[0].headers) : '';
+      const firstRefused = log.slice(0, refreshAt).find((r) => r.status === 401);
+      const oldBearer = firstRefused ? bearer(firstRefused.headers) : '';
+      const refused = log.filter((r) => r.status === 401 && bearer(r.headers) === oldBearer);
       return {
         refreshes: refreshes.length,
         refused: refused.length,
         notRepeated: refused
-          .filter((r) => !after.some((a) => a.method === r.method && a.path === r.path))
+          .filter((r) => !log.slice(log.indexOf(r) + 1).some((a) => a.method === r.method && a.path === r.path && bearer(a.headers) !== oldBearer))
           .map((r) => `${r.method} ${r.path}`),
-        oldTokenAfterRefresh: after.filter((a) => bearer(a.headers) === oldBearer).length,
+        oldTokenAfterRefresh: log.slice(refreshAt + 1).filter((a) => bearer(a.headers) === oldBearer && a.status !== 401).length,
       };
     };
     await expect.poll(analyse).toMatchObject({ refreshes: 1, notRepeated: [], oldTokenAfterRefresh: 0 });
