@@ -40,9 +40,16 @@ test.describe('expired access token', () => {
         refreshes: refreshes.length,
         refused: refused.length,
         notRepeated: refused
-          .filter((r) => !log.slice(log.indexOf(r) + 1).some((a) => a.method === r.method && a.path === r.path && bearer(a.headers) !== oldBearer))
+          .filter(
+            (r) =>
+              !log
+                .slice(log.indexOf(r) + 1)
+                .some((a) => a.method === r.method && a.path === r.path && bearer(a.headers) !== oldBearer),
+          )
           .map((r) => `${r.method} ${r.path}`),
-        oldTokenAfterRefresh: log.slice(refreshAt + 1).filter((a) => bearer(a.headers) === oldBearer && a.status !== 401).length,
+        oldTokenAfterRefresh: log
+          .slice(refreshAt + 1)
+          .filter((a) => bearer(a.headers) === oldBearer && a.status !== 401).length,
       };
     };
     await expect.poll(analyse).toMatchObject({ refreshes: 1, notRepeated: [], oldTokenAfterRefresh: 0 });
