@@ -278,10 +278,10 @@ function ClubPage({
           }))}
         />
       </div>
-      <Box role="tabpanel" data-testid={`club-tab-${current}`} sx={{ px: 2, pt: 2 }} style={memberVars}>
+      <div role="tabpanel" className="ctab-panel" data-testid={`club-tab-${current}`} style={memberVars}>
         {views[current]}
-        <Box aria-hidden sx={{ height: bottomMenuClearance() }} />
-      </Box>
+        <div aria-hidden style={{ height: bottomMenuClearance() }} />
+      </div>
     </PullToRefresh>
   );
 }
