@@ -1,10 +1,10 @@
 // @vitest-environment node
 // Node's own HTTP stack, FormData and Blob: jsdom's XHR would apply CORS to the
 // stand-in on another port, and its FormData cannot be streamed by axios.
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { createBackend } from '../../local-backend/server';
 import { ApiError } from '../models/api_error';
-import { ApiService, type ApiServiceOptions } from './api_service';
+import { ApiService, sharedLoad, type ApiServiceOptions } from './api_service';
 import { MemoryTokens, withStandIn } from '../test/stand_in';
 
 const clientHeaders = {
@@ -317,6 +317,57 @@ describe('failure kinds', () => {
     const p = api.get('/health', undefined, { signal: ac.signal });
     setTimeout(() => ac.abort(), 20);
     expect((await failure(p)).kind).toBe('cancel');
+  });
+});
+
+describe('loading the HTTP library', () => {
+  it('loads it once for parallel requests, and only when a request is made', async () => {
+    const load = vi.fn(async () => axios);
+    const { api } = makeApi({ loadHttp: sharedLoad(load) });
+    await api.hasToken();
+    expect(load).not.toHaveBeenCalled();
+    await Promise.all([api.get('/health'), api.get('/health'), api.post('/auth/login', { email: 'x@y.z', password: 'p' }).catch(() => {})]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a failed load as a connection error and loads again on the next request', async () => {
+    let attempts = 0;
+    const load = sharedLoad(async () => {
+      attempts += 1;
+      if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return axios;
+    });
+    const { api } = makeApi({ loadHttp: load });
+    stand.backend.control.requests.length = 0;
+    const [a, b] = await Promise.all([failure(api.get('/health')), failure(api.patch('/users/me', {}))]);
+    expect([a.kind, b.kind]).toEqual(['connectionError', 'connectionError']);
+    expect(a.response).toBeUndefined();
+    expect(stand.requests('/health')).toHaveLength(0);
+    expect((await api.get('/health')).statusCode).toBe(200);
+    expect(attempts).toBe(2);
+  });
+
+  it('makes a refresh whose library cannot be loaded keep the tokens and report no answer', async () => {
+    const { api, tokens } = makeApi();
+    const session = await signIn(api);
+    fault({ path: '/users/me', status: 401, times: 1 });
+    let loads = 0;
+    const flaky = new ApiService({
+      baseUrl: stand.baseUrl,
+      adapter: 'http',
+      tokens,
+      preferences: { get: async () => null },
+      clientHeaders: async () => clientHeaders,
+      // The client's own load works; the refresh's, the second, fails.
+      loadHttp: async () => {
+        loads += 1;
+        if (loads === 2) throw new ApiError('connectionError', 'Network Error');
+        return axios;
+      },
+    });
+    const e = await failure(flaky.get('/users/me'));
+    expect(e.kind).toBe('connectionError');
+    expect(await tokens.get('refreshToken')).toBe(session.refreshToken);
   });
 });
 
