@@ -326,7 +326,11 @@ describe('loading the HTTP library', () => {
     const { api } = makeApi({ loadHttp: sharedLoad(load) });
     await api.hasToken();
     expect(load).not.toHaveBeenCalled();
-    await Promise.all([api.get('/health'), api.get('/health'), api.post('/auth/login', { email: 'x@y.z', password: 'p' }).catch(() => {})]);
+    await Promise.all([
+      api.get('/health'),
+      api.get('/health'),
+      api.post('/auth/login', { email: 'x@y.z', password: 'p' }).catch(() => {}),
+    ]);
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -376,7 +380,10 @@ describe('request shapes', () => {
     const { api } = makeApi();
     await api.get('/health', { status: ['live', 'upcoming'], page: 2, q: null, skip: undefined });
     // A delayed request of an earlier test can still reach the log: look for this one.
-    expect(requests('/health').map((r) => r.query)).toContainEqual({ status: ['live', 'upcoming'], page: '2' });
+    expect(requests('/health').map((r) => r.query)).toContainEqual({
+      status: ['live', 'upcoming'],
+      page: '2',
+    });
   });
 
   it('sends no body with delete', async () => {
@@ -461,20 +468,39 @@ describe('uploads on a slow link', () => {
         for (const s of steps) {
           timers.push(
             setTimeout(() => {
-              config.onUploadProgress?.({ loaded: s.loaded, total, bytes: 0, lengthComputable: total !== undefined, upload: true });
+              config.onUploadProgress?.({
+                loaded: s.loaded,
+                total,
+                bytes: 0,
+                lengthComputable: total !== undefined,
+                upload: true,
+              });
             }, s.atMs),
           );
         }
         if (answerMs === null) return;
         const last = steps.at(-1)?.atMs ?? 0;
         timers.push(
-          setTimeout(() => resolve({ status: 200, statusText: 'OK', headers: {}, config, data: { url: '/uploads/a.png' } }), last + answerMs),
+          setTimeout(
+            () =>
+              resolve({
+                status: 200,
+                statusText: 'OK',
+                headers: {},
+                config,
+                data: { url: '/uploads/a.png' },
+              }),
+            last + answerMs,
+          ),
         );
       });
   }
   const size = 1_200_000;
   // 1.2 MB in 12 steps of 100 kB, 60 ms apart: 720 ms of sending against a 150 ms time-out.
-  const sending: Step[] = Array.from({ length: 12 }, (_, i) => ({ atMs: 20 + i * 60, loaded: (i + 1) * 100_000 }));
+  const sending: Step[] = Array.from({ length: 12 }, (_, i) => ({
+    atMs: 20 + i * 60,
+    loaded: (i + 1) * 100_000,
+  }));
   const avatar = () => new File([new Uint8Array(16)], 'avatar.png');
 
   it('never cuts an upload off while it is being sent', async () => {
@@ -486,7 +512,13 @@ describe('uploads on a slow link', () => {
   it.each([
     ['an answer that does not come once the body is sent', sending, size, null, 'receiveTimeout'],
     ['a connection over which nothing leaves', [], size, null, 'connectionTimeout'],
-    ['an answer that does not come after a body of unknown length', sending, undefined, null, 'receiveTimeout'],
+    [
+      'an answer that does not come after a body of unknown length',
+      sending,
+      undefined,
+      null,
+      'receiveTimeout',
+    ],
   ] as const)('times out %s', async (_label, steps, total, answer, kind) => {
     const { api } = makeApi({ timeoutMs: 150, adapter: slowLink([...steps], total, answer) });
     const started = Date.now();

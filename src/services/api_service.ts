@@ -156,7 +156,13 @@ export class ApiService {
     options?: RequestOptions,
   ): Promise<ApiResponse<T>> {
     const send = () =>
-      this.#send<T>({ method: 'get', url: path, params: queryParameters, signal: options?.signal, timeout: options?.timeoutMs });
+      this.#send<T>({
+        method: 'get',
+        url: path,
+        params: queryParameters,
+        signal: options?.signal,
+        timeout: options?.timeoutMs,
+      });
     if (options?.signal) return send();
     const early = this.#takeEarly(path, queryParameters);
     if (early) return early as Promise<ApiResponse<T>>;
@@ -187,19 +193,42 @@ export class ApiService {
 
   /** `data` is a JSON map or list, or a FormData (sent as multipart). */
   post<T = unknown>(path: string, data?: unknown, options?: RequestOptions): Promise<ApiResponse<T>> {
-    return this.#send<T>({ method: 'post', url: path, data, signal: options?.signal, timeout: options?.timeoutMs });
+    return this.#send<T>({
+      method: 'post',
+      url: path,
+      data,
+      signal: options?.signal,
+      timeout: options?.timeoutMs,
+    });
   }
 
   patch<T = unknown>(path: string, data?: unknown, options?: RequestOptions): Promise<ApiResponse<T>> {
-    return this.#send<T>({ method: 'patch', url: path, data, signal: options?.signal, timeout: options?.timeoutMs });
+    return this.#send<T>({
+      method: 'patch',
+      url: path,
+      data,
+      signal: options?.signal,
+      timeout: options?.timeoutMs,
+    });
   }
 
   delete<T = unknown>(path: string, options?: RequestOptions): Promise<ApiResponse<T>> {
-    return this.#send<T>({ method: 'delete', url: path, signal: options?.signal, timeout: options?.timeoutMs });
+    return this.#send<T>({
+      method: 'delete',
+      url: path,
+      signal: options?.signal,
+      timeout: options?.timeoutMs,
+    });
   }
 
   postForm<T = unknown>(path: string, form: FormData, options?: RequestOptions): Promise<ApiResponse<T>> {
-    return this.#send<T>({ method: 'post', url: path, data: form, signal: options?.signal, timeout: options?.timeoutMs });
+    return this.#send<T>({
+      method: 'post',
+      url: path,
+      data: form,
+      signal: options?.signal,
+      timeout: options?.timeoutMs,
+    });
   }
 
   /**
@@ -250,7 +279,10 @@ export class ApiService {
 
   // ---- internals ----
 
-  async #prepare(config: InternalAxiosRequestConfig, axios: AxiosStatic): Promise<InternalAxiosRequestConfig> {
+  async #prepare(
+    config: InternalAxiosRequestConfig,
+    axios: AxiosStatic,
+  ): Promise<InternalAxiosRequestConfig> {
     const headers = axios.AxiosHeaders.from(config.headers);
     // A FormData body gets its multipart type and boundary from the transport;
     // a JSON type here would make axios turn the form into JSON.
@@ -455,7 +487,9 @@ function toResponse<T>(res: AxiosResponse): ApiResponse<T> {
 
 // axios's own test, without loading axios: a failure can come before it has.
 function isAxiosError(error: unknown): error is AxiosError {
-  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+  return (
+    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
 }
 
 function sentAuthorization(error: unknown): string | null {
@@ -463,9 +497,10 @@ function sentAuthorization(error: unknown): string | null {
   const headers: unknown = error.config?.headers;
   if (typeof headers !== 'object' || headers === null) return null;
   // axios hands its own header map back; its look-up ignores the name's case.
-  const value = typeof (headers as { get?: unknown }).get === 'function'
-    ? (headers as { get(name: string): unknown }).get('Authorization')
-    : Object.entries(headers).find(([name]) => name.toLowerCase() === 'authorization')?.[1];
+  const value =
+    typeof (headers as { get?: unknown }).get === 'function'
+      ? (headers as { get(name: string): unknown }).get('Authorization')
+      : Object.entries(headers).find(([name]) => name.toLowerCase() === 'authorization')?.[1];
   return typeof value === 'string' ? value : null;
 }
 
