@@ -46,9 +46,10 @@ const closure = (key, into = new Set()) => {
   return into;
 };
 // What every start also fetches once its first page is drawn (the realtime
-// client, the update check, the push service, shared code such as the tooltip)
+// client, the update check, the push service, shared code such as the tooltip,
+// the rest of the texts)
 // is there before any other page opens too.
-const afterFirstPage = /(data_update_banner|app_update_root|push_notification_provider|socket_service|Tooltip|image_preview_dialog)/;
+const afterFirstPage = /(data_update_banner|app_update_root|push_notification_provider|socket_service|Tooltip|image_preview_dialog|strings_vi)/;
 const deferred = (manifest['src/app/app_root.tsx'].dynamicImports ?? []).filter((k) => afterFirstPage.test(k));
 const loaded = new Set(
   [...closure('index.html'), ...closure('src/app/app_root.tsx'), ...deferred.flatMap((k) => [...closure(k)])].map((k) => manifest[k].file),

@@ -1,4 +1,5 @@
 import { lazy } from 'react';
+import { loadAllTexts } from '../l10n/app_localizations';
 import { isNativePlatform } from '../platform/native_platform';
 import { registerTestControl } from '../platform/test_controls';
 import { authProvider } from '../providers/auth_provider';
@@ -12,9 +13,17 @@ import { afterFirstPageSettled } from '../utils/first_page';
  * with its data, so the first screen's JavaScript stays small; calls made before a chunk arrives run,
  * in order, as soon as it does.
  */
-const bannerModule = () => afterFirstPageSettled().then(() => import('../widgets/data_update_banner'));
-const updateModule = () => afterFirstPageSettled().then(() => import('./app_update_root'));
-const pushModule = () => afterFirstPageSettled().then(() => import('../providers/push_notification_provider'));
+// Each brings texts beyond the start's (a banner, a dialog, a message's), so
+// the rest of the texts load with it.
+const withTexts =
+  <M>(load: () => Promise<M>) =>
+  () =>
+    afterFirstPageSettled()
+      .then(() => Promise.all([load(), loadAllTexts()]))
+      .then(([m]) => m);
+const bannerModule = withTexts(() => import('../widgets/data_update_banner'));
+const updateModule = withTexts(() => import('./app_update_root'));
+const pushModule = withTexts(() => import('../providers/push_notification_provider'));
 
 /**
  * Hands the services the signed-in state: they sit below the providers and
@@ -64,11 +73,17 @@ export function startPushNotificationService(): void {
 
 /**
  * Code that many pages share but the first screen does not draw (the tooltip,
- * the dialogs of the picture preview), fetched once the first page has
+ * the dialogs of the picture preview, the rest of the texts), fetched once the first page has
  * settled, so that no later page or tap waits for it.
  */
 export function warmSharedCode(): void {
   void afterFirstPageSettled()
-    .then(() => Promise.all([import('@mui/material/Tooltip'), import('../widgets/image_preview_dialog')]))
+    .then(() =>
+      Promise.all([
+        import('@mui/material/Tooltip'),
+        import('../widgets/image_preview_dialog'),
+        loadAllTexts(),
+      ]),
+    )
     .catch(() => {});
 }

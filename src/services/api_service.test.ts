@@ -262,6 +262,34 @@ describe('failure messages', () => {
     expect(e.response?.data).toEqual({ code: 'category_full' });
   });
 
+  it.each([
+    ['vi', 'Nội dung đã đủ số lượng.'],
+    ['en', 'Category is full'],
+  ])(
+    'localises in %s before the language’s whole table has loaded, never with the key',
+    async (locale, text) => {
+      vi.resetModules();
+      const fresh = await import('./api_service');
+      const l10n = await import('../l10n/app_localizations');
+      expect(l10n.allTextsLoaded()).toBe(false);
+      const api = new fresh.ApiService({
+        baseUrl: stand.baseUrl,
+        adapter: 'http',
+        tokens: new MemoryTokens(),
+        preferences: { get: async (key) => (key === 'locale' ? locale : null) },
+        clientHeaders: async () => clientHeaders,
+      });
+      fault({ path: '/health', status: 409, body: { code: 'category_full' } });
+      let message = '';
+      try {
+        await api.get('/health');
+      } catch (e) {
+        message = (e as Error).message;
+      }
+      expect(message).toBe(text);
+    },
+  );
+
   it('keeps the client message for a plain-text error body', async () => {
     const textAdapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
       const response = { status: 500, statusText: 'x', headers: {}, config, data: 'Internal Server Error' };

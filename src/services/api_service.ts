@@ -8,7 +8,7 @@ import type {
   InternalAxiosRequestConfig,
 } from 'axios';
 import { AppConfig } from '../config/app_config';
-import { AppLocalizations } from '../l10n/app_localizations';
+import { AppLocalizations, loadAllTexts, loadLocaleTable } from '../l10n/app_localizations';
 import { ErrorLocalizer } from '../l10n/error_localizer';
 import { preferences as defaultPreferences } from '../platform/preferences';
 import { secureStore, type SecureStore } from '../platform/secure_store';
@@ -467,6 +467,8 @@ export class ApiService {
     try {
       // The saved preference, not the live language: this runs outside the view tree.
       const code = (await this.#prefs.get('locale')) ?? 'vi';
+      // The error texts are not among the start's.
+      await Promise.all([loadAllTexts(), loadLocaleTable(code)]);
       const text = ErrorLocalizer.localize(body, new AppLocalizations(code));
       return text !== '' ? failure.withMessage(text) : failure;
     } catch {
