@@ -1,6 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, type Control } from './fixtures.ts';
 import { openHome } from './home_helpers.ts';
+import { holdFiles } from './start_helpers.ts';
+import { signInAs } from './tournaments_helpers.ts';
 
 // The REST client loads its HTTP library (axios) on its first request that
 // the start-up entry's reads did not answer: home opens without it.
@@ -10,30 +12,6 @@ type Type = { __ventrio: { api: { getAll(p: string[]): Promise<number[]> } } };
 const getAll = (page: Page, paths: string[]) =>
   page.evaluate((p) => (window as unknown as Type).__ventrio.api.getAll(p), paths);
 
-/** Holds the HTTP library's code back until `release()`. */
-async function holdHttpLibrary(page: Page) {
-  let release!: () => void;
-  const released = new Promise<void>((r) => (release = r));
-  await page.route(httpLibrary, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
-
-async function signInAs(page: Page, request: APIRequestContext, email: string) {
-  const res = await request.post('/api/auth/login', { data: { email, password: 'Password1' } });
-  expect(res.ok()).toBe(true);
-  const { accessToken, refreshToken } = (await res.json()) as { accessToken: string; refreshToken: string };
-  await page.addInitScript(
-    ([a, r]) => {
-      localStorage.setItem('accessToken', a);
-      localStorage.setItem('refreshToken', r);
-    },
-    [accessToken, refreshToken],
-  );
-}
-
 const reads = async (control: Control, path: string) =>
   (await control.requests(path)).filter((r) => r.method === 'GET').length;
 
@@ -41,7 +19,7 @@ test('a guest start draws home with its data while the HTTP library is still hel
   page,
   control,
 }) => {
-  const release = await holdHttpLibrary(page);
+  const release = await holdFiles(page, httpLibrary);
   await openHome(page);
   const shown = page.locator('[data-page-shown="true"]');
   await expect(shown.getByTestId('tournament-card').first()).toBeVisible();
@@ -64,7 +42,7 @@ test('a signed-in start draws home with the user, the bell and the follow flags,
   control,
 }) => {
   await signInAs(page, request, 'player@ventrio.test');
-  const release = await holdHttpLibrary(page);
+  const release = await holdFiles(page, httpLibrary);
   await openHome(page);
   const shown = page.locator('[data-page-shown="true"]');
   await expect(page.getByRole('button', { name: 'Thông báo' })).toBeVisible();

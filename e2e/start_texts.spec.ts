@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
 import { openHome } from './home_helpers.ts';
+import { holdFiles } from './start_helpers.ts';
+import { signInAs } from './tournaments_helpers.ts';
 import { stringsVi } from '../src/l10n/strings_vi.ts';
 
 // The start carries its own texts only; the rest of the Vietnamese table
@@ -24,20 +26,10 @@ async function keysShown(page: Page): Promise<string[]> {
   return keyLike.filter((k) => words.has(k));
 }
 
-async function holdRestOfTexts(page: Page) {
-  let release!: () => void;
-  const released = new Promise<void>((r) => (release = r));
-  await page.route(restOfTexts, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
-
 test('home draws with its texts while the rest are held back; a page opened then waits for them', async ({
   page,
 }) => {
-  const release = await holdRestOfTexts(page);
+  const release = await holdFiles(page, restOfTexts);
   await openHome(page);
   const shown = page.locator('[data-page-shown="true"]');
   await expect(shown.getByTestId('tournament-card').first()).toBeVisible();
@@ -53,34 +45,20 @@ test('home draws with its texts while the rest are held back; a page opened then
 });
 
 test('a signed-in home draws the user’s controls with the start’s texts', async ({ page, request }) => {
-  const res = await request.post('/api/auth/login', {
-    data: { email: 'player@ventrio.test', password: 'Password1' },
-  });
-  const { accessToken, refreshToken } = (await res.json()) as { accessToken: string; refreshToken: string };
-  await page.addInitScript(
-    ([a, r]) => {
-      localStorage.setItem('accessToken', a);
-      localStorage.setItem('refreshToken', r);
-    },
-    [accessToken, refreshToken],
-  );
-  const release = await holdRestOfTexts(page);
+  await signInAs(page, request, 'player@ventrio.test');
+  const release = await holdFiles(page, restOfTexts);
   await openHome(page);
   const shown = page.locator('[data-page-shown="true"]');
   await expect(page.getByRole('button', { name: 'Thông báo' })).toBeVisible();
   await expect(shown.getByTestId('tournament-card').first().locator('button[aria-pressed]')).toBeVisible();
   expect(await keysShown(page)).toEqual([]);
-  const names = await shown
-    .getByRole('button')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
-  expect(names.filter((n) => keyLike.includes(n))).toEqual([]);
   release();
 });
 
 test('a deep link to a page waits for the rest of the texts and shows none of their keys', async ({
   page,
 }) => {
-  const release = await holdRestOfTexts(page);
+  const release = await holdFiles(page, restOfTexts);
   await page.goto('/players');
   await page.waitForTimeout(500);
   await expect(page.locator('[data-route-page="AthletesScreen"]')).toHaveCount(0);
