@@ -47,7 +47,7 @@ const closure = (key, into = new Set()) => {
 };
 // What every start also fetches once its first page is drawn (the realtime
 // client, the update check, the push service, shared code such as the tooltip,
-// the rest of the texts, the club values' reset)
+// the texts beyond the start's, the club values' reset)
 // is there before any other page opens too.
 const afterFirstPage = /(data_update_banner|app_update_root|push_notification_provider|socket_service|Tooltip|image_preview_dialog|strings_vi|club_data_reset)/;
 const deferred = (manifest['src/app/app_root.tsx'].dynamicImports ?? []).filter((k) => afterFirstPage.test(k));

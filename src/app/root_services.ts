@@ -13,17 +13,9 @@ import { afterFirstPageSettled } from '../utils/first_page';
  * with its data, so the first screen's JavaScript stays small; calls made before a chunk arrives run,
  * in order, as soon as it does.
  */
-// Each brings texts beyond the start's (a banner, a dialog, a message's), so
-// the rest of the texts load with it.
-const withTexts =
-  <M>(load: () => Promise<M>) =>
-  () =>
-    afterFirstPageSettled()
-      .then(() => Promise.all([load(), loadAllTexts()]))
-      .then(([m]) => m);
-const bannerModule = withTexts(() => import('../widgets/data_update_banner'));
-const updateModule = withTexts(() => import('./app_update_root'));
-const pushModule = withTexts(() => import('../providers/push_notification_provider'));
+const bannerModule = () => afterFirstPageSettled().then(() => import('../widgets/data_update_banner'));
+const updateModule = () => afterFirstPageSettled().then(() => import('./app_update_root'));
+const pushModule = () => afterFirstPageSettled().then(() => import('../providers/push_notification_provider'));
 
 /**
  * Hands the services the signed-in state: they sit below the providers and
@@ -73,17 +65,35 @@ export function startPushNotificationService(): void {
 
 /**
  * Code that many pages share but the first screen does not draw (the tooltip,
- * the dialogs of the picture preview, the rest of the texts), fetched once the first page has
+ * the dialogs of the picture preview), fetched once the first page has
  * settled, so that no later page or tap waits for it.
  */
 export function warmSharedCode(): void {
   void afterFirstPageSettled()
-    .then(() =>
-      Promise.all([
-        import('@mui/material/Tooltip'),
-        import('../widgets/image_preview_dialog'),
-        loadAllTexts(),
-      ]),
-    )
+    .then(() => Promise.all([import('@mui/material/Tooltip'), import('../widgets/image_preview_dialog')]))
     .catch(() => {});
+  warmRestOfTexts();
+}
+
+// How long home stays idle after settling before the rest of the texts load unasked.
+const textsAfterMs = 2000;
+
+/**
+ * The texts beyond the start's, which every page but home waits for. Evaluated
+ * with the code loaded at settling, they made a task long enough to hold a
+ * mid-range phone's first screen back; they load at the first touch (ahead of
+ * the tap it may become) or once home has been idle a while.
+ */
+function warmRestOfTexts(): void {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    window.removeEventListener('pointerdown', start, true);
+    void loadAllTexts().catch(() => {});
+  };
+  void afterFirstPageSettled().then(() => {
+    window.addEventListener('pointerdown', start, { capture: true, passive: true });
+    setTimeout(() => void afterFirstPageSettled().then(start), textsAfterMs);
+  });
 }
