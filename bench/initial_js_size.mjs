@@ -10,7 +10,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { kb, gzipSizeOf, launchBrowser, HOME_USABLE, openUntilUsable, startBackend } from './bench_kit.mjs';
 
 // The line held today (the goal, 200 kB, is the first-screen benchmark's limit).
-const HOME_BUDGET_KB = 245;
+const HOME_BUDGET_KB = 203;
 const PAGE_BUDGET_KB = 85;
 // The category page carries its bracket tree and tools.
 const pageBudgetKb = (key) => (key.endsWith('category_detail_screen.tsx') ? 145 : PAGE_BUDGET_KB);
@@ -46,9 +46,10 @@ const closure = (key, into = new Set()) => {
   return into;
 };
 // What every start also fetches once its first page is drawn (the realtime
-// client, the update check, the push service, shared code such as the tooltip)
+// client, the update check, the push service, shared code such as the tooltip,
+// the texts beyond the start's, the club values' reset)
 // is there before any other page opens too.
-const afterFirstPage = /(data_update_banner|app_update_root|push_notification_provider|socket_service|Tooltip|image_preview_dialog)/;
+const afterFirstPage = /(data_update_banner|app_update_root|push_notification_provider|socket_service|Tooltip|image_preview_dialog|strings_vi|club_data_reset)/;
 const deferred = (manifest['src/app/app_root.tsx'].dynamicImports ?? []).filter((k) => afterFirstPage.test(k));
 const loaded = new Set(
   [...closure('index.html'), ...closure('src/app/app_root.tsx'), ...deferred.flatMap((k) => [...closure(k)])].map((k) => manifest[k].file),

@@ -1,4 +1,5 @@
 import { lazy } from 'react';
+import { loadAllTexts } from '../l10n/app_localizations';
 import { isNativePlatform } from '../platform/native_platform';
 import { registerTestControl } from '../platform/test_controls';
 import { authProvider } from '../providers/auth_provider';
@@ -71,4 +72,28 @@ export function warmSharedCode(): void {
   void afterFirstPageSettled()
     .then(() => Promise.all([import('@mui/material/Tooltip'), import('../widgets/image_preview_dialog')]))
     .catch(() => {});
+  warmRestOfTexts();
+}
+
+// How long home stays idle after settling before the rest of the texts load unasked.
+const textsAfterMs = 2000;
+
+/**
+ * The texts beyond the start's, which every page but home waits for. Evaluated
+ * with the code loaded at settling, they made a task long enough to hold a
+ * mid-range phone's first screen back; they load at the first touch (ahead of
+ * the tap it may become) or once home has been idle a while.
+ */
+function warmRestOfTexts(): void {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    window.removeEventListener('pointerdown', start, true);
+    void loadAllTexts().catch(() => {});
+  };
+  void afterFirstPageSettled().then(() => {
+    window.addEventListener('pointerdown', start, { capture: true, passive: true });
+    setTimeout(() => void afterFirstPageSettled().then(start), textsAfterMs);
+  });
 }

@@ -11,6 +11,7 @@ import {
 } from 'react-router';
 import Box from '@mui/material/Box';
 import { authProvider, type AuthState } from '../providers/auth_provider';
+import { loadAllTexts } from '../l10n/app_localizations';
 import { hasRole } from '../models/user';
 import { bindNavigator, pageStackFor } from '../navigation/navigator';
 import { PageStack, loadedPageOf, shellRouteId } from './page_stack';
@@ -30,10 +31,14 @@ export type ShownPage = {
 
 type Resolve = (args: LoaderFunctionArgs) => LoadedPage | Promise<LoadedPage>;
 
+// Drawn with the start's texts only; every other page waits for the rest of them.
+const startPages: ReadonlySet<PageName> = new Set(['HomeStartupGate']);
+
 async function show<K extends PageName>(name: K, props: PageProps[K]): Promise<LoadedPage> {
   const code = pages[name]();
+  const texts = startPages.has(name) ? undefined : loadAllTexts();
   if (opensNewPage()) pageData[name]?.(props);
-  const Page = await code;
+  const [Page] = await Promise.all([code, texts]);
   return { page: { name, props }, element: createElement(Page as ComponentType<object>, props) };
 }
 

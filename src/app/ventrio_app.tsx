@@ -19,6 +19,7 @@ import { authProvider } from '../providers/auth_provider';
 import { useL10n, useLocaleCode } from '../providers/locale_provider';
 import { scrollChromeVisibleProvider } from '../providers/scroll_chrome_provider';
 import { currentLocation } from '../navigation/navigator';
+import { afterFirstPageSettled } from '../utils/first_page';
 
 /** Title and document language follow the app's language. */
 function useDocumentLanguage(): void {
@@ -57,12 +58,17 @@ function startAppListeners(): () => void {
     }),
   ];
   // Club values belong to one user. The reset's code (the club providers) is not
-  // part of the first screen's, so it comes in its own chunk, asked for at once:
-  // no club page can have loaded a value before it listens.
+  // home's: a start on home loads it once its first page has settled, and it
+  // then drops what a club page opened meanwhile loaded, if the user changed.
+  // Any other start asks for it at once, before its page can load a value.
   let stopped = false;
-  void import('./listeners/club_data_reset').then((m) => {
-    if (!stopped) stops.push(m.startClubDataReset(queryClient, authProvider));
-  });
+  const startUserId = authProvider.getState().user?.id ?? null;
+  const onHome = window.location.pathname === '/' || window.location.pathname === '/home';
+  void (onHome ? afterFirstPageSettled() : Promise.resolve())
+    .then(() => import('./listeners/club_data_reset'))
+    .then((m) => {
+      if (!stopped) stops.push(m.startClubDataReset(queryClient, authProvider, startUserId));
+    });
   evaluateDataUpdatePrompt(currentLocation());
   return () => {
     stopped = true;

@@ -15,9 +15,10 @@ describe('string tables', () => {
   const viKeys = Object.keys(stringsVi);
   const enKeys = Object.keys(stringsEn);
 
-  it('hold the same 1,134 keys in the same order in both languages', () => {
+  it('hold the same 1,134 keys in both languages', () => {
+    // Vietnamese lists the start's texts first (their own table), English in one.
     expect(viKeys).toHaveLength(1134);
-    expect(enKeys).toEqual(viKeys);
+    expect([...enKeys].sort()).toEqual([...viKeys].sort());
   });
 
   it.each([
@@ -203,9 +204,11 @@ describe('English table on demand', () => {
     vitestApi.resetModules();
     const fresh = await import('./app_localizations');
     expect(fresh.isLocaleTableLoaded('en')).toBe(false);
-    expect(new fresh.AppLocalizations('en').tr('login')).toBe('Đăng nhập');
+    // A text the start draws; the others are not here before their own load.
+    expect(new fresh.AppLocalizations('en').tr('logout')).toBe('Đăng xuất');
     await fresh.loadLocaleTable('en');
     expect(fresh.isLocaleTableLoaded('en')).toBe(true);
+    expect(new fresh.AppLocalizations('en').tr('logout')).toBe('Logout');
     expect(new fresh.AppLocalizations('en').tr('login')).toBe('Login');
   });
 });

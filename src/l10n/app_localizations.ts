@@ -1,4 +1,5 @@
-import { stringsVi } from './strings_vi';
+import type { stringsVi } from './strings_vi';
+import { stringsViStart } from './strings_vi_start';
 
 export type StringKey = keyof typeof stringsVi;
 
@@ -10,10 +11,36 @@ type CodeMap = Readonly<Record<string, StringKey>>;
 
 // Built once per module: an instance only holds its language code, so making one
 // on every language change, or outside the view tree, costs nothing. Vietnamese
-// is the default and ships with the first screen; English loads only when chosen.
-const tables: Record<string, TextMap> = { vi: stringsVi };
-const fallbackTable: TextMap = stringsVi;
+// is the default: the start's texts ship with the first screen, the rest follow
+// right after it (`loadAllTexts`); English loads only when chosen.
+const tables: Record<string, TextMap> = { vi: stringsViStart };
+let fallbackTable: TextMap = stringsViStart;
 let englishLoad: Promise<void> | null = null;
+let restLoad: Promise<void> | null = null;
+
+/**
+ * Loads the Vietnamese texts beyond the start's. Whatever can show a text the
+ * start does not draw (every other page, sheets and dialogs, error texts) waits
+ * for it. Fails when the chunk cannot be read; the next call tries again.
+ */
+export function loadAllTexts(): Promise<void> {
+  restLoad ??= import('./strings_vi').then(
+    (m) => {
+      tables.vi = m.stringsVi;
+      fallbackTable = m.stringsVi;
+    },
+    (e: unknown) => {
+      restLoad = null;
+      throw e;
+    },
+  );
+  return restLoad;
+}
+
+/** Whether every Vietnamese text is here. */
+export function allTextsLoaded(): boolean {
+  return fallbackTable !== stringsViStart;
+}
 
 /** Whether the language's table is here, so a change to it can apply at once. */
 export function isLocaleTableLoaded(code: string): boolean {

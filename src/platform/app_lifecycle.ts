@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
+import { isNativePlatform } from './native_platform';
 import { registerTestControl } from './test_controls';
 
 /** The app coming back to the foreground (resume) or leaving it (pause). */
@@ -16,8 +15,10 @@ function emit(handlers: Set<LifecycleHandler>): void {
 function startSource(): void {
   if (sourceStarted) return;
   sourceStarted = true;
-  if (Capacitor.isNativePlatform()) {
-    void App.addListener('appStateChange', ({ isActive }) => emit(isActive ? resumeHandlers : pauseHandlers));
+  if (isNativePlatform()) {
+    void import('@capacitor/app').then(({ App }) =>
+      App.addListener('appStateChange', ({ isActive }) => emit(isActive ? resumeHandlers : pauseHandlers)),
+    );
     return;
   }
   if (typeof document === 'undefined') return;
@@ -42,7 +43,7 @@ export function onAppPause(handler: LifecycleHandler): () => void {
   };
 }
 
-if (!Capacitor.isNativePlatform()) {
+if (!isNativePlatform()) {
   registerTestControl('lifecycle', {
     resume: () => emit(resumeHandlers),
     pause: () => emit(pauseHandlers),

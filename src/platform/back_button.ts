@@ -1,5 +1,5 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { App } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 import { registerTestControl } from './test_controls';
 
 /** The Android back key. While a handler is registered the platform's own back handling is off. */
@@ -9,7 +9,7 @@ const webHandlers = new Set<BackButtonHandler>();
 let webExitRequests = 0;
 
 export function onBackButton(handler: BackButtonHandler): () => void {
-  if (!Capacitor.isNativePlatform()) {
+  if (!isNativePlatform()) {
     webHandlers.add(handler);
     return () => {
       webHandlers.delete(handler);
@@ -17,10 +17,12 @@ export function onBackButton(handler: BackButtonHandler): () => void {
   }
   let handle: PluginListenerHandle | null = null;
   let removed = false;
-  void App.addListener('backButton', () => handler()).then((h) => {
-    if (removed) void h.remove();
-    else handle = h;
-  });
+  void import('@capacitor/app')
+    .then(({ App }) => App.addListener('backButton', () => handler()))
+    .then((h) => {
+      if (removed) void h.remove();
+      else handle = h;
+    });
   return () => {
     removed = true;
     if (handle) void handle.remove();
@@ -29,14 +31,14 @@ export function onBackButton(handler: BackButtonHandler): () => void {
 
 /** Leaves the app (Android). A browser tab cannot be closed, so the web layer only counts the request. */
 export function exitApp(): void {
-  if (Capacitor.isNativePlatform()) {
-    void App.exitApp();
+  if (isNativePlatform()) {
+    void import('@capacitor/app').then(({ App }) => App.exitApp());
     return;
   }
   webExitRequests += 1;
 }
 
-if (!Capacitor.isNativePlatform()) {
+if (!isNativePlatform()) {
   registerTestControl('backButton', {
     press: () => {
       for (const handler of [...webHandlers]) handler();

@@ -1,6 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
-import { Device } from '@capacitor/device';
+import { isNativePlatform } from './native_platform';
 import { webDeviceInfoReader } from './web_device_info';
 
 // What the client headers and the update check need to know about the phone and
@@ -38,13 +36,16 @@ export type DeviceInfoReader = {
   packageInfo(): Promise<PackageRecord>;
 };
 
+// Loaded on the phone only.
+const device = () => import('@capacitor/device').then((m) => m.Device);
+
 const nativeReader: DeviceInfoReader = {
   async os() {
-    const info = await Device.getInfo();
+    const info = await (await device()).getInfo();
     return { name: info.operatingSystem ?? '', version: info.osVersion ?? '' };
   },
   async device() {
-    const info = await Device.getInfo();
+    const info = await (await device()).getInfo();
     return {
       brand: info.manufacturer ?? '',
       model: info.model ?? '',
@@ -54,9 +55,10 @@ const nativeReader: DeviceInfoReader = {
     };
   },
   async packageInfo() {
+    const { App } = await import('@capacitor/app');
     const info = await App.getInfo();
     return { displayName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
   },
 };
 
-export const deviceInfo: DeviceInfoReader = Capacitor.isNativePlatform() ? nativeReader : webDeviceInfoReader;
+export const deviceInfo: DeviceInfoReader = isNativePlatform() ? nativeReader : webDeviceInfoReader;

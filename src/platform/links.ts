@@ -1,5 +1,5 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { App } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 import { registerTestControl } from './test_controls';
 
 /** Incoming links of the app's URL scheme (and any other link the platform hands the app). */
@@ -9,14 +9,15 @@ const webHandlers = new Set<LinkHandler>();
 
 /** The link that started the app, if any. Browsers have none. */
 export async function getLaunchLink(): Promise<string | null> {
-  if (!Capacitor.isNativePlatform()) return null;
+  if (!isNativePlatform()) return null;
+  const { App } = await import('@capacitor/app');
   const launch = await App.getLaunchUrl();
   return launch?.url || null;
 }
 
 /** Subscribes to links that arrive while the app runs; returns the unsubscribe. */
 export function onLinkOpened(handler: LinkHandler): () => void {
-  if (Capacitor.isNativePlatform()) return nativeListener(handler);
+  if (isNativePlatform()) return nativeListener(handler);
   webHandlers.add(handler);
   return () => {
     webHandlers.delete(handler);
@@ -26,11 +27,13 @@ export function onLinkOpened(handler: LinkHandler): () => void {
 function nativeListener(handler: LinkHandler): () => void {
   let handle: PluginListenerHandle | null = null;
   let removed = false;
-  void App.addListener('appUrlOpen', (event) => handler(event.url)).then((h) => {
-    // The listener may be dropped before the plugin answered.
-    if (removed) void h.remove();
-    else handle = h;
-  });
+  void import('@capacitor/app')
+    .then(({ App }) => App.addListener('appUrlOpen', (event) => handler(event.url)))
+    .then((h) => {
+      // The listener may be dropped before the plugin answered.
+      if (removed) void h.remove();
+      else handle = h;
+    });
   return () => {
     removed = true;
     if (handle) void handle.remove();
@@ -42,6 +45,6 @@ function deliverWebLink(url: string): void {
   for (const handler of [...webHandlers]) handler(url);
 }
 
-if (!Capacitor.isNativePlatform()) {
+if (!isNativePlatform()) {
   registerTestControl('links', { open: deliverWebLink });
 }

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
+import { isNativePlatform } from './native_platform';
 
 // The phone's key-value preferences (language, theme, accepted terms...). On
 // Android the Capacitor plugin; in the browser localStorage under the plugin's
@@ -14,12 +13,16 @@ export type PreferencesStore = {
   remove(key: string): Promise<void>;
 };
 
+// Loaded on the phone only.
+const plugin = () => import('@capacitor/preferences').then((m) => m.Preferences);
+
 const nativeStore: PreferencesStore = {
   async get(key) {
-    const { value } = await Preferences.get({ key });
+    const { value } = await (await plugin()).get({ key });
     return value;
   },
   async set(key, value) {
+    const Preferences = await plugin();
     if (value === null || value === undefined) {
       await Preferences.remove({ key });
       return;
@@ -27,7 +30,7 @@ const nativeStore: PreferencesStore = {
     await Preferences.set({ key, value });
   },
   async remove(key) {
-    await Preferences.remove({ key });
+    await (await plugin()).remove({ key });
   },
 };
 
@@ -46,4 +49,4 @@ const webStore: PreferencesStore = {
   },
 };
 
-export const preferences: PreferencesStore = Capacitor.isNativePlatform() ? nativeStore : webStore;
+export const preferences: PreferencesStore = isNativePlatform() ? nativeStore : webStore;

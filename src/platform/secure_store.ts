@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { isNativePlatform } from './native_platform';
 import type { SecureStore } from './token_store';
 import { webTokenStore } from './web_tokens';
 
@@ -9,12 +8,16 @@ import { webTokenStore } from './web_tokens';
 
 export type { SecureKey, SecureStore } from './token_store';
 
+// Loaded on the phone only.
+const plugin = () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+
 const nativeStore: SecureStore = {
   async get(key) {
-    const v = await SecureStorage.get(key, false);
+    const v = await (await plugin()).get(key, false);
     return typeof v === 'string' ? v : null;
   },
   async set(key, value) {
+    const SecureStorage = await plugin();
     if (value === null || value === undefined) {
       await SecureStorage.remove(key);
       return;
@@ -22,8 +25,8 @@ const nativeStore: SecureStore = {
     await SecureStorage.set(key, value, false);
   },
   async remove(key) {
-    await SecureStorage.remove(key);
+    await (await plugin()).remove(key);
   },
 };
 
-export const secureStore: SecureStore = Capacitor.isNativePlatform() ? nativeStore : webTokenStore;
+export const secureStore: SecureStore = isNativePlatform() ? nativeStore : webTokenStore;

@@ -65,7 +65,8 @@ describe('url launcher, Android', () => {
       return { value: answers.canOpen ?? false };
     });
     const openUrl = vi.fn(async () => ({ completed: answers.completed ?? false }));
-    vi.doMock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true } }));
+    // The bridge the Android shell injects.
+    Object.assign(window, { androidBridge: {} });
     vi.doMock('@capacitor/browser', () => ({ Browser: { open: browserOpen } }));
     vi.doMock('@capacitor/app-launcher', () => ({ AppLauncher: { canOpenUrl, openUrl } }));
     const mod = await import('./url_launcher');
@@ -73,7 +74,7 @@ describe('url launcher, Android', () => {
   }
 
   afterEach(() => {
-    vi.doUnmock('@capacitor/core');
+    delete (window as { androidBridge?: unknown }).androidBridge;
     vi.doUnmock('@capacitor/browser');
     vi.doUnmock('@capacitor/app-launcher');
     vi.resetModules();

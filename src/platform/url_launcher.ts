@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 import { registerTestControl } from './test_controls';
 
 // Opens an address outside the app and answers whether something took it, so
@@ -43,7 +43,7 @@ export type UrlLauncherControl = {
   installApps(schemes: string[]): void;
 };
 
-if (!Capacitor.isNativePlatform()) {
+if (!isNativePlatform()) {
   const control: UrlLauncherControl = {
     opened: () => [...opened],
     failNext(value = true) {
@@ -94,7 +94,7 @@ export async function openExternalUrl(url: string): Promise<boolean> {
   }
   const scheme = schemeOf(url);
   try {
-    return Capacitor.isNativePlatform() ? await openNative(url, scheme) : openWeb(url, scheme);
+    return isNativePlatform() ? await openNative(url, scheme) : openWeb(url, scheme);
   } catch {
     return false;
   }

@@ -15,6 +15,8 @@ export type HomeBootstrapData = {
   readonly contacts: Readonly<Record<HomeContactKey, string>>;
   readonly tournaments: readonly Tournament[];
   readonly followMap: ReadonlyMap<number, boolean>;
+  /** The user whose flags `followMap` holds; null when it holds none read for anyone. */
+  readonly followUserId: number | null;
   readonly tournamentIdsCsv: string;
 };
 
@@ -47,6 +49,7 @@ export const emptyHomeBootstrapData: HomeBootstrapData = Object.freeze({
   contacts: readContacts(null),
   tournaments: [],
   followMap: new Map<number, boolean>(),
+  followUserId: null,
   tournamentIdsCsv: '',
 });
 
@@ -82,14 +85,17 @@ export function readTournamentFollowItems(body: unknown): Map<number, boolean> {
 export type HomeBootstrapDeps = {
   api: Pick<ApiService, 'get'>;
   isSignedIn(): boolean;
+  /** The signed-in user's id, kept with the flags read for them. */
+  userId?(): number | null;
   /** The public settings; by default a GET of /platform/settings through `api`. */
   settings?: () => Promise<unknown>;
 };
 
 /** Loads the home record; a failed request only empties its own part. */
-export async function loadHomeBootstrap({ api, isSignedIn, settings }: HomeBootstrapDeps): Promise<HomeBootstrapData> {
+export async function loadHomeBootstrap({ api, isSignedIn, userId, settings }: HomeBootstrapDeps): Promise<HomeBootstrapData> {
   // Read once: signing in later does not reload the record (the page fetches its flags itself).
   const signedIn = isSignedIn();
+  const reader = signedIn ? (userId?.() ?? null) : null;
   const safeGet = async (path: string, queryParameters?: QueryParameters): Promise<unknown> => {
     try {
       return (await api.get(path, queryParameters)).data;
@@ -114,16 +120,18 @@ export async function loadHomeBootstrap({ api, isSignedIn, settings }: HomeBoots
     .filter((id) => id >= 1)
     .join(',');
   let followMap = new Map<number, boolean>();
+  let followUserId: number | null = null;
   if (signedIn && tournamentIdsCsv !== '') {
     try {
       const res = await api.get('/notifications/follows/tournaments', { ids: tournamentIdsCsv });
       followMap = readTournamentFollowItems(res.data);
+      followUserId = reader;
     } catch {
       // No flags rather than some: the page loads its own afterwards.
       followMap = new Map();
     }
   }
-  return { slides, sponsors, news, contacts, tournaments, followMap, tournamentIdsCsv };
+  return { slides, sponsors, news, contacts, tournaments, followMap, followUserId, tournamentIdsCsv };
 }
 
 /** The key of the home record, for the shell's data-update refresh too. */
@@ -143,7 +151,12 @@ export const homeBootstrapProvider = (
     queryFn: (context) =>
       loadLatest(context, () =>
         // The app's own client shares the settings reading with the colour variant's.
-        loadHomeBootstrap({ api, isSignedIn, settings: api === apiService ? fetchPlatformSettings : undefined }),
+        loadHomeBootstrap({
+          api,
+          isSignedIn,
+          userId: () => authProvider.getState().user?.id ?? null,
+          settings: api === apiService ? fetchPlatformSettings : undefined,
+        }),
       ),
     ...heldQueryDefaults,
   });

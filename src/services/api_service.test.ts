@@ -1,10 +1,10 @@
 // @vitest-environment node
 // Node's own HTTP stack, FormData and Blob: jsdom's XHR would apply CORS to the
 // stand-in on another port, and its FormData cannot be streamed by axios.
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { createBackend } from '../../local-backend/server';
 import { ApiError } from '../models/api_error';
-import { ApiService, type ApiServiceOptions } from './api_service';
+import { ApiService, sharedLoad, type ApiServiceOptions } from './api_service';
 import { MemoryTokens, withStandIn } from '../test/stand_in';
 
 const clientHeaders = {
@@ -262,6 +262,34 @@ describe('failure messages', () => {
     expect(e.response?.data).toEqual({ code: 'category_full' });
   });
 
+  it.each([
+    ['vi', 'Nội dung đã đủ số lượng.'],
+    ['en', 'Category is full'],
+  ])(
+    'localises in %s before the language’s whole table has loaded, never with the key',
+    async (locale, text) => {
+      vi.resetModules();
+      const fresh = await import('./api_service');
+      const l10n = await import('../l10n/app_localizations');
+      expect(l10n.allTextsLoaded()).toBe(false);
+      const api = new fresh.ApiService({
+        baseUrl: stand.baseUrl,
+        adapter: 'http',
+        tokens: new MemoryTokens(),
+        preferences: { get: async (key) => (key === 'locale' ? locale : null) },
+        clientHeaders: async () => clientHeaders,
+      });
+      fault({ path: '/health', status: 409, body: { code: 'category_full' } });
+      let message = '';
+      try {
+        await api.get('/health');
+      } catch (e) {
+        message = (e as Error).message;
+      }
+      expect(message).toBe(text);
+    },
+  );
+
   it('keeps the client message for a plain-text error body', async () => {
     const textAdapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
       const response = { status: 500, statusText: 'x', headers: {}, config, data: 'Internal Server Error' };
@@ -320,12 +348,70 @@ describe('failure kinds', () => {
   });
 });
 
+describe('loading the HTTP library', () => {
+  it('loads it once for parallel requests, and only when a request is made', async () => {
+    const load = vi.fn(async () => axios);
+    const { api } = makeApi({ loadHttp: sharedLoad(load) });
+    await api.hasToken();
+    expect(load).not.toHaveBeenCalled();
+    await Promise.all([
+      api.get('/health'),
+      api.get('/health'),
+      api.post('/auth/login', { email: 'x@y.z', password: 'p' }).catch(() => {}),
+    ]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a failed load as a connection error and loads again on the next request', async () => {
+    let attempts = 0;
+    const load = sharedLoad(async () => {
+      attempts += 1;
+      if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return axios;
+    });
+    const { api } = makeApi({ loadHttp: load });
+    stand.backend.control.requests.length = 0;
+    const [a, b] = await Promise.all([failure(api.get('/health')), failure(api.patch('/users/me', {}))]);
+    expect([a.kind, b.kind]).toEqual(['connectionError', 'connectionError']);
+    expect(a.response).toBeUndefined();
+    expect(stand.requests('/health')).toHaveLength(0);
+    expect((await api.get('/health')).statusCode).toBe(200);
+    expect(attempts).toBe(2);
+  });
+
+  it('makes a refresh whose library cannot be loaded keep the tokens and report no answer', async () => {
+    const { api, tokens } = makeApi();
+    const session = await signIn(api);
+    fault({ path: '/users/me', status: 401, times: 1 });
+    let loads = 0;
+    const flaky = new ApiService({
+      baseUrl: stand.baseUrl,
+      adapter: 'http',
+      tokens,
+      preferences: { get: async () => null },
+      clientHeaders: async () => clientHeaders,
+      // The client's own load works; the refresh's, the second, fails.
+      loadHttp: async () => {
+        loads += 1;
+        if (loads === 2) throw new ApiError('connectionError', 'Network Error');
+        return axios;
+      },
+    });
+    const e = await failure(flaky.get('/users/me'));
+    expect(e.kind).toBe('connectionError');
+    expect(await tokens.get('refreshToken')).toBe(session.refreshToken);
+  });
+});
+
 describe('request shapes', () => {
   it('repeats list query values and leaves out empty ones', async () => {
     const { api } = makeApi();
     await api.get('/health', { status: ['live', 'upcoming'], page: 2, q: null, skip: undefined });
     // A delayed request of an earlier test can still reach the log: look for this one.
-    expect(requests('/health').map((r) => r.query)).toContainEqual({ status: ['live', 'upcoming'], page: '2' });
+    expect(requests('/health').map((r) => r.query)).toContainEqual({
+      status: ['live', 'upcoming'],
+      page: '2',
+    });
   });
 
   it('sends no body with delete', async () => {
@@ -410,20 +496,39 @@ describe('uploads on a slow link', () => {
         for (const s of steps) {
           timers.push(
             setTimeout(() => {
-              config.onUploadProgress?.({ loaded: s.loaded, total, bytes: 0, lengthComputable: total !== undefined, upload: true });
+              config.onUploadProgress?.({
+                loaded: s.loaded,
+                total,
+                bytes: 0,
+                lengthComputable: total !== undefined,
+                upload: true,
+              });
             }, s.atMs),
           );
         }
         if (answerMs === null) return;
         const last = steps.at(-1)?.atMs ?? 0;
         timers.push(
-          setTimeout(() => resolve({ status: 200, statusText: 'OK', headers: {}, config, data: { url: '/uploads/a.png' } }), last + answerMs),
+          setTimeout(
+            () =>
+              resolve({
+                status: 200,
+                statusText: 'OK',
+                headers: {},
+                config,
+                data: { url: '/uploads/a.png' },
+              }),
+            last + answerMs,
+          ),
         );
       });
   }
   const size = 1_200_000;
   // 1.2 MB in 12 steps of 100 kB, 60 ms apart: 720 ms of sending against a 150 ms time-out.
-  const sending: Step[] = Array.from({ length: 12 }, (_, i) => ({ atMs: 20 + i * 60, loaded: (i + 1) * 100_000 }));
+  const sending: Step[] = Array.from({ length: 12 }, (_, i) => ({
+    atMs: 20 + i * 60,
+    loaded: (i + 1) * 100_000,
+  }));
   const avatar = () => new File([new Uint8Array(16)], 'avatar.png');
 
   it('never cuts an upload off while it is being sent', async () => {
@@ -435,7 +540,13 @@ describe('uploads on a slow link', () => {
   it.each([
     ['an answer that does not come once the body is sent', sending, size, null, 'receiveTimeout'],
     ['a connection over which nothing leaves', [], size, null, 'connectionTimeout'],
-    ['an answer that does not come after a body of unknown length', sending, undefined, null, 'receiveTimeout'],
+    [
+      'an answer that does not come after a body of unknown length',
+      sending,
+      undefined,
+      null,
+      'receiveTimeout',
+    ],
   ] as const)('times out %s', async (_label, steps, total, answer, kind) => {
     const { api } = makeApi({ timeoutMs: 150, adapter: slowLink([...steps], total, answer) });
     const started = Date.now();

@@ -1,14 +1,14 @@
-import axios, {
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosAdapter,
+  AxiosError,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  AxiosStatic,
+  InternalAxiosRequestConfig,
 } from 'axios';
 import { AppConfig } from '../config/app_config';
-import { AppLocalizations } from '../l10n/app_localizations';
+import { AppLocalizations, loadAllTexts, loadLocaleTable } from '../l10n/app_localizations';
 import { ErrorLocalizer } from '../l10n/error_localizer';
 import { preferences as defaultPreferences } from '../platform/preferences';
 import { secureStore, type SecureStore } from '../platform/secure_store';
@@ -56,7 +56,26 @@ export type ApiServiceOptions = {
   tokens?: SecureStore;
   preferences?: { get(key: string): Promise<string | null> };
   clientHeaders?: () => Promise<ClientHeaders>;
+  /** Loads the HTTP library; by default the one load every client shares. */
+  loadHttp?: () => Promise<AxiosStatic>;
 };
+
+// axios is loaded by the first request that the start-up entry's reads did not
+// answer, so a start on home does not wait for it. One load for every client;
+// a load that failed (the connection dropped) is tried again by the next
+// request, and this one fails as any request without a connection does.
+export function sharedLoad<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    loading ??= load().catch((e: unknown) => {
+      loading = null;
+      throw new ApiError('connectionError', 'Network Error', undefined, { cause: e });
+    });
+    return loading;
+  };
+}
+
+const loadAxios = sharedLoad(() => import('axios').then((m) => m.default));
 
 const loginPath = '/auth/login';
 const refreshPath = '/auth/refresh';
@@ -90,7 +109,7 @@ export class ApiService {
     return ApiService.#instance;
   }
 
-  readonly #http: AxiosInstance;
+  #http: AxiosInstance | null = null;
   readonly #baseUrl: string;
   readonly #timeoutMs: number;
   readonly #refreshTimeoutMs: number;
@@ -98,6 +117,7 @@ export class ApiService {
   readonly #tokens: SecureStore;
   readonly #prefs: { get(key: string): Promise<string | null> };
   readonly #clientHeaders: () => Promise<ClientHeaders>;
+  readonly #loadHttp: () => Promise<AxiosStatic>;
   #refreshing: Promise<RefreshOutcome> | null = null;
   readonly #refreshListeners = new Set<() => void>();
   readonly #early = new Map<string, { answer: Promise<ApiResponse<unknown>>; until: number }>();
@@ -110,7 +130,14 @@ export class ApiService {
     this.#tokens = options.tokens ?? secureStore;
     this.#prefs = options.preferences ?? defaultPreferences;
     this.#clientHeaders = options.clientHeaders ?? (() => ClientDeviceInfoService.instance.headers());
-    this.#http = axios.create({
+    this.#loadHttp = options.loadHttp ?? loadAxios;
+  }
+
+  async #client(): Promise<AxiosInstance> {
+    if (this.#http) return this.#http;
+    const axios = await this.#loadHttp();
+    if (this.#http) return this.#http;
+    const http = axios.create({
       baseURL: this.#baseUrl,
       timeout: this.#timeoutMs,
       allowAbsoluteUrls: false,
@@ -118,7 +145,9 @@ export class ApiService {
       transitional: { clarifyTimeoutError: true },
       ...(this.#adapter ? { adapter: this.#adapter } : {}),
     });
-    this.#http.interceptors.request.use((config) => this.#prepare(config));
+    http.interceptors.request.use((config) => this.#prepare(config, axios));
+    this.#http = http;
+    return http;
   }
 
   get<T = unknown>(
@@ -127,7 +156,13 @@ export class ApiService {
     options?: RequestOptions,
   ): Promise<ApiResponse<T>> {
     const send = () =>
-      this.#send<T>({ method: 'get', url: path, params: queryParameters, signal: options?.signal, timeout: options?.timeoutMs });
+      this.#send<T>({
+        method: 'get',
+        url: path,
+        params: queryParameters,
+        signal: options?.signal,
+        timeout: options?.timeoutMs,
+      });
     if (options?.signal) return send();
     const early = this.#takeEarly(path, queryParameters);
     if (early) return early as Promise<ApiResponse<T>>;
@@ -158,19 +193,42 @@ export class ApiService {
 
   /** `data` is a JSON map or list, or a FormData (sent as multipart). */
   post<T = unknown>(path: string, data?: unknown, options?: RequestOptions): Promise<ApiResponse<T>> {
-    return this.#send<T>({ method: 'post', url: path, data, signal: options?.signal, timeout: options?.timeoutMs });
+    return this.#send<T>({
+      method: 'post',
+      url: path,
+      data,
+      signal: options?.signal,
+      timeout: options?.timeoutMs,
+    });
   }
 
   patch<T = unknown>(path: string, data?: unknown, options?: RequestOptions): Promise<ApiResponse<T>> {
-    return this.#send<T>({ method: 'patch', url: path, data, signal: options?.signal, timeout: options?.timeoutMs });
+    return this.#send<T>({
+      method: 'patch',
+      url: path,
+      data,
+      signal: options?.signal,
+      timeout: options?.timeoutMs,
+    });
   }
 
   delete<T = unknown>(path: string, options?: RequestOptions): Promise<ApiResponse<T>> {
-    return this.#send<T>({ method: 'delete', url: path, signal: options?.signal, timeout: options?.timeoutMs });
+    return this.#send<T>({
+      method: 'delete',
+      url: path,
+      signal: options?.signal,
+      timeout: options?.timeoutMs,
+    });
   }
 
   postForm<T = unknown>(path: string, form: FormData, options?: RequestOptions): Promise<ApiResponse<T>> {
-    return this.#send<T>({ method: 'post', url: path, data: form, signal: options?.signal, timeout: options?.timeoutMs });
+    return this.#send<T>({
+      method: 'post',
+      url: path,
+      data: form,
+      signal: options?.signal,
+      timeout: options?.timeoutMs,
+    });
   }
 
   /**
@@ -221,8 +279,11 @@ export class ApiService {
 
   // ---- internals ----
 
-  async #prepare(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const headers = AxiosHeaders.from(config.headers);
+  async #prepare(
+    config: InternalAxiosRequestConfig,
+    axios: AxiosStatic,
+  ): Promise<InternalAxiosRequestConfig> {
+    const headers = axios.AxiosHeaders.from(config.headers);
     // A FormData body gets its multipart type and boundary from the transport;
     // a JSON type here would make axios turn the form into JSON.
     if (!isFormData(config.data)) {
@@ -271,8 +332,9 @@ export class ApiService {
    * restarts the timer, as the end cannot be told.)
    */
   async #request(config: AxiosRequestConfig): Promise<AxiosResponse> {
+    const http = await this.#client();
     const ms = config.timeout ?? this.#timeoutMs;
-    if (!isFormData(config.data) || ms <= 0) return this.#http.request(config);
+    if (!isFormData(config.data) || ms <= 0) return http.request(config);
     const ac = new AbortController();
     const outer = config.signal as AbortSignal | undefined;
     const onOuterAbort = () => ac.abort(outer?.reason);
@@ -290,7 +352,7 @@ export class ApiService {
     arm('connectionTimeout');
     const callerProgress = config.onUploadProgress;
     try {
-      return await this.#http.request({
+      return await http.request({
         ...config,
         timeout: 0,
         signal: ac.signal,
@@ -357,14 +419,14 @@ export class ApiService {
       return { kind: 'refused' };
     }
     if (refreshToken === null) return { kind: 'refused' };
-    const client = axios.create({
-      baseURL: this.#baseUrl,
-      timeout: this.#refreshTimeoutMs,
-      transitional: { clarifyTimeoutError: true },
-      ...(this.#adapter ? { adapter: this.#adapter } : {}),
-    });
     let body: unknown;
     try {
+      const client = (await this.#loadHttp()).create({
+        baseURL: this.#baseUrl,
+        timeout: this.#refreshTimeoutMs,
+        transitional: { clarifyTimeoutError: true },
+        ...(this.#adapter ? { adapter: this.#adapter } : {}),
+      });
       body = (await client.post(refreshPath, { refreshToken })).data;
     } catch (e) {
       const error = toApiError(e);
@@ -405,6 +467,8 @@ export class ApiService {
     try {
       // The saved preference, not the live language: this runs outside the view tree.
       const code = (await this.#prefs.get('locale')) ?? 'vi';
+      // The error texts are not among the start's.
+      await Promise.all([loadAllTexts(), loadLocaleTable(code)]);
       const text = ErrorLocalizer.localize(body, new AppLocalizations(code));
       return text !== '' ? failure.withMessage(text) : failure;
     } catch {
@@ -423,9 +487,22 @@ function toResponse<T>(res: AxiosResponse): ApiResponse<T> {
   return { statusCode: res.status, data: res.data as T };
 }
 
+// axios's own test, without loading axios: a failure can come before it has.
+function isAxiosError(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
 function sentAuthorization(error: unknown): string | null {
-  if (!axios.isAxiosError(error)) return null;
-  const value = AxiosHeaders.from(error.config?.headers).get('Authorization');
+  if (!isAxiosError(error)) return null;
+  const headers: unknown = error.config?.headers;
+  if (typeof headers !== 'object' || headers === null) return null;
+  // axios hands its own header map back; its look-up ignores the name's case.
+  const value =
+    typeof (headers as { get?: unknown }).get === 'function'
+      ? (headers as { get(name: string): unknown }).get('Authorization')
+      : Object.entries(headers).find(([name]) => name.toLowerCase() === 'authorization')?.[1];
   return typeof value === 'string' ? value : null;
 }
 
@@ -481,7 +558,7 @@ function fromAxios(error: AxiosError): ApiError {
 export function toApiError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
   try {
-    if (axios.isAxiosError(error)) return fromAxios(error);
+    if (isAxiosError(error)) return fromAxios(error);
     const message = error instanceof Error ? lenientText(error.message) : lenientText(error);
     return new ApiError('unknown', message, undefined, { cause: error });
   } catch {

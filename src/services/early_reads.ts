@@ -36,7 +36,10 @@ function urlOf(baseUrl: string, [path, query]: EarlyRead): string {
 
 async function send(url: string, setup: EarlyReadSetup): Promise<ApiResponse<unknown> | null> {
   try {
-    const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*', ...(await setup.headers) };
+    const headers: Record<string, string> = {
+      Accept: 'application/json, text/plain, */*',
+      ...(await setup.headers),
+    };
     if (setup.token !== null) headers.Authorization = `Bearer ${setup.token}`;
     const res = await (setup.fetch ?? fetch)(url, { headers, signal: AbortSignal.timeout(setup.timeoutMs) });
     if (res.status < 200 || res.status >= 300) return null;
@@ -47,9 +50,16 @@ async function send(url: string, setup: EarlyReadSetup): Promise<ApiResponse<unk
   }
 }
 
-/** Sends the reads now; each is held for the first identical read of the client. */
-export function sendEarlyReads(reads: readonly EarlyRead[], setup: EarlyReadSetup): void {
-  for (const read of reads) {
+/**
+ * Sends the reads now; each is held for the first identical read of the
+ * client. Returns their answers in order (null where a read failed), so a read
+ * that needs one of them can follow it.
+ */
+export function sendEarlyReads(
+  reads: readonly EarlyRead[],
+  setup: EarlyReadSetup,
+): Promise<ApiResponse<unknown> | null>[] {
+  return reads.map((read) => {
     const entry: Held = {
       answer: send(urlOf(setup.baseUrl, read), setup).then((answer) => {
         entry.answeredAt = Date.now();
@@ -58,7 +68,8 @@ export function sendEarlyReads(reads: readonly EarlyRead[], setup: EarlyReadSetu
       answeredAt: null,
     };
     held.set(earlyReadKey(read[0], read[1]), entry);
-  }
+    return entry.answer;
+  });
 }
 
 /**
@@ -66,7 +77,10 @@ export function sendEarlyReads(reads: readonly EarlyRead[], setup: EarlyReadSetu
  * failed (the caller then sends its own). Undefined when none was sent or its
  * answer has waited too long.
  */
-export function takeEarlyRead(path: string, query?: Readonly<Record<string, unknown>>): Promise<ApiResponse<unknown> | null> | undefined {
+export function takeEarlyRead(
+  path: string,
+  query?: Readonly<Record<string, unknown>>,
+): Promise<ApiResponse<unknown> | null> | undefined {
   if (held.size === 0) return undefined;
   const key = earlyReadKey(path, query);
   const entry = held.get(key);

@@ -2,15 +2,16 @@ import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach } from 'vitest';
-import { loadLocaleTable } from '../l10n/app_localizations';
+import { loadAllTexts, loadLocaleTable } from '../l10n/app_localizations';
 import { catchActWarnings } from './act_warnings';
 
 // Journeys through the in-process stand-in slow down when the whole suite runs
 // at once: a wait gives up after 3 s rather than the default 1 s.
 configure({ asyncUtilTimeout: 3000 });
 
-// English is a lazy chunk in the app; tests read both languages from the start.
-await loadLocaleTable('en');
+// English and most Vietnamese texts are lazy chunks in the app; tests read
+// both languages from the start.
+await Promise.all([loadLocaleTable('en'), loadAllTexts()]);
 
 // An act() warning still prints, and fails the test that was running, so that
 // one cannot hide among the others.

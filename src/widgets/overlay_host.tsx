@@ -3,6 +3,7 @@ import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { topPageKey } from '../navigation/navigator';
+import { allTextsLoaded, loadAllTexts } from '../l10n/app_localizations';
 import { SnackBarHost } from './snack_bar';
 
 /**
@@ -94,9 +95,26 @@ export function openOverlay<T>(
   const owner = appWideDepth > 0 ? null : topPageKey();
   return new Promise<T | undefined>((resolve) => {
     resolvers.set(id, resolve as (value: unknown) => void);
-    overlayStore.setState((s) => ({
-      entries: [...s.entries, { id, owner, open: true, dismissible, mayDismiss: options.mayDismiss, render }],
-    }));
+    const add = () =>
+      overlayStore.setState((s) => ({
+        entries: [
+          ...s.entries,
+          { id, owner, open: true, dismissible, mayDismiss: options.mayDismiss, render },
+        ],
+      }));
+    if (allTextsLoaded()) return add();
+    // An overlay's texts may be beyond the start's: opened before the rest
+    // arrived, it waits for them. It is dismissed when they cannot load (it
+    // would show keys) or when its page left meanwhile.
+    const ownerShown = owner !== null && overlayStore.getState().pageOwners.has(owner);
+    const dismiss = () => {
+      resolvers.delete(id);
+      resolve(undefined);
+    };
+    void loadAllTexts().then(() => {
+      if (ownerShown && !overlayStore.getState().pageOwners.has(owner)) dismiss();
+      else add();
+    }, dismiss);
   });
 }
 

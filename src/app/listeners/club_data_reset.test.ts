@@ -39,4 +39,18 @@ describe('club values on a change of user', () => {
     expect(client.getQueryData(tournamentDetailProvider(5).queryKey)).toBe('kept');
     stop();
   });
+
+  it('started late, drops what was loaded if the user changed in between, and keeps it otherwise', () => {
+    const auth = createStore<AuthStore>()(
+      () => ({ user: { id: 4 } as User, isLoading: false, error: null }) as AuthStore,
+    );
+    const client = new QueryClient();
+    const key = clubDetailProvider(1).queryKey;
+    client.setQueryData(key, 'x' as never);
+    startClubDataReset(client, auth, 4)();
+    expect(client.getQueryData(key)).toBe('x');
+    // Loaded while the user was still unknown, then user 4 came.
+    startClubDataReset(client, auth, null)();
+    expect(client.getQueryData(key)).toBeUndefined();
+  });
 });

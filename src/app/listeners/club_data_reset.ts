@@ -14,9 +14,14 @@ import {
  * and member lists (with their e-mail addresses) are answered per viewer. The
  * service's own membership cache is dropped by the service itself. Returns the stop.
  */
-export function startClubDataReset(client: QueryClient, auth: StoreApi<AuthStore>): () => void {
-  let lastUserId = auth.getState().user?.id ?? null;
-  return auth.subscribe((state) => {
+export function startClubDataReset(
+  client: QueryClient,
+  auth: StoreApi<AuthStore>,
+  /** The user the values may have been loaded for before this started; by default the current one. */
+  since: number | null = auth.getState().user?.id ?? null,
+): () => void {
+  let lastUserId = since;
+  const follow = (state: AuthStore) => {
     const id = state.user?.id ?? null;
     if (id === lastUserId) return;
     lastUserId = id;
@@ -28,5 +33,8 @@ export function startClubDataReset(client: QueryClient, auth: StoreApi<AuthStore
     ]) {
       client.removeQueries({ queryKey });
     }
-  });
+  };
+  // The user changed while this was on its way: what was loaded is another's.
+  follow(auth.getState());
+  return auth.subscribe(follow);
 }

@@ -39,7 +39,12 @@ export function mergedFollowStatuses(
  */
 export function useRecentFollow(
   deps: RecentFollowDeps,
-  applied: { tournaments: readonly Tournament[]; followMap: ReadonlyMap<number, boolean>; idsCsv: string },
+  applied: {
+    tournaments: readonly Tournament[];
+    followMap: ReadonlyMap<number, boolean>;
+    followUserId?: number | null;
+    idsCsv: string;
+  },
   userId: number | null,
 ) {
   const { api, auth, followSync } = deps;
@@ -63,7 +68,8 @@ export function useRecentFollow(
     const ids = recentTournamentIds(applied.tournaments);
     const state = followSync.getState();
     state.setTournamentStatuses(mergedFollowStatuses(ids, state.tournamentFollowMap, applied.followMap), ids);
-    synced.current = { ids: applied.idsCsv, user: null };
+    // Flags the record read for this user need no second read.
+    synced.current = { ids: applied.idsCsv, user: applied.followUserId ?? null };
     busyIds.current = new Set();
     setBusy(new Map());
     setAppliedTick((n) => n + 1);

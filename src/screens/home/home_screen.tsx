@@ -132,7 +132,12 @@ export function HomeScreen({ initialData, deps = appDeps }: { initialData: HomeB
   const drawn = useDrawnSteps(laterCards + 3);
 
   const applied = useMemo(
-    () => ({ tournaments: initialData.tournaments, followMap: initialData.followMap, idsCsv: initialData.tournamentIdsCsv }),
+    () => ({
+      tournaments: initialData.tournaments,
+      followMap: initialData.followMap,
+      followUserId: initialData.followUserId,
+      idsCsv: initialData.tournamentIdsCsv,
+    }),
     [initialData],
   );
   const { busy, toggle } = useRecentFollow(deps, applied, user?.id ?? null);
