@@ -247,6 +247,22 @@ export function buildTheme(
               '--app-border': border,
               '--app-primary': primary,
               '--app-primary-12': alpha(primary, 0.12),
+              '--app-primary-15': alpha(primary, 0.15),
+              '--app-on-primary': onPrimary,
+              '--app-muted': muted,
+              '--app-bg': background,
+              '--app-text-secondary': secondaryText[brightness],
+              // MUI's icon-button grey and a pressed shade for the plain controls.
+              '--app-action': brightness === 'dark' ? '#FFFFFF' : 'rgba(0, 0, 0, 0.54)',
+              '--app-pressed': alpha(text, 0.12),
+              // The red of a locked entity's notice and badge.
+              ...(brightness === 'dark'
+                ? {
+                    '--app-lock-bg': 'rgba(127, 29, 29, 0.45)',
+                    '--app-lock-fg': '#FCA5A5',
+                    '--app-lock-border': 'rgba(248, 113, 113, 0.35)',
+                  }
+                : { '--app-lock-bg': '#FEF2F2', '--app-lock-fg': '#B91C1C', '--app-lock-border': '#FECACA' }),
             },
             body: { backgroundColor: background, color: text },
           },
@@ -259,32 +275,6 @@ export function buildTheme(
         },
         MuiToolbar: {
           styleOverrides: { root: { '& .app-bar-title': { fontSize: 18, fontWeight: 700, color: text } } },
-        },
-        MuiBottomNavigation: {
-          styleOverrides: { root: { height: 72, backgroundColor: surface, backgroundImage: 'none' } },
-        },
-        MuiBottomNavigationAction: {
-          styleOverrides: {
-            root: {
-              color: muted,
-              minWidth: 0,
-              '& .MuiSvgIcon-root': {
-                fontSize: 22,
-                borderRadius: 16,
-                padding: '4px 16px',
-                boxSizing: 'content-box',
-              },
-              '&.Mui-selected': { color: primary },
-              '&.Mui-selected .MuiSvgIcon-root': { backgroundColor: alpha(primary, 0.15) },
-            },
-            label: {
-              fontSize: 10,
-              letterSpacing: -0.1,
-              lineHeight: 1,
-              fontWeight: 500,
-              '&.Mui-selected': { fontSize: 10, fontWeight: 600 },
-            },
-          },
         },
         MuiButton: {
           defaultProps: { disableElevation: true },
