@@ -4,6 +4,7 @@ import { registerTestControl } from '../platform/test_controls';
 import { authProvider } from '../providers/auth_provider';
 import { provideSession } from '../services/session';
 import { afterFirstPageSettled } from '../utils/first_page';
+import { loadMuiScope } from '../widgets/mui_scope';
 
 /**
  * The root view's companions that the first screen does not need to draw: the
@@ -14,7 +15,8 @@ import { afterFirstPageSettled } from '../utils/first_page';
  */
 const bannerModule = () => afterFirstPageSettled().then(() => import('../widgets/data_update_banner'));
 const updateModule = () => afterFirstPageSettled().then(() => import('./app_update_root'));
-const pushModule = () => afterFirstPageSettled().then(() => import('../providers/push_notification_provider'));
+const pushModule = () =>
+  afterFirstPageSettled().then(() => import('../providers/push_notification_provider'));
 
 /**
  * Hands the services the signed-in state: they sit below the providers and
@@ -25,7 +27,9 @@ export function provideServiceSession(): void {
   provideSession(authProvider);
 }
 
-export const DataUpdateBannerHost = lazy(() => bannerModule().then((m) => ({ default: m.DataUpdateBannerHost })));
+export const DataUpdateBannerHost = lazy(() =>
+  bannerModule().then((m) => ({ default: m.DataUpdateBannerHost })),
+);
 
 let listening = false;
 
@@ -69,6 +73,12 @@ export function startPushNotificationService(): void {
  */
 export function warmSharedCode(): void {
   void afterFirstPageSettled()
-    .then(() => Promise.all([import('@mui/material/Tooltip'), import('../widgets/image_preview_dialog')]))
+    .then(() =>
+      Promise.all([
+        import('@mui/material/Tooltip'),
+        import('../widgets/image_preview_dialog'),
+        loadMuiScope(),
+      ]),
+    )
     .catch(() => {});
 }

@@ -9,11 +9,11 @@ import {
   type LoaderFunctionArgs,
   type RouteObject,
 } from 'react-router';
-import Box from '@mui/material/Box';
+import { loadMuiScope } from '../widgets/mui_scope';
 import { authProvider, type AuthState } from '../providers/auth_provider';
 import { hasRole } from '../models/user';
 import { bindNavigator, pageStackFor } from '../navigation/navigator';
-import { PageStack, loadedPageOf, shellRouteId } from './page_stack';
+import { PageStack, drawnPlain, loadedPageOf, shellRouteId } from './page_stack';
 import { pageData, pages, type PageName, type PageProps } from './pages';
 import { redirectFor } from './redirect';
 import { isDigitsOnly, livestreamPlatformFromParam, parseIntParam } from './route_params';
@@ -32,8 +32,10 @@ type Resolve = (args: LoaderFunctionArgs) => LoadedPage | Promise<LoadedPage>;
 
 async function show<K extends PageName>(name: K, props: PageProps[K]): Promise<LoadedPage> {
   const code = pages[name]();
+  // A page in MUI's theme needs the theme's code too, fetched beside its own.
+  const scope = drawnPlain.has(name) ? null : loadMuiScope();
   if (opensNewPage()) pageData[name]?.(props);
-  const Page = await code;
+  const [Page] = await Promise.all([code, scope]);
   return { page: { name, props }, element: createElement(Page as ComponentType<object>, props) };
 }
 
@@ -84,10 +86,12 @@ function pageRoute(path: string | undefined, resolve: Resolve, children?: RouteO
   return { path, children: [{ index: true, loader, element: null }, ...children] };
 }
 
-const query = (args: LoaderFunctionArgs, name: string): string | null => new URL(args.request.url).searchParams.get(name);
+const query = (args: LoaderFunctionArgs, name: string): string | null =>
+  new URL(args.request.url).searchParams.get(name);
 
 /** The list pages shown in place of a page whose id does not parse. */
-type ListPageName = 'TournamentsScreen' | 'ClubsScreen' | 'AthletesScreen' | 'NotificationsScreen' | 'LivestreamHubScreen';
+type ListPageName =
+  'TournamentsScreen' | 'ClubsScreen' | 'AthletesScreen' | 'NotificationsScreen' | 'LivestreamHubScreen';
 
 /** An id of the path, or the area's list page when it is not an integer. */
 function byId(
@@ -132,9 +136,9 @@ function RootLayout() {
   // journeys wait for before they look at a page.
   const page = pageOf(matches[matches.length - 1]?.loaderData);
   return (
-    <Box data-route-page={page?.name} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <div data-route-page={page?.name} className="route-root">
       <PageStack />
-    </Box>
+    </div>
   );
 }
 
@@ -146,9 +150,16 @@ function rootLoader({ request }: LoaderFunctionArgs): Response | null {
 }
 
 const shellRoutes: RouteObject[] = [
-  pageRoute('/matches/:id', byId('id', 'TournamentsScreen', (matchId) => show('MatchLiveScreen', { matchId })), [
-    pageRoute('score', byId('id', 'TournamentsScreen', (matchId) => show('MatchScoreEntryScreen', { matchId }))),
-  ]),
+  pageRoute(
+    '/matches/:id',
+    byId('id', 'TournamentsScreen', (matchId) => show('MatchLiveScreen', { matchId })),
+    [
+      pageRoute(
+        'score',
+        byId('id', 'TournamentsScreen', (matchId) => show('MatchScoreEntryScreen', { matchId })),
+      ),
+    ],
+  ),
   pageRoute('/home', () => show('HomeStartupGate', {})),
   pageRoute('/news', () => show('NewsListScreen', {}), [
     pageRoute(':slug', ({ params }) =>
@@ -156,24 +167,58 @@ const shellRoutes: RouteObject[] = [
     ),
   ]),
   pageRoute('/tournaments', () => show('TournamentsScreen', {}), [
-    pageRoute('create', (args) => show('CreateTournamentScreen', { clubId: parseIntParam(query(args, 'clubId')) })),
-    pageRoute(':id', byId('id', 'TournamentsScreen', (tournamentId) => show('TournamentDetailScreen', { tournamentId })), [
-      pageRoute('edit', byId('id', 'TournamentsScreen', (tournamentId) => show('EditTournamentScreen', { tournamentId }))),
-      pageRoute('manage', byId('id', 'TournamentsScreen', (tournamentId) => show('TournamentManageScreen', { tournamentId }))),
-      pageRoute('categories/create', byId('id', 'TournamentsScreen', (tournamentId) => show('CategoryCreateScreen', { tournamentId }))),
-      pageRoute('categories/:categoryId', byCategoryId((categoryId) => show('CategoryDetailScreen', { categoryId })), [
-        pageRoute('edit', byCategoryId((categoryId) => show('CategoryEditScreen', { categoryId }))),
-      ]),
-    ]),
+    pageRoute('create', (args) =>
+      show('CreateTournamentScreen', { clubId: parseIntParam(query(args, 'clubId')) }),
+    ),
+    pageRoute(
+      ':id',
+      byId('id', 'TournamentsScreen', (tournamentId) => show('TournamentDetailScreen', { tournamentId })),
+      [
+        pageRoute(
+          'edit',
+          byId('id', 'TournamentsScreen', (tournamentId) => show('EditTournamentScreen', { tournamentId })),
+        ),
+        pageRoute(
+          'manage',
+          byId('id', 'TournamentsScreen', (tournamentId) => show('TournamentManageScreen', { tournamentId })),
+        ),
+        pageRoute(
+          'categories/create',
+          byId('id', 'TournamentsScreen', (tournamentId) => show('CategoryCreateScreen', { tournamentId })),
+        ),
+        pageRoute(
+          'categories/:categoryId',
+          byCategoryId((categoryId) => show('CategoryDetailScreen', { categoryId })),
+          [
+            pageRoute(
+              'edit',
+              byCategoryId((categoryId) => show('CategoryEditScreen', { categoryId })),
+            ),
+          ],
+        ),
+      ],
+    ),
   ]),
   pageRoute('/clubs', () => show('ClubsScreen', {}), [
     pageRoute('create', () => show('ClubCreateScreen', {})),
-    pageRoute(':id', byId('id', 'ClubsScreen', (clubId, args) => show('ClubDetailScreen', { clubId, tab: query(args, 'tab') })), [
-      pageRoute('edit', byId('id', 'ClubsScreen', (clubId) => show('ClubEditScreen', { clubId }))),
-    ]),
+    pageRoute(
+      ':id',
+      byId('id', 'ClubsScreen', (clubId, args) =>
+        show('ClubDetailScreen', { clubId, tab: query(args, 'tab') }),
+      ),
+      [
+        pageRoute(
+          'edit',
+          byId('id', 'ClubsScreen', (clubId) => show('ClubEditScreen', { clubId })),
+        ),
+      ],
+    ),
   ]),
   pageRoute('/players', () => show('AthletesScreen', {}), [
-    pageRoute(':id', byId('id', 'AthletesScreen', (playerId) => show('AthleteDetailScreen', { playerId }))),
+    pageRoute(
+      ':id',
+      byId('id', 'AthletesScreen', (playerId) => show('AthleteDetailScreen', { playerId })),
+    ),
   ]),
   { path: '/oauth-callback', loader: toLivestream },
   { path: '/athletes/:id', loader: toAthlete },
@@ -182,9 +227,16 @@ const shellRoutes: RouteObject[] = [
     pageRoute('oauth/:platform', ({ params }) =>
       show('LivestreamOAuthWebViewScreen', { platform: livestreamPlatformFromParam(params.platform) }),
     ),
-    pageRoute('watch/:scheduleId', byId('scheduleId', 'LivestreamHubScreen', (scheduleId) => show('LivestreamWatchScreen', { scheduleId }))),
+    pageRoute(
+      'watch/:scheduleId',
+      byId('scheduleId', 'LivestreamHubScreen', (scheduleId) =>
+        show('LivestreamWatchScreen', { scheduleId }),
+      ),
+    ),
   ]),
-  pageRoute('/head-to-head', (args) => show('HeadToHeadScreen', { opponentId: parseIntParam(query(args, 'opponentId')) })),
+  pageRoute('/head-to-head', (args) =>
+    show('HeadToHeadScreen', { opponentId: parseIntParam(query(args, 'opponentId')) }),
+  ),
   pageRoute(
     '/profile',
     () => {
@@ -194,13 +246,17 @@ const shellRoutes: RouteObject[] = [
     [
       pageRoute('edit', () => {
         const user = signedInUser();
-        return user ? show('EditProfileScreen', { user }) : showNow('CenteredProgressPage', CenteredProgressPage);
+        return user
+          ? show('EditProfileScreen', { user })
+          : showNow('CenteredProgressPage', CenteredProgressPage);
       }),
       pageRoute('super-admin', () => {
         const user = signedInUser();
         if (!user) return showNow('CenteredProgressPage', CenteredProgressPage);
         // Only platform administrators may open the console.
-        return hasRole(user, 'super_admin') ? show('SuperAdminScreen', {}) : showNow('NotEnoughPermissionsPage', NotEnoughPermissionsPage);
+        return hasRole(user, 'super_admin')
+          ? show('SuperAdminScreen', {})
+          : showNow('NotEnoughPermissionsPage', NotEnoughPermissionsPage);
       }),
       pageRoute('friends', (args) => show('FriendsScreen', { focus: query(args, 'focus') })),
       pageRoute('challenges', (args) => show('ChallengesScreen', { focus: query(args, 'focus') })),
@@ -228,20 +284,32 @@ export const appRoutes: RouteObject[] = [
       pageRoute('/login', () => show('LoginScreen', {})),
       pageRoute('/register', () => show('RegisterScreen', {})),
       pageRoute('/forgot-password', () => show('ForgotPasswordScreen', {})),
-      pageRoute('/auth-required', (args) => show('AuthRequiredScreen', { returnTo: query(args, 'returnTo') })),
+      pageRoute('/auth-required', (args) =>
+        show('AuthRequiredScreen', { returnTo: query(args, 'returnTo') }),
+      ),
       pageRoute('/notifications', () => show('NotificationsScreen', {}), [
-        pageRoute(':id', byId('id', 'NotificationsScreen', (notificationId) => show('NotificationDetailScreen', { notificationId }))),
+        pageRoute(
+          ':id',
+          byId('id', 'NotificationsScreen', (notificationId) =>
+            show('NotificationDetailScreen', { notificationId }),
+          ),
+        ),
       ]),
       pageRoute(
         '/livestream/camera/:scheduleId',
-        byId('scheduleId', 'LivestreamHubScreen', (scheduleId) => show('LivestreamCameraScreen', { scheduleId })),
+        byId('scheduleId', 'LivestreamHubScreen', (scheduleId) =>
+          show('LivestreamCameraScreen', { scheduleId }),
+        ),
       ),
       { id: shellRouteId, children: shellRoutes },
     ],
   },
 ];
 
-type AuthStore = { getState(): AuthState; subscribe(listener: (state: AuthState, previous: AuthState) => void): () => void };
+type AuthStore = {
+  getState(): AuthState;
+  subscribe(listener: (state: AuthState, previous: AuthState) => void): () => void;
+};
 
 /**
  * Makes the router apply the redirect rule again whenever the signed-in state
@@ -264,7 +332,9 @@ export class AppRouterRefresh {
 }
 
 /** Builds a router on the route table, with the navigator and the refresh bound to it. */
-export function createAppRouter(create: (routes: RouteObject[]) => DataRouter = (routes) => createBrowserRouter(routes)): DataRouter {
+export function createAppRouter(
+  create: (routes: RouteObject[]) => DataRouter = (routes) => createBrowserRouter(routes),
+): DataRouter {
   const router = create(appRoutes);
   bindNavigator(router);
   new AppRouterRefresh(router);

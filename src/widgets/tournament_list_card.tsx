@@ -1,10 +1,10 @@
 import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import { DeferredTooltip } from './deferred_tooltip';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { CategoryRegistrationSummary, type Tournament } from '../models/tournament';
 import { neutralCss, readableOn, successGreen, tintOver, warningAmber } from '../config/app_theme';
-import { MutedAsBodyText } from './muted_as_body_text';
+import { useBrightness } from './app_look';
 import { formatDateDdMmYyyy } from '../utils/date_format';
 import { resolveMediaUrl } from '../utils/media_url';
 import { LockedChip } from './lock_banner';
@@ -176,8 +176,7 @@ export function TournamentListCard({
   onTap,
   onToggleFollow,
 }: TournamentListCardProps) {
-  const theme = useTheme();
-  const dark = theme.palette.mode === 'dark';
+  const dark = useBrightness() === 'dark';
   const { approved, capacity } = joinedCounts(tournament);
   const venue = tournament.venue?.trim() ?? '';
   const statusKey = statusBadgeKey(tournament);
@@ -193,76 +192,74 @@ export function TournamentListCard({
   const followLabel = l10n.tr(isFollowing ? 'following' : 'follow');
 
   return (
-    <MutedAsBodyText>
-      <div className="tcard" data-testid="tournament-card" data-tournament-id={tournament.id}>
-        <div className="tcard-open" role="link" tabIndex={0} onClick={onTap} onKeyDown={openOnKey(onTap)}>
-          <TournamentLogo logoUrl={tournament.logoUrl} name={tournament.name} />
-          <div className="tcard-body" data-follow={showFollow}>
-            {(tournament.isLocked || tournament.hasLiveStream) && (
-              <div className="tcard-chips">
-                {tournament.isLocked && <LockedChip label={l10n.tr('lockedBadge')} />}
-                {tournament.hasLiveStream && <LiveNowChip label={l10n.tr('livestreamLiveBadge')} />}
-              </div>
-            )}
-            <h3 className="tcard-name">{tournament.name}</h3>
-            <InfoRow
-              icon={<AppIcon name="calendarTodayOutlined" />}
-              text={
-                // A date never breaks at its dashes; with large text the line breaks after the arrow.
-                <>
-                  <span style={{ whiteSpace: 'nowrap' }}>{formatDateDdMmYyyy(tournament.startDate)}</span>
-                  {' -> '}
-                  <span style={{ whiteSpace: 'nowrap' }}>{formatDateDdMmYyyy(tournament.endDate)}</span>
-                </>
-              }
+    <div className="tcard" data-testid="tournament-card" data-tournament-id={tournament.id}>
+      <div className="tcard-open" role="link" tabIndex={0} onClick={onTap} onKeyDown={openOnKey(onTap)}>
+        <TournamentLogo logoUrl={tournament.logoUrl} name={tournament.name} />
+        <div className="tcard-body" data-follow={showFollow}>
+          {(tournament.isLocked || tournament.hasLiveStream) && (
+            <div className="tcard-chips">
+              {tournament.isLocked && <LockedChip label={l10n.tr('lockedBadge')} />}
+              {tournament.hasLiveStream && <LiveNowChip label={l10n.tr('livestreamLiveBadge')} />}
+            </div>
+          )}
+          <h3 className="tcard-name">{tournament.name}</h3>
+          <InfoRow
+            icon={<AppIcon name="calendarTodayOutlined" />}
+            text={
+              // A date never breaks at its dashes; with large text the line breaks after the arrow.
+              <>
+                <span style={{ whiteSpace: 'nowrap' }}>{formatDateDdMmYyyy(tournament.startDate)}</span>
+                {' -> '}
+                <span style={{ whiteSpace: 'nowrap' }}>{formatDateDdMmYyyy(tournament.endDate)}</span>
+              </>
+            }
+          />
+          {venue !== '' && <InfoRow icon={<AppIcon name="locationOnOutlined" />} text={venue} />}
+          <p className="tcard-small">{`${l10n.tr('joinedCount')}: ${approved}/${capacity >= 1 ? capacity : '-'}`}</p>
+          {capacity >= 1 && (
+            <PlainProgressBar
+              label={l10n.tr('joinedCount')}
+              valueText={`${approved}/${capacity}`}
+              value={Math.min(1, Math.max(0, approved / capacity)) * 100}
             />
-            {venue !== '' && <InfoRow icon={<AppIcon name="locationOnOutlined" />} text={venue} />}
-            <p className="tcard-small">{`${l10n.tr('joinedCount')}: ${approved}/${capacity >= 1 ? capacity : '-'}`}</p>
-            {capacity >= 1 && (
-              <PlainProgressBar
-                label={l10n.tr('joinedCount')}
-                valueText={`${approved}/${capacity}`}
-                value={Math.min(1, Math.max(0, approved / capacity)) * 100}
-              />
-            )}
-            {showStatusBadge && (
-              <span
-                className="tcard-badge"
-                data-testid="status-badge"
-                data-status={statusKey}
-                style={{ backgroundColor: badge.background, color: badge.color }}
-              >
-                {badge.label}
-              </span>
-            )}
-          </div>
+          )}
+          {showStatusBadge && (
+            <span
+              className="tcard-badge"
+              data-testid="status-badge"
+              data-status={statusKey}
+              style={{ backgroundColor: badge.background, color: badge.color }}
+            >
+              {badge.label}
+            </span>
+          )}
         </div>
-        {showFollow && (
-          <div className="tcard-follow">
-            <DeferredTooltip title={followLabel}>
-              <span>
-                <PlainIconButton
-                  aria-label={followLabel}
-                  aria-pressed={isFollowing}
-                  disabled={followBusy}
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    onToggleFollow?.(!isFollowing);
-                  }}
-                >
-                  {followBusy ? (
-                    <PlainSpinner size={18} thickness={4} />
-                  ) : isFollowing ? (
-                    <AppIcon name="notificationsActive" className="tcard-bell-on" />
-                  ) : (
-                    <AppIcon name="notificationsNoneOutlined" className="tcard-bell-off" />
-                  )}
-                </PlainIconButton>
-              </span>
-            </DeferredTooltip>
-          </div>
-        )}
       </div>
-    </MutedAsBodyText>
+      {showFollow && (
+        <div className="tcard-follow">
+          <DeferredTooltip title={followLabel}>
+            <span>
+              <PlainIconButton
+                aria-label={followLabel}
+                aria-pressed={isFollowing}
+                disabled={followBusy}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  onToggleFollow?.(!isFollowing);
+                }}
+              >
+                {followBusy ? (
+                  <PlainSpinner size={18} thickness={4} />
+                ) : isFollowing ? (
+                  <AppIcon name="notificationsActive" className="tcard-bell-on" />
+                ) : (
+                  <AppIcon name="notificationsNoneOutlined" className="tcard-bell-off" />
+                )}
+              </PlainIconButton>
+            </span>
+          </DeferredTooltip>
+        </div>
+      )}
+    </div>
   );
 }

@@ -1,7 +1,7 @@
 import { memo, startTransition, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { useStore } from 'zustand';
 import { DeferredTooltip } from '../../widgets/deferred_tooltip';
-import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
 import type { JsonObject } from '../../models/json';
 import type { Tournament } from '../../models/tournament';
@@ -16,7 +16,8 @@ import {
   useScrollChromeVisible,
 } from '../../providers/scroll_chrome_provider';
 import { themeProvider } from '../../providers/theme_provider';
-import { AppTheme } from '../../config/app_theme';
+import { AppTheme, argbToCss, neutralColors, secondaryText, type Brightness } from '../../config/app_theme';
+import { useBrightness } from '../../widgets/app_look';
 import { openExternalUrl } from '../../platform/url_launcher';
 import { apiPath } from '../../services/api_path';
 import { apiService } from '../../services/api_service';
@@ -72,14 +73,15 @@ const firstFrameCards = 2;
 const clearanceStyle = { height: bottomMenuClearance({ extra: 36 }) } as const;
 
 /** The theme's colours as the variables home's style sheet reads. */
-export function homeColourVars(theme: Theme, primary: string): CSSProperties {
+export function homeColourVars(brightness: Brightness, primary: string): CSSProperties {
   return {
     '--home-primary': primary,
     '--home-tile': alpha(primary, 0.06),
     '--home-tile-pressed': alpha(primary, 0.16),
-    '--home-bg': theme.palette.background.default,
-    '--home-hover': theme.palette.action.hover,
-    '--home-text-secondary': theme.palette.text.secondary,
+    '--home-bg': argbToCss(neutralColors[brightness].background),
+    // MUI's hover shade of either brightness.
+    '--home-hover': brightness === 'dark' ? 'rgba(255, 255, 255, 0.08)' : 'rgba(0, 0, 0, 0.04)',
+    '--home-text-secondary': secondaryText[brightness],
   } as CSSProperties;
 }
 
@@ -129,10 +131,10 @@ export function HomeScreen({
   deps?: RecentFollowDeps;
 }) {
   const l10n = useL10n();
-  const theme = useTheme();
-  const dark = theme.palette.mode === 'dark';
+  const brightness = useBrightness();
+  const dark = brightness === 'dark';
   const primary = AppTheme.primary;
-  const colourVars = useMemo(() => homeColourVars(theme, primary), [theme, primary]);
+  const colourVars = useMemo(() => homeColourVars(brightness, primary), [brightness, primary]);
   const chromeVisible = useScrollChromeVisible();
   const user = useStore(deps.auth, (s) => s.user);
   const followMap = useStore(deps.followSync, (s) => s.tournamentFollowMap);
