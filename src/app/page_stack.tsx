@@ -1,23 +1,5 @@
-import {
-  Activity,
-  memo,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-  type RefObject,
-} from 'react';
-import {
-  UNSAFE_LocationContext,
-  useLocation,
-  useMatches,
-  useNavigationType,
-  type Location,
-  type NavigationType,
-} from 'react-router';
+import { Activity, memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { UNSAFE_LocationContext, useLocation, useMatches, useNavigationType, type Location, type NavigationType } from 'react-router';
 import { pageStackFor, topPageKey } from '../navigation/navigator';
 import { scrollChromeVisibleProvider } from '../providers/scroll_chrome_provider';
 import { createPageHandle, PageHandleContext, type PageHandleControl } from '../navigation/page_lifecycle';
@@ -36,13 +18,7 @@ export type LoadedPage = {
 };
 
 export function loadedPageOf(loaderData: unknown): LoadedPage | null {
-  if (
-    typeof loaderData !== 'object' ||
-    loaderData === null ||
-    !('page' in loaderData) ||
-    !('element' in loaderData)
-  )
-    return null;
+  if (typeof loaderData !== 'object' || loaderData === null || !('page' in loaderData) || !('element' in loaderData)) return null;
   return loaderData as LoadedPage;
 }
 
@@ -247,11 +223,7 @@ const hidden = { display: 'none' } as const;
  * most starts) and the route table's own. Every other page is drawn in MUI's
  * theme, whose code the router fetches with the page's.
  */
-export const drawnPlain: ReadonlySet<string> = new Set([
-  'HomeStartupGate',
-  'CenteredProgressPage',
-  'NotEnoughPermissionsPage',
-]);
+export const drawnPlain: ReadonlySet<string> = new Set(['HomeStartupGate', 'CenteredProgressPage', 'NotEnoughPermissionsPage']);
 
 const PageFrame = memo(function PageFrame({ entry, shown }: { entry: PageEntry; shown: boolean }) {
   const { frame, kept } = useKeptPlace(entry);

@@ -15,8 +15,7 @@ import { loadMuiScope } from '../widgets/mui_scope';
  */
 const bannerModule = () => afterFirstPageSettled().then(() => import('../widgets/data_update_banner'));
 const updateModule = () => afterFirstPageSettled().then(() => import('./app_update_root'));
-const pushModule = () =>
-  afterFirstPageSettled().then(() => import('../providers/push_notification_provider'));
+const pushModule = () => afterFirstPageSettled().then(() => import('../providers/push_notification_provider'));
 
 /**
  * Hands the services the signed-in state: they sit below the providers and
@@ -27,9 +26,7 @@ export function provideServiceSession(): void {
   provideSession(authProvider);
 }
 
-export const DataUpdateBannerHost = lazy(() =>
-  bannerModule().then((m) => ({ default: m.DataUpdateBannerHost })),
-);
+export const DataUpdateBannerHost = lazy(() => bannerModule().then((m) => ({ default: m.DataUpdateBannerHost })));
 
 let listening = false;
 
@@ -73,12 +70,6 @@ export function startPushNotificationService(): void {
  */
 export function warmSharedCode(): void {
   void afterFirstPageSettled()
-    .then(() =>
-      Promise.all([
-        import('@mui/material/Tooltip'),
-        import('../widgets/image_preview_dialog'),
-        loadMuiScope(),
-      ]),
-    )
+    .then(() => Promise.all([import('@mui/material/Tooltip'), import('../widgets/image_preview_dialog'), loadMuiScope()]))
     .catch(() => {});
 }

@@ -86,12 +86,10 @@ function pageRoute(path: string | undefined, resolve: Resolve, children?: RouteO
   return { path, children: [{ index: true, loader, element: null }, ...children] };
 }
 
-const query = (args: LoaderFunctionArgs, name: string): string | null =>
-  new URL(args.request.url).searchParams.get(name);
+const query = (args: LoaderFunctionArgs, name: string): string | null => new URL(args.request.url).searchParams.get(name);
 
 /** The list pages shown in place of a page whose id does not parse. */
-type ListPageName =
-  'TournamentsScreen' | 'ClubsScreen' | 'AthletesScreen' | 'NotificationsScreen' | 'LivestreamHubScreen';
+type ListPageName = 'TournamentsScreen' | 'ClubsScreen' | 'AthletesScreen' | 'NotificationsScreen' | 'LivestreamHubScreen';
 
 /** An id of the path, or the area's list page when it is not an integer. */
 function byId(
@@ -150,16 +148,9 @@ function rootLoader({ request }: LoaderFunctionArgs): Response | null {
 }
 
 const shellRoutes: RouteObject[] = [
-  pageRoute(
-    '/matches/:id',
-    byId('id', 'TournamentsScreen', (matchId) => show('MatchLiveScreen', { matchId })),
-    [
-      pageRoute(
-        'score',
-        byId('id', 'TournamentsScreen', (matchId) => show('MatchScoreEntryScreen', { matchId })),
-      ),
-    ],
-  ),
+  pageRoute('/matches/:id', byId('id', 'TournamentsScreen', (matchId) => show('MatchLiveScreen', { matchId })), [
+    pageRoute('score', byId('id', 'TournamentsScreen', (matchId) => show('MatchScoreEntryScreen', { matchId }))),
+  ]),
   pageRoute('/home', () => show('HomeStartupGate', {})),
   pageRoute('/news', () => show('NewsListScreen', {}), [
     pageRoute(':slug', ({ params }) =>
@@ -167,58 +158,24 @@ const shellRoutes: RouteObject[] = [
     ),
   ]),
   pageRoute('/tournaments', () => show('TournamentsScreen', {}), [
-    pageRoute('create', (args) =>
-      show('CreateTournamentScreen', { clubId: parseIntParam(query(args, 'clubId')) }),
-    ),
-    pageRoute(
-      ':id',
-      byId('id', 'TournamentsScreen', (tournamentId) => show('TournamentDetailScreen', { tournamentId })),
-      [
-        pageRoute(
-          'edit',
-          byId('id', 'TournamentsScreen', (tournamentId) => show('EditTournamentScreen', { tournamentId })),
-        ),
-        pageRoute(
-          'manage',
-          byId('id', 'TournamentsScreen', (tournamentId) => show('TournamentManageScreen', { tournamentId })),
-        ),
-        pageRoute(
-          'categories/create',
-          byId('id', 'TournamentsScreen', (tournamentId) => show('CategoryCreateScreen', { tournamentId })),
-        ),
-        pageRoute(
-          'categories/:categoryId',
-          byCategoryId((categoryId) => show('CategoryDetailScreen', { categoryId })),
-          [
-            pageRoute(
-              'edit',
-              byCategoryId((categoryId) => show('CategoryEditScreen', { categoryId })),
-            ),
-          ],
-        ),
-      ],
-    ),
+    pageRoute('create', (args) => show('CreateTournamentScreen', { clubId: parseIntParam(query(args, 'clubId')) })),
+    pageRoute(':id', byId('id', 'TournamentsScreen', (tournamentId) => show('TournamentDetailScreen', { tournamentId })), [
+      pageRoute('edit', byId('id', 'TournamentsScreen', (tournamentId) => show('EditTournamentScreen', { tournamentId }))),
+      pageRoute('manage', byId('id', 'TournamentsScreen', (tournamentId) => show('TournamentManageScreen', { tournamentId }))),
+      pageRoute('categories/create', byId('id', 'TournamentsScreen', (tournamentId) => show('CategoryCreateScreen', { tournamentId }))),
+      pageRoute('categories/:categoryId', byCategoryId((categoryId) => show('CategoryDetailScreen', { categoryId })), [
+        pageRoute('edit', byCategoryId((categoryId) => show('CategoryEditScreen', { categoryId }))),
+      ]),
+    ]),
   ]),
   pageRoute('/clubs', () => show('ClubsScreen', {}), [
     pageRoute('create', () => show('ClubCreateScreen', {})),
-    pageRoute(
-      ':id',
-      byId('id', 'ClubsScreen', (clubId, args) =>
-        show('ClubDetailScreen', { clubId, tab: query(args, 'tab') }),
-      ),
-      [
-        pageRoute(
-          'edit',
-          byId('id', 'ClubsScreen', (clubId) => show('ClubEditScreen', { clubId })),
-        ),
-      ],
-    ),
+    pageRoute(':id', byId('id', 'ClubsScreen', (clubId, args) => show('ClubDetailScreen', { clubId, tab: query(args, 'tab') })), [
+      pageRoute('edit', byId('id', 'ClubsScreen', (clubId) => show('ClubEditScreen', { clubId }))),
+    ]),
   ]),
   pageRoute('/players', () => show('AthletesScreen', {}), [
-    pageRoute(
-      ':id',
-      byId('id', 'AthletesScreen', (playerId) => show('AthleteDetailScreen', { playerId })),
-    ),
+    pageRoute(':id', byId('id', 'AthletesScreen', (playerId) => show('AthleteDetailScreen', { playerId }))),
   ]),
   { path: '/oauth-callback', loader: toLivestream },
   { path: '/athletes/:id', loader: toAthlete },
@@ -227,16 +184,9 @@ const shellRoutes: RouteObject[] = [
     pageRoute('oauth/:platform', ({ params }) =>
       show('LivestreamOAuthWebViewScreen', { platform: livestreamPlatformFromParam(params.platform) }),
     ),
-    pageRoute(
-      'watch/:scheduleId',
-      byId('scheduleId', 'LivestreamHubScreen', (scheduleId) =>
-        show('LivestreamWatchScreen', { scheduleId }),
-      ),
-    ),
+    pageRoute('watch/:scheduleId', byId('scheduleId', 'LivestreamHubScreen', (scheduleId) => show('LivestreamWatchScreen', { scheduleId }))),
   ]),
-  pageRoute('/head-to-head', (args) =>
-    show('HeadToHeadScreen', { opponentId: parseIntParam(query(args, 'opponentId')) }),
-  ),
+  pageRoute('/head-to-head', (args) => show('HeadToHeadScreen', { opponentId: parseIntParam(query(args, 'opponentId')) })),
   pageRoute(
     '/profile',
     () => {
@@ -246,17 +196,13 @@ const shellRoutes: RouteObject[] = [
     [
       pageRoute('edit', () => {
         const user = signedInUser();
-        return user
-          ? show('EditProfileScreen', { user })
-          : showNow('CenteredProgressPage', CenteredProgressPage);
+        return user ? show('EditProfileScreen', { user }) : showNow('CenteredProgressPage', CenteredProgressPage);
       }),
       pageRoute('super-admin', () => {
         const user = signedInUser();
         if (!user) return showNow('CenteredProgressPage', CenteredProgressPage);
         // Only platform administrators may open the console.
-        return hasRole(user, 'super_admin')
-          ? show('SuperAdminScreen', {})
-          : showNow('NotEnoughPermissionsPage', NotEnoughPermissionsPage);
+        return hasRole(user, 'super_admin') ? show('SuperAdminScreen', {}) : showNow('NotEnoughPermissionsPage', NotEnoughPermissionsPage);
       }),
       pageRoute('friends', (args) => show('FriendsScreen', { focus: query(args, 'focus') })),
       pageRoute('challenges', (args) => show('ChallengesScreen', { focus: query(args, 'focus') })),
@@ -284,32 +230,20 @@ export const appRoutes: RouteObject[] = [
       pageRoute('/login', () => show('LoginScreen', {})),
       pageRoute('/register', () => show('RegisterScreen', {})),
       pageRoute('/forgot-password', () => show('ForgotPasswordScreen', {})),
-      pageRoute('/auth-required', (args) =>
-        show('AuthRequiredScreen', { returnTo: query(args, 'returnTo') }),
-      ),
+      pageRoute('/auth-required', (args) => show('AuthRequiredScreen', { returnTo: query(args, 'returnTo') })),
       pageRoute('/notifications', () => show('NotificationsScreen', {}), [
-        pageRoute(
-          ':id',
-          byId('id', 'NotificationsScreen', (notificationId) =>
-            show('NotificationDetailScreen', { notificationId }),
-          ),
-        ),
+        pageRoute(':id', byId('id', 'NotificationsScreen', (notificationId) => show('NotificationDetailScreen', { notificationId }))),
       ]),
       pageRoute(
         '/livestream/camera/:scheduleId',
-        byId('scheduleId', 'LivestreamHubScreen', (scheduleId) =>
-          show('LivestreamCameraScreen', { scheduleId }),
-        ),
+        byId('scheduleId', 'LivestreamHubScreen', (scheduleId) => show('LivestreamCameraScreen', { scheduleId })),
       ),
       { id: shellRouteId, children: shellRoutes },
     ],
   },
 ];
 
-type AuthStore = {
-  getState(): AuthState;
-  subscribe(listener: (state: AuthState, previous: AuthState) => void): () => void;
-};
+type AuthStore = { getState(): AuthState; subscribe(listener: (state: AuthState, previous: AuthState) => void): () => void };
 
 /**
  * Makes the router apply the redirect rule again whenever the signed-in state
@@ -332,9 +266,7 @@ export class AppRouterRefresh {
 }
 
 /** Builds a router on the route table, with the navigator and the refresh bound to it. */
-export function createAppRouter(
-  create: (routes: RouteObject[]) => DataRouter = (routes) => createBrowserRouter(routes),
-): DataRouter {
+export function createAppRouter(create: (routes: RouteObject[]) => DataRouter = (routes) => createBrowserRouter(routes)): DataRouter {
   const router = create(appRoutes);
   bindNavigator(router);
   new AppRouterRefresh(router);
