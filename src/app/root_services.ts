@@ -4,7 +4,6 @@ import { registerTestControl } from '../platform/test_controls';
 import { authProvider } from '../providers/auth_provider';
 import { provideSession } from '../services/session';
 import { afterFirstPageSettled } from '../utils/first_page';
-import { afterStartUpCalm } from '../utils/start_up_calm';
 import { loadMuiScope } from '../widgets/mui_scope';
 
 /**
@@ -66,11 +65,11 @@ export function startPushNotificationService(): void {
 
 /**
  * Code that many pages share but the first screen does not draw (the tooltip,
- * the picture preview's dialog, MUI's theme), fetched once the start-up is calm,
- * so that no later page or tap waits for it.
+ * the dialogs of the picture preview), fetched once the first page has
+ * settled, so that no later page or tap waits for it.
  */
 export function warmSharedCode(): void {
-  void afterStartUpCalm()
+  void afterFirstPageSettled()
     .then(() => Promise.all([import('@mui/material/Tooltip'), import('../widgets/image_preview_dialog'), loadMuiScope()]))
     .catch(() => {});
 }

@@ -1,6 +1,6 @@
 import { cloneElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
-import { afterStartUpCalm } from '../utils/start_up_calm';
+import { afterFirstPageSettled } from '../utils/first_page';
 
 type Tooltip = ComponentType<TooltipProps>;
 
@@ -8,10 +8,9 @@ let loaded: Tooltip | null = null;
 let loading: Promise<Tooltip> | null = null;
 
 // The tooltip (with its popper) is no part of the first screen's code: it is
-// fetched once that screen is drawn and the phone is calm, and shown on a long
-// press from then on.
+// fetched once that screen is drawn, and shown on a long press from then on.
 function loadTooltip(): Promise<Tooltip> {
-  loading ??= afterStartUpCalm()
+  loading ??= afterFirstPageSettled()
     .then(() => import('@mui/material/Tooltip'))
     .then((m) => (loaded = m.default as Tooltip))
     .catch((e: unknown) => {
@@ -21,10 +20,7 @@ function loadTooltip(): Promise<Tooltip> {
   return loading;
 }
 
-type DeferredTooltipProps = {
-  readonly title: string;
-  readonly children: ReactElement<{ 'aria-label'?: string }>;
-};
+type DeferredTooltipProps = { readonly title: string; readonly children: ReactElement<{ 'aria-label'?: string }> };
 
 /**
  * MUI's Tooltip once its code is in; until then the control alone, named by
