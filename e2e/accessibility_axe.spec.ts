@@ -77,7 +77,7 @@ const forced: readonly {
   {
     rule: 'color-contrast',
     fg: '#6b7b8d',
-    where: /MuiBottomNavigationAction-label/,
+    where: /app-nav-label/,
     why: 'muted grey of unselected bottom-bar items',
   },
   {
@@ -183,7 +183,7 @@ async function smallTargets(page: Page, route: string): Promise<Finding[]> {
     const out: { target: string; html: string }[] = [];
     const shown = document.querySelector('[data-page-shown="true"]') ?? document.body;
     const controls = shown.querySelectorAll<HTMLElement>(
-      '.MuiIconButton-root, .MuiChip-clickable, [role="tab"]',
+      '.MuiIconButton-root, .app-icon-btn, .MuiChip-clickable, [role="tab"]',
     );
     for (const el of Array.from(controls)) {
       const r = el.getBoundingClientRect();
@@ -282,7 +282,7 @@ test('at 200 % text the app bar and the bottom bar grow to their text, and diall
   expect(
     await page.getByTestId('bottom-nav-area').evaluate((el) => {
       const box = el.getBoundingClientRect();
-      return Array.from(el.querySelectorAll('.MuiBottomNavigationAction-label')).every(
+      return Array.from(el.querySelectorAll('.app-nav-label')).every(
         (l) => l.getBoundingClientRect().bottom <= box.bottom + 1,
       );
     }),

@@ -108,10 +108,10 @@ for (const size of sizes) {
     test('the home news strip keeps its first card off the screen edge', async ({ page }) => {
       await page.goto('/home');
       const strip = page.getByTestId('home-news');
-      expect(await swipeUntilReachable(page, strip.locator('.MuiCard-root').first(), 12)).toBe(true);
+      expect(await swipeUntilReachable(page, strip.locator('.home-news-card').first(), 12)).toBe(true);
       const gap = await strip.evaluate(
         (s) =>
-          s.querySelector('.MuiCard-root')!.getBoundingClientRect().left - s.getBoundingClientRect().left,
+          s.querySelector('.home-news-card')!.getBoundingClientRect().left - s.getBoundingClientRect().left,
       );
       expect(gap).toBeGreaterThanOrEqual(15);
       await shot(page, `home_news_${size.name}`);

@@ -1,19 +1,8 @@
 import type { ReactNode } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import { AppThemeScope } from './app_theme_scope';
 import { queryClient } from '../providers/query_client';
 import { OverlayHost } from '../widgets/overlay_host';
-
-// Text keeps its designed size whatever the browser's own text inflation would do.
-const globalStyles = (
-  <GlobalStyles
-    styles={{
-      html: { WebkitTextSizeAdjust: '100%', textSizeAdjust: '100%' },
-      'html, body, #root': { height: '100%' },
-    }}
-  />
-);
 
 /**
  * What every page is drawn inside: the query cache, the theme and language, and
@@ -24,7 +13,6 @@ export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <QueryClientProvider client={queryClient}>
       <AppThemeScope>
-        {globalStyles}
         {children}
         <OverlayHost />
       </AppThemeScope>

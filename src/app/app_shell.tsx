@@ -1,37 +1,26 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import HomeIcon from '@mui/icons-material/Home';
-import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
-import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
-import EmojiEventsOutlinedIcon from '@mui/icons-material/EmojiEventsOutlined';
-import GroupsIcon from '@mui/icons-material/Groups';
-import GroupsOutlinedIcon from '@mui/icons-material/GroupsOutlined';
-import SportsTennisIcon from '@mui/icons-material/SportsTennis';
-import PersonIcon from '@mui/icons-material/Person';
-import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../providers/locale_provider';
 import { scrollChromeVisibleProvider, useScrollChromeVisible } from '../providers/scroll_chrome_provider';
 import { chromeAnimationMs } from '../widgets/animated_chrome_app_bar';
 import { go } from '../navigation/navigator';
 import { appBottomNavHeight } from '../widgets/bottom_bar_size';
+import { AppIcon } from '../widgets/plain_controls';
+import type { AppIconName } from '../widgets/app_icon_paths';
 import './app_shell.css';
-
-const navBarHeight = 80;
 
 type ShellTab = {
   readonly labelKey: string;
   readonly path: string;
-  readonly Icon: ComponentType;
-  readonly SelectedIcon: ComponentType;
+  readonly icon: AppIconName;
+  readonly selectedIcon: AppIconName;
 };
 
 export const shellTabs: readonly ShellTab[] = [
-  { labelKey: 'home', path: '/home', Icon: HomeOutlinedIcon, SelectedIcon: HomeIcon },
-  { labelKey: 'tournaments', path: '/tournaments', Icon: EmojiEventsOutlinedIcon, SelectedIcon: EmojiEventsIcon },
-  { labelKey: 'clubs', path: '/clubs', Icon: GroupsOutlinedIcon, SelectedIcon: GroupsIcon },
-  { labelKey: 'athletes', path: '/players', Icon: SportsTennisIcon, SelectedIcon: SportsTennisIcon },
-  { labelKey: 'profile', path: '/profile', Icon: PersonOutlinedIcon, SelectedIcon: PersonIcon },
+  { labelKey: 'home', path: '/home', icon: 'homeOutlined', selectedIcon: 'home' },
+  { labelKey: 'tournaments', path: '/tournaments', icon: 'emojiEventsOutlined', selectedIcon: 'emojiEvents' },
+  { labelKey: 'clubs', path: '/clubs', icon: 'groupsOutlined', selectedIcon: 'groups' },
+  { labelKey: 'athletes', path: '/players', icon: 'sportsTennis', selectedIcon: 'sportsTennis' },
+  { labelKey: 'profile', path: '/profile', icon: 'personOutlined', selectedIcon: 'person' },
 ];
 
 /** Which tab a location belongs to: a match is a tournament's, news and livestream are home's. */
@@ -70,7 +59,10 @@ function useSettled(visible: boolean): boolean {
   if (phase.visible !== visible) setPhase({ visible, settled: false });
   useEffect(() => {
     if (phase.settled) return;
-    const timer = setTimeout(() => setPhase((p) => (p.visible === phase.visible ? { ...p, settled: true } : p)), chromeAnimationMs);
+    const timer = setTimeout(
+      () => setPhase((p) => (p.visible === phase.visible ? { ...p, settled: true } : p)),
+      chromeAnimationMs,
+    );
     return () => clearTimeout(timer);
   }, [phase]);
   return visible && phase.visible === visible && phase.settled;
@@ -80,17 +72,24 @@ function useSettled(visible: boolean): boolean {
  * The bar area's height: its usual height, or more when large text makes the
  * labels wrap (the bar then grows rather than cutting them).
  */
-function useGrownBarHeight(base: number): { base: number; px: number; ref: (el: HTMLElement | null) => void } {
+function useGrownBarHeight(base: number): {
+  base: number;
+  px: number;
+  ref: (el: HTMLElement | null) => void;
+} {
   const [px, setPx] = useState(base);
   const observer = useRef<ResizeObserver | null>(null);
-  const ref = useCallback((el: HTMLElement | null) => {
-    observer.current?.disconnect();
-    observer.current = null;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const measure = () => setPx(Math.max(base, Math.ceil(el.offsetHeight)));
-    observer.current = new ResizeObserver(measure);
-    observer.current.observe(el);
-  }, [base]);
+  const ref = useCallback(
+    (el: HTMLElement | null) => {
+      observer.current?.disconnect();
+      observer.current = null;
+      if (!el || typeof ResizeObserver === 'undefined') return;
+      const measure = () => setPx(Math.max(base, Math.ceil(el.offsetHeight)));
+      observer.current = new ResizeObserver(measure);
+      observer.current.observe(el);
+    },
+    [base],
+  );
   useLayoutEffect(() => () => observer.current?.disconnect(), []);
   return { base, px, ref };
 }
@@ -129,23 +128,25 @@ export function AppShell({ children, location }: AppShellProps) {
           // Inline, so that the hit test sees it at once, also under test.
           style={{ pointerEvents: interactive ? 'auto' : 'none', minHeight: height.base }}
         >
-          <BottomNavigation component="nav" showLabels value={selected} sx={{ height: 'auto', minHeight: navBarHeight, bgcolor: 'transparent' }}>
+          <nav className="app-nav">
             {shellTabs.map((tab, index) => {
-              const Icon = index === selected ? tab.SelectedIcon : tab.Icon;
+              const on = index === selected;
               return (
-                <BottomNavigationAction
+                <button
                   key={tab.path}
-                  value={index}
-                  label={l10n.tr(tab.labelKey)}
-                  icon={<Icon />}
-                  aria-current={index === selected ? 'page' : undefined}
-                  // onClick rather than the bar's onChange: tapping the selected
-                  // tab deeper in its area must also go back to its root.
+                  type="button"
+                  className="app-press app-nav-tab"
+                  data-selected={on}
+                  aria-current={on ? 'page' : undefined}
+                  // Also on the selected tab: a tap deeper in its area goes back to its root.
                   onClick={() => openTab(tab.path)}
-                />
+                >
+                  <AppIcon name={on ? tab.selectedIcon : tab.icon} className="app-nav-icon" />
+                  <span className="app-nav-label">{l10n.tr(tab.labelKey)}</span>
+                </button>
               );
             })}
-          </BottomNavigation>
+          </nav>
         </div>
       </div>
     </div>

@@ -1,16 +1,14 @@
 import type { ReactNode } from 'react';
 import { useEffect, useMemo } from 'react';
-import CssBaseline from '@mui/material/CssBaseline';
-import useMediaQuery from '@mui/material/useMediaQuery';
-import { ThemeProvider } from '@mui/material/styles';
-import { muiTexts } from '../l10n/mui_texts';
-import { AppTheme, type Brightness } from '../config/app_theme';
-import { localeProvider, useLocaleCode } from '../providers/locale_provider';
-import { themeProvider, useThemeMode, type ThemeMode } from '../providers/theme_provider';
+import { AppTheme, appRootVars, type AppThemeVariant, type Brightness } from '../config/app_theme';
+import { localeProvider } from '../providers/locale_provider';
+import { themeProvider, type ThemeMode } from '../providers/theme_provider';
 import { authProvider } from '../providers/auth_provider';
 import { isNativePlatform } from '../platform/native_platform';
 import { registerTestControl } from '../platform/test_controls';
-import { appThemeVariantProvider, useAppThemeVariant } from '../providers/app_theme_variant_provider';
+import { appThemeVariantProvider } from '../providers/app_theme_variant_provider';
+import { useAppLook } from '../widgets/app_look';
+import './app_baseline.css';
 
 // Journeys drive the language, the theme mode and signing out through these until
 // the settings and profile pages offer them; web layer only.
@@ -37,25 +35,28 @@ function useStartAppearanceState(): void {
   }, []);
 }
 
+/** The root rule of one look: the theme's colour variables and the page's colour scheme. */
+export function rootRule(brightness: Brightness, variant: AppThemeVariant): string {
+  const vars = Object.entries(appRootVars(brightness, variant))
+    .map(([name, value]) => `${name}:${value};`)
+    .join('');
+  return `:root{${vars}color-scheme:${brightness};}`;
+}
+
 /**
- * The app's look for the current theme mode, colour variant and language: the MUI
- * theme, the baseline styles and MUI's own texts in Vietnamese or English.
+ * The app's look for the current theme mode and colour variant: the colour
+ * variables every page's style sheets read, on the document's root. MUI's theme
+ * is given by each page that uses MUI (`MuiScope`), not here: the first screen
+ * is drawn without MUI's code.
  */
 export function AppThemeScope({ children }: { children: ReactNode }) {
   useStartAppearanceState();
-  const code = useLocaleCode();
-  const mode = useThemeMode();
-  const variant = useAppThemeVariant();
-  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const brightness: Brightness = mode === 'dark' || (mode === 'system' && systemDark) ? 'dark' : 'light';
+  const { brightness, variant } = useAppLook();
 
   // Pages read AppTheme.primary/accent while rendering below, so it is set first.
   AppTheme.setActive(variant, brightness);
 
-  const theme = useMemo(
-    () => AppTheme.buildTheme(brightness, variant, muiTexts(code)),
-    [brightness, variant, code],
-  );
+  const rule = useMemo(() => rootRule(brightness, variant), [brightness, variant]);
 
   useEffect(() => {
     document.documentElement.dataset.themeVariant = variant;
@@ -63,9 +64,9 @@ export function AppThemeScope({ children }: { children: ReactNode }) {
   }, [variant, brightness]);
 
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline enableColorScheme />
+    <>
+      <style data-app-theme="">{rule}</style>
       {children}
-    </ThemeProvider>
+    </>
   );
 }

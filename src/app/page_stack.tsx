@@ -1,6 +1,5 @@
 import { Activity, memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { UNSAFE_LocationContext, useLocation, useMatches, useNavigationType, type Location, type NavigationType } from 'react-router';
-import Box from '@mui/material/Box';
 import { pageStackFor, topPageKey } from '../navigation/navigator';
 import { scrollChromeVisibleProvider } from '../providers/scroll_chrome_provider';
 import { createPageHandle, PageHandleContext, type PageHandleControl } from '../navigation/page_lifecycle';
@@ -8,7 +7,9 @@ import { PageOverlayLayer, setPageOwners } from '../widgets/overlay_host';
 import { AppShell } from './app_shell';
 import { markFirstPageShown } from '../utils/first_page';
 import { queryClient } from '../providers/query_client';
-import { MutedAsBodyText, pagesWithMutedAsBodyText } from '../widgets/muted_as_body_text';
+import { pagesWithMutedAsBodyText } from '../widgets/muted_as_body_text';
+import { MuiScope } from '../widgets/mui_scope';
+import './page_stack.css';
 
 /** What a route resolved to: the page's name and props, and its element. */
 export type LoadedPage = {
@@ -96,18 +97,19 @@ export function PageStack() {
   return (
     <>
       {lastShellPage && (
-        <Box
+        <div
           data-testid="shell-frame"
+          className="page-column"
           aria-hidden={shellShown ? undefined : true}
           inert={!shellShown}
-          sx={{ display: shellShown ? 'flex' : 'none', flex: 1, minHeight: 0, flexDirection: 'column' }}
+          style={shellShown ? undefined : hidden}
         >
           <AppShell location={lastShellPage.location.pathname}>
             {shellPages.map((e) => (
               <PageFrame key={e.key} entry={e} shown={e === top} />
             ))}
           </AppShell>
-        </Box>
+        </div>
       )}
       {entries
         .filter((e) => !e.inShell)
@@ -214,6 +216,15 @@ function useFocusTitleWhenShown(frame: RefObject<HTMLElement | null>, shown: boo
   }, [frame, shown]);
 }
 
+const hidden = { display: 'none' } as const;
+
+/**
+ * Pages drawn in plain elements, outside MUI's theme: home (the first screen of
+ * most starts) and the route table's own. Every other page is drawn in MUI's
+ * theme, whose code the router fetches with the page's.
+ */
+export const drawnPlain: ReadonlySet<string> = new Set(['HomeStartupGate', 'CenteredProgressPage', 'NotEnoughPermissionsPage']);
+
 const PageFrame = memo(function PageFrame({ entry, shown }: { entry: PageEntry; shown: boolean }) {
   const { frame, kept } = useKeptPlace(entry);
   useFocusTitleWhenShown(frame, shown);
@@ -223,29 +234,32 @@ const PageFrame = memo(function PageFrame({ entry, shown }: { entry: PageEntry; 
     [entry.location, entry.navigationType],
   );
   return (
-    <Box
+    <div
       ref={frame}
+      className="page-column"
       data-page-entry={entry.loaded.page.name}
       data-page-shown={shown}
       aria-hidden={shown ? undefined : true}
       inert={!shown}
-      sx={{ display: shown ? 'flex' : 'none', flex: 1, minHeight: 0, flexDirection: 'column' }}
+      style={shown ? undefined : hidden}
     >
       <Activity mode={shown ? 'visible' : 'hidden'}>
         <KeptPlaceRestorer kept={kept} />
         <PageHandleContext.Provider value={entry.handle}>
           <UNSAFE_LocationContext.Provider value={locationContext}>
             <PageArea owner={entry.key}>
-              {pagesWithMutedAsBodyText.has(entry.loaded.page.name) ? (
-                <MutedAsBodyText>{entry.loaded.element}</MutedAsBodyText>
-              ) : (
+              {drawnPlain.has(entry.loaded.page.name) ? (
                 entry.loaded.element
+              ) : (
+                <MuiScope mutedAsBody={pagesWithMutedAsBodyText.has(entry.loaded.page.name)}>
+                  {entry.loaded.element}
+                </MuiScope>
               )}
             </PageArea>
           </UNSAFE_LocationContext.Provider>
         </PageHandleContext.Provider>
       </Activity>
-    </Box>
+    </div>
   );
 });
 
@@ -257,20 +271,9 @@ const PageFrame = memo(function PageFrame({ entry, shown }: { entry: PageEntry; 
  */
 function PageArea({ owner, children }: { owner: string; children: ReactNode }) {
   return (
-    <Box
-      data-testid="page-area"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        position: 'relative',
-        overflow: 'hidden',
-        transform: 'translateZ(0)',
-      }}
-    >
+    <div data-testid="page-area" className="page-area">
       {children}
       <PageOverlayLayer owner={owner} />
-    </Box>
+    </div>
   );
 }

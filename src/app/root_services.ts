@@ -5,6 +5,7 @@ import { registerTestControl } from '../platform/test_controls';
 import { authProvider } from '../providers/auth_provider';
 import { provideSession } from '../services/session';
 import { afterFirstPageSettled } from '../utils/first_page';
+import { loadMuiScope } from '../widgets/mui_scope';
 
 /**
  * The root view's companions that the first screen does not need to draw: the
@@ -70,7 +71,7 @@ export function startPushNotificationService(): void {
  */
 export function warmSharedCode(): void {
   void afterFirstPageSettled()
-    .then(() => Promise.all([import('@mui/material/Tooltip'), import('../widgets/image_preview_dialog')]))
+    .then(() => Promise.all([import('@mui/material/Tooltip'), import('../widgets/image_preview_dialog'), loadMuiScope()]))
     .catch(() => {});
   warmRestOfTexts();
 }

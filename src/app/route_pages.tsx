@@ -1,29 +1,22 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { isRouteErrorResponse, useRouteError } from 'react-router';
 import { useL10n } from '../providers/locale_provider';
 import { go } from '../navigation/navigator';
-import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { AnimatedChromeAppBar } from '../widgets/animated_chrome_app_bar';
 import { AppBackButton } from '../widgets/app_back_button';
+import { AppIcon, PlainContainedButton, PlainSpinner } from '../widgets/plain_controls';
+import './route_pages.css';
 
 /** Small pages the route table shows itself, while no user is known or when access is refused. */
 
 function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
-      {children}
-    </Box>
-  );
+  return <div className="route-centered">{children}</div>;
 }
 
 export function CenteredProgressPage() {
   return (
     <Centered>
-      <CircularProgress />
+      <PlainSpinner />
     </Centered>
   );
 }
@@ -32,12 +25,12 @@ export function CenteredProgressPage() {
 export function NotEnoughPermissionsPage() {
   const l10n = useL10n();
   return (
-    <Box sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div className="route-page">
       <AnimatedChromeAppBar visible title="" leading={<AppBackButton />} />
       <Centered>
-        <Typography>{l10n.tr('errors.not_enough_permissions')}</Typography>
+        <p className="route-text">{l10n.tr('errors.not_enough_permissions')}</p>
       </Centered>
-    </Box>
+    </div>
   );
 }
 
@@ -51,17 +44,17 @@ export function RouteErrorPage() {
   const notFound = isRouteErrorResponse(error) && error.status === 404;
   const title = notFound ? l10n.tr('notFoundTitle') : l10n.tr('errors.unknown_error');
   return (
-    <Box data-page-shown="true" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AnimatedChromeAppBar visible centerTitle title={<Box component="h1" sx={{ m: 0, font: 'inherit' }}>{title}</Box>} />
+    <div data-page-shown="true" className="route-page route-error-page">
+      <AnimatedChromeAppBar visible centerTitle title={<h1 className="route-title">{title}</h1>} />
       <Centered>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-          <SearchOffIcon aria-hidden sx={{ fontSize: 64, color: 'text.secondary' }} />
-          {notFound && <Typography sx={{ color: 'text.secondary' }}>{l10n.tr('notFoundMessage')}</Typography>}
-          <Button variant="contained" onClick={() => void go('/home')}>
+        <div className="route-error-body">
+          <AppIcon name="searchOff" className="route-error-icon" />
+          {notFound && <p className="route-text route-text-secondary">{l10n.tr('notFoundMessage')}</p>}
+          <PlainContainedButton onClick={() => void go('/home')}>
             {l10n.tr('backToHome')}
-          </Button>
-        </Box>
+          </PlainContainedButton>
+        </div>
       </Centered>
-    </Box>
+    </div>
   );
 }

@@ -9,12 +9,12 @@ import {
   type LoaderFunctionArgs,
   type RouteObject,
 } from 'react-router';
-import Box from '@mui/material/Box';
+import { loadMuiScope } from '../widgets/mui_scope';
 import { authProvider, type AuthState } from '../providers/auth_provider';
 import { loadAllTexts } from '../l10n/app_localizations';
 import { hasRole } from '../models/user';
 import { bindNavigator, pageStackFor } from '../navigation/navigator';
-import { PageStack, loadedPageOf, shellRouteId } from './page_stack';
+import { PageStack, drawnPlain, loadedPageOf, shellRouteId } from './page_stack';
 import { pageData, pages, type PageName, type PageProps } from './pages';
 import { redirectFor } from './redirect';
 import { isDigitsOnly, livestreamPlatformFromParam, parseIntParam } from './route_params';
@@ -37,8 +37,10 @@ const startPages: ReadonlySet<PageName> = new Set(['HomeStartupGate']);
 async function show<K extends PageName>(name: K, props: PageProps[K]): Promise<LoadedPage> {
   const code = pages[name]();
   const texts = startPages.has(name) ? undefined : loadAllTexts();
+  // A page in MUI's theme needs the theme's code too, fetched beside its own.
+  const scope = drawnPlain.has(name) ? null : loadMuiScope();
   if (opensNewPage()) pageData[name]?.(props);
-  const [Page] = await Promise.all([code, texts]);
+  const [Page] = await Promise.all([code, texts, scope]);
   return { page: { name, props }, element: createElement(Page as ComponentType<object>, props) };
 }
 
@@ -137,9 +139,9 @@ function RootLayout() {
   // journeys wait for before they look at a page.
   const page = pageOf(matches[matches.length - 1]?.loaderData);
   return (
-    <Box data-route-page={page?.name} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <div data-route-page={page?.name} className="route-root">
       <PageStack />
-    </Box>
+    </div>
   );
 }
 

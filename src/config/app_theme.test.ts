@@ -3,7 +3,6 @@ import {
   AppTheme,
   appThemeVariants,
   argbToCss,
-  buildTheme,
   paletteFor,
   parseAppThemeVariant,
   type AppThemeVariant,
@@ -12,6 +11,7 @@ import {
   tintOver,
   withMutedAsBodyText,
 } from './app_theme';
+import { buildTheme } from './app_mui_theme';
 import { getContrastRatio } from '@mui/material/styles';
 
 afterEach(() => AppTheme.setActive('classic', 'light'));

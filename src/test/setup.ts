@@ -13,6 +13,10 @@ configure({ asyncUtilTimeout: 3000 });
 // both languages from the start.
 await Promise.all([loadLocaleTable('en'), loadAllTexts()]);
 
+// MUI's theme scope is a lazy chunk too, which a page's code brings with it: a
+// component test draws its page or sheet with it in place from the start.
+if (typeof document !== 'undefined') await (await import('../widgets/mui_scope')).loadMuiScope();
+
 // An act() warning still prints, and fails the test that was running, so that
 // one cannot hide among the others.
 const actWarnings = catchActWarnings(console);

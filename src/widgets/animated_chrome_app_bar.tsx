@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import './animated_chrome_app_bar.css';
 
 /** Height of a page's toolbar below the status-bar area. */
@@ -51,19 +50,16 @@ export function AnimatedChromeAppBar({
  * are 48 px at least, and two actions on the right need more, so the title
  * leaves room for them.
  */
-export function CenteredBarTitle({ children, twoActions = false }: { children: ReactNode; twoActions?: boolean }) {
+export function CenteredBarTitle({
+  children,
+  twoActions = false,
+}: {
+  children: ReactNode;
+  twoActions?: boolean;
+}) {
   return (
-    <Box
-      component="span"
-      sx={{
-        display: 'block',
-        maxWidth: twoActions ? 'calc(100vw - 208px)' : 'calc(100vw - 112px)',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <span className="chrome-bar-centered-title" data-two-actions={twoActions}>
       {children}
-    </Box>
+    </span>
   );
 }

@@ -1,6 +1,3 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import type { QueryClient } from '@tanstack/react-query';
 import { queryClient as appQueryClient } from '../providers/query_client';
 import { currentLocation } from '../navigation/navigator';
@@ -11,6 +8,8 @@ import {
   type RefreshTarget,
 } from '../providers/data_update_banner';
 import { SocketService, type SocketHandler } from '../services/socket_service';
+import { PlainTextButton } from './plain_controls';
+import './data_update_banner.css';
 
 // The root view's side of the banner: the "data:changed" listener with its 300 ms
 // quiet period, the evaluation on navigation and resume, and the banner itself.
@@ -71,35 +70,17 @@ export function confirmDataUpdate(client: QueryClient = appQueryClient): void {
   invalidateRefreshTargets(client, targets);
 }
 
-/** The banner: a light amber card at the top of the screen, over every page, dialog and sheet. */
+/**
+ * The banner: a light amber card at the top of the screen, over every page,
+ * dialog and sheet. Plain elements: it comes with the realtime client, right
+ * after the first page, and brings no MUI code with it.
+ */
 export function DataUpdateBanner({ onConfirm }: { onConfirm: () => void }) {
   return (
-    <Box
-      role="status"
-      data-testid="data-update-banner"
-      sx={{
-        position: 'fixed',
-        top: 'calc(env(safe-area-inset-top, 0px) + 12px)',
-        left: 'calc(env(safe-area-inset-left, 0px) + 12px)',
-        right: 'calc(env(safe-area-inset-right, 0px) + 12px)',
-        // Above MUI's modals, snack bars and tooltips.
-        zIndex: 2000,
-        display: 'flex',
-        alignItems: 'center',
-        gap: '10px',
-        px: '12px',
-        py: '10px',
-        bgcolor: '#FFF8E1',
-        border: '1px solid #FFD54F',
-        borderRadius: '12px',
-        color: '#3E2723',
-      }}
-    >
-      <Typography sx={{ flex: 1, fontSize: 13 }}>{dataUpdateBannerText}</Typography>
-      <Button variant="text" size="small" onClick={onConfirm}>
-        OK
-      </Button>
-    </Box>
+    <div role="status" data-testid="data-update-banner" className="data-update-banner">
+      <p className="data-update-banner-text">{dataUpdateBannerText}</p>
+      <PlainTextButton onClick={onConfirm}>OK</PlainTextButton>
+    </div>
   );
 }
 

@@ -1,6 +1,5 @@
-import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import { AppIcon } from './plain_controls';
+import './lock_banner.css';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -37,13 +36,6 @@ export function lockTimeLine(lockedAt: string | null | undefined, label?: string
   return label != null ? `${label}: ${time}` : time;
 }
 
-function useLockColors() {
-  const dark = useTheme().palette.mode === 'dark';
-  return dark
-    ? { background: 'rgba(127, 29, 29, 0.45)', foreground: '#FCA5A5', border: 'rgba(248, 113, 113, 0.35)' }
-    : { background: '#FEF2F2', foreground: '#B91C1C', border: '#FECACA' };
-}
-
 export type LockBannerProps = {
   title: string;
   message: string;
@@ -54,58 +46,25 @@ export type LockBannerProps = {
 
 /** The red notice on a page whose entity a platform administrator has locked. */
 export function LockBanner({ title, message, lockedAt, lockedAtLabel }: LockBannerProps) {
-  const c = useLockColors();
   const timeLine = lockTimeLine(lockedAt, lockedAtLabel);
   return (
-    <Box
-      role="status"
-      data-testid="lock-banner"
-      sx={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: 1.5,
-        p: 1.5,
-        borderRadius: '12px',
-        border: `1px solid ${c.border}`,
-        backgroundColor: c.background,
-        color: c.foreground,
-      }}
-    >
-      <LockOutlinedIcon sx={{ fontSize: 20, color: c.foreground, mt: '1px' }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontWeight: 700, fontSize: 14 }}>{title}</Box>
-        <Box sx={{ fontSize: 13, mt: 0.25 }}>{message}</Box>
-        {timeLine !== null && <Box sx={{ fontSize: 12, mt: 0.5 }}>{timeLine}</Box>}
-      </Box>
-    </Box>
+    <div role="status" data-testid="lock-banner" className="lock-banner">
+      <AppIcon name="lockOutlined" />
+      <div className="lock-banner-text">
+        <div className="lock-banner-title">{title}</div>
+        <div className="lock-banner-message">{message}</div>
+        {timeLine !== null && <div className="lock-banner-time">{timeLine}</div>}
+      </div>
+    </div>
   );
 }
 
 /** A small red badge beside a locked item's name. */
 export function LockedChip({ label }: { label: string }) {
-  const c = useLockColors();
   return (
-    <Box
-      component="span"
-      data-testid="locked-chip"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1,
-        py: '2px',
-        borderRadius: 999,
-        backgroundColor: c.background,
-        color: c.foreground,
-        fontSize: 11,
-        fontWeight: 700,
-        lineHeight: 1.4,
-        width: 'fit-content',
-        flexShrink: 0,
-      }}
-    >
-      <LockOutlinedIcon sx={{ fontSize: 12, color: c.foreground }} />
+    <span data-testid="locked-chip" className="lock-chip">
+      <AppIcon name="lockOutlined" />
       {label}
-    </Box>
+    </span>
   );
 }

@@ -1,7 +1,5 @@
-import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
-import Badge from '@mui/material/Badge';
-import IconButton from '@mui/material/IconButton';
 import { DeferredTooltip } from './deferred_tooltip';
+import { AppIcon, PlainIconButton } from './plain_controls';
 import { push } from '../navigation/navigator';
 import { useAuth } from '../providers/auth_provider';
 import { useL10n } from '../providers/locale_provider';
@@ -13,19 +11,6 @@ export function unreadBadgeLabel(count: number): string | null {
   return count >= 100 ? '99+' : String(count);
 }
 
-const badgeSx = {
-  '& .MuiBadge-badge': {
-    backgroundColor: '#EF4444',
-    color: '#FFFFFF',
-    fontWeight: 700,
-    fontSize: 10,
-    minWidth: 16,
-    height: 16,
-    px: 0.5,
-    borderRadius: 8,
-  },
-} as const;
-
 /** The unread bell of the app bars; signed-out users see nothing (it takes no space). */
 export function NotificationBellButton() {
   const l10n = useL10n();
@@ -35,23 +20,24 @@ export function NotificationBellButton() {
   const tooltip = l10n.tr('notifications');
   return (
     <DeferredTooltip title={tooltip}>
-      <IconButton
+      <PlainIconButton
         // The name starts with the count the badge shows.
         aria-label={label === null ? tooltip : `${label} ${tooltip}`}
-        color="inherit"
+        className="app-inherit"
         onClick={() => {
           void notificationsProvider.getState().fetch({ silent: true });
           void push('/notifications');
         }}
       >
-        {label === null ? (
-          <NotificationsNoneOutlined />
-        ) : (
-          <Badge badgeContent={label} data-testid="notification-bell-badge" sx={badgeSx}>
-            <NotificationsNoneOutlined />
-          </Badge>
-        )}
-      </IconButton>
+        <span className="app-badge-anchor">
+          <AppIcon name="notificationsNoneOutlined" />
+          {label !== null && (
+            <span className="app-badge" data-testid="notification-bell-badge">
+              {label}
+            </span>
+          )}
+        </span>
+      </PlainIconButton>
     </DeferredTooltip>
   );
 }

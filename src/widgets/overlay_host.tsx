@@ -1,10 +1,10 @@
 import { Fragment, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { topPageKey } from '../navigation/navigator';
 import { allTextsLoaded, loadAllTexts } from '../l10n/app_localizations';
 import { SnackBarHost } from './snack_bar';
+import { MuiScope } from './mui_scope';
 
 /**
  * One overlay (sheet or dialog) opened imperatively. `open` turns false when it
@@ -184,13 +184,18 @@ function OverlayList({ entries }: { entries: readonly OverlayEntry[] }) {
   ));
 }
 
-/** Mounted once by the root view, inside the theme: app-wide sheets and dialogs, and snack bars. */
+/** Mounted once by the root view: app-wide sheets and dialogs, and snack bars. */
 export function OverlayHost() {
   const entries = useStore(overlayStore, (s) => s.entries);
   const owners = useStore(overlayStore, (s) => s.pageOwners);
+  const drawn = entries.filter((e) => drawnByRoot(e, owners));
   return (
     <>
-      <OverlayList entries={entries.filter((e) => drawnByRoot(e, owners))} />
+      {drawn.length > 0 && (
+        <MuiScope>
+          <OverlayList entries={drawn} />
+        </MuiScope>
+      )}
       <SnackBarHost />
     </>
   );
@@ -222,24 +227,10 @@ export function PageOverlayLayer({ owner }: { owner: string }) {
     <>
       <div ref={holder} style={{ display: 'contents' }} />
       {entries.length > 0 && (
-        <ThemeProvider theme={(outer: Theme) => inLayer(outer, layer)}>
+        <MuiScope modalContainer={layer}>
           <OverlayList entries={entries} />
-        </ThemeProvider>
+        </MuiScope>
       )}
     </>
   );
-}
-
-function inLayer(outer: Theme, layer: HTMLElement): Theme {
-  const components = outer.components ?? {};
-  return {
-    ...outer,
-    components: {
-      ...components,
-      MuiModal: {
-        ...components.MuiModal,
-        defaultProps: { ...components.MuiModal?.defaultProps, container: layer },
-      },
-    },
-  };
 }

@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { useStore } from 'zustand';
 import { snackStore } from './snack_store';
+import { MuiScope } from './mui_scope';
 
 export { hideSnack, showErrorSnack, showSnack, showSuccessSnack, snackStore } from './snack_store';
 export type { Snack, SnackKind, SnackState } from './snack_store';
@@ -13,8 +14,10 @@ export function SnackBarHost() {
   const { current, open } = useStore(snackStore);
   if (!current) return null;
   return (
-    <Suspense fallback={null}>
-      <SnackBarView current={current} open={open} />
-    </Suspense>
+    <MuiScope>
+      <Suspense fallback={null}>
+        <SnackBarView current={current} open={open} />
+      </Suspense>
+    </MuiScope>
   );
 }

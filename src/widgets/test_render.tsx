@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { buildTheme } from '../config/app_theme';
+import { buildTheme } from '../config/app_mui_theme';
 import { OverlayHost } from './overlay_host';
 
 /** Renders with the app's light theme and the overlay host, as the root view does (tests only). */

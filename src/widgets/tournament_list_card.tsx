@@ -1,22 +1,14 @@
-import { useState, type ReactNode } from 'react';
-import CardActionArea from '@mui/material/CardActionArea';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
+import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import { DeferredTooltip } from './deferred_tooltip';
-import { alpha, useTheme } from '@mui/material/styles';
-import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
-import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
-import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
-import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
-import NotificationsNoneOutlinedIcon from '@mui/icons-material/NotificationsNoneOutlined';
+import { alpha } from '@mui/material/styles';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { CategoryRegistrationSummary, type Tournament } from '../models/tournament';
-import { AppTheme, neutralCss, readableOn, successGreen, tintOver, warningAmber } from '../config/app_theme';
-import { MutedAsBodyText } from './muted_as_body_text';
+import { neutralCss, readableOn, successGreen, tintOver, warningAmber } from '../config/app_theme';
+import { useBrightness } from './app_look';
 import { formatDateDdMmYyyy } from '../utils/date_format';
 import { resolveMediaUrl } from '../utils/media_url';
 import { LockedChip } from './lock_banner';
+import { AppIcon, PlainIconButton, PlainProgressBar, PlainSpinner } from './plain_controls';
 import { TappableMediaAvatar } from './media_avatar';
 import './tournament_list_card.css';
 
@@ -51,7 +43,6 @@ const statusColors: Record<StatusKey, string> = {
   in_progress: successGreen,
   completed: warningAmber,
 };
-
 
 /** The first 10 characters of a trimmed date text; none when shorter. No time-zone conversion. */
 export function normDateYmd(text: string | null | undefined): string | null {
@@ -100,6 +91,15 @@ export function joinedCounts(tournament: Pick<Tournament, 'registrationSummary' 
   return { approved, capacity };
 }
 
+/** Enter and Space open what a focused link-like card shows, as a tap does. */
+function openOnKey(open: () => void) {
+  return (e: KeyboardEvent<HTMLElement>) => {
+    if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+    e.preventDefault();
+    open();
+  };
+}
+
 function InfoRow({ icon, text }: { icon: ReactNode; text: ReactNode }) {
   return (
     <div className="tcard-info">
@@ -118,11 +118,10 @@ function LiveNowChip({ label }: { label: string }) {
   );
 }
 
-
 function LogoPlaceholder() {
   return (
     <div className="tcard-logo-placeholder">
-      <EmojiEventsIcon />
+      <AppIcon name="emojiEvents" />
     </div>
   );
 }
@@ -152,7 +151,7 @@ function TournamentLogo({ logoUrl, name }: { logoUrl: string | null; name: strin
           />
           {phase === 'loading' && (
             <div className="tcard-logo-loading">
-              <CircularProgress size={18} thickness={4} sx={{ color: AppTheme.primary }} />
+              <PlainSpinner size={18} thickness={4} />
             </div>
           )}
         </>
@@ -177,9 +176,7 @@ export function TournamentListCard({
   onTap,
   onToggleFollow,
 }: TournamentListCardProps) {
-  const theme = useTheme();
-  const dark = theme.palette.mode === 'dark';
-  const primary = AppTheme.primary;
+  const dark = useBrightness() === 'dark';
   const { approved, capacity } = joinedCounts(tournament);
   const venue = tournament.venue?.trim() ?? '';
   const statusKey = statusBadgeKey(tournament);
@@ -195,14 +192,8 @@ export function TournamentListCard({
   const followLabel = l10n.tr(isFollowing ? 'following' : 'follow');
 
   return (
-    <MutedAsBodyText>
     <div className="tcard" data-testid="tournament-card" data-tournament-id={tournament.id}>
-      <CardActionArea
-        component="div"
-        role="link"
-        onClick={onTap}
-        sx={{ flex: 1, minWidth: 0, borderRadius: '16px', p: 1.5, display: 'flex', alignItems: 'flex-start', gap: 1.5 }}
-      >
+      <div className="tcard-open" role="link" tabIndex={0} onClick={onTap} onKeyDown={openOnKey(onTap)}>
         <TournamentLogo logoUrl={tournament.logoUrl} name={tournament.name} />
         <div className="tcard-body" data-follow={showFollow}>
           {(tournament.isLocked || tournament.hasLiveStream) && (
@@ -213,7 +204,7 @@ export function TournamentListCard({
           )}
           <h3 className="tcard-name">{tournament.name}</h3>
           <InfoRow
-            icon={<CalendarTodayOutlinedIcon />}
+            icon={<AppIcon name="calendarTodayOutlined" />}
             text={
               // A date never breaks at its dashes; with large text the line breaks after the arrow.
               <>
@@ -223,20 +214,13 @@ export function TournamentListCard({
               </>
             }
           />
-          {venue !== '' && <InfoRow icon={<LocationOnOutlinedIcon />} text={venue} />}
+          {venue !== '' && <InfoRow icon={<AppIcon name="locationOnOutlined" />} text={venue} />}
           <p className="tcard-small">{`${l10n.tr('joinedCount')}: ${approved}/${capacity >= 1 ? capacity : '-'}`}</p>
           {capacity >= 1 && (
-            <LinearProgress
-              variant="determinate"
-              aria-label={l10n.tr('joinedCount')}
-              aria-valuetext={`${approved}/${capacity}`}
+            <PlainProgressBar
+              label={l10n.tr('joinedCount')}
+              valueText={`${approved}/${capacity}`}
               value={Math.min(1, Math.max(0, approved / capacity)) * 100}
-              sx={{
-                height: 6,
-                borderRadius: 3,
-                backgroundColor: alpha(primary, 0.15),
-                '& .MuiLinearProgress-bar': { backgroundColor: primary, borderRadius: 3 },
-              }}
             />
           )}
           {showStatusBadge && (
@@ -250,12 +234,12 @@ export function TournamentListCard({
             </span>
           )}
         </div>
-      </CardActionArea>
+      </div>
       {showFollow && (
         <div className="tcard-follow">
           <DeferredTooltip title={followLabel}>
             <span>
-              <IconButton
+              <PlainIconButton
                 aria-label={followLabel}
                 aria-pressed={isFollowing}
                 disabled={followBusy}
@@ -265,18 +249,17 @@ export function TournamentListCard({
                 }}
               >
                 {followBusy ? (
-                  <CircularProgress size={18} thickness={4} sx={{ color: primary }} />
+                  <PlainSpinner size={18} thickness={4} />
                 ) : isFollowing ? (
-                  <NotificationsActiveIcon className="tcard-bell-on" />
+                  <AppIcon name="notificationsActive" className="tcard-bell-on" />
                 ) : (
-                  <NotificationsNoneOutlinedIcon className="tcard-bell-off" />
+                  <AppIcon name="notificationsNoneOutlined" className="tcard-bell-off" />
                 )}
-              </IconButton>
+              </PlainIconButton>
             </span>
           </DeferredTooltip>
         </div>
       )}
     </div>
-    </MutedAsBodyText>
   );
 }

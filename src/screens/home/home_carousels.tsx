@@ -1,6 +1,4 @@
 import { useEffect, useRef, useState, type MutableRefObject, type PointerEvent } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import type { JsonObject } from '../../models/json';
 import { resolveMediaUrl } from '../../utils/media_url';
 
@@ -88,7 +86,7 @@ export function SlideCarousel({
             <button
               key={p}
               type="button"
-              className="home-press home-slide"
+              className="app-press home-slide"
               aria-hidden={p !== page}
               tabIndex={p === page ? 0 : -1}
               aria-label={title || undefined}
@@ -184,40 +182,30 @@ export function SponsorStrip({
   if (n === 0) return null;
   const items = n >= 2 ? Array.from({ length: 2 * n }, (_, i) => sponsors[i % n]) : [sponsors[0]];
   return (
-    <Box
+    <div
       ref={strip}
+      className="home-sponsors"
       data-testid="home-sponsors"
-      sx={{ overflow: 'hidden', px: `${sponsorStripPadding}px`, py: 1, touchAction: 'pan-y' }}
+      style={{ paddingInline: sponsorStripPadding }}
     >
-      <Box ref={track} sx={{ display: 'flex', gap: 2, width: 'max-content', willChange: 'transform' }}>
+      <div ref={track} className="home-sponsors-track">
         {items.map((sponsor, i) => {
           const logo = resolveMediaUrl(itemText(sponsor, 'logoUrl'));
-          if (!logo) return <Box key={i} sx={{ width: 0, height: 0, flexShrink: 0 }} />;
+          if (!logo) return <div key={i} className="home-sponsor-gap" />;
           return (
-            <ButtonBase
+            <button
               key={i}
+              type="button"
+              className="app-press home-sponsor"
+              style={{ width: sponsorLogoWidth }}
               aria-label={itemText(sponsor, 'name') || undefined}
               onClick={() => onOpen(itemText(sponsor, 'linkUrl'))}
-              sx={{
-                flexShrink: 0,
-                width: sponsorLogoWidth,
-                height: 56,
-                borderRadius: '12px',
-                bgcolor: 'background.paper',
-                border: 1,
-                borderColor: 'divider',
-              }}
             >
-              <Box
-                component="img"
-                src={logo}
-                alt=""
-                sx={{ width: sponsorLogoWidth - 16, maxHeight: 48, objectFit: 'contain' }}
-              />
-            </ButtonBase>
+              <img className="home-sponsor-logo" src={logo} alt="" style={{ width: sponsorLogoWidth - 16 }} />
+            </button>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,8 +1,9 @@
 // Home draws its first screen first and the rest in later steps.
 import { describe, expect, it } from 'vitest';
-import { render, screen, waitFor, within } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { AppTheme, buildTheme, type AppThemeVariant, type Brightness } from '../../config/app_theme';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { AppTheme, type AppThemeVariant, type Brightness } from '../../config/app_theme';
+import { buildTheme } from '../../config/app_mui_theme';
+import { themeProvider } from '../../providers/theme_provider';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createStore } from 'zustand/vanilla';
 import { createAppQueryClient } from '../../providers/query_client';
@@ -22,7 +23,10 @@ describe('HomeScreen', () => {
     const auth = createStore<AuthStore>()(() => ({ user: null, isLoading: false, error: null }) as AuthStore);
     renderWithTheme(
       <QueryClientProvider client={createAppQueryClient()}>
-        <HomeScreen initialData={data} deps={{ api: stand.api, auth, followSync: createFollowSyncStore(auth) }} />
+        <HomeScreen
+          initialData={data}
+          deps={{ api: stand.api, auth, followSync: createFollowSyncStore(auth) }}
+        />
       </QueryClientProvider>,
     );
     const list = screen.getByTestId('home-tournaments');
@@ -31,7 +35,9 @@ describe('HomeScreen', () => {
     expect(within(list).getAllByTestId('tournament-card')).toHaveLength(2);
     expect(screen.queryByTestId('home-sponsors')).toBeNull();
 
-    await waitFor(() => expect(within(list).getAllByTestId('tournament-card')).toHaveLength(data.tournaments.length));
+    await waitFor(() =>
+      expect(within(list).getAllByTestId('tournament-card')).toHaveLength(data.tournaments.length),
+    );
     await waitFor(() => expect(screen.getByTestId('home-sponsors')).toBeTruthy());
     await waitFor(() => expect(screen.getByTestId('home-contact')).toBeTruthy());
     expect(screen.getByTestId('home-news')).toBeTruthy();
@@ -44,24 +50,30 @@ describe('HomeScreen', () => {
     const client = createAppQueryClient();
     const ui = (variant: AppThemeVariant, brightness: Brightness) => {
       AppTheme.setActive(variant, brightness);
+      act(() => themeProvider.setState({ mode: brightness }));
       return (
-        <ThemeProvider theme={buildTheme(brightness, variant)}>
-          <QueryClientProvider client={client}>
-            <HomeScreen initialData={data} deps={deps} />
-          </QueryClientProvider>
-        </ThemeProvider>
+        <QueryClientProvider client={client}>
+          <HomeScreen initialData={data} deps={deps} />
+        </QueryClientProvider>
       );
     };
     const page = () => screen.getByTestId('home-scroll').parentElement!;
     const { rerender } = render(ui('classic', 'light'));
     const light = page().style.getPropertyValue('--home-primary');
     expect(light).toBe(AppTheme.primary);
-    for (const [variant, brightness] of [['classic', 'dark'], ['tet', 'light'], ['emerald', 'dark']] as const) {
+    for (const [variant, brightness] of [
+      ['classic', 'dark'],
+      ['tet', 'light'],
+      ['emerald', 'dark'],
+    ] as const) {
       rerender(ui(variant, brightness));
       expect(page().style.getPropertyValue('--home-primary')).toBe(AppTheme.primary);
-      expect(page().style.getPropertyValue('--home-bg')).toBe(buildTheme(brightness, variant).palette.background.default);
+      expect(page().style.getPropertyValue('--home-bg')).toBe(
+        buildTheme(brightness, variant).palette.background.default,
+      );
     }
     expect(page().style.getPropertyValue('--home-primary')).not.toBe(light);
     AppTheme.setActive('classic', 'light');
+    act(() => themeProvider.setState({ mode: 'system' }));
   });
 });

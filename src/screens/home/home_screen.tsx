@@ -1,11 +1,7 @@
 import { memo, startTransition, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { useStore } from 'zustand';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import { DeferredTooltip } from '../../widgets/deferred_tooltip';
-import { alpha, useTheme, type Theme } from '@mui/material/styles';
-import DarkModeOutlinedIcon from '@mui/icons-material/DarkModeOutlined';
-import LightModeIcon from '@mui/icons-material/LightMode';
+import { alpha } from '@mui/material/styles';
 import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
 import type { JsonObject } from '../../models/json';
 import type { Tournament } from '../../models/tournament';
@@ -15,9 +11,13 @@ import { authProvider } from '../../providers/auth_provider';
 import { followSyncProvider } from '../../providers/follow_sync_provider';
 import type { HomeBootstrapData } from '../../providers/home_bootstrap_provider';
 import { useL10n } from '../../providers/locale_provider';
-import { handleScrollChromeNotification, useScrollChromeVisible } from '../../providers/scroll_chrome_provider';
+import {
+  handleScrollChromeNotification,
+  useScrollChromeVisible,
+} from '../../providers/scroll_chrome_provider';
 import { themeProvider } from '../../providers/theme_provider';
-import { AppTheme } from '../../config/app_theme';
+import { AppTheme, argbToCss, neutralColors, secondaryText, type Brightness } from '../../config/app_theme';
+import { useBrightness } from '../../widgets/app_look';
 import { openExternalUrl } from '../../platform/url_launcher';
 import { apiPath } from '../../services/api_path';
 import { apiService } from '../../services/api_service';
@@ -25,6 +25,7 @@ import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
 import { useMountedRef } from '../../utils/use_mounted_ref';
 import { holdFirstPageSettled } from '../../utils/first_page';
 import { NotificationBellButton } from '../../widgets/notification_bell_button';
+import { AppIcon, PlainIconButton, PlainTextButton } from '../../widgets/plain_controls';
 import { showSnack } from '../../widgets/snack_bar';
 import { TournamentListCard } from '../../widgets/tournament_list_card';
 import { SlideCarousel, SponsorStrip, itemText } from './home_carousels';
@@ -69,18 +70,18 @@ function useDrawnSteps(steps: number): number {
 // The tournament cards of the first frame: what a phone shows below the tiles.
 const firstFrameCards = 2;
 
-const viewAllSx = { textTransform: 'none', fontWeight: 600 } as const;
 const clearanceStyle = { height: bottomMenuClearance({ extra: 36 }) } as const;
 
 /** The theme's colours as the variables home's style sheet reads. */
-export function homeColourVars(theme: Theme, primary: string): CSSProperties {
+export function homeColourVars(brightness: Brightness, primary: string): CSSProperties {
   return {
     '--home-primary': primary,
     '--home-tile': alpha(primary, 0.06),
     '--home-tile-pressed': alpha(primary, 0.16),
-    '--home-bg': theme.palette.background.default,
-    '--home-hover': theme.palette.action.hover,
-    '--home-text-secondary': theme.palette.text.secondary,
+    '--home-bg': argbToCss(neutralColors[brightness].background),
+    // MUI's hover shade of either brightness.
+    '--home-hover': brightness === 'dark' ? 'rgba(255, 255, 255, 0.08)' : 'rgba(0, 0, 0, 0.04)',
+    '--home-text-secondary': secondaryText[brightness],
   } as CSSProperties;
 }
 
@@ -103,7 +104,11 @@ type HomeTournamentCardProps = {
 };
 
 /** One recent tournament; drawn again only when its own flags change. */
-const HomeTournamentCard = memo(function HomeTournamentCard({ tournament, onToggle, ...rest }: HomeTournamentCardProps) {
+const HomeTournamentCard = memo(function HomeTournamentCard({
+  tournament,
+  onToggle,
+  ...rest
+}: HomeTournamentCardProps) {
   return (
     <TournamentListCard
       tournament={tournament}
@@ -118,12 +123,18 @@ const HomeTournamentCard = memo(function HomeTournamentCard({ tournament, onTogg
 const appDeps: RecentFollowDeps = { api: apiService, auth: authProvider, followSync: followSyncProvider };
 
 /** The home tab: everything it shows comes from the record the gate hands it. */
-export function HomeScreen({ initialData, deps = appDeps }: { initialData: HomeBootstrapData; deps?: RecentFollowDeps }) {
+export function HomeScreen({
+  initialData,
+  deps = appDeps,
+}: {
+  initialData: HomeBootstrapData;
+  deps?: RecentFollowDeps;
+}) {
   const l10n = useL10n();
-  const theme = useTheme();
-  const dark = theme.palette.mode === 'dark';
+  const brightness = useBrightness();
+  const dark = brightness === 'dark';
   const primary = AppTheme.primary;
-  const colourVars = useMemo(() => homeColourVars(theme, primary), [theme, primary]);
+  const colourVars = useMemo(() => homeColourVars(brightness, primary), [brightness, primary]);
   const chromeVisible = useScrollChromeVisible();
   const user = useStore(deps.auth, (s) => s.user);
   const followMap = useStore(deps.followSync, (s) => s.tournamentFollowMap);
@@ -169,9 +180,13 @@ export function HomeScreen({ initialData, deps = appDeps }: { initialData: HomeB
           <>
             <NotificationBellButton />
             <DeferredTooltip title={l10n.tr('theme')}>
-              <IconButton aria-label={l10n.tr('theme')} color="inherit" onClick={toggleTheme}>
-                {dark ? <LightModeIcon className="home-sun" /> : <DarkModeOutlinedIcon />}
-              </IconButton>
+              <PlainIconButton aria-label={l10n.tr('theme')} className="app-inherit" onClick={toggleTheme}>
+                {dark ? (
+                  <AppIcon name="lightMode" className="home-sun" />
+                ) : (
+                  <AppIcon name="darkModeOutlined" />
+                )}
+              </PlainIconButton>
             </DeferredTooltip>
           </>
         }
@@ -186,11 +201,7 @@ export function HomeScreen({ initialData, deps = appDeps }: { initialData: HomeB
         <SlideCarousel slides={initialData.slides} onOpen={(link) => void links.openMediaLink(link)} />
         <HomeFeatureGrid l10n={l10n} onOpen={openPage} />
         <SectionTitle
-          action={
-            <Button size="small" onClick={openTournaments} sx={viewAllSx}>
-              {l10n.tr('viewAll')}
-            </Button>
-          }
+          action={<PlainTextButton onClick={openTournaments}>{l10n.tr('viewAll')}</PlainTextButton>}
         >
           {l10n.tr('recentTournaments')}
         </SectionTitle>
@@ -200,17 +211,19 @@ export function HomeScreen({ initialData, deps = appDeps }: { initialData: HomeB
   );
 
   const signedIn = user !== null;
-  const cards = initialData.tournaments.slice(0, firstFrameCards + drawn).map((t) => (
-    <HomeTournamentCard
-      key={t.id}
-      tournament={t}
-      l10n={l10n}
-      showFollow={signedIn}
-      isFollowing={followMap.get(t.id) === true}
-      followBusy={busy.get(t.id) === true}
-      onToggle={toggle}
-    />
-  ));
+  const cards = initialData.tournaments
+    .slice(0, firstFrameCards + drawn)
+    .map((t) => (
+      <HomeTournamentCard
+        key={t.id}
+        tournament={t}
+        l10n={l10n}
+        showFollow={signedIn}
+        isFollowing={followMap.get(t.id) === true}
+        followBusy={busy.get(t.id) === true}
+        onToggle={toggle}
+      />
+    ));
 
   const newsDrawn = drawn >= laterCards + 1;
   const sponsorsDrawn = drawn >= laterCards + 2;
@@ -220,7 +233,12 @@ export function HomeScreen({ initialData, deps = appDeps }: { initialData: HomeB
       newsDrawn && initialData.news.length > 0 ? (
         <>
           <SectionTitle>{l10n.tr('homeNewsTitle')}</SectionTitle>
-          <HomeNewsStrip news={initialData.news} l10n={l10n} onOpenArticle={openNewsArticle} onOpenList={openNewsList} />
+          <HomeNewsStrip
+            news={initialData.news}
+            l10n={l10n}
+            onOpenArticle={openNewsArticle}
+            onOpenList={openNewsList}
+          />
         </>
       ) : null,
     [newsDrawn, initialData.news, l10n],
@@ -257,7 +275,11 @@ export function HomeScreen({ initialData, deps = appDeps }: { initialData: HomeB
       <div className="home-scroll" data-testid="home-scroll" onScrollCapture={handleScrollChromeNotification}>
         {firstScreen}
         <div className="home-tournaments" data-testid="home-tournaments">
-          {initialData.tournaments.length === 0 ? <p className="home-empty">{l10n.tr('noTournaments')}</p> : cards}
+          {initialData.tournaments.length === 0 ? (
+            <p className="home-empty">{l10n.tr('noTournaments')}</p>
+          ) : (
+            cards
+          )}
         </div>
         {news}
         {sponsors}

@@ -1,29 +1,16 @@
 import type { ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { emptyHomeBootstrapData, homeBootstrapProvider } from '../../providers/home_bootstrap_provider';
 import { HomeScreen } from './home_screen';
 import type { RecentFollowDeps } from './home_recent_follow';
+import { PlainSpinner, PlainTextButton } from '../../widgets/plain_controls';
+import './home_screen.css';
 
 function CrossFade({ viewKey, children }: { viewKey: string; children: ReactNode }) {
   return (
-    <Box
-      key={viewKey}
-      data-home-view={viewKey}
-      sx={{
-        position: 'relative',
-        height: '100%',
-        minHeight: 0,
-        '@keyframes homeFadeIn': { from: { opacity: 0 }, to: { opacity: 1 } },
-        animation: 'homeFadeIn 220ms ease-out',
-      }}
-    >
+    <div key={viewKey} data-home-view={viewKey} className="home-view">
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -34,7 +21,9 @@ function CrossFade({ viewKey, children }: { viewKey: string; children: ReactNode
  */
 export function HomeStartupGate({ deps }: { deps?: RecentFollowDeps } = {}) {
   const client = useQueryClient();
-  const provider = deps ? homeBootstrapProvider(deps.api, () => deps.auth.getState().user !== null) : homeBootstrapProvider();
+  const provider = deps
+    ? homeBootstrapProvider(deps.api, () => deps.auth.getState().user !== null)
+    : homeBootstrapProvider();
   const { status, data, errorUpdateCount } = useQuery(provider);
 
   // A failed load has no data, so its reload is "pending" again: only the very
@@ -42,9 +31,9 @@ export function HomeStartupGate({ deps }: { deps?: RecentFollowDeps } = {}) {
   if (status === 'pending' && errorUpdateCount === 0) {
     return (
       <CrossFade viewKey="home-loading">
-        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress />
-        </Box>
+        <div className="home-view-loading">
+          <PlainSpinner />
+        </div>
       </CrossFade>
     );
   }
@@ -58,29 +47,15 @@ export function HomeStartupGate({ deps }: { deps?: RecentFollowDeps } = {}) {
   return (
     <CrossFade viewKey="home-fallback">
       <HomeScreen initialData={emptyHomeBootstrapData} deps={deps} />
-      <Card
-        role="alert"
-        elevation={6}
-        sx={{
-          position: 'absolute',
-          top: 'calc(env(safe-area-inset-top, 0px) + 12px)',
-          left: 12,
-          right: 12,
-          zIndex: (theme) => theme.zIndex.appBar + 1,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 2,
-          py: 1,
-          borderRadius: '12px',
-        }}
-      >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>Không tải kịp dữ liệu trang chủ</Typography>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Đã hiển thị nội dung tạm thời.</Typography>
-        </Box>
-        <Button onClick={() => void client.invalidateQueries({ queryKey: provider.queryKey })}>Thử lại</Button>
-      </Card>
+      <div role="alert" className="home-fallback">
+        <div className="home-fallback-text">
+          <p className="home-fallback-title">Không tải kịp dữ liệu trang chủ</p>
+          <p className="home-fallback-note">Đã hiển thị nội dung tạm thời.</p>
+        </div>
+        <PlainTextButton onClick={() => void client.invalidateQueries({ queryKey: provider.queryKey })}>
+          Thử lại
+        </PlainTextButton>
+      </div>
     </CrossFade>
   );
 }

@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { appRootVars, argbToCss, neutralColors } from '../config/app_theme';
+import { themeProvider } from '../providers/theme_provider';
+import { appThemeVariantProvider } from '../providers/app_theme_variant_provider';
+import { AppThemeScope, rootRule } from './app_theme_scope';
+
+afterEach(() => {
+  act(() => {
+    themeProvider.setState({ mode: 'system' });
+    appThemeVariantProvider.setState({ variant: 'classic' });
+  });
+});
+
+describe('AppThemeScope', () => {
+  it.each([
+    ['light', 'classic'],
+    ['dark', 'classic'],
+    ['dark', 'indigo'],
+    ['light', 'sunset'],
+  ] as const)(
+    '%s %s: the root rule holds every colour variable and the colour scheme',
+    (brightness, variant) => {
+      const rule = rootRule(brightness, variant);
+      for (const [name, value] of Object.entries(appRootVars(brightness, variant)))
+        expect(rule).toContain(`${name}:${value};`);
+      expect(rule).toContain(`--app-bg:${argbToCss(neutralColors[brightness].background)};`);
+      expect(rule).toContain(`color-scheme:${brightness};`);
+    },
+  );
+
+  it("puts the chosen look's variables on the root without MUI's style engine, and follows a change", async () => {
+    // The scope starts the appearance state, which reads the stored choices.
+    await act(async () => {
+      render(
+        <AppThemeScope>
+          <p>page</p>
+        </AppThemeScope>,
+      );
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    const sheet = () => document.querySelector('style[data-app-theme]')?.textContent ?? '';
+    expect(sheet()).toBe(rootRule('light', 'classic'));
+    act(() => {
+      themeProvider.setState({ mode: 'dark' });
+      appThemeVariantProvider.setState({ variant: 'tet' });
+    });
+    expect(sheet()).toBe(rootRule('dark', 'tet'));
+    expect(document.querySelector('style[data-emotion]')).toBeNull();
+  });
+});

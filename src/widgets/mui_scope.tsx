@@ -1,0 +1,37 @@
+import { lazy, Suspense, useState, type ComponentType } from 'react';
+import type { MuiThemeScopeProps } from './mui_theme_scope';
+
+type Scope = ComponentType<MuiThemeScopeProps>;
+
+let loaded: Scope | null = null;
+let loading: Promise<Scope> | null = null;
+
+/**
+ * Fetches MUI's theme scope (and its style engine). A page that uses MUI waits
+ * for it with its own code; a failed fetch may be asked again.
+ */
+export function loadMuiScope(): Promise<Scope> {
+  loading ??= import('./mui_theme_scope')
+    .then((m) => (loaded = m.MuiThemeScope))
+    .catch((e: unknown) => {
+      loading = null;
+      throw e;
+    });
+  return loading;
+}
+
+const LazyScope = lazy(() => loadMuiScope().then((scope) => ({ default: scope })));
+
+/**
+ * MUI's theme around what it holds, once its code is in. Each scope keeps the
+ * component it first drew with: switching would draw what it holds anew.
+ */
+export function MuiScope(props: MuiThemeScopeProps) {
+  const [Scope] = useState<Scope>(() => loaded ?? LazyScope);
+  if (Scope !== LazyScope) return <Scope {...props} />;
+  return (
+    <Suspense fallback={null}>
+      <Scope {...props} />
+    </Suspense>
+  );
+}
