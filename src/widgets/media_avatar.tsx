@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import './media_avatar.css';
 
 /**
  * Opens a picture large over everything; resolves when it has closed. The
@@ -33,27 +33,16 @@ export type TappableMediaAvatarProps = {
 export function TappableMediaAvatar({ mediaUrl, label, children }: TappableMediaAvatarProps) {
   if (!mediaUrl) return <>{children}</>;
   return (
-    <Box
-      component="button"
+    <button
       type="button"
+      className="tap-avatar"
       aria-label={label ?? undefined}
       onClick={(e) => {
         e.stopPropagation();
         void showImagePreviewDialog(mediaUrl, label);
       }}
-      sx={{
-        display: 'inline-flex',
-        p: 0,
-        m: 0,
-        border: 0,
-        background: 'none',
-        cursor: 'pointer',
-        borderRadius: 0,
-        font: 'inherit',
-        color: 'inherit',
-      }}
     >
       {children}
-    </Box>
+    </button>
   );
 }

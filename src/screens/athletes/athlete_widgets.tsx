@@ -1,4 +1,4 @@
-import Avatar from '@mui/material/Avatar';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -14,6 +14,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { resolveMediaUrl } from '../../utils/media_url';
 import { avatarLetter } from '../../widgets/challenge_labels';
 import { TappableMediaAvatar } from '../../widgets/media_avatar';
+import './athlete_widgets.css';
 
 const followAmber = '#FFCA28';
 
@@ -28,22 +29,13 @@ export function AthleteAvatar({
   size: number;
 }) {
   const url = resolveMediaUrl(avatarUrl);
+  // A picture that cannot be loaded gives way to the letter.
+  const [failed, setFailed] = useState<string | null>(null);
   return (
     <TappableMediaAvatar mediaUrl={url} label={name}>
-      <Avatar
-        src={url}
-        alt=""
-        sx={{
-          width: size,
-          height: size,
-          fontSize: size * 0.4,
-          fontWeight: 700,
-          bgcolor: alpha(AppTheme.primary, 0.12),
-          color: AppTheme.primary,
-        }}
-      >
-        {avatarLetter(name)}
-      </Avatar>
+      <span className="athlete-avatar" style={{ width: size, height: size, fontSize: size * 0.4 }}>
+        {url && failed !== url ? <img src={url} alt="" onError={() => setFailed(url)} /> : avatarLetter(name)}
+      </span>
     </TappableMediaAvatar>
   );
 }
