@@ -2,7 +2,6 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
@@ -13,6 +12,7 @@ import { AppTheme } from '../../config/app_theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { resolveMediaUrl } from '../../utils/media_url';
 import { avatarLetter } from '../../widgets/challenge_labels';
+import { DeferredTooltip } from '../../widgets/deferred_tooltip';
 import { TappableMediaAvatar } from '../../widgets/media_avatar';
 import './athlete_widgets.css';
 
@@ -56,7 +56,7 @@ export function FollowBell({
 }) {
   const label = following ? l10n.tr('following') : l10n.tr('follow');
   return (
-    <Tooltip title={label}>
+    <DeferredTooltip title={label}>
       <span>
         <IconButton
           size="small"
@@ -77,13 +77,13 @@ export function FollowBell({
           )}
         </IconButton>
       </span>
-    </Tooltip>
+    </DeferredTooltip>
   );
 }
 
 export function ShareProfileButton({ l10n, onTap }: { l10n: AppLocalizations; onTap: () => void }) {
   return (
-    <Tooltip title={l10n.tr('athleteShareProfileTitle')}>
+    <DeferredTooltip title={l10n.tr('athleteShareProfileTitle')}>
       <IconButton
         size="small"
         aria-label={l10n.tr('athleteShareProfileTitle')}
@@ -94,7 +94,7 @@ export function ShareProfileButton({ l10n, onTap }: { l10n: AppLocalizations; on
       >
         <ShareIcon sx={{ fontSize: 20 }} />
       </IconButton>
-    </Tooltip>
+    </DeferredTooltip>
   );
 }
 
