@@ -18,6 +18,7 @@ import { PagedListFrame } from '../../widgets/paged_list_frame';
 import { createAthleteListStore, type AthleteListDeps } from './athlete_list_store';
 import { athleteInfoValues } from './athlete_rules';
 import { AthleteAvatar, FollowBell, NoAthletes, ShareProfileButton } from './athlete_widgets';
+import '../../widgets/tap_surface.css';
 import './athletes_screen.css';
 
 // The share sheet loads on the first tap, not with the list: a deep link to the
@@ -97,7 +98,7 @@ function AthleteCard({
         onClick={open}
         onKeyDown={(e) => pressKey(e, open)}
         onKeyUp={(e) => e.key === ' ' && e.target === e.currentTarget && open()}
-        className="ac-tap"
+        className="ac-tap tap-surface"
       />
       <div className="ac-body">
         <div className="ac-avatar">

@@ -5,6 +5,7 @@ import { alpha } from '@mui/material/styles';
 import ArticleOutlinedIcon from '@mui/icons-material/ArticleOutlined';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import { AppTheme } from '../../config/app_theme';
+import '../../widgets/tap_surface.css';
 import './news_cards.css';
 
 /** A cover picture filling its box around its top centre; a broken-image icon while it cannot load. */
@@ -57,7 +58,7 @@ export function NewsListCard({ title, cover, date, onTap }: { title: string; cov
   const failed = cover !== undefined && broken === cover;
   return (
     <div className="nc" data-testid="news-card">
-      <button type="button" onClick={onTap} className="nc-tap">
+      <button type="button" onClick={onTap} className="nc-tap tap-surface">
         <span className="nc-cover">
           {cover && !failed ? (
             <img src={cover} alt="" onError={() => setBroken(cover)} />
