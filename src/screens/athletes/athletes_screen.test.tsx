@@ -49,7 +49,7 @@ describe('AthletesScreen', { timeout: 20_000 }, () => {
   });
 
   it("a card opens its athlete with Enter, or Space when let go, and only from its own tap area; a picture that cannot load gives way to the letter", async () => {
-    const navigate = vi.fn(async () => {});
+    const navigate = vi.fn<(path: string) => Promise<void>>(async () => {});
     onTestFinished(
       bindNavigator({ navigate, subscribe: () => () => {}, state: { location: { key: 'k' } } } as unknown as Parameters<
         typeof bindNavigator
