@@ -11,7 +11,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import { AppTheme } from '../../config/app_theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { resolveMediaUrl } from '../../utils/media_url';
-import { avatarLetter } from '../../widgets/challenge_labels';
+import { avatarLetter } from '../../widgets/avatar_letter';
 import { DeferredTooltip } from '../../widgets/deferred_tooltip';
 import { TappableMediaAvatar } from '../../widgets/media_avatar';
 import './athlete_widgets.css';
