@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import { NearList } from './near_list';
 
 describe('NearList on its first draw', () => {
-  it('reads no layout while it renders and commits: its place comes with the resize observer', () => {
+  it('reads no layout or style while it renders and commits: its place and its scroller come with the resize observer', () => {
     const reports: Array<(entries: unknown[]) => void> = [];
     vi.stubGlobal(
       'ResizeObserver',
@@ -17,6 +17,7 @@ describe('NearList on its first draw', () => {
       },
     );
     const boxes = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    const styles = vi.spyOn(window, 'getComputedStyle');
     const windowHeight = vi.spyOn(window, 'innerHeight', 'get');
     try {
       render(
@@ -35,10 +36,13 @@ describe('NearList on its first draw', () => {
       // Each read here would force a layout of the page just rendered.
       expect(boxes).not.toHaveBeenCalled();
       expect(windowHeight).not.toHaveBeenCalled();
+      // Nor does it look for its scrolling area: that would work out the style of all just drawn.
+      expect(styles).not.toHaveBeenCalled();
       act(() => reports.forEach((r) => r([])));
       expect(boxes).toHaveBeenCalled();
     } finally {
       boxes.mockRestore();
+      styles.mockRestore();
       windowHeight.mockRestore();
       vi.unstubAllGlobals();
     }

@@ -1,7 +1,7 @@
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { DrawInTurn, createDrawQueue, rowsPerFrame } from './draw_in_turn';
-import { nearRowsOrAll, observedSize, scrollParent, type NearRow } from './near_rows';
+import { nearRowsOrAll, observeRectAfterLayout, observedSize, scrollParent, type NearRow } from './near_rows';
 
 export type NearListProps<T> = {
   items: readonly T[];
@@ -45,29 +45,51 @@ export function NearList<T>({
   // Undefined until the list has looked for its scrolling area (its first layout).
   const [scrollEl, setScrollEl] = useState<HTMLElement | null | undefined>(undefined);
   const [margin, setMargin] = useState(0);
+  // The area's offset when the list found it (read then, after layout), so
+  // attaching the virtualiser in the next commit reads no layout.
+  const startOffset = useRef(0);
   // Where the list starts inside the scrolling area moves with what is above it.
   // Read when the list or a box around it changes size, after the browser's own
   // layout (a resize observer's turn), never in a commit, where reading it would
   // force a layout of what was just rendered on every keystroke of a search.
+  // The scrolling area itself is looked for in the observer's first report too:
+  // its style is known then, while in the commit it would be worked out for
+  // everything just drawn, before the first items could be painted.
   useLayoutEffect(() => {
     const list = listRef.current;
-    const area = list ? scrollParent(list) : null;
-    setScrollEl(area);
-    if (!list || !area) return;
+    if (!list) return;
+    let area: HTMLElement | null = null;
+    const attach = () => {
+      area = scrollParent(list);
+      startOffset.current = area?.scrollTop ?? 0;
+      setScrollEl(area);
+      return area;
+    };
     const read = () => {
+      if (!area) return;
       const top = list.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
       setMargin((m) => (Math.abs(top - m) > 1 ? top : m));
     };
-    // Without an observer (jsdom) it is read once, now; else the observer's
-    // first report reads it, after layout, so opening a long list forces none.
+    // Without an observer (jsdom) all is read once, now.
     if (typeof ResizeObserver === 'undefined') {
+      attach();
       read();
       return;
     }
-    const observer = new ResizeObserver(read);
-    for (let box: HTMLElement | null = list; box && box !== area; box = box.parentElement)
-      observer.observe(box);
-    for (const child of area.children) observer.observe(child);
+    const observer = new ResizeObserver(() => {
+      if (area === null) {
+        const found = attach();
+        if (!found) {
+          observer.disconnect();
+          return;
+        }
+        for (let box: HTMLElement | null = list.parentElement; box && box !== found; box = box.parentElement)
+          observer.observe(box);
+        for (const child of found.children) observer.observe(child);
+      }
+      read();
+    });
+    observer.observe(list);
     return () => observer.disconnect();
   }, []);
   const virtualizer = useVirtualizer({
@@ -76,6 +98,8 @@ export function NearList<T>({
     estimateSize: () => estimate + gap,
     getItemKey: (index) => itemKey(items[index]),
     scrollMargin: margin,
+    observeElementRect: observeRectAfterLayout,
+    initialOffset: () => startOffset.current,
     overscan,
     useFlushSync: !drawAfterScroll,
     measureElement: observedSize(estimate + gap),

@@ -39,3 +39,51 @@ export function scrollParent(el: HTMLElement): HTMLElement | null {
   }
   return null;
 }
+
+/**
+ * A virtualiser's `observeElementRect`: the scrolling area's size as the
+ * resize observer reports it, after the browser's own layout. The stock one
+ * reads it at once, as the list is attached in a commit, which forces a layout
+ * of everything just drawn before the first rows can be painted. Until the
+ * first report the list keeps its initial size. Without an observer (jsdom)
+ * the size is read at once.
+ */
+export function observeRectAfterLayout<S extends Element>(
+  instance: Virtualizer<S, Element>,
+  report: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  const el = instance.scrollElement;
+  if (!el) return undefined;
+  const read = () => report({ width: el.clientWidth, height: el.clientHeight });
+  if (typeof ResizeObserver === 'undefined') {
+    read();
+    return undefined;
+  }
+  // Read in the observer's turn, after layout, where it costs nothing.
+  const observer = new ResizeObserver(read);
+  observer.observe(el);
+  return () => observer.disconnect();
+}
+
+/**
+ * Calls `run` once the frame now being drawn has been painted (a frame, then a
+ * task after it); the answer cancels it. Attaching a virtualiser writes and
+ * reads its area's scroll offset, which forces a layout of everything still to
+ * be laid out: done here, the first rows are painted first and the layout it
+ * forces is already done.
+ */
+export function afterPaint(run: () => void): () => void {
+  let cancelled = false;
+  const frame = requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      if (!cancelled) run();
+    };
+    channel.port2.postMessage(0);
+  });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+  };
+}

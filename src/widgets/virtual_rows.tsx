@@ -1,7 +1,7 @@
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { DrawInTurn, createDrawQueue, rowsPerFrame } from './draw_in_turn';
-import { observedSize, scrollParent } from './near_rows';
+import { afterPaint, observeRectAfterLayout, observedSize, scrollParent } from './near_rows';
 
 export type VirtualRowsProps = {
   /** The scrolling element the rows live in; the rows start at its top. */
@@ -38,12 +38,19 @@ export function VirtualRows({
 }: VirtualRowsProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const [queue] = useState(() => createDrawQueue(rowsPerFrame));
+  // Where the scroller stands as the list is first drawn, read before the
+  // commit (nothing to lay out yet), so attaching the list reads no layout.
+  const [startOffset] = useState(() => scrollRef.current?.scrollTop ?? 0);
+  // The list draws its first rows from its initial size and attaches to its
+  // scroller once they are painted: attaching inside the first commit would
+  // force the layout of everything just drawn before anything shows.
+  const [attached, setAttached] = useState(false);
+  const lateParent = useRef<HTMLElement | null>(null);
   const virtualizer = useVirtualizer({
     count,
-    // Mounted in the same commit as its scroller (rows already there when the
-    // page opens), the list looks before the scroller's ref is set: its own
-    // element is in place by then, and the scroller is its scrolling parent.
-    getScrollElement: () => scrollRef.current ?? (listRef.current ? scrollParent(listRef.current) : null),
+    getScrollElement: () => (attached ? (scrollRef.current ?? lateParent.current) : null),
+    initialOffset: startOffset,
+    observeElementRect: observeRectAfterLayout,
     estimateSize: () => rowHeight,
     // The first rows come with the list's first drawing, not in a second one
     // once the scroller has been measured. The screen's size, not the
@@ -57,6 +64,15 @@ export function VirtualRows({
     useFlushSync: !drawAfterScroll,
     measureElement: observedSize(rowHeight),
   });
+  useEffect(() => {
+    if (attached) return;
+    return afterPaint(() => {
+      // Mounted in the same commit as its scroller, the list looked before the
+      // scroller's ref was set: the scroller is then its scrolling parent.
+      if (!scrollRef.current && listRef.current) lateParent.current = scrollParent(listRef.current);
+      setAttached(true);
+    });
+  }, [attached, scrollRef]);
   return (
     <div
       ref={listRef}

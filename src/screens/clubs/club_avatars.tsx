@@ -1,12 +1,18 @@
 import { memo, useState, type CSSProperties } from 'react';
-import Box from '@mui/material/Box';
 import { alpha, type Theme } from '@mui/material/styles';
 import { AppTheme } from '../../config/app_theme';
 import type { Club, ClubMember } from '../../models/club';
 import { resolveMediaUrl } from '../../utils/media_url';
 import { TappableMediaAvatar, showImagePreviewDialog } from '../../widgets/media_avatar';
+import './club_header.css';
 import './club_member_card.css';
 import { avatarLetter, clubLogoText, memberName } from './club_rules';
+
+const logoColours = {
+  '--club-logo-bg': alpha(AppTheme.primary, 0.1),
+  '--club-logo-border': alpha(AppTheme.primary, 0.25),
+  '--club-logo-text': AppTheme.primary,
+} as CSSProperties;
 
 /** A club's logo in a circle, or its short name (or first letter); a tap on a logo opens it large. */
 export function ClubLogoCircle({
@@ -20,48 +26,16 @@ export function ClubLogoCircle({
 }) {
   const url = resolveMediaUrl(club.logoUrl);
   const [failed, setFailed] = useState(false);
-  const primary = AppTheme.primary;
   const circle = (
-    <Box
-      sx={{
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        flexShrink: 0,
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: alpha(primary, 0.1),
-        border: `1px solid ${alpha(primary, 0.25)}`,
-      }}
-    >
+    <span className="club-logo" style={{ ...logoColours, width: size, height: size }}>
       {url && !failed ? (
-        <Box
-          component="img"
-          src={url}
-          alt=""
-          onError={() => setFailed(true)}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-        />
+        <img src={url} alt="" onError={() => setFailed(true)} />
       ) : (
-        <Box
-          component="span"
-          sx={{
-            color: primary,
-            fontWeight: 700,
-            fontSize,
-            px: 0.5,
-            textAlign: 'center',
-            lineHeight: 1.1,
-            overflow: 'hidden',
-            wordBreak: 'break-word',
-          }}
-        >
+        <span className="club-logo-text" style={{ fontSize }}>
           {clubLogoText(club)}
-        </Box>
+        </span>
       )}
-    </Box>
+    </span>
   );
   return (
     <TappableMediaAvatar mediaUrl={failed ? null : url} label={club.name}>
@@ -80,6 +54,9 @@ export function clubMemberVars(theme: Theme): CSSProperties {
     '--cm-muted': theme.palette.text.secondary,
     '--cm-primary': primary,
     '--cm-avatar': alpha(primary, 0.15),
+    '--cm-primary-12': alpha(primary, 0.12),
+    '--cm-press': alpha(theme.palette.text.primary, 0.08),
+    '--cm-page': theme.palette.background.default,
   } as CSSProperties;
 }
 

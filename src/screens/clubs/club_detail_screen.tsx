@@ -2,19 +2,14 @@ import { errorText } from '../../l10n/error_text';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
-import ChecklistIcon from '@mui/icons-material/Checklist';
+import { useTheme } from '@mui/material/styles';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import EmojiEventsOutlinedIcon from '@mui/icons-material/EmojiEventsOutlined';
 import GroupAddOutlinedIcon from '@mui/icons-material/GroupAddOutlined';
-import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
 import { pushAuthRequired } from '../../navigation/auth_navigation';
 import { AppTheme } from '../../config/app_theme';
@@ -54,6 +49,7 @@ import {
   type ClubTabKey,
 } from './club_rules';
 import { ClubSettingsTab, useSettingsState } from './club_settings_tab';
+import { ClubTabBar } from './club_tab_bar';
 
 export type ClubDetailScreenProps = { clubId: number; tab: string | null };
 
@@ -70,25 +66,18 @@ const tabLabelKey: Record<ClubTabKey, string> = {
 };
 
 function CountPill({ count }: { count: number }) {
-  const primary = AppTheme.primary;
   return (
-    <Box
-      component="span"
-      data-testid="members-count"
-      sx={{
-        ml: 0.75,
-        px: 0.75,
-        borderRadius: '10px',
-        fontSize: 11,
-        fontWeight: 700,
-        color: primary,
-        bgcolor: alpha(primary, 0.12),
-      }}
-    >
+    <span className="ctab-count" data-testid="members-count">
       {count}
-    </Box>
+    </span>
   );
 }
+
+// The Material "place" (outlined) and "checklist" glyphs.
+const placePath =
+  'M12 12c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2m6-1.8C18 6.57 15.35 4 12 4s-6 2.57-6 6.2c0 2.34 1.95 5.44 6 9.14 4.05-3.7 6-6.8 6-9.14M12 2c4.2 0 8 3.22 8 8.2 0 3.32-2.67 7.25-8 11.8-5.33-4.55-8-8.48-8-11.8C4 5.22 7.8 2 12 2';
+const checklistPath =
+  'M22 7h-9v2h9zm0 8h-9v2h9zM5.54 11 2 7.46l1.41-1.41 2.12 2.12 4.24-4.24 1.41 1.41zm0 8L2 15.46l1.41-1.41 2.12 2.12 4.24-4.24 1.41 1.41z';
 
 function ClubHeader({
   model,
@@ -106,41 +95,29 @@ function ClubHeader({
   const canCreateTournament = model.canManage && !club.isLocked;
   const canJoin = showJoinButton(club, model.membership);
   return (
-    <Card
-      variant="outlined"
-      sx={{ borderRadius: '16px', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
-    >
-      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
+    <div className="ch">
+      <div className="ch-main">
         <ClubLogoCircle club={club} size={72} fontSize={20} />
-        <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 800, wordBreak: 'break-word' }}>
-            {club.name}
-          </Typography>
+        <div className="ch-texts">
+          <h1 className="ch-name">{club.name}</h1>
           {place && (
-            <Box
-              sx={{
-                display: 'flex',
-                gap: 0.5,
-                color: 'text.secondary',
-                '& svg': { fontSize: 16, mt: '2px' },
-              }}
-            >
-              <PlaceOutlinedIcon />
-              <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{place}</Typography>
-            </Box>
+            <div className="ch-line">
+              <svg viewBox="0 0 24 24" aria-hidden focusable="false">
+                <path d={placePath} />
+              </svg>
+              <span>{place}</span>
+            </div>
           )}
-          <Box
-            sx={{ display: 'flex', gap: 0.5, color: 'text.secondary', '& svg': { fontSize: 16, mt: '2px' } }}
-          >
-            <ChecklistIcon />
-            <Typography data-testid="club-join-mode" sx={{ fontSize: 13, color: 'text.secondary' }}>
-              {l10n.tr(joinModeSummaryKey[club.joinMode])}
-            </Typography>
-          </Box>
-        </Box>
-      </Box>
+          <div className="ch-line">
+            <svg viewBox="0 0 24 24" aria-hidden focusable="false">
+              <path d={checklistPath} />
+            </svg>
+            <span data-testid="club-join-mode">{l10n.tr(joinModeSummaryKey[club.joinMode])}</span>
+          </div>
+        </div>
+      </div>
       {(canCreateTournament || canJoin) && (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        <div className="ch-actions">
           {canCreateTournament && (
             <Button
               variant="outlined"
@@ -164,9 +141,9 @@ function ClubHeader({
               {l10n.tr(club.joinMode === 'open' ? 'joinNow' : 'requestJoin')}
             </Button>
           )}
-        </Box>
+        </div>
       )}
-    </Card>
+    </div>
   );
 }
 
@@ -262,7 +239,6 @@ function ClubPage({
     settings: <ClubSettingsTab model={model} l10n={l10n} invalidate={invalidate} state={settings} />,
   };
   const current = keys[tabs.index];
-  const primary = AppTheme.primary;
   const theme = useTheme();
   const memberVars = useMemo(() => clubMemberVars(theme), [theme]);
 
@@ -276,7 +252,7 @@ function ClubPage({
       }}
       onScroll={(e) => handleScrollChromeNotification(e)}
     >
-      <Box sx={{ px: 2, pt: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ px: 2, pt: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }} style={memberVars}>
         {model.club.isLocked && (
           <LockBanner
             title={l10n.tr('clubLockedTitle')}
@@ -287,48 +263,25 @@ function ClubPage({
         )}
         <ClubHeader model={model} l10n={l10n} joining={join.busy} onJoin={() => void join.run()} />
       </Box>
-      <Box sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: 'background.default', mt: 1 }}>
-        <Tabs
-          value={tabs.index}
-          variant="scrollable"
-          scrollButtons={false}
-          onChange={(_e, i: number) => tabs.select(i)}
-          sx={{
-            minHeight: 48,
-            '& .MuiTab-root': {
-              minHeight: 48,
-              textTransform: 'none',
-              fontWeight: 600,
-              color: 'text.secondary',
-              // Up to four tabs share the width and wrap a long label, so none is cut at the edge.
-              flex: '1 1 auto',
-              minWidth: 0,
-              px: 1,
-              lineHeight: 1.25,
-              whiteSpace: 'normal',
-            },
-            '& .MuiTab-root.Mui-selected': { color: primary },
-            '& .MuiTabs-indicator': { backgroundColor: primary },
-          }}
-        >
-          {keys.map((k) => (
-            <Tab
-              key={k}
-              value={keys.indexOf(k)}
-              label={
-                <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center' }}>
-                  {l10n.tr(tabLabelKey[k])}
-                  {k === 'members' && <CountPill count={model.members.length} />}
-                </Box>
-              }
-            />
-          ))}
-        </Tabs>
-      </Box>
-      <Box role="tabpanel" data-testid={`club-tab-${current}`} sx={{ px: 2, pt: 2 }} style={memberVars}>
+      <div className="ctab-sticky" style={memberVars}>
+        <ClubTabBar
+          selected={tabs.index}
+          onSelect={tabs.select}
+          tabs={keys.map((k) => ({
+            key: k,
+            label: (
+              <span className="ctab-label">
+                {l10n.tr(tabLabelKey[k])}
+                {k === 'members' && <CountPill count={model.members.length} />}
+              </span>
+            ),
+          }))}
+        />
+      </div>
+      <div role="tabpanel" className="ctab-panel" data-testid={`club-tab-${current}`} style={memberVars}>
         {views[current]}
-        <Box aria-hidden sx={{ height: bottomMenuClearance() }} />
-      </Box>
+        <div aria-hidden style={{ height: bottomMenuClearance() }} />
+      </div>
     </PullToRefresh>
   );
 }

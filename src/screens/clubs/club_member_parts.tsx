@@ -4,7 +4,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { ClubMember, ClubMemberRole } from '../../models/club';
@@ -98,7 +97,11 @@ export const nicknameLine = (m: ClubMember): string => {
 };
 
 export function SectionTitle({ children, size = 16 }: { children: ReactNode; size?: number }) {
-  return <Typography sx={{ fontSize: size, fontWeight: 700 }}>{children}</Typography>;
+  return (
+    <p className="cm-section-title" style={size === 16 ? undefined : { fontSize: size }}>
+      {children}
+    </p>
+  );
 }
 
 /** A sheet of choices, one row each; resolves with the tapped value, or undefined when dismissed. */

@@ -168,7 +168,7 @@ export function ClubMembersTab({
   const requestList = answeredRequests.shown;
   const memberAnswers = new Map(answeredMembers.shown.map((r) => [r.key, r.answer]));
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+    <div className="cm-tab">
       <SectionTitle>{l10n.tr('clubMembers')}</SectionTitle>
       {model.canManage && model.locked && (
         <LockBanner title={l10n.tr('clubLockedTitle')} message={l10n.tr('clubLockedNotice')} />
@@ -329,6 +329,6 @@ export function ClubMembersTab({
           );
         }}
       />
-    </Box>
+    </div>
   );
 }

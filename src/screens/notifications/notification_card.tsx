@@ -12,7 +12,7 @@ import './notification_card.css';
 // list scrolls costs no style work of its own (one sheet for all of them), and
 // it is drawn again only when its notification changes.
 
-/** The sheet's colours from the theme, set once on the list. */
+/** The sheet's colours from the theme, set once on the page. */
 export function notificationCardVars(theme: Theme, minHeight: number): CSSProperties {
   return {
     '--nc-min-height': `${minHeight}px`,
@@ -23,6 +23,9 @@ export function notificationCardVars(theme: Theme, minHeight: number): CSSProper
     '--nc-primary': AppTheme.primary,
     '--nc-dot': errorRed,
     '--nc-press': alpha(theme.palette.text.primary, 0.08),
+    '--nc-primary-press': alpha(AppTheme.primary, 0.12),
+    '--nc-disabled': theme.palette.action.disabled,
+    '--nc-disabled-border': theme.palette.action.disabledBackground,
   } as CSSProperties;
 }
 

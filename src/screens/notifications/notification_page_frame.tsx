@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -15,11 +15,14 @@ export function NotificationPageFrame({
   testId,
   title,
   actions,
+  style,
   children,
 }: {
   testId: string;
   title: string;
   actions?: ReactNode;
+  /** The page's style variables. */
+  style?: CSSProperties;
   children: ReactNode;
 }) {
   const l10n = useL10n();
@@ -27,6 +30,7 @@ export function NotificationPageFrame({
   return (
     <Box
       data-testid={testId}
+      style={style}
       sx={{
         display: 'flex',
         flexDirection: 'column',

@@ -1,6 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -13,7 +11,7 @@ import { apiPath } from '../../services/api_path';
 import { currentL10n, useL10n } from '../../providers/locale_provider';
 import { notificationsProvider, unreadCount, useNotifications } from '../../providers/notifications_provider';
 import { handleScrollChromeNotification } from '../../providers/scroll_chrome_provider';
-import { useAnsweredRows } from '../../widgets/answered_rows';
+import { useAnsweredRows, type ShownRow } from '../../widgets/answered_rows';
 import { confirmAction, focusPageWhenLost } from '../../widgets/confirm_dialog';
 import { showErrorSnack, showSnack } from '../../widgets/snack_bar';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
@@ -40,6 +38,42 @@ function useListVersion<T>(list: T): number {
     return next.version;
   }
   return seen.version;
+}
+
+/** One row: the card, or the place a deleted card keeps; drawn again only when its row changes. */
+type NotificationRowProps = {
+  shown: ShownRow<NotificationModel, 'deleted'>;
+  deletedHeight: number;
+  onOpen: (n: NotificationModel) => void;
+  onDelete: (n: NotificationModel, height: number) => void;
+};
+
+const NotificationRow = memo(function NotificationRow({
+  shown,
+  deletedHeight,
+  onOpen,
+  onDelete,
+}: NotificationRowProps) {
+  return (
+    <div className="nc-row">
+      {shown.answer === null ? (
+        <NotificationCard notification={shown.row} onOpen={onOpen} onDelete={onDelete} />
+      ) : (
+        <DeletedCard height={deletedHeight} />
+      )}
+    </div>
+  );
+}, sameRow);
+
+// The shown rows are built anew on each draw of the page: a row compares by what it shows.
+function sameRow(a: NotificationRowProps, b: NotificationRowProps): boolean {
+  return (
+    a.shown.row === b.shown.row &&
+    a.shown.answer === b.shown.answer &&
+    a.deletedHeight === b.deletedHeight &&
+    a.onOpen === b.onOpen &&
+    a.onDelete === b.onDelete
+  );
 }
 
 /** The signed-in user's inbox; every change goes through the shared inbox state the bell watches too. */
@@ -155,7 +189,7 @@ export function NotificationsScreen() {
     );
   } else {
     body = (
-      <Box sx={{ px: 2, pt: 1.5 }} style={cardVars}>
+      <div className="nc-page">
         <VirtualRows
           testId="notifications-list"
           scrollRef={scrollRef}
@@ -166,26 +200,23 @@ export function NotificationsScreen() {
           drawAfterScroll
           rowKey={(i) => rows[i].key}
           renderRow={(i) => (
-            <div className="nc-row">
-              {rows[i].answer === null ? (
-                <NotificationCard notification={rows[i].row} onOpen={open} onDelete={remove} />
-              ) : (
-                <DeletedCard height={deletedHeights.current.get(rows[i].key) ?? cardMinHeight} />
-              )}
-            </div>
+            <NotificationRow
+              shown={rows[i]}
+              deletedHeight={deletedHeights.current.get(rows[i].key) ?? cardMinHeight}
+              onOpen={open}
+              onDelete={remove}
+            />
           )}
         />
-        <Button
-          fullWidth
-          variant="outlined"
-          color="error"
+        <button
+          type="button"
+          className="nc-button nc-button-wide"
           disabled={deleteAll.busy}
           onClick={() => void deleteAll.run()}
-          sx={{ mt: 1, mb: 4 }}
         >
           {l10n.tr('deleteAll')}
-        </Button>
-      </Box>
+        </button>
+      </div>
     );
   }
 
@@ -193,10 +224,16 @@ export function NotificationsScreen() {
     <NotificationPageFrame
       testId="notifications-screen"
       title={l10n.tr('notifications')}
+      style={cardVars}
       actions={
-        <Button color="inherit" disabled={unread === 0 || markAll.busy} onClick={() => void markAll.run()}>
+        <button
+          type="button"
+          className="nc-button nc-button-bar"
+          disabled={unread === 0 || markAll.busy}
+          onClick={() => void markAll.run()}
+        >
           {l10n.tr('markAllRead')}
-        </Button>
+        </button>
       }
     >
       {/* One scroller for every state, so the list's rows always find it. */}
