@@ -56,7 +56,7 @@ const allCases = [
     prepare: signedInAs(player),
   },
   { key: 'news', name: 'news', url: '/news', shown: onPage('NewsListScreen', '[data-testid="news-card"]') },
-  { key: 'console', name: 'console', url: '/profile/super-admin', shown: onPage('SuperAdminScreen', '.MuiCard-root'), prepare: signedInAs(admin) },
+  { key: 'console', name: 'console', url: '/profile/super-admin', shown: onPage('SuperAdminScreen', '[data-testid="admin-card"]'), prepare: signedInAs(admin) },
 ];
 // PAGES=athletes,news measures only those (keys: athletes, club, notifications, news, console).
 const wanted = process.env.PAGES?.split(',').map((k) => k.trim()).filter(Boolean);

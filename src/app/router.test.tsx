@@ -4,6 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import { authProvider } from '../providers/auth_provider';
+import { apiService } from '../services/api_service';
 import { User } from '../models/user';
 import { RoutedApp, StandInNetwork, preloadPages } from './app_test_kit';
 
@@ -256,5 +257,26 @@ describe("a page's first data travels with its code", () => {
     // The colour variant reads the settings too, and the page its first data.
     await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(paths.map(count)).toEqual(paths.map(() => 1));
+  });
+
+  it('the console opened while the session is being read asks for its code and first data at once, and once', async () => {
+    const signIn = await apiService.post<{ accessToken: string; refreshToken: string }>('/auth/login', {
+      email: 'admin@ventrio.test',
+      password: 'Password1',
+    });
+    await apiService.setTokens(signIn.data.accessToken, signIn.data.refreshToken);
+    try {
+      renderAt('/profile/super-admin', { user: null, isLoading: true });
+      // Still waiting for the user, the console's snapshot is already on its way.
+      await waitFor(() => expect(count('/super-admin/system')).toBe(1), { timeout: 3000 });
+      expect(app!.router.state.loaderData).not.toHaveProperty('SuperAdminScreen');
+      setAuth({ user: admin, isLoading: false });
+      expect(await pageText()).toBe('SuperAdminScreen');
+      await waitFor(() => expect(screen.getAllByTestId('admin-system').length).toBeGreaterThan(0), { timeout: 3000 });
+      await act(() => new Promise((r) => setTimeout(r, 200)));
+      expect(count('/super-admin/system')).toBe(1);
+    } finally {
+      await apiService.clearTokens();
+    }
   });
 });

@@ -39,7 +39,9 @@ async function show<K extends PageName>(name: K, props: PageProps[K]): Promise<L
   const texts = startPages.has(name) ? undefined : loadAllTexts();
   // A page in MUI's theme needs the theme's code too, fetched beside its own.
   const scope = drawnPlain.has(name) ? null : loadMuiScope();
-  if (opensNewPage()) pageData[name]?.(props);
+  // A page warmed while its route waited has its first data on the way already.
+  if (warmed === name) warmed = null;
+  else if (opensNewPage()) pageData[name]?.(props);
   const [Page] = await Promise.all([code, texts, scope]);
   return { page: { name, props }, element: createElement(Page as ComponentType<object>, props) };
 }
@@ -56,6 +58,19 @@ function opensNewPage(): boolean {
   const { navigation } = router.state;
   if (navigation.state !== 'loading' || !navigation.location) return false;
   return !pageStackFor(router.state.location.key).includes(navigation.location.key);
+}
+
+/**
+ * While the route waits for the session before it decides, the page it will most
+ * likely show has its code and first data asked for already: the decision then
+ * finds them on their way instead of starting them.
+ */
+let warmed: PageName | null = null;
+function warm<K extends PageName>(name: K, props: PageProps[K]): void {
+  if (!authProvider.getState().isLoading || !opensNewPage()) return;
+  pages[name]().catch(() => {});
+  pageData[name]?.(props);
+  warmed = name;
 }
 
 function showNow(name: 'CenteredProgressPage' | 'NotEnoughPermissionsPage', Page: ComponentType): LoadedPage {
@@ -205,7 +220,10 @@ const shellRoutes: RouteObject[] = [
       }),
       pageRoute('super-admin', () => {
         const user = signedInUser();
-        if (!user) return showNow('CenteredProgressPage', CenteredProgressPage);
+        if (!user) {
+          warm('SuperAdminScreen', {});
+          return showNow('CenteredProgressPage', CenteredProgressPage);
+        }
         // Only platform administrators may open the console.
         return hasRole(user, 'super_admin') ? show('SuperAdminScreen', {}) : showNow('NotEnoughPermissionsPage', NotEnoughPermissionsPage);
       }),

@@ -660,7 +660,6 @@ export const stringsVi = {
   selectAtLeastOneTable: 'Vui lòng chọn ít nhất 1 bàn để xóa.',
   noTables: 'Chưa có bàn thi đấu nào',
   // Settings, search, common actions, terms and consent, account deletion, profile, theme and follows (58)
-  language: 'Ngôn ngữ',
   vietnamese: 'Tiếng Việt',
   english: 'English',
   notificationEnabled: 'Đang bật thông báo nổi',
@@ -704,7 +703,6 @@ export const stringsVi = {
   all: 'Tất cả',
   otherCountry: 'Quốc gia khác',
   darkMode: 'Chế độ tối',
-  lightMode: 'Chế độ sáng',
   followSystem: 'Theo hệ thống',
   appearanceLight: 'Sáng',
   appearanceDark: 'Tối',

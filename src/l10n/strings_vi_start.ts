@@ -3,6 +3,8 @@
 // home's first page: the start then carries a tenth of the table.
 export const stringsViStart = {
   appName: 'Ventrio',
+  language: 'Ngôn ngữ',
+  lightMode: 'Chế độ sáng',
   logout: 'Đăng xuất',
   email: 'Email',
   password: 'Mật khẩu',

@@ -143,6 +143,10 @@ export class ApiService {
       allowAbsoluteUrls: false,
       paramsSerializer: { indexes: null },
       transitional: { clarifyTimeoutError: true },
+      // Bearer tokens, no cookies: without this axios asks the browser's cookie
+      // store for an XSRF cookie before every send, a round trip that holds a
+      // page's first read until the start-up work is over.
+      withXSRFToken: false,
       ...(this.#adapter ? { adapter: this.#adapter } : {}),
     });
     http.interceptors.request.use((config) => this.#prepare(config, axios));

@@ -1,7 +1,8 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { bottomMenuClearance } from './bottom_bar_size';
 import { AppTheme } from '../config/app_theme';
 import { handleScrollChromeNotification, useScrollChromeVisible } from '../providers/scroll_chrome_provider';
@@ -13,6 +14,7 @@ import { NearList } from './near_list';
 import { PullToRefresh } from './pull_to_refresh';
 import { LoadFailedView, stateViewSx } from './load_failed_view';
 import { useL10n } from '../providers/locale_provider';
+import './paged_list_frame.css';
 
 export type PagedListFrameProps<T> = {
   /** The store's state, actions included. */
@@ -66,6 +68,7 @@ export function PagedListFrame<T>({
   const scrollRef = useRef<HTMLDivElement>(null);
   const primary = AppTheme.primary;
   const l10n = useL10n();
+  const theme = useTheme();
 
   // A fresh list starts at its top, as the spinner that replaces the old one does.
   // Only a list that was scrolled is moved: writing the position forces a layout,
@@ -100,14 +103,14 @@ export function PagedListFrame<T>({
   let body: ReactNode;
   if (list.loading) {
     body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 6 }}>
+      <div className="plf-loading">
         <CircularProgress sx={{ color: primary }} />
-      </Box>
+      </div>
     );
   } else if (list.items.length > 0) {
     const spinner = moreSpinner === 'whileMore' ? list.hasMore : list.loadingMore;
     body = (
-      <Box sx={{ px: 2, pt: listTop, flexShrink: 0 }}>
+      <div className="plf-cards" style={{ paddingTop: theme.spacing(listTop) }}>
         <NearList
           items={list.items}
           itemKey={itemKey}
@@ -118,12 +121,12 @@ export function PagedListFrame<T>({
           dataAttributes={{ 'data-count': list.items.length, 'data-total': list.total }}
         />
         {spinner && (
-          <Box data-testid="list-more-spinner" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+          <div data-testid="list-more-spinner" className="plf-more">
             <CircularProgress size={24} sx={{ color: primary }} />
-          </Box>
+          </div>
         )}
-        <Box aria-hidden sx={{ height: bottomMenuClearance() }} />
-      </Box>
+        <div aria-hidden style={{ height: bottomMenuClearance() }} />
+      </div>
     );
   } else if (list.loadError !== null) {
     body = <LoadFailedView error={list.loadError} l10n={l10n} onRetry={() => void list.load({ reset: true })} />;
@@ -132,34 +135,24 @@ export function PagedListFrame<T>({
   }
 
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minHeight: 0,
-        bgcolor: 'background.default',
-        position: 'relative',
-      }}
+    <div
+      className="plf"
+      style={{ '--plf-bg': theme.palette.background.default, '--plf-muted': theme.palette.text.secondary } as CSSProperties}
     >
       <AnimatedChromeAppBar
         visible={chromeVisible}
         centerTitle
         leading={<AppBackButton />}
         title={
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', lineHeight: 1.15 }}>
-            <Box component="span">{title}</Box>
+          <span className="plf-title">
+            <span>{title}</span>
             {/* A failed load has no total to tell. */}
             {(list.loadError === null || list.items.length > 0) && (
-              <Typography
-                component="span"
-                data-testid={totalTestId}
-                sx={{ fontSize: 12, color: 'text.secondary', fontWeight: 400 }}
-              >
+              <span className="plf-total" data-testid={totalTestId}>
                 {`${list.total} ${title.toLowerCase()}`}
-              </Typography>
+              </span>
             )}
-          </Box>
+          </span>
         }
         actions={appBarActions}
       />
@@ -186,7 +179,7 @@ export function PagedListFrame<T>({
         {body}
       </PullToRefresh>
       {children}
-    </Box>
+    </div>
   );
 }
 

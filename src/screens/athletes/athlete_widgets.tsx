@@ -1,8 +1,7 @@
-import Avatar from '@mui/material/Avatar';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
@@ -12,8 +11,10 @@ import ShareIcon from '@mui/icons-material/Share';
 import { AppTheme } from '../../config/app_theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { resolveMediaUrl } from '../../utils/media_url';
-import { avatarLetter } from '../../widgets/challenge_labels';
+import { avatarLetter } from '../../widgets/avatar_letter';
+import { DeferredTooltip } from '../../widgets/deferred_tooltip';
 import { TappableMediaAvatar } from '../../widgets/media_avatar';
+import './athlete_widgets.css';
 
 const followAmber = '#FFCA28';
 
@@ -28,22 +29,13 @@ export function AthleteAvatar({
   size: number;
 }) {
   const url = resolveMediaUrl(avatarUrl);
+  // A picture that cannot be loaded gives way to the letter.
+  const [failed, setFailed] = useState<string | null>(null);
   return (
     <TappableMediaAvatar mediaUrl={url} label={name}>
-      <Avatar
-        src={url}
-        alt=""
-        sx={{
-          width: size,
-          height: size,
-          fontSize: size * 0.4,
-          fontWeight: 700,
-          bgcolor: alpha(AppTheme.primary, 0.12),
-          color: AppTheme.primary,
-        }}
-      >
-        {avatarLetter(name)}
-      </Avatar>
+      <span className="athlete-avatar" style={{ width: size, height: size, fontSize: size * 0.4 }}>
+        {url && failed !== url ? <img src={url} alt="" onError={() => setFailed(url)} /> : avatarLetter(name)}
+      </span>
     </TappableMediaAvatar>
   );
 }
@@ -64,7 +56,7 @@ export function FollowBell({
 }) {
   const label = following ? l10n.tr('following') : l10n.tr('follow');
   return (
-    <Tooltip title={label}>
+    <DeferredTooltip title={label}>
       <span>
         <IconButton
           size="small"
@@ -85,13 +77,13 @@ export function FollowBell({
           )}
         </IconButton>
       </span>
-    </Tooltip>
+    </DeferredTooltip>
   );
 }
 
 export function ShareProfileButton({ l10n, onTap }: { l10n: AppLocalizations; onTap: () => void }) {
   return (
-    <Tooltip title={l10n.tr('athleteShareProfileTitle')}>
+    <DeferredTooltip title={l10n.tr('athleteShareProfileTitle')}>
       <IconButton
         size="small"
         aria-label={l10n.tr('athleteShareProfileTitle')}
@@ -102,7 +94,7 @@ export function ShareProfileButton({ l10n, onTap }: { l10n: AppLocalizations; on
       >
         <ShareIcon sx={{ fontSize: 20 }} />
       </IconButton>
-    </Tooltip>
+    </DeferredTooltip>
   );
 }
 

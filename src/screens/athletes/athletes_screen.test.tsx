@@ -1,9 +1,10 @@
 // The athlete list page against the in-process stand-in, as a guest.
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createStore } from 'zustand/vanilla';
 import { authProvider, type AuthStore } from '../../providers/auth_provider';
 import { createFollowSyncStore } from '../../providers/follow_sync_provider';
+import { bindNavigator } from '../../navigation/navigator';
 import { withStandIn } from '../../test/stand_in';
 import { renderWithTheme } from '../../widgets/test_render';
 import { AthletesScreen } from './athletes_screen';
@@ -45,6 +46,36 @@ describe('AthletesScreen', { timeout: 20_000 }, () => {
       expect(area).toHaveAccessibleName(expect.stringMatching(new RegExp(`^${name}.*Tuổi.*Hạng`)));
       expect(area.querySelector('button, [role="button"], a')).toBeNull();
     }
+  });
+
+  it("a card opens its athlete with Enter, or Space when let go, and only from its own tap area; a picture that cannot load gives way to the letter", async () => {
+    const navigate = vi.fn<(path: string) => Promise<void>>(async () => {});
+    onTestFinished(
+      bindNavigator({ navigate, subscribe: () => () => {}, state: { location: { key: 'k' } } } as unknown as Parameters<
+        typeof bindNavigator
+      >[0]),
+    );
+    const auth = createStore<AuthStore>()(() => ({ user: null, isLoading: false, error: null }) as AuthStore);
+    renderWithTheme(<AthletesScreen deps={{ api: stand.api, auth, followSync: createFollowSyncStore(auth) }} />);
+    await waitFor(() => expect(cards()).toHaveLength(6));
+    const area = cards()[0].querySelector<HTMLElement>('[aria-labelledby]')!;
+    fireEvent.keyDown(area, { key: 'Enter' });
+    expect(navigate).toHaveBeenCalledTimes(1);
+    // Space opens on its key-up, not as it goes down (which would also scroll the list).
+    expect(fireEvent.keyDown(area, { key: ' ' })).toBe(false);
+    expect(navigate).toHaveBeenCalledTimes(1);
+    fireEvent.keyUp(area, { key: ' ' });
+    expect(navigate).toHaveBeenCalledTimes(2);
+    fireEvent.keyDown(area, { key: 'a' });
+    fireEvent.click(area);
+    expect(navigate.mock.calls.map((c) => c[0])).toEqual([expect.stringMatching(/^\/players\/\d+$/), expect.anything(), expect.anything()]);
+
+    const withPicture = cards().find((c) => c.querySelector('img'));
+    expect(withPicture).toBeDefined();
+    const name = withPicture!.querySelector('h3')!.textContent!;
+    fireEvent.error(withPicture!.querySelector('img')!);
+    expect(withPicture!.querySelector('img')).toBeNull();
+    expect(withPicture!.querySelector('.athlete-avatar')).toHaveTextContent(new RegExp(`^${name[0]}`));
   });
 
   it('says a failed first page failed, with a retry; it is not the empty view', async () => {

@@ -1,7 +1,5 @@
-import { useId, useState } from 'react';
+import { useId, useState, type KeyboardEvent } from 'react';
 import { useStore } from 'zustand';
-import ButtonBase from '@mui/material/ButtonBase';
-import { alpha, styled } from '@mui/material/styles';
 import { pushAuthRequired } from '../../navigation/auth_navigation';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Athlete } from '../../models/athlete';
@@ -20,6 +18,8 @@ import { PagedListFrame } from '../../widgets/paged_list_frame';
 import { createAthleteListStore, type AthleteListDeps } from './athlete_list_store';
 import { athleteInfoValues } from './athlete_rules';
 import { AthleteAvatar, FollowBell, NoAthletes, ShareProfileButton } from './athlete_widgets';
+import '../../widgets/tap_surface.css';
+import './athletes_screen.css';
 
 // The share sheet loads on the first tap, not with the list: a deep link to the
 // list waits for none of its code.
@@ -45,53 +45,16 @@ export type AthletesScreenProps = {
   deps?: AthleteListDeps;
 };
 
-// One styled box per card, its parts plain elements styled from it: a list's
-// first screenful is drawn on a cold start, where every styled part of every
-// card costs its own style work.
-const CardRoot = styled('div')(({ theme }) => ({
-  position: 'relative',
-  borderRadius: 16,
-  // Not clipped: the share and follow buttons' touch targets reach past the corners.
-  overflow: 'visible',
-  border: `1px solid ${theme.palette.divider}`,
-  backgroundColor: theme.palette.background.paper,
-  color: theme.palette.text.primary,
-  '& .ac-tap': { position: 'absolute', inset: 0, borderRadius: 16, overflow: 'hidden' },
-  '& .ac-body': {
-    position: 'relative',
-    pointerEvents: 'none',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    width: '100%',
-    padding: '16px 16px 14px',
-    gap: 4,
-  },
-  '& .ac-avatar': { pointerEvents: 'auto' },
-  '& .ac-text': { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 },
-  '& .ac-name': { ...theme.typography.body1, margin: '4px 0 0', fontWeight: 700, fontSize: 16, textAlign: 'center' },
-  '& .ac-nick': { ...theme.typography.body1, margin: 0, fontSize: 13, color: theme.palette.text.secondary },
-  '& .ac-info': { display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 8 },
-  '& .ac-box': {
-    padding: '6px 10px',
-    borderRadius: 10,
-    textAlign: 'center',
-    minWidth: 0,
-    backgroundColor: alpha(theme.palette.primary.main, 0.06),
-  },
-  '& .ac-label': { ...theme.typography.body1, margin: 0, fontSize: 11, color: theme.palette.text.secondary },
-  '& .ac-value': {
-    ...theme.typography.body1,
-    margin: 0,
-    fontSize: 14,
-    fontWeight: 600,
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
-  },
-  '& .ac-share': { position: 'absolute', top: 6, left: 6 },
-  '& .ac-follow': { position: 'absolute', top: 6, right: 6 },
-}));
+/** Enter opens at once; Space opens when let go (its key-up), and scrolls nothing. */
+function pressKey(e: KeyboardEvent<HTMLElement>, open: () => void) {
+  if (e.target !== e.currentTarget) return;
+  if (e.key === 'Enter') {
+    e.preventDefault();
+    open();
+  } else if (e.key === ' ') {
+    e.preventDefault();
+  }
+}
 
 function CardInfo({ label, value }: { label: string; value: string }) {
   return (
@@ -122,17 +85,20 @@ function AthleteCard({
   const info = athleteInfoValues(athlete.playerProfile, l10n);
   const nick = athlete.nickname ?? '';
   const idBase = `athlete-card-${useId()}`;
+  const open = () => void push(apiPath('players', athlete.id));
   return (
-    <CardRoot data-testid="athlete-card">
+    <div className="ac" data-testid="athlete-card">
       {/* The tap area lies under the card's content, not around it: the avatar,
           share and follow buttons are never inside another control. Its name is
           the card's visible text, from the name on. */}
-      <ButtonBase
-        component="div"
+      <div
         role="button"
+        tabIndex={0}
         aria-labelledby={`${idBase}-text`}
-        onClick={() => void push(apiPath('players', athlete.id))}
-        className="ac-tap"
+        onClick={open}
+        onKeyDown={(e) => pressKey(e, open)}
+        onKeyUp={(e) => e.key === ' ' && e.target === e.currentTarget && open()}
+        className="ac-tap tap-surface"
       />
       <div className="ac-body">
         <div className="ac-avatar">
@@ -159,7 +125,7 @@ function AthleteCard({
           </div>
         </>
       )}
-    </CardRoot>
+    </div>
   );
 }
 

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { alpha, styled } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import ArticleOutlinedIcon from '@mui/icons-material/ArticleOutlined';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import { AppTheme } from '../../config/app_theme';
+import '../../widgets/tap_surface.css';
+import './news_cards.css';
 
 /** A cover picture filling its box around its top centre; a broken-image icon while it cannot load. */
 export function NewsCover({ url, iconSize = 40 }: { url: string | undefined; iconSize?: number }) {
@@ -32,63 +33,37 @@ export function NewsDateLabel({ text }: { text: string }) {
   );
 }
 
-// One styled box per card, its parts plain elements styled from it: the list's
-// first screenful is drawn on a cold start, where every styled part of every
-// card costs its own style work.
-const ListCardRoot = styled('div')(({ theme }) => ({
-  backgroundColor: theme.palette.background.paper,
-  color: theme.palette.text.primary,
-  border: `1px solid ${theme.palette.divider}`,
-  borderRadius: 16,
-  overflow: 'hidden',
-  '& .nc-tap': { display: 'block', width: '100%', textAlign: 'left' },
-  '& .nc-cover': {
-    aspectRatio: '16 / 9',
-    backgroundColor: alpha(theme.palette.primary.main, 0.1),
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-    color: theme.palette.primary.main,
-  },
-  '& .nc-cover img': { width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'top center' },
-  '& .nc-text': { padding: 12, display: 'flex', flexDirection: 'column', gap: 4 },
-  '& .nc-date': {
-    ...theme.typography.body1,
-    margin: 0,
-    fontSize: 12,
-    fontWeight: 600,
-    color: theme.palette.text.secondary,
-    letterSpacing: '0.4px',
-  },
-  '& .nc-title': {
-    ...theme.typography.body1,
-    margin: 0,
-    fontWeight: 700,
-    fontSize: 16,
-    display: '-webkit-box',
-    WebkitLineClamp: 3,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-  },
-}));
+// The icon set's article and broken-picture outlines, drawn as plain paths.
+const articlePaths = [
+  'M19 5v14H5V5zm0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2',
+  'M14 17H7v-2h7zm3-4H7v-2h10zm0-4H7V7h10z',
+];
+const brokenPaths = [
+  'M19 3H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m0 16H5v-4.58l.99.99 4-4 4 4 4-3.99L19 12.43zm0-9.41-1.01-1.01-4 4.01-4-4-4 4-.99-1V5h14z',
+];
 
-const coverIconSx = { fontSize: 40 };
+function CoverIcon({ paths }: { paths: readonly string[] }) {
+  return (
+    <svg className="nc-icon" viewBox="0 0 24 24" focusable="false" aria-hidden>
+      {paths.map((d) => (
+        <path key={d} d={d} />
+      ))}
+    </svg>
+  );
+}
 
 /** One article of the list: picture 16:9, date, title; the whole card is the tap target. */
 export function NewsListCard({ title, cover, date, onTap }: { title: string; cover: string | undefined; date: string; onTap: () => void }) {
   const [broken, setBroken] = useState<string | null>(null);
   const failed = cover !== undefined && broken === cover;
   return (
-    <ListCardRoot data-testid="news-card">
-      <ButtonBase onClick={onTap} className="nc-tap">
+    <div className="nc" data-testid="news-card">
+      <button type="button" onClick={onTap} className="nc-tap tap-surface">
         <span className="nc-cover">
           {cover && !failed ? (
             <img src={cover} alt="" onError={() => setBroken(cover)} />
-          ) : failed ? (
-            <BrokenImageOutlinedIcon sx={coverIconSx} />
           ) : (
-            <ArticleOutlinedIcon sx={coverIconSx} />
+            <CoverIcon paths={failed ? brokenPaths : articlePaths} />
           )}
         </span>
         <span className="nc-text">
@@ -97,29 +72,18 @@ export function NewsListCard({ title, cover, date, onTap }: { title: string; cov
             {title}
           </span>
         </span>
-      </ButtonBase>
-    </ListCardRoot>
+      </button>
+    </div>
   );
 }
 
-const SkeletonRoot = styled('div')(({ theme }) => {
-  const bar = alpha(theme.palette.divider, 0.4);
-  return {
-    display: 'flex',
-    flexDirection: 'column',
-    gap: 8,
-    '& > div': { borderRadius: 6, backgroundColor: bar },
-    '& > .ns-cover': { aspectRatio: '16 / 9', borderRadius: 16 },
-  };
-});
-
 export function NewsSkeletonCard() {
   return (
-    <SkeletonRoot data-testid="news-skeleton">
+    <div className="ns" data-testid="news-skeleton">
       <div className="ns-cover" />
       <div style={{ width: 100, height: 14 }} />
       <div style={{ width: '100%', height: 18 }} />
       <div style={{ width: 220, height: 14 }} />
-    </SkeletonRoot>
+    </div>
   );
 }

@@ -1,9 +1,10 @@
 import { LoadFailedView } from '../../widgets/load_failed_view';
 import { usePageOpenEffect } from '../../navigation/page_lifecycle';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import ArticleOutlinedIcon from '@mui/icons-material/ArticleOutlined';
 import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
 import type { JsonObject } from '../../models/json';
@@ -19,6 +20,7 @@ import { NearList } from '../../widgets/near_list';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { NewsListCard, NewsSkeletonCard } from './news_cards';
 import { newsDateLabel, newsText, readNewsPage } from './news_items';
+import './news_list_screen.css';
 
 export const newsPageSize = 12;
 const rowKey = (row: { index: number }) => row.index;
@@ -39,6 +41,7 @@ type ListState = {
 /** The news articles, twelve at a time, the next twelve near the end of the list. */
 export function NewsListScreen() {
   const l10n = useL10n();
+  const theme = useTheme();
   const chromeVisible = useScrollChromeVisible();
   const scrollRef = useRef<HTMLDivElement>(null);
   const [state, setState] = useState<ListState>({
@@ -132,7 +135,10 @@ export function NewsListScreen() {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
+    <div
+      className="nl"
+      style={{ '--nl-bg': theme.palette.background.default, '--nl-muted': theme.palette.text.secondary } as CSSProperties}
+    >
       <AnimatedChromeAppBar
         visible={chromeVisible}
         centerTitle
@@ -151,13 +157,13 @@ export function NewsListScreen() {
         }}
       >
         {state.firstLoad ? (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
+          <div className="nl-skeletons">
             {[0, 1, 2, 3].map((i) => (
               <NewsSkeletonCard key={i} />
             ))}
-          </Box>
+          </div>
         ) : state.items.length > 0 ? (
-          <Box ref={listBoxRef} sx={{ px: 2, pt: 2, pb: '2px', flexShrink: 0 }}>
+          <div ref={listBoxRef} className="nl-cards">
             <NearList
               items={rows}
               itemKey={rowKey}
@@ -173,11 +179,11 @@ export function NewsListScreen() {
               )}
             />
             {state.nextPage && (
-              <Box data-testid="news-list-footer" sx={{ display: 'flex', justifyContent: 'center', py: 1, minHeight: 32 }}>
+              <div data-testid="news-list-footer" className="nl-footer">
                 <CircularProgress size={24} thickness={3} />
-              </Box>
+              </div>
             )}
-          </Box>
+          </div>
         ) : state.loadError !== null ? (
           <LoadFailedView error={state.loadError} l10n={l10n} onRetry={() => void loadInitial()} />
         ) : (
@@ -186,8 +192,8 @@ export function NewsListScreen() {
             <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>{l10n.tr('noNews')}</Typography>
           </Box>
         )}
-        <Box aria-hidden sx={{ height: bottomMenuClearance(), flexShrink: 0 }} />
+        <div aria-hidden style={{ height: bottomMenuClearance(), flexShrink: 0 }} />
       </PullToRefresh>
-    </Box>
+    </div>
   );
 }

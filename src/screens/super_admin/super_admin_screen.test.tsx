@@ -108,3 +108,24 @@ describe('SuperAdminScreen actions', { timeout: 20_000 }, () => {
     expect(screen.getAllByTestId(/^(slides|clubs)-row$/)).toHaveLength(rows.length);
   });
 });
+
+describe('SuperAdminScreen system tab', { timeout: 20_000 }, () => {
+  it('opens on a spinner, never on a snapshot of dashes, while the snapshot is on its way', async () => {
+    const drawn: string[] = [];
+    const observer = new MutationObserver((records) => {
+      // Taken away again in the same turn, a drawn card is among the removed nodes.
+      for (const r of records)
+        for (const n of [...r.addedNodes, ...r.removedNodes])
+          if (n instanceof HTMLElement && (n.matches('[data-testid="admin-card"]') || n.querySelector('[data-testid="admin-card"]')))
+            drawn.push(n.textContent ?? '');
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    // An answer that never comes: whatever is drawn is drawn before any data.
+    const waiting = Object.assign(Object.create(kit.api), { get: () => new Promise(() => {}) });
+    renderWithTheme(<SuperAdminScreen api={waiting} />);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    observer.disconnect();
+    expect(drawn).toEqual([]);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+  });
+});

@@ -77,7 +77,8 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
     },
     [mounted],
   );
-  const [loading, setLoading] = useState(false);
+  // The first tab loads as the page opens: its first frame is the spinner, not a snapshot of dashes.
+  const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const beginPageLoad = useLatestCall();
   const busy = useBusyKeys();

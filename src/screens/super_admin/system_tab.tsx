@@ -1,6 +1,4 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { warningAmber } from '../../config/app_theme';
 import { fmtDuration, fmtGb, fmtMb, formatSystemTimestamp, listOf, sectionOf, textOf, type Row } from './admin_format';
@@ -60,17 +58,17 @@ export function systemLines(snapshot: Row) {
   };
 }
 
-const Line = ({ text }: { text: string }) => <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>{text}</Typography>;
+const Line = ({ text }: { text: string }) => <p className="admin-line">{text}</p>;
 
 function Pairs({ rows, empty }: { rows: { label: string; value: string }[]; empty: string }) {
   if (rows.length === 0) return <Line text={empty} />;
   return (
     <>
       {rows.map((r, i) => (
-        <Box key={i} sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, fontSize: 14 }}>
-          <Box component="span" sx={{ overflowWrap: 'anywhere' }}>{r.label}</Box>
-          <Box component="span" sx={{ flexShrink: 0 }}>{r.value}</Box>
-        </Box>
+        <div key={i} className="admin-pair">
+          <span>{r.label}</span>
+          <span>{r.value}</span>
+        </div>
       ))}
     </>
   );
@@ -80,12 +78,12 @@ export function SystemTab({ snapshot, loading, onRefresh }: { snapshot: Row; loa
   const l = systemLines(snapshot);
   return (
     <TabColumn testId="admin-system">
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{l.updated}</Typography>
+      <div className="admin-system-head">
+        <p className="admin-system-updated">{l.updated}</p>
         <Button variant="outlined" size="small" startIcon={<RefreshIcon />} disabled={loading} onClick={onRefresh}>
           Làm mới
         </Button>
-      </Box>
+      </div>
       <TitledCard title="Runtime">{l.runtime.map((t) => <Line key={t} text={t} />)}</TitledCard>
       <TitledCard title="Tài nguyên">{l.resource.map((t) => <Line key={t} text={t} />)}</TitledCard>
       <TitledCard title="Tiến trình">
@@ -93,12 +91,16 @@ export function SystemTab({ snapshot, loading, onRefresh }: { snapshot: Row; loa
           <Line text="Không có dữ liệu tiến trình." />
         ) : (
           l.services.map((t, i) => (
-            <Box key={i} sx={{ border: 1, borderColor: 'divider', borderRadius: 2, p: 1, mb: 1 }}>
+            <div key={i} className="admin-row">
               <Line text={t} />
-            </Box>
+            </div>
           ))
         )}
-        {l.processNote && <Typography sx={{ fontSize: 13, color: warningAmber }}>{l.processNote}</Typography>}
+        {l.processNote && (
+          <p className="admin-line" style={{ fontSize: 13, color: warningAmber }}>
+            {l.processNote}
+          </p>
+        )}
       </TitledCard>
       <TitledCard title="Storage">
         <Pairs rows={l.folders} empty="Không có dữ liệu storage." />
