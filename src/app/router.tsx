@@ -69,6 +69,8 @@ let warmed: PageName | null = null;
 function warm<K extends PageName>(name: K, props: PageProps[K]): void {
   if (!authProvider.getState().isLoading || !opensNewPage()) return;
   pages[name]().catch(() => {});
+  loadAllTexts().catch(() => {});
+  loadMuiScope().catch(() => {});
   pageData[name]?.(props);
   warmed = name;
 }
