@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppLocalizations } from '../../../l10n/app_localizations';
 import { TournamentCategory } from '../../../models/tournament';
 import { renderWithTheme } from '../../../widgets/test_render';
@@ -83,18 +83,24 @@ describe('the matches list under a search', () => {
 });
 
 describe('the search field', () => {
-  it("filters in the key's own event, so the frame with the letter shows its rows", () => {
+  it('shows the letter at once and filters after its frame, keys typed meanwhile together', async () => {
     const tabStore = renderList();
     const field = screen.getByPlaceholderText('Tên VĐV, vòng đấu...');
-    // No timer or frame is let run between the key and the look at the list.
+    const states: string[] = [];
+    tabStore.subscribe((s) => states.push(s.searchQuery));
     act(() => {
+      fireEvent.change(field, { target: { value: 'hồ' } });
       fireEvent.change(field, { target: { value: 'hồ q' } });
     });
-    expect(screen.getAllByTestId('match-card').map((c) => c.getAttribute('data-match-id'))).toEqual(['5']);
-    expect(tabStore.getState().searchQuery).toBe('hồ q');
+    expect(field).toHaveValue('hồ q');
+    expect(screen.getAllByTestId('match-card')).toHaveLength(5);
+    await waitFor(() =>
+      expect(screen.getAllByTestId('match-card').map((c) => c.getAttribute('data-match-id'))).toEqual(['5']),
+    );
+    expect(states).toEqual(['hồ q']);
   });
 
-  it('clears with its button, keeps the focus, and shows the whole list again', () => {
+  it('clears with its button, keeps the focus, and shows the whole list again', async () => {
     renderList();
     const field = screen.getByPlaceholderText('Tên VĐV, vòng đấu...');
     expect(screen.queryByRole('button', { name: 'Xóa' })).toBeNull();
@@ -102,13 +108,13 @@ describe('the search field', () => {
     act(() => {
       fireEvent.change(field, { target: { value: 'tran' } });
     });
-    expect(screen.getAllByTestId('match-card')).toHaveLength(1);
+    await waitFor(() => expect(screen.getAllByTestId('match-card')).toHaveLength(1));
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: 'Xóa' }));
     });
     expect(field).toHaveValue('');
     expect(document.activeElement).toBe(field);
-    expect(screen.getAllByTestId('match-card')).toHaveLength(5);
+    await waitFor(() => expect(screen.getAllByTestId('match-card')).toHaveLength(5));
     expect(screen.queryByRole('button', { name: 'Xóa' })).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import Chip from '@mui/material/Chip';
@@ -31,6 +31,7 @@ import {
 } from './match_rounds';
 import { registrationsById } from './registration_labels';
 import { MatchSearchField } from './match_search_field';
+import { afterPaint } from './after_paint';
 import { type TeamTieScoresStore } from './team_tie_scores';
 
 // Tab 1 of the category page: search, the round drop-down or the group chips,
@@ -345,10 +346,11 @@ const MatchFilters = memo(
 
 /**
  * The search box; the list below it follows the match list's state. The field
- * keeps its own text (starting from the tab's, kept across tab switches). The
- * list filters in the key's own event, so the frame that shows the letter
- * shows the rows it leads to: the filter is one pass over folded texts and only
- * the rows near the view are drawn, the ones kept drawn not again.
+ * keeps its own text (starting from the tab's, kept across tab switches), so a
+ * key shows at once without a render of the field. The list filters once the
+ * frame with the letter is painted: keys typed before that frame ends are
+ * filtered together, with the latest text. (Filtering in the key's own event
+ * made the letter's frame wait for the rows, and the rows came no sooner.)
  */
 export function MatchesSearchBox({
   l10n,
@@ -358,11 +360,18 @@ export function MatchesSearchBox({
   tabStore: MatchesTabStore;
 }) {
   const [initial] = useState(() => tabStore.getState().searchQuery);
+  const pending = useRef<string | null>(null);
+  const search = (text: string) => {
+    const waiting = pending.current !== null;
+    pending.current = text;
+    if (waiting) return;
+    afterPaint(() => {
+      const query = pending.current ?? '';
+      pending.current = null;
+      tabStore.setState({ searchQuery: query, visibleCount: matchesPageSize });
+    });
+  };
   return (
-    <MatchSearchField
-      defaultValue={initial}
-      hint={l10n.tr('searchMatchesPlaceholder')}
-      onChanged={(text) => tabStore.setState({ searchQuery: text, visibleCount: matchesPageSize })}
-    />
+    <MatchSearchField defaultValue={initial} hint={l10n.tr('searchMatchesPlaceholder')} onChanged={search} />
   );
 }
