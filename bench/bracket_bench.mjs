@@ -3,18 +3,29 @@
 //     for the 16-, 64- and 128-entry knockouts, beside the same page with an
 //     empty tab (its match list answered as []);
 //   - from one live score event (its socket frame reaching the page) to the
-//     frame with its bracket node repainted;
+//     frame with its bracket node repainted, beside a frozen copy of the same
+//     page in which a raw socket.io client writes each event into its node;
 //   - from a real key press in the matches search to the frame with the letter
 //     in the field and to the frame with the filtered list, on the 1,000-match
 //     round robin, beside the same page with no matches;
 //   - the DOM nodes left alive after each round of bracket tab, scroll, other tab.
 // Fails over a limit. The last line is the figure.
-import { ensureBuilt, finish, launchBrowser, median, ms, phone, startBackend, throttledPage, untilPainted } from './bench_kit.mjs';
+import {
+  ensureBuilt,
+  finish,
+  launchBrowser,
+  median,
+  ms,
+  phone,
+  startBackend,
+  throttledPage,
+  untilPainted,
+} from './bench_kit.mjs';
 import { openCategory, openMatchesTab } from './category_page_kit.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const TREE_RATIO_LIMIT = 2;
-// Against the bare page showing the same events (see barePage).
+// Against the frozen copy of the same page writing the same events in place (see freeze).
 const LIVE_RATIO_LIMIT = 1;
 const KEY_ROWS_LIMIT_MS = 50;
 // One frame over what a bare page's plain field needs for the same key.
@@ -76,7 +87,8 @@ function noteSocketFrames() {
       super(...args);
       this.addEventListener('message', (e) => {
         // Event packets only, not the transport's pings.
-        if (typeof e.data === 'string' && e.data.startsWith('42')) window.__socketFrames.push(performance.timeOrigin + e.timeStamp);
+        if (typeof e.data === 'string' && e.data.startsWith('42'))
+          window.__socketFrames.push(performance.timeOrigin + e.timeStamp);
       });
     }
   };
@@ -111,6 +123,89 @@ async function barePage(tournamentId) {
   return { context, page };
 }
 
+// What the node's status shows for each status an event brings, and its colour.
+const statusShown = {
+  in_progress: { text: 'Đang đấu', color: '#22C55E' },
+  completed: { text: 'Kết thúc', color: '#F59E0B' },
+};
+
+/** In the app's page: its rendered DOM with every style sheet's rules written out, and no scripts. */
+function snapshotPage() {
+  const doc = document.documentElement.cloneNode(true);
+  // Scroll positions are in no markup: noted on the copy's elements (same order), set again once loaded.
+  const copies = doc.querySelectorAll('*');
+  document.documentElement.querySelectorAll('*').forEach((el, i) => {
+    if (el.scrollTop !== 0 || el.scrollLeft !== 0)
+      copies[i].setAttribute('data-frozen-scroll', `${el.scrollTop},${el.scrollLeft}`);
+  });
+  for (const el of doc.querySelectorAll('script, link[rel="modulepreload"], link[rel="stylesheet"], style'))
+    el.remove();
+  // Rules inserted through the style sheet API are in no element's text.
+  const css = [...document.styleSheets]
+    .map((sheet) => {
+      try {
+        return [...sheet.cssRules].map((r) => r.cssText).join('\n');
+      } catch {
+        return '';
+      }
+    })
+    .join('\n');
+  const style = document.createElement('style');
+  style.textContent = css;
+  doc.querySelector('head').append(style);
+  return `<!doctype html>${doc.outerHTML}`;
+}
+
+/**
+ * The reference of the live figure: a frozen copy of the app's page as shown
+ * (its DOM and style sheets, no scripts), same viewport, CPU and scroll stop, in
+ * which a raw socket.io client in the same room writes each score event's
+ * status straight into its node: what a viewer that updates the node in place
+ * needs for the same events on a bracket of the same size. The tree draws the
+ * nodes near its view only, so the copy is taken again at each scroll stop.
+ */
+async function freeze(page, html, tournamentId) {
+  // A document of the app's origin (a file that runs nothing), its content then
+  // replaced by the copy: pictures and fonts load as they did, and the socket
+  // is as local as the app's (a page answered by the test itself may not reach it).
+  await page.goto(`${origin}/socket.io/socket.io.min.js`);
+  await page.setContent(html);
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll('[data-frozen-scroll]')) {
+      const [top, left] = el.getAttribute('data-frozen-scroll').split(',').map(Number);
+      el.scrollTop = top;
+      el.scrollLeft = left;
+    }
+  });
+  await page.evaluate(noteSocketFrames);
+  await page.addScriptTag({ url: `${origin}/socket.io/socket.io.min.js` });
+  await page.evaluate(
+    ([url, id, shown]) =>
+      new Promise((resolve, reject) => {
+        const socket = window.io(url, { transports: ['websocket'], reconnection: false });
+        socket.on('match:score_updated', (p) => {
+          const node = document.querySelector(`[data-testid="bracket-node"][data-match-id="${p.match.id}"]`);
+          const status = node?.querySelector('[data-testid="bracket-node-status"]');
+          if (!status) return;
+          const s = shown[p.match.status] ?? { text: p.match.status, color: '' };
+          status.textContent = s.text;
+          status.style.color = s.color;
+        });
+        socket.once('connect', () => {
+          socket.emit('tournament:join', { tournamentId: id });
+          resolve();
+        });
+        socket.once('connect_error', reject);
+      }),
+    [origin, tournamentId, statusShown],
+  );
+}
+
+const scrollTree = (page, y) =>
+  page.evaluate((top) => {
+    document.querySelector('[data-testid="bracket-tree"]').scrollTop = top;
+  }, y);
+
 /** Resolves, in the page, with the frame's arrival and the paint after `changed()` first holds. */
 function timedRepaint(page, changed, arg) {
   const done = page.evaluate(
@@ -125,7 +220,10 @@ function timedRepaint(page, changed, arg) {
           requestAnimationFrame(() => {
             const ch = new MessageChannel();
             ch.port1.onmessage = () =>
-              resolve({ arrived: window.__socketFrames[0] ?? null, painted: performance.timeOrigin + performance.now() });
+              resolve({
+                arrived: window.__socketFrames[0] ?? null,
+                painted: performance.timeOrigin + performance.now(),
+              });
             ch.port2.postMessage(0);
           });
         });
@@ -139,7 +237,9 @@ function timedRepaint(page, changed, arg) {
 
 // Given `before` (null to read it), the node's text, or whether it changed.
 const nodeChanged = (matchId, before) => {
-  const text = document.querySelector(`[data-testid="bracket-node"][data-match-id="${matchId}"]`)?.textContent;
+  const text = document.querySelector(
+    `[data-testid="bracket-node"][data-match-id="${matchId}"]`,
+  )?.textContent;
   return before === null ? text : text !== before;
 };
 const bareChanged = (matchId, before) => {
@@ -156,12 +256,21 @@ const bareChanged = (matchId, before) => {
  */
 async function liveRepaintTimes() {
   const b = brackets[2];
-  const { context, page } = await openCategory(browser, origin, b.tournament, b.category, false, noteSocketFrames);
+  const { context, page } = await openCategory(
+    browser,
+    origin,
+    b.tournament,
+    b.category,
+    false,
+    noteSocketFrames,
+  );
   // A finger's tap, as on the phone: a mouse left resting on the tree would make
   // the browser hit-test it for hover after every layout, which a phone never does.
   await page.getByRole('tab', { name: 'Nhánh đấu', exact: true }).tap();
   await page.getByTestId('bracket-tree').waitFor();
-  await page.waitForFunction(() => window.__ventrio?.socket?.state() === 'connected', undefined, { timeout: 15_000 });
+  await page.waitForFunction(() => window.__ventrio?.socket?.state() === 'connected', undefined, {
+    timeout: 15_000,
+  });
   await page.waitForTimeout(500);
   const all = await (await fetch(`${origin}/api/categories/${b.category}/bracket`)).json();
   const playable = new Set(
@@ -186,7 +295,9 @@ async function liveRepaintTimes() {
         .map((n) => Number(n.getAttribute('data-match-id'))),
     );
   const mounted = await page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid="bracket-node"]')].map((n) => Number(n.getAttribute('data-match-id'))),
+    [...document.querySelectorAll('[data-testid="bracket-node"]')].map((n) =>
+      Number(n.getAttribute('data-match-id')),
+    ),
   );
   // The first score change warms up the stand-in's score path and the
   // connection (as in the score-latency benchmark): it goes, untimed, to a
@@ -199,20 +310,23 @@ async function liveRepaintTimes() {
     await page.waitForTimeout(300);
   }
   const bare = await barePage(b.tournament);
+  const frozen = await throttledPage(await browser.newContext(phone(origin)));
   const fromFrame = [];
   const fromSent = [];
   const bareFrame = [];
+  const frozenFrame = [];
   for (const top of LIVE_SCROLL_STOPS) {
     if (fromFrame.length >= LIVE_EVENTS) break;
-    await page.evaluate((y) => {
-      document.querySelector('[data-testid="bracket-tree"]').scrollTop = y;
-    }, top);
+    await scrollTree(page, top);
     await page.waitForTimeout(400);
+    await freeze(frozen.page, await page.evaluate(snapshotPage), b.tournament);
+    await frozen.page.waitForTimeout(300);
     for (const id of await inView()) {
       if (!playable.has(id) || used.has(id) || fromFrame.length >= LIVE_EVENTS) continue;
       used.add(id);
       const repainted = timedRepaint(page, nodeChanged, id);
       const bareRepainted = timedRepaint(bare.page, bareChanged, id);
+      const frozenRepainted = timedRepaint(frozen.page, nodeChanged, id);
       await page.waitForTimeout(50);
       const sent = performance.timeOrigin + performance.now();
       const r = await scoreChange(id);
@@ -222,17 +336,21 @@ async function liveRepaintTimes() {
       }
       const app = await repainted;
       const raw = await bareRepainted;
-      if (app.arrived === null || raw.arrived === null) throw new Error('a score was shown without a socket frame');
+      const same = await frozenRepainted;
+      if (app.arrived === null || raw.arrived === null || same.arrived === null)
+        throw new Error('a score was shown without a socket frame');
       fromFrame.push(app.painted - app.arrived);
       fromSent.push(app.painted - sent);
       bareFrame.push(raw.painted - raw.arrived);
+      frozenFrame.push(same.painted - same.arrived);
       await page.waitForTimeout(300);
     }
   }
   await context.close();
   await bare.context.close();
+  await frozen.page.context().close();
   if (fromFrame.length < 3) throw new Error(`only ${fromFrame.length} waiting matches were found in view`);
-  return { fromFrame, fromSent, bareFrame };
+  return { fromFrame, fromSent, bareFrame, frozenFrame };
 }
 
 /** In the page: times each key press from its keydown to the frames painted with the letter and with the list. */
@@ -267,7 +385,8 @@ function installKeyTimer() {
       const want = window.__nextWant;
       if (want === null) return;
       const holds = () =>
-        Number(document.querySelector('[data-testid="match-list"]')?.getAttribute('data-count') ?? 0) === want;
+        Number(document.querySelector('[data-testid="match-list"]')?.getAttribute('data-count') ?? 0) ===
+        want;
       const obs = new MutationObserver(() => {
         if (!holds()) return;
         obs.disconnect();
@@ -314,7 +433,9 @@ async function keystrokeTimes(empty) {
   const input = page.getByPlaceholder('Tên VĐV, vòng đấu...');
   await input.tap();
   const count = () =>
-    page.evaluate(() => Number(document.querySelector('[data-testid="match-list"]')?.getAttribute('data-count') ?? 0));
+    page.evaluate(() =>
+      Number(document.querySelector('[data-testid="match-list"]')?.getAttribute('data-count') ?? 0),
+    );
   // First pass, untimed: the count each prefix leads to.
   const expected = [];
   for (const ch of query) {
@@ -390,25 +511,44 @@ try {
         empty.push(await bracketTabTime(b.tournament, b.category, true));
       }
       rows.push({ label: b.label, full: median(full), empty: median(empty) });
-      console.log(`bracket tab, ${b.label}: tree painted ${ms(median(full))} (same page, empty tab: ${ms(median(empty))})`);
+      console.log(
+        `bracket tab, ${b.label}: tree painted ${ms(median(full))} (same page, empty tab: ${ms(median(empty))})`,
+      );
     }
     const worst = rows[rows.length - 1];
     const ratio = worst.full / worst.empty;
-    figures.push(`128-entry tree painted in ${ms(worst.full)} = ${ratio.toFixed(2)}x the empty tab's ${ms(worst.empty)} (limit ${TREE_RATIO_LIMIT}x)`);
-    checks.push({ name: '128-entry tree ÷ empty tab', value: ratio, limit: TREE_RATIO_LIMIT, shown: `${ratio.toFixed(2)}x` });
+    figures.push(
+      `128-entry tree painted in ${ms(worst.full)} = ${ratio.toFixed(2)}x the empty tab's ${ms(worst.empty)} (limit ${TREE_RATIO_LIMIT}x)`,
+    );
+    checks.push({
+      name: '128-entry tree ÷ empty tab',
+      value: ratio,
+      limit: TREE_RATIO_LIMIT,
+      shown: `${ratio.toFixed(2)}x`,
+    });
   }
   if (parts.has('live')) {
-    const { fromFrame, fromSent, bareFrame } = await liveRepaintTimes();
+    const { fromFrame, fromSent, bareFrame, frozenFrame } = await liveRepaintTimes();
     const live = median(fromFrame);
     const bareLive = median(bareFrame);
-    const ratio = live / bareLive;
+    const inPlace = median(frozenFrame);
+    const ratio = live / inPlace;
     console.log(
       `live score event → its bracket node repainted, 128 entries: ${ms(live)} from its socket frame ` +
         `over ${fromFrame.length} events (${ms(median(fromSent))} from the score sent to the stand-in; ` +
-        `a bare page showing the same events: ${ms(bareLive)})`,
+        `the same page frozen, the node written in place: ${ms(inPlace)}; ` +
+        `a one-line bare page: ${ms(bareLive)} = ${(live / bareLive).toFixed(2)}x)`,
     );
-    figures.push(`live event → node repainted ${ms(live)} = ${ratio.toFixed(2)}x the bare page's ${ms(bareLive)} (limit ${LIVE_RATIO_LIMIT}x)`);
-    checks.push({ name: 'live event → node repainted ÷ bare page', value: ratio, limit: LIVE_RATIO_LIMIT, shown: `${ratio.toFixed(2)}x` });
+    figures.push(
+      `live event → node repainted ${ms(live)} = ${ratio.toFixed(2)}x the same page written in place, ${ms(inPlace)} ` +
+        `(limit ${LIVE_RATIO_LIMIT}x)`,
+    );
+    checks.push({
+      name: 'live event → node repainted ÷ in-place copy',
+      value: ratio,
+      limit: LIVE_RATIO_LIMIT,
+      shown: `${ratio.toFixed(2)}x`,
+    });
   }
   if (parts.has('keys')) {
     const full = { letters: [], rows: [] };
@@ -437,15 +577,32 @@ try {
       `1,000-match key press → rows ${ms(rowsAt)} (limit ${KEY_ROWS_LIMIT_MS} ms), letter ${ms(letterAt)} = ` +
         `${ms(letterOver)} over a bare field's ${ms(bareAt)} (limit ${KEY_LETTER_LIMIT_MS} ms over)`,
     );
-    checks.push({ name: 'key press → filtered rows painted', value: rowsAt, limit: KEY_ROWS_LIMIT_MS, shown: ms(rowsAt) });
-    checks.push({ name: 'key press → letter painted, over a bare field', value: letterOver, limit: KEY_LETTER_LIMIT_MS, shown: ms(letterOver) });
+    checks.push({
+      name: 'key press → filtered rows painted',
+      value: rowsAt,
+      limit: KEY_ROWS_LIMIT_MS,
+      shown: ms(rowsAt),
+    });
+    checks.push({
+      name: 'key press → letter painted, over a bare field',
+      value: letterOver,
+      limit: KEY_LETTER_LIMIT_MS,
+      shown: ms(letterOver),
+    });
   }
   if (parts.has('dom')) {
     const nodes = await keptNodesByRound();
     const perRound = (nodes[nodes.length - 1] - nodes[0]) / (nodes.length - 1);
     console.log(`DOM nodes after each round of bracket tab, scroll, other tab: ${nodes.join(', ')}`);
-    figures.push(`DOM kept ${perRound >= 0 ? '+' : ''}${perRound.toFixed(0)} nodes a round (limit ${KEPT_NODES_LIMIT})`);
-    checks.push({ name: 'DOM nodes kept a round', value: perRound, limit: KEPT_NODES_LIMIT, shown: perRound.toFixed(0) });
+    figures.push(
+      `DOM kept ${perRound >= 0 ? '+' : ''}${perRound.toFixed(0)} nodes a round (limit ${KEPT_NODES_LIMIT})`,
+    );
+    checks.push({
+      name: 'DOM nodes kept a round',
+      value: perRound,
+      limit: KEPT_NODES_LIMIT,
+      shown: perRound.toFixed(0),
+    });
   }
   finish(`bracket_bench (4x CPU): ${figures.join('; ')}`, checks);
 } finally {

@@ -1,9 +1,6 @@
 import { memo, type CSSProperties } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, type Theme } from '@mui/material/styles';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
-import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import { AppTheme, successGreen } from '../../../config/app_theme';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { RegistrationLite } from '../../../models/group';
@@ -15,6 +12,7 @@ import { matchStatusColor } from './bracket_node';
 import type { MatchFollowStore } from './match_follows';
 import { isTeamCategoryType, registrationListLabel } from './registration_labels';
 import { isTeamTieParent, type TeamTieMatchScore } from './team_tie_scores';
+import { iconPaths, PlainIcon } from './plain_icon';
 
 import './match_card.css';
 
@@ -141,28 +139,33 @@ export const MatchCard = memo(function MatchCard({
                 void followStore.toggle(match.id, !following, true);
               }}
             >
-              {following ? (
-                <NotificationsActiveIcon className="mc-icon" />
-              ) : (
-                <NotificationsNoneIcon className="mc-icon" />
-              )}
+              <PlainIcon
+                className="mc-icon"
+                d={following ? iconPaths.notificationsActive : iconPaths.notificationsNone}
+              />
             </button>
           ))}
-        <ChevronRightIcon className="mc-chev" />
+        <PlainIcon className="mc-chev" d={iconPaths.chevronRight} />
       </div>
       <div className="mc-body">
         <div data-testid="match-side-1" className={winnerSide === 1 ? 'mc-side mc-won' : 'mc-side'}>
           {side1}
         </div>
         <div className="mc-mid">
-          <div className="mc-status" style={{ color: statusColor, backgroundColor: statusBackground(statusColor) }}>
+          <div
+            className="mc-status"
+            style={{ color: statusColor, backgroundColor: statusBackground(statusColor) }}
+          >
             {l10n.matchStatus(match.status)}
           </div>
           <div data-testid="match-score" className="mc-score">
             {score}
           </div>
         </div>
-        <div data-testid="match-side-2" className={winnerSide === 2 ? 'mc-side mc-side2 mc-won' : 'mc-side mc-side2'}>
+        <div
+          data-testid="match-side-2"
+          className={winnerSide === 2 ? 'mc-side mc-side2 mc-won' : 'mc-side mc-side2'}
+        >
           {side2}
         </div>
       </div>

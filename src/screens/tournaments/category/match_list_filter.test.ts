@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { match, viLabels } from './category_test_kit';
-import { allRoundsKey, buildMatchSearchIndex, filterMatches, matchSearchKey } from './match_list_filter';
+import {
+  allRoundsKey,
+  buildMatchSearchIndex,
+  filterMatches,
+  matchIdsHolding,
+  matchSearchKey,
+} from './match_list_filter';
 import {
   buildIndexedRoundLabelMap,
   buildMatchRoundFilters,
@@ -64,6 +70,33 @@ describe('match search', () => {
 
   it("searches the match record's own names, not registration labels with ranks", () => {
     expect(ids(run('single_elimination', knockout, { search: '(b)' }))).toEqual([]);
+  });
+
+  it('finds in one scan of the list what a look at each match finds, the hit given to its own match', () => {
+    // Hits in the first and last match, in the first and last field, several in one match, none at all.
+    const first = ['Hồ An', 'Lê Bình', 'Hồ Châu', 'Vũ Dung', 'Hồ Hồ'];
+    const list = Array.from({ length: 60 }, (_, i) =>
+      match({ id: 100 + i, round: i % 7 === 0 ? 'SF' : 'R16', side1: first[i % 5], side2: `Đối thủ ${i}` }),
+    );
+    const labels = buildIndexedRoundLabelMap(list, viLabels);
+    const index = buildMatchSearchIndex(list, labels, viLabels);
+    const folded = (m: M) =>
+      [m.player1Name, m.player2Name, m.round, labels.get(m.id) ?? viLabels.matchRoundLabel(m.round)]
+        .map((t) => matchSearchKey(t ?? ''))
+        .join('|');
+    for (const key of ['ho', 'ho ho', 'doi thu 59', 'doi thu 0', 'an', 'sf', 'dung', 'thu 1', 'zzz', 'o']) {
+      const expected = list
+        .filter((m) =>
+          folded(m)
+            .split('|')
+            .some((t) => t.includes(key)),
+        )
+        .map((m) => m.id);
+      expect(
+        [...matchIdsHolding(index, key)].sort((a, b) => a - b),
+        key,
+      ).toEqual(expected);
+    }
   });
 });
 

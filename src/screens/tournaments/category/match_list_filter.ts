@@ -18,20 +18,64 @@ export function matchSearchKey(query: string): string {
 }
 
 const fold = (text: string) => removeDiacritics(text.toLowerCase());
-// Joins the searched texts so that a key never matches across two of them.
+// Joins a match's searched texts, so that a key never matches across two of them.
 const separator = '\u0001';
+// Joins the matches' texts: a typed key holds neither.
+const matchBreak = '\n';
 
-/** A match's searched texts (both side names, round code and round label), folded once per list. */
+/**
+ * The searched texts of every match of a list (both side names, round code and
+ * round label), folded once per list into one text: a key is then a few scans
+ * of that text by the engine, not a comparison per match.
+ */
+export type MatchSearchIndex = {
+  readonly text: string;
+  /** Where each match's part of `text` starts, in the list's order, with the text's length last. */
+  readonly starts: readonly number[];
+  readonly ids: readonly number[];
+};
+
 export function buildMatchSearchIndex<T extends FilterMatch>(
   matches: readonly T[],
   roundLabels: ReadonlyMap<number, string>,
   l10n: Labels,
-): Map<number, string> {
+): MatchSearchIndex {
   const tbd = l10n.tr('tbd');
-  const out = new Map<number, string>();
+  const parts: string[] = [];
+  const starts: number[] = [];
+  let at = 0;
   for (const m of matches) {
     const label = roundLabels.get(m.id) ?? l10n.matchRoundLabel(m.round);
-    out.set(m.id, [m.player1Name ?? tbd, m.player2Name ?? tbd, m.round, label].map(fold).join(separator));
+    const part = [m.player1Name ?? tbd, m.player2Name ?? tbd, m.round, label].map(fold).join(separator);
+    starts.push(at);
+    parts.push(part);
+    at += part.length + matchBreak.length;
+  }
+  starts.push(at);
+  return { text: parts.join(matchBreak) + matchBreak, starts, ids: matches.map((m) => m.id) };
+}
+
+/** Ids of the matches whose texts hold `key` (folded). */
+export function matchIdsHolding(index: MatchSearchIndex, key: string): Set<number> {
+  const out = new Set<number>();
+  if (key.includes(matchBreak) || key.includes(separator)) return out;
+  const { text, starts, ids } = index;
+  let from = 0;
+  let i = 0;
+  for (;;) {
+    const hit = text.indexOf(key, from);
+    if (hit === -1) break;
+    // The match whose part holds the hit: the last start at or before it (starts ascend).
+    let hi = starts.length - 1;
+    while (i < hi - 1) {
+      const mid = (i + hi) >> 1;
+      if (starts[mid] <= hit) i = mid;
+      else hi = mid;
+    }
+    while (starts[i + 1] <= hit) i++;
+    out.add(ids[i]);
+    // On to the next match's part: one hit is enough.
+    from = starts[i + 1];
   }
   return out;
 }
@@ -41,7 +85,7 @@ export type MatchFilterInput<T extends FilterMatch> = {
   readonly matches: readonly T[];
   readonly options: readonly MatchRoundFilterOption[];
   readonly roundRobinKeys: ReadonlyMap<number, string>;
-  readonly searchIndex: ReadonlyMap<number, string>;
+  readonly searchIndex: MatchSearchIndex;
   readonly roundFilter: string | null;
   readonly groupFilter: number | null;
   readonly knockoutOnly: boolean;
@@ -118,8 +162,8 @@ export function filterMatches<T extends FilterMatch>(input: MatchFilterInput<T>)
   }
 
   if (input.searchKey !== '') {
-    const key = input.searchKey;
-    list = list.filter((m) => (input.searchIndex.get(m.id) ?? '').includes(key));
+    const holding = matchIdsHolding(input.searchIndex, input.searchKey);
+    list = list.filter((m) => holding.has(m.id));
   }
 
   return {

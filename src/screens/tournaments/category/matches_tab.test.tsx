@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppLocalizations } from '../../../l10n/app_localizations';
 import { TournamentCategory } from '../../../models/tournament';
 import { renderWithTheme } from '../../../widgets/test_render';
 import { match, scriptedApi } from './category_test_kit';
 import { createMatchFollowStore } from './match_follows';
-import { createMatchesTabStore, MatchesList } from './matches_tab';
+import { createMatchesTabStore, MatchesList, MatchesSearchBox } from './matches_tab';
 import { createTeamTieScoresStore } from './team_tie_scores';
 
 // A search key redraws what it changes: the new cards, not the kept ones, nor the filters.
@@ -32,20 +32,24 @@ const category = TournamentCategory.fromJson({
 function renderList() {
   const api = scriptedApi(() => ({ data: [] })).api;
   const tabStore = createMatchesTabStore();
+  const l10n = new AppLocalizations('vi');
   renderWithTheme(
-    <MatchesList
-      category={category}
-      l10n={new AppLocalizations('vi')}
-      languageCode="vi"
-      signedIn={false}
-      selected
-      matches={matches}
-      approvedRegistrations={[]}
-      groupNamesById={new Map()}
-      tabStore={tabStore}
-      followStore={createMatchFollowStore(api, () => true)}
-      teamTieStore={createTeamTieScoresStore(api, () => true)}
-    />,
+    <>
+      <MatchesSearchBox l10n={l10n} tabStore={tabStore} />
+      <MatchesList
+        category={category}
+        l10n={l10n}
+        languageCode="vi"
+        signedIn={false}
+        selected
+        matches={matches}
+        approvedRegistrations={[]}
+        groupNamesById={new Map()}
+        tabStore={tabStore}
+        followStore={createMatchFollowStore(api, () => true)}
+        teamTieStore={createTeamTieScoresStore(api, () => true)}
+      />
+    </>,
   );
   return tabStore;
 }
@@ -75,5 +79,42 @@ describe('the matches list under a search', () => {
     expect(card(1)).toBe(first);
     expect(committedProps(first)).toBe(before.get(first));
     expect(committedProps(filter)).toBe(before.get(filter));
+  });
+});
+
+describe('the search field', () => {
+  it('shows the letter at once and filters after its frame, keys typed meanwhile together', async () => {
+    const tabStore = renderList();
+    const field = screen.getByPlaceholderText('Tên VĐV, vòng đấu...');
+    const states: string[] = [];
+    tabStore.subscribe((s) => states.push(s.searchQuery));
+    act(() => {
+      fireEvent.change(field, { target: { value: 'hồ' } });
+      fireEvent.change(field, { target: { value: 'hồ q' } });
+    });
+    expect(field).toHaveValue('hồ q');
+    expect(screen.getAllByTestId('match-card')).toHaveLength(5);
+    await waitFor(() =>
+      expect(screen.getAllByTestId('match-card').map((c) => c.getAttribute('data-match-id'))).toEqual(['5']),
+    );
+    expect(states).toEqual(['hồ q']);
+  });
+
+  it('clears with its button, keeps the focus, and shows the whole list again', async () => {
+    renderList();
+    const field = screen.getByPlaceholderText('Tên VĐV, vòng đấu...');
+    expect(screen.queryByRole('button', { name: 'Xóa' })).toBeNull();
+    field.focus();
+    act(() => {
+      fireEvent.change(field, { target: { value: 'tran' } });
+    });
+    await waitFor(() => expect(screen.getAllByTestId('match-card')).toHaveLength(1));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Xóa' }));
+    });
+    expect(field).toHaveValue('');
+    expect(document.activeElement).toBe(field);
+    await waitFor(() => expect(screen.getAllByTestId('match-card')).toHaveLength(5));
+    expect(screen.queryByRole('button', { name: 'Xóa' })).toBeNull();
   });
 });

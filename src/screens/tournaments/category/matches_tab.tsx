@@ -1,20 +1,15 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import SearchIcon from '@mui/icons-material/Search';
 import { AppTheme } from '../../../config/app_theme';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { RegistrationLite } from '../../../models/group';
 import { MatchModel } from '../../../models/match';
 import type { TournamentCategory } from '../../../models/tournament';
-import { AppTextField } from '../../../widgets/app_text_field';
 import { ScrollingRow } from '../../../widgets/scrolling_row';
 import { inPlaceText } from '../../../utils/in_place_text';
 import { MatchCard, matchCardVars, matchScoreText, matchSideLabel } from './match_card';
@@ -35,6 +30,7 @@ import {
   type MatchRoundFilterOption,
 } from './match_rounds';
 import { registrationsById } from './registration_labels';
+import { MatchSearchField } from './match_search_field';
 import { afterPaint } from './after_paint';
 import { type TeamTieScoresStore } from './team_tie_scores';
 
@@ -164,7 +160,6 @@ const MatchesListView = memo(function MatchesListView(p: MatchesTabProps & Match
   }, [followKey, p.selected, p.signedIn, follow.loading, followStore]);
 
   const shown = result.filtered.slice(0, Math.min(result.filtered.length, tab.visibleCount));
-  const muted = { color: 'text.secondary', fontSize: 14, textAlign: 'center' } as const;
 
   const theme = useTheme();
   const cardVars = useMemo(() => matchCardVars(theme), [theme]);
@@ -186,11 +181,21 @@ const MatchesListView = memo(function MatchesListView(p: MatchesTabProps & Match
         followStore={followStore}
       />
     ),
-    [l10n, roundLabels, category, approvedById, tie.scores, signedIn, follow.following, follow.busy, followStore],
+    [
+      l10n,
+      roundLabels,
+      category,
+      approvedById,
+      tie.scores,
+      signedIn,
+      follow.following,
+      follow.busy,
+      followStore,
+    ],
   );
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+    <div className="mc-tab">
       <MatchFilters
         l10n={l10n}
         tabStore={tabStore}
@@ -205,11 +210,12 @@ const MatchesListView = memo(function MatchesListView(p: MatchesTabProps & Match
         groupNamesById={p.groupNamesById}
       />
       {shown.length === 0 ? (
-        <Card variant="outlined" sx={{ borderRadius: '14px', p: 3 }} data-testid="matches-empty">
-          <Typography sx={muted}>{l10n.tr(searchKey !== '' ? 'noMatchResults' : 'noMatches')}</Typography>
-        </Card>
+        <div className="mc-empty" style={cardVars} data-testid="matches-empty">
+          {l10n.tr(searchKey !== '' ? 'noMatchResults' : 'noMatches')}
+        </div>
       ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column' }} style={cardVars}>
+        // Plain boxes: the list's frame is drawn again at every key of a search.
+        <div className="mc-list" style={cardVars}>
           <NearList
             testId="match-list"
             dataAttributes={{ 'data-count': result.filtered.length, 'data-shown': shown.length }}
@@ -219,12 +225,10 @@ const MatchesListView = memo(function MatchesListView(p: MatchesTabProps & Match
             gap={10}
             renderItem={renderCard}
           />
-          {shown.length < result.filtered.length && (
-            <Typography sx={{ ...muted, py: 1 }}>{l10n.tr('processing')}</Typography>
-          )}
-        </Box>
+          {shown.length < result.filtered.length && <p className="mc-more">{l10n.tr('processing')}</p>}
+        </div>
       )}
-    </Box>
+    </div>
   );
 });
 
@@ -261,7 +265,10 @@ const MatchFilters = memo(
           value={p.selectedRound ?? allRoundsKey}
           onChange={(e) => tabStore.setState({ roundFilter: e.target.value, ...resetPaging })}
           slotProps={{
-            htmlInput: { 'data-testid': 'round-filter', 'aria-label': inPlaceText(l10n, 'Vòng đấu', 'Round') },
+            htmlInput: {
+              'data-testid': 'round-filter',
+              'aria-label': inPlaceText(l10n, 'Vòng đấu', 'Round'),
+            },
           }}
         >
           <MenuItem value={allRoundsKey}>{l10n.tr('all')}</MenuItem>
@@ -340,7 +347,10 @@ const MatchFilters = memo(
 /**
  * The search box; the list below it follows the match list's state. The field
  * keeps its own text (starting from the tab's, kept across tab switches), so a
- * key shows at once without a render of the field.
+ * key shows at once without a render of the field. The list filters once the
+ * frame with the letter is painted: keys typed before that frame ends are
+ * filtered together, with the latest text. (Filtering in the key's own event
+ * made the letter's frame wait for the rows, and the rows came no sooner.)
  */
 export function MatchesSearchBox({
   l10n,
@@ -350,8 +360,6 @@ export function MatchesSearchBox({
   tabStore: MatchesTabStore;
 }) {
   const [initial] = useState(() => tabStore.getState().searchQuery);
-  // The list filters once the frame with the letter is painted: keys typed
-  // before that frame ends are filtered together, with the latest text.
   const pending = useRef<string | null>(null);
   const search = (text: string) => {
     const waiting = pending.current !== null;
@@ -364,11 +372,6 @@ export function MatchesSearchBox({
     });
   };
   return (
-    <AppTextField
-      defaultValue={initial}
-      hint={l10n.tr('searchMatchesPlaceholder')}
-      prefixIcon={<SearchIcon sx={{ fontSize: 20 }} />}
-      onChanged={search}
-    />
+    <MatchSearchField defaultValue={initial} hint={l10n.tr('searchMatchesPlaceholder')} onChanged={search} />
   );
 }
