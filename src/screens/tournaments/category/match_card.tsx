@@ -12,7 +12,7 @@ import { matchStatusColor } from './bracket_node';
 import type { MatchFollowStore } from './match_follows';
 import { isTeamCategoryType, registrationListLabel } from './registration_labels';
 import { isTeamTieParent, type TeamTieMatchScore } from './team_tie_scores';
-import { iconPaths, PlainIcon } from './plain_icon';
+import { AppIcon } from '../../../widgets/plain_controls';
 
 import './match_card.css';
 
@@ -139,13 +139,10 @@ export const MatchCard = memo(function MatchCard({
                 void followStore.toggle(match.id, !following, true);
               }}
             >
-              <PlainIcon
-                className="mc-icon"
-                d={following ? iconPaths.notificationsActive : iconPaths.notificationsNone}
-              />
+              <AppIcon className="mc-icon" name={following ? 'notificationsActive' : 'notificationsNone'} />
             </button>
           ))}
-        <PlainIcon className="mc-chev" d={iconPaths.chevronRight} />
+        <AppIcon className="mc-chev" name="chevronRight" />
       </div>
       <div className="mc-body">
         <div data-testid="match-side-1" className={winnerSide === 1 ? 'mc-side mc-won' : 'mc-side'}>

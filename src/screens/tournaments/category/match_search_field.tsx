@@ -2,7 +2,7 @@ import { useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useLocaleCode } from '../../../providers/locale_provider';
 
-import { iconPaths, PlainIcon } from './plain_icon';
+import { AppIcon } from '../../../widgets/plain_controls';
 
 import './match_search_field.css';
 
@@ -46,7 +46,7 @@ export function MatchSearchField({
   return (
     <div className="msf" style={vars}>
       <span className="msf-icon" aria-hidden>
-        <PlainIcon d={iconPaths.search} />
+        <AppIcon name="search" />
       </span>
       <input
         ref={input}
@@ -73,7 +73,7 @@ export function MatchSearchField({
             input.current?.focus();
           }}
         >
-          <PlainIcon d={iconPaths.clear} />
+          <AppIcon name="clear" />
         </button>
       )}
     </div>
