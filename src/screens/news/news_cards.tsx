@@ -44,7 +44,7 @@ const brokenPaths = [
 
 function CoverIcon({ paths }: { paths: readonly string[] }) {
   return (
-    <svg className="nc-icon" viewBox="0 0 24 24" focusable="false" aria-hidden>
+    <svg className="nw-icon" viewBox="0 0 24 24" focusable="false" aria-hidden>
       {paths.map((d) => (
         <path key={d} d={d} />
       ))}
@@ -57,18 +57,18 @@ export function NewsListCard({ title, cover, date, onTap }: { title: string; cov
   const [broken, setBroken] = useState<string | null>(null);
   const failed = cover !== undefined && broken === cover;
   return (
-    <div className="nc" data-testid="news-card">
-      <button type="button" onClick={onTap} className="nc-tap tap-surface">
-        <span className="nc-cover">
+    <div className="nw" data-testid="news-card">
+      <button type="button" onClick={onTap} className="nw-tap tap-surface">
+        <span className="nw-cover">
           {cover && !failed ? (
             <img src={cover} alt="" onError={() => setBroken(cover)} />
           ) : (
             <CoverIcon paths={failed ? brokenPaths : articlePaths} />
           )}
         </span>
-        <span className="nc-text">
-          {date !== '' && <span className="nc-date">{date}</span>}
-          <span role="heading" aria-level={2} className="nc-title">
+        <span className="nw-text">
+          {date !== '' && <span className="nw-date">{date}</span>}
+          <span role="heading" aria-level={2} className="nw-title">
             {title}
           </span>
         </span>
