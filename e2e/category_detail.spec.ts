@@ -100,6 +100,8 @@ test('a group + knockout category: entries, groups, matches and bracket tabs', a
     'Loại trực tiếp',
   ]);
   await expect(page.getByTestId('match-list')).toHaveAttribute('data-shown', '10');
+  // The list joining its scroller leaves the page where the tab was tapped.
+  await expect(page.getByRole('tab', { name: 'Các trận đấu', exact: true })).toBeInViewport();
   await chips.getByRole('button', { name: 'Bảng C' }).click();
   await expect(page.getByTestId('match-list')).toHaveAttribute('data-count', '6');
   await chips.getByRole('button', { name: 'Loại trực tiếp' }).click();

@@ -48,6 +48,7 @@ export function NearList<T>({
   // The area's offset when the list found it (read then, after layout), so
   // attaching the virtualiser in the next commit reads no layout.
   const startOffset = useRef(0);
+  const virtualizerRef = useRef<{ scrollOffset: number | null } | null>(null);
   // Where the list starts inside the scrolling area moves with what is above it.
   // Read when the list or a box around it changes size, after the browser's own
   // layout (a resize observer's turn), never in a commit, where reading it would
@@ -62,6 +63,9 @@ export function NearList<T>({
     const attach = () => {
       area = scrollParent(list);
       startOffset.current = area?.scrollTop ?? 0;
+      // Drawn before it had an area, the virtualiser took its offset as 0; on
+      // attaching it writes its offset back, which would send the page to its top.
+      if (virtualizerRef.current) virtualizerRef.current.scrollOffset = startOffset.current;
       setScrollEl(area);
       return area;
     };
@@ -104,6 +108,7 @@ export function NearList<T>({
     useFlushSync: !drawAfterScroll,
     measureElement: observedSize(estimate + gap),
   });
+  virtualizerRef.current = virtualizer;
   // Until the virtualiser has its scrolling area and that area's size, the list
   // knows nothing of its view: a screenful from the top, never every item (a
   // 1,000-item list would be built and laid out whole). An area that has no
