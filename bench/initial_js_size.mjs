@@ -10,7 +10,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { kb, gzipSizeOf, launchBrowser, HOME_USABLE, openUntilUsable, startBackend } from './bench_kit.mjs';
 
 // The line held today (the goal, 200 kB, is the first-screen benchmark's limit).
-const HOME_BUDGET_KB = 203;
+const HOME_BUDGET_KB = 160;
 const PAGE_BUDGET_KB = 85;
 // The category page carries its bracket tree and tools.
 const pageBudgetKb = (key) => (key.endsWith('category_detail_screen.tsx') ? 145 : PAGE_BUDGET_KB);
