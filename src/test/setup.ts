@@ -16,6 +16,9 @@ await Promise.all([loadLocaleTable('en'), loadAllTexts()]);
 // MUI's theme scope is a lazy chunk too, which a page's code brings with it: a
 // component test draws its page or sheet with it in place from the start.
 if (typeof document !== 'undefined') await (await import('../widgets/mui_scope')).loadMuiScope();
+// So is the snack bar's view: with its code in, a message one test shows does
+// not finish loading while a later test runs.
+if (typeof document !== 'undefined') await import('../widgets/snack_bar_view');
 
 // An act() warning still prints, and fails the test that was running, so that
 // one cannot hide among the others.
