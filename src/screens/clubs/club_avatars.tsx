@@ -8,12 +8,6 @@ import './club_header.css';
 import './club_member_card.css';
 import { avatarLetter, clubLogoText, memberName } from './club_rules';
 
-const logoColours = {
-  '--club-logo-bg': alpha(AppTheme.primary, 0.1),
-  '--club-logo-border': alpha(AppTheme.primary, 0.25),
-  '--club-logo-text': AppTheme.primary,
-} as CSSProperties;
-
 /** A club's logo in a circle, or its short name (or first letter); a tap on a logo opens it large. */
 export function ClubLogoCircle({
   club,
@@ -27,7 +21,7 @@ export function ClubLogoCircle({
   const url = resolveMediaUrl(club.logoUrl);
   const [failed, setFailed] = useState(false);
   const circle = (
-    <span className="club-logo" style={{ ...logoColours, width: size, height: size }}>
+    <span className="club-logo" style={{ width: size, height: size }}>
       {url && !failed ? (
         <img src={url} alt="" onError={() => setFailed(true)} />
       ) : (
