@@ -1,5 +1,6 @@
 import type { stringsVi } from './strings_vi';
 import { stringsViStart } from './strings_vi_start';
+import { loadOnce } from '../utils/load_once';
 
 export type StringKey = keyof typeof stringsVi;
 
@@ -16,26 +17,18 @@ type CodeMap = Readonly<Record<string, StringKey>>;
 const tables: Record<string, TextMap> = { vi: stringsViStart };
 let fallbackTable: TextMap = stringsViStart;
 let englishLoad: Promise<void> | null = null;
-let restLoad: Promise<void> | null = null;
 
 /**
  * Loads the Vietnamese texts beyond the start's. Whatever can show a text the
  * start does not draw (every other page, sheets and dialogs, error texts) waits
  * for it. Fails when the chunk cannot be read; the next call tries again.
  */
-export function loadAllTexts(): Promise<void> {
-  restLoad ??= import('./strings_vi').then(
-    (m) => {
-      tables.vi = m.stringsVi;
-      fallbackTable = m.stringsVi;
-    },
-    (e: unknown) => {
-      restLoad = null;
-      throw e;
-    },
-  );
-  return restLoad;
-}
+export const loadAllTexts: () => Promise<void> = loadOnce(() =>
+  import('./strings_vi').then((m) => {
+    tables.vi = m.stringsVi;
+    fallbackTable = m.stringsVi;
+  }),
+);
 
 /** Whether every Vietnamese text is here. */
 export function allTextsLoaded(): boolean {

@@ -15,6 +15,7 @@ import { secureStore, type SecureStore } from '../platform/secure_store';
 import { ApiError, type ApiErrorKind, type ApiResponse } from '../models/api_error';
 import { lenientText } from '../models/json';
 import { unsafePathReason } from './api_path';
+import { loadOnce } from '../utils/load_once';
 import { ClientDeviceInfoService, type ClientHeaders } from './client_device_info_service';
 import { earlyReadKey, takeEarlyRead } from './early_reads';
 
@@ -65,14 +66,11 @@ export type ApiServiceOptions = {
 // a load that failed (the connection dropped) is tried again by the next
 // request, and this one fails as any request without a connection does.
 export function sharedLoad<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => {
-    loading ??= load().catch((e: unknown) => {
-      loading = null;
+  return loadOnce(() =>
+    load().catch((e: unknown) => {
       throw new ApiError('connectionError', 'Network Error', undefined, { cause: e });
-    });
-    return loading;
-  };
+    }),
+  );
 }
 
 const loadAxios = sharedLoad(() => import('axios').then((m) => m.default));

@@ -1,24 +1,18 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import type { MuiThemeScopeProps } from './mui_theme_scope';
+import { loadOnce } from '../utils/load_once';
 
 type Scope = ComponentType<MuiThemeScopeProps>;
 
 let loaded: Scope | null = null;
-let loading: Promise<Scope> | null = null;
 
 /**
  * Fetches MUI's theme scope (and its style engine). A page that uses MUI waits
  * for it with its own code; a failed fetch may be asked again.
  */
-export function loadMuiScope(): Promise<Scope> {
-  loading ??= import('./mui_theme_scope')
-    .then((m) => (loaded = m.MuiThemeScope))
-    .catch((e: unknown) => {
-      loading = null;
-      throw e;
-    });
-  return loading;
-}
+export const loadMuiScope: () => Promise<Scope> = loadOnce(() =>
+  import('./mui_theme_scope').then((m) => (loaded = m.MuiThemeScope)),
+);
 
 const LazyScope = lazy(() => loadMuiScope().then((scope) => ({ default: scope })));
 
