@@ -64,8 +64,8 @@ function startAppListeners(): () => void {
   let stopped = false;
   const startUserId = authProvider.getState().user?.id ?? null;
   const onHome = window.location.pathname === '/' || window.location.pathname === '/home';
-  void (onHome ? afterFirstPageSettled() : Promise.resolve())
-    .then(() => import('./listeners/club_data_reset'))
+  const resetModule = () => import('./listeners/club_data_reset');
+  void (onHome ? afterFirstPageSettled(resetModule) : resetModule())
     .then((m) => {
       if (!stopped) stops.push(m.startClubDataReset(queryClient, authProvider, startUserId));
     });

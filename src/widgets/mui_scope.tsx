@@ -1,6 +1,7 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import type { MuiThemeScopeProps } from './mui_theme_scope';
 import { loadOnce } from '../utils/load_once';
+import { afterFirstPageSettled } from '../utils/first_page';
 
 type Scope = ComponentType<MuiThemeScopeProps>;
 
@@ -12,6 +13,15 @@ let loaded: Scope | null = null;
  */
 export const loadMuiScope: () => Promise<Scope> = loadOnce(() =>
   import('./mui_theme_scope').then((m) => (loaded = m.MuiThemeScope)),
+);
+
+/**
+ * The scope's code warmed once the first page has settled: the style engine
+ * (emotion) first, then the theme, each evaluated in an idle slice of its own,
+ * since both in one made a task long enough to hold a tap.
+ */
+export const warmMuiScope: () => Promise<unknown> = loadOnce(() =>
+  afterFirstPageSettled(() => import('@emotion/styled')).then(() => afterFirstPageSettled(loadMuiScope)),
 );
 
 const LazyScope = lazy(() => loadMuiScope().then((scope) => ({ default: scope })));
