@@ -65,10 +65,9 @@ function startAppListeners(): () => void {
   const startUserId = authProvider.getState().user?.id ?? null;
   const onHome = window.location.pathname === '/' || window.location.pathname === '/home';
   const resetModule = () => import('./listeners/club_data_reset');
-  void (onHome ? afterFirstPageSettled(resetModule) : resetModule())
-    .then((m) => {
-      if (!stopped) stops.push(m.startClubDataReset(queryClient, authProvider, startUserId));
-    });
+  void (onHome ? afterFirstPageSettled(resetModule) : resetModule()).then((m) => {
+    if (!stopped) stops.push(m.startClubDataReset(queryClient, authProvider, startUserId));
+  });
   evaluateDataUpdatePrompt(currentLocation());
   return () => {
     stopped = true;
