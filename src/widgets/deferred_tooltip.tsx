@@ -39,9 +39,13 @@ export function DeferredTooltip({ title, children }: DeferredTooltipProps) {
     if (Tooltip) return;
     let alive = true;
     loadTooltip().then(
-      // A transition: every control on the page takes its tooltip in the same
-      // update, drawn in slices between which a tap still gets through.
-      (t) => alive && startTransition(() => setTooltip(() => t)),
+      // Each control takes its tooltip in an idle slice of its own, drawn as a
+      // transition: all of a page's in one update made a long task (the first
+      // also builds and inserts the popper's style rules).
+      (t) =>
+        void afterFirstPageSettled(() => {
+          if (alive) startTransition(() => setTooltip(() => t));
+        }),
       () => {},
     );
     return () => {
