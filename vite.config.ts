@@ -89,7 +89,7 @@ function preloadAppChunk(): Plugin {
 // The chunks that only the start-up's settled steps import (root_services.ts,
 // deferred_tooltip.tsx, mui_scope.tsx).
 const settledOnly =
-  /^assets\/(data_update_banner|app_update_root|push_notification_provider|club_data_reset|socket_service|axios|emotion-styled\.browser\.esm|GlobalStyles|Popper|Tooltip|image_preview_dialog|mui_scope_warm)-[\w-]+\.js$/;
+  /^assets\/(data_update_banner|app_update_root|push_notification_provider|club_data_reset|socket_service|axios|emotion-styled\.browser\.esm|GlobalStyles|Popper|Tooltip|image_preview_dialog|Dialog|IconButton|mui_scope_warm)-[\w-]+\.js$/;
 
 // Where the size check finds the build's chunk graph: beside the build, not in
 // it, so that it is neither served nor copied into the Android app.

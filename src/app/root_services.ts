@@ -47,15 +47,20 @@ if (!isNativePlatform()) registerTestControl('dataChanges', { listening: () => l
 export function startDataChangeListener(): () => void {
   let stopped = false;
   let stop: (() => void) | null = null;
-  // The connect in a slice of its own, apart from the evaluation of the banner's
-  // and socket.io's code. Nothing is lost meanwhile: pages refetch on connect.
-  void bannerModule().then((m) =>
-    afterFirstPageSettled(() => {
-      if (stopped) return;
-      stop = m.startDataChangeListener();
-      listening = true;
-    }),
-  );
+  // The client made (socket.io's manager) and the connect each in a slice of
+  // its own, apart from the evaluation of the banner's and socket.io's code.
+  // Nothing is lost meanwhile: pages refetch on connect.
+  void bannerModule()
+    .then(() => afterFirstPageSettled(() => import('../services/socket_service')))
+    .then((s) => afterFirstPageSettled(() => void s.SocketService.instance().socket))
+    .then(() => bannerModule())
+    .then((m) =>
+      afterFirstPageSettled(() => {
+        if (stopped) return;
+        stop = m.startDataChangeListener();
+        listening = true;
+      }),
+    );
   return () => {
     stopped = true;
     listening = false;
@@ -82,8 +87,11 @@ export function startPushNotificationService(): void {
  * settled, so that no later page or tap waits for it.
  */
 export function warmSharedCode(): void {
-  // One at a time, the tooltip's parts (which the preview shares) first.
+  // One at a time: the tooltip's parts (which the preview shares), then the
+  // dialog's, then the preview's own.
   void loadTooltip()
+    .then(() => afterFirstPageSettled(() => import('@mui/material/Dialog')))
+    .then(() => afterFirstPageSettled(() => import('@mui/material/IconButton')))
     .then(() => afterFirstPageSettled(() => import('../widgets/image_preview_dialog')))
     .catch(() => {});
   warmRestOfTexts();

@@ -147,6 +147,7 @@ function TournamentLogo({ logoUrl, name }: { logoUrl: string | null; name: strin
             className="tcard-logo-image"
             src={url}
             alt=""
+            decoding="async"
             onLoad={() => setState({ url, phase: 'loaded' })}
             onError={() => setState({ url, phase: 'failed' })}
           />
@@ -201,7 +202,10 @@ export function TournamentListCard({
   const { approved, capacity } = joinedCounts(tournament);
   const venue = tournament.venue?.trim() ?? '';
   const statusKey = statusBadgeKey(tournament);
-  const badge: StatusBadgeMeta = { label: l10n.tr(statusLabelKeys[statusKey]), ...badgeColours(statusKey, dark) };
+  const badge: StatusBadgeMeta = {
+    label: l10n.tr(statusLabelKeys[statusKey]),
+    ...badgeColours(statusKey, dark),
+  };
   const followLabel = l10n.tr(isFollowing ? 'following' : 'follow');
 
   return (
