@@ -6,7 +6,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { ClubMember, ClubMemberRole } from '../../models/club';
 import { showErrorSnack } from '../../widgets/snack_bar';
 import { MemberAvatar } from './club_avatars';
-import { withLaterCode } from './club_later_code';
+import { withLaterCode } from '../../widgets/later_code';
 import { memberName } from './club_rules';
 
 // Pieces shared by the members and board tabs.

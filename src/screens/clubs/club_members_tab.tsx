@@ -14,7 +14,7 @@ import { useAnsweredRows } from '../../widgets/answered_rows';
 import { LockBanner } from '../../widgets/lock_banner';
 import { showErrorSnack } from '../../widgets/snack_bar';
 import { MemberAvatar } from './club_avatars';
-import { withLaterCode } from './club_later_code';
+import { loadConfirmDialog, withLaterCode } from '../../widgets/later_code';
 import { VirtualMemberList } from './club_member_list';
 import {
   CompactButton,
@@ -39,7 +39,7 @@ const pickLockDays = (l10n: AppLocalizations) =>
 // The dialog's code is not the page's first screen's.
 const confirm = (l10n: AppLocalizations, title: string, message: string) =>
   withLaterCode(
-    () => import('../../widgets/confirm_dialog'),
+    loadConfirmDialog,
     ({ confirmAction }) =>
       confirmAction({
         title: l10n.tr(title),

@@ -16,7 +16,7 @@ import { tournamentsByClubProvider } from '../../providers/data_providers';
 import { apiPath } from '../../services/api_path';
 import { AppTonalButton } from '../../widgets/app_buttons';
 import { TournamentListCard } from '../../widgets/tournament_list_card';
-import { withLaterCode } from './club_later_code';
+import { withLaterCode } from '../../widgets/later_code';
 
 function InfoLine({ icon, text }: { icon: ReactNode; text: string }) {
   return (
