@@ -14,6 +14,7 @@ import { showErrorSnack, showSnack } from '../../widgets/snack_bar';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { useSubmitGuard } from '../../widgets/submit_guard';
 import { VirtualRows } from '../../widgets/virtual_rows';
+import { afterPaint } from '../../widgets/near_rows';
 import { inPlaceText } from '../../utils/in_place_text';
 import { useMountedRef } from '../../utils/use_mounted_ref';
 import { DeletedCard, NotificationCard, notificationCardVars } from './notification_card';
@@ -99,6 +100,8 @@ export function NotificationsScreen() {
   useEffect(() => {
     void inbox().fetch({ silent: true });
   }, []);
+  // "Delete all" asks first: its dialog's code comes once the list is drawn.
+  useEffect(() => afterPaint(() => void loadConfirmDialog().catch(() => {})), []);
 
   // A change the server refused is undone on the list; the user is told it did not happen.
   const sayIfRefused = (done: boolean) => {
