@@ -62,7 +62,8 @@ function startAppListeners(): () => void {
   // then drops what a club page opened meanwhile loaded, if the user changed.
   // Any other start asks for it at once, before its page can load a value.
   let stopped = false;
-  const startUserId = authProvider.getState().user?.id ?? null;
+  const startAuth = authProvider.getState();
+  const startUserId = startAuth.isLoading ? 'restoring' : (startAuth.user?.id ?? null);
   const onHome = window.location.pathname === '/' || window.location.pathname === '/home';
   const resetModule = () => import('./listeners/club_data_reset');
   void (onHome ? afterFirstPageSettled(resetModule) : resetModule()).then((m) => {
