@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import Chip from '@mui/material/Chip';
@@ -32,6 +32,7 @@ import {
 import { registrationsById } from './registration_labels';
 import { MatchSearchField } from './match_search_field';
 import { afterPaint } from './after_paint';
+import { placeCards, type CardPlace } from './card_places';
 import { type TeamTieScoresStore } from './team_tie_scores';
 
 // Tab 1 of the category page: search, the round drop-down or the group chips,
@@ -43,12 +44,19 @@ export type MatchesTabState = {
   readonly groupFilter: number | null;
   readonly knockoutOnly: boolean;
   readonly visibleCount: number;
+  /**
+   * While a search key's frame is drawn: how many of the first cards lie in
+   * the view and are drawn in it; the others follow once it is painted.
+   */
+  readonly firstFrameRows: number | null;
 };
 
 /** The matches tab's filters and paging, kept by the page so they outlive a tab switch. */
 export type MatchesTabStore = StoreApi<MatchesTabState> & {
   /** Size of the filtered list at the last build; read by the page's paging, never a reason to rebuild. */
   filteredCount: number;
+  /** The list's box once drawn: where it sits tells how many cards a key's frame shows. */
+  listBox: HTMLElement | null;
 };
 
 export function createMatchesTabStore(): MatchesTabStore {
@@ -58,8 +66,9 @@ export function createMatchesTabStore(): MatchesTabStore {
     groupFilter: null,
     knockoutOnly: false,
     visibleCount: matchesPageSize,
+    firstFrameRows: null,
   }));
-  return Object.assign(store, { filteredCount: 0 });
+  return Object.assign(store, { filteredCount: 0, listBox: null });
 }
 
 export type MatchesTabProps = {
@@ -87,6 +96,7 @@ export function MatchesList(p: MatchesTabProps) {
       groupFilter={tab.groupFilter}
       knockoutOnly={tab.knockoutOnly}
       visibleCount={tab.visibleCount}
+      firstFrameRows={tab.firstFrameRows}
     />
   );
 }
@@ -163,11 +173,21 @@ const MatchesListView = memo(function MatchesListView(p: MatchesTabProps & Match
 
   const theme = useTheme();
   const cardVars = useMemo(() => matchCardVars(theme), [theme]);
-  // Drawn again only when what a card shows changes, never for a new search:
-  // cards kept by the list are then not drawn again, only the new ones.
+  // Drawn again only when what a card shows changes. A new search changes the
+  // cards in their places; in a key's frame only those in the view.
   const { signedIn } = p;
+  const placed = useRef<readonly CardPlace<MatchModel>[]>([]);
+  const places = useMemo(
+    () => placeCards(placed.current, shown, tab.firstFrameRows),
+    // The shown ids, not the list object, which each key builds anew.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [tab.firstFrameRows, shown.map((m) => m.id).join(','), matches],
+  );
+  useLayoutEffect(() => {
+    placed.current = places;
+  }, [places]);
   const renderCard = useCallback(
-    (m: MatchModel) => (
+    ({ item: m }: CardPlace<MatchModel>) => (
       <MatchCard
         match={m}
         l10n={l10n}
@@ -193,6 +213,12 @@ const MatchesListView = memo(function MatchesListView(p: MatchesTabProps & Match
       followStore,
     ],
   );
+  const listBox = useCallback(
+    (el: HTMLDivElement | null) => {
+      tabStore.listBox = el;
+    },
+    [tabStore],
+  );
 
   return (
     <div className="mc-tab">
@@ -215,12 +241,12 @@ const MatchesListView = memo(function MatchesListView(p: MatchesTabProps & Match
         </div>
       ) : (
         // Plain boxes: the list's frame is drawn again at every key of a search.
-        <div className="mc-list" style={cardVars}>
+        <div className="mc-list" style={cardVars} ref={listBox}>
           <NearList
             testId="match-list"
             dataAttributes={{ 'data-count': result.filtered.length, 'data-shown': shown.length }}
-            items={shown}
-            itemKey={matchKey}
+            items={places}
+            itemKey={placeKey}
             estimate={107}
             gap={10}
             renderItem={renderCard}
@@ -232,7 +258,7 @@ const MatchesListView = memo(function MatchesListView(p: MatchesTabProps & Match
   );
 });
 
-const matchKey = (m: MatchModel) => m.id;
+const placeKey = (p: CardPlace<MatchModel>) => p.place;
 
 type FiltersProps = {
   l10n: AppLocalizations;
@@ -344,13 +370,29 @@ const MatchFilters = memo(
     a.groupIds.every((id, i) => id === b.groupIds[i]),
 );
 
+// A card is never shorter than this: a key's frame draws every card that can reach into the view.
+const shortestCard = 97;
+const gapBelowCard = 10;
+
+/**
+ * How many of the list's first cards can lie in the view, from where its box
+ * was last laid out (the key's own editing has just laid the page out, so
+ * nothing is worked out again); none known (no box, or its start scrolled
+ * past): null, every card near the view is drawn.
+ */
+function rowsInView(list: HTMLElement | null): number | null {
+  if (!list || typeof window === 'undefined') return null;
+  const top = list.getBoundingClientRect().top;
+  if (top < 0) return null;
+  return Math.max(0, Math.ceil((window.innerHeight - top) / (shortestCard + gapBelowCard)));
+}
+
 /**
  * The search box; the list below it follows the match list's state. The field
  * keeps its own text (starting from the tab's, kept across tab switches), so a
- * key shows at once without a render of the field. The list filters once the
- * frame with the letter is painted: keys typed before that frame ends are
- * filtered together, with the latest text. (Filtering in the key's own event
- * made the letter's frame wait for the rows, and the rows came no sooner.)
+ * key shows at once without a render of the field. The list filters in the
+ * key's own task, so the rows come with the letter, in the same frame; that
+ * frame draws only the cards in the view, the rest follow once it is painted.
  */
 export function MatchesSearchBox({
   l10n,
@@ -360,15 +402,14 @@ export function MatchesSearchBox({
   tabStore: MatchesTabStore;
 }) {
   const [initial] = useState(() => tabStore.getState().searchQuery);
-  const pending = useRef<string | null>(null);
   const search = (text: string) => {
-    const waiting = pending.current !== null;
-    pending.current = text;
-    if (waiting) return;
+    tabStore.setState({
+      searchQuery: text,
+      visibleCount: matchesPageSize,
+      firstFrameRows: rowsInView(tabStore.listBox),
+    });
     afterPaint(() => {
-      const query = pending.current ?? '';
-      pending.current = null;
-      tabStore.setState({ searchQuery: query, visibleCount: matchesPageSize });
+      if (tabStore.getState().firstFrameRows !== null) tabStore.setState({ firstFrameRows: null });
     });
   };
   return (
