@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppLocalizations } from '../../../l10n/app_localizations';
 import { TournamentCategory } from '../../../models/tournament';
@@ -85,10 +85,12 @@ describe('the matches list under a search', () => {
 });
 
 describe('the search field', () => {
-  it("filters in the key's own task, and its typing never reaches the page's handlers", () => {
+  it("filters in the key's own task, and its typing never reaches the page's handlers", async () => {
     const pageKeys: string[] = [];
     const api = scriptedApi(() => ({ data: [] })).api;
     const tabStore = createMatchesTabStore();
+    const follows = createMatchFollowStore(api, () => true);
+    const load = vi.spyOn(follows, 'load');
     const l10n = new AppLocalizations('vi');
     renderWithTheme(
       <div onKeyDown={() => pageKeys.push('keydown')} onInput={() => pageKeys.push('input')}>
@@ -103,11 +105,13 @@ describe('the search field', () => {
           approvedRegistrations={[]}
           groupNamesById={new Map()}
           tabStore={tabStore}
-          followStore={createMatchFollowStore(api, () => true)}
+          followStore={follows}
           teamTieStore={createTeamTieScoresStore(api, () => true)}
         />
       </div>,
     );
+    await waitFor(() => expect(load).toHaveBeenCalled());
+    load.mockClear();
     const field = screen.getByPlaceholderText('Tên VĐV, vòng đấu...');
     act(() => {
       fireEvent.keyDown(field, { key: 'q' });
@@ -117,6 +121,9 @@ describe('the search field', () => {
     expect(tabStore.getState().searchQuery).toBe('hồ q');
     expect(shownIds()).toEqual(['5']);
     expect(pageKeys).toEqual([]);
+    // The follow flags of the new list are asked for after the frame, not in the key's task.
+    expect(load).not.toHaveBeenCalled();
+    await waitFor(() => expect(load).toHaveBeenCalledWith([5], false));
     // Keys elsewhere still reach the page.
     fireEvent.keyDown(screen.getByTestId('round-filter'), { key: 'a' });
     expect(pageKeys).toEqual(['keydown']);

@@ -162,12 +162,20 @@ const MatchesListView = memo(function MatchesListView(p: MatchesTabProps & Match
     if (groupFilterStale) tabStore.setState({ groupFilter: null });
   }, [roundFilterStale, groupFilterStale, selectedRound, tabStore]);
 
-  // Follow flags of every filtered match (not only the shown ones), while this tab is selected.
-  const followKey = result.filtered.map((m) => m.id).join(',');
+  // Follow flags of every filtered match (not only the shown ones), while this
+  // tab is selected. Asked for after the frame: the load waits a moment anyway,
+  // and the ids of a long list are no work for a key's own frame.
+  const { filtered } = result;
   useEffect(() => {
     if (!p.selected) return;
-    followStore.load(followKey === '' ? [] : followKey.split(',').map(Number), p.signedIn);
-  }, [followKey, p.selected, p.signedIn, follow.loading, followStore]);
+    let cancelled = false;
+    afterPaint(() => {
+      if (!cancelled) followStore.load(filtered.map((m) => m.id), p.signedIn);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [filtered, p.selected, p.signedIn, follow.loading, followStore]);
 
   const shown = result.filtered.slice(0, Math.min(result.filtered.length, tab.visibleCount));
 
