@@ -1,10 +1,11 @@
+import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppLocalizations } from '../../../l10n/app_localizations';
 import { TournamentCategory } from '../../../models/tournament';
 import { renderWithTheme } from '../../../widgets/test_render';
 import { match, scriptedApi } from './category_test_kit';
-import { createMatchFollowStore } from './match_follows';
+import { createMatchFollowStore, type MatchFollowStore } from './match_follows';
 import { createMatchesTabStore, MatchesList, MatchesSearchBox } from './matches_tab';
 import { createTeamTieScoresStore } from './team_tie_scores';
 
@@ -29,27 +30,33 @@ const category = TournamentCategory.fromJson({
   status: 'ongoing',
 });
 
-function renderList() {
+/** The search box and the list, inside `page` (a page's own handlers, say). */
+function renderList(
+  follows?: MatchFollowStore,
+  page: (content: ReactNode) => ReactNode = (content) => <>{content}</>,
+) {
   const api = scriptedApi(() => ({ data: [] })).api;
   const tabStore = createMatchesTabStore();
   const l10n = new AppLocalizations('vi');
   renderWithTheme(
-    <>
-      <MatchesSearchBox l10n={l10n} tabStore={tabStore} />
-      <MatchesList
-        category={category}
-        l10n={l10n}
-        languageCode="vi"
-        signedIn={false}
-        selected
-        matches={matches}
-        approvedRegistrations={[]}
-        groupNamesById={new Map()}
-        tabStore={tabStore}
-        followStore={createMatchFollowStore(api, () => true)}
-        teamTieStore={createTeamTieScoresStore(api, () => true)}
-      />
-    </>,
+    page(
+      <>
+        <MatchesSearchBox l10n={l10n} tabStore={tabStore} />
+        <MatchesList
+          category={category}
+          l10n={l10n}
+          languageCode="vi"
+          signedIn={false}
+          selected
+          matches={matches}
+          approvedRegistrations={[]}
+          groupNamesById={new Map()}
+          tabStore={tabStore}
+          followStore={follows ?? createMatchFollowStore(api, () => true)}
+          teamTieStore={createTeamTieScoresStore(api, () => true)}
+        />
+      </>,
+    ),
   );
   return tabStore;
 }
@@ -87,29 +94,13 @@ describe('the matches list under a search', () => {
 describe('the search field', () => {
   it("filters in the key's own task, and its typing never reaches the page's handlers", async () => {
     const pageKeys: string[] = [];
-    const api = scriptedApi(() => ({ data: [] })).api;
-    const tabStore = createMatchesTabStore();
-    const follows = createMatchFollowStore(api, () => true);
+    const follows = createMatchFollowStore(scriptedApi(() => ({ data: [] })).api, () => true);
     const load = vi.spyOn(follows, 'load');
-    const l10n = new AppLocalizations('vi');
-    renderWithTheme(
+    const tabStore = renderList(follows, (content) => (
       <div onKeyDown={() => pageKeys.push('keydown')} onInput={() => pageKeys.push('input')}>
-        <MatchesSearchBox l10n={l10n} tabStore={tabStore} />
-        <MatchesList
-          category={category}
-          l10n={l10n}
-          languageCode="vi"
-          signedIn={false}
-          selected
-          matches={matches}
-          approvedRegistrations={[]}
-          groupNamesById={new Map()}
-          tabStore={tabStore}
-          followStore={follows}
-          teamTieStore={createTeamTieScoresStore(api, () => true)}
-        />
-      </div>,
-    );
+        {content}
+      </div>
+    ));
     await waitFor(() => expect(load).toHaveBeenCalled());
     load.mockClear();
     const field = screen.getByPlaceholderText('Tên VĐV, vòng đấu...');
