@@ -120,6 +120,34 @@ describe('the search field', () => {
     expect(pageKeys).toEqual(['keydown']);
   });
 
+  it('a key that leaves the same cards draws nothing in its task and takes its text after the frame', async () => {
+    const tabStore = renderList();
+    const field = screen.getByPlaceholderText('Tên VĐV, vòng đấu...');
+    act(() => {
+      fireEvent.input(field, { target: { value: 'hồ q' } });
+    });
+    expect(shownIds()).toEqual(['5']);
+    const drawn = committedProps(card(5)!);
+    const states: string[] = [];
+    tabStore.subscribe((s, was) => {
+      if (s.searchQuery !== was.searchQuery) states.push(s.searchQuery);
+    });
+    act(() => {
+      fireEvent.input(field, { target: { value: 'hồ qu' } });
+      fireEvent.input(field, { target: { value: 'hồ qua' } });
+    });
+    expect(states).toEqual([]);
+    expect(committedProps(card(5)!)).toBe(drawn);
+    // Both keys taken together, with the latest text.
+    await waitFor(() => expect(states).toEqual(['hồ qua']));
+    expect(shownIds()).toEqual(['5']);
+    // A key that changes the list is drawn at once again.
+    act(() => {
+      fireEvent.input(field, { target: { value: 'hồ' } });
+    });
+    expect(shownIds()).toEqual(['1', '3', '5']);
+  });
+
   it("draws the cards below the view once the key's frame is painted", async () => {
     const tabStore = renderList();
     const list = screen.getByTestId('match-list').parentElement!;

@@ -57,6 +57,8 @@ export type MatchesTabStore = StoreApi<MatchesTabState> & {
   filteredCount: number;
   /** The list's box once drawn: where it sits tells how many cards a key's frame shows. */
   listBox: HTMLElement | null;
+  /** Whether a search text leaves the list as it is filtered now; none while no list is shown. */
+  leavesListAsIs: ((query: string) => boolean) | null;
 };
 
 export function createMatchesTabStore(): MatchesTabStore {
@@ -68,7 +70,7 @@ export function createMatchesTabStore(): MatchesTabStore {
     visibleCount: matchesPageSize,
     firstFrameRows: null,
   }));
-  return Object.assign(store, { filteredCount: 0, listBox: null });
+  return Object.assign(store, { filteredCount: 0, listBox: null, leavesListAsIs: null });
 }
 
 export type MatchesTabProps = {
@@ -154,6 +156,40 @@ const MatchesListView = memo(function MatchesListView(p: MatchesTabProps & Match
     ],
   );
   tabStore.filteredCount = result.filtered.length;
+  useLayoutEffect(() => {
+    tabStore.leavesListAsIs = (query) => {
+      const key = matchSearchKey(query);
+      if (key === searchKey) return true;
+      const next = filterMatches({
+        format: category.format,
+        matches,
+        options,
+        roundRobinKeys,
+        searchIndex,
+        roundFilter: tab.roundFilter,
+        groupFilter: tab.groupFilter,
+        knockoutOnly: tab.knockoutOnly,
+        searchKey: key,
+      }).filtered;
+      const now = result.filtered;
+      return next.length === now.length && next.every((m, i) => m === now[i]);
+    };
+    return () => {
+      tabStore.leavesListAsIs = null;
+    };
+  }, [
+    tabStore,
+    category.format,
+    matches,
+    options,
+    roundRobinKeys,
+    searchIndex,
+    tab.roundFilter,
+    tab.groupFilter,
+    tab.knockoutOnly,
+    searchKey,
+    result,
+  ]);
 
   // A filter that the list no longer offers goes back to all after this frame.
   const { roundFilterStale, groupFilterStale, selectedRound } = result;
@@ -170,7 +206,11 @@ const MatchesListView = memo(function MatchesListView(p: MatchesTabProps & Match
     if (!p.selected) return;
     let cancelled = false;
     afterPaint(() => {
-      if (!cancelled) followStore.load(filtered.map((m) => m.id), p.signedIn);
+      if (!cancelled)
+        followStore.load(
+          filtered.map((m) => m.id),
+          p.signedIn,
+        );
     });
     return () => {
       cancelled = true;
@@ -398,9 +438,12 @@ function rowsInView(list: HTMLElement | null): number | null {
 /**
  * The search box; the list below it follows the match list's state. The field
  * keeps its own text (starting from the tab's, kept across tab switches), so a
- * key shows at once without a render of the field. The list filters in the
- * key's own task, so the rows come with the letter, in the same frame; that
- * frame draws only the cards in the view, the rest follow once it is painted.
+ * key shows at once without a render of the field. A key that changes the
+ * filtered list has it drawn in its own task, so the rows come with the
+ * letter, in the same frame; that frame draws only the cards in the view, the
+ * rest follow once it is painted. A key that leaves the list as it is (a
+ * prepared filter tells, in a millisecond) draws nothing in its letter's frame:
+ * the tab takes its text after it, with any keys typed meanwhile.
  */
 export function MatchesSearchBox({
   l10n,
@@ -410,7 +453,21 @@ export function MatchesSearchBox({
   tabStore: MatchesTabStore;
 }) {
   const [initial] = useState(() => tabStore.getState().searchQuery);
+  // The text of a key that changed no card, waiting for its letter's frame.
+  const waiting = useRef<string | null>(null);
   const search = (text: string) => {
+    if (tabStore.leavesListAsIs?.(text) === true) {
+      const scheduled = waiting.current !== null;
+      waiting.current = text;
+      if (scheduled) return;
+      afterPaint(() => {
+        const query = waiting.current;
+        waiting.current = null;
+        if (query !== null) tabStore.setState({ searchQuery: query, visibleCount: matchesPageSize });
+      });
+      return;
+    }
+    waiting.current = null;
     tabStore.setState({
       searchQuery: text,
       visibleCount: matchesPageSize,
