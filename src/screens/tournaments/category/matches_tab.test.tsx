@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppLocalizations } from '../../../l10n/app_localizations';
@@ -33,7 +33,7 @@ const category = TournamentCategory.fromJson({
 /** The search box and the list, inside `page` (a page's own handlers, say). */
 function renderList(
   follows?: MatchFollowStore,
-  page: (content: ReactNode) => ReactNode = (content) => <>{content}</>,
+  page: (content: ReactElement) => ReactElement = (content) => content,
 ) {
   const api = scriptedApi(() => ({ data: [] })).api;
   const tabStore = createMatchesTabStore();
