@@ -1,3 +1,19 @@
+// One channel for every task that waits for a paint: opening a MessageChannel
+// costs the browser a new pipe each time (a few milliseconds on a slow phone),
+// and it was opened inside the very frame that the task was to follow.
+let channel: MessageChannel | null = null;
+const waiting: (() => void)[] = [];
+
+/** Runs `run` in a task of its own, after the tasks already queued (first in, first out). */
+function postTask(run: () => void): void {
+  if (channel === null) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => waiting.shift()?.();
+  }
+  waiting.push(run);
+  channel.port2.postMessage(0);
+}
+
 /**
  * Runs `task` once, in a task of its own right after the next frame is
  * painted; soon anyway when no frame comes (the app in the background), so
@@ -12,14 +28,12 @@ export function afterPaint(task: () => void, fallbackMs = 250): void {
   };
   const timer = setTimeout(once, fallbackMs);
   if (typeof requestAnimationFrame === 'undefined' || typeof MessageChannel === 'undefined') return;
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
+  requestAnimationFrame(() =>
+    postTask(() => {
       clearTimeout(timer);
       once();
-    };
-    channel.port2.postMessage(0);
-  });
+    }),
+  );
 }
 
 /**

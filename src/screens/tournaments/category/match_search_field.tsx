@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useLocaleCode } from '../../../providers/locale_provider';
 
@@ -10,6 +10,48 @@ import './match_search_field.css';
 // elements with a static sheet. A key is the browser's own work plus the
 // caller's filtering: no component of the field renders for it, only the clear
 // button's coming or going does.
+
+// What typing in the field sends: each went through React's root handler,
+// which looks for listeners along the page's whole tree (twice, capture and
+// bubble) several times per key; together that cost more than the key itself.
+const typingEvents = [
+  'keydown',
+  'keypress',
+  'keyup',
+  'beforeinput',
+  'textInput',
+  'input',
+  'compositionstart',
+  'compositionupdate',
+  'compositionend',
+  'select',
+] as const;
+
+/**
+ * Handles the typing of `input` ahead of the page (window, capture) and keeps
+ * it from going further, so React's root never handles it: nothing in the app
+ * listens to the keys of this field but the field. The browser's own editing is
+ * left as it is. The selection's changes while the field has the focus are
+ * kept from the root too. `onInput` gets every change of the text.
+ */
+function handleTypingAhead(input: HTMLInputElement, onInput: (text: string) => void): () => void {
+  const view = input.ownerDocument.defaultView;
+  if (!view) return () => {};
+  const own = (e: Event) => {
+    if (e.target !== input) return;
+    e.stopPropagation();
+    if (e.type === 'input') onInput(input.value);
+  };
+  const selection = (e: Event) => {
+    if (input.ownerDocument.activeElement === input) e.stopPropagation();
+  };
+  for (const type of typingEvents) view.addEventListener(type, own, true);
+  view.addEventListener('selectionchange', selection, true);
+  return () => {
+    for (const type of typingEvents) view.removeEventListener(type, own, true);
+    view.removeEventListener('selectionchange', selection, true);
+  };
+}
 
 function fieldVars(theme: Theme): CSSProperties {
   // The adornments' grey as the theme gives it to every text field.
@@ -39,43 +81,60 @@ export function MatchSearchField({
   const localeCode = useLocaleCode();
   const input = useRef<HTMLInputElement>(null);
   const [hasText, setHasText] = useState(defaultValue !== '');
+  // The latest props for the listener, which is added once.
+  const latest = useRef({ hasText, onChanged });
+  latest.current = { hasText, onChanged };
   const change = (text: string) => {
-    if ((text !== '') !== hasText) setHasText(text !== '');
-    onChanged(text);
+    const now = latest.current;
+    if ((text !== '') !== now.hasText) {
+      now.hasText = text !== '';
+      setHasText(text !== '');
+    }
+    now.onChanged(text);
   };
+  const changeRef = useRef(change);
+  changeRef.current = change;
+  useEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    return handleTypingAhead(el, (text) => changeRef.current(text));
+  }, []);
   return (
-    <div className="msf" style={vars}>
-      <span className="msf-icon" aria-hidden>
-        <AppIcon name="search" />
-      </span>
-      <input
-        ref={input}
-        className="msf-input"
-        type="text"
-        inputMode="text"
-        autoCapitalize="off"
-        placeholder={hint}
-        aria-label={hint}
-        defaultValue={defaultValue}
-        onChange={(e) => change(e.target.value)}
-      />
-      {hasText && (
-        <button
-          type="button"
-          className="msf-clear"
-          aria-label={localeCode === 'en' ? 'Clear' : 'Xóa'}
-          // Reachable by touch and screen reader, not a Tab stop.
-          tabIndex={-1}
-          onMouseDown={(e) => e.preventDefault()}
-          onClick={() => {
-            if (input.current) input.current.value = '';
-            change('');
-            input.current?.focus();
-          }}
-        >
-          <AppIcon name="clear" />
-        </button>
-      )}
+    // The slot around the box: a flex item of the page is laid out with its
+    // container, so only a box inside one can be laid out alone.
+    <div className="msf-slot">
+      <div className="msf" style={vars}>
+        <span className="msf-icon" aria-hidden>
+          <AppIcon name="search" />
+        </span>
+        <input
+          ref={input}
+          className="msf-input"
+          type="text"
+          inputMode="text"
+          autoCapitalize="off"
+          placeholder={hint}
+          aria-label={hint}
+          defaultValue={defaultValue}
+        />
+        {hasText && (
+          <button
+            type="button"
+            className="msf-clear"
+            aria-label={localeCode === 'en' ? 'Clear' : 'Xóa'}
+            // Reachable by touch and screen reader, not a Tab stop.
+            tabIndex={-1}
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={() => {
+              if (input.current) input.current.value = '';
+              change('');
+              input.current?.focus();
+            }}
+          >
+            <AppIcon name="clear" />
+          </button>
+        )}
+      </div>
     </div>
   );
 }

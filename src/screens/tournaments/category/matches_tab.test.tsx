@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import type { ReactElement } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppLocalizations } from '../../../l10n/app_localizations';
 import { TournamentCategory } from '../../../models/tournament';
 import { renderWithTheme } from '../../../widgets/test_render';
 import { match, scriptedApi } from './category_test_kit';
-import { createMatchFollowStore } from './match_follows';
+import { createMatchFollowStore, type MatchFollowStore } from './match_follows';
 import { createMatchesTabStore, MatchesList, MatchesSearchBox } from './matches_tab';
 import { createTeamTieScoresStore } from './team_tie_scores';
 
@@ -29,27 +30,33 @@ const category = TournamentCategory.fromJson({
   status: 'ongoing',
 });
 
-function renderList() {
+/** The search box and the list, inside `page` (a page's own handlers, say). */
+function renderList(
+  follows?: MatchFollowStore,
+  page: (content: ReactElement) => ReactElement = (content) => content,
+) {
   const api = scriptedApi(() => ({ data: [] })).api;
   const tabStore = createMatchesTabStore();
   const l10n = new AppLocalizations('vi');
   renderWithTheme(
-    <>
-      <MatchesSearchBox l10n={l10n} tabStore={tabStore} />
-      <MatchesList
-        category={category}
-        l10n={l10n}
-        languageCode="vi"
-        signedIn={false}
-        selected
-        matches={matches}
-        approvedRegistrations={[]}
-        groupNamesById={new Map()}
-        tabStore={tabStore}
-        followStore={createMatchFollowStore(api, () => true)}
-        teamTieStore={createTeamTieScoresStore(api, () => true)}
-      />
-    </>,
+    page(
+      <>
+        <MatchesSearchBox l10n={l10n} tabStore={tabStore} />
+        <MatchesList
+          category={category}
+          l10n={l10n}
+          languageCode="vi"
+          signedIn={false}
+          selected
+          matches={matches}
+          approvedRegistrations={[]}
+          groupNamesById={new Map()}
+          tabStore={tabStore}
+          followStore={follows ?? createMatchFollowStore(api, () => true)}
+          teamTieStore={createTeamTieScoresStore(api, () => true)}
+        />
+      </>,
+    ),
   );
   return tabStore;
 }
@@ -57,64 +64,122 @@ function renderList() {
 const card = (id: number) =>
   screen.getAllByTestId('match-card').find((c) => c.getAttribute('data-match-id') === String(id));
 
+const shownIds = () => screen.getAllByTestId('match-card').map((c) => c.getAttribute('data-match-id'));
+
 describe('the matches list under a search', () => {
-  it('filters without accents and draws neither the kept cards nor the round filter again', () => {
+  it('filters without accents in the cards already drawn, drawing neither kept cards nor the round filter again', () => {
     const tabStore = renderList();
     expect(screen.getAllByTestId('match-card')).toHaveLength(5);
     const filter = screen.getByTestId('round-filter');
-    const first = card(1)!;
-    const before = new Map([filter, first, card(3)!].map((el) => [el, committedProps(el)]));
+    const places = screen.getAllByTestId('match-card');
+    const filterProps = committedProps(filter);
+    const firstProps = committedProps(places[0]);
 
     act(() => tabStore.setState({ searchQuery: 'ho' }));
-    expect(screen.getAllByTestId('match-card').map((c) => c.getAttribute('data-match-id'))).toEqual([
-      '1',
-      '3',
-      '5',
-    ]);
+    expect(shownIds()).toEqual(['1', '3', '5']);
     expect(screen.getByTestId('match-list')).toHaveAttribute('data-count', '3');
-    for (const [el, props] of before) expect(committedProps(el)).toBe(props);
+    // The same elements show the new matches; the first card, same match in the same place, is not drawn again.
+    expect(screen.getAllByTestId('match-card')).toEqual(places.slice(0, 3));
+    expect(committedProps(places[0])).toBe(firstProps);
+    expect(committedProps(filter)).toBe(filterProps);
 
     act(() => tabStore.setState({ searchQuery: 'ho duc' }));
-    expect(screen.getAllByTestId('match-card').map((c) => c.getAttribute('data-match-id'))).toEqual(['1']);
-    expect(card(1)).toBe(first);
-    expect(committedProps(first)).toBe(before.get(first));
-    expect(committedProps(filter)).toBe(before.get(filter));
+    expect(shownIds()).toEqual(['1']);
+    expect(card(1)).toBe(places[0]);
+    expect(committedProps(places[0])).toBe(firstProps);
+    expect(committedProps(filter)).toBe(filterProps);
   });
 });
 
 describe('the search field', () => {
-  it('shows the letter at once and filters after its frame, keys typed meanwhile together', async () => {
-    const tabStore = renderList();
+  it("filters in the key's own task, and its typing never reaches the page's handlers", async () => {
+    const pageKeys: string[] = [];
+    const follows = createMatchFollowStore(scriptedApi(() => ({ data: [] })).api, () => true);
+    const load = vi.spyOn(follows, 'load');
+    const tabStore = renderList(follows, (content) => (
+      <div onKeyDown={() => pageKeys.push('keydown')} onInput={() => pageKeys.push('input')}>
+        {content}
+      </div>
+    ));
+    await waitFor(() => expect(load).toHaveBeenCalled());
+    load.mockClear();
     const field = screen.getByPlaceholderText('Tên VĐV, vòng đấu...');
-    const states: string[] = [];
-    tabStore.subscribe((s) => states.push(s.searchQuery));
     act(() => {
-      fireEvent.change(field, { target: { value: 'hồ' } });
-      fireEvent.change(field, { target: { value: 'hồ q' } });
+      fireEvent.keyDown(field, { key: 'q' });
+      fireEvent.input(field, { target: { value: 'hồ q' } });
     });
     expect(field).toHaveValue('hồ q');
-    expect(screen.getAllByTestId('match-card')).toHaveLength(5);
-    await waitFor(() =>
-      expect(screen.getAllByTestId('match-card').map((c) => c.getAttribute('data-match-id'))).toEqual(['5']),
-    );
-    expect(states).toEqual(['hồ q']);
+    expect(tabStore.getState().searchQuery).toBe('hồ q');
+    expect(shownIds()).toEqual(['5']);
+    expect(pageKeys).toEqual([]);
+    // The follow flags of the new list are asked for after the frame, not in the key's task.
+    expect(load).not.toHaveBeenCalled();
+    await waitFor(() => expect(load).toHaveBeenCalledWith([5], false));
+    // Keys elsewhere still reach the page.
+    fireEvent.keyDown(screen.getByTestId('round-filter'), { key: 'a' });
+    expect(pageKeys).toEqual(['keydown']);
   });
 
-  it('clears with its button, keeps the focus, and shows the whole list again', async () => {
+  it('a key that leaves the same cards draws nothing in its task and takes its text after the frame', async () => {
+    const tabStore = renderList();
+    const field = screen.getByPlaceholderText('Tên VĐV, vòng đấu...');
+    act(() => {
+      fireEvent.input(field, { target: { value: 'hồ q' } });
+    });
+    expect(shownIds()).toEqual(['5']);
+    const drawn = committedProps(card(5)!);
+    const states: string[] = [];
+    tabStore.subscribe((s, was) => {
+      if (s.searchQuery !== was.searchQuery) states.push(s.searchQuery);
+    });
+    act(() => {
+      fireEvent.input(field, { target: { value: 'hồ qu' } });
+      fireEvent.input(field, { target: { value: 'hồ qua' } });
+    });
+    expect(states).toEqual([]);
+    expect(committedProps(card(5)!)).toBe(drawn);
+    // Both keys taken together, with the latest text.
+    await waitFor(() => expect(states).toEqual(['hồ qua']));
+    expect(shownIds()).toEqual(['5']);
+    // A key that changes the list is drawn at once again.
+    act(() => {
+      fireEvent.input(field, { target: { value: 'hồ' } });
+    });
+    expect(shownIds()).toEqual(['1', '3', '5']);
+  });
+
+  it("draws the cards below the view once the key's frame is painted", async () => {
+    const tabStore = renderList();
+    const list = screen.getByTestId('match-list').parentElement!;
+    // The list's top 150 px above the window's bottom: two cards can reach into the view.
+    list.getBoundingClientRect = () => ({ top: window.innerHeight - 150 }) as DOMRect;
+    const field = screen.getByPlaceholderText('Tên VĐV, vòng đấu...');
+    act(() => {
+      fireEvent.input(field, { target: { value: 'an' } });
+    });
+    expect(tabStore.getState().firstFrameRows).toBe(2);
+    expect(screen.getByTestId('match-list')).toHaveAttribute('data-count', '4');
+    // Lê Văn An and Hồ Văn Bình in view; the places below keep their cards for now.
+    expect(shownIds()).toEqual(['2', '3', '3', '4']);
+    await waitFor(() => expect(shownIds()).toEqual(['2', '3', '4', '5']));
+    expect(tabStore.getState().firstFrameRows).toBeNull();
+  });
+
+  it('clears with its button, keeps the focus, and shows the whole list again', () => {
     renderList();
     const field = screen.getByPlaceholderText('Tên VĐV, vòng đấu...');
     expect(screen.queryByRole('button', { name: 'Xóa' })).toBeNull();
     field.focus();
     act(() => {
-      fireEvent.change(field, { target: { value: 'tran' } });
+      fireEvent.input(field, { target: { value: 'tran' } });
     });
-    await waitFor(() => expect(screen.getAllByTestId('match-card')).toHaveLength(1));
+    expect(screen.getAllByTestId('match-card')).toHaveLength(1);
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: 'Xóa' }));
     });
     expect(field).toHaveValue('');
     expect(document.activeElement).toBe(field);
-    await waitFor(() => expect(screen.getAllByTestId('match-card')).toHaveLength(5));
+    expect(screen.getAllByTestId('match-card')).toHaveLength(5);
     expect(screen.queryByRole('button', { name: 'Xóa' })).toBeNull();
   });
 });

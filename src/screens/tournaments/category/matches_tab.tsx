@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import Chip from '@mui/material/Chip';
@@ -32,6 +32,7 @@ import {
 import { registrationsById } from './registration_labels';
 import { MatchSearchField } from './match_search_field';
 import { afterPaint } from './after_paint';
+import { placeCards, type CardPlace } from './card_places';
 import { type TeamTieScoresStore } from './team_tie_scores';
 
 // Tab 1 of the category page: search, the round drop-down or the group chips,
@@ -43,12 +44,21 @@ export type MatchesTabState = {
   readonly groupFilter: number | null;
   readonly knockoutOnly: boolean;
   readonly visibleCount: number;
+  /**
+   * While a search key's frame is drawn: how many of the first cards lie in
+   * the view and are drawn in it; the others follow once it is painted.
+   */
+  readonly firstFrameRows: number | null;
 };
 
 /** The matches tab's filters and paging, kept by the page so they outlive a tab switch. */
 export type MatchesTabStore = StoreApi<MatchesTabState> & {
   /** Size of the filtered list at the last build; read by the page's paging, never a reason to rebuild. */
   filteredCount: number;
+  /** The list's box once drawn: where it sits tells how many cards a key's frame shows. */
+  listBox: HTMLElement | null;
+  /** Whether a search text leaves the list as it is filtered now; none while no list is shown. */
+  leavesListAsIs: ((query: string) => boolean) | null;
 };
 
 export function createMatchesTabStore(): MatchesTabStore {
@@ -58,8 +68,9 @@ export function createMatchesTabStore(): MatchesTabStore {
     groupFilter: null,
     knockoutOnly: false,
     visibleCount: matchesPageSize,
+    firstFrameRows: null,
   }));
-  return Object.assign(store, { filteredCount: 0 });
+  return Object.assign(store, { filteredCount: 0, listBox: null, leavesListAsIs: null });
 }
 
 export type MatchesTabProps = {
@@ -87,6 +98,7 @@ export function MatchesList(p: MatchesTabProps) {
       groupFilter={tab.groupFilter}
       knockoutOnly={tab.knockoutOnly}
       visibleCount={tab.visibleCount}
+      firstFrameRows={tab.firstFrameRows}
     />
   );
 }
@@ -144,6 +156,40 @@ const MatchesListView = memo(function MatchesListView(p: MatchesTabProps & Match
     ],
   );
   tabStore.filteredCount = result.filtered.length;
+  useLayoutEffect(() => {
+    tabStore.leavesListAsIs = (query) => {
+      const key = matchSearchKey(query);
+      if (key === searchKey) return true;
+      const next = filterMatches({
+        format: category.format,
+        matches,
+        options,
+        roundRobinKeys,
+        searchIndex,
+        roundFilter: tab.roundFilter,
+        groupFilter: tab.groupFilter,
+        knockoutOnly: tab.knockoutOnly,
+        searchKey: key,
+      }).filtered;
+      const now = result.filtered;
+      return next.length === now.length && next.every((m, i) => m === now[i]);
+    };
+    return () => {
+      tabStore.leavesListAsIs = null;
+    };
+  }, [
+    tabStore,
+    category.format,
+    matches,
+    options,
+    roundRobinKeys,
+    searchIndex,
+    tab.roundFilter,
+    tab.groupFilter,
+    tab.knockoutOnly,
+    searchKey,
+    result,
+  ]);
 
   // A filter that the list no longer offers goes back to all after this frame.
   const { roundFilterStale, groupFilterStale, selectedRound } = result;
@@ -152,22 +198,44 @@ const MatchesListView = memo(function MatchesListView(p: MatchesTabProps & Match
     if (groupFilterStale) tabStore.setState({ groupFilter: null });
   }, [roundFilterStale, groupFilterStale, selectedRound, tabStore]);
 
-  // Follow flags of every filtered match (not only the shown ones), while this tab is selected.
-  const followKey = result.filtered.map((m) => m.id).join(',');
+  // Follow flags of every filtered match (not only the shown ones), while this
+  // tab is selected. Asked for after the frame: the load waits a moment anyway,
+  // and the ids of a long list are no work for a key's own frame.
+  const { filtered } = result;
   useEffect(() => {
     if (!p.selected) return;
-    followStore.load(followKey === '' ? [] : followKey.split(',').map(Number), p.signedIn);
-  }, [followKey, p.selected, p.signedIn, follow.loading, followStore]);
+    let cancelled = false;
+    afterPaint(() => {
+      if (!cancelled)
+        followStore.load(
+          filtered.map((m) => m.id),
+          p.signedIn,
+        );
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [filtered, p.selected, p.signedIn, follow.loading, followStore]);
 
   const shown = result.filtered.slice(0, Math.min(result.filtered.length, tab.visibleCount));
 
   const theme = useTheme();
   const cardVars = useMemo(() => matchCardVars(theme), [theme]);
-  // Drawn again only when what a card shows changes, never for a new search:
-  // cards kept by the list are then not drawn again, only the new ones.
+  // Drawn again only when what a card shows changes. A new search changes the
+  // cards in their places; in a key's frame only those in the view.
   const { signedIn } = p;
+  const placed = useRef<readonly CardPlace<MatchModel>[]>([]);
+  const places = useMemo(
+    () => placeCards(placed.current, shown, tab.firstFrameRows),
+    // The shown ids, not the list object, which each key builds anew.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [tab.firstFrameRows, shown.map((m) => m.id).join(','), matches],
+  );
+  useLayoutEffect(() => {
+    placed.current = places;
+  }, [places]);
   const renderCard = useCallback(
-    (m: MatchModel) => (
+    ({ item: m }: CardPlace<MatchModel>) => (
       <MatchCard
         match={m}
         l10n={l10n}
@@ -193,6 +261,12 @@ const MatchesListView = memo(function MatchesListView(p: MatchesTabProps & Match
       followStore,
     ],
   );
+  const listBox = useCallback(
+    (el: HTMLDivElement | null) => {
+      tabStore.listBox = el;
+    },
+    [tabStore],
+  );
 
   return (
     <div className="mc-tab">
@@ -215,12 +289,12 @@ const MatchesListView = memo(function MatchesListView(p: MatchesTabProps & Match
         </div>
       ) : (
         // Plain boxes: the list's frame is drawn again at every key of a search.
-        <div className="mc-list" style={cardVars}>
+        <div className="mc-list" style={cardVars} ref={listBox}>
           <NearList
             testId="match-list"
             dataAttributes={{ 'data-count': result.filtered.length, 'data-shown': shown.length }}
-            items={shown}
-            itemKey={matchKey}
+            items={places}
+            itemKey={placeKey}
             estimate={107}
             gap={10}
             renderItem={renderCard}
@@ -232,7 +306,7 @@ const MatchesListView = memo(function MatchesListView(p: MatchesTabProps & Match
   );
 });
 
-const matchKey = (m: MatchModel) => m.id;
+const placeKey = (p: CardPlace<MatchModel>) => p.place;
 
 type FiltersProps = {
   l10n: AppLocalizations;
@@ -344,13 +418,32 @@ const MatchFilters = memo(
     a.groupIds.every((id, i) => id === b.groupIds[i]),
 );
 
+// A card is never shorter than this: a key's frame draws every card that can reach into the view.
+const shortestCard = 97;
+const gapBelowCard = 10;
+
+/**
+ * How many of the list's first cards can lie in the view, from where its box
+ * was last laid out (the key's own editing has just laid the page out, so
+ * nothing is worked out again); none known (no box, or its start scrolled
+ * past): null, every card near the view is drawn.
+ */
+function rowsInView(list: HTMLElement | null): number | null {
+  if (!list || typeof window === 'undefined') return null;
+  const top = list.getBoundingClientRect().top;
+  if (top < 0) return null;
+  return Math.max(0, Math.ceil((window.innerHeight - top) / (shortestCard + gapBelowCard)));
+}
+
 /**
  * The search box; the list below it follows the match list's state. The field
  * keeps its own text (starting from the tab's, kept across tab switches), so a
- * key shows at once without a render of the field. The list filters once the
- * frame with the letter is painted: keys typed before that frame ends are
- * filtered together, with the latest text. (Filtering in the key's own event
- * made the letter's frame wait for the rows, and the rows came no sooner.)
+ * key shows at once without a render of the field. A key that changes the
+ * filtered list has it drawn in its own task, so the rows come with the
+ * letter, in the same frame; that frame draws only the cards in the view, the
+ * rest follow once it is painted. A key that leaves the list as it is (a
+ * prepared filter tells, in a millisecond) draws nothing in its letter's frame:
+ * the tab takes its text after it, with any keys typed meanwhile.
  */
 export function MatchesSearchBox({
   l10n,
@@ -360,15 +453,28 @@ export function MatchesSearchBox({
   tabStore: MatchesTabStore;
 }) {
   const [initial] = useState(() => tabStore.getState().searchQuery);
-  const pending = useRef<string | null>(null);
+  // The text of a key that changed no card, waiting for its letter's frame.
+  const waiting = useRef<string | null>(null);
   const search = (text: string) => {
-    const waiting = pending.current !== null;
-    pending.current = text;
-    if (waiting) return;
+    if (tabStore.leavesListAsIs?.(text) === true) {
+      const scheduled = waiting.current !== null;
+      waiting.current = text;
+      if (scheduled) return;
+      afterPaint(() => {
+        const query = waiting.current;
+        waiting.current = null;
+        if (query !== null) tabStore.setState({ searchQuery: query, visibleCount: matchesPageSize });
+      });
+      return;
+    }
+    waiting.current = null;
+    tabStore.setState({
+      searchQuery: text,
+      visibleCount: matchesPageSize,
+      firstFrameRows: rowsInView(tabStore.listBox),
+    });
     afterPaint(() => {
-      const query = pending.current ?? '';
-      pending.current = null;
-      tabStore.setState({ searchQuery: query, visibleCount: matchesPageSize });
+      if (tabStore.getState().firstFrameRows !== null) tabStore.setState({ firstFrameRows: null });
     });
   };
   return (
