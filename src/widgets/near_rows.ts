@@ -1,4 +1,5 @@
 import type { Virtualizer } from '@tanstack/react-virtual';
+import { afterPaint as afterFramePainted } from '../utils/after_paint';
 
 /**
  * A virtualiser's `measureElement`: a row's size comes from the resize
@@ -72,18 +73,4 @@ export function observeRectAfterLayout<S extends Element>(
  * be laid out: done here, the first rows are painted first and the layout it
  * forces is already done.
  */
-export function afterPaint(run: () => void): () => void {
-  let cancelled = false;
-  const frame = requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      if (!cancelled) run();
-    };
-    channel.port2.postMessage(0);
-  });
-  return () => {
-    cancelled = true;
-    cancelAnimationFrame(frame);
-  };
-}
+export const afterPaint = (run: () => void): (() => void) => afterFramePainted(run, null);

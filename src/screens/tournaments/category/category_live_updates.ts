@@ -4,7 +4,7 @@ import { isJsonObject } from '../../../models/json';
 import { MatchModel } from '../../../models/match';
 import { categoryMatchesProvider } from '../../../providers/data_providers';
 import { SocketService } from '../../../services/socket_service';
-import { whenIdleAfterPaint } from './after_paint';
+import { whenIdleAfterPaint } from '../../../utils/after_paint';
 import type { CategoryMatchStore } from './category_match_store';
 
 // Live scores on the category page: it listens in its tournament's room and

@@ -31,7 +31,7 @@ import {
 } from './match_rounds';
 import { registrationsById } from './registration_labels';
 import { MatchSearchField } from './match_search_field';
-import { afterPaint } from './after_paint';
+import { afterPaint } from '../../../utils/after_paint';
 import { placeCards, type CardPlace } from './card_places';
 import { type TeamTieScoresStore } from './team_tie_scores';
 

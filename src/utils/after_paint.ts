@@ -16,24 +16,32 @@ function postTask(run: () => void): void {
 
 /**
  * Runs `task` once, in a task of its own right after the next frame is
- * painted; soon anyway when no frame comes (the app in the background), so
- * what waits for a paint is never held back for good.
+ * painted. With a fallback time it runs soon anyway when no frame comes (the
+ * app in the background), so what waits for a paint is never held back for
+ * good; `null` waits for the frame. The answer cancels it.
  */
-export function afterPaint(task: () => void, fallbackMs = 250): void {
+export function afterPaint(task: () => void, fallbackMs: number | null = 250): () => void {
   let done = false;
   const once = () => {
     if (done) return;
     done = true;
     task();
   };
-  const timer = setTimeout(once, fallbackMs);
-  if (typeof requestAnimationFrame === 'undefined' || typeof MessageChannel === 'undefined') return;
-  requestAnimationFrame(() =>
-    postTask(() => {
-      clearTimeout(timer);
-      once();
-    }),
-  );
+  const timer = fallbackMs === null ? undefined : setTimeout(once, fallbackMs);
+  const painted = typeof requestAnimationFrame !== 'undefined' && typeof MessageChannel !== 'undefined';
+  const frame = painted
+    ? requestAnimationFrame(() =>
+        postTask(() => {
+          clearTimeout(timer);
+          once();
+        }),
+      )
+    : undefined;
+  return () => {
+    done = true;
+    clearTimeout(timer);
+    if (frame !== undefined) cancelAnimationFrame(frame);
+  };
 }
 
 /**

@@ -38,4 +38,19 @@ describe('afterPaint', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(ran).toEqual(['late']);
   });
+
+  it('is cancelled by its answer, before or after its frame; without a fallback it waits for the frame', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const ran: string[] = [];
+    afterPaint(() => ran.push('cancelled early'), 5)();
+    const late = afterPaint(() => ran.push('cancelled after its frame'), null);
+    afterPaint(() => ran.push('frame'), null);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(ran).toEqual([]);
+    for (const f of frames.splice(0)) f(0);
+    late();
+    await vi.waitFor(() => expect(ran).toEqual(['frame']));
+  });
 });
