@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { errorText } from '../l10n/error_text';
 import { ApiError } from '../models/api_error';
-import { AppIcon } from './plain_controls';
+import { AppIcon, PlainOutlinedButton } from './plain_controls';
 import './load_failed_view.css';
 
 /**
@@ -36,9 +36,7 @@ export function LoadFailedView({
       <p role="alert" className="state-view-text">
         {loadFailedText(error, l10n)}
       </p>
-      <button type="button" className="app-press lfv-retry" onClick={onRetry}>
-        {l10n.tr('tryAgain')}
-      </button>
+      <PlainOutlinedButton onClick={onRetry}>{l10n.tr('tryAgain')}</PlainOutlinedButton>
     </div>
   );
 }

@@ -1,0 +1,47 @@
+import { test, expect, type Control } from './fixtures.ts';
+import { holdFiles } from './start_helpers.ts';
+import { signInAs } from './tournaments_helpers.ts';
+import { adminEmail } from './super_admin_helpers.ts';
+
+// A link straight into the athletes, the news or the console draws the page in
+// plain elements, with MUI's theme code still held back, and its first read
+// leaves at navigation: the list pages show their cards while the REST
+// client's HTTP library is held back too, and nothing is read twice.
+const muiScope = /\/assets\/mui_theme_scope-[\w-]+\.js$/;
+const httpLibrary = /\/assets\/axios-[\w-]+\.js$/;
+
+const reads = async (control: Control, path: string) =>
+  (await control.requests(path)).filter((r) => r.method === 'GET').length;
+
+for (const c of [
+  { url: '/players', page: 'AthletesScreen', card: 'athlete-card', read: '/players' },
+  { url: '/news', page: 'NewsListScreen', card: 'news-card', read: '/news' },
+]) {
+  test(`a deep link to ${c.url} draws its cards without MUI's code or the HTTP library`, async ({ page, control }) => {
+    const releaseScope = await holdFiles(page, muiScope);
+    const releaseHttp = await holdFiles(page, httpLibrary);
+    await page.goto(c.url);
+    const shown = page.locator(`[data-page-entry="${c.page}"][data-page-shown="true"]`);
+    await expect(shown.getByTestId(c.card).first()).toBeVisible();
+    releaseScope();
+    releaseHttp();
+    await page.waitForTimeout(500);
+    expect(await reads(control, c.read)).toBe(1);
+  });
+}
+
+test("a deep link to the console draws its system tab without MUI's code, its read sent once", async ({
+  page,
+  request,
+  control,
+}) => {
+  await signInAs(page, request, adminEmail);
+  const release = await holdFiles(page, muiScope);
+  await page.goto('/profile/super-admin');
+  const shown = page.locator('[data-page-entry="SuperAdminScreen"][data-page-shown="true"]');
+  await expect(shown.getByTestId('admin-card').first()).toBeVisible();
+  await expect(shown.getByRole('tab', { name: 'Hệ thống' })).toHaveAttribute('aria-selected', 'true');
+  release();
+  await page.waitForTimeout(500);
+  expect(await reads(control, '/super-admin/system')).toBe(1);
+});
