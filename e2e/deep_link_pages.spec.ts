@@ -4,9 +4,9 @@ import { signInAs } from './tournaments_helpers.ts';
 import { adminEmail } from './super_admin_helpers.ts';
 
 // A link straight into the athletes, the news or the console draws the page in
-// plain elements, with MUI's theme code still held back, and its first read
-// leaves at navigation: the list pages show their cards while the REST
-// client's HTTP library is held back too, and nothing is read twice.
+// plain elements, with MUI's theme code still held back, and its first reads
+// leave at navigation, without the REST client's HTTP library (held back too):
+// nothing is read twice.
 const muiScope = /\/assets\/mui_theme_scope-[\w-]+\.js$/;
 const httpLibrary = /\/assets\/axios-[\w-]+\.js$/;
 
@@ -30,18 +30,22 @@ for (const c of [
   });
 }
 
-test("a deep link to the console draws its system tab without MUI's code, its read sent once", async ({
+test("a signed-in deep link to the console draws its system tab without MUI's code or the HTTP library, each read sent once", async ({
   page,
   request,
   control,
 }) => {
   await signInAs(page, request, adminEmail);
-  const release = await holdFiles(page, muiScope);
+  const releaseScope = await holdFiles(page, muiScope);
+  const releaseHttp = await holdFiles(page, httpLibrary);
   await page.goto('/profile/super-admin');
   const shown = page.locator('[data-page-entry="SuperAdminScreen"][data-page-shown="true"]');
   await expect(shown.getByTestId('admin-card').first()).toBeVisible();
   await expect(shown.getByRole('tab', { name: 'Hệ thống' })).toHaveAttribute('aria-selected', 'true');
-  release();
+  releaseScope();
+  releaseHttp();
   await page.waitForTimeout(500);
-  expect(await reads(control, '/super-admin/system')).toBe(1);
+  for (const path of ['/super-admin/system', '/users/me', '/notifications']) {
+    expect(await reads(control, path), path).toBe(1);
+  }
 });

@@ -45,19 +45,19 @@ export function followFlagsRead(tournamentsBody: unknown): EarlyRead | null {
 export function sendHomeReadsEarly(): void {
   if ('androidBridge' in window) return;
   const path = window.location.pathname;
-  if (path !== '/' && path !== '/home') return;
+  const home = path === '/' || path === '/home';
   let token: string | null;
   try {
     token = readWebToken('accessToken');
   } catch {
     return;
   }
-  sendStartReads({
-    baseUrl: AppConfig.apiBaseUrl,
-    headers: buildClientHeaders(webDeviceInfoReader),
-    token,
-    timeoutMs,
-  });
+  const setup = { baseUrl: AppConfig.apiBaseUrl, headers: buildClientHeaders(webDeviceInfoReader), token, timeoutMs };
+  if (home) sendStartReads(setup);
+  // A signed-in link into another page reads the user and the inbox all the
+  // same: a page that only the user's role may open waits for them, and they
+  // no longer wait for the HTTP library.
+  else if (token !== null) sendEarlyReads(Object.values(signedInFirstReads), setup);
 }
 
 /** Home's reads and, with a token, the signed-in ones. */

@@ -68,12 +68,15 @@ export function TabbedPageFrame({
 
   // Each tab starts at its top, with the bars shown. Only a change of tab does:
   // the effect also runs when a covered page is revealed, which keeps its scroll.
+  // A page just opened is at its top already: writing the position would force
+  // a layout of its first frame before anything is painted.
   const shownTab = useRef<number | null>(null);
   useEffect(() => {
     if (shownTab.current === tab) return;
+    const opened = shownTab.current === null;
     shownTab.current = tab;
     scrollChromeVisibleProvider.getState().show({ force: true });
-    if (scroller.current) scroller.current.scrollTop = 0;
+    if (!opened && scroller.current) scroller.current.scrollTop = 0;
   }, [tab]);
 
   return (
