@@ -26,7 +26,7 @@ for (const c of [
     releaseScope();
     releaseHttp();
     await page.waitForTimeout(500);
-    expect(await reads(control, c.read)).toBe(1);
+    for (const path of [c.read, '/platform/settings']) expect(await reads(control, path), path).toBe(1);
   });
 }
 
@@ -45,7 +45,7 @@ test("a signed-in deep link to the console draws its system tab without MUI's co
   releaseScope();
   releaseHttp();
   await page.waitForTimeout(500);
-  for (const path of ['/super-admin/system', '/users/me', '/notifications']) {
+  for (const path of ['/super-admin/system', '/users/me', '/notifications', '/platform/settings']) {
     expect(await reads(control, path), path).toBe(1);
   }
 });

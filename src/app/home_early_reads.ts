@@ -54,10 +54,11 @@ export function sendHomeReadsEarly(): void {
   }
   const setup = { baseUrl: AppConfig.apiBaseUrl, headers: buildClientHeaders(webDeviceInfoReader), token, timeoutMs };
   if (home) sendStartReads(setup);
-  // A signed-in link into another page reads the user and the inbox all the
-  // same: a page that only the user's role may open waits for them, and they
-  // no longer wait for the HTTP library.
-  else if (token !== null) sendEarlyReads(Object.values(signedInFirstReads), setup);
+  // A link into another page reads the public settings (the colour variant)
+  // and, signed in, the user and the inbox all the same: a page that only the
+  // user's role may open waits for them, and none waits for the HTTP library
+  // while the page's own code and data arrive.
+  else sendEarlyReads([homeFirstReads.settings, ...(token === null ? [] : Object.values(signedInFirstReads))], setup);
 }
 
 /** Home's reads and, with a token, the signed-in ones. */
