@@ -180,7 +180,7 @@ export function ListEmptyView({ icon, text }: { icon: ReactNode; text: string })
   return (
     <div className="state-view plf-state">
       {icon}
-      <p className="state-view-text">{text}</p>
+      <p className="state-view-text plf-state-text">{text}</p>
     </div>
   );
 }
