@@ -86,6 +86,11 @@ function preloadAppChunk(): Plugin {
   };
 }
 
+// The chunks that only the start-up's settled steps import (root_services.ts,
+// deferred_tooltip.tsx, mui_scope.tsx).
+const settledOnly =
+  /^assets\/(data_update_banner|app_update_root|push_notification_provider|club_data_reset|socket_service|axios|emotion-styled\.browser\.esm|GlobalStyles|Popper|Tooltip|image_preview_dialog|Dialog|IconButton|mui_scope_warm)-[\w-]+\.js$/;
+
 // Where the size check finds the build's chunk graph: beside the build, not in
 // it, so that it is neither served nor copied into the Android app.
 const buildManifestPath = 'node_modules/.cache/build-manifest.json';
@@ -118,7 +123,13 @@ export default defineConfig(({ command }) => ({
     // A page's chunk and every chunk it imports are asked for at once when the
     // page is opened, rather than one wave of imports after another. (WebView
     // knows modulepreload: no polyfill.)
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // Code loaded once the first page has settled is fetched through its own
+      // imports: each preload link the loader adds costs the main thread, and a
+      // chunk's dozen links made an idle slice a long task.
+      resolveDependencies: (file, deps) => (settledOnly.test(file) ? deps.filter((d) => d.endsWith('.css')) : deps),
+    },
     // The app's chunk (home and the shell, ~570 kB minified, ~190 kB gzip) is
     // one file by design: splitting it only multiplied home's requests. The
     // real budget is the size check's, in gzip bytes per page (`npm run

@@ -166,6 +166,9 @@ export const pageData: { readonly [K in PageName]?: (props: PageProps[K]) => voi
   ClubDetailScreen: ({ clubId }) => {
     apiService.prefetch(apiPath('clubs', clubId));
     apiService.prefetch(apiPath('clubs', clubId, 'members'));
+    // The viewer's standing, asked for by the page once the session is known.
+    prefetchSignedIn(apiPath('clubs', clubId, 'members', 'me'));
+    prefetchSignedIn(apiPath('clubs', clubId, 'role-invites', 'mine'));
   },
   // The first page of twelve articles.
   NewsListScreen: () => sendFirstRead(['/news', { page: 1, limit: 12 }]),

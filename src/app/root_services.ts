@@ -5,7 +5,11 @@ import { registerTestControl } from '../platform/test_controls';
 import { authProvider } from '../providers/auth_provider';
 import { provideSession } from '../services/session';
 import { afterFirstPageSettled } from '../utils/first_page';
-import { loadMuiScope } from '../widgets/mui_scope';
+import { loadTooltip } from '../widgets/deferred_tooltip';
+import { loadOnce } from '../utils/load_once';
+// The banner's rules come with the app's own sheet: a sheet added once home is
+// drawn has the whole page's style worked out again.
+import '../widgets/data_update_banner.css';
 
 /**
  * The root view's companions that the first screen does not need to draw: the
@@ -14,9 +18,13 @@ import { loadMuiScope } from '../widgets/mui_scope';
  * with its data, so the first screen's JavaScript stays small; calls made before a chunk arrives run,
  * in order, as soon as it does.
  */
-const bannerModule = () => afterFirstPageSettled().then(() => import('../widgets/data_update_banner'));
-const updateModule = () => afterFirstPageSettled().then(() => import('./app_update_root'));
-const pushModule = () => afterFirstPageSettled().then(() => import('../providers/push_notification_provider'));
+const bannerModule = loadOnce(() => afterFirstPageSettled(() => import('../widgets/data_update_banner')));
+// The update check's HTTP library first, in a slice of its own: evaluated with
+// the check's code and its first request, it made one long task.
+const updateModule = loadOnce(() =>
+  afterFirstPageSettled(() => import('axios')).then(() => afterFirstPageSettled(() => import('./app_update_root'))),
+);
+const pushModule = loadOnce(() => afterFirstPageSettled(() => import('../providers/push_notification_provider')));
 
 /**
  * Hands the services the signed-in state: they sit below the providers and
@@ -39,11 +47,20 @@ if (!isNativePlatform()) registerTestControl('dataChanges', { listening: () => l
 export function startDataChangeListener(): () => void {
   let stopped = false;
   let stop: (() => void) | null = null;
-  void bannerModule().then((m) => {
-    if (stopped) return;
-    stop = m.startDataChangeListener();
-    listening = true;
-  });
+  // The client made (socket.io's manager) and the connect each in a slice of
+  // its own, apart from the evaluation of the banner's and socket.io's code.
+  // Nothing is lost meanwhile: pages refetch on connect.
+  void bannerModule()
+    .then(() => afterFirstPageSettled(() => import('../services/socket_service')))
+    .then((s) => afterFirstPageSettled(() => void s.SocketService.instance().socket))
+    .then(() => bannerModule())
+    .then((m) =>
+      afterFirstPageSettled(() => {
+        if (stopped) return;
+        stop = m.startDataChangeListener();
+        listening = true;
+      }),
+    );
   return () => {
     stopped = true;
     listening = false;
@@ -56,7 +73,7 @@ export function evaluateDataUpdatePrompt(location: string): void {
 }
 
 export function checkForAppUpdate(): void {
-  void updateModule().then((m) => m.checkForAppUpdate());
+  void updateModule().then((m) => afterFirstPageSettled(() => m.checkForAppUpdate()));
 }
 
 /** Creates the push service once (later calls find it made). */
@@ -70,8 +87,12 @@ export function startPushNotificationService(): void {
  * settled, so that no later page or tap waits for it.
  */
 export function warmSharedCode(): void {
-  void afterFirstPageSettled()
-    .then(() => Promise.all([import('@mui/material/Tooltip'), import('../widgets/image_preview_dialog'), loadMuiScope()]))
+  // One at a time: the tooltip's parts (which the preview shares), then the
+  // dialog's, then the preview's own.
+  void loadTooltip()
+    .then(() => afterFirstPageSettled(() => import('@mui/material/Dialog')))
+    .then(() => afterFirstPageSettled(() => import('@mui/material/IconButton')))
+    .then(() => afterFirstPageSettled(() => import('../widgets/image_preview_dialog')))
     .catch(() => {});
   warmRestOfTexts();
 }
@@ -87,14 +108,14 @@ const textsAfterMs = 2000;
  */
 function warmRestOfTexts(): void {
   let started = false;
-  const start = () => {
+  const start = (): Promise<void> | undefined => {
     if (started) return;
     started = true;
     window.removeEventListener('pointerdown', start, true);
-    void loadAllTexts().catch(() => {});
+    return loadAllTexts().catch(() => {});
   };
   void afterFirstPageSettled().then(() => {
     window.addEventListener('pointerdown', start, { capture: true, passive: true });
-    setTimeout(() => void afterFirstPageSettled().then(start), textsAfterMs);
+    setTimeout(() => void afterFirstPageSettled(start), textsAfterMs);
   });
 }

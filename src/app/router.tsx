@@ -54,7 +54,10 @@ async function show<K extends PageName>(name: K, props: PageProps[K]): Promise<L
  */
 function opensNewPage(): boolean {
   const router = appRouter;
-  if (router === null || !router.state.initialized) return true;
+  if (router === null) return true;
+  // The first location's load, unless this is that load run again because the
+  // session settled meanwhile: its reads, sent with the stored token, are out.
+  if (!router.state.initialized) return router.state.revalidation !== 'loading';
   const { navigation } = router.state;
   if (navigation.state !== 'loading' || !navigation.location) return false;
   return !pageStackFor(router.state.location.key).includes(navigation.location.key);

@@ -62,13 +62,13 @@ function startAppListeners(): () => void {
   // then drops what a club page opened meanwhile loaded, if the user changed.
   // Any other start asks for it at once, before its page can load a value.
   let stopped = false;
-  const startUserId = authProvider.getState().user?.id ?? null;
+  const startAuth = authProvider.getState();
+  const startUserId = startAuth.isLoading ? 'restoring' : (startAuth.user?.id ?? null);
   const onHome = window.location.pathname === '/' || window.location.pathname === '/home';
-  void (onHome ? afterFirstPageSettled() : Promise.resolve())
-    .then(() => import('./listeners/club_data_reset'))
-    .then((m) => {
-      if (!stopped) stops.push(m.startClubDataReset(queryClient, authProvider, startUserId));
-    });
+  const resetModule = () => import('./listeners/club_data_reset');
+  void (onHome ? afterFirstPageSettled(resetModule) : resetModule()).then((m) => {
+    if (!stopped) stops.push(m.startClubDataReset(queryClient, authProvider, startUserId));
+  });
   evaluateDataUpdatePrompt(currentLocation());
   return () => {
     stopped = true;

@@ -139,9 +139,7 @@ export function lazyRealtime(load: () => Promise<DataChangedSource>): DataChange
 }
 
 const appRealtime = lazyRealtime(() =>
-  afterFirstPageSettled()
-    .then(() => import('../services/socket_service'))
-    .then((m) => m.SocketService.instance()),
+  afterFirstPageSettled(() => import('../services/socket_service')).then((m) => m.SocketService.instance()),
 );
 
 export const appThemeVariantProvider = createAppThemeVariantStore(

@@ -24,7 +24,6 @@ function makeService(installed: string | (() => Promise<string>) = '57') {
   const files = createWebAppFiles(axios.create({ adapter: 'http' }));
   const opener = createWebFileOpener();
   const service = new AppUpdateService({
-    http: axios.create({ adapter: 'http' }),
     webOrigin: stand.origin,
     installedBuild: typeof installed === 'string' ? async () => installed : installed,
     preferences: {

@@ -1,4 +1,3 @@
-import axios, { type AxiosInstance } from 'axios';
 import { AppConfig } from '../config/app_config';
 import { appFiles as defaultAppFiles, type AppFiles } from '../platform/app_files';
 import { deviceInfo } from '../platform/device_info';
@@ -80,7 +79,8 @@ function optionalText(manifest: Record<string, unknown>, key: string): string | 
 }
 
 export type AppUpdateServiceDeps = {
-  http?: AxiosInstance;
+  /** Reads the manifest; the platform's fetch by default. */
+  fetch?: typeof fetch;
   webOrigin?: string;
   installedBuild?: () => Promise<string>;
   preferences?: Pick<PreferencesStore, 'get' | 'set'>;
@@ -90,7 +90,7 @@ export type AppUpdateServiceDeps = {
 };
 
 export class AppUpdateService {
-  readonly #http: AxiosInstance;
+  readonly #fetch: typeof fetch;
   readonly #webOrigin: string;
   readonly #installedBuild: () => Promise<string>;
   readonly #prefs: Pick<PreferencesStore, 'get' | 'set'>;
@@ -99,7 +99,7 @@ export class AppUpdateService {
   readonly #now: () => number;
 
   constructor(deps: AppUpdateServiceDeps = {}) {
-    this.#http = deps.http ?? axios.create();
+    this.#fetch = deps.fetch ?? ((input, init) => fetch(input, init));
     this.#webOrigin = deps.webOrigin ?? AppConfig.webOrigin;
     this.#installedBuild = deps.installedBuild ?? (async () => (await deviceInfo.packageInfo()).buildNumber);
     this.#prefs = deps.preferences ?? defaultPreferences;
@@ -111,14 +111,16 @@ export class AppUpdateService {
   /** The manifest, or null on any failure (network, time-out, status, not an object). */
   async #fetchManifest(): Promise<Record<string, unknown> | null> {
     try {
-      const res = await this.#http.get<unknown>(`${this.#webOrigin}/app-version.json`, {
-        params: { _: this.#now() },
+      // A plain fetch: the check runs on every start, and axios's first request
+      // cost a mid-range phone a long task once home was drawn.
+      const res = await this.#fetch(`${this.#webOrigin}/app-version.json?_=${this.#now()}`, {
         headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
-        responseType: 'json',
-        timeout: manifestTimeoutMs,
+        signal: AbortSignal.timeout(manifestTimeoutMs),
       });
-      let body: unknown = res.data;
-      if (typeof body === 'string' && body !== '') body = JSON.parse(body);
+      if (!res.ok) return null;
+      // Read as text: a manifest served as text/plain is the same JSON.
+      const text = await res.text();
+      const body: unknown = text === '' ? null : JSON.parse(text);
       return typeof body === 'object' && body !== null && !Array.isArray(body)
         ? (body as Record<string, unknown>)
         : null;

@@ -60,4 +60,47 @@ describe('afterFirstPageSettled', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(started).toEqual(['a', 'b']);
   });
+
+  it('runs queued jobs one at a time, in order, each after the one before has finished', async () => {
+    const { afterFirstPageSettled, markFirstPageShown } = await load();
+    markFirstPageShown(() => false);
+    const log: string[] = [];
+    let finishFirst: (v: string) => void = () => {};
+    const first = afterFirstPageSettled(() => {
+      log.push('first started');
+      return new Promise<string>((resolve) => (finishFirst = resolve));
+    });
+    const failing = afterFirstPageSettled(() => {
+      log.push('failing started');
+      throw new Error('chunk missing');
+    });
+    const third = afterFirstPageSettled(() => {
+      log.push('third started');
+      return 3;
+    });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(log).toEqual(['first started']);
+
+    finishFirst('one');
+    await expect(first).resolves.toBe('one');
+    await vi.advanceTimersByTimeAsync(100);
+    // A failed job fails its own caller only; the next one still runs.
+    await expect(failing).rejects.toThrow('chunk missing');
+    await expect(third).resolves.toBe(3);
+    expect(log).toEqual(['first started', 'failing started', 'third started']);
+  });
+
+  it('a job that never finishes holds the next back 3 s at most', async () => {
+    const { afterFirstPageSettled, markFirstPageShown } = await load();
+    markFirstPageShown(() => false);
+    let nextRan = false;
+    void afterFirstPageSettled(() => new Promise<never>(() => {}));
+    void afterFirstPageSettled(() => {
+      nextRan = true;
+    });
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(nextRan).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(nextRan).toBe(true);
+  });
 });

@@ -32,16 +32,44 @@ const whenIdle = (run: () => void) =>
 const nextFrame = (run: () => void) =>
   typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : setTimeout(run, 16);
 
+// Jobs queued for after settling, run one at a time.
+let queue: Promise<void> = Promise.resolve();
+// A job whose load hangs (a stalled fetch) holds the ones after it back this long at most.
+const longestJobMs = 3000;
+
 /**
- * Resolves once the first page is drawn with its first data and the phone is
+ * Runs `job` once the first page is drawn with its first data and the phone is
  * idle: code that no page needs to draw loads then, so neither its download nor
- * its evaluation delays the page the user waits for. Each caller then waits
- * for an idle moment of its own, so the code that waited does not all start in
- * one task.
+ * its evaluation delays the page the user waits for. Jobs run one at a time in
+ * the order they were asked for, each in an idle moment of its own once the one
+ * before has finished (its promise settled): loaded together, their chunks were
+ * evaluated back to back in one task long enough to hold a tap or a scroll.
+ * Resolves with what the job gives; a failed job fails only its own caller.
  */
-export function afterFirstPageSettled(): Promise<void> {
-  return firstPageSettled().then(() => new Promise<void>((resolve) => void whenIdle(resolve)));
+export function afterFirstPageSettled<T = void>(job?: () => T | Promise<T>): Promise<T> {
+  let startedJob: () => void = () => {};
+  const started = new Promise<void>((resolve) => (startedJob = resolve));
+  const run = queue
+    .then(() => firstPageSettled())
+    .then(
+      () =>
+        new Promise<T>((resolve, reject) => {
+          void whenIdle(() => {
+            startedJob();
+            try {
+              Promise.resolve(job ? job() : (undefined as T)).then(resolve, reject);
+            } catch (e) {
+              reject(e);
+            }
+          });
+        }),
+    );
+  const capped = started.then(() => new Promise<void>((resolve) => setTimeout(resolve, longestJobMs)));
+  queue = Promise.race([run.then(noop, noop), capped]);
+  return run;
 }
+
+const noop = () => {};
 
 function firstPageSettled(): Promise<void> {
   settled ??= new Promise<void>((resolve) => {

@@ -1,6 +1,7 @@
-import { cloneElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { cloneElement, startTransition, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
 import { afterFirstPageSettled } from '../utils/first_page';
+import { warmMuiScope } from './mui_scope';
 
 type Tooltip = ComponentType<TooltipProps>;
 
@@ -9,9 +10,15 @@ let loading: Promise<Tooltip> | null = null;
 
 // The tooltip (with its popper) is no part of the first screen's code: it is
 // fetched once that screen is drawn, and shown on a long press from then on.
-function loadTooltip(): Promise<Tooltip> {
-  loading ??= afterFirstPageSettled()
-    .then(() => import('@mui/material/Tooltip'))
+// MUI's style engine and theme scope, MUI's default theme (built when its
+// module is evaluated; global styles are its smallest carrier), the popper and
+// the tooltip are each evaluated in an idle slice of their own.
+export function loadTooltip(): Promise<Tooltip> {
+  loading ??= warmMuiScope()
+    .catch(() => {})
+    .then(() => afterFirstPageSettled(() => import('@mui/material/GlobalStyles')))
+    .then(() => afterFirstPageSettled(() => import('@mui/material/Popper')))
+    .then(() => afterFirstPageSettled(() => import('@mui/material/Tooltip')))
     .then((m) => (loaded = m.default as Tooltip))
     .catch((e: unknown) => {
       loading = null;
@@ -32,7 +39,13 @@ export function DeferredTooltip({ title, children }: DeferredTooltipProps) {
     if (Tooltip) return;
     let alive = true;
     loadTooltip().then(
-      (t) => alive && setTooltip(() => t),
+      // Each control takes its tooltip in an idle slice of its own, drawn as a
+      // transition: all of a page's in one update made a long task (the first
+      // also builds and inserts the popper's style rules).
+      (t) =>
+        void afterFirstPageSettled(() => {
+          if (alive) startTransition(() => setTooltip(() => t));
+        }),
       () => {},
     );
     return () => {

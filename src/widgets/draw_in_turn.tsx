@@ -10,8 +10,12 @@ export type DrawQueue = {
   wait(draw: () => void): () => void;
 };
 
-/** How many rows a frame draws of those a scroll brought. */
-export const rowsPerFrame = 2;
+/**
+ * How many rows a frame draws of those a scroll brought: one, as most of a
+ * frame's cost during a fling is the browser's own style, layout and paint of
+ * each new row; two made the frames of a fast fling long ones.
+ */
+export const rowsPerFrame = 1;
 
 export function createDrawQueue(perFrame: number): DrawQueue {
   const waiting: (() => void)[] = [];

@@ -137,6 +137,8 @@ export function NearList<T>({
             top: 0,
             left: 0,
             right: 0,
+            // An item drawn or dropped lays out only itself, not the list around it.
+            contain: 'layout style',
             transform: `translateY(${r.start}px)`,
             paddingBottom: gap,
           }}

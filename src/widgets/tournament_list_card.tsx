@@ -27,6 +27,7 @@ export type TournamentListCardProps = {
 type StatusKey = 'draft' | 'cancelled' | 'upcoming' | 'in_progress' | 'completed';
 
 type StatusBadgeMeta = { label: string; color: string; background: string };
+type BadgeColours = Pick<StatusBadgeMeta, 'color' | 'background'>;
 
 const statusLabelKeys: Record<StatusKey, string> = {
   draft: 'draft',
@@ -146,6 +147,7 @@ function TournamentLogo({ logoUrl, name }: { logoUrl: string | null; name: strin
             className="tcard-logo-image"
             src={url}
             alt=""
+            decoding="async"
             onLoad={() => setState({ url, phase: 'loaded' })}
             onError={() => setState({ url, phase: 'failed' })}
           />
@@ -165,6 +167,26 @@ function TournamentLogo({ logoUrl, name }: { logoUrl: string | null; name: strin
   );
 }
 
+// A badge's colours per status and brightness, worked out once: finding a
+// readable shade takes a few contrast sums, and every card drew them anew.
+const badgeColourCache = new Map<string, BadgeColours>();
+function badgeColours(statusKey: StatusKey, dark: boolean): BadgeColours {
+  const key = `${statusKey}:${dark}`;
+  let colours = badgeColourCache.get(key);
+  if (!colours) {
+    const tintOpacity = dark ? 0.24 : 0.12;
+    const tint = tintOver(statusColors[statusKey], tintOpacity, neutralCss(dark ? 'dark' : 'light').surface);
+    colours = {
+      // The pale status colours are hard to read on their own tint: the text keeps
+      // its hue, darkened or lightened until it reads.
+      color: readableOn(statusColors[statusKey], tint),
+      background: alpha(statusColors[statusKey], tintOpacity),
+    };
+    badgeColourCache.set(key, colours);
+  }
+  return colours;
+}
+
 /** The summary card of one tournament (lists, home, club overview). Keeps no state of its own. */
 export function TournamentListCard({
   tournament,
@@ -180,14 +202,9 @@ export function TournamentListCard({
   const { approved, capacity } = joinedCounts(tournament);
   const venue = tournament.venue?.trim() ?? '';
   const statusKey = statusBadgeKey(tournament);
-  const tintOpacity = dark ? 0.24 : 0.12;
-  const tint = tintOver(statusColors[statusKey], tintOpacity, neutralCss(dark ? 'dark' : 'light').surface);
   const badge: StatusBadgeMeta = {
     label: l10n.tr(statusLabelKeys[statusKey]),
-    // The pale status colours are hard to read on their own tint: the text keeps
-    // its hue, darkened or lightened until it reads.
-    color: readableOn(statusColors[statusKey], tint),
-    background: alpha(statusColors[statusKey], tintOpacity),
+    ...badgeColours(statusKey, dark),
   };
   const followLabel = l10n.tr(isFollowing ? 'following' : 'follow');
 

@@ -92,6 +92,8 @@ export function VirtualRows({
             top: 0,
             left: 0,
             right: 0,
+            // A row drawn or dropped lays out only itself, not the list around it.
+            contain: 'layout style',
             ...(measureRows ? { minHeight: rowHeight } : { height: rowHeight }),
             transform: `translateY(${item.start}px)`,
           }}

@@ -49,8 +49,26 @@ describe('club values on a change of user', () => {
     client.setQueryData(key, 'x' as never);
     startClubDataReset(client, auth, 4)();
     expect(client.getQueryData(key)).toBe('x');
-    // Loaded while the user was still unknown, then user 4 came.
+    // Loaded for a guest, then user 4 came.
     startClubDataReset(client, auth, null)();
     expect(client.getQueryData(key)).toBeUndefined();
+  });
+
+  it("keeps what a start loaded while it restored its session: the stored token sent those reads", () => {
+    const auth = createStore<AuthStore>()(() => ({ user: null, isLoading: true, error: null }) as AuthStore);
+    const client = new QueryClient();
+    const key = clubDetailProvider(1).queryKey;
+    client.setQueryData(key, 'x' as never);
+    const stop = startClubDataReset(client, auth, 'restoring');
+    auth.setState({ user: { id: 4 } as User, isLoading: false });
+    expect(client.getQueryData(key)).toBe('x');
+    // Once settled, a change of user drops them as ever.
+    auth.setState({ user: null });
+    expect(client.getQueryData(key)).toBeUndefined();
+    stop();
+    // Started after the restore had settled: nothing is dropped either.
+    client.setQueryData(key, 'y' as never);
+    startClubDataReset(client, auth, 'restoring')();
+    expect(client.getQueryData(key)).toBe('y');
   });
 });

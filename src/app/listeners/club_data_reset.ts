@@ -17,11 +17,21 @@ import {
 export function startClubDataReset(
   client: QueryClient,
   auth: StoreApi<AuthStore>,
-  /** The user the values may have been loaded for before this started; by default the current one. */
-  since: number | null = auth.getState().user?.id ?? null,
+  /**
+   * The user the values may have been loaded for before this started; by
+   * default the current one. 'restoring': the start was still restoring its
+   * session, whose stored token sent every read so far, so the user it settles
+   * on is the one they were loaded for.
+   */
+  since: number | null | 'restoring' = auth.getState().user?.id ?? null,
 ): () => void {
   let lastUserId = since;
   const follow = (state: AuthStore) => {
+    if (lastUserId === 'restoring') {
+      if (state.isLoading) return;
+      lastUserId = state.user?.id ?? null;
+      return;
+    }
     const id = state.user?.id ?? null;
     if (id === lastUserId) return;
     lastUserId = id;

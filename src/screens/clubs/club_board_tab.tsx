@@ -1,5 +1,4 @@
 import { errorText } from '../../l10n/error_text';
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -18,8 +17,7 @@ import { AppSelectField } from '../../widgets/app_select_field';
 import { showAppModalBottomSheet } from '../../widgets/bottom_sheet';
 import { LockBanner } from '../../widgets/lock_banner';
 import { showSnack } from '../../widgets/snack_bar';
-import type { AnsweredRows } from '../../widgets/answered_rows';
-import { useBusyKeys, type BusyKeys } from '../../widgets/submit_guard';
+import type { BusyKeys } from '../../widgets/submit_guard';
 import {
   CompactButton,
   MemberCard,
@@ -30,29 +28,9 @@ import {
   runClubChange,
 } from './club_member_parts';
 import { MemberPickerSheet } from './club_member_picker';
+import { type AnsweredInvites, type BoardState, type InviteAnswer } from './club_page_state';
 import type { ClubInvalidate, ClubPageModel } from './club_page_model';
 import { boardCandidates, boardEntries } from './club_rules';
-
-/** The board tab's choices and busy markers, kept by the page so they survive switching tabs. */
-export function useBoardState() {
-  const [member, setMember] = useState<ClubMember | null>(null);
-  const [role, setRole] = useState<ClubMemberRole>('member');
-  const busy = useBusyKeys();
-  return { member, setMember, role, setRole, busy };
-}
-
-export type BoardState = ReturnType<typeof useBoardState>;
-
-/** How an invitation was answered on this page: withdrawn, accepted or declined. */
-export type InviteAnswer = 'withdrawn' | 'accepted' | 'declined';
-
-/** The club's invitations and the viewer's own, each answered row kept in place until a reload. */
-export type AnsweredInvites = {
-  club: AnsweredRows<ClubRoleInvite, InviteAnswer>;
-  own: AnsweredRows<ClubRoleInvite, InviteAnswer>;
-};
-
-export const inviteKey = (i: ClubRoleInvite) => i.id;
 
 const inviteAnswerKey: Record<InviteAnswer, string> = {
   withdrawn: 'clubInviteCanceled',

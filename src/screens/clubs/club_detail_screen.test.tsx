@@ -65,8 +65,18 @@ describe('ClubDetailScreen', { timeout: 20_000 }, () => {
     // Athlete 109 has asked to join and waits for approval: nothing more to ask.
     ['a pending applicant', 'vdv109@ventrio.test', ['Tổng quan', 'Thành viên12'], false],
     ['a signed-in stranger', 'referee@ventrio.test', ['Tổng quan', 'Thành viên12'], true],
-    ['a plain member with an invitation', 'player@ventrio.test', ['Tổng quan', 'Thành viên12', 'Ban chủ nhiệm'], false],
-    ['the creator', 'organizer@ventrio.test', ['Tổng quan', 'Thành viên12', 'Ban chủ nhiệm', 'Cài đặt'], false],
+    [
+      'a plain member with an invitation',
+      'player@ventrio.test',
+      ['Tổng quan', 'Thành viên12', 'Ban chủ nhiệm'],
+      false,
+    ],
+    [
+      'the creator',
+      'organizer@ventrio.test',
+      ['Tổng quan', 'Thành viên12', 'Ban chủ nhiệm', 'Cài đặt'],
+      false,
+    ],
   ])('shows %s the tabs of their standing', async (_n, email, tabs, mayAsk) => {
     await signInAs(email);
     open('/clubs/1');
@@ -215,7 +225,12 @@ describe('ClubDetailScreen', { timeout: 20_000 }, () => {
 
   it('locking asks for a duration and a confirmation; cancelling either sends nothing, and unlocking sends no duration', async () => {
     await signInAs('organizer@ventrio.test');
-    const statuses = () => new Map(clubsSlice(network.backend.ctx).members.filter((m) => m.clubId === 1).map((m) => [m.userId, m.status]));
+    const statuses = () =>
+      new Map(
+        clubsSlice(network.backend.ctx)
+          .members.filter((m) => m.clubId === 1)
+          .map((m) => [m.userId, m.status]),
+      );
     const before = statuses();
     open('/clubs/1?tab=members');
     const tile = async () =>
@@ -223,6 +238,7 @@ describe('ClubDetailScreen', { timeout: 20_000 }, () => {
         t.textContent?.includes('Phạm Minh Tuấn'),
       )!;
     fireEvent.click(within(await tile()).getByRole('button', { name: 'Khóa' }));
+    await screen.findByText('Khóa 1 tháng');
     act(() => closeAllOverlays());
     fireEvent.click(within(await tile()).getByRole('button', { name: 'Khóa' }));
     fireEvent.click(await screen.findByText('Khóa 1 tháng'));

@@ -1,13 +1,10 @@
 import { errorText } from '../../l10n/error_text';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import EmojiEventsOutlinedIcon from '@mui/icons-material/EmojiEventsOutlined';
 import GroupAddOutlinedIcon from '@mui/icons-material/GroupAddOutlined';
 import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
@@ -26,9 +23,13 @@ import {
   useScrollChromeVisible,
 } from '../../providers/scroll_chrome_provider';
 import { apiPath } from '../../services/api_path';
+import { loadOnce } from '../../utils/load_once';
 import { useMountedRef } from '../../utils/use_mounted_ref';
 import { AnimatedChromeAppBar, CenteredBarTitle } from '../../widgets/animated_chrome_app_bar';
 import { AppBackButton } from '../../widgets/app_back_button';
+import { DeferredTooltip } from '../../widgets/deferred_tooltip';
+import { afterPaint } from '../../widgets/near_rows';
+import { AppIcon, PlainIconButton, PlainSpinner } from '../../widgets/plain_controls';
 import { LockBanner } from '../../widgets/lock_banner';
 import { NotificationBellButton } from '../../widgets/notification_bell_button';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
@@ -36,9 +37,10 @@ import { showErrorSnack } from '../../widgets/snack_bar';
 import { useAnsweredRows } from '../../widgets/answered_rows';
 import { useSubmitGuard } from '../../widgets/submit_guard';
 import { ClubLogoCircle, clubMemberVars } from './club_avatars';
-import { ClubBoardTab, inviteKey, useBoardState, type AnsweredInvites } from './club_board_tab';
 import { ClubMembersTab } from './club_members_tab';
+import { fetchClubTapCode } from './club_later_code';
 import { ClubOverviewTab } from './club_overview_tab';
+import { inviteKey, useBoardState, useSettingsState, type AnsweredInvites } from './club_page_state';
 import { refreshClubPage, useClubInvalidate, useClubPageData, type ClubPageModel } from './club_page_model';
 import {
   clubTabKeys,
@@ -48,7 +50,6 @@ import {
   tabControllerId,
   type ClubTabKey,
 } from './club_rules';
-import { ClubSettingsTab, useSettingsState } from './club_settings_tab';
 import { ClubTabBar } from './club_tab_bar';
 
 export type ClubDetailScreenProps = { clubId: number; tab: string | null };
@@ -147,6 +148,56 @@ function ClubHeader({
   );
 }
 
+// The board and settings tabs only members and managers open: their code is
+// not the first screen's.
+const loadBoardTab = loadOnce(() => import('./club_board_tab').then((m) => m.ClubBoardTab));
+const loadSettingsTab = loadOnce(() => import('./club_settings_tab').then((m) => m.ClubSettingsTab));
+
+/** A tab whose code is fetched when it is first shown; a failed fetch says so, with a retry. */
+function LaterTab<P extends object>({
+  load,
+  props,
+  l10n,
+}: {
+  load: () => Promise<ComponentType<P>>;
+  props: P;
+  l10n: AppLocalizations;
+}) {
+  const [code, setCode] = useState<{ Tab: ComponentType<P> } | 'failed' | null>(null);
+  const [tries, setTries] = useState(0);
+  const mounted = useMountedRef();
+  useEffect(() => {
+    load().then(
+      (Tab) => mounted.current && setCode({ Tab }),
+      () => mounted.current && setCode('failed'),
+    );
+  }, [load, tries, mounted]);
+  if (code === 'failed') {
+    return (
+      <div className="ctab-later" role="alert">
+        <span>{l10n.tr('actionFailed')}</span>
+        <Button
+          variant="outlined"
+          onClick={() => {
+            setCode(null);
+            setTries((n) => n + 1);
+          }}
+        >
+          {l10n.tr('tryAgain')}
+        </Button>
+      </div>
+    );
+  }
+  if (code === null) {
+    return (
+      <div className="ctab-later">
+        <PlainSpinner size={32} />
+      </div>
+    );
+  }
+  return <code.Tab {...props} />;
+}
+
 /** Which tab is open: chosen again whenever the set of tabs (or the asked or stored tab) changes. */
 function useClubTabs(clubId: number, tab: string | null, keys: readonly ClubTabKey[]) {
   const [storedKey, setStoredKey] = useState<string | null>(null);
@@ -219,25 +270,26 @@ function ClubPage({
 
   const views: Record<ClubTabKey, ReactNode> = {
     overview: <ClubOverviewTab club={model.club} l10n={l10n} />,
-    members: (
-      <ClubMembersTab
-        model={model}
-        l10n={l10n}
-        invalidate={invalidate}
-        reloads={reloads}
-      />
-    ),
+    members: <ClubMembersTab model={model} l10n={l10n} invalidate={invalidate} reloads={reloads} />,
     board: (
-      <ClubBoardTab
-        model={model}
+      <LaterTab
+        load={loadBoardTab}
         l10n={l10n}
-        invalidate={invalidate}
-        state={board}
-        answered={answeredInvites}
+        props={{ model, l10n, invalidate, state: board, answered: answeredInvites }}
       />
     ),
-    settings: <ClubSettingsTab model={model} l10n={l10n} invalidate={invalidate} state={settings} />,
+    settings: (
+      <LaterTab load={loadSettingsTab} l10n={l10n} props={{ model, l10n, invalidate, state: settings }} />
+    ),
   };
+  // The managers' tabs are fetched once the page is drawn, so opening one draws it at once.
+  const hasBoard = keys.includes('board');
+  const hasSettings = keys.includes('settings');
+  useEffect(() => afterPaint(fetchClubTapCode), []);
+  useEffect(() => {
+    if (hasBoard) loadBoardTab().catch(() => {});
+    if (hasSettings) loadSettingsTab().catch(() => {});
+  }, [hasBoard, hasSettings]);
   const current = keys[tabs.index];
   const theme = useTheme();
   const memberVars = useMemo(() => clubMemberVars(theme), [theme]);
@@ -302,14 +354,15 @@ function ClubAppBar({ clubId, title, showEdit }: { clubId: number; title: string
       actions={
         <>
           {showEdit && (
-            <Tooltip title={l10n.tr('editClub')}>
-              <IconButton
+            <DeferredTooltip title={l10n.tr('editClub')}>
+              <PlainIconButton
                 aria-label={l10n.tr('editClub')}
+                className="app-inherit"
                 onClick={() => void push(apiPath('clubs', clubId, 'edit'))}
               >
-                <EditOutlinedIcon />
-              </IconButton>
-            </Tooltip>
+                <AppIcon name="editOutlined" />
+              </PlainIconButton>
+            </DeferredTooltip>
           )}
           <NotificationBellButton />
         </>

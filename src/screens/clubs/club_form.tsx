@@ -153,7 +153,12 @@ export function ClubForm({
 
   const pickLogo = async () => {
     if (uploadingRef.current) return;
-    const file = await pickImageOrSay('gallery', { maxWidth: 1024, maxHeight: 1024, quality: 86 }, l10n, isShown);
+    const file = await pickImageOrSay(
+      'gallery',
+      { maxWidth: 1024, maxHeight: 1024, quality: 86 },
+      l10n,
+      isShown,
+    );
     if (!file || !isShown()) return;
     if (file.size > clubLogoMaxBytes) {
       showErrorSnack(l10n.tr('imageTooLarge'));

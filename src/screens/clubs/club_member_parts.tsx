@@ -1,15 +1,12 @@
 import { memo, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import { alpha } from '@mui/material/styles';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { ClubMember, ClubMemberRole } from '../../models/club';
-import { showAppModalBottomSheet } from '../../widgets/bottom_sheet';
 import { showErrorSnack } from '../../widgets/snack_bar';
 import { MemberAvatar } from './club_avatars';
+import { withLaterCode } from '../../widgets/later_code';
 import { memberName } from './club_rules';
 
 // Pieces shared by the members and board tabs.
@@ -104,22 +101,18 @@ export function SectionTitle({ children, size = 16 }: { children: ReactNode; siz
   );
 }
 
-/** A sheet of choices, one row each; resolves with the tapped value, or undefined when dismissed. */
+/**
+ * A sheet of choices, one row each; resolves with the tapped value, or
+ * undefined when dismissed. The sheet's code is not the page's first screen's.
+ */
 export function pickFromList<T extends string | number>(
   options: readonly { value: T; label: string }[],
 ): Promise<T | undefined> {
-  return showAppModalBottomSheet<T>({
-    bottomContentSpacing: 0,
-    builder: (close) => (
-      <List sx={{ pb: 2 }}>
-        {options.map((o) => (
-          <ListItemButton key={o.value} onClick={() => close(o.value)}>
-            <ListItemText primary={o.label} />
-          </ListItemButton>
-        ))}
-      </List>
-    ),
-  });
+  return withLaterCode(
+    () => import('./club_pick_sheet'),
+    (m) => m.showPickSheet(options),
+    undefined,
+  );
 }
 
 /**

@@ -11,10 +11,10 @@ import { clubJoinRequestsProvider, useClubService } from '../../providers/club_p
 import { inPlaceText } from '../../utils/in_place_text';
 import { useMountedRef } from '../../utils/use_mounted_ref';
 import { useAnsweredRows } from '../../widgets/answered_rows';
-import { confirmAction } from '../../widgets/confirm_dialog';
 import { LockBanner } from '../../widgets/lock_banner';
 import { showErrorSnack } from '../../widgets/snack_bar';
 import { MemberAvatar } from './club_avatars';
+import { loadConfirmDialog, withLaterCode } from '../../widgets/later_code';
 import { VirtualMemberList } from './club_member_list';
 import {
   CompactButton,
@@ -36,13 +36,19 @@ import {
 const pickLockDays = (l10n: AppLocalizations) =>
   pickFromList(lockDurations.map((d) => ({ value: d.days, label: l10n.tr(d.labelKey) })));
 
+// The dialog's code is not the page's first screen's.
 const confirm = (l10n: AppLocalizations, title: string, message: string) =>
-  confirmAction({
-    title: l10n.tr(title),
-    message: l10n.tr(message),
-    cancelLabel: l10n.tr('cancel'),
-    confirmLabel: l10n.tr('confirm'),
-  });
+  withLaterCode(
+    loadConfirmDialog,
+    ({ confirmAction }) =>
+      confirmAction({
+        title: l10n.tr(title),
+        message: l10n.tr(message),
+        cancelLabel: l10n.tr('cancel'),
+        confirmLabel: l10n.tr('confirm'),
+      }),
+    false,
+  );
 
 /** What a row shows once its answer went through, until the list is reloaded. */
 const answeredText = (status: ClubMemberStatus, l10n: AppLocalizations, request: boolean): string => {
@@ -99,7 +105,11 @@ export function ClubMembersTab({
   // Sorted once per member list, not on every redraw of the tab.
   const shownMembers = answeredMembers.shown;
   const sorted = useMemo(
-    () => sortClubMembers(shownMembers.map((r) => r.row), model.club.createdById),
+    () =>
+      sortClubMembers(
+        shownMembers.map((r) => r.row),
+        model.club.createdById,
+      ),
     [shownMembers, model.club.createdById],
   );
 

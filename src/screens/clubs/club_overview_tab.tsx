@@ -15,8 +15,8 @@ import { push } from '../../navigation/navigator';
 import { tournamentsByClubProvider } from '../../providers/data_providers';
 import { apiPath } from '../../services/api_path';
 import { AppTonalButton } from '../../widgets/app_buttons';
-import { showAppModalBottomSheet } from '../../widgets/bottom_sheet';
 import { TournamentListCard } from '../../widgets/tournament_list_card';
+import { withLaterCode } from '../../widgets/later_code';
 
 function InfoLine({ icon, text }: { icon: ReactNode; text: string }) {
   return (
@@ -41,16 +41,22 @@ export function clubManagerName(club: Pick<Club, 'president' | 'createdBy'>): st
 
 export function showClubIntro(club: Club, l10n: AppLocalizations): void {
   const text = (club.description ?? '').trim();
-  void showAppModalBottomSheet<never>({
-    builder: () => (
-      <Box sx={{ px: 2.5, pb: 2 }}>
-        <Typography sx={{ fontSize: 16, fontWeight: 700, mb: 1.5 }}>{l10n.tr('clubIntro')}</Typography>
-        <Typography sx={{ color: 'text.secondary', whiteSpace: 'pre-wrap' }}>
-          {text === '' ? l10n.tr('noClubIntro') : text}
-        </Typography>
-      </Box>
-    ),
-  });
+  // The sheet's code is not the page's first screen's.
+  void withLaterCode(
+    () => import('../../widgets/bottom_sheet'),
+    ({ showAppModalBottomSheet }) =>
+      showAppModalBottomSheet<never>({
+        builder: () => (
+          <Box sx={{ px: 2.5, pb: 2 }}>
+            <Typography sx={{ fontSize: 16, fontWeight: 700, mb: 1.5 }}>{l10n.tr('clubIntro')}</Typography>
+            <Typography sx={{ color: 'text.secondary', whiteSpace: 'pre-wrap' }}>
+              {text === '' ? l10n.tr('noClubIntro') : text}
+            </Typography>
+          </Box>
+        ),
+      }),
+    undefined,
+  );
 }
 
 export function ClubOverviewTab({ club, l10n }: { club: Club; l10n: AppLocalizations }) {

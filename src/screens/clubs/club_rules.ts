@@ -196,4 +196,3 @@ export function joinLinkShown(clubId: number, link: ClubJoinInvite): string {
 export function joinLinkPath(clubId: number, token: string): string {
   return `/clubs/${clubId}?${new URLSearchParams({ joinToken: token }).toString()}`;
 }
-

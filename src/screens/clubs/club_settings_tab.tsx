@@ -1,5 +1,4 @@
 import { errorText } from '../../l10n/error_text';
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,16 +15,10 @@ import { showErrorSnack, showSnack } from '../../widgets/snack_bar';
 import { useSubmitGuard } from '../../widgets/submit_guard';
 import { SectionTitle, pickFromList, runClubChange } from './club_member_parts';
 import type { ClubInvalidate, ClubPageModel } from './club_page_model';
+import type { SettingsState } from './club_page_state';
 import { joinLinkShown } from './club_rules';
 
 /** The settings tab's choices, kept by the page so they survive switching tabs. */
-export function useSettingsState() {
-  const [joinMode, setJoinMode] = useState<ClubJoinMode | null>(null);
-  const [visibility, setVisibility] = useState<ClubVisibilityMode | null>(null);
-  return { joinMode, setJoinMode, visibility, setVisibility };
-}
-
-export type SettingsState = ReturnType<typeof useSettingsState>;
 
 const joinModeKey: Record<ClubJoinMode, string> = {
   approval: 'clubJoinModeApproval',

@@ -101,7 +101,7 @@ export function SlideCarousel({
             >
               {image && (
                 <>
-                  <img className="home-slide-image" src={image} alt="" draggable={false} />
+                  <img className="home-slide-image" src={image} alt="" draggable={false} decoding="async" />
                   {title && (
                     <span className="home-slide-shade">
                       <span className="home-slide-title">{title}</span>
@@ -201,7 +201,14 @@ export function SponsorStrip({
               aria-label={itemText(sponsor, 'name') || undefined}
               onClick={() => onOpen(itemText(sponsor, 'linkUrl'))}
             >
-              <img className="home-sponsor-logo" src={logo} alt="" style={{ width: sponsorLogoWidth - 16 }} />
+              <img
+                className="home-sponsor-logo"
+                src={logo}
+                alt=""
+                decoding="async"
+                loading="lazy"
+                style={{ width: sponsorLogoWidth - 16 }}
+              />
             </button>
           );
         })}

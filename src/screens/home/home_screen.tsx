@@ -2,7 +2,7 @@ import { memo, startTransition, useEffect, useMemo, useState, type CSSProperties
 import { useStore } from 'zustand';
 import { DeferredTooltip } from '../../widgets/deferred_tooltip';
 import { alpha } from '@mui/material/styles';
-import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
+import { appBottomNavHeight } from '../../widgets/bottom_bar_size';
 import type { JsonObject } from '../../models/json';
 import type { Tournament } from '../../models/tournament';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -70,7 +70,9 @@ function useDrawnSteps(steps: number): number {
 // The tournament cards of the first frame: what a phone shows below the tiles.
 const firstFrameCards = 2;
 
-const clearanceStyle = { height: bottomMenuClearance({ extra: 36 }) } as const;
+// The bottom bar's room with the phone's inset, left to CSS: measuring the
+// inset here placed a probe and read its style while the app's code loaded.
+const clearanceStyle = { height: `calc(${appBottomNavHeight() + 36}px + env(safe-area-inset-bottom, 0px))` } as const;
 
 /** The theme's colours as the variables home's style sheet reads. */
 export function homeColourVars(brightness: Brightness, primary: string): CSSProperties {

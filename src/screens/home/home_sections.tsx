@@ -77,7 +77,7 @@ export function HomeNewsStrip({
             <button type="button" className="app-press home-news-open" onClick={() => onOpenArticle(item)}>
               <span className="home-news-cover" style={coverStyle}>
                 {cover ? (
-                  <img className="home-news-image" src={cover} alt="" />
+                  <img className="home-news-image" src={cover} alt="" decoding="async" loading="lazy" />
                 ) : (
                   <AppIcon name="articleOutlined" />
                 )}

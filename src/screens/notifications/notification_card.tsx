@@ -4,7 +4,7 @@ import { AppTheme, errorRed } from '../../config/app_theme';
 import type { NotificationModel } from '../../models/notification';
 import { useL10n } from '../../providers/locale_provider';
 import { inPlaceText } from '../../utils/in_place_text';
-import { resolveNotificationText } from './notification_text';
+import { resolveNotificationText, type NotificationText } from './notification_text';
 import { formatTimeAgo } from './time_ago';
 import './notification_card.css';
 
@@ -35,6 +35,16 @@ const bellPath =
 const closePath =
   'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
 
+// A card that scrolls back into view is drawn anew: its texts are worked out once per notification.
+const texts = new WeakMap<NotificationModel, { locale: string; text: NotificationText }>();
+function textOf(n: NotificationModel, locale: string): NotificationText {
+  const known = texts.get(n);
+  if (known && known.locale === locale) return known.text;
+  const text = resolveNotificationText(n, locale);
+  texts.set(n, { locale, text });
+  return text;
+}
+
 export const NotificationCard = memo(function NotificationCard({
   notification: n,
   onOpen,
@@ -46,7 +56,7 @@ export const NotificationCard = memo(function NotificationCard({
   onDelete: (n: NotificationModel, height: number) => void;
 }) {
   const l10n = useL10n();
-  const { title, body } = resolveNotificationText(n, l10n.localeCode);
+  const { title, body } = textOf(n, l10n.localeCode);
   const when = formatTimeAgo(n.createdAt, l10n);
   return (
     <div className="nc" data-testid="notification-card" data-unread={n.isRead ? undefined : 'true'}>

@@ -264,9 +264,7 @@ export function DetailBody(props: DetailBodyProps) {
   return (
     <>
       {n.createdAt !== '' && (
-        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-          {localDayOf(n.createdAt)}
-        </Typography>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{localDayOf(n.createdAt)}</Typography>
       )}
       <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
         {title}

@@ -90,12 +90,32 @@ describe('NotificationDetailScreen', { timeout: 20_000 }, () => {
 
   it.each([
     // The server's error code reaches the user only for a doubles answer.
-    ['staff_invite', { staffId: 5, tournamentId: 12 }, '/tournaments/staff/5/decline', 'Không thể thực hiện. Vui lòng thử lại.'],
-    ['club_role_invite', { inviteId: 5, clubId: 1 }, '/clubs/role-invites/5/decline', 'Không thể thực hiện. Vui lòng thử lại.'],
-    ['doubles_invite', { teamId: 9, tournamentId: 2, categoryId: 22 }, '/teams/9/decline', 'Nội dung đã đủ số lượng.'],
+    [
+      'staff_invite',
+      { staffId: 5, tournamentId: 12 },
+      '/tournaments/staff/5/decline',
+      'Không thể thực hiện. Vui lòng thử lại.',
+    ],
+    [
+      'club_role_invite',
+      { inviteId: 5, clubId: 1 },
+      '/clubs/role-invites/5/decline',
+      'Không thể thực hiện. Vui lòng thử lại.',
+    ],
+    [
+      'doubles_invite',
+      { teamId: 9, tournamentId: 2, categoryId: 22 },
+      '/teams/9/decline',
+      'Nội dung đã đủ số lượng.',
+    ],
   ])('a failed %s answer says %j and keeps its buttons', async (type, data, answer, text) => {
     const user = userEvent.setup();
-    stand.fault({ path: answer, method: 'POST', status: 409, body: { code: 'category_full', message: 'Category is full' } });
+    stand.fault({
+      path: answer,
+      method: 'POST',
+      status: 409,
+      body: { code: 'category_full', message: 'Category is full' },
+    });
     open(type, data);
     await page();
     await user.click(screen.getByRole('button', { name: 'Từ chối' }));

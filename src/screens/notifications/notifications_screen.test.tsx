@@ -37,7 +37,9 @@ const setItems = (items: NotificationModel[]) => notificationsProvider.setState(
 const stubs = {
   fetch: vi.fn(async () => {}),
   markRead: vi.fn(async (id: number) => {
-    setItems(notificationsProvider.getState().items.map((n) => (n.id === id ? NotificationModel.markedRead(n) : n)));
+    setItems(
+      notificationsProvider.getState().items.map((n) => (n.id === id ? NotificationModel.markedRead(n) : n)),
+    );
     return true;
   }),
   markAllRead: vi.fn(async () => {
@@ -205,7 +207,9 @@ describe('NotificationsScreen', () => {
       await user.click(screen.getByRole('button', { name: 'Xóa tất cả' }));
       await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Xóa tất cả' }));
     }
-    expect((await screen.findAllByText('Thay đổi chưa được lưu. Vui lòng thử lại.')).length).toBeGreaterThan(0);
+    expect((await screen.findAllByText('Thay đổi chưa được lưu. Vui lòng thử lại.')).length).toBeGreaterThan(
+      0,
+    );
     expect(cards()).toHaveLength(2);
   });
 });

@@ -1,9 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
-import { AppTheme } from '../../config/app_theme';
 import { errorText } from '../../l10n/error_text';
 import type { NotificationModel } from '../../models/notification';
 import { usePushOnce } from '../../navigation/push_once';
@@ -12,11 +8,13 @@ import { currentL10n, useL10n } from '../../providers/locale_provider';
 import { notificationsProvider, unreadCount, useNotifications } from '../../providers/notifications_provider';
 import { handleScrollChromeNotification } from '../../providers/scroll_chrome_provider';
 import { useAnsweredRows, type ShownRow } from '../../widgets/answered_rows';
-import { confirmAction, focusPageWhenLost } from '../../widgets/confirm_dialog';
+import { loadConfirmDialog, withLaterCode } from '../../widgets/later_code';
+import { AppIcon, PlainSpinner } from '../../widgets/plain_controls';
 import { showErrorSnack, showSnack } from '../../widgets/snack_bar';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { useSubmitGuard } from '../../widgets/submit_guard';
 import { VirtualRows } from '../../widgets/virtual_rows';
+import { afterPaint } from '../../widgets/near_rows';
 import { inPlaceText } from '../../utils/in_place_text';
 import { useMountedRef } from '../../utils/use_mounted_ref';
 import { DeletedCard, NotificationCard, notificationCardVars } from './notification_card';
@@ -102,6 +100,8 @@ export function NotificationsScreen() {
   useEffect(() => {
     void inbox().fetch({ silent: true });
   }, []);
+  // "Delete all" asks first: its dialog's code comes once the list is drawn.
+  useEffect(() => afterPaint(() => void loadConfirmDialog().catch(() => {})), []);
 
   // A change the server refused is undone on the list; the user is told it did not happen.
   const sayIfRefused = (done: boolean) => {
@@ -113,7 +113,9 @@ export function NotificationsScreen() {
     // (a late or missing push) is shown first, and the user asked again.
     const seen = new Set(items.map((n) => n.id));
     const t = currentL10n();
-    const sure = await confirmAction({
+    const dialog = await withLaterCode(loadConfirmDialog, (m) => m, null);
+    if (dialog === null) return;
+    const sure = await dialog.confirmAction({
       title: t.tr('deleteAll'),
       message: inPlaceText(
         t,
@@ -144,7 +146,7 @@ export function NotificationsScreen() {
     deleted.clear();
     sayIfRefused(await inbox().deleteAll());
     // The emptied list took the button away: the page keeps the focus.
-    focusPageWhenLost();
+    dialog.focusPageWhenLost();
   });
 
   // Stable, so a card that stays in view is not drawn again while the list scrolls.
@@ -175,7 +177,7 @@ export function NotificationsScreen() {
   if (isLoading) {
     body = (
       <Centered>
-        <CircularProgress sx={{ color: AppTheme.primary }} />
+        <PlainSpinner />
       </Centered>
     );
   } else if (items.length === 0 && failure !== null) {
@@ -183,8 +185,8 @@ export function NotificationsScreen() {
   } else if (rows.length === 0) {
     body = (
       <Centered>
-        <NotificationsNoneOutlined sx={{ fontSize: 64, opacity: 0.4 }} />
-        <Typography sx={{ color: 'text.secondary' }}>{l10n.tr('noNotifications')}</Typography>
+        <AppIcon name="notificationsNoneOutlined" className="nc-empty-icon" />
+        <p className="nc-state-text">{l10n.tr('noNotifications')}</p>
       </Centered>
     );
   } else {
