@@ -122,7 +122,8 @@ test('a failed first page says so with a retry, never "no news"; a failed relate
 });
 
 test('the news list retries a failed first page and shows the articles', async ({ page, control }) => {
-  await control.fault({ path: '/news', status: 500, times: 1 });
+  // The first read leaves at navigation; the page asks once more when that one failed.
+  await control.fault({ path: '/news', status: 500, times: 2 });
   await page.goto('/news');
   const shown = page.locator('[data-page-shown="true"]');
   await shown.getByRole('button', { name: 'Thử lại' }).click();

@@ -27,7 +27,7 @@ export type OverflowScope = {
 
 /** Elements wider than the screen, as "TAG.class" texts. */
 export function overflowing(page: Page, scope: OverflowScope = {}): Promise<string[]> {
-  const { within = 'body *', skip = ['.MuiTabs-scroller'], zeroWidth = false } = scope;
+  const { within = 'body *', skip = ['.MuiTabs-scroller', '.ptab-bar'], zeroWidth = false } = scope;
   return page.evaluate(
     ([selector, skipped, countEmpty]) =>
       Array.from(document.querySelectorAll(selector))

@@ -45,19 +45,20 @@ export function followFlagsRead(tournamentsBody: unknown): EarlyRead | null {
 export function sendHomeReadsEarly(): void {
   if ('androidBridge' in window) return;
   const path = window.location.pathname;
-  if (path !== '/' && path !== '/home') return;
+  const home = path === '/' || path === '/home';
   let token: string | null;
   try {
     token = readWebToken('accessToken');
   } catch {
     return;
   }
-  sendStartReads({
-    baseUrl: AppConfig.apiBaseUrl,
-    headers: buildClientHeaders(webDeviceInfoReader),
-    token,
-    timeoutMs,
-  });
+  const setup = { baseUrl: AppConfig.apiBaseUrl, headers: buildClientHeaders(webDeviceInfoReader), token, timeoutMs };
+  if (home) sendStartReads(setup);
+  // A link into another page reads the public settings (the colour variant)
+  // and, signed in, the user and the inbox all the same: a page that only the
+  // user's role may open waits for them, and none waits for the HTTP library
+  // while the page's own code and data arrive.
+  else sendEarlyReads([homeFirstReads.settings, ...(token === null ? [] : Object.values(signedInFirstReads))], setup);
 }
 
 /** Home's reads and, with a token, the signed-in ones. */

@@ -3,9 +3,15 @@ import type { User } from '../models/user';
 import type { LivestreamPlatformParam } from './route_params';
 import { HomeStartupGate } from '../screens/home/home_startup_gate';
 import { homeBootstrapProvider } from '../providers/home_bootstrap_provider';
+import { AppConfig } from '../config/app_config';
 import { apiPath } from '../services/api_path';
 import { apiService } from '../services/api_service';
 import { queryClient } from '../providers/query_client';
+import { isNativePlatform } from '../platform/native_platform';
+import { webDeviceInfoReader } from '../platform/web_device_info';
+import { readWebToken } from '../platform/web_tokens';
+import { buildClientHeaders } from '../services/client_headers';
+import { sendEarlyReads, type EarlyRead } from '../services/early_reads';
 
 /**
  * Every page the route table can show, with the props the route builds for it.
@@ -112,6 +118,38 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
   PersonalInfoScreen: () => import('../screens/profile/personal_info_screen').then((m) => m.PersonalInfoScreen),
 };
 
+/**
+ * A page's first read, sent at once. In the browser it goes out with fetch, as
+ * the entry's reads do: the REST client's HTTP library may still be on its way,
+ * and the read waited for it (and for the code evaluated before it). The client
+ * takes the answer at the page's identical call; a failed read is left to it.
+ * On the phone the token and the device come from plugins: the client sends it.
+ */
+function sendFirstRead(read: EarlyRead, { signedInOnly = false } = {}): void {
+  if (isNativePlatform()) {
+    if (!signedInOnly) apiService.prefetch(read[0], read[1]);
+    else void apiService.hasToken().then((signedIn) => signedIn && apiService.prefetch(read[0], read[1]), () => {});
+    return;
+  }
+  let token: string | null;
+  try {
+    token = readWebToken('accessToken');
+  } catch {
+    return;
+  }
+  // A private read goes ahead only with a session to send it with.
+  if (signedInOnly && token === null) return;
+  sendEarlyReads([read], {
+    baseUrl: AppConfig.apiBaseUrl,
+    headers: buildClientHeaders(webDeviceInfoReader),
+    token,
+    timeoutMs: firstReadTimeoutMs,
+  });
+}
+
+// The REST client's own time-out.
+const firstReadTimeoutMs = 10_000;
+
 /** A private read goes ahead only with a session to send it with. */
 const prefetchSignedIn = (path: string) =>
   void apiService.hasToken().then((signedIn) => signedIn && apiService.prefetch(path), () => {});
@@ -124,7 +162,7 @@ const prefetchSignedIn = (path: string) =>
 export const pageData: { readonly [K in PageName]?: (props: PageProps[K]) => void } = {
   HomeStartupGate: () => void queryClient.prefetchQuery(homeBootstrapProvider()),
   // The list's first page of six, as its store asks for it.
-  AthletesScreen: () => apiService.prefetch('/players', { page: 1, limit: 6 }),
+  AthletesScreen: () => sendFirstRead(['/players', { page: 1, limit: 6 }]),
   ClubDetailScreen: ({ clubId }) => {
     apiService.prefetch(apiPath('clubs', clubId));
     apiService.prefetch(apiPath('clubs', clubId, 'members'));
@@ -133,8 +171,8 @@ export const pageData: { readonly [K in PageName]?: (props: PageProps[K]) => voi
     prefetchSignedIn(apiPath('clubs', clubId, 'role-invites', 'mine'));
   },
   // The first page of twelve articles.
-  NewsListScreen: () => apiService.prefetch('/news', { page: 1, limit: 12 }),
+  NewsListScreen: () => sendFirstRead(['/news', { page: 1, limit: 12 }]),
   NotificationsScreen: () => prefetchSignedIn('/notifications'),
   // The console opens on its system tab.
-  SuperAdminScreen: () => prefetchSignedIn('/super-admin/system'),
+  SuperAdminScreen: () => sendFirstRead(['/super-admin/system'], { signedInOnly: true }),
 };

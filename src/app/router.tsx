@@ -73,7 +73,7 @@ function warm<K extends PageName>(name: K, props: PageProps[K]): void {
   if (!authProvider.getState().isLoading || !opensNewPage()) return;
   pages[name]().catch(() => {});
   loadAllTexts().catch(() => {});
-  loadMuiScope().catch(() => {});
+  if (!drawnPlain.has(name)) loadMuiScope().catch(() => {});
   pageData[name]?.(props);
   warmed = name;
 }

@@ -219,6 +219,8 @@ export function appRootVars(
     // MUI's icon-button grey and a pressed shade for the plain controls.
     '--app-action': brightness === 'dark' ? '#FFFFFF' : 'rgba(0, 0, 0, 0.54)',
     '--app-pressed': alpha(text, 0.12),
+    // MUI's disabled text (an empty list's large icon).
+    '--app-disabled': brightness === 'dark' ? 'rgba(255, 255, 255, 0.5)' : 'rgba(0, 0, 0, 0.38)',
     // The red of a locked entity's notice and badge.
     ...(brightness === 'dark'
       ? {

@@ -1,8 +1,6 @@
-import type { CSSProperties, FormEvent } from 'react';
-import IconButton from '@mui/material/IconButton';
-import { useTheme } from '@mui/material/styles';
-import ClearIcon from '@mui/icons-material/Clear';
+import type { FormEvent } from 'react';
 import { useL10n } from '../providers/locale_provider';
+import { AppIcon, PlainIconButton } from './plain_controls';
 import { inPlaceText } from '../utils/in_place_text';
 import './list_search_field.css';
 
@@ -27,19 +25,13 @@ const searchPath =
  */
 export function ListSearchField({ value, hint, showClear, onChanged, onSubmitted, onClear }: ListSearchFieldProps) {
   const l10n = useL10n();
-  const theme = useTheme();
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();
     onSubmitted();
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   };
   return (
-    <form
-      role="search"
-      className="lsf"
-      onSubmit={onSubmit}
-      style={{ '--lsf-muted': theme.palette.text.secondary } as CSSProperties}
-    >
+    <form role="search" className="lsf" onSubmit={onSubmit}>
       <div className="lsf-box">
         <span className="lsf-start" aria-hidden>
           <svg className="lsf-icon" viewBox="0 0 24 24" focusable="false">
@@ -59,16 +51,16 @@ export function ListSearchField({ value, hint, showClear, onChanged, onSubmitted
         />
         {showClear && (
           <span className="lsf-end">
-            <IconButton
-              size="small"
+            <PlainIconButton
+              className="lsf-clear"
               aria-label={inPlaceText(l10n, 'Xóa', 'Clear')}
               // Not a Tab stop: Tab from the search field goes on to the page.
               tabIndex={-1}
               onMouseDown={(e) => e.preventDefault()}
               onClick={onClear}
             >
-              <ClearIcon sx={{ fontSize: 18 }} />
-            </IconButton>
+              <AppIcon name="clear" style={{ fontSize: 18 }} />
+            </PlainIconButton>
           </span>
         )}
       </div>

@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { errorText } from '../l10n/error_text';
 import { ApiError } from '../models/api_error';
+import { AppIcon, PlainOutlinedButton } from './plain_controls';
+import './load_failed_view.css';
 
 /**
  * Why a load failed, in the user's language: no answer is the connection, an
@@ -16,27 +14,16 @@ export function loadFailedText(error: unknown, l10n: AppLocalizations): string {
   return errorText(error, l10n);
 }
 
-/** A list's or a page's centred state (empty, failed): icon over text, in the muted colour. */
-export const stateViewSx = {
-  flex: 1,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 1.5,
-  py: 6,
-  color: 'text.secondary',
-} as const;
-
 /**
  * A failed load in place of a list or a page: never the empty view, always a
- * retry. The message is announced when it appears.
+ * retry. The message is announced when it appears. Plain elements: a plain
+ * page shows it without MUI's code.
  */
 export function LoadFailedView({
   error,
   l10n,
   onRetry,
-  icon = <CloudOffOutlinedIcon sx={{ fontSize: 56 }} />,
+  icon = <AppIcon name="cloudOffOutlined" className="state-view-icon" />,
 }: {
   error: unknown;
   l10n: AppLocalizations;
@@ -44,14 +31,12 @@ export function LoadFailedView({
   icon?: ReactNode;
 }) {
   return (
-    <Box data-testid="load-failed" sx={{ ...stateViewSx, px: 3, textAlign: 'center' }}>
+    <div data-testid="load-failed" className="state-view lfv">
       {icon}
-      <Typography role="alert" sx={{ color: 'text.secondary' }}>
+      <p role="alert" className="state-view-text">
         {loadFailedText(error, l10n)}
-      </Typography>
-      <Button variant="outlined" onClick={onRetry}>
-        {l10n.tr('tryAgain')}
-      </Button>
-    </Box>
+      </p>
+      <PlainOutlinedButton onClick={onRetry}>{l10n.tr('tryAgain')}</PlainOutlinedButton>
+    </div>
   );
 }

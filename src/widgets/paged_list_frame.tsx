@@ -1,10 +1,5 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { bottomMenuClearance } from './bottom_bar_size';
-import { AppTheme } from '../config/app_theme';
 import { handleScrollChromeNotification, useScrollChromeVisible } from '../providers/scroll_chrome_provider';
 import type { PagedList } from '../providers/paged_list_store';
 import { AnimatedChromeAppBar } from './animated_chrome_app_bar';
@@ -12,8 +7,10 @@ import { AppBackButton } from './app_back_button';
 import { ListSearchField } from './list_search_field';
 import { NearList } from './near_list';
 import { PullToRefresh } from './pull_to_refresh';
-import { LoadFailedView, stateViewSx } from './load_failed_view';
+import { LoadFailedView } from './load_failed_view';
+import { PlainSpinner } from './plain_controls';
 import { useL10n } from '../providers/locale_provider';
+import './load_failed_view.css';
 import './paged_list_frame.css';
 
 export type PagedListFrameProps<T> = {
@@ -66,9 +63,7 @@ export function PagedListFrame<T>({
 }: PagedListFrameProps<T>) {
   const chromeVisible = useScrollChromeVisible();
   const scrollRef = useRef<HTMLDivElement>(null);
-  const primary = AppTheme.primary;
   const l10n = useL10n();
-  const theme = useTheme();
 
   // A fresh list starts at its top, as the spinner that replaces the old one does.
   // Only a list that was scrolled is moved: writing the position forces a layout,
@@ -104,13 +99,13 @@ export function PagedListFrame<T>({
   if (list.loading) {
     body = (
       <div className="plf-loading">
-        <CircularProgress sx={{ color: primary }} />
+        <PlainSpinner />
       </div>
     );
   } else if (list.items.length > 0) {
     const spinner = moreSpinner === 'whileMore' ? list.hasMore : list.loadingMore;
     body = (
-      <div className="plf-cards" style={{ paddingTop: theme.spacing(listTop) }}>
+      <div className="plf-cards" style={{ paddingTop: listTop * 8 }}>
         <NearList
           items={list.items}
           itemKey={itemKey}
@@ -122,7 +117,7 @@ export function PagedListFrame<T>({
         />
         {spinner && (
           <div data-testid="list-more-spinner" className="plf-more">
-            <CircularProgress size={24} sx={{ color: primary }} />
+            <PlainSpinner size={24} />
           </div>
         )}
         <div aria-hidden style={{ height: bottomMenuClearance() }} />
@@ -135,10 +130,7 @@ export function PagedListFrame<T>({
   }
 
   return (
-    <div
-      className="plf"
-      style={{ '--plf-bg': theme.palette.background.default, '--plf-muted': theme.palette.text.secondary } as CSSProperties}
-    >
+    <div className="plf">
       <AnimatedChromeAppBar
         visible={chromeVisible}
         centerTitle
@@ -186,9 +178,9 @@ export function PagedListFrame<T>({
 /** The empty list: a large icon over the list's text. */
 export function ListEmptyView({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box sx={stateViewSx}>
+    <div className="state-view plf-state">
       {icon}
-      <Typography sx={{ color: 'text.secondary' }}>{text}</Typography>
-    </Box>
+      <p className="state-view-text plf-state-text">{text}</p>
+    </div>
   );
 }

@@ -50,6 +50,11 @@ export function PlainContainedButton({ className, type = 'button', ...rest }: Pl
   return <button type={type} className={cx('app-press app-contained-btn', className)} {...rest} />;
 }
 
+/** An outlined button: the theme's main colour inside the border colour. */
+export function PlainOutlinedButton({ className, type = 'button', ...rest }: PlainButtonProps) {
+  return <button type={type} className={cx('app-press app-outlined-btn', className)} {...rest} />;
+}
+
 /** The circular loading mark; named "loading" unless told otherwise. */
 export function PlainSpinner({
   size = 40,

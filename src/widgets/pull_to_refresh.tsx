@@ -1,12 +1,37 @@
 import { useRef, useState, type ReactNode, type Ref, type UIEvent } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import { AppTheme } from '../config/app_theme';
 import { useL10n } from '../providers/locale_provider';
+import './plain_controls.css';
+import './pull_to_refresh.css';
 
 /** How far the finger must pull (after damping) before letting go refreshes. */
 const triggerDistance = 64;
 const maxPull = 96;
+
+// The arc's circle, as the spinner draws it (a 44-unit box, 4.5 units thick).
+const arcThickness = 4.5;
+const arcRadius = (44 - arcThickness) / 2;
+const arcLength = 2 * Math.PI * arcRadius;
+
+// The scroller's overflow in its own style: a list inside finds its scrolling
+// area by it, as soon as it is drawn and wherever no style sheet applies (tests).
+const scrollerStyle = { overflowY: 'auto' } as const;
+
+/** How far the pull has come, as an arc that closes at the point where letting go refreshes. */
+function PullArc({ share }: { share: number }) {
+  return (
+    <svg className="ptr-arc" viewBox="22 22 44 44" aria-hidden="true" focusable="false">
+      <circle
+        cx="44"
+        cy="44"
+        r={arcRadius}
+        fill="none"
+        strokeWidth={arcThickness}
+        strokeDasharray={arcLength.toFixed(3)}
+        strokeDashoffset={`${(((100 - share) / 100) * arcLength).toFixed(3)}px`}
+      />
+    </svg>
+  );
+}
 
 export type PullToRefreshProps = {
   onRefresh: () => Promise<unknown>;
@@ -53,49 +78,36 @@ export function PullToRefresh({
   };
 
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box
+    <div className="ptr">
+      <div
         aria-hidden={!refreshing && pull === 0}
         role="progressbar"
         aria-label={l10n.tr('refresh')}
         data-refreshing={refreshing}
-        sx={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          display: 'flex',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-          zIndex: 2,
+        data-dragging={dragging}
+        className="ptr-mark"
+        style={{
           transform: `translateY(${refreshing ? 16 : pull - 40}px)`,
           opacity: refreshing ? 1 : Math.min(1, pull / triggerDistance),
-          transition: !dragging ? 'transform 180ms ease-out, opacity 180ms' : 'none',
         }}
       >
-        <Box
-          sx={{
-            width: 36,
-            height: 36,
-            borderRadius: '50%',
-            bgcolor: 'background.paper',
-            boxShadow: 2,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <CircularProgress
-            size={20}
-            thickness={4.5}
-            sx={{ color: AppTheme.primary }}
-            variant={refreshing ? 'indeterminate' : 'determinate'}
-            value={refreshing ? undefined : Math.min(100, (pull / triggerDistance) * 100)}
-          />
-        </Box>
-      </Box>
-      <Box
+        <div className="ptr-disc">
+          {refreshing ? (
+            // The spinner's turning arc; the mark around it is the named progress bar.
+            <span className="app-spinner ptr-arc-size">
+              <svg viewBox="22 22 44 44" aria-hidden="true" focusable="false">
+                <circle cx="44" cy="44" r={arcRadius} fill="none" strokeWidth={arcThickness} />
+              </svg>
+            </span>
+          ) : (
+            <PullArc share={Math.min(100, (pull / triggerDistance) * 100)} />
+          )}
+        </div>
+      </div>
+      <div
         ref={scrollRef}
+        className="ptr-scroll"
+        style={scrollerStyle}
         data-testid={testId}
         {...(focusableLabel === undefined
           ? {}
@@ -127,18 +139,9 @@ export function PullToRefresh({
           setDragging(false);
           setPullDistance(0);
         }}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehaviorY: 'contain',
-          // Content that is replaced wholesale (a new list) must not drag the position along.
-          overflowAnchor: 'none',
-          WebkitOverflowScrolling: 'touch',
-        }}
       >
-        <Box sx={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>{children}</Box>
-      </Box>
-    </Box>
+        <div className="ptr-content">{children}</div>
+      </div>
+    </div>
   );
 }

@@ -1,5 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 
 // Tab pages that follow a horizontal finger, as Material tab views do: the
 // page moves with the finger and, let go far or fast enough, slides out and the
@@ -142,16 +141,19 @@ export function TabSwipeArea({
     };
   }, []);
 
-  const flex = fit === 'area' ? '1 1 0' : '1 0 auto';
+  const { outer, inner } = boxes[fit];
   return (
-    <Box ref={area} sx={{ flex, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'clip' }}>
-      <Box
-        ref={pane}
-        data-testid="tab-swipe-pane"
-        sx={{ flex, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
+    <div ref={area} style={outer}>
+      <div ref={pane} data-testid="tab-swipe-pane" style={inner}>
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
+
+// Static styles, one pair per fit: the swipe moves the pane through its own style.
+const boxesFor = (flex: string): { outer: CSSProperties; inner: CSSProperties } => ({
+  outer: { flex, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'clip' },
+  inner: { flex, minHeight: 0, display: 'flex', flexDirection: 'column' },
+});
+const boxes = { content: boxesFor('1 0 auto'), area: boxesFor('1 1 0') } as const;

@@ -1,23 +1,16 @@
 import { useCallback, useEffect, useRef, type ReactNode, type Ref, type UIEvent } from 'react';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
-import { alpha, useTheme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppTheme } from '../config/app_theme';
-import { popOrGoHome } from '../navigation/navigator';
-import { useL10n } from '../providers/locale_provider';
 import {
   handleScrollChromeNotification,
   scrollChromeVisibleProvider,
   useScrollChromeVisible,
 } from '../providers/scroll_chrome_provider';
-import { inPlaceText } from '../utils/in_place_text';
 import { AnimatedChromeAppBar } from './animated_chrome_app_bar';
+import { AppBackButton } from './app_back_button';
 import { NotificationBellButton } from './notification_bell_button';
+import { PlainTabBar } from './plain_tab_bar';
 import { PullToRefresh } from './pull_to_refresh';
 import { TabSwipeArea } from './tab_swipe';
+import './tabbed_page_frame.css';
 
 export type TabbedPageFrameProps = {
   title: string;
@@ -33,11 +26,6 @@ export type TabbedPageFrameProps = {
   children: ReactNode;
 };
 
-/**
- * A pushed page of tabbed lists: the hiding app bar with the bell, scrollable
- * tabs, an error banner, and the selected tab's content in one pull-to-refresh
- * scroller. The bars come back on every tab change.
- */
 /** The tab bar of a page under its app bar: muted labels, the selected one and the indicator in the primary colour. */
 export function pageTabsSx(primary: string) {
   return {
@@ -48,6 +36,12 @@ export function pageTabsSx(primary: string) {
   } as const;
 }
 
+/**
+ * A pushed page of tabbed lists: the hiding app bar with the bell, scrollable
+ * tabs, an error banner, and the selected tab's content in one pull-to-refresh
+ * scroller. The bars come back on every tab change. Plain elements: a plain
+ * page draws it without MUI's code.
+ */
 export function TabbedPageFrame({
   title,
   tabs,
@@ -60,10 +54,7 @@ export function TabbedPageFrame({
   testId,
   children,
 }: TabbedPageFrameProps) {
-  const l10n = useL10n();
-  const theme = useTheme();
   const chromeVisible = useScrollChromeVisible();
-  const primary = AppTheme.primary;
 
   const scroller = useRef<HTMLDivElement | null>(null);
   const setScroller = useCallback(
@@ -77,65 +68,31 @@ export function TabbedPageFrame({
 
   // Each tab starts at its top, with the bars shown. Only a change of tab does:
   // the effect also runs when a covered page is revealed, which keeps its scroll.
+  // A page just opened is at its top already: writing the position would force
+  // a layout of its first frame before anything is painted.
   const shownTab = useRef<number | null>(null);
   useEffect(() => {
     if (shownTab.current === tab) return;
+    const opened = shownTab.current === null;
     shownTab.current = tab;
     scrollChromeVisibleProvider.getState().show({ force: true });
-    if (scroller.current) scroller.current.scrollTop = 0;
+    if (!opened && scroller.current) scroller.current.scrollTop = 0;
   }, [tab]);
 
   return (
-    <Box
-      data-testid={testId}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minHeight: 0,
-        bgcolor: 'background.default',
-      }}
-    >
+    <div data-testid={testId} className="tpf">
       <AnimatedChromeAppBar
         visible={chromeVisible}
         centerTitle
         title={title}
-        leading={
-          <IconButton aria-label={inPlaceText(l10n, 'Quay lại', 'Back')} onClick={popOrGoHome}>
-            <ArrowBackIcon />
-          </IconButton>
-        }
+        leading={<AppBackButton />}
         actions={<NotificationBellButton />}
       />
-      <Box sx={{ bgcolor: 'background.paper', flexShrink: 0 }}>
-        <Tabs
-          value={tab}
-          onChange={(_e, index: number) => onTab(index)}
-          variant="scrollable"
-          scrollButtons={false}
-          sx={pageTabsSx(primary)}
-        >
-          {/* Keyed by place: a label whose count changes stays the same tab under the finger. */}
-          {tabs.map((label, i) => (
-            <Tab key={i} label={label} />
-          ))}
-        </Tabs>
-      </Box>
+      <PlainTabBar tabs={tabs} selected={tab} onSelect={onTab} />
       {error !== null && (
-        <Box
-          role="alert"
-          data-testid="page-error-banner"
-          sx={{
-            flexShrink: 0,
-            px: 2,
-            py: 1.25,
-            fontSize: 14,
-            color: theme.palette.error.main,
-            bgcolor: alpha(theme.palette.error.main, 0.08),
-          }}
-        >
+        <div role="alert" data-testid="page-error-banner" className="tpf-error">
           {error}
-        </Box>
+        </div>
       )}
       <PullToRefresh
         testId="page-scroll"
@@ -150,17 +107,15 @@ export function TabbedPageFrame({
           {children}
         </TabSwipeArea>
       </PullToRefresh>
-    </Box>
+    </div>
   );
 }
 
 /** A muted, centred line for an empty list. */
 export function EmptyListText({ text }: { text: string }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3, py: 6 }}>
-      <Box component="p" sx={{ m: 0, color: 'text.secondary', textAlign: 'center', fontSize: 15 }}>
-        {text}
-      </Box>
-    </Box>
+    <div className="tpf-empty">
+      <p className="tpf-empty-text">{text}</p>
+    </div>
   );
 }

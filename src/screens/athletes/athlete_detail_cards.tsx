@@ -9,6 +9,7 @@ import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import GppMaybeIcon from '@mui/icons-material/GppMaybe';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import VerifiedIcon from '@mui/icons-material/Verified';
+import { AppTheme } from '../../config/app_theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { AthleteClub, AthleteTournament } from '../../models/athlete';
 import { push } from '../../navigation/navigator';
@@ -146,5 +147,36 @@ export function ClubsCard({ clubs, l10n }: { clubs: readonly AthleteClub[]; l10n
         />
       ))}
     </ListCard>
+  );
+}
+
+/** A label over a value, centred, in a small box. */
+export function InfoBox({ label, value, bordered = false }: { label: string; value: string; bordered?: boolean }) {
+  return (
+    <Box
+      sx={{
+        px: 1.25,
+        py: 0.75,
+        borderRadius: '10px',
+        textAlign: 'center',
+        minWidth: 0,
+        ...(bordered
+          ? { border: 1, borderColor: 'divider' }
+          : { bgcolor: alpha(AppTheme.primary, 0.06) }),
+      }}
+    >
+      <Typography
+        sx={{
+          fontSize: 11,
+          color: 'text.secondary',
+          ...(bordered ? { textTransform: 'uppercase', letterSpacing: 0.6 } : {}),
+        }}
+      >
+        {label}
+      </Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: bordered ? 700 : 600 }} noWrap>
+        {value}
+      </Typography>
+    </Box>
   );
 }

@@ -29,12 +29,12 @@ import { FriendActionButton } from '../../widgets/friend_action_button';
 import { NotificationBellButton } from '../../widgets/notification_bell_button';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { showErrorSnack } from '../../widgets/snack_bar';
-import { ClubsCard, KycVerificationBadge, TournamentsCard } from './athlete_detail_cards';
+import { ClubsCard, InfoBox, KycVerificationBadge, TournamentsCard } from './athlete_detail_cards';
 import { athleteInfoValues, playerFollowPath, readPlayerFollowItems } from './athlete_rules';
 import { openShareProfileSheet } from './athlete_share';
 import { AthleteStatsSection, pickStatsTournament } from './athlete_stats_section';
 import { isStatsTab, statsTabPreferenceKey, type StatsTab } from './athlete_stats_rules';
-import { AthleteAvatar, FollowBell, InfoBox, NoAthletes, ShareProfileButton } from './athlete_widgets';
+import { AthleteAvatar, FollowBell, NoAthletes, ShareProfileButton } from './athlete_widgets';
 
 export type AthleteDetailScreenProps = {
   playerId: number;
@@ -206,7 +206,7 @@ export function AthleteDetailScreen({ playerId, api: givenApi }: AthleteDetailSc
                     />
                   </Box>
                   <Box sx={{ position: 'absolute', top: 6, right: 6 }}>
-                    <FollowBell following={following} busy={followBusy} l10n={l10n} onToggle={() => void toggleFollow()} idleColor="action.active" />
+                    <FollowBell following={following} busy={followBusy} l10n={l10n} onToggle={() => void toggleFollow()} idleColor="action" />
                   </Box>
                 </>
               )}

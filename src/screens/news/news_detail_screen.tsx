@@ -27,7 +27,7 @@ import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
 import { AppBackButton } from '../../widgets/app_back_button';
 import { AppTonalButton } from '../../widgets/app_buttons';
 import { showSnack } from '../../widgets/snack_bar';
-import { NewsCover, NewsDateLabel } from './news_cards';
+import { NewsCover, NewsDateLabel } from './news_article_parts';
 import { openCoverLightbox } from './news_lightbox';
 import { articleLinkAction, newsDateLabel, newsText, readNewsPage } from './news_items';
 

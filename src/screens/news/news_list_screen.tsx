@@ -1,11 +1,6 @@
 import { LoadFailedView } from '../../widgets/load_failed_view';
 import { usePageOpenEffect } from '../../navigation/page_lifecycle';
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
-import ArticleOutlinedIcon from '@mui/icons-material/ArticleOutlined';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
 import type { JsonObject } from '../../models/json';
 import { push } from '../../navigation/navigator';
@@ -17,6 +12,7 @@ import { resolveMediaUrl } from '../../utils/media_url';
 import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
 import { AppBackButton } from '../../widgets/app_back_button';
 import { NearList } from '../../widgets/near_list';
+import { AppIcon, PlainSpinner } from '../../widgets/plain_controls';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { NewsListCard, NewsSkeletonCard } from './news_cards';
 import { newsDateLabel, newsText, readNewsPage } from './news_items';
@@ -41,7 +37,6 @@ type ListState = {
 /** The news articles, twelve at a time, the next twelve near the end of the list. */
 export function NewsListScreen() {
   const l10n = useL10n();
-  const theme = useTheme();
   const chromeVisible = useScrollChromeVisible();
   const scrollRef = useRef<HTMLDivElement>(null);
   const [state, setState] = useState<ListState>({
@@ -135,10 +130,7 @@ export function NewsListScreen() {
   };
 
   return (
-    <div
-      className="nl"
-      style={{ '--nl-bg': theme.palette.background.default, '--nl-muted': theme.palette.text.secondary } as CSSProperties}
-    >
+    <div className="nl">
       <AnimatedChromeAppBar
         visible={chromeVisible}
         centerTitle
@@ -180,17 +172,17 @@ export function NewsListScreen() {
             />
             {state.nextPage && (
               <div data-testid="news-list-footer" className="nl-footer">
-                <CircularProgress size={24} thickness={3} />
+                <PlainSpinner size={24} thickness={3} />
               </div>
             )}
           </div>
         ) : state.loadError !== null ? (
           <LoadFailedView error={state.loadError} l10n={l10n} onRetry={() => void loadInitial()} />
         ) : (
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, pt: 10, color: 'text.disabled' }}>
-            <ArticleOutlinedIcon sx={{ fontSize: 64, color: 'text.disabled' }} />
-            <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>{l10n.tr('noNews')}</Typography>
-          </Box>
+          <div className="nl-empty">
+            <AppIcon name="articleOutlined" className="nl-empty-icon" />
+            <p className="nl-empty-text">{l10n.tr('noNews')}</p>
+          </div>
         )}
         <div aria-hidden style={{ height: bottomMenuClearance(), flexShrink: 0 }} />
       </PullToRefresh>

@@ -1,7 +1,6 @@
-import type { CSSProperties, ReactNode } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
-import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
+import { PlainSpinner } from '../../widgets/plain_controls';
 import { errorText } from '../../l10n/error_text';
 import { currentL10n } from '../../providers/locale_provider';
 import { showErrorSnack } from '../../widgets/snack_bar';
@@ -19,17 +18,15 @@ export const showFailure = (e: unknown) => showErrorSnack(failureLine(e));
 export function CenteredSpinner({ padding = 6 }: { padding?: number }) {
   return (
     <div className="admin-spinner" style={{ padding: `${padding * 8}px 0` }}>
-      <CircularProgress size={28} />
+      <PlainSpinner size={28} />
     </div>
   );
 }
 
 /** A tab's scrolling column: 12 px at the sides and top, clear of the bottom menu. */
 export function TabColumn({ children, testId }: { children: ReactNode; testId?: string }) {
-  const theme = useTheme();
-  const style = { paddingBottom: bottomMenuClearance(), '--admin-muted': theme.palette.text.secondary } as CSSProperties;
   return (
-    <div data-testid={testId} className="admin-column" style={style}>
+    <div data-testid={testId} className="admin-column" style={{ paddingBottom: bottomMenuClearance() }}>
       {children}
     </div>
   );

@@ -7,6 +7,7 @@ import { currentL10n, useL10n } from '../../providers/locale_provider';
 import { apiPath } from '../../services/api_path';
 import { ApiService } from '../../services/api_service';
 import { LoadFailedView } from '../../widgets/load_failed_view';
+import { loadMuiScope, MuiScope } from '../../widgets/mui_scope';
 import { showSnack } from '../../widgets/snack_bar';
 import { useBusyKeys } from '../../widgets/submit_guard';
 import { TabbedPageFrame } from '../../widgets/tabbed_page_frame';
@@ -32,14 +33,16 @@ import { readSettings, settingsBody, type SettingsMap } from './settings_rules';
 import { SystemTab } from './system_tab';
 import { useLoadedValue, usePagedRows } from './use_admin_loads';
 
-// The console opens on its system tab: the other tabs' code, and the dialogs
-// of the rows' actions, load when first wanted, so a deep link waits for none
-// of them. A tab's code is asked for with its data, when the tab is chosen.
+// The console opens on its system tab, drawn plain: the other tabs' code, which
+// draws in MUI's theme, and the dialogs of the rows' actions load when first
+// wanted, so a deep link waits for none of them. A tab's code (with MUI's theme
+// code) is asked for with its data, when the tab is chosen.
+const withTheme = <T,>(code: Promise<T>): Promise<T> => Promise.all([code, loadMuiScope()]).then(([m]) => m);
 const tabCode = {
-  settings: () => import('./settings_tab'),
-  locks: () => import('./locks_tabs'),
-  rank: () => import('./rank_tab'),
-  assets: () => import('./assets_tab'),
+  settings: () => withTheme(import('./settings_tab')),
+  locks: () => withTheme(import('./locks_tabs')),
+  rank: () => withTheme(import('./rank_tab')),
+  assets: () => withTheme(import('./assets_tab')),
 };
 type TabCodeKey = keyof typeof tabCode;
 type TabCode = { readonly [K in TabCodeKey]?: Awaited<ReturnType<(typeof tabCode)[K]>> };
@@ -260,6 +263,12 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
       <CenteredSpinner />
     );
 
+  // A tab whose code is in draws in MUI's theme, whose code came with it.
+  const themed = (index: number) => {
+    const key = tabCodeOf[index] ?? null;
+    return key !== null && code[key] !== undefined;
+  };
+
   const content = () => {
     const { settings: settingsCode, locks: locksCode, rank: rankCode, assets: assetsCode } = code;
     switch (tab) {
@@ -367,7 +376,7 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
       scrollRef={scrollRef}
       onScroll={onScroll}
     >
-      {loading ? <CenteredSpinner /> : content()}
+      {loading ? <CenteredSpinner /> : themed(tab) ? <MuiScope>{content()}</MuiScope> : content()}
     </TabbedPageFrame>
   );
 }

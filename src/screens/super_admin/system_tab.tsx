@@ -1,6 +1,5 @@
-import Button from '@mui/material/Button';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import { warningAmber } from '../../config/app_theme';
+import { AppIcon, PlainOutlinedButton } from '../../widgets/plain_controls';
 import { fmtDuration, fmtGb, fmtMb, formatSystemTimestamp, listOf, sectionOf, textOf, type Row } from './admin_format';
 import { TabColumn, TitledCard } from './admin_widgets';
 
@@ -80,9 +79,10 @@ export function SystemTab({ snapshot, loading, onRefresh }: { snapshot: Row; loa
     <TabColumn testId="admin-system">
       <div className="admin-system-head">
         <p className="admin-system-updated">{l.updated}</p>
-        <Button variant="outlined" size="small" startIcon={<RefreshIcon />} disabled={loading} onClick={onRefresh}>
+        <PlainOutlinedButton disabled={loading} onClick={onRefresh}>
+          <AppIcon name="refresh" />
           Làm mới
-        </Button>
+        </PlainOutlinedButton>
       </div>
       <TitledCard title="Runtime">{l.runtime.map((t) => <Line key={t} text={t} />)}</TitledCard>
       <TitledCard title="Tài nguyên">{l.resource.map((t) => <Line key={t} text={t} />)}</TitledCard>
