@@ -35,13 +35,15 @@ type Resolve = (args: LoaderFunctionArgs) => LoadedPage | Promise<LoadedPage>;
 const startPages: ReadonlySet<PageName> = new Set(['HomeStartupGate']);
 
 async function show<K extends PageName>(name: K, props: PageProps[K]): Promise<LoadedPage> {
+  // The first data leaves before the code's fetches: each chunk import first
+  // inserts its preload links, which costs a slow phone a few ms apiece. A page
+  // warmed while its route waited has its first data on the way already.
+  if (warmed === name) warmed = null;
+  else if (opensNewPage()) pageData[name]?.(props);
   const code = pages[name]();
   const texts = startPages.has(name) ? undefined : loadAllTexts();
   // A page in MUI's theme needs the theme's code too, fetched beside its own.
   const scope = drawnPlain.has(name) ? null : loadMuiScope();
-  // A page warmed while its route waited has its first data on the way already.
-  if (warmed === name) warmed = null;
-  else if (opensNewPage()) pageData[name]?.(props);
   const [Page] = await Promise.all([code, texts, scope]);
   return { page: { name, props }, element: createElement(Page as ComponentType<object>, props) };
 }
@@ -71,10 +73,10 @@ function opensNewPage(): boolean {
 let warmed: PageName | null = null;
 function warm<K extends PageName>(name: K, props: PageProps[K]): void {
   if (!authProvider.getState().isLoading || !opensNewPage()) return;
+  pageData[name]?.(props);
   pages[name]().catch(() => {});
   loadAllTexts().catch(() => {});
   if (!drawnPlain.has(name)) loadMuiScope().catch(() => {});
-  pageData[name]?.(props);
   warmed = name;
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { focusedTabAfter, PlainTabBar } from './plain_tab_bar';
 
 describe('focusedTabAfter', () => {
@@ -48,5 +49,42 @@ describe('PlainTabBar', () => {
     // A button: Enter and Space click it.
     fireEvent.click(tabs[1]);
     expect(onSelect).toHaveBeenCalledWith(1);
+  });
+});
+
+function Bar({ onSelect }: { onSelect?: (i: number) => void }) {
+  const [selected, setSelected] = useState(1);
+  return (
+    <PlainTabBar
+      look={{ bar: 'ctab-bar', tab: 'ctab' }}
+      selected={selected}
+      onSelect={(i) => {
+        onSelect?.(i);
+        setSelected(i);
+      }}
+      tabs={['Tổng quan', 'Thành viên', 'Ban chủ nhiệm']}
+    />
+  );
+}
+
+describe('PlainTabBar with a look of its own', () => {
+  it('is a tab list whose chosen tab alone is selected and in the tab order; arrows move the focus, not the choice', () => {
+    const chosen = vi.fn();
+    render(<Bar onSelect={chosen} />);
+    expect(screen.getByRole('tablist')).toHaveClass('ctab-bar');
+    expect(screen.getAllByRole('tab').every((t) => t.classList.contains('ctab'))).toBe(true);
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'true', 'false']);
+    expect(tabs.map((t) => t.tabIndex)).toEqual([-1, 0, -1]);
+    tabs[1].focus();
+    fireEvent.keyDown(tabs[1], { key: 'ArrowRight' });
+    expect(tabs[2]).toHaveFocus();
+    expect(chosen).not.toHaveBeenCalled();
+    fireEvent.click(tabs[2]);
+    expect(chosen).toHaveBeenCalledWith(2);
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Ban chủ nhiệm');
+    // The open tab tapped again changes nothing.
+    fireEvent.click(tabs[2]);
+    expect(chosen).toHaveBeenCalledTimes(1);
   });
 });

@@ -10,6 +10,8 @@ export function focusedTabAfter(key: string, at: number, count: number): number 
   return null;
 }
 
+const plainTabLook = { bar: 'ptab-bar', tab: 'ptab' } as const;
+
 /**
  * A page's tabs under its app bar, scrolling sideways when they do not fit:
  * one button per tab in a tab list, the chosen one in the main colour and
@@ -21,11 +23,14 @@ export function PlainTabBar({
   tabs,
   selected,
   onSelect,
+  look = plainTabLook,
 }: {
   /** Keyed by place: a label whose count changes stays the same tab under the finger. */
   tabs: readonly ReactNode[];
   selected: number;
   onSelect: (index: number) => void;
+  /** The classes of the row and of each tab, for a page with a look of its own. */
+  look?: { readonly bar: string; readonly tab: string };
 }) {
   const bar = useRef<HTMLDivElement>(null);
   const tabAt = (i: number) => bar.current?.querySelectorAll<HTMLButtonElement>('[role="tab"]')[i];
@@ -51,13 +56,13 @@ export function PlainTabBar({
     tabAt(next)?.focus();
   };
   return (
-    <div ref={bar} className="ptab-bar" role="tablist">
+    <div ref={bar} className={look.bar} role="tablist">
       {tabs.map((label, i) => (
         <button
           key={i}
           type="button"
           role="tab"
-          className="ptab"
+          className={look.tab}
           aria-selected={i === selected}
           tabIndex={i === selected ? 0 : -1}
           onClick={() => {

@@ -50,7 +50,8 @@ import {
   tabControllerId,
   type ClubTabKey,
 } from './club_rules';
-import { ClubTabBar } from './club_tab_bar';
+import { PlainTabBar } from '../../widgets/plain_tab_bar';
+import './club_tab_bar.css';
 
 export type ClubDetailScreenProps = { clubId: number; tab: string | null };
 
@@ -59,6 +60,9 @@ const joinModeSummaryKey = {
   inviteOnly: 'clubJoinModeSummaryInviteOnly',
   approval: 'clubJoinModeSummaryApproval',
 } as const;
+// The club's tabs share the width and take the club's colours.
+const clubTabLook = { bar: 'ctab-bar', tab: 'ctab' } as const;
+
 const tabLabelKey: Record<ClubTabKey, string> = {
   overview: 'clubOverview',
   members: 'clubMembers',
@@ -316,18 +320,16 @@ function ClubPage({
         <ClubHeader model={model} l10n={l10n} joining={join.busy} onJoin={() => void join.run()} />
       </Box>
       <div className="ctab-sticky" style={memberVars}>
-        <ClubTabBar
+        <PlainTabBar
+          look={clubTabLook}
           selected={tabs.index}
           onSelect={tabs.select}
-          tabs={keys.map((k) => ({
-            key: k,
-            label: (
-              <span className="ctab-label">
-                {l10n.tr(tabLabelKey[k])}
-                {k === 'members' && <CountPill count={model.members.length} />}
-              </span>
-            ),
-          }))}
+          tabs={keys.map((k) => (
+            <span key={k} className="ctab-label">
+              {l10n.tr(tabLabelKey[k])}
+              {k === 'members' && <CountPill count={model.members.length} />}
+            </span>
+          ))}
         />
       </div>
       <div role="tabpanel" className="ctab-panel" data-testid={`club-tab-${current}`} style={memberVars}>
