@@ -130,19 +130,18 @@ const MatchesListView = memo(function MatchesListView(p: MatchesTabProps & Match
   );
   const approvedById = useMemo(() => registrationsById(p.approvedRegistrations), [p.approvedRegistrations]);
   const searchKey = matchSearchKey(tab.searchQuery);
-  const result = useMemo(
-    () =>
-      filterMatches({
-        format: category.format,
-        matches,
-        options,
-        roundRobinKeys,
-        searchIndex,
-        roundFilter: tab.roundFilter,
-        groupFilter: tab.groupFilter,
-        knockoutOnly: tab.knockoutOnly,
-        searchKey,
-      }),
+  // What the list is filtered by, but for the typed text.
+  const filterBy = useMemo(
+    () => ({
+      format: category.format,
+      matches,
+      options,
+      roundRobinKeys,
+      searchIndex,
+      roundFilter: tab.roundFilter,
+      groupFilter: tab.groupFilter,
+      knockoutOnly: tab.knockoutOnly,
+    }),
     [
       category.format,
       matches,
@@ -152,44 +151,22 @@ const MatchesListView = memo(function MatchesListView(p: MatchesTabProps & Match
       tab.roundFilter,
       tab.groupFilter,
       tab.knockoutOnly,
-      searchKey,
     ],
   );
+  const result = useMemo(() => filterMatches({ ...filterBy, searchKey }), [filterBy, searchKey]);
   tabStore.filteredCount = result.filtered.length;
   useLayoutEffect(() => {
     tabStore.leavesListAsIs = (query) => {
       const key = matchSearchKey(query);
       if (key === searchKey) return true;
-      const next = filterMatches({
-        format: category.format,
-        matches,
-        options,
-        roundRobinKeys,
-        searchIndex,
-        roundFilter: tab.roundFilter,
-        groupFilter: tab.groupFilter,
-        knockoutOnly: tab.knockoutOnly,
-        searchKey: key,
-      }).filtered;
+      const next = filterMatches({ ...filterBy, searchKey: key }).filtered;
       const now = result.filtered;
       return next.length === now.length && next.every((m, i) => m === now[i]);
     };
     return () => {
       tabStore.leavesListAsIs = null;
     };
-  }, [
-    tabStore,
-    category.format,
-    matches,
-    options,
-    roundRobinKeys,
-    searchIndex,
-    tab.roundFilter,
-    tab.groupFilter,
-    tab.knockoutOnly,
-    searchKey,
-    result,
-  ]);
+  }, [tabStore, filterBy, searchKey, result]);
 
   // A filter that the list no longer offers goes back to all after this frame.
   const { roundFilterStale, groupFilterStale, selectedRound } = result;
