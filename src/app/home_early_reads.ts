@@ -4,6 +4,7 @@ import { readWebToken } from '../platform/web_tokens';
 import { homeFirstReads } from '../providers/home_first_reads';
 import { buildClientHeaders } from '../services/client_headers';
 import { sendEarlyReads, type EarlyRead, type EarlyReadSetup } from '../services/early_reads';
+import { firstReadsAt } from './page_first_reads';
 
 // The REST client's own time-out.
 const timeoutMs = 10_000;
@@ -52,13 +53,29 @@ export function sendHomeReadsEarly(): void {
   } catch {
     return;
   }
-  const setup = { baseUrl: AppConfig.apiBaseUrl, headers: buildClientHeaders(webDeviceInfoReader), token, timeoutMs };
+  const setup = {
+    baseUrl: AppConfig.apiBaseUrl,
+    headers: buildClientHeaders(webDeviceInfoReader),
+    token,
+    timeoutMs,
+  };
   if (home) sendStartReads(setup);
   // A link into another page reads the public settings (the colour variant)
   // and, signed in, the user and the inbox all the same: a page that only the
   // user's role may open waits for them, and none waits for the HTTP library
-  // while the page's own code and data arrive.
-  else sendEarlyReads([homeFirstReads.settings, ...(token === null ? [] : Object.values(signedInFirstReads))], setup);
+  // while the page's own code and data arrive. A link into a page that is
+  // often shared sends that page's first reads too, before the app's code runs.
+  else {
+    const page = firstReadsAt(path);
+    sendEarlyReads(
+      [
+        homeFirstReads.settings,
+        ...(page?.reads ?? []),
+        ...(token === null ? [] : [...Object.values(signedInFirstReads), ...(page?.signedIn ?? [])]),
+      ],
+      setup,
+    );
+  }
 }
 
 /** Home's reads and, with a token, the signed-in ones. */

@@ -4,14 +4,14 @@ import type { LivestreamPlatformParam } from './route_params';
 import { HomeStartupGate } from '../screens/home/home_startup_gate';
 import { homeBootstrapProvider } from '../providers/home_bootstrap_provider';
 import { AppConfig } from '../config/app_config';
-import { apiPath } from '../services/api_path';
 import { apiService } from '../services/api_service';
 import { queryClient } from '../providers/query_client';
 import { isNativePlatform } from '../platform/native_platform';
 import { webDeviceInfoReader } from '../platform/web_device_info';
 import { readWebToken } from '../platform/web_tokens';
 import { buildClientHeaders } from '../services/client_headers';
-import { sendEarlyReads, type EarlyRead } from '../services/early_reads';
+import { sendEarlyReads } from '../services/early_reads';
+import { pageFirstReads, type FirstReads } from './page_first_reads';
 
 /**
  * Every page the route table can show, with the props the route builds for it.
@@ -68,7 +68,8 @@ type PageLoader<K extends PageName> = () => Promise<ComponentType<PageProps[K]>>
 export const pages: { readonly [K in PageName]: PageLoader<K> } = {
   LoginScreen: () => import('../screens/auth/login_screen').then((m) => m.LoginScreen),
   RegisterScreen: () => import('../screens/auth/register_screen').then((m) => m.RegisterScreen),
-  ForgotPasswordScreen: () => import('../screens/auth/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
+  ForgotPasswordScreen: () =>
+    import('../screens/auth/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
   AuthRequiredScreen: () => import('../screens/auth/auth_required_screen').then((m) => m.AuthRequiredScreen),
   NotificationsScreen: () =>
     import('../screens/notifications/notifications_screen').then((m) => m.NotificationsScreen),
@@ -83,7 +84,8 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
   HomeStartupGate: () => Promise.resolve(HomeStartupGate),
   NewsListScreen: () => import('../screens/news/news_list_screen').then((m) => m.NewsListScreen),
   NewsDetailScreen: () => import('../screens/news/news_detail_screen').then((m) => m.NewsDetailScreen),
-  TournamentsScreen: () => import('../screens/tournaments/tournaments_screen').then((m) => m.TournamentsScreen),
+  TournamentsScreen: () =>
+    import('../screens/tournaments/tournaments_screen').then((m) => m.TournamentsScreen),
   CreateTournamentScreen: () =>
     import('../screens/organizing/tournament_form_screen').then((m) => m.CreateTournamentScreen),
   TournamentDetailScreen: () =>
@@ -94,7 +96,8 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
     import('../screens/organizing/tournament_manage_screen').then((m) => m.TournamentManageScreen),
   CategoryCreateScreen: () =>
     import('../screens/organizing/category_form_screen').then((m) => m.CategoryCreateScreen),
-  CategoryDetailScreen: () => import('../screens/tournaments/category/category_detail_screen').then((m) => m.CategoryDetailScreen),
+  CategoryDetailScreen: () =>
+    import('../screens/tournaments/category/category_detail_screen').then((m) => m.CategoryDetailScreen),
   CategoryEditScreen: () =>
     import('../screens/organizing/category_form_screen').then((m) => m.CategoryEditScreen),
   ClubsScreen: () => import('../screens/clubs/clubs_screen').then((m) => m.ClubsScreen),
@@ -104,18 +107,22 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
   AthletesScreen: () => import('../screens/athletes/athletes_screen').then((m) => m.AthletesScreen),
   AthleteDetailScreen: () =>
     import('../screens/athletes/athlete_detail_screen').then((m) => m.AthleteDetailScreen),
-  LivestreamHubScreen: () => import('../screens/livestream/livestream_hub_screen').then((m) => m.LivestreamHubScreen),
+  LivestreamHubScreen: () =>
+    import('../screens/livestream/livestream_hub_screen').then((m) => m.LivestreamHubScreen),
   LivestreamOAuthWebViewScreen: () =>
     import('../screens/livestream/livestream_oauth_screen').then((m) => m.LivestreamOAuthWebViewScreen),
-  LivestreamWatchScreen: () => import('../screens/livestream/livestream_watch_screen').then((m) => m.LivestreamWatchScreen),
-  HeadToHeadScreen: () => import('../screens/head_to_head/head_to_head_screen').then((m) => m.HeadToHeadScreen),
+  LivestreamWatchScreen: () =>
+    import('../screens/livestream/livestream_watch_screen').then((m) => m.LivestreamWatchScreen),
+  HeadToHeadScreen: () =>
+    import('../screens/head_to_head/head_to_head_screen').then((m) => m.HeadToHeadScreen),
   ProfileScreen: () => import('../screens/profile/profile_screen').then((m) => m.ProfileScreen),
   EditProfileScreen: () => import('../screens/profile/edit_profile_screen').then((m) => m.EditProfileScreen),
   SuperAdminScreen: () => import('../screens/super_admin/super_admin_screen').then((m) => m.SuperAdminScreen),
   FriendsScreen: () => import('../screens/friends/friends_screen').then((m) => m.FriendsScreen),
   ChallengesScreen: () => import('../screens/challenges/challenges_screen').then((m) => m.ChallengesScreen),
   KycScreen: () => import('../screens/profile/kyc_screen').then((m) => m.KycScreen),
-  PersonalInfoScreen: () => import('../screens/profile/personal_info_screen').then((m) => m.PersonalInfoScreen),
+  PersonalInfoScreen: () =>
+    import('../screens/profile/personal_info_screen').then((m) => m.PersonalInfoScreen),
 };
 
 /**
@@ -125,10 +132,14 @@ export const pages: { readonly [K in PageName]: PageLoader<K> } = {
  * takes the answer at the page's identical call; a failed read is left to it.
  * On the phone the token and the device come from plugins: the client sends it.
  */
-function sendFirstRead(read: EarlyRead, { signedInOnly = false } = {}): void {
+function sendFirstReads({ reads, signedIn = [] }: FirstReads): void {
   if (isNativePlatform()) {
-    if (!signedInOnly) apiService.prefetch(read[0], read[1]);
-    else void apiService.hasToken().then((signedIn) => signedIn && apiService.prefetch(read[0], read[1]), () => {});
+    for (const [path, query] of reads) apiService.prefetch(path, query);
+    if (signedIn.length === 0) return;
+    void apiService.hasToken().then(
+      (has) => has && signedIn.forEach(([path, query]) => apiService.prefetch(path, query)),
+      () => {},
+    );
     return;
   }
   let token: string | null;
@@ -138,8 +149,7 @@ function sendFirstRead(read: EarlyRead, { signedInOnly = false } = {}): void {
     return;
   }
   // A private read goes ahead only with a session to send it with.
-  if (signedInOnly && token === null) return;
-  sendEarlyReads([read], {
+  sendEarlyReads(token === null ? reads : [...reads, ...signedIn], {
     baseUrl: AppConfig.apiBaseUrl,
     headers: buildClientHeaders(webDeviceInfoReader),
     token,
@@ -150,10 +160,6 @@ function sendFirstRead(read: EarlyRead, { signedInOnly = false } = {}): void {
 // The REST client's own time-out.
 const firstReadTimeoutMs = 10_000;
 
-/** A private read goes ahead only with a session to send it with. */
-const prefetchSignedIn = (path: string) =>
-  void apiService.hasToken().then((signedIn) => signedIn && apiService.prefetch(path), () => {});
-
 /**
  * The first data of a page, asked for at navigation beside the page's code, so
  * that neither waits for the other. Each read is the page's own first request,
@@ -161,18 +167,9 @@ const prefetchSignedIn = (path: string) =>
  */
 export const pageData: { readonly [K in PageName]?: (props: PageProps[K]) => void } = {
   HomeStartupGate: () => void queryClient.prefetchQuery(homeBootstrapProvider()),
-  // The list's first page of six, as its store asks for it.
-  AthletesScreen: () => sendFirstRead(['/players', { page: 1, limit: 6 }]),
-  ClubDetailScreen: ({ clubId }) => {
-    apiService.prefetch(apiPath('clubs', clubId));
-    apiService.prefetch(apiPath('clubs', clubId, 'members'));
-    // The viewer's standing, asked for by the page once the session is known.
-    prefetchSignedIn(apiPath('clubs', clubId, 'members', 'me'));
-    prefetchSignedIn(apiPath('clubs', clubId, 'role-invites', 'mine'));
-  },
-  // The first page of twelve articles.
-  NewsListScreen: () => sendFirstRead(['/news', { page: 1, limit: 12 }]),
-  NotificationsScreen: () => prefetchSignedIn('/notifications'),
-  // The console opens on its system tab.
-  SuperAdminScreen: () => sendFirstRead(['/super-admin/system'], { signedInOnly: true }),
+  AthletesScreen: () => sendFirstReads(pageFirstReads.athletes()),
+  ClubDetailScreen: ({ clubId }) => sendFirstReads(pageFirstReads.club(clubId)),
+  NewsListScreen: () => sendFirstReads(pageFirstReads.news()),
+  NotificationsScreen: () => sendFirstReads(pageFirstReads.notifications()),
+  SuperAdminScreen: () => sendFirstReads(pageFirstReads.console()),
 };

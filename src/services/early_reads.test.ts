@@ -51,6 +51,23 @@ describe('reads sent by the start-up entry', () => {
     expect(stand.requests('/platform/slides')).toHaveLength(1);
   });
 
+  it("the entry's and the page's first read of one link go out once; a read with another session is sent anew", async () => {
+    const { api } = client();
+    const { accessToken } = await signIn(api, 'player@ventrio.test');
+    stand.backend.control.requests.length = 0;
+    const [first] = early(null, [homeFirstReads.slides]);
+    const [again] = early(null, [homeFirstReads.slides]);
+    expect(again).toBe(first);
+    await first;
+    expect(stand.requests('/platform/slides')).toHaveLength(1);
+    const [signedIn] = early(accessToken, [homeFirstReads.slides]);
+    expect(signedIn).not.toBe(first);
+    await signedIn;
+    expect(stand.requests('/platform/slides')).toHaveLength(2);
+    // The client takes the newest, the session's own.
+    expect(takeEarlyRead(...homeFirstReads.slides)).toBe(signedIn);
+  });
+
   it.each([
     ['a server fault', { status: 503, body: { code: 'unavailable' } }],
     ['a dropped connection', { dropConnection: true }],

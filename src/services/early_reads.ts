@@ -23,8 +23,14 @@ export type EarlyReadSetup = {
 // How long an answer waits for the page that asked for it.
 const heldMs = 5000;
 
-type Held = { readonly answer: Promise<ApiResponse<unknown> | null>; answeredAt: number | null };
+type Held = {
+  readonly answer: Promise<ApiResponse<unknown> | null>;
+  readonly token: string | null;
+  answeredAt: number | null;
+};
 const held = new Map<string, Held>();
+
+const isStale = (entry: Held) => entry.answeredAt !== null && Date.now() - entry.answeredAt > heldMs;
 
 export const earlyReadKey = (path: string, query?: Readonly<Record<string, unknown>>) =>
   `${path}?${JSON.stringify(query ?? {})}`;
@@ -60,14 +66,20 @@ export function sendEarlyReads(
   setup: EarlyReadSetup,
 ): Promise<ApiResponse<unknown> | null>[] {
   return reads.map((read) => {
+    const key = earlyReadKey(read[0], read[1]);
+    // The same read, with the same session, already on its way or just answered
+    // and not yet taken (the entry's and the page's first reads of one link).
+    const kept = held.get(key);
+    if (kept && kept.token === setup.token && !isStale(kept)) return kept.answer;
     const entry: Held = {
       answer: send(urlOf(setup.baseUrl, read), setup).then((answer) => {
         entry.answeredAt = Date.now();
         return answer;
       }),
+      token: setup.token,
       answeredAt: null,
     };
-    held.set(earlyReadKey(read[0], read[1]), entry);
+    held.set(key, entry);
     return entry.answer;
   });
 }
@@ -85,6 +97,6 @@ export function takeEarlyRead(
   const key = earlyReadKey(path, query);
   const entry = held.get(key);
   held.delete(key);
-  if (!entry || (entry.answeredAt !== null && Date.now() - entry.answeredAt > heldMs)) return undefined;
+  if (!entry || isStale(entry)) return undefined;
   return entry.answer;
 }
