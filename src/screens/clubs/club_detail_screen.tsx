@@ -61,7 +61,7 @@ const joinModeSummaryKey = {
   approval: 'clubJoinModeSummaryApproval',
 } as const;
 // The club's tabs share the width and take the club's colours.
-const clubTabLook = { bar: 'ctab-bar', tab: 'ctab' } as const;
+const clubTabLook = { bar: 'ptab-bar ptab-bar-fill', tab: 'ptab' } as const;
 
 const tabLabelKey: Record<ClubTabKey, string> = {
   overview: 'clubOverview',
