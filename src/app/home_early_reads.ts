@@ -45,37 +45,41 @@ export function followFlagsRead(tournamentsBody: unknown): EarlyRead | null {
  */
 export function sendHomeReadsEarly(): void {
   if ('androidBridge' in window) return;
+  const setup = webEarlyReadSetup();
+  if (setup === null) return;
   const path = window.location.pathname;
-  const home = path === '/' || path === '/home';
-  let token: string | null;
-  try {
-    token = readWebToken('accessToken');
-  } catch {
-    return;
-  }
-  const setup = {
-    baseUrl: AppConfig.apiBaseUrl,
-    headers: buildClientHeaders(webDeviceInfoReader),
-    token,
-    timeoutMs,
-  };
-  if (home) sendStartReads(setup);
+  if (path === '/' || path === '/home') return sendStartReads(setup);
   // A link into another page reads the public settings (the colour variant)
   // and, signed in, the user and the inbox all the same: a page that only the
   // user's role may open waits for them, and none waits for the HTTP library
   // while the page's own code and data arrive. A link into a page that is
   // often shared sends that page's first reads too, before the app's code runs.
-  else {
-    const page = firstReadsAt(path);
-    sendEarlyReads(
-      [
-        homeFirstReads.settings,
-        ...(page?.reads ?? []),
-        ...(token === null ? [] : [...Object.values(signedInFirstReads), ...(page?.signedIn ?? [])]),
-      ],
-      setup,
-    );
+  const page = firstReadsAt(path);
+  sendEarlyReads(
+    [
+      homeFirstReads.settings,
+      ...(page?.reads ?? []),
+      ...(setup.token === null ? [] : [...Object.values(signedInFirstReads), ...(page?.signedIn ?? [])]),
+    ],
+    setup,
+  );
+}
+
+let webHeaders: EarlyReadSetup['headers'] | null = null;
+
+/**
+ * What a read sent with fetch in the browser carries: the REST client's
+ * headers (read once) and the stored token. Null when the token cannot be read.
+ */
+export function webEarlyReadSetup(): EarlyReadSetup | null {
+  let token: string | null;
+  try {
+    token = readWebToken('accessToken');
+  } catch {
+    return null;
   }
+  webHeaders ??= buildClientHeaders(webDeviceInfoReader);
+  return { baseUrl: AppConfig.apiBaseUrl, headers: webHeaders, token, timeoutMs };
 }
 
 /** Home's reads and, with a token, the signed-in ones. */

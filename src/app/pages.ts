@@ -3,15 +3,12 @@ import type { User } from '../models/user';
 import type { LivestreamPlatformParam } from './route_params';
 import { HomeStartupGate } from '../screens/home/home_startup_gate';
 import { homeBootstrapProvider } from '../providers/home_bootstrap_provider';
-import { AppConfig } from '../config/app_config';
 import { apiService } from '../services/api_service';
 import { queryClient } from '../providers/query_client';
 import { isNativePlatform } from '../platform/native_platform';
-import { webDeviceInfoReader } from '../platform/web_device_info';
-import { readWebToken } from '../platform/web_tokens';
-import { buildClientHeaders } from '../services/client_headers';
 import { sendEarlyReads } from '../services/early_reads';
 import { pageFirstReads, type FirstReads } from './page_first_reads';
+import { webEarlyReadSetup } from './home_early_reads';
 
 /**
  * Every page the route table can show, with the props the route builds for it.
@@ -142,23 +139,11 @@ function sendFirstReads({ reads, signedIn = [] }: FirstReads): void {
     );
     return;
   }
-  let token: string | null;
-  try {
-    token = readWebToken('accessToken');
-  } catch {
-    return;
-  }
+  const setup = webEarlyReadSetup();
+  if (setup === null) return;
   // A private read goes ahead only with a session to send it with.
-  sendEarlyReads(token === null ? reads : [...reads, ...signedIn], {
-    baseUrl: AppConfig.apiBaseUrl,
-    headers: buildClientHeaders(webDeviceInfoReader),
-    token,
-    timeoutMs: firstReadTimeoutMs,
-  });
+  sendEarlyReads(setup.token === null ? reads : [...reads, ...signedIn], setup);
 }
-
-// The REST client's own time-out.
-const firstReadTimeoutMs = 10_000;
 
 /**
  * The first data of a page, asked for at navigation beside the page's code, so

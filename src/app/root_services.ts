@@ -22,9 +22,13 @@ const bannerModule = loadOnce(() => afterFirstPageSettled(() => import('../widge
 // The update check's HTTP library first, in a slice of its own: evaluated with
 // the check's code and its first request, it made one long task.
 const updateModule = loadOnce(() =>
-  afterFirstPageSettled(() => import('axios')).then(() => afterFirstPageSettled(() => import('./app_update_root'))),
+  afterFirstPageSettled(() => import('axios')).then(() =>
+    afterFirstPageSettled(() => import('./app_update_root')),
+  ),
 );
-const pushModule = loadOnce(() => afterFirstPageSettled(() => import('../providers/push_notification_provider')));
+const pushModule = loadOnce(() =>
+  afterFirstPageSettled(() => import('../providers/push_notification_provider')),
+);
 
 /**
  * Hands the services the signed-in state: they sit below the providers and
@@ -35,7 +39,9 @@ export function provideServiceSession(): void {
   provideSession(authProvider);
 }
 
-export const DataUpdateBannerHost = lazy(() => bannerModule().then((m) => ({ default: m.DataUpdateBannerHost })));
+export const DataUpdateBannerHost = lazy(() =>
+  bannerModule().then((m) => ({ default: m.DataUpdateBannerHost })),
+);
 
 let listening = false;
 
@@ -51,16 +57,19 @@ export function startDataChangeListener(): () => void {
   // its own, apart from the evaluation of the banner's and socket.io's code.
   // Nothing is lost meanwhile: pages refetch on connect.
   void bannerModule()
-    .then(() => afterFirstPageSettled(() => import('../services/socket_service')))
-    .then((s) => afterFirstPageSettled(() => void s.SocketService.instance().socket))
-    .then(() => bannerModule())
-    .then((m) =>
-      afterFirstPageSettled(() => {
+    .then(async (m) => {
+      const s = await afterFirstPageSettled(() => import('../services/socket_service'));
+      if (stopped) return;
+      await afterFirstPageSettled(() => void s.SocketService.instance().socket);
+      await afterFirstPageSettled(() => {
         if (stopped) return;
         stop = m.startDataChangeListener();
         listening = true;
-      }),
-    );
+      });
+    })
+    // A chunk that could not be read (the connection dropped): no live updates
+    // this session; every page still loads its own data.
+    .catch(() => {});
   return () => {
     stopped = true;
     listening = false;

@@ -71,6 +71,8 @@ export function sendEarlyReads(
     // and not yet taken (the entry's and the page's first reads of one link).
     const kept = held.get(key);
     if (kept && kept.token === setup.token && !isStale(kept)) return kept.answer;
+    // Reads nobody took (a page that had its data, a guessed link) go once stale.
+    for (const [k, entry] of held) if (isStale(entry)) held.delete(k);
     const entry: Held = {
       answer: send(urlOf(setup.baseUrl, read), setup).then((answer) => {
         entry.answeredAt = Date.now();

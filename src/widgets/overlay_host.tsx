@@ -112,6 +112,8 @@ export function openOverlay<T>(
       resolve(undefined);
     };
     void loadAllTexts().then(() => {
+      // Closed by its caller meanwhile: nothing is left to show.
+      if (!resolvers.has(id)) return;
       if (ownerShown && !overlayStore.getState().pageOwners.has(owner)) dismiss();
       else add();
     }, dismiss);

@@ -28,7 +28,7 @@ import { useMountedRef } from '../../utils/use_mounted_ref';
 import { AnimatedChromeAppBar, CenteredBarTitle } from '../../widgets/animated_chrome_app_bar';
 import { AppBackButton } from '../../widgets/app_back_button';
 import { DeferredTooltip } from '../../widgets/deferred_tooltip';
-import { afterPaint } from '../../widgets/near_rows';
+import { afterPaint } from '../../utils/after_paint';
 import { AppIcon, PlainIconButton, PlainSpinner } from '../../widgets/plain_controls';
 import { LockBanner } from '../../widgets/lock_banner';
 import { NotificationBellButton } from '../../widgets/notification_bell_button';
@@ -276,14 +276,21 @@ function ClubPage({
     overview: <ClubOverviewTab club={model.club} l10n={l10n} />,
     members: <ClubMembersTab model={model} l10n={l10n} invalidate={invalidate} reloads={reloads} />,
     board: (
+      // Keyed: straight from one manager's tab to the other must not draw one's code with the other's props.
       <LaterTab
+        key="board"
         load={loadBoardTab}
         l10n={l10n}
         props={{ model, l10n, invalidate, state: board, answered: answeredInvites }}
       />
     ),
     settings: (
-      <LaterTab load={loadSettingsTab} l10n={l10n} props={{ model, l10n, invalidate, state: settings }} />
+      <LaterTab
+        key="settings"
+        load={loadSettingsTab}
+        l10n={l10n}
+        props={{ model, l10n, invalidate, state: settings }}
+      />
     ),
   };
   // The managers' tabs are fetched once the page is drawn, so opening one draws it at once.

@@ -14,7 +14,7 @@ import { showErrorSnack, showSnack } from '../../widgets/snack_bar';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { useSubmitGuard } from '../../widgets/submit_guard';
 import { VirtualRows } from '../../widgets/virtual_rows';
-import { afterPaint } from '../../widgets/near_rows';
+import { afterPaint } from '../../utils/after_paint';
 import { inPlaceText } from '../../utils/in_place_text';
 import { useMountedRef } from '../../utils/use_mounted_ref';
 import { DeletedCard, NotificationCard, notificationCardVars } from './notification_card';

@@ -181,17 +181,12 @@ const MatchesListView = memo(function MatchesListView(p: MatchesTabProps & Match
   const { filtered } = result;
   useEffect(() => {
     if (!p.selected) return;
-    let cancelled = false;
-    afterPaint(() => {
-      if (!cancelled)
-        followStore.load(
-          filtered.map((m) => m.id),
-          p.signedIn,
-        );
-    });
-    return () => {
-      cancelled = true;
-    };
+    return afterPaint(() =>
+      followStore.load(
+        filtered.map((m) => m.id),
+        p.signedIn,
+      ),
+    );
   }, [filtered, p.selected, p.signedIn, follow.loading, followStore]);
 
   const shown = result.filtered.slice(0, Math.min(result.filtered.length, tab.visibleCount));
