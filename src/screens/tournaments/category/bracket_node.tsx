@@ -1,4 +1,4 @@
-import { memo, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
 import { AppTheme, successGreen, warningAmber } from '../../../config/app_theme';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
@@ -8,6 +8,7 @@ import { push } from '../../../navigation/navigator';
 import { apiPath } from '../../../services/api_path';
 import { resolveMediaUrl } from '../../../utils/media_url';
 import { LiveChip } from '../../../widgets/live_chip';
+import type { NodeWriter } from './category_match_store';
 import {
   athleteAvatarUrlForRegistration,
   initialOf,
@@ -70,6 +71,41 @@ export function bracketNodeScores(
   return { score1, score2, winner: score1 > score2 ? 1 : score2 > score1 ? 2 : null };
 }
 
+const sameStream = (a: MatchModel['liveStream'], b: MatchModel['liveStream']) =>
+  a === b ||
+  (a !== null &&
+    b !== null &&
+    a.scheduleId === b.scheduleId &&
+    a.status === b.status &&
+    a.platform === b.platform &&
+    a.scheduledStart.getTime() === b.scheduledStart.getTime());
+
+/**
+ * Whether a node drawn for `shown` shows `next` by its status alone (or
+ * nothing new): a finished match shows its scores too.
+ */
+export function differsInStatusOnly(shown: MatchModel, next: MatchModel): boolean {
+  return (
+    shown.status !== 'completed' &&
+    next.status !== 'completed' &&
+    shown.round === next.round &&
+    shown.player1Name === next.player1Name &&
+    shown.player2Name === next.player2Name &&
+    shown.registration1Id === next.registration1Id &&
+    shown.registration2Id === next.registration2Id &&
+    sameStream(shown.liveStream, next.liveStream)
+  );
+}
+
+/** The status text and colour of `status` written into a node's status element. */
+function writeStatus(el: HTMLElement, l10n: L10n, status: string): void {
+  const text = l10n.matchStatus(status);
+  const first = el.firstChild;
+  if (first !== null && first === el.lastChild && first.nodeType === Node.TEXT_NODE) first.nodeValue = text;
+  else el.textContent = text;
+  el.style.color = matchStatusColor(status);
+}
+
 const watchPath = (scheduleId: number) => apiPath('livestream', 'watch', scheduleId);
 
 function NodeAvatar({ url, name }: { url: string | null | undefined; name: string }) {
@@ -129,6 +165,11 @@ type NodeProps = {
   pictures?: boolean;
   left: number;
   top: number;
+  /**
+   * Where the node offers to take a live change of its match into its own
+   * elements ahead of React (a new status alone): the page's match store.
+   */
+  placeLive?: (matchId: number, write: NodeWriter) => () => void;
 };
 
 const stop = (e: MouseEvent) => e.stopPropagation();
@@ -143,7 +184,35 @@ export const BracketMatchNode = memo(function BracketMatchNode({
   pictures = true,
   left,
   top,
+  placeLive,
 }: NodeProps) {
+  const statusRef = useRef<HTMLSpanElement>(null);
+  // The match React last drew, and the status written in place since then.
+  const drawn = useRef(match);
+  const written = useRef<{ from: MatchModel; status: string } | null>(null);
+  useEffect(() => {
+    if (!placeLive) return;
+    return placeLive(match.id, (shown, next) => {
+      const el = statusRef.current;
+      if (el === null || !differsInStatusOnly(shown, next)) return false;
+      if (next.status !== shown.status) {
+        writeStatus(el, l10n, next.status);
+        if (written.current === null) written.current = { from: drawn.current, status: next.status };
+        else written.current.status = next.status;
+      }
+      return true;
+    });
+  }, [placeLive, match.id, l10n]);
+  useLayoutEffect(() => {
+    drawn.current = match;
+    const w = written.current;
+    if (w === null || w.from === match) return;
+    written.current = null;
+    // React drew another match since: when it kept the status it drew before
+    // (say a reload went back to it), the element still holds the one written.
+    const el = statusRef.current;
+    if (el !== null && match.status !== w.status) writeStatus(el, l10n, match.status);
+  });
   const scores = bracketNodeScores(match, categoryType, tieScore);
   const pairs = isDoublesCategoryType(categoryType);
   const logos = isTeamCategoryType(categoryType);
@@ -219,6 +288,7 @@ export const BracketMatchNode = memo(function BracketMatchNode({
           </button>
         )}
         <span
+          ref={statusRef}
           className="bn-status"
           data-testid="bracket-node-status"
           style={{ color: matchStatusColor(match.status) }}

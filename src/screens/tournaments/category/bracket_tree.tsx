@@ -95,7 +95,14 @@ const LiveBracketNode = memo(function LiveBracketNode({
   const match = useStore(matchStore, (s) => s.byId.get(listed.id)) ?? listed;
   const tie = useStore(teamTieStore, (s) => s.scores.get(listed.id));
   // Before the tie load has run, the counts that came with the list stand in.
-  return <BracketMatchNode match={match} tieScore={tie ?? match.teamTieSummaryCounts} {...rest} />;
+  return (
+    <BracketMatchNode
+      match={match}
+      tieScore={tie ?? match.teamTieSummaryCounts}
+      placeLive={matchStore.placeNode}
+      {...rest}
+    />
+  );
 });
 
 type NodeProps = Parameters<typeof BracketMatchNode>[0];

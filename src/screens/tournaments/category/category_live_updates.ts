@@ -4,7 +4,6 @@ import { isJsonObject } from '../../../models/json';
 import { MatchModel } from '../../../models/match';
 import { categoryMatchesProvider } from '../../../providers/data_providers';
 import { SocketService } from '../../../services/socket_service';
-import { whenIdleAfterPaint } from '../../../utils/after_paint';
 import type { CategoryMatchStore } from './category_match_store';
 
 // Live scores on the category page: it listens in its tournament's room and
@@ -74,25 +73,21 @@ export function applyMatchEvent(
   const match = readMatchEvent(payload);
   if (!match || match.categoryId !== categoryId) return { kind: 'ignored' };
   const key = categoryMatchesProvider(categoryId).queryKey;
-  const list = shown?.getState().list ?? client.getQueryData(key);
+  const list = shown?.shownList() ?? client.getQueryData(key);
   if (!list) return { kind: 'ignored' };
   if (match.parentMatchId !== null) {
     return list.some((m) => m.id === match.parentMatchId)
       ? { kind: 'tieChanged', parentId: match.parentMatchId }
       : { kind: 'ignored' };
   }
-  const merged = mergeMatchIntoList(list, match);
-  if (merged === list) return { kind: 'ignored' };
-  // The tie itself changed (say it ended): its score is the one to load again.
-  const tie = match.isTeamTie ? { kind: 'tieChanged' as const, parentId: match.id } : null;
   if (shown) {
-    shown.showLive(merged);
     // The cache's observers and its copy of the list wait for an idle moment after the frame.
-    whenIdleAfterPaint(() => writeMatch(client, categoryId, match));
-  } else {
-    writeMatch(client, categoryId, match);
+    if (!shown.showLive(match, () => writeMatch(client, categoryId, match))) return { kind: 'ignored' };
+  } else if (!writeMatch(client, categoryId, match)) {
+    return { kind: 'ignored' };
   }
-  return tie ?? { kind: 'merged' };
+  // The tie itself changed (say it ended): its score is the one to load again.
+  return match.isTeamTie ? { kind: 'tieChanged', parentId: match.id } : { kind: 'merged' };
 }
 
 /** Joins the tournament's room while the page shows a category of it. */

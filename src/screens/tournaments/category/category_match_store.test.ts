@@ -89,10 +89,10 @@ describe('the page match store', () => {
     const store = createCategoryMatchStore(client, 7);
     store.connect();
     const live = replaced(0, semi1({ status: 'in_progress', sets: [[5, 3]], version: 2 }));
-    store.showLive(live);
+    expect(store.showLive(live[0])).toBe(true);
     const shown = store.getState();
     expect([shown.list, shown.byId.get(1), shown.outline]).toEqual([live, live[0], list]);
-    expect(shown.byId.get(1)).toBe(live[0]);
+    expect(shown.list?.[1]).toBe(list[1]);
 
     // The cache's structural sharing hands back new objects for what changed.
     client.setQueryData(key, structuredClone(live), { updatedAt: 1_000 });
