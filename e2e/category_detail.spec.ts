@@ -283,6 +283,51 @@ test('a score from the stand-in shows in the bracket and the matches tab: realti
   await expect(node(page, other.id).getByTestId('bracket-node-status')).toHaveText('Kết thúc');
 });
 
+test('a match that starts shows on its node at once, the page keeps it, and a late older snapshot changes nothing', async ({
+  page,
+  backend,
+  control,
+}) => {
+  const ctx = backend.server.ctx;
+  const m = stored(backend.server).find(
+    (x) =>
+      x.categoryId === 501 &&
+      x.round === 'R64' &&
+      x.status === 'scheduled' &&
+      x.registration1Id !== null &&
+      x.registration2Id !== null,
+  )!;
+  await openCategory(page, 501);
+  await inTournamentRoom(page);
+  await selectTab(page, 'Nhánh đấu');
+  await revealNode(page, 1, m.bracketPosition!);
+  const status = node(page, m.id).getByTestId('bracket-node-status');
+  await expect(status).toHaveText('Chờ thi đấu');
+
+  m.status = 'in_progress';
+  m.sets = [{ id: 900000 + m.id * 10, setNumber: 1, score1: 3, score2: 1, isCompleted: false }];
+  m.version += 2;
+  announceScoreUpdate(ctx, m.id);
+  await expect(status).toHaveText('Đang đấu');
+  await expect(status).toHaveCSS('color', 'rgb(34, 197, 94)');
+
+  // A snapshot older than the one shown, arriving after it.
+  m.status = 'scheduled';
+  m.sets = [];
+  m.version -= 1;
+  announceScoreUpdate(ctx, m.id);
+  await page.waitForTimeout(400);
+  await expect(status).toHaveText('Đang đấu');
+
+  // The tree drawn again from the page's list shows what the node showed.
+  await selectTab(page, 'Các trận đấu');
+  await selectTab(page, 'Nhánh đấu');
+  await revealNode(page, 1, m.bracketPosition!);
+  await expect(status).toHaveText('Đang đấu');
+  await expect(status).toHaveCSS('color', 'rgb(34, 197, 94)');
+  expect((await control.requests('/categories/501/bracket')).length).toBe(1);
+});
+
 test('team-tie scores: asked for when the list lacks them, and again after a reload of the same ties', async ({
   page,
   backend,

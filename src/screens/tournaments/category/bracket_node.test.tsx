@@ -5,7 +5,7 @@ import { AppLocalizations } from '../../../l10n/app_localizations';
 import { MatchModel } from '../../../models/match';
 import { bindNavigator } from '../../../navigation/navigator';
 import { renderWithTheme } from '../../../widgets/test_render';
-import { BracketMatchNode, buildBracketAvatarMaps } from './bracket_node';
+import { BracketMatchNode, buildBracketAvatarMaps, differsInStatusOnly } from './bracket_node';
 
 let unbind = () => {};
 afterEach(() => unbind());
@@ -60,5 +60,45 @@ describe('bracket node stream chip', () => {
       fireEvent.click(chip.firstElementChild ?? chip);
     });
     expect(router.state.location.pathname).toBe(target);
+  });
+});
+
+describe('what a node can take in place', () => {
+  const base = {
+    id: 12,
+    categoryId: 7,
+    round: 'R16',
+    status: 'scheduled',
+    sets: [],
+    registration1Id: 1,
+    registration2Id: 2,
+    registration1: { id: 1, player: { id: 1, user: { id: 1, fullName: 'Lê Văn An' } } },
+    registration2: { id: 2, player: { id: 2, user: { id: 2, fullName: 'Trần Minh Bảo' } } },
+  };
+  const stream = (status: string, start = '2027-01-10T19:30:00+07:00') => ({
+    liveStream: { scheduleId: 5, platform: 'youtube', status, scheduledStart: start, watchUrl: null },
+  });
+  const m = (j: Record<string, unknown> = {}) => MatchModel.fromJson({ ...base, ...j });
+  it.each([
+    [
+      'a new status',
+      m(),
+      m({
+        status: 'in_progress',
+        sets: [{ id: 1, matchId: 12, setNumber: 1, score1: 3, score2: 1, isCompleted: false }],
+      }),
+      true,
+    ],
+    ['a new set score alone', m({ status: 'in_progress' }), m({ status: 'in_progress', version: 4 }), true],
+    ['an equal stream read again', m(stream('live')), m({ status: 'in_progress', ...stream('live') }), true],
+    ['a finished match (its scores show)', m({ status: 'in_progress' }), m({ status: 'completed' }), false],
+    ['a finished match reopened', m({ status: 'completed' }), m({ status: 'in_progress' }), false],
+    ['another side', m(), m({ registration2Id: 3 }), false],
+    ['a side named', m({ registration1: null }), m(), false],
+    ['a stream gone live', m(stream('scheduled')), m(stream('live')), false],
+    ['a stream moved', m(stream('scheduled')), m(stream('scheduled', '2027-01-10T20:00:00+07:00')), false],
+    ['another round', m(), m({ round: 'QF' }), false],
+  ] as const)('%s', (_name, shown, next, inPlace) => {
+    expect(differsInStatusOnly(shown, next)).toBe(inPlace);
   });
 });

@@ -4,6 +4,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { AppLocalizations } from '../../../l10n/app_localizations';
 import { categoryMatchesProvider } from '../../../providers/data_providers';
 import { renderWithTheme } from '../../../widgets/test_render';
+import { matchStatusColor } from './bracket_node';
 import { BracketTab } from './bracket_tree';
 import { applyMatchEvent } from './category_live_updates';
 import { createCategoryMatchStore } from './category_match_store';
@@ -52,10 +53,23 @@ async function renderTree(categoryType = 'mens_singles') {
   return { client, ties, matches };
 }
 
+const side = (name: string) => ({ id: 1, player: { id: 1, user: { id: 1, fullName: name } } });
 /** A score event of the quarter-final at `position`, as the server sends it. */
 const quarterEvent = (position: number, version: number, status: string) => ({
-  match: { id: position, categoryId: 7, round: 'QF', bracketPosition: position, version, status, sets: [] },
+  match: {
+    id: position,
+    categoryId: 7,
+    round: 'QF',
+    bracketPosition: position,
+    version,
+    status,
+    sets: [],
+    registration1: side(`A${position}`),
+    registration2: side(`B${position}`),
+  },
 });
+const painted = () => act(() => new Promise((r) => setTimeout(r, 300)));
+const statusOf = (id: number) => within(node(id)).getByTestId('bracket-node-status');
 
 const node = (id: number) =>
   screen.getAllByTestId('bracket-node').find((n) => n.getAttribute('data-match-id') === String(id))!;
@@ -93,20 +107,46 @@ describe('a live change in the bracket', () => {
     expect(redrawn.map((el) => el.getAttribute('data-match-id'))).toEqual(['2']);
   });
 
-  it('a score shown by the page store draws its node in the same call, and not again when the cache follows', async () => {
+  it('a new status shown by the page store is written into its node in the same call; React draws it once, after the frame', async () => {
     const { client, matches } = await renderTree();
     const nodes = screen.getAllByTestId('bracket-node');
     const before = new Map(nodes.map((el) => [el, committedProps(el)]));
     act(() => void applyMatchEvent(client, 7, quarterEvent(2, 2, 'in_progress'), matches));
-    expect(within(node(2)).getByTestId('bracket-node-status')).toHaveTextContent('Đang đấu');
-    expect(nodes.filter((el) => committedProps(el) !== before.get(el))).toEqual([node(2)]);
-    const drawn = committedProps(node(2));
+    expect(statusOf(2)).toHaveTextContent('Đang đấu');
+    expect(statusOf(2)).toHaveStyle({ color: 'rgb(34, 197, 94)' });
+    expect(nodes.filter((el) => committedProps(el) !== before.get(el))).toEqual([]);
 
-    // The cached list takes the score after the frame; nothing is drawn again.
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    // The store and the cached list follow after the frame: that node alone is drawn, as it shows.
+    await painted();
     expect(client.getQueryData(categoryMatchesProvider(7).queryKey)?.[1].status).toBe('in_progress');
+    expect(nodes.filter((el) => committedProps(el) !== before.get(el))).toEqual([node(2)]);
+    expect(statusOf(2)).toHaveTextContent('Đang đấu');
+    const drawn = committedProps(node(2));
+    await painted();
     expect(committedProps(node(2))).toBe(drawn);
-    expect(nodes.filter((el) => el !== node(2) && committedProps(el) !== before.get(el))).toEqual([]);
+
+    // A finished match shows its scores: drawn by React in the same call.
+    act(() => void applyMatchEvent(client, 7, quarterEvent(2, 3, 'completed'), matches));
+    expect(statusOf(2)).toHaveTextContent('Kết thúc');
+    expect(committedProps(node(2))).not.toBe(drawn);
+  });
+
+  it('a reload that brings back the status a node was drawn with, before the store followed, is what the node shows', async () => {
+    const { client, matches } = await renderTree();
+    act(() => void applyMatchEvent(client, 7, quarterEvent(2, 2, 'in_progress'), matches));
+    expect(statusOf(2)).toHaveTextContent('Đang đấu');
+    // The server's newer word: the match was put back (version 3, waiting).
+    act(() =>
+      client.setQueryData(
+        categoryMatchesProvider(7).queryKey,
+        list.map((m) => (m.id === 2 ? { ...m, version: 3 } : m)),
+        { updatedAt: 2_000 },
+      ),
+    );
+    expect(statusOf(2)).toHaveTextContent('Chờ thi đấu');
+    expect(statusOf(2)).toHaveStyle({ color: matchStatusColor('scheduled') });
+    await painted();
+    expect(statusOf(2)).toHaveTextContent('Chờ thi đấu');
   });
 
   it('an older snapshot than the one shown changes nothing', async () => {

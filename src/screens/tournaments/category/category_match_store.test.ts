@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QueryClient } from '@tanstack/react-query';
 import type { MatchModel } from '../../../models/match';
 import { categoryMatchesProvider } from '../../../providers/data_providers';
@@ -6,6 +6,7 @@ import {
   createCategoryMatchStore,
   nextMatchesState,
   type CategoryMatchesState,
+  type NodeWriter,
 } from './category_match_store';
 import { match } from './category_test_kit';
 
@@ -102,5 +103,85 @@ describe('the page match store', () => {
     expect(store.getState().byId.get(1)?.status).toBe('scheduled');
     expect(store.getState().byId.get(2)?.status).toBe('completed');
     expect(store.getState().byId.get(3)).toBe(shown.byId.get(3));
+  });
+});
+
+describe('live snapshots taken in place by the nodes on screen', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  function setUp() {
+    const client = new QueryClient();
+    const key = categoryMatchesProvider(7).queryKey;
+    client.setQueryData(key, [semi1({ version: 1 }), semi2({ version: 1 }), final()], { updatedAt: 1_000 });
+    const store = createCategoryMatchStore(client, 7);
+    store.connect();
+    const writes: [number | null, number | null][] = [];
+    // A node that takes anything but a finished match.
+    const node: NodeWriter = (shown, next) => {
+      if (next.status === 'completed') return false;
+      writes.push([shown.version, next.version]);
+      return true;
+    };
+    return { client, key, store, writes, node };
+  }
+  const status = (store: ReturnType<typeof setUp>['store'], id: number) =>
+    store.getState().byId.get(id)?.status;
+
+  it('the state follows once the frame is painted; a change a node cannot take is drawn at once', () => {
+    const { store, writes, node } = setUp();
+    store.placeNode(1, node);
+    const before = store.getState();
+    expect(store.showLive(semi1({ version: 2, status: 'in_progress' }))).toBe(true);
+    expect(writes).toEqual([[1, 2]]);
+    expect(store.getState()).toBe(before);
+    expect(store.shownList()?.[0].status).toBe('in_progress');
+    vi.advanceTimersByTime(1_000);
+    expect(status(store, 1)).toBe('in_progress');
+
+    expect(store.showLive(semi1({ version: 3, status: 'completed' }))).toBe(true);
+    expect(status(store, 1)).toBe('completed');
+    // A match no node on screen shows is drawn at once too.
+    expect(store.showLive(semi2({ version: 2, status: 'in_progress' }))).toBe(true);
+    expect(status(store, 2)).toBe('in_progress');
+  });
+
+  it('the newest snapshot wins while the state has yet to follow, and a node taken away is not written', () => {
+    const { store, writes, node } = setUp();
+    const remove = store.placeNode(1, node);
+    store.showLive(semi1({ version: 3, status: 'in_progress' }));
+    expect(store.showLive(semi1({ version: 2, status: 'walkover' }))).toBe(false);
+    store.showLive(semi1({ version: 4, status: 'in_progress', sets: [[5, 3]] }));
+    expect(writes).toEqual([
+      [1, 3],
+      [3, 4],
+    ]);
+    vi.advanceTimersByTime(1_000);
+    expect(store.getState().byId.get(1)?.version).toBe(4);
+    remove();
+    store.showLive(semi1({ version: 5, status: 'walkover' }));
+    expect(writes).toHaveLength(2);
+    expect(status(store, 1)).toBe('walkover');
+  });
+
+  it('a reload answered after a live snapshot, with an older copy of it, does not replace it', () => {
+    const { client, key, store, node } = setUp();
+    store.placeNode(1, node);
+    store.showLive(semi1({ version: 3, status: 'in_progress' }));
+    // Before the state has followed, and after it.
+    client.setQueryData(key, [semi1({ version: 2 }), semi2({ version: 1 }), final()], { updatedAt: 2_000 });
+    expect(status(store, 1)).toBe('in_progress');
+    vi.advanceTimersByTime(1_000);
+    client.setQueryData(key, [semi1({ version: 2 }), semi2({ version: 5, status: 'completed' }), final()], {
+      updatedAt: 3_000,
+    });
+    expect([status(store, 1), status(store, 2)]).toEqual(['in_progress', 'completed']);
+    // A copy as new as the live one is the server's word from then on.
+    client.setQueryData(key, [semi1({ version: 3, status: 'walkover' }), semi2(), final()], {
+      updatedAt: 4_000,
+    });
+    expect(status(store, 1)).toBe('walkover');
+    client.setQueryData(key, [semi1({ version: 1 }), semi2(), final()], { updatedAt: 5_000 });
+    expect(status(store, 1)).toBe('scheduled');
   });
 });
