@@ -4,7 +4,9 @@ import { isJsonObject } from '../../../models/json';
 import { MatchModel } from '../../../models/match';
 import { categoryMatchesProvider } from '../../../providers/data_providers';
 import { SocketService } from '../../../services/socket_service';
-import type { CategoryMatchStore } from './category_match_store';
+import { mergeMatchIntoList, type CategoryMatchStore } from './category_match_store';
+
+export { mergeMatchIntoList };
 
 // Live scores on the category page: it listens in its tournament's room and
 // lays every newer match snapshot over its cached match list, so the bracket
@@ -19,26 +21,6 @@ export function readMatchEvent(payload: unknown): MatchModel | null {
   } catch {
     return null;
   }
-}
-
-/**
- * The list with `next` in place of the match of the same id, when `next` is not
- * older (by version); the same list object when nothing changes. Counts and the
- * stream that only the list request carries stay when the snapshot lacks them.
- */
-export function mergeMatchIntoList(list: readonly MatchModel[], next: MatchModel): readonly MatchModel[] {
-  const i = list.findIndex((m) => m.id === next.id);
-  if (i === -1) return list;
-  const current = list[i];
-  if (current.version !== null && next.version !== null && next.version < current.version) return list;
-  const merged: MatchModel = {
-    ...next,
-    teamTieSummaryCounts: next.teamTieSummaryCounts ?? current.teamTieSummaryCounts,
-    liveStream: next.liveStream ?? current.liveStream,
-  };
-  const out = list.slice();
-  out[i] = merged;
-  return out;
 }
 
 export type LiveUpdateOutcome =

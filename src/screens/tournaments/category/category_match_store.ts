@@ -3,7 +3,6 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { MatchModel } from '../../../models/match';
 import { categoryMatchesProvider } from '../../../providers/data_providers';
 import { whenIdleAfterPaint } from '../../../utils/after_paint';
-import { mergeMatchIntoList } from './category_live_updates';
 
 // The category page's match list as its parts read it, fed by the list cached
 // for the category: the whole list for the tabs that filter it, one match per
@@ -96,6 +95,26 @@ export function nextMatchesState(
   const keepOutline =
     prev.outline !== null && loadedAt === prev.loadedAt && sameOutline(prev.outline, list);
   return { list, byId, outline: keepOutline ? prev.outline : list, loadedAt };
+}
+
+/**
+ * The list with `next` in place of the match of the same id, when `next` is not
+ * older (by version); the same list object when nothing changes. Counts and the
+ * stream that only the list request carries stay when the snapshot lacks them.
+ */
+export function mergeMatchIntoList(list: readonly MatchModel[], next: MatchModel): readonly MatchModel[] {
+  const i = list.findIndex((m) => m.id === next.id);
+  if (i === -1) return list;
+  const current = list[i];
+  if (current.version !== null && next.version !== null && next.version < current.version) return list;
+  const merged: MatchModel = {
+    ...next,
+    teamTieSummaryCounts: next.teamTieSummaryCounts ?? current.teamTieSummaryCounts,
+    liveStream: next.liveStream ?? current.liveStream,
+  };
+  const out = list.slice();
+  out[i] = merged;
+  return out;
 }
 
 /**
