@@ -11,9 +11,10 @@ import './match_search_field.css';
 // caller's filtering: no component of the field renders for it, only the clear
 // button's coming or going does.
 
-// What typing in the field sends: each went through React's root handler,
-// which looks for listeners along the page's whole tree (twice, capture and
-// bubble) several times per key; together that cost more than the key itself.
+// What typing in the field sends: each went up to React's root handler, which
+// looks for listeners along the page's whole tree and runs its change, select
+// and before-input emulation several times per key; together that cost more
+// than the key itself.
 const typingEvents = [
   'keydown',
   'keypress',
@@ -25,31 +26,25 @@ const typingEvents = [
   'compositionupdate',
   'compositionend',
   'select',
+  'selectionchange',
 ] as const;
 
 /**
- * Handles the typing of `input` ahead of the page (window, capture) and keeps
- * it from going further, so React's root never handles it: nothing in the app
- * listens to the keys of this field but the field. The browser's own editing is
- * left as it is. The selection's changes while the field has the focus are
- * kept from the root too. `onInput` gets every change of the text.
+ * Keeps the typing of `input` from going up past the field itself, so React's
+ * root never handles it: nothing in the app listens to the keys of this field
+ * but the field. Listened to on the field, not on the window: no other key of
+ * the page passes through here, and listeners ahead of the page (capturing)
+ * still see the field's keys. The browser's own editing is left as it is.
+ * `onInput` gets every change of the text.
  */
-function handleTypingAhead(input: HTMLInputElement, onInput: (text: string) => void): () => void {
-  const view = input.ownerDocument.defaultView;
-  if (!view) return () => {};
+function keepTypingInField(input: HTMLInputElement, onInput: (text: string) => void): () => void {
   const own = (e: Event) => {
-    if (e.target !== input) return;
     e.stopPropagation();
     if (e.type === 'input') onInput(input.value);
   };
-  const selection = (e: Event) => {
-    if (input.ownerDocument.activeElement === input) e.stopPropagation();
-  };
-  for (const type of typingEvents) view.addEventListener(type, own, true);
-  view.addEventListener('selectionchange', selection, true);
+  for (const type of typingEvents) input.addEventListener(type, own);
   return () => {
-    for (const type of typingEvents) view.removeEventListener(type, own, true);
-    view.removeEventListener('selectionchange', selection, true);
+    for (const type of typingEvents) input.removeEventListener(type, own);
   };
 }
 
@@ -97,7 +92,7 @@ export function MatchSearchField({
   useEffect(() => {
     const el = input.current;
     if (!el) return;
-    return handleTypingAhead(el, (text) => changeRef.current(text));
+    return keepTypingInField(el, (text) => changeRef.current(text));
   }, []);
   return (
     // The slot around the box: a flex item of the page is laid out with its

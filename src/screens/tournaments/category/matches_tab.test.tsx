@@ -1,13 +1,41 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { AppLocalizations } from '../../../l10n/app_localizations';
 import { TournamentCategory } from '../../../models/tournament';
 import { renderWithTheme } from '../../../widgets/test_render';
 import { match, scriptedApi } from './category_test_kit';
 import { createMatchFollowStore, type MatchFollowStore } from './match_follows';
+import { filterMatches } from './match_list_filter';
 import { createMatchesTabStore, MatchesList, MatchesSearchBox } from './matches_tab';
 import { createTeamTieScoresStore } from './team_tie_scores';
+
+// Frames painted on demand: what waits for a paint runs at `paint()`.
+const waitingForPaint = vi.hoisted(() => [] as (() => void)[]);
+vi.mock('../../../utils/after_paint', async (original) => ({
+  ...(await original<typeof import('../../../utils/after_paint')>()),
+  afterPaint: (task: () => void) => {
+    let wanted = true;
+    waitingForPaint.push(() => {
+      if (wanted) task();
+    });
+    return () => {
+      wanted = false;
+    };
+  },
+}));
+
+// Counts the list's filterings.
+vi.mock('./match_list_filter', async (original) => {
+  const real = await original<typeof import('./match_list_filter')>();
+  return { ...real, filterMatches: vi.fn(real.filterMatches) };
+});
+
+function paint() {
+  act(() => {
+    for (const task of waitingForPaint.splice(0)) task();
+  });
+}
 
 // A search key redraws what it changes: the new cards, not the kept ones, nor the filters.
 
@@ -92,7 +120,7 @@ describe('the matches list under a search', () => {
 });
 
 describe('the search field', () => {
-  it("filters in the key's own task, and its typing never reaches the page's handlers", async () => {
+  it("shows the letter alone in its frame, filters once it is painted, and its typing never reaches the page's handlers", () => {
     const pageKeys: string[] = [];
     const follows = createMatchFollowStore(scriptedApi(() => ({ data: [] })).api, () => true);
     const load = vi.spyOn(follows, 'load');
@@ -101,54 +129,71 @@ describe('the search field', () => {
         {content}
       </div>
     ));
-    await waitFor(() => expect(load).toHaveBeenCalled());
+    paint();
+    expect(load).toHaveBeenCalled();
     load.mockClear();
     const field = screen.getByPlaceholderText('Tên VĐV, vòng đấu...');
+    // Listeners ahead of the page (the document's, capturing) still see the field's keys.
+    const ahead: string[] = [];
+    const note = (e: Event) => ahead.push(e.type);
+    document.addEventListener('keydown', note, true);
+    document.addEventListener('input', note, true);
     act(() => {
       fireEvent.keyDown(field, { key: 'q' });
       fireEvent.input(field, { target: { value: 'hồ q' } });
     });
+    document.removeEventListener('keydown', note, true);
+    document.removeEventListener('input', note, true);
+    expect(ahead).toEqual(['keydown', 'input']);
     expect(field).toHaveValue('hồ q');
+    // Nothing but the field in the key's task.
+    expect(tabStore.getState().searchQuery).toBe('');
+    expect(shownIds()).toEqual(['1', '2', '3', '4', '5']);
+    paint();
     expect(tabStore.getState().searchQuery).toBe('hồ q');
     expect(shownIds()).toEqual(['5']);
     expect(pageKeys).toEqual([]);
-    // The follow flags of the new list are asked for after the frame, not in the key's task.
+    // The follow flags of the new list are asked for after the list's own frame.
     expect(load).not.toHaveBeenCalled();
-    await waitFor(() => expect(load).toHaveBeenCalledWith([5], false));
+    paint();
+    expect(load).toHaveBeenCalledWith([5], false);
     // Keys elsewhere still reach the page.
     fireEvent.keyDown(screen.getByTestId('round-filter'), { key: 'a' });
     expect(pageKeys).toEqual(['keydown']);
   });
 
-  it('a key that leaves the same cards draws nothing in its task and takes its text after the frame', async () => {
+  it('takes the keys typed before a frame together, with the latest text, and resets the paging', () => {
     const tabStore = renderList();
     const field = screen.getByPlaceholderText('Tên VĐV, vòng đấu...');
-    act(() => {
-      fireEvent.input(field, { target: { value: 'hồ q' } });
-    });
-    expect(shownIds()).toEqual(['5']);
-    const drawn = committedProps(card(5)!);
+    act(() => tabStore.setState({ visibleCount: 20 }));
     const states: string[] = [];
     tabStore.subscribe((s, was) => {
       if (s.searchQuery !== was.searchQuery) states.push(s.searchQuery);
     });
+    vi.mocked(filterMatches).mockClear();
     act(() => {
+      fireEvent.input(field, { target: { value: 'hồ q' } });
       fireEvent.input(field, { target: { value: 'hồ qu' } });
       fireEvent.input(field, { target: { value: 'hồ qua' } });
     });
-    expect(states).toEqual([]);
-    expect(committedProps(card(5)!)).toBe(drawn);
-    // Both keys taken together, with the latest text.
-    await waitFor(() => expect(states).toEqual(['hồ qua']));
+    paint();
+    expect(states).toEqual(['hồ qua']);
+    // Filtered once for the three keys.
+    expect(filterMatches).toHaveBeenCalledTimes(1);
+    expect(tabStore.getState().visibleCount).toBe(10);
     expect(shownIds()).toEqual(['5']);
-    // A key that changes the list is drawn at once again.
+    // A text with the same search key (a trailing blank) keeps the cards as drawn.
+    const drawn = committedProps(card(5)!);
     act(() => {
-      fireEvent.input(field, { target: { value: 'hồ' } });
+      fireEvent.input(field, { target: { value: 'hồ qua ' } });
     });
-    expect(shownIds()).toEqual(['1', '3', '5']);
+    paint();
+    expect(states).toEqual(['hồ qua', 'hồ qua ']);
+    expect(tabStore.getState().firstFrameRows).toBeNull();
+    expect(committedProps(card(5)!)).toBe(drawn);
   });
 
-  it("draws the cards below the view once the key's frame is painted", async () => {
+  it("draws the cards in the view first, those below once that frame is painted", () => {
     const tabStore = renderList();
     const list = screen.getByTestId('match-list').parentElement!;
     // The list's top 150 px above the window's bottom: two cards can reach into the view.
@@ -157,11 +202,13 @@ describe('the search field', () => {
     act(() => {
       fireEvent.input(field, { target: { value: 'an' } });
     });
+    paint();
     expect(tabStore.getState().firstFrameRows).toBe(2);
     expect(screen.getByTestId('match-list')).toHaveAttribute('data-count', '4');
     // Lê Văn An and Hồ Văn Bình in view; the places below keep their cards for now.
     expect(shownIds()).toEqual(['2', '3', '3', '4']);
-    await waitFor(() => expect(shownIds()).toEqual(['2', '3', '4', '5']));
+    paint();
+    expect(shownIds()).toEqual(['2', '3', '4', '5']);
     expect(tabStore.getState().firstFrameRows).toBeNull();
   });
 
@@ -173,10 +220,12 @@ describe('the search field', () => {
     act(() => {
       fireEvent.input(field, { target: { value: 'tran' } });
     });
+    paint();
     expect(screen.getAllByTestId('match-card')).toHaveLength(1);
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: 'Xóa' }));
     });
+    paint();
     expect(field).toHaveValue('');
     expect(document.activeElement).toBe(field);
     expect(screen.getAllByTestId('match-card')).toHaveLength(5);

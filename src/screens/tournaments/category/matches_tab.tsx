@@ -57,8 +57,6 @@ export type MatchesTabStore = StoreApi<MatchesTabState> & {
   filteredCount: number;
   /** The list's box once drawn: where it sits tells how many cards a key's frame shows. */
   listBox: HTMLElement | null;
-  /** Whether a search text leaves the list as it is filtered now; none while no list is shown. */
-  leavesListAsIs: ((query: string) => boolean) | null;
 };
 
 export function createMatchesTabStore(): MatchesTabStore {
@@ -70,7 +68,7 @@ export function createMatchesTabStore(): MatchesTabStore {
     visibleCount: matchesPageSize,
     firstFrameRows: null,
   }));
-  return Object.assign(store, { filteredCount: 0, listBox: null, leavesListAsIs: null });
+  return Object.assign(store, { filteredCount: 0, listBox: null });
 }
 
 export type MatchesTabProps = {
@@ -155,18 +153,6 @@ const MatchesListView = memo(function MatchesListView(p: MatchesTabProps & Match
   );
   const result = useMemo(() => filterMatches({ ...filterBy, searchKey }), [filterBy, searchKey]);
   tabStore.filteredCount = result.filtered.length;
-  useLayoutEffect(() => {
-    tabStore.leavesListAsIs = (query) => {
-      const key = matchSearchKey(query);
-      if (key === searchKey) return true;
-      const next = filterMatches({ ...filterBy, searchKey: key }).filtered;
-      const now = result.filtered;
-      return next.length === now.length && next.every((m, i) => m === now[i]);
-    };
-    return () => {
-      tabStore.leavesListAsIs = null;
-    };
-  }, [tabStore, filterBy, searchKey, result]);
 
   // A filter that the list no longer offers goes back to all after this frame.
   const { roundFilterStale, groupFilterStale, selectedRound } = result;
@@ -410,12 +396,10 @@ function rowsInView(list: HTMLElement | null): number | null {
 /**
  * The search box; the list below it follows the match list's state. The field
  * keeps its own text (starting from the tab's, kept across tab switches), so a
- * key shows at once without a render of the field. A key that changes the
- * filtered list has it drawn in its own task, so the rows come with the
- * letter, in the same frame; that frame draws only the cards in the view, the
- * rest follow once it is painted. A key that leaves the list as it is (a
- * prepared filter tells, in a millisecond) draws nothing in its letter's frame:
- * the tab takes its text after it, with any keys typed meanwhile.
+ * key shows at once without a render of the field. The key's own frame holds
+ * the letter alone: the tab takes the text right after that frame is painted,
+ * with any keys typed meanwhile, and filters once. That next frame draws only
+ * the cards in the view; the rest follow once it is painted.
  */
 export function MatchesSearchBox({
   l10n,
@@ -425,28 +409,27 @@ export function MatchesSearchBox({
   tabStore: MatchesTabStore;
 }) {
   const [initial] = useState(() => tabStore.getState().searchQuery);
-  // The text of a key that changed no card, waiting for its letter's frame.
+  // The latest text, waiting for its letter's frame.
   const waiting = useRef<string | null>(null);
   const search = (text: string) => {
-    if (tabStore.leavesListAsIs?.(text) === true) {
-      const scheduled = waiting.current !== null;
-      waiting.current = text;
-      if (scheduled) return;
-      afterPaint(() => {
-        const query = waiting.current;
-        waiting.current = null;
-        if (query !== null) tabStore.setState({ searchQuery: query, visibleCount: matchesPageSize });
-      });
-      return;
-    }
-    waiting.current = null;
-    tabStore.setState({
-      searchQuery: text,
-      visibleCount: matchesPageSize,
-      firstFrameRows: rowsInView(tabStore.listBox),
-    });
+    const scheduled = waiting.current !== null;
+    waiting.current = text;
+    if (scheduled) return;
     afterPaint(() => {
-      if (tabStore.getState().firstFrameRows !== null) tabStore.setState({ firstFrameRows: null });
+      const query = waiting.current;
+      waiting.current = null;
+      if (query === null) return;
+      const now = tabStore.getState();
+      const sameList = matchSearchKey(query) === matchSearchKey(now.searchQuery);
+      tabStore.setState({
+        searchQuery: query,
+        visibleCount: matchesPageSize,
+        firstFrameRows: sameList ? null : rowsInView(tabStore.listBox),
+      });
+      if (sameList) return;
+      afterPaint(() => {
+        if (tabStore.getState().firstFrameRows !== null) tabStore.setState({ firstFrameRows: null });
+      });
     });
   };
   return (
