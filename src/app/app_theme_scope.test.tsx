@@ -48,4 +48,28 @@ describe('AppThemeScope', () => {
     expect(sheet()).toBe(rootRule('dark', 'tet'));
     expect(document.querySelector('style[data-emotion]')).toBeNull();
   });
+
+  it("writes the root's look marks only when they change: each write restyles the whole page", async () => {
+    document.documentElement.dataset.themeVariant = 'classic';
+    document.documentElement.dataset.brightness = 'light';
+    const writes: string[] = [];
+    const observer = new MutationObserver((records) =>
+      writes.push(...records.map((r) => r.attributeName ?? '')),
+    );
+    observer.observe(document.documentElement, { attributes: true });
+    await act(async () => {
+      render(
+        <AppThemeScope>
+          <p>page</p>
+        </AppThemeScope>,
+      );
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(writes).toEqual([]);
+    act(() => themeProvider.setState({ mode: 'dark' }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    observer.disconnect();
+    expect(writes).toEqual(['data-brightness']);
+    expect(document.documentElement.dataset.brightness).toBe('dark');
+  });
 });
