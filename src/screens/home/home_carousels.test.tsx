@@ -1,10 +1,10 @@
 // The sponsor strip's marquee: jumps of 0.7 px every 40 ms, wrapping at half the
 // row (the second copy of the logos), measured without a layout in the tick.
-import { render } from '@testing-library/react';
+import { fireEvent, render, waitFor } from '@testing-library/react';
 import { Activity } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithTheme } from '../../widgets/test_render';
-import { SponsorStrip, sponsorTickMs } from './home_carousels';
+import { SlideCarousel, SponsorStrip, sponsorTickMs } from './home_carousels';
 
 const sponsor = (i: number) => ({ name: `S${i}`, logoUrl: `/media/s${i}.png`, linkUrl: '' });
 const shift = (row: HTMLElement) => Number(/translateX\((-?[\d.]+)px\)/.exec(row.style.transform)?.[1] ?? 0);
@@ -119,5 +119,30 @@ describe('SponsorStrip with animations', () => {
     view.rerender(strip('visible'));
     expect(made).toHaveLength(2);
     expect(shownShift(made[1]!)).toBeCloseTo(place, 5);
+  });
+});
+
+describe('SlideCarousel', () => {
+  const slides = [1, 2, 3].map((i) => ({
+    imageUrl: `/media/slide-${i}.png`,
+    title: `Slide ${i}`,
+    linkUrl: '',
+  }));
+  const pictures = () => [...document.querySelectorAll('img')].map((img) => new URL(img.src).pathname);
+
+  it.each([
+    { how: 'once the first screen is painted', act: () => {} },
+    {
+      how: 'at once when a finger starts a swipe',
+      act: () =>
+        fireEvent.pointerDown(document.querySelector('[data-testid="home-slides"]')!, { clientX: 100 }),
+    },
+  ])('loads only the slide in view with the first screen, and the ones beside it $how', async ({ act }) => {
+    renderWithTheme(<SlideCarousel slides={slides} onOpen={() => {}} />);
+    expect(pictures()).toEqual(['/media/slide-1.png']);
+    act();
+    await waitFor(() =>
+      expect(pictures()).toEqual(['/media/slide-3.png', '/media/slide-1.png', '/media/slide-2.png']),
+    );
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type MutableRefObject, type PointerEvent } from 'react';
 import type { JsonObject } from '../../models/json';
+import { whenIdleAfterPaint } from '../../utils/after_paint';
 import { resolveMediaUrl } from '../../utils/media_url';
 
 /** A list element's value as trimmed text; a missing or null value is empty. */
@@ -35,6 +36,19 @@ export function SlideCarousel({
   const [drag, setDrag] = useState(0);
   const startX = useRef<number | null>(null);
   const moved = useRef(false);
+  // Only the slide in view loads its picture with the first screen; the ones
+  // beside it once that screen is painted, or when a finger starts a swipe.
+  const [besideLoaded, setBesideLoaded] = useState(false);
+  useEffect(() => {
+    if (besideLoaded) return;
+    let alive = true;
+    whenIdleAfterPaint(() => {
+      if (alive) setBesideLoaded(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [besideLoaded]);
 
   // A new list restarts at its first slide, and the timer with it.
   const shownSlides = useRef(slides);
@@ -49,6 +63,7 @@ export function SlideCarousel({
   const current = mod(page, n);
 
   const onPointerDown = (e: PointerEvent) => {
+    setBesideLoaded(true);
     startX.current = e.clientX;
     moved.current = false;
   };
@@ -80,7 +95,7 @@ export function SlideCarousel({
       >
         {[page - 1, page, page + 1].map((p) => {
           const slide = slides[mod(p, n)];
-          const image = resolveMediaUrl(itemText(slide, 'imageUrl'));
+          const image = p === page || besideLoaded ? resolveMediaUrl(itemText(slide, 'imageUrl')) : '';
           const title = itemText(slide, 'title');
           return (
             <button
