@@ -12,6 +12,18 @@ afterEach(() => {
   });
 });
 
+// The scope starts the appearance state, which reads the stored choices.
+async function renderScope() {
+  await act(async () => {
+    render(
+      <AppThemeScope>
+        <p>page</p>
+      </AppThemeScope>,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
 describe('AppThemeScope', () => {
   it.each([
     ['light', 'classic'],
@@ -30,15 +42,7 @@ describe('AppThemeScope', () => {
   );
 
   it("puts the chosen look's variables on the root without MUI's style engine, and follows a change", async () => {
-    // The scope starts the appearance state, which reads the stored choices.
-    await act(async () => {
-      render(
-        <AppThemeScope>
-          <p>page</p>
-        </AppThemeScope>,
-      );
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await renderScope();
     const sheet = () => document.querySelector('style[data-app-theme]')?.textContent ?? '';
     expect(sheet()).toBe(rootRule('light', 'classic'));
     act(() => {
@@ -57,14 +61,7 @@ describe('AppThemeScope', () => {
       writes.push(...records.map((r) => r.attributeName ?? '')),
     );
     observer.observe(document.documentElement, { attributes: true });
-    await act(async () => {
-      render(
-        <AppThemeScope>
-          <p>page</p>
-        </AppThemeScope>,
-      );
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await renderScope();
     expect(writes).toEqual([]);
     act(() => themeProvider.setState({ mode: 'dark' }));
     await new Promise((resolve) => setTimeout(resolve, 0));
