@@ -12,6 +12,18 @@ afterEach(() => {
   });
 });
 
+// The scope starts the appearance state, which reads the stored choices.
+async function renderScope() {
+  await act(async () => {
+    render(
+      <AppThemeScope>
+        <p>page</p>
+      </AppThemeScope>,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
 describe('AppThemeScope', () => {
   it.each([
     ['light', 'classic'],
@@ -30,15 +42,7 @@ describe('AppThemeScope', () => {
   );
 
   it("puts the chosen look's variables on the root without MUI's style engine, and follows a change", async () => {
-    // The scope starts the appearance state, which reads the stored choices.
-    await act(async () => {
-      render(
-        <AppThemeScope>
-          <p>page</p>
-        </AppThemeScope>,
-      );
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await renderScope();
     const sheet = () => document.querySelector('style[data-app-theme]')?.textContent ?? '';
     expect(sheet()).toBe(rootRule('light', 'classic'));
     act(() => {
@@ -47,5 +51,22 @@ describe('AppThemeScope', () => {
     });
     expect(sheet()).toBe(rootRule('dark', 'tet'));
     expect(document.querySelector('style[data-emotion]')).toBeNull();
+  });
+
+  it("writes the root's look marks only when they change: each write restyles the whole page", async () => {
+    document.documentElement.dataset.themeVariant = 'classic';
+    document.documentElement.dataset.brightness = 'light';
+    const writes: string[] = [];
+    const observer = new MutationObserver((records) =>
+      writes.push(...records.map((r) => r.attributeName ?? '')),
+    );
+    observer.observe(document.documentElement, { attributes: true });
+    await renderScope();
+    expect(writes).toEqual([]);
+    act(() => themeProvider.setState({ mode: 'dark' }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    observer.disconnect();
+    expect(writes).toEqual(['data-brightness']);
+    expect(document.documentElement.dataset.brightness).toBe('dark');
   });
 });

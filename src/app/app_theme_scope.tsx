@@ -59,8 +59,9 @@ export function AppThemeScope({ children }: { children: ReactNode }) {
   const rule = useMemo(() => rootRule(brightness, variant), [brightness, variant]);
 
   useEffect(() => {
-    document.documentElement.dataset.themeVariant = variant;
-    document.documentElement.dataset.brightness = brightness;
+    const root = document.documentElement.dataset;
+    if (root.themeVariant !== variant) root.themeVariant = variant;
+    if (root.brightness !== brightness) root.brightness = brightness;
   }, [variant, brightness]);
 
   return (

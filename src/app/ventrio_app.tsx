@@ -26,8 +26,11 @@ function useDocumentLanguage(): void {
   const l10n = useL10n();
   const code = useLocaleCode();
   useEffect(() => {
-    document.title = l10n.tr('appName');
-    document.documentElement.lang = code;
+    // Written only when they change: a new language on the root, even the same
+    // one, has the browser work out every element's style again.
+    const title = l10n.tr('appName');
+    if (document.title !== title) document.title = title;
+    if (document.documentElement.lang !== code) document.documentElement.lang = code;
   }, [l10n, code]);
 }
 

@@ -4,8 +4,11 @@
 let channel: MessageChannel | null = null;
 const waiting: (() => void)[] = [];
 
-/** Runs `run` in a task of its own, after the tasks already queued (first in, first out). */
-function postTask(run: () => void): void {
+/**
+ * Runs `run` in a task of its own, after the tasks already queued (first in,
+ * first out). Called from a frame's callback, that task follows the frame's paint.
+ */
+export function postTask(run: () => void): void {
   if (channel === null) {
     channel = new MessageChannel();
     channel.port1.onmessage = () => waiting.shift()?.();

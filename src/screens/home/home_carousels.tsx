@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type MutableRefObject, type PointerEvent } from 'react';
 import type { JsonObject } from '../../models/json';
+import { whenIdleAfterPaint } from '../../utils/after_paint';
 import { resolveMediaUrl } from '../../utils/media_url';
 
 /** A list element's value as trimmed text; a missing or null value is empty. */
@@ -35,6 +36,19 @@ export function SlideCarousel({
   const [drag, setDrag] = useState(0);
   const startX = useRef<number | null>(null);
   const moved = useRef(false);
+  // Only the slide in view loads its picture with the first screen; the ones
+  // beside it once that screen is painted, or when a finger starts a swipe.
+  const [besideLoaded, setBesideLoaded] = useState(false);
+  useEffect(() => {
+    if (besideLoaded) return;
+    let alive = true;
+    whenIdleAfterPaint(() => {
+      if (alive) setBesideLoaded(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [besideLoaded]);
 
   // A new list restarts at its first slide, and the timer with it.
   const shownSlides = useRef(slides);
@@ -49,6 +63,7 @@ export function SlideCarousel({
   const current = mod(page, n);
 
   const onPointerDown = (e: PointerEvent) => {
+    setBesideLoaded(true);
     startX.current = e.clientX;
     moved.current = false;
   };
@@ -80,7 +95,7 @@ export function SlideCarousel({
       >
         {[page - 1, page, page + 1].map((p) => {
           const slide = slides[mod(p, n)];
-          const image = resolveMediaUrl(itemText(slide, 'imageUrl'));
+          const image = p === page || besideLoaded ? resolveMediaUrl(itemText(slide, 'imageUrl')) : '';
           const title = itemText(slide, 'title');
           return (
             <button
@@ -129,10 +144,14 @@ const sponsorStripPadding = 16;
 
 /**
  * The sponsor strip that moves by itself (17.5 px a second) and that the finger
- * cannot scroll. The offset jumps each tick like a scroll position, but is drawn
- * as a shift of the row: writing a scroll position every 40 ms made the phone lay
- * the whole home page out again at each tick. The row's width is measured when
- * it changes, never in the tick.
+ * cannot scroll. The offset jumps like a scroll position, 0.7 px each 40 ms,
+ * and goes back by half the row's extent on reaching it, but is drawn as a
+ * shift of the row: writing a scroll position every 40 ms made the phone lay
+ * the whole home page out again at each tick. Where the browser animates, the
+ * jumps are a stepped animation that the compositor runs, so the page's thread
+ * is not woken 25 times a second; elsewhere a timer writes them. The row's
+ * width is measured when it changes, never in a tick. A hidden page keeps its
+ * offset and goes on from there when shown again.
  */
 export function SponsorStrip({
   sponsors,
@@ -145,7 +164,6 @@ export function SponsorStrip({
   const strip = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const offset = useRef(0);
-  const max = useRef(0);
 
   const shownSponsors = useRef(sponsors);
   useEffect(() => {
@@ -157,25 +175,18 @@ export function SponsorStrip({
     const outer = strip.current;
     const row = track.current;
     if (n < 2 || !outer || !row) return;
-    const measure = () => {
-      max.current = row.offsetWidth + 2 * sponsorStripPadding - outer.clientWidth;
-    };
+    const marquee =
+      typeof row.animate === 'function' ? compositorMarquee(row, offset) : timerMarquee(row, offset);
+    const measure = () => marquee.extent(row.offsetWidth + 2 * sponsorStripPadding - outer.clientWidth);
     // The observer measures once the browser has laid the page out anyway.
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     if (observer) {
       observer.observe(outer);
       observer.observe(row);
     } else measure();
-    const timer = window.setInterval(() => {
-      if (max.current <= 0) return;
-      const next = offset.current + sponsorStep;
-      const half = max.current / 2;
-      offset.current = next >= half ? next - half : next;
-      row.style.transform = `translateX(${-offset.current}px)`;
-    }, sponsorTickMs);
     return () => {
-      window.clearInterval(timer);
       observer?.disconnect();
+      marquee.stop();
     };
   }, [sponsors, n]);
 
@@ -215,4 +226,74 @@ export function SponsorStrip({
       </div>
     </div>
   );
+}
+
+type Marquee = {
+  /** The strip's maximum scroll extent, measured anew. */
+  extent(max: number): void;
+  /** Stops it where it is: the offset is kept, and the row stays drawn at it. */
+  stop(): void;
+};
+
+const shiftOf = (offset: number) => (offset === 0 ? '' : `translateX(${-offset}px)`);
+
+/** The jumps as a stepped animation of the row's shift, run by the compositor. */
+function compositorMarquee(row: HTMLElement, offset: MutableRefObject<number>): Marquee {
+  let running: { animation: Animation; half: number; steps: number } | null = null;
+  // Where the animation is now, in jumps of one step from the start of its cycle.
+  const current = () => {
+    if (!running) return offset.current;
+    const t = Number(running.animation.currentTime ?? 0);
+    const step = Math.floor(t / sponsorTickMs + 1e-6) % running.steps;
+    return (step * running.half) / running.steps;
+  };
+  const stop = () => {
+    if (!running) return;
+    offset.current = current();
+    running.animation.cancel();
+    running = null;
+    row.style.transform = shiftOf(offset.current);
+  };
+  return {
+    extent(max) {
+      const half = max / 2;
+      if (running && running.half === half) return;
+      stop();
+      // The items fit: nothing moves, as no tick would move them.
+      if (half <= 0) return;
+      const steps = Math.max(1, Math.round(half / sponsorStep));
+      const animation = row.animate(
+        [{ transform: 'translateX(0px)' }, { transform: `translateX(${-half}px)` }],
+        {
+          duration: steps * sponsorTickMs,
+          iterations: Infinity,
+          easing: `steps(${steps}, end)`,
+        },
+      );
+      const from = Math.min(steps - 1, Math.round(((offset.current % half) / half) * steps));
+      animation.currentTime = from * sponsorTickMs;
+      running = { animation, half, steps };
+    },
+    stop,
+  };
+}
+
+/** The jumps written by a timer, for a browser that does not animate. */
+function timerMarquee(row: HTMLElement, offset: MutableRefObject<number>): Marquee {
+  let max = 0;
+  const timer = window.setInterval(() => {
+    if (max <= 0) return;
+    const next = offset.current + sponsorStep;
+    const half = max / 2;
+    offset.current = next >= half ? next - half : next;
+    row.style.transform = shiftOf(offset.current);
+  }, sponsorTickMs);
+  return {
+    extent(m) {
+      max = m;
+    },
+    stop() {
+      window.clearInterval(timer);
+    },
+  };
 }

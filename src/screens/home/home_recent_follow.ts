@@ -55,6 +55,7 @@ export function useRecentFollow(
   const running = useRef(false);
   const synced = useRef<{ ids: string; user: number | null }>({ ids: applied.idsCsv, user: null });
   const [appliedTick, setAppliedTick] = useState(0);
+  const firstRecord = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
@@ -71,8 +72,12 @@ export function useRecentFollow(
     // Flags the record read for this user need no second read.
     synced.current = { ids: applied.idsCsv, user: applied.followUserId ?? null };
     busyIds.current = new Set();
-    setBusy(new Map());
-    setAppliedTick((n) => n + 1);
+    // Unchanged state keeps its value: the first record's effect would
+    // otherwise draw the page again in the task right after its first frame.
+    setBusy((m) => (m.size === 0 ? m : new Map()));
+    // The load below runs after this on mount anyway; a later record runs it again.
+    if (!firstRecord.current) setAppliedTick((n) => n + 1);
+    firstRecord.current = false;
   }, [applied, followSync]);
 
   const idsCsv = recentTournamentIds(applied.tournaments).join(',');

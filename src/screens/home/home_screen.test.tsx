@@ -1,5 +1,6 @@
 // Home draws its first screen first and the rest in later steps.
 import { describe, expect, it } from 'vitest';
+import { Profiler } from 'react';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { AppTheme, type AppThemeVariant, type Brightness } from '../../config/app_theme';
 import { buildTheme } from '../../config/app_mui_theme';
@@ -42,6 +43,34 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(screen.getByTestId('home-contact')).toBeTruthy());
     expect(screen.getByTestId('home-news')).toBeTruthy();
   });
+
+  it.each([
+    { who: 'a guest', user: null },
+    { who: 'a signed-in user', user: { id: 7, nickname: null, fullName: 'Nguyễn Lan' } },
+  ])(
+    'for $who, the first screen is drawn once: the effects after its frame draw nothing again',
+    async ({ user }) => {
+      const data = await loadHomeBootstrap({ api: stand.api, isSignedIn: () => false });
+      const auth = createStore<AuthStore>()(
+        () => ({ user, isLoading: false, error: null }) as unknown as AuthStore,
+      );
+      const commits: string[] = [];
+      act(() => {
+        renderWithTheme(
+          <QueryClientProvider client={createAppQueryClient()}>
+            <Profiler id="home" onRender={(_id, phase) => commits.push(phase)}>
+              <HomeScreen
+                initialData={{ ...data, followUserId: user?.id ?? null }}
+                deps={{ api: stand.api, auth, followSync: createFollowSyncStore(auth) }}
+              />
+            </Profiler>
+          </QueryClientProvider>,
+        );
+      });
+      // The render and its effects ran inside act; the later steps wait for a frame.
+      expect(commits).toEqual(['mount']);
+    },
+  );
 
   it('takes its colours from the theme shown, also when the theme changes on an open page', async () => {
     const data = await loadHomeBootstrap({ api: stand.api, isSignedIn: () => false });

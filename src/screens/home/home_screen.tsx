@@ -72,7 +72,9 @@ const firstFrameCards = 2;
 
 // The bottom bar's room with the phone's inset, left to CSS: measuring the
 // inset here placed a probe and read its style while the app's code loaded.
-const clearanceStyle = { height: `calc(${appBottomNavHeight() + 36}px + env(safe-area-inset-bottom, 0px))` } as const;
+const clearanceStyle = {
+  height: `calc(${appBottomNavHeight() + 36}px + env(safe-area-inset-bottom, 0px))`,
+} as const;
 
 /** The theme's colours as the variables home's style sheet reads. */
 export function homeColourVars(brightness: Brightness, primary: string): CSSProperties {
@@ -139,7 +141,11 @@ export function HomeScreen({
   const colourVars = useMemo(() => homeColourVars(brightness, primary), [brightness, primary]);
   const chromeVisible = useScrollChromeVisible();
   const user = useStore(deps.auth, (s) => s.user);
-  const followMap = useStore(deps.followSync, (s) => s.tournamentFollowMap);
+  // The listed tournaments' flags as one text ("1" followed, "0" not): a write of
+  // the shared flags that changes none of them draws nothing here.
+  const followed = useStore(deps.followSync, (s) =>
+    initialData.tournaments.map((t) => (s.tournamentFollowMap.get(t.id) === true ? '1' : '0')).join(''),
+  );
   const mounted = useMountedRef();
   const laterCards = Math.max(0, initialData.tournaments.length - firstFrameCards);
   const drawn = useDrawnSteps(laterCards + 3);
@@ -215,13 +221,13 @@ export function HomeScreen({
   const signedIn = user !== null;
   const cards = initialData.tournaments
     .slice(0, firstFrameCards + drawn)
-    .map((t) => (
+    .map((t, i) => (
       <HomeTournamentCard
         key={t.id}
         tournament={t}
         l10n={l10n}
         showFollow={signedIn}
-        isFollowing={followMap.get(t.id) === true}
+        isFollowing={followed[i] === '1'}
         followBusy={busy.get(t.id) === true}
         onToggle={toggle}
       />
