@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -113,6 +113,82 @@ export function ClubMembersTab({
     [shownMembers, model.club.createdById],
   );
 
+  // The tiles' actions read the newest handlers: the drawn tiles change only
+  // with what they show, not each time the page draws again.
+  const actionsRef = useRef<Record<'lock' | 'suspend' | 'unlock', (userId: number) => Promise<void>>>({
+    lock: async () => {},
+    suspend: async () => {},
+    unlock: async () => {},
+  });
+  const memberAnswers = useMemo(() => new Map(shownMembers.map((r) => [r.key, r.answer])), [shownMembers]);
+  const { canManage, locked, rank, viewerId } = model;
+  const creatorId = model.club.createdById;
+  const disabled = useCallback(
+    (m: ClubMember) =>
+      memberActionsDisabled(m, {
+        creatorId,
+        viewerRank: rank,
+        viewerId,
+        locked,
+        busy: busyUser === m.userId,
+      }),
+    [creatorId, rank, viewerId, locked, busyUser],
+  );
+  const renderTile = useCallback(
+    (m: ClubMember) => {
+      const answer = memberAnswers.get(m.userId) ?? null;
+      const actions =
+        answer !== null ? [] : memberTileActions(m.status, { canManage: canManage, locked: locked });
+      const off = disabled(m);
+      const email = (m.user?.email ?? '').trim();
+      const detail = [nicknameLine(m), email].filter((t) => t !== '').join(' • ');
+      return (
+        <MemberCard
+          key={m.userId}
+          member={m}
+          detail={detail}
+          roleText={m.userId === creatorId ? l10n.tr('clubCreator') : roleLabel(m.role, l10n)}
+          busy={busyUser === m.userId}
+          actions={
+            answer !== null ? (
+              <Typography
+                data-testid="club-member-answered"
+                sx={{ fontSize: 12, fontWeight: 600, color: 'text.secondary' }}
+              >
+                {answeredText(answer, l10n, false)}
+              </Typography>
+            ) : actions.length === 0 ? undefined : (
+              <>
+                {actions.includes('lock') && (
+                  <CompactButton
+                    color={warningAmber}
+                    label={l10n.tr('lockMember')}
+                    onPressed={off ? null : () => void actionsRef.current.lock(m.userId)}
+                  />
+                )}
+                {actions.includes('suspend') && (
+                  <CompactButton
+                    color={errorRed}
+                    label={l10n.tr('suspendMember')}
+                    onPressed={off ? null : () => void actionsRef.current.suspend(m.userId)}
+                  />
+                )}
+                {actions.includes('unlock') && (
+                  <CompactButton
+                    color={successGreen}
+                    label={l10n.tr('unlockMember')}
+                    onPressed={off ? null : () => void actionsRef.current.unlock(m.userId)}
+                  />
+                )}
+              </>
+            )
+          }
+        />
+      );
+    },
+    [memberAnswers, canManage, locked, disabled, creatorId, busyUser, l10n],
+  );
+
   // The server leaves e-mail addresses out for viewers outside the club.
   if (!model.signedIn) {
     return <Typography sx={{ textAlign: 'center', py: 4 }}>{l10n.tr('membersOnly')}</Typography>;
@@ -166,17 +242,9 @@ export function ClubMembersTab({
       await updateStatus(answeredMembers, userId, 'active');
   };
 
-  const disabled = (m: ClubMember) =>
-    memberActionsDisabled(m, {
-      creatorId: model.club.createdById,
-      viewerRank: model.rank,
-      viewerId: model.viewerId,
-      locked: model.locked,
-      busy: busyUser === m.userId,
-    });
+  actionsRef.current = { lock, suspend, unlock };
 
   const requestList = answeredRequests.shown;
-  const memberAnswers = new Map(answeredMembers.shown.map((r) => [r.key, r.answer]));
   return (
     <div className="cm-tab">
       <SectionTitle>{l10n.tr('clubMembers')}</SectionTitle>
@@ -281,64 +349,7 @@ export function ClubMembersTab({
       {model.members.length === 0 && (
         <Typography sx={{ color: 'text.secondary' }}>{l10n.tr('noMembers')}</Typography>
       )}
-      <VirtualMemberList
-        members={sorted}
-        renderTile={(m) => {
-          const answer = memberAnswers.get(m.userId) ?? null;
-          const actions =
-            answer !== null
-              ? []
-              : memberTileActions(m.status, { canManage: model.canManage, locked: model.locked });
-          const off = disabled(m);
-          const email = (m.user?.email ?? '').trim();
-          const detail = [nicknameLine(m), email].filter((t) => t !== '').join(' • ');
-          return (
-            <MemberCard
-              key={m.userId}
-              member={m}
-              detail={detail}
-              roleText={
-                m.userId === model.club.createdById ? l10n.tr('clubCreator') : roleLabel(m.role, l10n)
-              }
-              busy={busyUser === m.userId}
-              actions={
-                answer !== null ? (
-                  <Typography
-                    data-testid="club-member-answered"
-                    sx={{ fontSize: 12, fontWeight: 600, color: 'text.secondary' }}
-                  >
-                    {answeredText(answer, l10n, false)}
-                  </Typography>
-                ) : actions.length === 0 ? undefined : (
-                  <>
-                    {actions.includes('lock') && (
-                      <CompactButton
-                        color={warningAmber}
-                        label={l10n.tr('lockMember')}
-                        onPressed={off ? null : () => void lock(m.userId)}
-                      />
-                    )}
-                    {actions.includes('suspend') && (
-                      <CompactButton
-                        color={errorRed}
-                        label={l10n.tr('suspendMember')}
-                        onPressed={off ? null : () => void suspend(m.userId)}
-                      />
-                    )}
-                    {actions.includes('unlock') && (
-                      <CompactButton
-                        color={successGreen}
-                        label={l10n.tr('unlockMember')}
-                        onPressed={off ? null : () => void unlock(m.userId)}
-                      />
-                    )}
-                  </>
-                )
-              }
-            />
-          );
-        }}
-      />
+      <VirtualMemberList members={sorted} renderTile={renderTile} />
     </div>
   );
 }
