@@ -38,7 +38,6 @@ import { useSubmitGuard } from '../../widgets/submit_guard';
 import { ClubLogoCircle } from './club_avatars';
 import { ClubMembersTab } from './club_members_tab';
 import { fetchClubTapCode } from './club_later_code';
-import { ClubOverviewTab } from './club_overview_tab';
 import { inviteKey, useBoardState, useSettingsState, type AnsweredInvites } from './club_page_state';
 import { refreshClubPage, useClubInvalidate, useClubPageData, type ClubPageModel } from './club_page_model';
 import {
@@ -151,8 +150,10 @@ function ClubHeader({
   );
 }
 
-// The board and settings tabs only members and managers open: their code is
-// not the first screen's.
+// The overview (with the club's tournaments) draws in MUI's theme, and the
+// board and settings tabs only members and managers open: their code is not
+// the first screen's.
+const loadOverviewTab = loadOnce(() => import('./club_overview_tab').then((m) => m.ClubOverviewTab));
 const loadBoardTab = loadOnce(() => import('./club_board_tab').then((m) => m.ClubBoardTab));
 const loadSettingsTab = loadOnce(() => import('./club_settings_tab').then((m) => m.ClubSettingsTab));
 
@@ -277,9 +278,7 @@ function ClubPage({
 
   const views: Record<ClubTabKey, ReactNode> = {
     overview: (
-      <MuiScope>
-        <ClubOverviewTab club={model.club} l10n={l10n} />
-      </MuiScope>
+      <LaterTab key="overview" load={loadOverviewTab} l10n={l10n} props={{ club: model.club, l10n }} />
     ),
     members: <ClubMembersTab model={model} l10n={l10n} invalidate={invalidate} reloads={reloads} />,
     board: (
@@ -313,13 +312,9 @@ function ClubPage({
     [hasBoard, hasSettings],
   );
   const current = keys[tabs.index];
-  // The page is drawn plain; its overview, its managers' tabs, sheets and
-  // dialogs are drawn in MUI's theme, whose code comes once the page is drawn
-  // (at once for the overview, which needs it to show).
-  useEffect(
-    () => (current === 'overview' ? void loadMuiScope().catch(() => {}) : afterPaint(warmScope)),
-    [current],
-  );
+  // The page is drawn plain; its tabs but the members', its sheets and
+  // dialogs are drawn in MUI's theme, whose code comes once the page is drawn.
+  useEffect(() => afterPaint(warmScope), []);
 
   return (
     <PullToRefresh
@@ -396,7 +391,10 @@ function ClubAppBar({ clubId, title, showEdit }: { clubId: number; title: string
   );
 }
 
-const warmScope = () => void loadMuiScope().catch(() => {});
+const warmScope = () => {
+  loadMuiScope().catch(() => {});
+  loadOverviewTab().catch(() => {});
+};
 
 /** One club: header, join, and the tabs that the viewer's standing opens. */
 export function ClubDetailScreen({ clubId, tab }: ClubDetailScreenProps) {
