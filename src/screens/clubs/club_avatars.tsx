@@ -21,7 +21,8 @@ export function ClubLogoCircle({
   const circle = (
     <span className="club-logo" style={{ width: size, height: size }}>
       {url && !failed ? (
-        <img src={url} alt="" onError={() => setFailed(true)} />
+        // Decoded off the main thread: the circle's tint shows until then.
+        <img src={url} alt="" width={size} height={size} decoding="async" onError={() => setFailed(true)} />
       ) : (
         <span className="club-logo-text" style={{ fontSize }}>
           {clubLogoText(club)}
@@ -55,7 +56,14 @@ export const MemberAvatar = memo(function MemberAvatar({
   const circle = (
     <span className="cm-avatar" style={{ width: size, height: size }}>
       {picture !== null ? (
-        <img src={picture} alt="" onError={() => setFailed(picture)} />
+        <img
+          src={picture}
+          alt=""
+          width={size}
+          height={size}
+          decoding="async"
+          onError={() => setFailed(picture)}
+        />
       ) : (
         avatarLetter(member.user?.fullName ?? '')
       )}
