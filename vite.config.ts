@@ -91,6 +91,11 @@ function preloadAppChunk(): Plugin {
 const settledOnly =
   /^assets\/(data_update_banner|app_update_root|push_notification_provider|club_data_reset|socket_service|axios|emotion-styled\.browser\.esm|GlobalStyles|Popper|Tooltip|image_preview_dialog|Dialog|IconButton|mui_scope_warm)-[\w-]+\.js$/;
 
+// Pages and tabs whose chunks bring many files: their static imports are
+// fetched by the module loader itself, as a link per file appended while the
+// page opens cost the main thread more than the loader's own requests.
+const ownImportsOnly = /^assets\/(notifications_screen|club_detail_screen|club_board_tab|club_settings_tab)-[\w-]+\.js$/;
+
 // Where the size check finds the build's chunk graph: beside the build, not in
 // it, so that it is neither served nor copied into the Android app.
 const buildManifestPath = 'node_modules/.cache/build-manifest.json';
@@ -128,7 +133,8 @@ export default defineConfig(({ command }) => ({
       // Code loaded once the first page has settled is fetched through its own
       // imports: each preload link the loader adds costs the main thread, and a
       // chunk's dozen links made an idle slice a long task.
-      resolveDependencies: (file, deps) => (settledOnly.test(file) ? deps.filter((d) => d.endsWith('.css')) : deps),
+      resolveDependencies: (file, deps) =>
+        settledOnly.test(file) || ownImportsOnly.test(file) ? deps.filter((d) => d.endsWith('.css')) : deps,
     },
     // The app's chunk (home and the shell, ~570 kB minified, ~190 kB gzip) is
     // one file by design: splitting it only multiplied home's requests. The

@@ -124,7 +124,6 @@ async function openAndScroll(url, rowSelector, scrollSelector, tokens) {
   await page.goto(url, { waitUntil: 'load' });
   const shown = await page.evaluate(() => window.__shownAt);
   await page.waitForTimeout(1000);
-  await page.evaluate(() => (window.__longTasks.length = 0));
   const area = page.locator(scrollSelector);
   const box = await area.boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -139,6 +138,11 @@ async function openAndScroll(url, rowSelector, scrollSelector, tokens) {
           requestAnimationFrame(() => resolve(el.scrollTop + el.clientHeight >= el.scrollHeight - 2)),
         ),
     );
+  // The driver's own scripts, which the first look-ups above put into the page
+  // (a long task each at 4x CPU), are in before the count starts: only what
+  // the scroll makes the page do is counted.
+  await endReached();
+  await page.evaluate(() => (window.__longTasks.length = 0));
   let rest = 0;
   for (let i = 0; i < 600 && rest < 3; i++) {
     await page.mouse.wheel(0, 1500);

@@ -4,6 +4,7 @@ import { addNotification, notificationsSlice } from '../local-backend/modules/no
 import { expect } from './fixtures.ts';
 import { test } from './friends_helpers.ts';
 import { card, detail } from './notifications_helpers.ts';
+import { holdFiles } from './start_helpers.ts';
 
 const PLAYER = 'player@ventrio.test'; // user 4
 
@@ -146,4 +147,14 @@ test('opened from the bell while its reload is still out, the list shows the car
   await expect(page).toHaveURL(/\/notifications$/);
   await expect(page.getByTestId('notification-card')).toHaveCount(2, { timeout: 2000 });
   await expect(card(page, 'Lê Hùng')).toBeVisible({ timeout: 2000 });
+});
+
+test("the inbox draws its cards without MUI's code", async ({ phoneOf, backend }) => {
+  playerInbox(backend.server, [{ type: 'friend_accepted', data: { actorName: 'Lê Hùng' }, title: 'x' }]);
+  const page = await phoneOf(PLAYER);
+  const releaseScope = await holdFiles(page, /\/assets\/mui_theme_scope-[\w-]+\.js$/);
+  await page.goto('/notifications');
+  await expect(card(page, 'Lê Hùng')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Xóa tất cả' })).toBeVisible();
+  releaseScope();
 });

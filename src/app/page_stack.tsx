@@ -223,7 +223,7 @@ const hidden = { display: 'none' } as const;
  * most starts) and the route table's own. Every other page is drawn in MUI's
  * theme, whose code the router fetches with the page's.
  */
-export const drawnPlain: ReadonlySet<string> = new Set(['HomeStartupGate', 'CenteredProgressPage', 'NotEnoughPermissionsPage', 'AthletesScreen', 'NewsListScreen', 'SuperAdminScreen']);
+export const drawnPlain: ReadonlySet<string> = new Set(['HomeStartupGate', 'CenteredProgressPage', 'NotEnoughPermissionsPage', 'AthletesScreen', 'NewsListScreen', 'SuperAdminScreen', 'NotificationsScreen', 'ClubDetailScreen']);
 
 const PageFrame = memo(function PageFrame({ entry, shown }: { entry: PageEntry; shown: boolean }) {
   const { frame, kept } = useKeptPlace(entry);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { keepAnsweredRows, type AnswerMark, type RowKey } from './answered_rows';
+import { act, renderHook } from '@testing-library/react';
+import { keepAnsweredRows, useAnsweredRows, type AnswerMark, type RowKey } from './answered_rows';
 
 type Row = { id: number; status: string };
 const r = (id: number, status = 'pending'): Row => ({ id, status });
@@ -59,5 +60,29 @@ describe('keepAnsweredRows', () => {
     },
   ])('$name', ({ current, marks, version, want }) => {
     expect(drawn(current, marks, version)).toEqual(want);
+  });
+});
+
+describe('useAnsweredRows', () => {
+  const keyOf = (x: Row) => x.id;
+  it('hands a page that draws again the same rows until the list, a mark or the reload changes', () => {
+    const first = [r(1), r(2)];
+    const { result, rerender } = renderHook(
+      ({ rows, version, generation }) => useAnsweredRows<Row, string>(rows, keyOf, version, generation),
+      { initialProps: { rows: first, version: 1, generation: 0 } },
+    );
+    const drawnFirst = result.current.shown;
+    // Drawn again for another reason: a long list below keeps its drawn rows.
+    rerender({ rows: first, version: 1, generation: 0 });
+    expect(result.current.shown).toBe(drawnFirst);
+    act(() => result.current.markAnswered(2, 'done'));
+    const marked = result.current.shown;
+    expect(marked).not.toBe(drawnFirst);
+    expect(marked.map((s) => s.answer)).toEqual([null, 'done']);
+    const reloaded = [r(1), r(2, 'active')];
+    rerender({ rows: reloaded, version: 2, generation: 0 });
+    expect(result.current.shown.map((s) => s.row)).toEqual(reloaded);
+    rerender({ rows: reloaded, version: 2, generation: 1 });
+    expect(result.current.shown.map((s) => s.answer)).toEqual([null, null]);
   });
 });

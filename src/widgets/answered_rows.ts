@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 export type RowKey = string | number;
 
@@ -72,7 +72,12 @@ export function useAnsweredRows<T, A>(
     () => ({ generation, marks: new Map() }),
   );
   const marks = state.generation === generation ? state.marks : noMarks;
-  const shown = keepAnsweredRows(rows, marks as ReadonlyMap<RowKey, AnswerMark<T, A>>, keyOf, version);
+  // The same list while nothing it depends on changed: a page that draws again
+  // for another reason hands its long list the same rows, which stay undrawn.
+  const shown = useMemo(
+    () => keepAnsweredRows(rows, marks as ReadonlyMap<RowKey, AnswerMark<T, A>>, keyOf, version),
+    [rows, marks, keyOf, version],
+  );
   const latest = useRef({ shown, version, generation });
   latest.current = { shown, version, generation };
   const markAnswered = useCallback((key: RowKey, answer: A) => {

@@ -1,6 +1,4 @@
-import { memo, useState, type CSSProperties } from 'react';
-import { alpha, type Theme } from '@mui/material/styles';
-import { AppTheme } from '../../config/app_theme';
+import { memo, useState } from 'react';
 import type { Club, ClubMember } from '../../models/club';
 import { resolveMediaUrl } from '../../utils/media_url';
 import { TappableMediaAvatar, showImagePreviewDialog } from '../../widgets/media_avatar';
@@ -23,7 +21,8 @@ export function ClubLogoCircle({
   const circle = (
     <span className="club-logo" style={{ width: size, height: size }}>
       {url && !failed ? (
-        <img src={url} alt="" onError={() => setFailed(true)} />
+        // Decoded off the main thread: the circle's tint shows until then.
+        <img src={url} alt="" width={size} height={size} decoding="async" onError={() => setFailed(true)} />
       ) : (
         <span className="club-logo-text" style={{ fontSize }}>
           {clubLogoText(club)}
@@ -36,22 +35,6 @@ export function ClubLogoCircle({
       {circle}
     </TappableMediaAvatar>
   );
-}
-
-/** The member cards' colours from the theme, set once on the box that holds them. */
-export function clubMemberVars(theme: Theme): CSSProperties {
-  const primary = AppTheme.primary;
-  return {
-    '--cm-divider': theme.palette.divider,
-    '--cm-paper': theme.palette.background.paper,
-    '--cm-text': theme.palette.text.primary,
-    '--cm-muted': theme.palette.text.secondary,
-    '--cm-primary': primary,
-    '--cm-avatar': alpha(primary, 0.15),
-    '--cm-primary-12': alpha(primary, 0.12),
-    '--cm-press': alpha(theme.palette.text.primary, 0.08),
-    '--cm-page': theme.palette.background.default,
-  } as CSSProperties;
 }
 
 /**
@@ -73,7 +56,14 @@ export const MemberAvatar = memo(function MemberAvatar({
   const circle = (
     <span className="cm-avatar" style={{ width: size, height: size }}>
       {picture !== null ? (
-        <img src={picture} alt="" onError={() => setFailed(picture)} />
+        <img
+          src={picture}
+          alt=""
+          width={size}
+          height={size}
+          decoding="async"
+          onError={() => setFailed(picture)}
+        />
       ) : (
         avatarLetter(member.user?.fullName ?? '')
       )}

@@ -1,15 +1,7 @@
 import { errorText } from '../../l10n/error_text';
-import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
-import EmojiEventsOutlinedIcon from '@mui/icons-material/EmojiEventsOutlined';
-import GroupAddOutlinedIcon from '@mui/icons-material/GroupAddOutlined';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
 import { pushAuthRequired } from '../../navigation/auth_navigation';
-import { AppTheme } from '../../config/app_theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Club } from '../../models/club';
 import { push } from '../../navigation/navigator';
@@ -29,17 +21,23 @@ import { AnimatedChromeAppBar, CenteredBarTitle } from '../../widgets/animated_c
 import { AppBackButton } from '../../widgets/app_back_button';
 import { DeferredTooltip } from '../../widgets/deferred_tooltip';
 import { afterPaint } from '../../utils/after_paint';
-import { AppIcon, PlainIconButton, PlainSpinner } from '../../widgets/plain_controls';
+import {
+  AppIcon,
+  PlainContainedButton,
+  PlainIconButton,
+  PlainOutlinedButton,
+  PlainSpinner,
+} from '../../widgets/plain_controls';
+import { MuiScope, loadMuiScope } from '../../widgets/mui_scope';
 import { LockBanner } from '../../widgets/lock_banner';
 import { NotificationBellButton } from '../../widgets/notification_bell_button';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { showErrorSnack } from '../../widgets/snack_bar';
 import { useAnsweredRows } from '../../widgets/answered_rows';
 import { useSubmitGuard } from '../../widgets/submit_guard';
-import { ClubLogoCircle, clubMemberVars } from './club_avatars';
+import { ClubLogoCircle } from './club_avatars';
 import { ClubMembersTab } from './club_members_tab';
 import { fetchClubTapCode } from './club_later_code';
-import { ClubOverviewTab } from './club_overview_tab';
 import { inviteKey, useBoardState, useSettingsState, type AnsweredInvites } from './club_page_state';
 import { refreshClubPage, useClubInvalidate, useClubPageData, type ClubPageModel } from './club_page_model';
 import {
@@ -81,6 +79,8 @@ function CountPill({ count }: { count: number }) {
 // The Material "place" (outlined) and "checklist" glyphs.
 const placePath =
   'M12 12c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2m6-1.8C18 6.57 15.35 4 12 4s-6 2.57-6 6.2c0 2.34 1.95 5.44 6 9.14 4.05-3.7 6-6.8 6-9.14M12 2c4.2 0 8 3.22 8 8.2 0 3.32-2.67 7.25-8 11.8-5.33-4.55-8-8.48-8-11.8C4 5.22 7.8 2 12 2';
+const groupAddPath =
+  'M22 9V7h-2v2h-2v2h2v2h2v-2h2V9zM8 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0-6c1.1 0 2 .9 2 2s-.9 2-2 2-2-.9-2-2 .9-2 2-2m0 7c-2.67 0-8 1.34-8 4v3h16v-3c0-2.66-5.33-4-8-4m6 5H2v-.99C2.2 16.29 5.3 15 8 15s5.8 1.29 6 2zM12.51 4.05C13.43 5.11 14 6.49 14 8s-.57 2.89-1.49 3.95C14.47 11.7 16 10.04 16 8s-1.53-3.7-3.49-3.95m4.02 9.78C17.42 14.66 18 15.7 18 17v3h2v-3c0-1.45-1.59-2.51-3.47-3.17';
 const checklistPath =
   'M22 7h-9v2h9zm0 8h-9v2h9zM5.54 11 2 7.46l1.41-1.41 2.12 2.12 4.24-4.24 1.41 1.41zm0 8L2 15.46l1.41-1.41 2.12 2.12 4.24-4.24 1.41 1.41z';
 
@@ -124,27 +124,25 @@ function ClubHeader({
       {(canCreateTournament || canJoin) && (
         <div className="ch-actions">
           {canCreateTournament && (
-            <Button
-              variant="outlined"
-              startIcon={<EmojiEventsOutlinedIcon />}
+            <PlainOutlinedButton
+              className="ch-button"
               onClick={() => void push(`/tournaments/create?clubId=${club.id}`)}
-              sx={{ borderRadius: '12px' }}
             >
+              <AppIcon name="emojiEventsOutlined" />
               {l10n.tr('createTournament')}
-            </Button>
+            </PlainOutlinedButton>
           )}
           {canJoin && (
-            <Button
-              variant="contained"
-              startIcon={
-                joining ? <CircularProgress size={16} sx={{ color: 'inherit' }} /> : <GroupAddOutlinedIcon />
-              }
-              disabled={joining}
-              onClick={onJoin}
-              sx={{ borderRadius: '12px' }}
-            >
+            <PlainContainedButton className="ch-button" disabled={joining} onClick={onJoin}>
+              {joining ? (
+                <PlainSpinner size={16} className="ch-button-spinner" />
+              ) : (
+                <svg className="app-icon" viewBox="0 0 24 24" aria-hidden focusable="false">
+                  <path d={groupAddPath} />
+                </svg>
+              )}
               {l10n.tr(club.joinMode === 'open' ? 'joinNow' : 'requestJoin')}
-            </Button>
+            </PlainContainedButton>
           )}
         </div>
       )}
@@ -152,8 +150,10 @@ function ClubHeader({
   );
 }
 
-// The board and settings tabs only members and managers open: their code is
-// not the first screen's.
+// The overview (with the club's tournaments) draws in MUI's theme, and the
+// board and settings tabs only members and managers open: their code is not
+// the first screen's.
+const loadOverviewTab = loadOnce(() => import('./club_overview_tab').then((m) => m.ClubOverviewTab));
 const loadBoardTab = loadOnce(() => import('./club_board_tab').then((m) => m.ClubBoardTab));
 const loadSettingsTab = loadOnce(() => import('./club_settings_tab').then((m) => m.ClubSettingsTab));
 
@@ -171,8 +171,9 @@ function LaterTab<P extends object>({
   const [tries, setTries] = useState(0);
   const mounted = useMountedRef();
   useEffect(() => {
-    load().then(
-      (Tab) => mounted.current && setCode({ Tab }),
+    // Drawn in MUI's theme: its code comes with the tab's.
+    Promise.all([load(), loadMuiScope()]).then(
+      ([Tab]) => mounted.current && setCode({ Tab }),
       () => mounted.current && setCode('failed'),
     );
   }, [load, tries, mounted]);
@@ -180,15 +181,14 @@ function LaterTab<P extends object>({
     return (
       <div className="ctab-later" role="alert">
         <span>{l10n.tr('actionFailed')}</span>
-        <Button
-          variant="outlined"
+        <PlainOutlinedButton
           onClick={() => {
             setCode(null);
             setTries((n) => n + 1);
           }}
         >
           {l10n.tr('tryAgain')}
-        </Button>
+        </PlainOutlinedButton>
       </div>
     );
   }
@@ -199,7 +199,11 @@ function LaterTab<P extends object>({
       </div>
     );
   }
-  return <code.Tab {...props} />;
+  return (
+    <MuiScope>
+      <code.Tab {...props} />
+    </MuiScope>
+  );
 }
 
 /** Which tab is open: chosen again whenever the set of tabs (or the asked or stored tab) changes. */
@@ -273,7 +277,9 @@ function ClubPage({
   });
 
   const views: Record<ClubTabKey, ReactNode> = {
-    overview: <ClubOverviewTab club={model.club} l10n={l10n} />,
+    overview: (
+      <LaterTab key="overview" load={loadOverviewTab} l10n={l10n} props={{ club: model.club, l10n }} />
+    ),
     members: <ClubMembersTab model={model} l10n={l10n} invalidate={invalidate} reloads={reloads} />,
     board: (
       // Keyed: straight from one manager's tab to the other must not draw one's code with the other's props.
@@ -297,13 +303,18 @@ function ClubPage({
   const hasBoard = keys.includes('board');
   const hasSettings = keys.includes('settings');
   useEffect(() => afterPaint(fetchClubTapCode), []);
-  useEffect(() => {
-    if (hasBoard) loadBoardTab().catch(() => {});
-    if (hasSettings) loadSettingsTab().catch(() => {});
-  }, [hasBoard, hasSettings]);
+  useEffect(
+    () =>
+      afterPaint(() => {
+        if (hasBoard) loadBoardTab().catch(() => {});
+        if (hasSettings) loadSettingsTab().catch(() => {});
+      }),
+    [hasBoard, hasSettings],
+  );
   const current = keys[tabs.index];
-  const theme = useTheme();
-  const memberVars = useMemo(() => clubMemberVars(theme), [theme]);
+  // The page is drawn plain; its tabs but the members', its sheets and
+  // dialogs are drawn in MUI's theme, whose code comes once the page is drawn.
+  useEffect(() => afterPaint(warmScope), []);
 
   return (
     <PullToRefresh
@@ -315,7 +326,7 @@ function ClubPage({
       }}
       onScroll={(e) => handleScrollChromeNotification(e)}
     >
-      <Box sx={{ px: 2, pt: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }} style={memberVars}>
+      <div className="club-top">
         {model.club.isLocked && (
           <LockBanner
             title={l10n.tr('clubLockedTitle')}
@@ -325,8 +336,8 @@ function ClubPage({
           />
         )}
         <ClubHeader model={model} l10n={l10n} joining={join.busy} onJoin={() => void join.run()} />
-      </Box>
-      <div className="ctab-sticky" style={memberVars}>
+      </div>
+      <div className="ctab-sticky">
         <PlainTabBar
           look={clubTabLook}
           selected={tabs.index}
@@ -339,7 +350,7 @@ function ClubPage({
           ))}
         />
       </div>
-      <div role="tabpanel" className="ctab-panel" data-testid={`club-tab-${current}`} style={memberVars}>
+      <div role="tabpanel" className="ctab-panel" data-testid={`club-tab-${current}`}>
         {views[current]}
         <div aria-hidden style={{ height: bottomMenuClearance() }} />
       </div>
@@ -380,6 +391,11 @@ function ClubAppBar({ clubId, title, showEdit }: { clubId: number; title: string
   );
 }
 
+const warmScope = () => {
+  loadMuiScope().catch(() => {});
+  loadOverviewTab().catch(() => {});
+};
+
 /** One club: header, join, and the tabs that the viewer's standing opens. */
 export function ClubDetailScreen({ clubId, tab }: ClubDetailScreenProps) {
   const l10n = useL10n();
@@ -387,34 +403,23 @@ export function ClubDetailScreen({ clubId, tab }: ClubDetailScreenProps) {
 
   if (data.status === 'pending') {
     return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: AppTheme.primary }} />
-      </Box>
+      <div className="club-page club-page-centered">
+        <PlainSpinner />
+      </div>
     );
   }
   const club: Club | null = data.status === 'ready' ? data.model.club : null;
   const showEdit = data.status === 'ready' && data.model.isCreator && !data.model.club.isLocked;
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minHeight: 0,
-        bgcolor: 'background.default',
-      }}
-    >
+    <div className="club-page">
       <ClubAppBar clubId={clubId} title={club ? club.name : l10n.tr('clubs')} showEdit={showEdit} />
       {data.status === 'error' ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
-          <Typography
-            role="alert"
-            sx={{ textAlign: 'center' }}
-          >{`${l10n.tr('error')}: ${errorText(data.error, l10n)}`}</Typography>
-        </Box>
+        <div className="club-failed">
+          <p role="alert">{`${l10n.tr('error')}: ${errorText(data.error, l10n)}`}</p>
+        </div>
       ) : (
         <ClubPage model={data.model} l10n={l10n} tab={tab} />
       )}
-    </Box>
+    </div>
   );
 }

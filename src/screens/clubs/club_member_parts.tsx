@@ -1,7 +1,5 @@
-import { memo, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import { alpha } from '@mui/material/styles';
+import { memo, type CSSProperties, type ReactNode } from 'react';
+import { PlainSpinner } from '../../widgets/plain_controls';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { ClubMember, ClubMemberRole } from '../../models/club';
 import { showErrorSnack } from '../../widgets/snack_bar';
@@ -31,26 +29,15 @@ export function CompactButton({
   onPressed?: (() => void) | null;
 }) {
   return (
-    <Button
-      size="small"
+    <button
+      type="button"
+      className="app-press cm-compact"
       disabled={!onPressed}
       onClick={onPressed ?? undefined}
-      sx={{
-        minHeight: 32,
-        px: 1.5,
-        py: 0.75,
-        borderRadius: '12px',
-        fontSize: 12,
-        fontWeight: 600,
-        textTransform: 'none',
-        color,
-        bgcolor: alpha(color, 0.12),
-        '&:hover': { bgcolor: alpha(color, 0.2) },
-        '&.Mui-disabled': { color: alpha(color, 0.45), bgcolor: alpha(color, 0.06) },
-      }}
+      style={{ '--cm-compact': color } as CSSProperties}
     >
       {label}
-    </Button>
+    </button>
   );
 }
 
@@ -81,7 +68,7 @@ export const MemberCard = memo(function MemberCard({
           {detail !== '' && <div className="cm-detail">{detail}</div>}
           <div className="cm-role">{roleText}</div>
         </div>
-        {busy && <CircularProgress size={20} />}
+        {busy && <PlainSpinner size={20} />}
       </div>
       {actions && <div className="cm-actions">{actions}</div>}
     </div>

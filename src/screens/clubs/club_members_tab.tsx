@@ -1,9 +1,5 @@
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { errorRed, successGreen, warningAmber } from '../../config/app_theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { ClubMember, ClubMemberStatus } from '../../models/club';
@@ -13,6 +9,7 @@ import { useMountedRef } from '../../utils/use_mounted_ref';
 import { useAnsweredRows } from '../../widgets/answered_rows';
 import { LockBanner } from '../../widgets/lock_banner';
 import { showErrorSnack } from '../../widgets/snack_bar';
+import { PlainContainedButton, PlainOutlinedButton, PlainSpinner } from '../../widgets/plain_controls';
 import { MemberAvatar } from './club_avatars';
 import { loadConfirmDialog, withLaterCode } from '../../widgets/later_code';
 import { VirtualMemberList } from './club_member_list';
@@ -113,19 +110,92 @@ export function ClubMembersTab({
     [shownMembers, model.club.createdById],
   );
 
+  // The tiles' actions read the newest handlers: the drawn tiles change only
+  // with what they show, not each time the page draws again.
+  const actionsRef = useRef<Record<'lock' | 'suspend' | 'unlock', (userId: number) => Promise<void>>>({
+    lock: async () => {},
+    suspend: async () => {},
+    unlock: async () => {},
+  });
+  const memberAnswers = useMemo(() => new Map(shownMembers.map((r) => [r.key, r.answer])), [shownMembers]);
+  const { canManage, locked, rank, viewerId } = model;
+  const creatorId = model.club.createdById;
+  const disabled = useCallback(
+    (m: ClubMember) =>
+      memberActionsDisabled(m, {
+        creatorId,
+        viewerRank: rank,
+        viewerId,
+        locked,
+        busy: busyUser === m.userId,
+      }),
+    [creatorId, rank, viewerId, locked, busyUser],
+  );
+  const renderTile = useCallback(
+    (m: ClubMember) => {
+      const answer = memberAnswers.get(m.userId) ?? null;
+      const actions =
+        answer !== null ? [] : memberTileActions(m.status, { canManage: canManage, locked: locked });
+      const off = disabled(m);
+      const email = (m.user?.email ?? '').trim();
+      const detail = [nicknameLine(m), email].filter((t) => t !== '').join(' • ');
+      return (
+        <MemberCard
+          key={m.userId}
+          member={m}
+          detail={detail}
+          roleText={m.userId === creatorId ? l10n.tr('clubCreator') : roleLabel(m.role, l10n)}
+          busy={busyUser === m.userId}
+          actions={
+            answer !== null ? (
+              <span className="cm-answered" data-testid="club-member-answered">
+                {answeredText(answer, l10n, false)}
+              </span>
+            ) : actions.length === 0 ? undefined : (
+              <>
+                {actions.includes('lock') && (
+                  <CompactButton
+                    color={warningAmber}
+                    label={l10n.tr('lockMember')}
+                    onPressed={off ? null : () => void actionsRef.current.lock(m.userId)}
+                  />
+                )}
+                {actions.includes('suspend') && (
+                  <CompactButton
+                    color={errorRed}
+                    label={l10n.tr('suspendMember')}
+                    onPressed={off ? null : () => void actionsRef.current.suspend(m.userId)}
+                  />
+                )}
+                {actions.includes('unlock') && (
+                  <CompactButton
+                    color={successGreen}
+                    label={l10n.tr('unlockMember')}
+                    onPressed={off ? null : () => void actionsRef.current.unlock(m.userId)}
+                  />
+                )}
+              </>
+            )
+          }
+        />
+      );
+    },
+    [memberAnswers, canManage, locked, disabled, creatorId, busyUser, l10n],
+  );
+
   // The server leaves e-mail addresses out for viewers outside the club.
   if (!model.signedIn) {
-    return <Typography sx={{ textAlign: 'center', py: 4 }}>{l10n.tr('membersOnly')}</Typography>;
+    return <p className="cm-state cm-state-centered">{l10n.tr('membersOnly')}</p>;
   }
   if (model.membersLoading) {
     return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-        <CircularProgress />
-      </Box>
+      <div className="cm-state-centered">
+        <PlainSpinner />
+      </div>
     );
   }
   if (model.membersFailed)
-    return <Typography sx={{ textAlign: 'center', px: 3, py: 4 }}>{l10n.tr('actionFailed')}</Typography>;
+    return <p className="cm-state cm-state-centered cm-state-padded">{l10n.tr('actionFailed')}</p>;
 
   const updateStatus = async (
     answered: typeof answeredRequests,
@@ -166,17 +236,9 @@ export function ClubMembersTab({
       await updateStatus(answeredMembers, userId, 'active');
   };
 
-  const disabled = (m: ClubMember) =>
-    memberActionsDisabled(m, {
-      creatorId: model.club.createdById,
-      viewerRank: model.rank,
-      viewerId: model.viewerId,
-      locked: model.locked,
-      busy: busyUser === m.userId,
-    });
+  actionsRef.current = { lock, suspend, unlock };
 
   const requestList = answeredRequests.shown;
-  const memberAnswers = new Map(answeredMembers.shown.map((r) => [r.key, r.answer]));
   return (
     <div className="cm-tab">
       <SectionTitle>{l10n.tr('clubMembers')}</SectionTitle>
@@ -184,161 +246,56 @@ export function ClubMembersTab({
         <LockBanner title={l10n.tr('clubLockedTitle')} message={l10n.tr('clubLockedNotice')} />
       )}
       {model.canManage && requests.status === 'pending' && (
-        <Typography sx={{ color: 'text.secondary' }}>{l10n.tr('processing')}</Typography>
+        <p className="cm-state cm-muted">{l10n.tr('processing')}</p>
       )}
       {model.canManage && requestList.length > 0 && (
-        <Box
-          data-testid="club-join-requests"
-          sx={{
-            bgcolor: `${warningAmber}14`,
-            borderRadius: '14px',
-            p: 1.5,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1,
-          }}
-        >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{l10n.tr('pending')}</Typography>
-            <Box
-              component="span"
-              sx={{
-                fontSize: 12,
-                fontWeight: 600,
-                color: warningAmber,
-                bgcolor: `${warningAmber}1F`,
-                borderRadius: '12px',
-                px: 1.25,
-                py: 0.5,
-              }}
-            >
-              {requestList.filter((r) => r.answer === null).length}
-            </Box>
-          </Box>
+        <div className="cm-requests" data-testid="club-join-requests">
+          <div className="cm-requests-head">
+            <span className="cm-requests-title">{l10n.tr('pending')}</span>
+            <span className="cm-requests-count">{requestList.filter((r) => r.answer === null).length}</span>
+          </div>
           {requestList.map(({ row: r, answer }) => {
             const off = disabled(r);
             const running = busyUser === r.userId;
             const nick = nicknameLine(r);
             return (
-              <Box
-                key={r.userId}
-                data-testid="club-join-request"
-                sx={{
-                  border: 1,
-                  borderColor: 'divider',
-                  borderRadius: '12px',
-                  p: 1.25,
-                  bgcolor: 'background.paper',
-                }}
-              >
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+              <div key={r.userId} className="cm-request" data-testid="club-join-request">
+                <div className="cm-main">
                   <MemberAvatar member={r} radius={22} />
-                  <Box sx={{ minWidth: 0 }}>
-                    <Typography sx={{ fontWeight: 600 }}>{memberName(r)}</Typography>
-                    {nick !== '' && (
-                      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{nick}</Typography>
-                    )}
-                  </Box>
-                </Box>
+                  <div className="cm-texts">
+                    <div className="cm-request-name">{memberName(r)}</div>
+                    {nick !== '' && <div className="cm-detail">{nick}</div>}
+                  </div>
+                </div>
                 {answer !== null ? (
-                  <Typography
-                    data-testid="club-request-answered"
-                    sx={{ mt: 1, fontSize: 13, fontWeight: 600, color: 'text.secondary' }}
-                  >
+                  <p className="cm-answered cm-request-answered" data-testid="club-request-answered">
                     {answeredText(answer, l10n, true)}
-                  </Typography>
+                  </p>
                 ) : (
-                  <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
-                    <Button
-                      variant="contained"
-                      fullWidth
+                  <div className="cm-request-actions">
+                    <PlainContainedButton
+                      className="cm-request-button"
                       disabled={off}
                       onClick={() => void updateStatus(answeredRequests, r.userId, 'active')}
-                      sx={{ borderRadius: '12px' }}
                     >
-                      {running ? (
-                        <CircularProgress size={18} sx={{ color: 'inherit' }} />
-                      ) : (
-                        l10n.tr('approve')
-                      )}
-                    </Button>
-                    <Button
-                      variant="outlined"
-                      fullWidth
+                      {running ? <PlainSpinner size={18} className="cm-inherit" /> : l10n.tr('approve')}
+                    </PlainContainedButton>
+                    <PlainOutlinedButton
+                      className="cm-request-button"
                       disabled={off}
                       onClick={() => void updateStatus(answeredRequests, r.userId, 'rejected')}
-                      sx={{ borderRadius: '12px' }}
                     >
                       {l10n.tr('decline')}
-                    </Button>
-                  </Box>
+                    </PlainOutlinedButton>
+                  </div>
                 )}
-              </Box>
+              </div>
             );
           })}
-        </Box>
+        </div>
       )}
-      {model.members.length === 0 && (
-        <Typography sx={{ color: 'text.secondary' }}>{l10n.tr('noMembers')}</Typography>
-      )}
-      <VirtualMemberList
-        members={sorted}
-        renderTile={(m) => {
-          const answer = memberAnswers.get(m.userId) ?? null;
-          const actions =
-            answer !== null
-              ? []
-              : memberTileActions(m.status, { canManage: model.canManage, locked: model.locked });
-          const off = disabled(m);
-          const email = (m.user?.email ?? '').trim();
-          const detail = [nicknameLine(m), email].filter((t) => t !== '').join(' • ');
-          return (
-            <MemberCard
-              key={m.userId}
-              member={m}
-              detail={detail}
-              roleText={
-                m.userId === model.club.createdById ? l10n.tr('clubCreator') : roleLabel(m.role, l10n)
-              }
-              busy={busyUser === m.userId}
-              actions={
-                answer !== null ? (
-                  <Typography
-                    data-testid="club-member-answered"
-                    sx={{ fontSize: 12, fontWeight: 600, color: 'text.secondary' }}
-                  >
-                    {answeredText(answer, l10n, false)}
-                  </Typography>
-                ) : actions.length === 0 ? undefined : (
-                  <>
-                    {actions.includes('lock') && (
-                      <CompactButton
-                        color={warningAmber}
-                        label={l10n.tr('lockMember')}
-                        onPressed={off ? null : () => void lock(m.userId)}
-                      />
-                    )}
-                    {actions.includes('suspend') && (
-                      <CompactButton
-                        color={errorRed}
-                        label={l10n.tr('suspendMember')}
-                        onPressed={off ? null : () => void suspend(m.userId)}
-                      />
-                    )}
-                    {actions.includes('unlock') && (
-                      <CompactButton
-                        color={successGreen}
-                        label={l10n.tr('unlockMember')}
-                        onPressed={off ? null : () => void unlock(m.userId)}
-                      />
-                    )}
-                  </>
-                )
-              }
-            />
-          );
-        }}
-      />
+      {model.members.length === 0 && <p className="cm-state cm-muted">{l10n.tr('noMembers')}</p>}
+      <VirtualMemberList members={sorted} renderTile={renderTile} />
     </div>
   );
 }

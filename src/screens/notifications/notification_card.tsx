@@ -1,6 +1,4 @@
-import { memo, type CSSProperties } from 'react';
-import { alpha, type Theme } from '@mui/material/styles';
-import { AppTheme, errorRed } from '../../config/app_theme';
+import { memo } from 'react';
 import type { NotificationModel } from '../../models/notification';
 import { useL10n } from '../../providers/locale_provider';
 import { inPlaceText } from '../../utils/in_place_text';
@@ -10,24 +8,8 @@ import './notification_card.css';
 
 // The inbox's card as plain elements with class names: a card drawn while the
 // list scrolls costs no style work of its own (one sheet for all of them), and
-// it is drawn again only when its notification changes.
-
-/** The sheet's colours from the theme, set once on the page. */
-export function notificationCardVars(theme: Theme, minHeight: number): CSSProperties {
-  return {
-    '--nc-min-height': `${minHeight}px`,
-    '--nc-divider': theme.palette.divider,
-    '--nc-paper': theme.palette.background.paper,
-    '--nc-text': theme.palette.text.primary,
-    '--nc-muted': theme.palette.text.secondary,
-    '--nc-primary': AppTheme.primary,
-    '--nc-dot': errorRed,
-    '--nc-press': alpha(theme.palette.text.primary, 0.08),
-    '--nc-primary-press': alpha(AppTheme.primary, 0.12),
-    '--nc-disabled': theme.palette.action.disabled,
-    '--nc-disabled-border': theme.palette.action.disabledBackground,
-  } as CSSProperties;
-}
+// it is drawn again only when its notification changes. Its colours are the
+// app's root variables, so the page needs no MUI theme code.
 
 // The Material "notifications" and "close" glyphs.
 const bellPath =

@@ -1,5 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useTheme } from '@mui/material/styles';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../../l10n/error_text';
 import type { NotificationModel } from '../../models/notification';
 import { usePushOnce } from '../../navigation/push_once';
@@ -17,10 +16,10 @@ import { VirtualRows } from '../../widgets/virtual_rows';
 import { afterPaint } from '../../utils/after_paint';
 import { inPlaceText } from '../../utils/in_place_text';
 import { useMountedRef } from '../../utils/use_mounted_ref';
-import { DeletedCard, NotificationCard, notificationCardVars } from './notification_card';
+import { DeletedCard, NotificationCard } from './notification_card';
 import { Centered, LoadFailed, NotificationPageFrame } from './notification_page_frame';
 
-/** One card and the 8 px gap under it, at the normal text size: a row grows to its texts. */
+/** One card and the 8 px gap under it, at the normal text size: a row grows to its texts (the sheet's --nc-min-height is the card's). */
 const rowHeight = 104;
 const cardMinHeight = rowHeight - 8;
 
@@ -169,8 +168,6 @@ export function NotificationsScreen() {
     },
     [markAnswered],
   );
-  const theme = useTheme();
-  const cardVars = useMemo(() => notificationCardVars(theme, cardMinHeight), [theme]);
   const rows = deleted.shown;
 
   let body;
@@ -226,7 +223,6 @@ export function NotificationsScreen() {
     <NotificationPageFrame
       testId="notifications-screen"
       title={l10n.tr('notifications')}
-      style={cardVars}
       actions={
         <button
           type="button"
