@@ -1,7 +1,7 @@
 import { LoadFailedView } from '../../widgets/load_failed_view';
 import { usePageOpenEffect } from '../../navigation/page_lifecycle';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
+import { bottomMenuClearanceCss } from '../../widgets/bottom_bar_size';
 import type { JsonObject } from '../../models/json';
 import { push } from '../../navigation/navigator';
 import { useL10n } from '../../providers/locale_provider';
@@ -184,7 +184,7 @@ export function NewsListScreen() {
             <p className="nl-empty-text">{l10n.tr('noNews')}</p>
           </div>
         )}
-        <div aria-hidden style={{ height: bottomMenuClearance(), flexShrink: 0 }} />
+        <div aria-hidden style={{ height: bottomMenuClearanceCss, flexShrink: 0 }} />
       </PullToRefresh>
     </div>
   );

@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState, type UIEvent } from 'react';
+import { loadAllTexts } from '../../l10n/app_localizations';
 import { errorText } from '../../l10n/error_text';
 import { isJsonObject, JsonReadError } from '../../models/json';
 import { usePageOpenEffect } from '../../navigation/page_lifecycle';
@@ -37,7 +38,9 @@ import { useLoadedValue, usePagedRows } from './use_admin_loads';
 // draws in MUI's theme, and the dialogs of the rows' actions load when first
 // wanted, so a deep link waits for none of them. A tab's code (with MUI's theme
 // code) is asked for with its data, when the tab is chosen.
-const withTheme = <T,>(code: Promise<T>): Promise<T> => Promise.all([code, loadMuiScope()]).then(([m]) => m);
+// The console draws with the start's texts; the other tabs' come with the rest.
+const withTheme = <T,>(code: Promise<T>): Promise<T> =>
+  Promise.all([code, loadMuiScope(), loadAllTexts()]).then(([m]) => m);
 const tabCode = {
   settings: () => withTheme(import('./settings_tab')),
   locks: () => withTheme(import('./locks_tabs')),
