@@ -32,7 +32,9 @@ describe('pages drawn with the start’s texts', () => {
       const missing = [...keysNamedIn(files, stringsVi)].filter((k) => !Object.hasOwn(stringsViStart, k));
       expect(missing).toEqual([]);
       const computed = files.flatMap((f) =>
-        [...readFileSync(f, 'utf8').matchAll(/\btr\(\s*([^'"\s)][^)]*)\)/g)].map((m) => `${relativeToSrc(f)}: ${m[0]}`),
+        [...readFileSync(f, 'utf8').matchAll(/\btr\(\s*([^'"\s)][^)]*)\)/g)].map(
+          (m) => `${relativeToSrc(f)}: ${m[0]}`,
+        ),
       );
       // The start's own lookups (error texts, labels of codes) are checked with the start.
       const startOwn = new Set(startFiles().map(relativeToSrc));

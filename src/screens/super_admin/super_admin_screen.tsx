@@ -7,6 +7,7 @@ import { appThemeVariantProvider } from '../../providers/app_theme_variant_provi
 import { currentL10n, useL10n } from '../../providers/locale_provider';
 import { apiPath } from '../../services/api_path';
 import { ApiService } from '../../services/api_service';
+import { takeAnsweredEarlyRead } from '../../services/early_reads';
 import { LoadFailedView } from '../../widgets/load_failed_view';
 import { loadMuiScope, MuiScope } from '../../widgets/mui_scope';
 import { showSnack } from '../../widgets/snack_bar';
@@ -61,6 +62,18 @@ const objectOf = (body: unknown): Row => {
   return body;
 };
 
+/** The system snapshot, when a link into the console had it read before the page's code came. */
+function answeredSystem(): Row | null {
+  const answer = takeAnsweredEarlyRead('/super-admin/system');
+  if (!answer) return null;
+  try {
+    return objectOf(answer.data);
+  } catch {
+    // The page's own read asks again and shows what fails.
+    return null;
+  }
+}
+
 export type SuperAdminScreenProps = { api?: ApiService };
 
 /** The super administrator's console: health, settings, locks, ranks, slides and sponsors. */
@@ -83,8 +96,11 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
     },
     [mounted],
   );
-  // The first tab loads as the page opens: its first frame is the spinner, not a snapshot of dashes.
-  const [loading, setLoading] = useState(true);
+  // The first tab loads as the page opens: its first frame is the spinner, not a
+  // snapshot of dashes, unless its snapshot is here already.
+  const [answered] = useState(answeredSystem);
+  const openedLoaded = useRef(answered !== null);
+  const [loading, setLoading] = useState(answered === null);
   const [error, setError] = useState<string | null>(null);
   const beginPageLoad = useLatestCall();
   const busy = useBusyKeys();
@@ -100,7 +116,7 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
   );
   const searchQuery = (t: string) => (t.trim() === '' ? {} : { search: t.trim() });
 
-  const system = useLoadedValue<Row>({}, async () => objectOf(await get('/super-admin/system')));
+  const system = useLoadedValue<Row>(answered ?? {}, async () => objectOf(await get('/super-admin/system')));
   const [settingsLoaded, setSettingsLoaded] = useState(false);
   const settings = useLoadedValue<SettingsMap>({}, async () => readSettings(await get('/super-admin/settings')));
   const athletes = usePagedRows((page) =>
@@ -155,7 +171,9 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
 
   // Once for the page's life: back from a page opened here keeps the tab, its
   // rows, scroll and settings being edited.
-  usePageOpenEffect(() => void loadCurrent());
+  usePageOpenEffect(() => {
+    if (!openedLoaded.current) void loadCurrent();
+  });
 
   const selectTab = (index: number) => {
     if (index === tabRef.current) return;
