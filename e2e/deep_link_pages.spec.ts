@@ -23,6 +23,8 @@ for (const c of [
     await page.goto(c.url);
     const shown = page.locator(`[data-page-entry="${c.page}"][data-page-shown="true"]`);
     await expect(shown.getByTestId(c.card).first()).toBeVisible();
+    // The pictures follow the painted text.
+    await expect(shown.getByTestId(c.card).locator('img').first()).toBeVisible();
     releaseScope();
     releaseHttp();
     await page.waitForTimeout(500);
