@@ -20,23 +20,9 @@ for (const c of [
   test(`a deep link to ${c.url} draws its cards without MUI's code or the HTTP library`, async ({ page, control }) => {
     const releaseScope = await holdFiles(page, muiScope);
     const releaseHttp = await holdFiles(page, httpLibrary);
-    // What had been asked for when the first card came.
-    await page.addInitScript((selector) => {
-      const w = window as unknown as { askedByCards?: string[] };
-      const seen = new MutationObserver(() => {
-        if (!document.querySelector(selector)) return;
-        seen.disconnect();
-        w.askedByCards = performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname);
-      });
-      seen.observe(document, { subtree: true, childList: true, attributes: true });
-    }, `[data-page-entry="${c.page}"][data-page-shown="true"] [data-testid="${c.card}"]`);
     await page.goto(c.url);
     const shown = page.locator(`[data-page-entry="${c.page}"][data-page-shown="true"]`);
     await expect(shown.getByTestId(c.card).first()).toBeVisible();
-    // The club values' reset (the club providers' code) waits for the page to settle.
-    const asked = await page.evaluate(() => (window as unknown as { askedByCards: string[] }).askedByCards);
-    expect(asked.filter((f) => f.startsWith('/assets/')).length).toBeGreaterThan(0);
-    expect(asked.filter((f) => /\/assets\/club_(data_reset|providers)-/.test(f))).toEqual([]);
     // The pictures follow the painted text.
     await expect(shown.getByTestId(c.card).locator('img').first()).toBeVisible();
     releaseScope();

@@ -58,16 +58,15 @@ function startAppListeners(): () => void {
     }),
   ];
   // Club values belong to one user. The reset's code (the club providers) is not
-  // home's: a start on home (or on the athletes, the news or the console, which
-  // load no club value either) loads it once its first page has settled, and it
+  // home's: a start on home loads it once its first page has settled, and it
   // then drops what a club page opened meanwhile loaded, if the user changed.
   // Any other start asks for it at once, before its page can load a value.
   let stopped = false;
   const startAuth = authProvider.getState();
   const startUserId = startAuth.isLoading ? 'restoring' : (startAuth.user?.id ?? null);
-  const clubFree = clubFreeStarts.has(window.location.pathname.replace(/(.)\/$/, '$1'));
+  const onHome = window.location.pathname === '/' || window.location.pathname === '/home';
   const resetModule = () => import('./listeners/club_data_reset');
-  void (clubFree ? afterFirstPageSettled(resetModule) : resetModule()).then((m) => {
+  void (onHome ? afterFirstPageSettled(resetModule) : resetModule()).then((m) => {
     if (!stopped) stops.push(m.startClubDataReset(queryClient, authProvider, startUserId));
   });
   evaluateDataUpdatePrompt(currentLocation());
@@ -76,8 +75,6 @@ function startAppListeners(): () => void {
     for (const stop of stops) stop();
   };
 }
-
-const clubFreeStarts: ReadonlySet<string> = new Set(['/', '/home', '/players', '/news', '/profile/super-admin']);
 
 /** The root view: query cache, theme and language, the router, and the app-wide listeners. */
 export function VentrioApp() {
