@@ -59,14 +59,43 @@ test('a deep link to a page waits for the rest of the texts and shows none of th
   page,
 }) => {
   const release = await holdFiles(page, restOfTexts);
-  await page.goto('/players');
+  await page.goto('/clubs');
   await page.waitForTimeout(500);
-  await expect(page.locator('[data-route-page="AthletesScreen"]')).toHaveCount(0);
+  await expect(page.locator('[data-route-page="ClubsScreen"]')).toHaveCount(0);
   release();
-  await expect(page.locator('[data-route-page="AthletesScreen"]')).toBeVisible();
+  await expect(page.locator('[data-route-page="ClubsScreen"]')).toBeVisible();
   await expect(page.locator('[data-page-shown="true"]').getByRole('textbox').first()).toBeVisible();
   expect(await keysShown(page)).toEqual([]);
 });
+
+// The pages that links from outside the app open most draw with the start's
+// texts alone; what needs the rest (the console's other tabs) waits for it.
+for (const { link, card, admin } of [
+  { link: '/players', card: 'athlete-card', admin: false },
+  { link: '/news', card: 'news-card', admin: false },
+  { link: '/profile/super-admin', card: 'admin-card', admin: true },
+]) {
+  test(`a link to ${link} draws its first screen with the start's texts, showing none of the rest's keys`, async ({
+    page,
+    request,
+  }) => {
+    if (admin) await signInAs(page, request, 'admin@ventrio.test');
+    const release = await holdFiles(page, restOfTexts);
+    await page.goto(link);
+    const shown = page.locator('[data-page-shown="true"]');
+    await expect(shown.getByTestId(card).first()).toBeVisible();
+    expect(await keysShown(page)).toEqual([]);
+    if (admin) {
+      await shown.getByRole('tab', { name: 'Cài đặt', exact: true }).click();
+      await page.waitForTimeout(500);
+      await expect(shown.getByTestId('admin-settings')).toHaveCount(0);
+      release();
+      await expect(shown.getByTestId('admin-settings')).toBeVisible();
+      expect(await keysShown(page)).toEqual([]);
+    }
+    release();
+  });
+}
 
 test('the rest of the texts arrive after home without being asked for', async ({ page }) => {
   const fetched = page.waitForRequest(restOfTexts);

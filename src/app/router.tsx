@@ -17,6 +17,7 @@ import { bindNavigator, pageStackFor } from '../navigation/navigator';
 import { PageStack, drawnPlain, loadedPageOf, shellRouteId } from './page_stack';
 import { pageData, pages, type PageName, type PageProps } from './pages';
 import { redirectFor } from './redirect';
+import { startTextPages } from './start_text_pages';
 import { isDigitsOnly, livestreamPlatformFromParam, parseIntParam } from './route_params';
 import { CenteredProgressPage, NotEnoughPermissionsPage, RouteErrorPage } from './route_pages';
 
@@ -31,9 +32,6 @@ export type ShownPage = {
 
 type Resolve = (args: LoaderFunctionArgs) => LoadedPage | Promise<LoadedPage>;
 
-// Drawn with the start's texts only; every other page waits for the rest of them.
-const startPages: ReadonlySet<PageName> = new Set(['HomeStartupGate']);
-
 async function show<K extends PageName>(name: K, props: PageProps[K]): Promise<LoadedPage> {
   // The first data leaves before the code's fetches: each chunk import first
   // inserts its preload links, which costs a slow phone a few ms apiece. A page
@@ -41,7 +39,7 @@ async function show<K extends PageName>(name: K, props: PageProps[K]): Promise<L
   if (warmed === name) warmed = null;
   else if (opensNewPage()) pageData[name]?.(props);
   const code = pages[name]();
-  const texts = startPages.has(name) ? undefined : loadAllTexts();
+  const texts = startTextPages.has(name) ? undefined : loadAllTexts();
   // A page in MUI's theme needs the theme's code too, fetched beside its own.
   const scope = drawnPlain.has(name) ? null : loadMuiScope();
   const [Page] = await Promise.all([code, texts, scope]);
@@ -75,7 +73,7 @@ function warm<K extends PageName>(name: K, props: PageProps[K]): void {
   if (!authProvider.getState().isLoading || !opensNewPage()) return;
   pageData[name]?.(props);
   pages[name]().catch(() => {});
-  loadAllTexts().catch(() => {});
+  if (!startTextPages.has(name)) loadAllTexts().catch(() => {});
   if (!drawnPlain.has(name)) loadMuiScope().catch(() => {});
   warmed = name;
 }

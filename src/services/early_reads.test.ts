@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { homeFirstReads } from '../providers/home_first_reads';
 import { MemoryTokens, signIn, standInApi, withStandIn } from '../test/stand_in';
-import { sendEarlyReads, takeEarlyRead, type EarlyRead } from './early_reads';
+import { sendEarlyReads, takeAnsweredEarlyRead, takeEarlyRead, type EarlyRead } from './early_reads';
 
 const stand = withStandIn();
 const clientHeaders = { 'x-client-platform': 'android', 'x-client-runtime': 'react', 'x-client-app-name': 'Ventrio' };
@@ -95,6 +95,28 @@ describe('reads sent by the start-up entry', () => {
     expect(res.statusCode).toBe(200);
     expect(stand.requests('/auth/refresh')).toHaveLength(1);
     expect(await tokens.get('accessToken')).not.toBe(stale);
+  });
+
+  it('an answer that has come is taken at once, once; one on its way or failed is left to the client', async () => {
+    const { api } = client();
+    stand.fault({ path: '/platform/slides', delayMs: 300, times: 1 });
+    stand.fault({ path: '/platform/sponsors', status: 503, body: { code: 'unavailable' }, times: 1 });
+    stand.backend.control.requests.length = 0;
+    const [slides, sponsors, news] = early(null, [homeFirstReads.slides, homeFirstReads.sponsors, homeFirstReads.news]);
+    await Promise.all([sponsors, news]);
+    const answered = takeAnsweredEarlyRead(...homeFirstReads.news);
+    expect(answered?.statusCode).toBe(200);
+    expect(answered).toBe(await news);
+    expect(takeAnsweredEarlyRead(...homeFirstReads.news)).toBeUndefined();
+    // Still on its way: the client's read waits for it.
+    expect(takeAnsweredEarlyRead(...homeFirstReads.slides)).toBeUndefined();
+    expect((await api.get(...homeFirstReads.slides)).data).toEqual((await slides)!.data);
+    // Failed: the client's read sends it again.
+    expect(takeAnsweredEarlyRead(...homeFirstReads.sponsors)).toBeUndefined();
+    expect((await api.get(...homeFirstReads.sponsors)).statusCode).toBe(200);
+    expect(stand.requests('/platform/slides')).toHaveLength(1);
+    expect(stand.requests('/platform/sponsors')).toHaveLength(2);
+    expect(stand.requests('/news')).toHaveLength(1);
   });
 
   it('an answer left waiting too long is not handed out', async () => {

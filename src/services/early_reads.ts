@@ -27,6 +27,8 @@ type Held = {
   readonly answer: Promise<ApiResponse<unknown> | null>;
   readonly token: string | null;
   answeredAt: number | null;
+  /** The answer once it has come (null for a failed read). */
+  value?: ApiResponse<unknown> | null;
 };
 const held = new Map<string, Held>();
 
@@ -76,6 +78,7 @@ export function sendEarlyReads(
     const entry: Held = {
       answer: send(urlOf(setup.baseUrl, read), setup).then((answer) => {
         entry.answeredAt = Date.now();
+        entry.value = answer;
         return answer;
       }),
       token: setup.token,
@@ -101,4 +104,23 @@ export function takeEarlyRead(
   held.delete(key);
   if (!entry || isStale(entry)) return undefined;
   return entry.answer;
+}
+
+/**
+ * The early answer to this read if it has come already, taken as
+ * `takeEarlyRead` takes it: a page that finds its first data here draws it in
+ * its first frame instead of a spinner the next frame replaces. Undefined while
+ * the read is on its way, when it failed (the page's own read sends it again)
+ * or when none was sent.
+ */
+export function takeAnsweredEarlyRead(
+  path: string,
+  query?: Readonly<Record<string, unknown>>,
+): ApiResponse<unknown> | undefined {
+  if (held.size === 0) return undefined;
+  const key = earlyReadKey(path, query);
+  const entry = held.get(key);
+  if (!entry?.value || isStale(entry)) return undefined;
+  held.delete(key);
+  return entry.value;
 }

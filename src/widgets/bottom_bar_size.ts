@@ -25,3 +25,10 @@ export function bottomMenuClearance(options: { extra?: number; bottomInset?: num
   const { extra = 24, bottomInset = systemBottomInset() } = options;
   return appBottomNavHeight() + bottomInset + extra;
 }
+
+/**
+ * The same room as `bottomMenuClearance()`, for a style: the browser works the
+ * inset out at layout, so drawing it reads no computed style (which, in a page's
+ * first render, restyled the whole document before anything was shown).
+ */
+export const bottomMenuClearanceCss = `calc(${appBottomNavHeight() + 24}px + env(safe-area-inset-bottom, 0px))`;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { bottomMenuClearance } from './bottom_bar_size';
+import { bottomMenuClearanceCss } from './bottom_bar_size';
 import { handleScrollChromeNotification, useScrollChromeVisible } from '../providers/scroll_chrome_provider';
 import type { PagedList } from '../providers/paged_list_store';
 import { AnimatedChromeAppBar } from './animated_chrome_app_bar';
@@ -120,7 +120,7 @@ export function PagedListFrame<T>({
             <PlainSpinner size={24} />
           </div>
         )}
-        <div aria-hidden style={{ height: bottomMenuClearance() }} />
+        <div aria-hidden style={{ height: bottomMenuClearanceCss }} />
       </div>
     );
   } else if (list.loadError !== null) {

@@ -7,6 +7,7 @@ import { TappableMediaAvatar } from '../../widgets/media_avatar';
 import { AppIcon, PlainIconButton, PlainSpinner } from '../../widgets/plain_controls';
 import '../../widgets/load_failed_view.css';
 import './athlete_widgets.css';
+import { PaintedFirstImage } from '../../widgets/painted_first_image';
 
 /** An athlete's round picture, else the first letter of the name on a light tint; a picture opens large. */
 export function AthleteAvatar({
@@ -24,7 +25,7 @@ export function AthleteAvatar({
   return (
     <TappableMediaAvatar mediaUrl={url} label={name}>
       <span className="athlete-avatar" style={{ width: size, height: size, fontSize: size * 0.4 }}>
-        {url && failed !== url ? <img src={url} alt="" onError={() => setFailed(url)} /> : avatarLetter(name)}
+        {url && failed !== url ? <PaintedFirstImage src={url} alt="" onError={() => setFailed(url)} /> : avatarLetter(name)}
       </span>
     </TappableMediaAvatar>
   );

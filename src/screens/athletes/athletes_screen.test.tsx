@@ -70,8 +70,9 @@ describe('AthletesScreen', { timeout: 20_000 }, () => {
     fireEvent.click(area);
     expect(navigate.mock.calls.map((c) => c[0])).toEqual([expect.stringMatching(/^\/players\/\d+$/), expect.anything(), expect.anything()]);
 
+    // Pictures come once the first frame is painted.
+    await waitFor(() => expect(cards().find((c) => c.querySelector('img'))).toBeDefined());
     const withPicture = cards().find((c) => c.querySelector('img'));
-    expect(withPicture).toBeDefined();
     const name = withPicture!.querySelector('h3')!.textContent!;
     fireEvent.error(withPicture!.querySelector('img')!);
     expect(withPicture!.querySelector('img')).toBeNull();

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import '../../widgets/tap_surface.css';
 import './news_cards.css';
+import { PaintedFirstImage } from '../../widgets/painted_first_image';
 
 // The icon set's article and broken-picture outlines, drawn as plain paths.
 const articlePaths = [
@@ -30,7 +31,7 @@ export function NewsListCard({ title, cover, date, onTap }: { title: string; cov
       <button type="button" onClick={onTap} className="nw-tap tap-surface">
         <span className="nw-cover">
           {cover && !failed ? (
-            <img src={cover} alt="" onError={() => setBroken(cover)} />
+            <PaintedFirstImage src={cover} alt="" onError={() => setBroken(cover)} />
           ) : (
             <CoverIcon paths={failed ? brokenPaths : articlePaths} />
           )}

@@ -1,13 +1,14 @@
 import { LoadFailedView } from '../../widgets/load_failed_view';
 import { usePageOpenEffect } from '../../navigation/page_lifecycle';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
+import { bottomMenuClearanceCss } from '../../widgets/bottom_bar_size';
 import type { JsonObject } from '../../models/json';
 import { push } from '../../navigation/navigator';
 import { useL10n } from '../../providers/locale_provider';
 import { handleScrollChromeNotification, scrollChromeVisibleProvider, useScrollChromeVisible } from '../../providers/scroll_chrome_provider';
 import { apiPath } from '../../services/api_path';
 import { apiService } from '../../services/api_service';
+import { takeAnsweredEarlyRead } from '../../services/early_reads';
 import { resolveMediaUrl } from '../../utils/media_url';
 import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
 import { AppBackButton } from '../../widgets/app_back_button';
@@ -34,19 +35,41 @@ type ListState = {
   readonly loadError: unknown;
 };
 
+const firstPageQuery = { page: 1, limit: newsPageSize };
+
+/**
+ * The first page, when a link into the list had it read before the page's code
+ * came: drawn in the page's first frame, with no skeleton frame before it.
+ */
+function answeredFirstPage(): ListState | null {
+  const answer = takeAnsweredEarlyRead('/news', firstPageQuery);
+  if (!answer) return null;
+  try {
+    const page = readNewsPage(answer.data);
+    return { items: page.items, page: 1, firstLoad: false, nextPage: false, hasMore: page.items.length < page.total, loadError: null };
+  } catch {
+    // The page's own read asks again and shows what fails.
+    return null;
+  }
+}
+
 /** The news articles, twelve at a time, the next twelve near the end of the list. */
 export function NewsListScreen() {
   const l10n = useL10n();
   const chromeVisible = useScrollChromeVisible();
   const scrollRef = useRef<HTMLDivElement>(null);
-  const [state, setState] = useState<ListState>({
-    items: [],
-    page: 1,
-    firstLoad: true,
-    nextPage: false,
-    hasMore: true,
-    loadError: null,
-  });
+  const [state, setState] = useState<ListState>(
+    () =>
+      answeredFirstPage() ?? {
+        items: [],
+        page: 1,
+        firstLoad: true,
+        nextPage: false,
+        hasMore: true,
+        loadError: null,
+      },
+  );
+  const openedLoaded = useRef(!state.firstLoad);
   const stateRef = useRef(state);
   stateRef.current = state;
   // Bumped by every first load: a next page asked for before it is dropped.
@@ -57,7 +80,7 @@ export function NewsListScreen() {
     const g = ++generation.current;
     setState({ items: [], page: 1, firstLoad: true, nextPage: false, hasMore: true, loadError: null });
     try {
-      const page = readNewsPage((await apiService.get('/news', { page: 1, limit: newsPageSize })).data);
+      const page = readNewsPage((await apiService.get('/news', firstPageQuery)).data);
       if (!mounted.current || g !== generation.current) return;
       setState((s) => ({ ...s, items: page.items, hasMore: page.items.length < page.total }));
     } catch (error) {
@@ -93,7 +116,7 @@ export function NewsListScreen() {
   usePageOpenEffect(() => {
     mounted.current = true;
     const frame = requestAnimationFrame(() => scrollChromeVisibleProvider.getState().show({ force: true }));
-    void loadInitial();
+    if (!openedLoaded.current) void loadInitial();
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
@@ -184,7 +207,7 @@ export function NewsListScreen() {
             <p className="nl-empty-text">{l10n.tr('noNews')}</p>
           </div>
         )}
-        <div aria-hidden style={{ height: bottomMenuClearance(), flexShrink: 0 }} />
+        <div aria-hidden style={{ height: bottomMenuClearanceCss, flexShrink: 0 }} />
       </PullToRefresh>
     </div>
   );

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
+import { bottomMenuClearanceCss } from '../../widgets/bottom_bar_size';
 import { PlainSpinner } from '../../widgets/plain_controls';
 import { errorText } from '../../l10n/error_text';
 import { currentL10n } from '../../providers/locale_provider';
@@ -26,7 +26,7 @@ export function CenteredSpinner({ padding = 6 }: { padding?: number }) {
 /** A tab's scrolling column: 12 px at the sides and top, clear of the bottom menu. */
 export function TabColumn({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
-    <div data-testid={testId} className="admin-column" style={{ paddingBottom: bottomMenuClearance() }}>
+    <div data-testid={testId} className="admin-column" style={{ paddingBottom: bottomMenuClearanceCss }}>
       {children}
     </div>
   );

@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState, type UIEvent } from 'react';
+import { loadAllTexts } from '../../l10n/app_localizations';
 import { errorText } from '../../l10n/error_text';
 import { isJsonObject, JsonReadError } from '../../models/json';
 import { usePageOpenEffect } from '../../navigation/page_lifecycle';
@@ -6,6 +7,7 @@ import { appThemeVariantProvider } from '../../providers/app_theme_variant_provi
 import { currentL10n, useL10n } from '../../providers/locale_provider';
 import { apiPath } from '../../services/api_path';
 import { ApiService } from '../../services/api_service';
+import { takeAnsweredEarlyRead } from '../../services/early_reads';
 import { LoadFailedView } from '../../widgets/load_failed_view';
 import { loadMuiScope, MuiScope } from '../../widgets/mui_scope';
 import { showSnack } from '../../widgets/snack_bar';
@@ -37,7 +39,9 @@ import { useLoadedValue, usePagedRows } from './use_admin_loads';
 // draws in MUI's theme, and the dialogs of the rows' actions load when first
 // wanted, so a deep link waits for none of them. A tab's code (with MUI's theme
 // code) is asked for with its data, when the tab is chosen.
-const withTheme = <T,>(code: Promise<T>): Promise<T> => Promise.all([code, loadMuiScope()]).then(([m]) => m);
+// The console draws with the start's texts; the other tabs' come with the rest.
+const withTheme = <T,>(code: Promise<T>): Promise<T> =>
+  Promise.all([code, loadMuiScope(), loadAllTexts()]).then(([m]) => m);
 const tabCode = {
   settings: () => withTheme(import('./settings_tab')),
   locks: () => withTheme(import('./locks_tabs')),
@@ -57,6 +61,18 @@ const objectOf = (body: unknown): Row => {
   if (!isJsonObject(body)) throw new JsonReadError('object expected');
   return body;
 };
+
+/** The system snapshot, when a link into the console had it read before the page's code came. */
+function answeredSystem(): Row | null {
+  const answer = takeAnsweredEarlyRead('/super-admin/system');
+  if (!answer) return null;
+  try {
+    return objectOf(answer.data);
+  } catch {
+    // The page's own read asks again and shows what fails.
+    return null;
+  }
+}
 
 export type SuperAdminScreenProps = { api?: ApiService };
 
@@ -80,8 +96,11 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
     },
     [mounted],
   );
-  // The first tab loads as the page opens: its first frame is the spinner, not a snapshot of dashes.
-  const [loading, setLoading] = useState(true);
+  // The first tab loads as the page opens: its first frame is the spinner, not a
+  // snapshot of dashes, unless its snapshot is here already.
+  const [answered] = useState(answeredSystem);
+  const openedLoaded = useRef(answered !== null);
+  const [loading, setLoading] = useState(answered === null);
   const [error, setError] = useState<string | null>(null);
   const beginPageLoad = useLatestCall();
   const busy = useBusyKeys();
@@ -97,7 +116,7 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
   );
   const searchQuery = (t: string) => (t.trim() === '' ? {} : { search: t.trim() });
 
-  const system = useLoadedValue<Row>({}, async () => objectOf(await get('/super-admin/system')));
+  const system = useLoadedValue<Row>(answered ?? {}, async () => objectOf(await get('/super-admin/system')));
   const [settingsLoaded, setSettingsLoaded] = useState(false);
   const settings = useLoadedValue<SettingsMap>({}, async () => readSettings(await get('/super-admin/settings')));
   const athletes = usePagedRows((page) =>
@@ -152,7 +171,9 @@ export function SuperAdminScreen({ api = ApiService.instance() }: SuperAdminScre
 
   // Once for the page's life: back from a page opened here keeps the tab, its
   // rows, scroll and settings being edited.
-  usePageOpenEffect(() => void loadCurrent());
+  usePageOpenEffect(() => {
+    if (!openedLoaded.current) void loadCurrent();
+  });
 
   const selectTab = (index: number) => {
     if (index === tabRef.current) return;
