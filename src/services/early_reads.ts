@@ -89,6 +89,17 @@ export function sendEarlyReads(
   });
 }
 
+/** The held read of this path and query, with its key; none when it was not sent or is taken. */
+function heldRead(
+  path: string,
+  query?: Readonly<Record<string, unknown>>,
+): { key: string; entry: Held } | undefined {
+  if (held.size === 0) return undefined;
+  const key = earlyReadKey(path, query);
+  const entry = held.get(key);
+  return entry && { key, entry };
+}
+
 /**
  * The early answer to this read, once: the answer, or null where the read
  * failed (the caller then sends its own). Undefined when none was sent or its
@@ -98,12 +109,10 @@ export function takeEarlyRead(
   path: string,
   query?: Readonly<Record<string, unknown>>,
 ): Promise<ApiResponse<unknown> | null> | undefined {
-  if (held.size === 0) return undefined;
-  const key = earlyReadKey(path, query);
-  const entry = held.get(key);
-  held.delete(key);
-  if (!entry || isStale(entry)) return undefined;
-  return entry.answer;
+  const found = heldRead(path, query);
+  if (!found) return undefined;
+  held.delete(found.key);
+  return isStale(found.entry) ? undefined : found.entry.answer;
 }
 
 /**
@@ -117,10 +126,8 @@ export function takeAnsweredEarlyRead(
   path: string,
   query?: Readonly<Record<string, unknown>>,
 ): ApiResponse<unknown> | undefined {
-  if (held.size === 0) return undefined;
-  const key = earlyReadKey(path, query);
-  const entry = held.get(key);
-  if (!entry?.value || isStale(entry)) return undefined;
-  held.delete(key);
-  return entry.value;
+  const found = heldRead(path, query);
+  if (!found?.entry.value || isStale(found.entry)) return undefined;
+  held.delete(found.key);
+  return found.entry.value;
 }

@@ -20,9 +20,12 @@ function systemBottomInset(): number {
   return value;
 }
 
+// Room left below the bar by default.
+const clearanceExtra = 24;
+
 /** Empty space scrollable pages leave below their content so the last item clears the bottom bar. */
 export function bottomMenuClearance(options: { extra?: number; bottomInset?: number } = {}): number {
-  const { extra = 24, bottomInset = systemBottomInset() } = options;
+  const { extra = clearanceExtra, bottomInset = systemBottomInset() } = options;
   return appBottomNavHeight() + bottomInset + extra;
 }
 
@@ -31,4 +34,4 @@ export function bottomMenuClearance(options: { extra?: number; bottomInset?: num
  * inset out at layout, so drawing it reads no computed style (which, in a page's
  * first render, restyled the whole document before anything was shown).
  */
-export const bottomMenuClearanceCss = `calc(${appBottomNavHeight() + 24}px + env(safe-area-inset-bottom, 0px))`;
+export const bottomMenuClearanceCss = `calc(${appBottomNavHeight() + clearanceExtra}px + env(safe-area-inset-bottom, 0px))`;

@@ -1,33 +1,38 @@
-import { cloneElement, startTransition, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import {
+  cloneElement,
+  startTransition,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
 import { afterFirstPageSettled } from '../utils/first_page';
+import { loadOnce } from '../utils/load_once';
 import { warmMuiScope } from './mui_scope';
 
 type Tooltip = ComponentType<TooltipProps>;
 
 let loaded: Tooltip | null = null;
-let loading: Promise<Tooltip> | null = null;
 
 // The tooltip (with its popper) is no part of the first screen's code: it is
 // fetched once that screen is drawn, and shown on a long press from then on.
 // MUI's style engine and theme scope, MUI's default theme (built when its
 // module is evaluated; global styles are its smallest carrier), the popper and
 // the tooltip are each evaluated in an idle slice of their own.
-export function loadTooltip(): Promise<Tooltip> {
-  loading ??= warmMuiScope()
+export const loadTooltip: () => Promise<Tooltip> = loadOnce(() =>
+  warmMuiScope()
     .catch(() => {})
     .then(() => afterFirstPageSettled(() => import('@mui/material/GlobalStyles')))
     .then(() => afterFirstPageSettled(() => import('@mui/material/Popper')))
     .then(() => afterFirstPageSettled(() => import('@mui/material/Tooltip')))
-    .then((m) => (loaded = m.default as Tooltip))
-    .catch((e: unknown) => {
-      loading = null;
-      throw e;
-    });
-  return loading;
-}
+    .then((m) => (loaded = m.default as Tooltip)),
+);
 
-type DeferredTooltipProps = { readonly title: string; readonly children: ReactElement<{ 'aria-label'?: string }> };
+type DeferredTooltipProps = {
+  readonly title: string;
+  readonly children: ReactElement<{ 'aria-label'?: string }>;
+};
 
 /**
  * MUI's Tooltip once its code is in; until then the control alone, named by
