@@ -12,4 +12,5 @@ export const startTextPages: ReadonlySet<PageName> = new Set([
   'AthletesScreen',
   'NewsListScreen',
   'SuperAdminScreen',
+  'NotificationsScreen',
 ]);

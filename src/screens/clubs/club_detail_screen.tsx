@@ -20,7 +20,7 @@ import { useMountedRef } from '../../utils/use_mounted_ref';
 import { AnimatedChromeAppBar, CenteredBarTitle } from '../../widgets/animated_chrome_app_bar';
 import { AppBackButton } from '../../widgets/app_back_button';
 import { DeferredTooltip } from '../../widgets/deferred_tooltip';
-import { afterPaint } from '../../utils/after_paint';
+import { afterFirstPageSettled } from '../../utils/first_page';
 import {
   AppIcon,
   PlainContainedButton,
@@ -37,7 +37,7 @@ import { useAnsweredRows } from '../../widgets/answered_rows';
 import { useSubmitGuard } from '../../widgets/submit_guard';
 import { ClubLogoCircle } from './club_avatars';
 import { ClubMembersTab } from './club_members_tab';
-import { fetchClubTapCode } from './club_later_code';
+import { clubTapCode } from './club_later_code';
 import { inviteKey, useBoardState, useSettingsState, type AnsweredInvites } from './club_page_state';
 import { refreshClubPage, useClubInvalidate, useClubPageData, type ClubPageModel } from './club_page_model';
 import {
@@ -302,19 +302,17 @@ function ClubPage({
   // The managers' tabs are fetched once the page is drawn, so opening one draws it at once.
   const hasBoard = keys.includes('board');
   const hasSettings = keys.includes('settings');
-  useEffect(() => afterPaint(fetchClubTapCode), []);
-  useEffect(
-    () =>
-      afterPaint(() => {
-        if (hasBoard) loadBoardTab().catch(() => {});
-        if (hasSettings) loadSettingsTab().catch(() => {});
-      }),
-    [hasBoard, hasSettings],
-  );
+  useEffect(() => {
+    const forget = clubTapCode.map(laterCode);
+    return () => forget.forEach((f) => f());
+  }, []);
+  useEffect(() => (hasBoard ? laterCode(loadBoardTab) : undefined), [hasBoard]);
+  useEffect(() => (hasSettings ? laterCode(loadSettingsTab) : undefined), [hasSettings]);
   const current = keys[tabs.index];
   // The page is drawn plain; its tabs but the members', its sheets and
   // dialogs are drawn in MUI's theme, whose code comes once the page is drawn.
-  useEffect(() => afterPaint(warmScope), []);
+  useEffect(() => laterCode(loadMuiScope), []);
+  useEffect(() => laterCode(loadOverviewTab), []);
 
   return (
     <PullToRefresh
@@ -391,10 +389,24 @@ function ClubAppBar({ clubId, title, showEdit }: { clubId: number; title: string
   );
 }
 
-const warmScope = () => {
-  loadMuiScope().catch(() => {});
-  loadOverviewTab().catch(() => {});
-};
+/**
+ * Fetches code the page's taps and other tabs need once the page is drawn
+ * with its data and the phone is idle, one import per idle slice: fetched in
+ * the task after the first rows' frame, their preload links and evaluation
+ * held that frame's report back. The answer forgets it if the page leaves
+ * first.
+ */
+function laterCode(load: () => unknown): () => void {
+  let open = true;
+  void afterFirstPageSettled(() => {
+    if (!open) return;
+    const loading = load();
+    if (loading instanceof Promise) loading.catch(() => {});
+  });
+  return () => {
+    open = false;
+  };
+}
 
 /** One club: header, join, and the tabs that the viewer's standing opens. */
 export function ClubDetailScreen({ clubId, tab }: ClubDetailScreenProps) {
