@@ -13,4 +13,5 @@ export const startTextPages: ReadonlySet<PageName> = new Set([
   'NewsListScreen',
   'SuperAdminScreen',
   'NotificationsScreen',
+  'ClubDetailScreen',
 ]);

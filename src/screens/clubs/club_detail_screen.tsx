@@ -1,4 +1,5 @@
 import { errorText } from '../../l10n/error_text';
+import { loadAllTexts } from '../../l10n/app_localizations';
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
 import { pushAuthRequired } from '../../navigation/auth_navigation';
@@ -53,20 +54,32 @@ import './club_tab_bar.css';
 
 export type ClubDetailScreenProps = { clubId: number; tab: string | null };
 
-const joinModeSummaryKey = {
-  open: 'clubJoinModeSummaryOpen',
-  inviteOnly: 'clubJoinModeSummaryInviteOnly',
-  approval: 'clubJoinModeSummaryApproval',
-} as const;
+// Each key named as it is: the page draws with the start's texts.
+function joinModeSummary(mode: Club['joinMode'], l10n: AppLocalizations): string {
+  switch (mode) {
+    case 'open':
+      return l10n.tr('clubJoinModeSummaryOpen');
+    case 'inviteOnly':
+      return l10n.tr('clubJoinModeSummaryInviteOnly');
+    case 'approval':
+      return l10n.tr('clubJoinModeSummaryApproval');
+  }
+}
 // The club's tabs share the width and take the club's colours.
 const clubTabLook = { bar: 'ptab-bar ptab-bar-fill', tab: 'ptab' } as const;
 
-const tabLabelKey: Record<ClubTabKey, string> = {
-  overview: 'clubOverview',
-  members: 'clubMembers',
-  board: 'clubBoardTab',
-  settings: 'clubSettings',
-};
+function tabLabel(key: ClubTabKey, l10n: AppLocalizations): string {
+  switch (key) {
+    case 'overview':
+      return l10n.tr('clubOverview');
+    case 'members':
+      return l10n.tr('clubMembers');
+    case 'board':
+      return l10n.tr('clubBoardTab');
+    case 'settings':
+      return l10n.tr('clubSettings');
+  }
+}
 
 function CountPill({ count }: { count: number }) {
   return (
@@ -117,7 +130,7 @@ function ClubHeader({
             <svg viewBox="0 0 24 24" aria-hidden focusable="false">
               <path d={checklistPath} />
             </svg>
-            <span data-testid="club-join-mode">{l10n.tr(joinModeSummaryKey[club.joinMode])}</span>
+            <span data-testid="club-join-mode">{joinModeSummary(club.joinMode, l10n)}</span>
           </div>
         </div>
       </div>
@@ -141,7 +154,7 @@ function ClubHeader({
                   <path d={groupAddPath} />
                 </svg>
               )}
-              {l10n.tr(club.joinMode === 'open' ? 'joinNow' : 'requestJoin')}
+              {club.joinMode === 'open' ? l10n.tr('joinNow') : l10n.tr('requestJoin')}
             </PlainContainedButton>
           )}
         </div>
@@ -171,8 +184,9 @@ function LaterTab<P extends object>({
   const [tries, setTries] = useState(0);
   const mounted = useMountedRef();
   useEffect(() => {
-    // Drawn in MUI's theme: its code comes with the tab's.
-    Promise.all([load(), loadMuiScope()]).then(
+    // Drawn in MUI's theme and with the rest of the texts (the page draws with
+    // the start's): both come with the tab's code.
+    Promise.all([load(), loadMuiScope(), loadAllTexts()]).then(
       ([Tab]) => mounted.current && setCode({ Tab }),
       () => mounted.current && setCode('failed'),
     );
@@ -342,7 +356,7 @@ function ClubPage({
           onSelect={tabs.select}
           tabs={keys.map((k) => (
             <span key={k} className="ctab-label">
-              {l10n.tr(tabLabelKey[k])}
+              {tabLabel(k, l10n)}
               {k === 'members' && <CountPill count={model.members.length} />}
             </span>
           ))}
