@@ -97,9 +97,7 @@ export function NearList<T>({
     return () => observer.disconnect();
   }, []);
   const virtualizer = useVirtualizer({
-    // Until its area is found the list draws a first screen of its own: the
-    // places of every item are worked out once it is painted, not ahead of it.
-    count: scrollEl === undefined ? 0 : items.length,
+    count: items.length,
     getScrollElement: () => scrollEl ?? null,
     estimateSize: () => estimate + gap,
     getItemKey: (index) => itemKey(items[index]),
@@ -121,7 +119,7 @@ export function NearList<T>({
     near.length > 0 || attached
       ? nearRowsOrAll(near, items.length, estimate + gap)
       : firstScreen(items.length, estimate + gap);
-  const total = scrollEl === undefined ? items.length * (estimate + gap) : virtualizer.getTotalSize();
+  const total = virtualizer.getTotalSize();
   return (
     <div
       ref={listRef}
