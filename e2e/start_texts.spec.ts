@@ -69,28 +69,41 @@ test('a deep link to a page waits for the rest of the texts and shows none of th
 });
 
 // The pages that links from outside the app open most draw with the start's
-// texts alone; what needs the rest (the console's other tabs) waits for it.
-for (const { link, card, admin } of [
-  { link: '/players', card: 'athlete-card', admin: false },
-  { link: '/news', card: 'news-card', admin: false },
-  { link: '/profile/super-admin', card: 'admin-card', admin: true },
+// texts alone; what needs the rest (the console's and the club's other tabs)
+// waits for it.
+for (const { link, card, user, later } of [
+  { link: '/players', card: 'athlete-card' },
+  { link: '/news', card: 'news-card' },
+  {
+    link: '/profile/super-admin',
+    card: 'admin-card',
+    user: 'admin@ventrio.test',
+    later: { tab: 'Cài đặt', shows: 'admin-settings' },
+  },
+  { link: '/notifications', card: 'notification-card', user: 'player@ventrio.test' },
+  {
+    link: '/clubs/1?tab=members',
+    card: 'club-member',
+    user: 'player@ventrio.test',
+    later: { tab: 'Tổng quan', shows: 'club-overview' },
+  },
 ]) {
   test(`a link to ${link} draws its first screen with the start's texts, showing none of the rest's keys`, async ({
     page,
     request,
   }) => {
-    if (admin) await signInAs(page, request, 'admin@ventrio.test');
+    if (user) await signInAs(page, request, user);
     const release = await holdFiles(page, restOfTexts);
     await page.goto(link);
     const shown = page.locator('[data-page-shown="true"]');
     await expect(shown.getByTestId(card).first()).toBeVisible();
     expect(await keysShown(page)).toEqual([]);
-    if (admin) {
-      await shown.getByRole('tab', { name: 'Cài đặt', exact: true }).click();
+    if (later) {
+      await shown.getByRole('tab', { name: later.tab, exact: true }).click();
       await page.waitForTimeout(500);
-      await expect(shown.getByTestId('admin-settings')).toHaveCount(0);
+      await expect(shown.getByTestId(later.shows)).toHaveCount(0);
       release();
-      await expect(shown.getByTestId('admin-settings')).toBeVisible();
+      await expect(shown.getByTestId(later.shows)).toBeVisible();
       expect(await keysShown(page)).toEqual([]);
     }
     release();

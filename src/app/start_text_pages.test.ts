@@ -13,6 +13,8 @@ const pageModules: Record<string, string | null> = {
   AthletesScreen: 'screens/athletes/athletes_screen.tsx',
   NewsListScreen: 'screens/news/news_list_screen.tsx',
   SuperAdminScreen: 'screens/super_admin/super_admin_screen.tsx',
+  NotificationsScreen: 'screens/notifications/notifications_screen.tsx',
+  ClubDetailScreen: 'screens/clubs/club_detail_screen.tsx',
 };
 const srcDir = path.resolve(import.meta.dirname, '..');
 const isTable = (f: string) => /l10n\/strings_vi(_start)?\.ts$/.test(f);

@@ -12,4 +12,6 @@ export const startTextPages: ReadonlySet<PageName> = new Set([
   'AthletesScreen',
   'NewsListScreen',
   'SuperAdminScreen',
+  'NotificationsScreen',
+  'ClubDetailScreen',
 ]);

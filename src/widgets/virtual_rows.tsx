@@ -46,8 +46,18 @@ export function VirtualRows({
   // force the layout of everything just drawn before anything shows.
   const [attached, setAttached] = useState(false);
   const lateParent = useRef<HTMLElement | null>(null);
-  const virtualizer = useVirtualizer({
+  const screenRect =
+    typeof window === 'undefined'
+      ? undefined
+      : { width: window.screen.width || 1000, height: window.screen.height || 1000 };
+  // Until attached the list knows only the rows of a first screen: the places
+  // of a long list's every row are worked out once they are painted.
+  const firstCount = Math.min(
     count,
+    Math.ceil((startOffset + (screenRect?.height ?? 1000)) / rowHeight) + overscan,
+  );
+  const virtualizer = useVirtualizer({
+    count: attached ? count : firstCount,
     getScrollElement: () => (attached ? (scrollRef.current ?? lateParent.current) : null),
     initialOffset: startOffset,
     observeElementRect: observeRectAfterLayout,
@@ -55,10 +65,7 @@ export function VirtualRows({
     // The first rows come with the list's first drawing, not in a second one
     // once the scroller has been measured. The screen's size, not the
     // window's: reading the window's forces a layout in the middle of a render.
-    initialRect:
-      typeof window === 'undefined'
-        ? undefined
-        : { width: window.screen.width || 1000, height: window.screen.height || 1000 },
+    initialRect: screenRect,
     getItemKey: rowKey,
     overscan,
     useFlushSync: !drawAfterScroll,
@@ -78,7 +85,11 @@ export function VirtualRows({
       ref={listRef}
       role="list"
       data-testid={testId}
-      style={{ position: 'relative', height: virtualizer.getTotalSize(), flexShrink: 0 }}
+      style={{
+        position: 'relative',
+        height: attached ? virtualizer.getTotalSize() : count * rowHeight,
+        flexShrink: 0,
+      }}
     >
       {/* Plain inline styles: a style rule per row offset would make every scroll step restyle the page. */}
       {virtualizer.getVirtualItems().map((item) => (

@@ -1,4 +1,5 @@
 import { errorText } from '../../l10n/error_text';
+import { loadAllTexts } from '../../l10n/app_localizations';
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { bottomMenuClearance } from '../../widgets/bottom_bar_size';
 import { pushAuthRequired } from '../../navigation/auth_navigation';
@@ -20,7 +21,7 @@ import { useMountedRef } from '../../utils/use_mounted_ref';
 import { AnimatedChromeAppBar, CenteredBarTitle } from '../../widgets/animated_chrome_app_bar';
 import { AppBackButton } from '../../widgets/app_back_button';
 import { DeferredTooltip } from '../../widgets/deferred_tooltip';
-import { afterPaint } from '../../utils/after_paint';
+import { afterFirstPageSettled } from '../../utils/first_page';
 import {
   AppIcon,
   PlainContainedButton,
@@ -37,7 +38,7 @@ import { useAnsweredRows } from '../../widgets/answered_rows';
 import { useSubmitGuard } from '../../widgets/submit_guard';
 import { ClubLogoCircle } from './club_avatars';
 import { ClubMembersTab } from './club_members_tab';
-import { fetchClubTapCode } from './club_later_code';
+import { clubTapCode } from './club_later_code';
 import { inviteKey, useBoardState, useSettingsState, type AnsweredInvites } from './club_page_state';
 import { refreshClubPage, useClubInvalidate, useClubPageData, type ClubPageModel } from './club_page_model';
 import {
@@ -53,20 +54,32 @@ import './club_tab_bar.css';
 
 export type ClubDetailScreenProps = { clubId: number; tab: string | null };
 
-const joinModeSummaryKey = {
-  open: 'clubJoinModeSummaryOpen',
-  inviteOnly: 'clubJoinModeSummaryInviteOnly',
-  approval: 'clubJoinModeSummaryApproval',
-} as const;
+// Each key named as it is: the page draws with the start's texts.
+function joinModeSummary(mode: Club['joinMode'], l10n: AppLocalizations): string {
+  switch (mode) {
+    case 'open':
+      return l10n.tr('clubJoinModeSummaryOpen');
+    case 'inviteOnly':
+      return l10n.tr('clubJoinModeSummaryInviteOnly');
+    case 'approval':
+      return l10n.tr('clubJoinModeSummaryApproval');
+  }
+}
 // The club's tabs share the width and take the club's colours.
 const clubTabLook = { bar: 'ptab-bar ptab-bar-fill', tab: 'ptab' } as const;
 
-const tabLabelKey: Record<ClubTabKey, string> = {
-  overview: 'clubOverview',
-  members: 'clubMembers',
-  board: 'clubBoardTab',
-  settings: 'clubSettings',
-};
+function tabLabel(key: ClubTabKey, l10n: AppLocalizations): string {
+  switch (key) {
+    case 'overview':
+      return l10n.tr('clubOverview');
+    case 'members':
+      return l10n.tr('clubMembers');
+    case 'board':
+      return l10n.tr('clubBoardTab');
+    case 'settings':
+      return l10n.tr('clubSettings');
+  }
+}
 
 function CountPill({ count }: { count: number }) {
   return (
@@ -117,7 +130,7 @@ function ClubHeader({
             <svg viewBox="0 0 24 24" aria-hidden focusable="false">
               <path d={checklistPath} />
             </svg>
-            <span data-testid="club-join-mode">{l10n.tr(joinModeSummaryKey[club.joinMode])}</span>
+            <span data-testid="club-join-mode">{joinModeSummary(club.joinMode, l10n)}</span>
           </div>
         </div>
       </div>
@@ -141,7 +154,7 @@ function ClubHeader({
                   <path d={groupAddPath} />
                 </svg>
               )}
-              {l10n.tr(club.joinMode === 'open' ? 'joinNow' : 'requestJoin')}
+              {club.joinMode === 'open' ? l10n.tr('joinNow') : l10n.tr('requestJoin')}
             </PlainContainedButton>
           )}
         </div>
@@ -171,8 +184,9 @@ function LaterTab<P extends object>({
   const [tries, setTries] = useState(0);
   const mounted = useMountedRef();
   useEffect(() => {
-    // Drawn in MUI's theme: its code comes with the tab's.
-    Promise.all([load(), loadMuiScope()]).then(
+    // Drawn in MUI's theme and with the rest of the texts (the page draws with
+    // the start's): both come with the tab's code.
+    Promise.all([load(), loadMuiScope(), loadAllTexts()]).then(
       ([Tab]) => mounted.current && setCode({ Tab }),
       () => mounted.current && setCode('failed'),
     );
@@ -302,19 +316,17 @@ function ClubPage({
   // The managers' tabs are fetched once the page is drawn, so opening one draws it at once.
   const hasBoard = keys.includes('board');
   const hasSettings = keys.includes('settings');
-  useEffect(() => afterPaint(fetchClubTapCode), []);
-  useEffect(
-    () =>
-      afterPaint(() => {
-        if (hasBoard) loadBoardTab().catch(() => {});
-        if (hasSettings) loadSettingsTab().catch(() => {});
-      }),
-    [hasBoard, hasSettings],
-  );
+  useEffect(() => {
+    const forget = clubTapCode.map(laterCode);
+    return () => forget.forEach((f) => f());
+  }, []);
+  useEffect(() => (hasBoard ? laterCode(loadBoardTab) : undefined), [hasBoard]);
+  useEffect(() => (hasSettings ? laterCode(loadSettingsTab) : undefined), [hasSettings]);
   const current = keys[tabs.index];
   // The page is drawn plain; its tabs but the members', its sheets and
   // dialogs are drawn in MUI's theme, whose code comes once the page is drawn.
-  useEffect(() => afterPaint(warmScope), []);
+  useEffect(() => laterCode(loadMuiScope), []);
+  useEffect(() => laterCode(loadOverviewTab), []);
 
   return (
     <PullToRefresh
@@ -344,7 +356,7 @@ function ClubPage({
           onSelect={tabs.select}
           tabs={keys.map((k) => (
             <span key={k} className="ctab-label">
-              {l10n.tr(tabLabelKey[k])}
+              {tabLabel(k, l10n)}
               {k === 'members' && <CountPill count={model.members.length} />}
             </span>
           ))}
@@ -391,10 +403,24 @@ function ClubAppBar({ clubId, title, showEdit }: { clubId: number; title: string
   );
 }
 
-const warmScope = () => {
-  loadMuiScope().catch(() => {});
-  loadOverviewTab().catch(() => {});
-};
+/**
+ * Fetches code the page's taps and other tabs need once the page is drawn
+ * with its data and the phone is idle, one import per idle slice: fetched in
+ * the task after the first rows' frame, their preload links and evaluation
+ * held that frame's report back. The answer forgets it if the page leaves
+ * first.
+ */
+function laterCode(load: () => unknown): () => void {
+  let open = true;
+  void afterFirstPageSettled(() => {
+    if (!open) return;
+    const loading = load();
+    if (loading instanceof Promise) loading.catch(() => {});
+  });
+  return () => {
+    open = false;
+  };
+}
 
 /** One club: header, join, and the tabs that the viewer's standing opens. */
 export function ClubDetailScreen({ clubId, tab }: ClubDetailScreenProps) {

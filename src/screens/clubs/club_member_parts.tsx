@@ -9,14 +9,17 @@ import { memberName } from './club_rules';
 
 // Pieces shared by the members and board tabs.
 
-const roleLabelKey: Record<ClubMemberRole, string> = {
-  president: 'clubRolePresident',
-  vicePresident: 'clubRoleVicePresident',
-  member: 'clubRoleMember',
-};
-
-export const roleLabel = (role: ClubMemberRole, l10n: AppLocalizations): string =>
-  l10n.tr(roleLabelKey[role]);
+// Each key named as it is: the members' tab draws with the start's texts.
+export function roleLabel(role: ClubMemberRole, l10n: AppLocalizations): string {
+  switch (role) {
+    case 'president':
+      return l10n.tr('clubRolePresident');
+    case 'vicePresident':
+      return l10n.tr('clubRoleVicePresident');
+    case 'member':
+      return l10n.tr('clubRoleMember');
+  }
+}
 
 /** A small button in its colour on a light tint of it; no action = disabled. */
 export function CompactButton({

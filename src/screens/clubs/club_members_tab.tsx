@@ -30,8 +30,16 @@ import {
   sortClubMembers,
 } from './club_rules';
 
+// Each key named as it is: the tab draws with the start's texts.
+const lockDurationLabel = (days: (typeof lockDurations)[number]['days'], l10n: AppLocalizations): string =>
+  days === 3
+    ? l10n.tr('lockDuration3Days')
+    : days === 7
+      ? l10n.tr('lockDuration7Days')
+      : l10n.tr('lockDuration1Month');
+
 const pickLockDays = (l10n: AppLocalizations) =>
-  pickFromList(lockDurations.map((d) => ({ value: d.days, label: l10n.tr(d.labelKey) })));
+  pickFromList(lockDurations.map((d) => ({ value: d.days, label: lockDurationLabel(d.days, l10n) })));
 
 // The dialog's code is not the page's first screen's.
 const confirm = (l10n: AppLocalizations, title: string, message: string) =>
@@ -39,8 +47,8 @@ const confirm = (l10n: AppLocalizations, title: string, message: string) =>
     loadConfirmDialog,
     ({ confirmAction }) =>
       confirmAction({
-        title: l10n.tr(title),
-        message: l10n.tr(message),
+        title,
+        message,
         cancelLabel: l10n.tr('cancel'),
         confirmLabel: l10n.tr('confirm'),
       }),
@@ -224,15 +232,15 @@ export function ClubMembersTab({
   const lock = async (userId: number) => {
     const days = await pickLockDays(l10n);
     if (days === undefined) return;
-    if (await confirm(l10n, 'confirmLockTitle', 'confirmLockMessage'))
+    if (await confirm(l10n, l10n.tr('confirmLockTitle'), l10n.tr('confirmLockMessage')))
       await updateStatus(answeredMembers, userId, 'locked', days);
   };
   const suspend = async (userId: number) => {
-    if (await confirm(l10n, 'confirmSuspendTitle', 'confirmSuspendMessage'))
+    if (await confirm(l10n, l10n.tr('confirmSuspendTitle'), l10n.tr('confirmSuspendMessage')))
       await updateStatus(answeredMembers, userId, 'suspended');
   };
   const unlock = async (userId: number) => {
-    if (await confirm(l10n, 'confirmUnlockTitle', 'confirmUnlockMessage'))
+    if (await confirm(l10n, l10n.tr('confirmUnlockTitle'), l10n.tr('confirmUnlockMessage')))
       await updateStatus(answeredMembers, userId, 'active');
   };
 

@@ -83,7 +83,7 @@ export function ClubOverviewTab({ club, l10n }: { club: Club; l10n: AppLocalizat
     ));
   }
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Box data-testid="club-overview" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Card
         variant="outlined"
         sx={{ borderRadius: '14px', p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}

@@ -13,7 +13,7 @@ import { showErrorSnack, showSnack } from '../../widgets/snack_bar';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { useSubmitGuard } from '../../widgets/submit_guard';
 import { VirtualRows } from '../../widgets/virtual_rows';
-import { afterPaint } from '../../utils/after_paint';
+import { afterFirstPageSettled } from '../../utils/first_page';
 import { inPlaceText } from '../../utils/in_place_text';
 import { useMountedRef } from '../../utils/use_mounted_ref';
 import { DeletedCard, NotificationCard } from './notification_card';
@@ -99,8 +99,10 @@ export function NotificationsScreen() {
   useEffect(() => {
     void inbox().fetch({ silent: true });
   }, []);
-  // "Delete all" asks first: its dialog's code comes once the list is drawn.
-  useEffect(() => afterPaint(() => void loadConfirmDialog().catch(() => {})), []);
+  // "Delete all" asks first: its dialog's code comes once the list is drawn
+  // and the phone is idle (fetched in the task after the first rows' frame,
+  // its preload links held that frame back).
+  useEffect(() => void afterFirstPageSettled(() => loadConfirmDialog().catch(() => {})), []);
 
   // A change the server refused is undone on the list; the user is told it did not happen.
   const sayIfRefused = (done: boolean) => {
