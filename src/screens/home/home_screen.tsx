@@ -219,9 +219,8 @@ export function HomeScreen({
   );
 
   const signedIn = user !== null;
-  const cards = initialData.tournaments
-    .slice(0, firstFrameCards + drawn)
-    .map((t, i) => (
+  const cards = initialData.tournaments.slice(0, firstFrameCards + drawn).map((t, i) => {
+    const card = (
       <HomeTournamentCard
         key={t.id}
         tournament={t}
@@ -231,7 +230,15 @@ export function HomeScreen({
         followBusy={busy.get(t.id) === true}
         onToggle={toggle}
       />
-    ));
+    );
+    return i < firstFrameCards ? (
+      card
+    ) : (
+      <div key={t.id} className="home-later home-later-card">
+        {card}
+      </div>
+    );
+  });
 
   const newsDrawn = drawn >= laterCards + 1;
   const sponsorsDrawn = drawn >= laterCards + 2;
@@ -239,7 +246,7 @@ export function HomeScreen({
   const news = useMemo(
     () =>
       newsDrawn && initialData.news.length > 0 ? (
-        <>
+        <section className="home-later home-later-news">
           <SectionTitle>{l10n.tr('homeNewsTitle')}</SectionTitle>
           <HomeNewsStrip
             news={initialData.news}
@@ -247,32 +254,34 @@ export function HomeScreen({
             onOpenArticle={openNewsArticle}
             onOpenList={openNewsList}
           />
-        </>
+        </section>
       ) : null,
     [newsDrawn, initialData.news, l10n],
   );
   const sponsors = useMemo(
     () =>
       sponsorsDrawn && initialData.sponsors.length > 0 ? (
-        <>
+        <section className="home-later home-later-sponsors">
           <SectionTitle>Nhà tài trợ</SectionTitle>
           <SponsorStrip sponsors={initialData.sponsors} onOpen={(link) => void links.openMediaLink(link)} />
-        </>
+        </section>
       ) : null,
     [sponsorsDrawn, initialData.sponsors, links],
   );
   const contacts = useMemo(
     () =>
       contactsDrawn ? (
-        <HomeContactCard
-          contacts={initialData.contacts}
-          l10n={l10n}
-          openers={{
-            openFacebookApp: (link) => void links.openFacebookApp(link),
-            openYouTubeApp: (link) => void links.openYouTubeApp(link),
-            openZaloApp: (link) => void links.openZaloApp(link),
-          }}
-        />
+        <section className="home-later home-later-contact">
+          <HomeContactCard
+            contacts={initialData.contacts}
+            l10n={l10n}
+            openers={{
+              openFacebookApp: (link) => void links.openFacebookApp(link),
+              openYouTubeApp: (link) => void links.openYouTubeApp(link),
+              openZaloApp: (link) => void links.openZaloApp(link),
+            }}
+          />
+        </section>
       ) : null,
     [contactsDrawn, initialData.contacts, l10n, links],
   );
