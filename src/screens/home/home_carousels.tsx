@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type MutableRefObject, type PointerEvent }
 import type { JsonObject } from '../../models/json';
 import { whenIdleAfterPaint } from '../../utils/after_paint';
 import { resolveMediaUrl } from '../../utils/media_url';
+import { useNearView } from '../../utils/near_view';
 
 /** A list element's value as trimmed text; a missing or null value is empty. */
 export function itemText(item: JsonObject, key: string): string {
@@ -161,7 +162,8 @@ export function SponsorStrip({
   onOpen: (link: string) => void;
 }) {
   const n = sponsors.length;
-  const strip = useRef<HTMLDivElement>(null);
+  // The logos wait for the strip to come near the view.
+  const [strip, near] = useNearView<HTMLDivElement>();
   const track = useRef<HTMLDivElement>(null);
   const offset = useRef(0);
 
@@ -212,14 +214,16 @@ export function SponsorStrip({
               aria-label={itemText(sponsor, 'name') || undefined}
               onClick={() => onOpen(itemText(sponsor, 'linkUrl'))}
             >
-              <img
-                className="home-sponsor-logo"
-                src={logo}
-                alt=""
-                decoding="async"
-                loading="lazy"
-                style={{ width: sponsorLogoWidth - 16 }}
-              />
+              {near && (
+                <img
+                  className="home-sponsor-logo"
+                  src={logo}
+                  alt=""
+                  decoding="async"
+                  loading="lazy"
+                  style={{ width: sponsorLogoWidth - 16 }}
+                />
+              )}
             </button>
           );
         })}
