@@ -1,17 +1,14 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
-// How far below (or above) the view a part counts as near: half a screen, so
-// a finger scrolling at a normal pace finds its pictures in.
-const nearMargin = '50% 0px';
-
 /**
- * True once the element has come within half a screen of the view, and from
- * then on. Pictures below the first screen wait for it: the browser's own lazy
+ * True once the element has come within `margin` of the view (half a screen
+ * by default, so a finger scrolling at a normal pace finds its pictures in),
+ * and from then on. Pictures below the first screen wait for it: the browser's own lazy
  * loading fetches anything within well over a screen, and each SVG picture is
  * a document parsed on the main thread as soon as it arrives. Without
  * IntersectionObserver (tests, an old web view) it is true at once.
  */
-export function useNearView<T extends Element>(): [RefObject<T | null>, boolean] {
+export function useNearView<T extends Element>(margin = '50% 0px'): [RefObject<T | null>, boolean] {
   const ref = useRef<T | null>(null);
   const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
   useEffect(() => {
@@ -23,10 +20,10 @@ export function useNearView<T extends Element>(): [RefObject<T | null>, boolean]
         observer.disconnect();
         setNear(true);
       },
-      { rootMargin: nearMargin },
+      { rootMargin: margin },
     );
     observer.observe(el);
     return () => observer.disconnect();
-  }, [near]);
+  }, [near, margin]);
   return [ref, near];
 }

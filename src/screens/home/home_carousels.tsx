@@ -37,14 +37,16 @@ export function SlideCarousel({
   const [drag, setDrag] = useState(0);
   const startX = useRef<number | null>(null);
   const moved = useRef(false);
-  // Only the slide in view loads its picture with the first screen; the ones
-  // beside it once that screen is painted, or when a finger starts a swipe.
-  const [besideLoaded, setBesideLoaded] = useState(false);
+  // Only the slide in view loads its picture with the first screen; the next
+  // one once that screen is painted (the timer moves to it), the one before
+  // when a finger starts a swipe. Each SVG picture is a document parsed on the
+  // main thread as it arrives, so they come one at a time.
+  const [besideLoaded, setBesideLoaded] = useState<'none' | 'next' | 'both'>('none');
   useEffect(() => {
-    if (besideLoaded) return;
+    if (besideLoaded !== 'none') return;
     let alive = true;
     whenIdleAfterPaint(() => {
-      if (alive) setBesideLoaded(true);
+      if (alive) setBesideLoaded((b) => (b === 'none' ? 'next' : b));
     });
     return () => {
       alive = false;
@@ -64,7 +66,7 @@ export function SlideCarousel({
   const current = mod(page, n);
 
   const onPointerDown = (e: PointerEvent) => {
-    setBesideLoaded(true);
+    setBesideLoaded('both');
     startX.current = e.clientX;
     moved.current = false;
   };
@@ -96,7 +98,13 @@ export function SlideCarousel({
       >
         {[page - 1, page, page + 1].map((p) => {
           const slide = slides[mod(p, n)];
-          const image = p === page || besideLoaded ? resolveMediaUrl(itemText(slide, 'imageUrl')) : '';
+          // The one before the slide in view was in view itself once the timer has moved.
+          const loaded =
+            p === page ||
+            besideLoaded === 'both' ||
+            (p > page && besideLoaded === 'next') ||
+            (p < page && page > n * 1000);
+          const image = loaded ? resolveMediaUrl(itemText(slide, 'imageUrl')) : '';
           const title = itemText(slide, 'title');
           return (
             <button

@@ -24,6 +24,7 @@ import { apiService } from '../../services/api_service';
 import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
 import { useMountedRef } from '../../utils/use_mounted_ref';
 import { holdFirstPageSettled } from '../../utils/first_page';
+import { useNearView } from '../../utils/near_view';
 import { NotificationBellButton } from '../../widgets/notification_bell_button';
 import { AppIcon, PlainIconButton, PlainTextButton } from '../../widgets/plain_controls';
 import { showSnack } from '../../widgets/snack_bar';
@@ -124,6 +125,24 @@ const HomeTournamentCard = memo(function HomeTournamentCard({
   );
 });
 
+/**
+ * A card below the first screen: laid out and painted once near the view (its
+ * wrapper's style), and its logo fetched only when it comes within a quarter
+ * screen of it, as each SVG logo is a document parsed on the main thread.
+ */
+function HomeLaterCard({ tournament, ...rest }: HomeTournamentCardProps) {
+  const [box, near] = useNearView<HTMLDivElement>('25% 0px');
+  const shown = useMemo(
+    () => (near || tournament.logoUrl === null ? tournament : { ...tournament, logoUrl: null }),
+    [near, tournament],
+  );
+  return (
+    <div ref={box} className="home-later home-later-card">
+      <HomeTournamentCard tournament={shown} {...rest} />
+    </div>
+  );
+}
+
 const appDeps: RecentFollowDeps = { api: apiService, auth: authProvider, followSync: followSyncProvider };
 
 /** The home tab: everything it shows comes from the record the gate hands it. */
@@ -220,24 +239,16 @@ export function HomeScreen({
 
   const signedIn = user !== null;
   const cards = initialData.tournaments.slice(0, firstFrameCards + drawn).map((t, i) => {
-    const card = (
-      <HomeTournamentCard
-        key={t.id}
-        tournament={t}
-        l10n={l10n}
-        showFollow={signedIn}
-        isFollowing={followed[i] === '1'}
-        followBusy={busy.get(t.id) === true}
-        onToggle={toggle}
-      />
-    );
-    return i < firstFrameCards ? (
-      card
-    ) : (
-      <div key={t.id} className="home-later home-later-card">
-        {card}
-      </div>
-    );
+    const props: HomeTournamentCardProps = {
+      tournament: t,
+      l10n,
+      showFollow: signedIn,
+      isFollowing: followed[i] === '1',
+      followBusy: busy.get(t.id) === true,
+      onToggle: toggle,
+    };
+    if (i < firstFrameCards) return <HomeTournamentCard key={t.id} {...props} />;
+    return i < firstFrameCards ? card : <HomeLaterCard key={t.id} {...props} />;
   });
 
   const newsDrawn = drawn >= laterCards + 1;
