@@ -198,7 +198,7 @@ export function SponsorStrip({
       observer?.disconnect();
       marquee.stop();
     };
-  }, [sponsors, n]);
+  }, [sponsors, n, strip]);
 
   if (n === 0) return null;
   const items = n >= 2 ? Array.from({ length: 2 * n }, (_, i) => sponsors[i % n]) : [sponsors[0]];

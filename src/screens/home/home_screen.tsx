@@ -167,7 +167,9 @@ export function HomeScreen({
   );
   const mounted = useMountedRef();
   const laterCards = Math.max(0, initialData.tournaments.length - firstFrameCards);
-  const drawn = useDrawnSteps(laterCards + 3);
+  // The news cards come one per step too: their titles' text was the longest step.
+  const newsSteps = initialData.news.length;
+  const drawn = useDrawnSteps(laterCards + newsSteps + 2);
 
   const applied = useMemo(
     () => ({
@@ -251,23 +253,24 @@ export function HomeScreen({
     return i < firstFrameCards ? card : <HomeLaterCard key={t.id} {...props} />;
   });
 
-  const newsDrawn = drawn >= laterCards + 1;
-  const sponsorsDrawn = drawn >= laterCards + 2;
-  const contactsDrawn = drawn >= laterCards + 3;
+  const newsDrawn = Math.min(newsSteps, Math.max(0, drawn - laterCards));
+  const sponsorsDrawn = drawn >= laterCards + newsSteps + 1;
+  const contactsDrawn = drawn >= laterCards + newsSteps + 2;
   const news = useMemo(
     () =>
-      newsDrawn && initialData.news.length > 0 ? (
+      newsDrawn > 0 ? (
         <section className="home-later home-later-news">
           <SectionTitle>{l10n.tr('homeNewsTitle')}</SectionTitle>
           <HomeNewsStrip
-            news={initialData.news}
+            news={initialData.news.slice(0, newsDrawn)}
+            complete={newsDrawn === newsSteps}
             l10n={l10n}
             onOpenArticle={openNewsArticle}
             onOpenList={openNewsList}
           />
         </section>
       ) : null,
-    [newsDrawn, initialData.news, l10n],
+    [newsDrawn, newsSteps, initialData.news, l10n],
   );
   const sponsors = useMemo(
     () =>

@@ -58,11 +58,14 @@ export function HomeFeatureGrid({
 
 export function HomeNewsStrip({
   news,
+  complete = true,
   l10n,
   onOpenArticle,
   onOpenList,
 }: {
   news: readonly JsonObject[];
+  /** False while more cards are still to come: the "view all" card follows the last. */
+  complete?: boolean;
   l10n: AppLocalizations;
   onOpenArticle: (item: JsonObject) => void;
   onOpenList: () => void;
@@ -90,12 +93,14 @@ export function HomeNewsStrip({
           </div>
         );
       })}
-      <button type="button" className="app-press home-news-all" onClick={onOpenList}>
-        <span className="home-news-all-mark" style={{ backgroundColor: primary }}>
-          <AppIcon name="arrowForward" />
-        </span>
-        <span className="home-news-all-label">{l10n.tr('viewAll')}</span>
-      </button>
+      {complete && (
+        <button type="button" className="app-press home-news-all" onClick={onOpenList}>
+          <span className="home-news-all-mark" style={{ backgroundColor: primary }}>
+            <AppIcon name="arrowForward" />
+          </span>
+          <span className="home-news-all-label">{l10n.tr('viewAll')}</span>
+        </button>
+      )}
     </div>
   );
 }
