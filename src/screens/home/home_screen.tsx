@@ -250,7 +250,7 @@ export function HomeScreen({
       onToggle: toggle,
     };
     if (i < firstFrameCards) return <HomeTournamentCard key={t.id} {...props} />;
-    return i < firstFrameCards ? card : <HomeLaterCard key={t.id} {...props} />;
+    return <HomeLaterCard key={t.id} {...props} />;
   });
 
   const newsDrawn = Math.min(newsSteps, Math.max(0, drawn - laterCards));
