@@ -45,13 +45,7 @@ describe('HomeStartupGate', { timeout: 20_000 }, () => {
   });
 
   it('all five sources failing is still the page, with its empty states', async () => {
-    for (const path of [
-      '/platform/slides',
-      '/platform/sponsors',
-      '/platform/settings',
-      '/tournaments',
-      '/news',
-    ]) {
+    for (const path of ['/platform/slides', '/platform/sponsors', '/platform/settings', '/tournaments', '/news']) {
       stand.fault({ path, status: 503 });
     }
     await renderGate();
@@ -60,8 +54,7 @@ describe('HomeStartupGate', { timeout: 20_000 }, () => {
     // Below the fold, drawn a frame later.
     expect(await screen.findByText('Thông tin liên hệ đang được cập nhật')).toBeInTheDocument();
     expect(screen.queryByTestId('home-slides')).toBeNull();
-    for (const name of ['Facebook', 'YouTube', 'Zalo'])
-      expect(screen.getByRole('button', { name })).toBeDisabled();
+    for (const name of ['Facebook', 'YouTube', 'Zalo']) expect(screen.getByRole('button', { name })).toBeDisabled();
   });
 
   it('a load that throws shows the fallback; the retry keeps it, without a spinner, until the new load ends', async () => {
@@ -86,12 +79,7 @@ describe('HomeStartupGate', { timeout: 20_000 }, () => {
     const first = cards()[0];
     const id = Number(first.getAttribute('data-tournament-id'));
     await waitFor(() => expect(followSync.getState().tournamentFollowMap.has(id)).toBe(true), slow);
-    stand.fault({
-      path: `/notifications/follows/tournaments/${id}`,
-      method: 'POST',
-      status: 500,
-      delayMs: 150,
-    });
+    stand.fault({ path: `/notifications/follows/tournaments/${id}`, method: 'POST', status: 500, delayMs: 150 });
     const bell = within(first).getByRole('button', { name: 'Theo dõi' });
     fireEvent.click(bell);
     fireEvent.click(bell);
