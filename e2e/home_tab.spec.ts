@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures.ts';
 import { signInAs } from './tournaments_helpers.ts';
 import { countRequests, openHome, setThemeMode, shot } from './home_helpers.ts';
+import { swipeUntilReachable } from './gesture_helpers.ts';
 
 test('home loads behind its gate, its carousel advances, and leaving and coming back loads nothing new', async ({
   page,
@@ -160,8 +161,14 @@ test('tiles, cards and links that open a page leave no ripple behind on home', a
   await expect(page.getByTestId('tournament-card').first()).toBeVisible();
   const home = page.locator('[data-page-entry="HomeStartupGate"]');
   const opens = [
-    { tap: () => page.getByTestId('home-features').getByRole('button', { name: 'Tin tức' }).tap(), page: 'NewsListScreen' },
-    { tap: () => page.getByTestId('home-features').getByRole('button', { name: 'VĐV' }).tap(), page: 'AthletesScreen' },
+    {
+      tap: () => page.getByTestId('home-features').getByRole('button', { name: 'Tin tức' }).tap(),
+      page: 'NewsListScreen',
+    },
+    {
+      tap: () => page.getByTestId('home-features').getByRole('button', { name: 'VĐV' }).tap(),
+      page: 'AthletesScreen',
+    },
     { tap: () => page.getByTestId('home-news').getByRole('button').first().tap(), page: 'NewsDetailScreen' },
   ];
   for (const open of opens) {
@@ -173,4 +180,45 @@ test('tiles, cards and links that open a page leave no ripple behind on home', a
   // A ripple ends within its 550 ms exit once home shows again, at the latest.
   await page.waitForTimeout(800);
   await expect(home.locator('.MuiTouchRipple-ripple')).toHaveCount(0);
+});
+
+test('the pictures below the first screen are fetched as a finger brings them near, and the page does not jump', async ({
+  page,
+  control,
+}) => {
+  void control;
+  const pictures: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (/^\/(media|uploads)\//.test(path)) pictures.push(path);
+  });
+  await openHome(page);
+  await expect(page.getByTestId('home-contact')).toBeAttached();
+  // Settled: the slide beside the one in view has come, nothing further down.
+  await expect.poll(() => pictures.includes('/media/home/slide-2.svg')).toBe(true);
+  await page.waitForTimeout(500);
+  const below = (p: string) => /\/(news|sponsor)-\d+\.svg$/.test(p) || p.includes('tournament-logos');
+  expect(pictures.filter(below)).toEqual([]);
+
+  const scroll = page.getByTestId('home-scroll');
+  const news = page.getByTestId('home-news');
+  const sponsors = page.getByTestId('home-sponsors');
+  // Where the parts sit before they are drawn is where they sit once drawn.
+  const tops = () =>
+    Promise.all([news, sponsors].map((l) => l.evaluate((el) => Math.round(el.getBoundingClientRect().top))));
+  const scrolled = () => scroll.evaluate((el) => el.scrollTop);
+  expect(await swipeUntilReachable(page, sponsors, 12)).toBe(true);
+  const [newsTop, sponsorsTop] = await tops();
+  const at = await scrolled();
+  await expect.poll(() => pictures.filter(below).length).toBeGreaterThanOrEqual(4);
+  expect(pictures).toContain('/uploads/tournament-logos/hanoi-open-2025.png');
+  expect(pictures).toContain('/media/home/sponsor-1.svg');
+  const covers = news.locator('img');
+  await expect(covers.first()).toBeVisible();
+  await expect
+    .poll(() => covers.first().evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  await page.waitForTimeout(300);
+  expect(await scrolled()).toBe(at);
+  expect(await tops()).toEqual([newsTop, sponsorsTop]);
 });

@@ -1,10 +1,10 @@
 // The sponsor strip's marquee: jumps of 0.7 px every 40 ms, wrapping at half the
 // row (the second copy of the logos), measured without a layout in the tick.
-import { fireEvent, render, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { Activity } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithTheme } from '../../widgets/test_render';
-import { SlideCarousel, SponsorStrip, sponsorTickMs } from './home_carousels';
+import { SlideCarousel, SponsorStrip, slideIntervalMs, sponsorTickMs } from './home_carousels';
 
 const sponsor = (i: number) => ({ name: `S${i}`, logoUrl: `/media/s${i}.png`, linkUrl: '' });
 const shift = (row: HTMLElement) => Number(/translateX\((-?[\d.]+)px\)/.exec(row.style.transform)?.[1] ?? 0);
@@ -131,18 +131,29 @@ describe('SlideCarousel', () => {
   const pictures = () => [...document.querySelectorAll('img')].map((img) => new URL(img.src).pathname);
 
   it.each([
-    { how: 'once the first screen is painted', act: () => {} },
+    { how: 'the next one once the first screen is painted', act: () => {}, then: [1, 2] },
     {
-      how: 'at once when a finger starts a swipe',
+      how: 'both beside it at once when a finger starts a swipe',
       act: () =>
         fireEvent.pointerDown(document.querySelector('[data-testid="home-slides"]')!, { clientX: 100 }),
+      then: [3, 1, 2],
     },
-  ])('loads only the slide in view with the first screen, and the ones beside it $how', async ({ act }) => {
+  ])('loads only the slide in view with the first screen, then $how', async ({ act, then }) => {
     renderWithTheme(<SlideCarousel slides={slides} onOpen={() => {}} />);
     expect(pictures()).toEqual(['/media/slide-1.png']);
     act();
-    await waitFor(() =>
-      expect(pictures()).toEqual(['/media/slide-3.png', '/media/slide-1.png', '/media/slide-2.png']),
-    );
+    await waitFor(() => expect(pictures()).toEqual(then.map((i) => `/media/slide-${i}.png`)));
+  });
+
+  it('keeps the picture of the slide the timer moves away from, and loads the new next one', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      renderWithTheme(<SlideCarousel slides={slides} onOpen={() => {}} />);
+      await waitFor(() => expect(pictures()).toEqual(['/media/slide-1.png', '/media/slide-2.png']));
+      act(() => void vi.advanceTimersByTime(slideIntervalMs));
+      expect(pictures()).toEqual(['/media/slide-1.png', '/media/slide-2.png', '/media/slide-3.png']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type MutableRefObject, type PointerEvent }
 import type { JsonObject } from '../../models/json';
 import { whenIdleAfterPaint } from '../../utils/after_paint';
 import { resolveMediaUrl } from '../../utils/media_url';
+import { useNearView } from '../../utils/near_view';
 
 /** A list element's value as trimmed text; a missing or null value is empty. */
 export function itemText(item: JsonObject, key: string): string {
@@ -36,14 +37,16 @@ export function SlideCarousel({
   const [drag, setDrag] = useState(0);
   const startX = useRef<number | null>(null);
   const moved = useRef(false);
-  // Only the slide in view loads its picture with the first screen; the ones
-  // beside it once that screen is painted, or when a finger starts a swipe.
-  const [besideLoaded, setBesideLoaded] = useState(false);
+  // Only the slide in view loads its picture with the first screen; the next
+  // one once that screen is painted (the timer moves to it), the one before
+  // when a finger starts a swipe. Each SVG picture is a document parsed on the
+  // main thread as it arrives, so they come one at a time.
+  const [besideLoaded, setBesideLoaded] = useState<'none' | 'next' | 'both'>('none');
   useEffect(() => {
-    if (besideLoaded) return;
+    if (besideLoaded !== 'none') return;
     let alive = true;
     whenIdleAfterPaint(() => {
-      if (alive) setBesideLoaded(true);
+      if (alive) setBesideLoaded((b) => (b === 'none' ? 'next' : b));
     });
     return () => {
       alive = false;
@@ -63,7 +66,7 @@ export function SlideCarousel({
   const current = mod(page, n);
 
   const onPointerDown = (e: PointerEvent) => {
-    setBesideLoaded(true);
+    setBesideLoaded('both');
     startX.current = e.clientX;
     moved.current = false;
   };
@@ -95,7 +98,13 @@ export function SlideCarousel({
       >
         {[page - 1, page, page + 1].map((p) => {
           const slide = slides[mod(p, n)];
-          const image = p === page || besideLoaded ? resolveMediaUrl(itemText(slide, 'imageUrl')) : '';
+          // The one before the slide in view was in view itself once the timer has moved.
+          const loaded =
+            p === page ||
+            besideLoaded === 'both' ||
+            (p > page && besideLoaded === 'next') ||
+            (p < page && page > n * 1000);
+          const image = loaded ? resolveMediaUrl(itemText(slide, 'imageUrl')) : '';
           const title = itemText(slide, 'title');
           return (
             <button
@@ -161,7 +170,8 @@ export function SponsorStrip({
   onOpen: (link: string) => void;
 }) {
   const n = sponsors.length;
-  const strip = useRef<HTMLDivElement>(null);
+  // The logos wait for the strip to come near the view.
+  const [strip, near] = useNearView<HTMLDivElement>();
   const track = useRef<HTMLDivElement>(null);
   const offset = useRef(0);
 
@@ -188,7 +198,7 @@ export function SponsorStrip({
       observer?.disconnect();
       marquee.stop();
     };
-  }, [sponsors, n]);
+  }, [sponsors, n, strip]);
 
   if (n === 0) return null;
   const items = n >= 2 ? Array.from({ length: 2 * n }, (_, i) => sponsors[i % n]) : [sponsors[0]];
@@ -212,14 +222,16 @@ export function SponsorStrip({
               aria-label={itemText(sponsor, 'name') || undefined}
               onClick={() => onOpen(itemText(sponsor, 'linkUrl'))}
             >
-              <img
-                className="home-sponsor-logo"
-                src={logo}
-                alt=""
-                decoding="async"
-                loading="lazy"
-                style={{ width: sponsorLogoWidth - 16 }}
-              />
+              {near && (
+                <img
+                  className="home-sponsor-logo"
+                  src={logo}
+                  alt=""
+                  decoding="async"
+                  loading="lazy"
+                  style={{ width: sponsorLogoWidth - 16 }}
+                />
+              )}
             </button>
           );
         })}

@@ -24,6 +24,7 @@ import { apiService } from '../../services/api_service';
 import { AnimatedChromeAppBar } from '../../widgets/animated_chrome_app_bar';
 import { useMountedRef } from '../../utils/use_mounted_ref';
 import { holdFirstPageSettled } from '../../utils/first_page';
+import { useNearView } from '../../utils/near_view';
 import { NotificationBellButton } from '../../widgets/notification_bell_button';
 import { AppIcon, PlainIconButton, PlainTextButton } from '../../widgets/plain_controls';
 import { showSnack } from '../../widgets/snack_bar';
@@ -124,6 +125,24 @@ const HomeTournamentCard = memo(function HomeTournamentCard({
   );
 });
 
+/**
+ * A card below the first screen: laid out and painted once near the view (its
+ * wrapper's style), and its logo fetched only when it comes within a quarter
+ * screen of it, as each SVG logo is a document parsed on the main thread.
+ */
+function HomeLaterCard({ tournament, ...rest }: HomeTournamentCardProps) {
+  const [box, near] = useNearView<HTMLDivElement>('25% 0px');
+  const shown = useMemo(
+    () => (near || tournament.logoUrl === null ? tournament : { ...tournament, logoUrl: null }),
+    [near, tournament],
+  );
+  return (
+    <div ref={box} className="home-later home-later-card">
+      <HomeTournamentCard tournament={shown} {...rest} />
+    </div>
+  );
+}
+
 const appDeps: RecentFollowDeps = { api: apiService, auth: authProvider, followSync: followSyncProvider };
 
 /** The home tab: everything it shows comes from the record the gate hands it. */
@@ -148,7 +167,9 @@ export function HomeScreen({
   );
   const mounted = useMountedRef();
   const laterCards = Math.max(0, initialData.tournaments.length - firstFrameCards);
-  const drawn = useDrawnSteps(laterCards + 3);
+  // The news cards come one per step too: their titles' text was the longest step.
+  const newsSteps = initialData.news.length;
+  const drawn = useDrawnSteps(laterCards + newsSteps + 2);
 
   const applied = useMemo(
     () => ({
@@ -219,60 +240,62 @@ export function HomeScreen({
   );
 
   const signedIn = user !== null;
-  const cards = initialData.tournaments
-    .slice(0, firstFrameCards + drawn)
-    .map((t, i) => (
-      <HomeTournamentCard
-        key={t.id}
-        tournament={t}
-        l10n={l10n}
-        showFollow={signedIn}
-        isFollowing={followed[i] === '1'}
-        followBusy={busy.get(t.id) === true}
-        onToggle={toggle}
-      />
-    ));
+  const cards = initialData.tournaments.slice(0, firstFrameCards + drawn).map((t, i) => {
+    const props: HomeTournamentCardProps = {
+      tournament: t,
+      l10n,
+      showFollow: signedIn,
+      isFollowing: followed[i] === '1',
+      followBusy: busy.get(t.id) === true,
+      onToggle: toggle,
+    };
+    if (i < firstFrameCards) return <HomeTournamentCard key={t.id} {...props} />;
+    return <HomeLaterCard key={t.id} {...props} />;
+  });
 
-  const newsDrawn = drawn >= laterCards + 1;
-  const sponsorsDrawn = drawn >= laterCards + 2;
-  const contactsDrawn = drawn >= laterCards + 3;
+  const newsDrawn = Math.min(newsSteps, Math.max(0, drawn - laterCards));
+  const sponsorsDrawn = drawn >= laterCards + newsSteps + 1;
+  const contactsDrawn = drawn >= laterCards + newsSteps + 2;
   const news = useMemo(
     () =>
-      newsDrawn && initialData.news.length > 0 ? (
-        <>
+      newsDrawn > 0 ? (
+        <section className="home-later home-later-news">
           <SectionTitle>{l10n.tr('homeNewsTitle')}</SectionTitle>
           <HomeNewsStrip
-            news={initialData.news}
+            news={initialData.news.slice(0, newsDrawn)}
+            complete={newsDrawn === newsSteps}
             l10n={l10n}
             onOpenArticle={openNewsArticle}
             onOpenList={openNewsList}
           />
-        </>
+        </section>
       ) : null,
-    [newsDrawn, initialData.news, l10n],
+    [newsDrawn, newsSteps, initialData.news, l10n],
   );
   const sponsors = useMemo(
     () =>
       sponsorsDrawn && initialData.sponsors.length > 0 ? (
-        <>
+        <section className="home-later home-later-sponsors">
           <SectionTitle>Nhà tài trợ</SectionTitle>
           <SponsorStrip sponsors={initialData.sponsors} onOpen={(link) => void links.openMediaLink(link)} />
-        </>
+        </section>
       ) : null,
     [sponsorsDrawn, initialData.sponsors, links],
   );
   const contacts = useMemo(
     () =>
       contactsDrawn ? (
-        <HomeContactCard
-          contacts={initialData.contacts}
-          l10n={l10n}
-          openers={{
-            openFacebookApp: (link) => void links.openFacebookApp(link),
-            openYouTubeApp: (link) => void links.openYouTubeApp(link),
-            openZaloApp: (link) => void links.openZaloApp(link),
-          }}
-        />
+        <section className="home-later home-later-contact">
+          <HomeContactCard
+            contacts={initialData.contacts}
+            l10n={l10n}
+            openers={{
+              openFacebookApp: (link) => void links.openFacebookApp(link),
+              openYouTubeApp: (link) => void links.openYouTubeApp(link),
+              openZaloApp: (link) => void links.openZaloApp(link),
+            }}
+          />
+        </section>
       ) : null,
     [contactsDrawn, initialData.contacts, l10n, links],
   );

@@ -8,6 +8,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { JsonObject } from '../../models/json';
 import type { HomeBootstrapData } from '../../providers/home_bootstrap_provider';
 import { resolveMediaUrl } from '../../utils/media_url';
+import { useNearView } from '../../utils/near_view';
 import { itemText } from './home_carousels';
 
 type HomeFeatureItem = { readonly icon: AppIconName; readonly labelKey: string; readonly route: string };
@@ -57,42 +58,49 @@ export function HomeFeatureGrid({
 
 export function HomeNewsStrip({
   news,
+  complete = true,
   l10n,
   onOpenArticle,
   onOpenList,
 }: {
   news: readonly JsonObject[];
+  /** False while more cards are still to come: the "view all" card follows the last. */
+  complete?: boolean;
   l10n: AppLocalizations;
   onOpenArticle: (item: JsonObject) => void;
   onOpenList: () => void;
 }) {
   const primary = AppTheme.primary;
   const coverStyle = { backgroundColor: alpha(primary, 0.1), color: primary };
+  // The covers wait for the strip to come near the view; until then each shows its tinted box.
+  const [strip, near] = useNearView<HTMLDivElement>();
   return (
-    <div className="home-news" data-testid="home-news">
+    <div ref={strip} className="home-news" data-testid="home-news">
       {news.map((item, i) => {
         const cover = resolveMediaUrl(itemText(item, 'coverImageUrl'));
         return (
           <div key={i} className="home-news-card">
             <button type="button" className="app-press home-news-open" onClick={() => onOpenArticle(item)}>
               <span className="home-news-cover" style={coverStyle}>
-                {cover ? (
-                  <img className="home-news-image" src={cover} alt="" decoding="async" loading="lazy" />
-                ) : (
+                {!cover ? (
                   <AppIcon name="articleOutlined" />
-                )}
+                ) : near ? (
+                  <img className="home-news-image" src={cover} alt="" decoding="async" loading="lazy" />
+                ) : null}
               </span>
               <span className="home-news-title">{itemText(item, 'title')}</span>
             </button>
           </div>
         );
       })}
-      <button type="button" className="app-press home-news-all" onClick={onOpenList}>
-        <span className="home-news-all-mark" style={{ backgroundColor: primary }}>
-          <AppIcon name="arrowForward" />
-        </span>
-        <span className="home-news-all-label">{l10n.tr('viewAll')}</span>
-      </button>
+      {complete && (
+        <button type="button" className="app-press home-news-all" onClick={onOpenList}>
+          <span className="home-news-all-mark" style={{ backgroundColor: primary }}>
+            <AppIcon name="arrowForward" />
+          </span>
+          <span className="home-news-all-label">{l10n.tr('viewAll')}</span>
+        </button>
+      )}
     </div>
   );
 }
