@@ -162,6 +162,57 @@ describe('the search field', () => {
     expect(pageKeys).toEqual(['keydown']);
   });
 
+  it("while focused, stops the field's typing at the window, ahead of React's root; released on blur", () => {
+    const pageKeys: string[] = [];
+    const tabStore = renderList(undefined, (content) => (
+      <div
+        onKeyDownCapture={() => pageKeys.push('keydown-capture')}
+        onInputCapture={() => pageKeys.push('input-capture')}
+        onKeyDown={() => pageKeys.push('keydown')}
+      >
+        {content}
+      </div>
+    ));
+    const field = screen.getByPlaceholderText('Tên VĐV, vòng đấu...');
+    const atWindow: string[] = [];
+    const atDocument: string[] = [];
+    const onWindow = (e: Event) => atWindow.push(e.type);
+    const onDocument = (e: Event) => atDocument.push(e.type);
+    window.addEventListener('keydown', onWindow, true);
+    window.addEventListener('input', onWindow, true);
+    document.addEventListener('keydown', onDocument, true);
+    try {
+      act(() => field.focus());
+      act(() => {
+        fireEvent.keyDown(field, { key: 'a' });
+        fireEvent.input(field, { target: { value: 'an' } });
+      });
+      // Listeners on the window still see them; nothing past it does, the page's capturing handlers neither.
+      expect(atWindow).toEqual(['keydown', 'input']);
+      expect(atDocument).toEqual([]);
+      expect(pageKeys).toEqual([]);
+      paint();
+      expect(tabStore.getState().searchQuery).toBe('an');
+      expect(shownIds()).toEqual(['2', '3', '4', '5']);
+      // Other keys of the page go through while the field has the focus.
+      fireEvent.keyDown(screen.getByTestId('round-filter'), { key: 'b' });
+      expect(pageKeys).toEqual(['keydown-capture', 'keydown']);
+      // Blurred, the window lets everything by again; the field's own listeners still keep its typing.
+      act(() => field.blur());
+      pageKeys.length = 0;
+      act(() => {
+        fireEvent.input(field, { target: { value: 'ho' } });
+      });
+      expect(pageKeys).toEqual(['input-capture']);
+      paint();
+      expect(shownIds()).toEqual(['1', '3', '5']);
+    } finally {
+      window.removeEventListener('keydown', onWindow, true);
+      window.removeEventListener('input', onWindow, true);
+      document.removeEventListener('keydown', onDocument, true);
+    }
+  });
+
   it('takes the keys typed before a frame together, with the latest text, and resets the paging', () => {
     const tabStore = renderList();
     const field = screen.getByPlaceholderText('Tên VĐV, vòng đấu...');
