@@ -244,20 +244,55 @@ describe('the search field', () => {
     expect(committedProps(card(5)!)).toBe(drawn);
   });
 
-  it("draws the cards in the view first, those below once that frame is painted", () => {
+  it('writes the first cards of a search into the cards in the view ahead of React, which follows once painted', () => {
     const tabStore = renderList();
     const list = screen.getByTestId('match-list').parentElement!;
     // The list's top 150 px above the window's bottom: two cards can reach into the view.
     list.getBoundingClientRect = () => ({ top: window.innerHeight - 150 }) as DOMRect;
+    const places = screen.getAllByTestId('match-card');
+    const drawn = places.map(committedProps);
+    vi.mocked(filterMatches).mockClear();
     const field = screen.getByPlaceholderText('Tên VĐV, vòng đấu...');
+    act(() => {
+      fireEvent.input(field, { target: { value: 'an' } });
+    });
+    paint();
+    // Lê Văn An and Hồ Văn Bình written into the first two places; React has drawn nothing yet.
+    expect(shownIds()).toEqual(['2', '3', '3', '4', '5']);
+    expect(screen.getByTestId('match-list')).toHaveAttribute('data-count', '4');
+    expect(places[0]).toHaveTextContent('Lê Văn An');
+    expect(places[1]).toHaveTextContent('Hồ Văn Bình');
+    expect(places[1].querySelector('.mc-code')).toBeEmptyDOMElement();
+    expect(places.map(committedProps)).toEqual(drawn);
+    expect(tabStore.getState().searchQuery).toBe('');
+    paint();
+    expect(tabStore.getState().searchQuery).toBe('an');
+    expect(shownIds()).toEqual(['2', '3', '4', '5']);
+    expect(screen.getAllByTestId('match-card')).toEqual(places.slice(0, 4));
+    expect(places[0]).toHaveTextContent('Lê Văn An');
+    expect(places[0].firstElementChild!.firstChild!.childNodes).toHaveLength(1);
+    // One filtering for the written cards and React's list both.
+    expect(filterMatches).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a search that changes how many cards the view holds to React: those in the view first, the rest once painted', () => {
+    const tabStore = renderList();
+    const field = screen.getByPlaceholderText('Tên VĐV, vòng đấu...');
+    act(() => {
+      fireEvent.input(field, { target: { value: 'tran' } });
+    });
+    paint();
+    paint();
+    expect(shownIds()).toEqual(['4']);
+    const list = screen.getByTestId('match-list').parentElement!;
+    list.getBoundingClientRect = () => ({ top: window.innerHeight - 150 }) as DOMRect;
     act(() => {
       fireEvent.input(field, { target: { value: 'an' } });
     });
     paint();
     expect(tabStore.getState().firstFrameRows).toBe(2);
     expect(screen.getByTestId('match-list')).toHaveAttribute('data-count', '4');
-    // Lê Văn An and Hồ Văn Bình in view; the places below keep their cards for now.
-    expect(shownIds()).toEqual(['2', '3', '3', '4']);
+    expect(shownIds()).toEqual(['2', '3']);
     paint();
     expect(shownIds()).toEqual(['2', '3', '4', '5']);
     expect(tabStore.getState().firstFrameRows).toBeNull();
