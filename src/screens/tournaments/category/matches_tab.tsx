@@ -492,6 +492,7 @@ export function MatchesSearchBox({
     const scheduled = waiting.current !== null;
     waiting.current = text;
     if (scheduled) return;
+    // No fallback timer set in the key's own task: a page that paints no frame is not being typed in.
     afterPaint(() => {
       const query = waiting.current;
       waiting.current = null;
@@ -514,7 +515,7 @@ export function MatchesSearchBox({
       afterPaint(() => {
         if (tabStore.getState().firstFrameRows !== null) tabStore.setState({ firstFrameRows: null });
       });
-    });
+    }, null);
   };
   return (
     <MatchSearchField defaultValue={initial} hint={l10n.tr('searchMatchesPlaceholder')} onChanged={search} />
