@@ -475,8 +475,11 @@ export function writeFirstCards(
  * keeps its own text (starting from the tab's, kept across tab switches), so a
  * key shows at once without a render of the field. The key's own frame holds
  * the letter alone: the tab takes the text right after that frame is painted,
- * with any keys typed meanwhile, and filters once. That next frame draws only
- * the cards in the view; the rest follow once it is painted.
+ * with any keys typed meanwhile, and filters once. That task writes the new
+ * list's first cards straight into the cards in the view, and React draws the
+ * list once they are painted; where it cannot (the view would hold more or
+ * fewer cards), React's next frame draws only the cards in the view and the
+ * rest follow once it is painted.
  */
 export function MatchesSearchBox({
   l10n,
