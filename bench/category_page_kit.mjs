@@ -22,8 +22,11 @@ export async function openCategory(browser, origin, tournament, category, empty,
   return { context, page, cdp };
 }
 
+// Opened by a finger's tap, as on the phone: a mouse click leaves the pointer
+// resting on the page, and the browser then hit-tests it for hover after every
+// layout (each typed key included), which a phone never does.
 export async function openMatchesTab(page) {
-  await page.getByRole('tab', { name: 'Các trận đấu', exact: true }).click();
+  await page.getByRole('tab', { name: 'Các trận đấu', exact: true }).tap();
   await page.locator('[data-testid="match-list"], [data-testid="matches-empty"]').first().waitFor();
   await page.waitForTimeout(300);
 }

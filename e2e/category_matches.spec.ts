@@ -43,8 +43,10 @@ function accentedPlayer(server: Backend, categoryId: number) {
       .filter((o) => o !== r)
       .map((o) => users.find((u) => u.id === o.userId)?.fullName ?? '');
     if (others.some((o) => o.includes(name))) continue;
-    const count = matches.filter((m) => m.registration1Id === r.id || m.registration2Id === r.id).length;
-    return { name, count };
+    const ids = matches
+      .filter((m) => m.registration1Id === r.id || m.registration2Id === r.id)
+      .map((m) => m.id);
+    return { name, count: ids.length, ids };
   }
   throw new Error('no accented name');
 }
@@ -102,6 +104,25 @@ test('1,000 matches: round drop-down, search ignoring accents, paging, no bells 
   ).toEqual([]);
 });
 
+test('a search typed key by key: the cards show its matches, and a tap opens the match its card shows', async ({
+  page,
+  backend,
+}) => {
+  await openMatchesTab(page, 505);
+  const player = accentedPlayer(backend.server, 505);
+  await search(page).tap();
+  await search(page).pressSequentially(plain(player.name).toLowerCase(), { delay: 40 });
+  await expect(list(page)).toHaveAttribute('data-count', String(player.count));
+  const shown = await cards(page).evaluateAll((els) =>
+    els.map((el) => Number(el.getAttribute('data-match-id'))),
+  );
+  expect(shown.length).toBeGreaterThan(0);
+  for (const id of shown) expect(player.ids).toContain(id);
+  for (const text of await cards(page).allInnerTexts()) expect(text).toContain(player.name);
+  await cards(page).first().tap();
+  await expect(page).toHaveURL(new RegExp(`/matches/${shown[0]}$`));
+});
+
 test('follow a match: the bell rings at once, the server keeps it, and it loads again with the page', async ({
   page,
   request,
@@ -154,7 +175,9 @@ test('follow a match: the bell rings at once, the server keeps it, and it loads 
     .toEqual(['POST', 'DELETE', 'DELETE']);
 });
 
-test('back from a match opened deep in a searched list shows the list exactly where it was left', async ({ page }) => {
+test('back from a match opened deep in a searched list shows the list exactly where it was left', async ({
+  page,
+}) => {
   await openMatchesTab(page, 501);
   await search(page).fill('vong 32');
   await expect(list(page)).not.toHaveAttribute('data-count', '1000');
@@ -181,7 +204,10 @@ async function cardsInView(page: Page) {
     .getByTestId('match-card')
     .evaluateAll((els) =>
       els
-        .map((el) => ({ text: (el.textContent ?? '').slice(0, 60), top: Math.round(el.getBoundingClientRect().top) }))
+        .map((el) => ({
+          text: (el.textContent ?? '').slice(0, 60),
+          top: Math.round(el.getBoundingClientRect().top),
+        }))
         .filter((c) => c.top >= 0 && c.top < window.innerHeight)
         .sort((a, b) => a.top - b.top),
     );

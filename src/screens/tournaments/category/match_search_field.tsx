@@ -30,20 +30,41 @@ const typingEvents = [
 ] as const;
 
 /**
- * Keeps the typing of `input` from going up past the field itself, so React's
- * root never handles it: nothing in the app listens to the keys of this field
- * but the field. Listened to on the field, not on the window: no other key of
- * the page passes through here, and listeners ahead of the page (capturing)
- * still see the field's keys. The browser's own editing is left as it is.
- * `onInput` gets every change of the text.
+ * Keeps the typing of `input` from going up past the field itself, so React
+ * never handles it: nothing in the app listens to the keys of this field but
+ * the field. While the field has the focus the events are stopped at the
+ * window, in its capturing phase, before they reach React's root, whose own
+ * capturing listener otherwise walks the page's tree for every one of them;
+ * listeners on the window still see them. Unfocused (an event sent from code)
+ * the field's own listeners stop them. The browser's own editing is left as it
+ * is. `onInput` gets every change of the text.
  */
 function keepTypingInField(input: HTMLInputElement, onInput: (text: string) => void): () => void {
   const own = (e: Event) => {
+    if (e.target !== input) return;
     e.stopPropagation();
     if (e.type === 'input') onInput(input.value);
   };
+  const view = input.ownerDocument.defaultView;
+  let atWindow = false;
+  const catchAtWindow = () => {
+    if (atWindow || !view) return;
+    atWindow = true;
+    for (const type of typingEvents) view.addEventListener(type, own, true);
+  };
+  const release = () => {
+    if (!atWindow || !view) return;
+    atWindow = false;
+    for (const type of typingEvents) view.removeEventListener(type, own, true);
+  };
+  input.addEventListener('focus', catchAtWindow);
+  input.addEventListener('blur', release);
+  if (input.ownerDocument.activeElement === input) catchAtWindow();
   for (const type of typingEvents) input.addEventListener(type, own);
   return () => {
+    release();
+    input.removeEventListener('focus', catchAtWindow);
+    input.removeEventListener('blur', release);
     for (const type of typingEvents) input.removeEventListener(type, own);
   };
 }

@@ -162,6 +162,57 @@ describe('the search field', () => {
     expect(pageKeys).toEqual(['keydown']);
   });
 
+  it("while focused, stops the field's typing at the window, ahead of React's root; released on blur", () => {
+    const pageKeys: string[] = [];
+    const tabStore = renderList(undefined, (content) => (
+      <div
+        onKeyDownCapture={() => pageKeys.push('keydown-capture')}
+        onInputCapture={() => pageKeys.push('input-capture')}
+        onKeyDown={() => pageKeys.push('keydown')}
+      >
+        {content}
+      </div>
+    ));
+    const field = screen.getByPlaceholderText('Tên VĐV, vòng đấu...');
+    const atWindow: string[] = [];
+    const atDocument: string[] = [];
+    const onWindow = (e: Event) => atWindow.push(e.type);
+    const onDocument = (e: Event) => atDocument.push(e.type);
+    window.addEventListener('keydown', onWindow, true);
+    window.addEventListener('input', onWindow, true);
+    document.addEventListener('keydown', onDocument, true);
+    try {
+      act(() => field.focus());
+      act(() => {
+        fireEvent.keyDown(field, { key: 'a' });
+        fireEvent.input(field, { target: { value: 'an' } });
+      });
+      // Listeners on the window still see them; nothing past it does, the page's capturing handlers neither.
+      expect(atWindow).toEqual(['keydown', 'input']);
+      expect(atDocument).toEqual([]);
+      expect(pageKeys).toEqual([]);
+      paint();
+      expect(tabStore.getState().searchQuery).toBe('an');
+      expect(shownIds()).toEqual(['2', '3', '4', '5']);
+      // Other keys of the page go through while the field has the focus.
+      fireEvent.keyDown(screen.getByTestId('round-filter'), { key: 'b' });
+      expect(pageKeys).toEqual(['keydown-capture', 'keydown']);
+      // Blurred, the window lets everything by again; the field's own listeners still keep its typing.
+      act(() => field.blur());
+      pageKeys.length = 0;
+      act(() => {
+        fireEvent.input(field, { target: { value: 'ho' } });
+      });
+      expect(pageKeys).toEqual(['input-capture']);
+      paint();
+      expect(shownIds()).toEqual(['1', '3', '5']);
+    } finally {
+      window.removeEventListener('keydown', onWindow, true);
+      window.removeEventListener('input', onWindow, true);
+      document.removeEventListener('keydown', onDocument, true);
+    }
+  });
+
   it('takes the keys typed before a frame together, with the latest text, and resets the paging', () => {
     const tabStore = renderList();
     const field = screen.getByPlaceholderText('Tên VĐV, vòng đấu...');
@@ -193,20 +244,55 @@ describe('the search field', () => {
     expect(committedProps(card(5)!)).toBe(drawn);
   });
 
-  it("draws the cards in the view first, those below once that frame is painted", () => {
+  it('writes the first cards of a search into the cards in the view ahead of React, which follows once painted', () => {
     const tabStore = renderList();
     const list = screen.getByTestId('match-list').parentElement!;
     // The list's top 150 px above the window's bottom: two cards can reach into the view.
     list.getBoundingClientRect = () => ({ top: window.innerHeight - 150 }) as DOMRect;
+    const places = screen.getAllByTestId('match-card');
+    const drawn = places.map(committedProps);
+    vi.mocked(filterMatches).mockClear();
     const field = screen.getByPlaceholderText('Tên VĐV, vòng đấu...');
+    act(() => {
+      fireEvent.input(field, { target: { value: 'an' } });
+    });
+    paint();
+    // Lê Văn An and Hồ Văn Bình written into the first two places; React has drawn nothing yet.
+    expect(shownIds()).toEqual(['2', '3', '3', '4', '5']);
+    expect(screen.getByTestId('match-list')).toHaveAttribute('data-count', '4');
+    expect(places[0]).toHaveTextContent('Lê Văn An');
+    expect(places[1]).toHaveTextContent('Hồ Văn Bình');
+    expect(places[1].querySelector('.mc-code')).toBeEmptyDOMElement();
+    expect(places.map(committedProps)).toEqual(drawn);
+    expect(tabStore.getState().searchQuery).toBe('');
+    paint();
+    expect(tabStore.getState().searchQuery).toBe('an');
+    expect(shownIds()).toEqual(['2', '3', '4', '5']);
+    expect(screen.getAllByTestId('match-card')).toEqual(places.slice(0, 4));
+    expect(places[0]).toHaveTextContent('Lê Văn An');
+    expect(places[0].firstElementChild!.firstChild!.childNodes).toHaveLength(1);
+    // One filtering for the written cards and React's list both.
+    expect(filterMatches).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a search that changes how many cards the view holds to React: those in the view first, the rest once painted', () => {
+    const tabStore = renderList();
+    const field = screen.getByPlaceholderText('Tên VĐV, vòng đấu...');
+    act(() => {
+      fireEvent.input(field, { target: { value: 'tran' } });
+    });
+    paint();
+    paint();
+    expect(shownIds()).toEqual(['4']);
+    const list = screen.getByTestId('match-list').parentElement!;
+    list.getBoundingClientRect = () => ({ top: window.innerHeight - 150 }) as DOMRect;
     act(() => {
       fireEvent.input(field, { target: { value: 'an' } });
     });
     paint();
     expect(tabStore.getState().firstFrameRows).toBe(2);
     expect(screen.getByTestId('match-list')).toHaveAttribute('data-count', '4');
-    // Lê Văn An and Hồ Văn Bình in view; the places below keep their cards for now.
-    expect(shownIds()).toEqual(['2', '3', '3', '4']);
+    expect(shownIds()).toEqual(['2', '3']);
     paint();
     expect(shownIds()).toEqual(['2', '3', '4', '5']);
     expect(tabStore.getState().firstFrameRows).toBeNull();

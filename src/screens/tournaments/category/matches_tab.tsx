@@ -12,7 +12,16 @@ import { MatchModel } from '../../../models/match';
 import type { TournamentCategory } from '../../../models/tournament';
 import { ScrollingRow } from '../../../widgets/scrolling_row';
 import { inPlaceText } from '../../../utils/in_place_text';
-import { MatchCard, matchCardVars, matchScoreText, matchSideLabel } from './match_card';
+import {
+  cardFace,
+  cardTakesFace,
+  MatchCard,
+  matchCardVars,
+  matchScoreText,
+  matchSideLabel,
+  writeCardFace,
+  type CardFace,
+} from './match_card';
 import { matchesPageSize } from './category_tabs';
 import { NearList } from '../../../widgets/near_list';
 import type { MatchFollowStore } from './match_follows';
@@ -21,6 +30,8 @@ import {
   buildMatchSearchIndex,
   filterMatches,
   matchSearchKey,
+  type MatchFilterInput,
+  type MatchFilterResult,
   usesRoundFilter,
 } from './match_list_filter';
 import {
@@ -57,6 +68,12 @@ export type MatchesTabStore = StoreApi<MatchesTabState> & {
   filteredCount: number;
   /** The list's box once drawn: where it sits tells how many cards a key's frame shows. */
   listBox: HTMLElement | null;
+  /**
+   * Set by the drawn list: writes the first cards of the list that `query`
+   * leads to straight into the cards in the view, ahead of React. False, and
+   * nothing written, when they cannot show it as they stand.
+   */
+  writeInPlace: ((query: string) => boolean) | null;
 };
 
 export function createMatchesTabStore(): MatchesTabStore {
@@ -68,7 +85,7 @@ export function createMatchesTabStore(): MatchesTabStore {
     visibleCount: matchesPageSize,
     firstFrameRows: null,
   }));
-  return Object.assign(store, { filteredCount: 0, listBox: null });
+  return Object.assign(store, { filteredCount: 0, listBox: null, writeInPlace: null });
 }
 
 export type MatchesTabProps = {
@@ -151,7 +168,13 @@ const MatchesListView = memo(function MatchesListView(p: MatchesTabProps & Match
       tab.knockoutOnly,
     ],
   );
-  const result = useMemo(() => filterMatches({ ...filterBy, searchKey }), [filterBy, searchKey]);
+  // A search written in place has filtered the list already (see writeInPlace below).
+  const written = useRef<Written | null>(null);
+  const result = useMemo(() => {
+    const w = written.current;
+    if (w && w.by === filterBy && w.key === searchKey) return w.result;
+    return filterMatches({ ...filterBy, searchKey });
+  }, [filterBy, searchKey]);
   tabStore.filteredCount = result.filtered.length;
 
   // A filter that the list no longer offers goes back to all after this frame.
@@ -192,33 +215,45 @@ const MatchesListView = memo(function MatchesListView(p: MatchesTabProps & Match
   useLayoutEffect(() => {
     placed.current = places;
   }, [places]);
+  // What a card of match `m` is drawn with, by React or in place.
+  const cardProps = useCallback(
+    (m: MatchModel) => ({
+      match: m,
+      l10n,
+      roundLabel: roundLabels.get(m.id) ?? l10n.matchRoundLabel(m.round),
+      side1: matchSideLabel(category, true, l10n, m, approvedById),
+      side2: matchSideLabel(category, false, l10n, m, approvedById),
+      score: matchScoreText(m, category.type, tie.scores),
+      following: follow.following.get(m.id) === true,
+      busy: follow.busy.get(m.id) === true,
+    }),
+    [l10n, roundLabels, category, approvedById, tie.scores, follow.following, follow.busy],
+  );
   const renderCard = useCallback(
     ({ item: m }: CardPlace<MatchModel>) => (
-      <MatchCard
-        match={m}
-        l10n={l10n}
-        roundLabel={roundLabels.get(m.id) ?? l10n.matchRoundLabel(m.round)}
-        side1={matchSideLabel(category, true, l10n, m, approvedById)}
-        side2={matchSideLabel(category, false, l10n, m, approvedById)}
-        score={matchScoreText(m, category.type, tie.scores)}
-        signedIn={signedIn}
-        following={follow.following.get(m.id) === true}
-        busy={follow.busy.get(m.id) === true}
-        followStore={followStore}
-      />
+      <MatchCard {...cardProps(m)} signedIn={signedIn} followStore={followStore} />
     ),
-    [
-      l10n,
-      roundLabels,
-      category,
-      approvedById,
-      tie.scores,
-      signedIn,
-      follow.following,
-      follow.busy,
-      followStore,
-    ],
+    [cardProps, signedIn, followStore],
   );
+  // A search key's list, written into the cards in the view by the key's task
+  // ahead of React, which follows once that frame is painted: the cards are
+  // kept by place, so a new search changes only their texts.
+  useLayoutEffect(() => {
+    const write = (query: string) => {
+      const key = matchSearchKey(query);
+      const found = filterMatches({ ...filterBy, searchKey: key });
+      written.current = { by: filterBy, key, result: found };
+      return writeFirstCards(tabStore.listBox, placed.current.length, found.filtered, {
+        face: (m) => cardFace(cardProps(m)),
+        takes: (card, face) => cardTakesFace(card, face, signedIn),
+        write: (card, face) => writeCardFace(card, face, l10n),
+      });
+    };
+    tabStore.writeInPlace = write;
+    return () => {
+      if (tabStore.writeInPlace === write) tabStore.writeInPlace = null;
+    };
+  }, [tabStore, filterBy, cardProps, l10n, signedIn]);
   const listBox = useCallback(
     (el: HTMLDivElement | null) => {
       tabStore.listBox = el;
@@ -265,6 +300,12 @@ const MatchesListView = memo(function MatchesListView(p: MatchesTabProps & Match
 });
 
 const placeKey = (p: CardPlace<MatchModel>) => p.place;
+
+type Written = {
+  readonly by: Omit<MatchFilterInput<MatchModel>, 'searchKey'>;
+  readonly key: string;
+  readonly result: MatchFilterResult<MatchModel>;
+};
 
 type FiltersProps = {
   l10n: AppLocalizations;
@@ -394,12 +435,51 @@ function rowsInView(list: HTMLElement | null): number | null {
 }
 
 /**
+ * Writes the first cards of the `filtered` list (its first page) into the
+ * `drawn` cards in the view, in their places, and the list's counts;
+ * false, and nothing written, when that needs cards added or taken away there
+ * (a longer or shorter list in the view, an empty one) or a card cannot take
+ * its match as it stands.
+ */
+export function writeFirstCards(
+  listBox: HTMLElement | null,
+  drawn: number,
+  filtered: readonly MatchModel[],
+  cards: {
+    face: (m: MatchModel) => CardFace;
+    takes: (card: HTMLElement, face: CardFace) => boolean;
+    write: (card: HTMLElement, face: CardFace) => void;
+  },
+): boolean {
+  const inView = rowsInView(listBox);
+  const list = listBox?.querySelector<HTMLElement>('[data-testid="match-list"]');
+  if (inView === null || !list) return false;
+  const shown = Math.min(filtered.length, matchesPageSize);
+  const count = Math.min(inView, shown);
+  if (count === 0 || count !== Math.min(inView, drawn)) return false;
+  const targets: { el: HTMLElement; face: CardFace }[] = [];
+  for (let i = 0; i < count; i++) {
+    const el = list.querySelector<HTMLElement>(`:scope > [data-index="${i}"] [data-testid="match-card"]`);
+    const face = cards.face(filtered[i]);
+    if (!el || !cards.takes(el, face)) return false;
+    targets.push({ el, face });
+  }
+  for (const t of targets) cards.write(t.el, t.face);
+  list.setAttribute('data-count', String(filtered.length));
+  list.setAttribute('data-shown', String(shown));
+  return true;
+}
+
+/**
  * The search box; the list below it follows the match list's state. The field
  * keeps its own text (starting from the tab's, kept across tab switches), so a
  * key shows at once without a render of the field. The key's own frame holds
  * the letter alone: the tab takes the text right after that frame is painted,
- * with any keys typed meanwhile, and filters once. That next frame draws only
- * the cards in the view; the rest follow once it is painted.
+ * with any keys typed meanwhile, and filters once. That task writes the new
+ * list's first cards straight into the cards in the view, and React draws the
+ * list once they are painted; where it cannot (the view would hold more or
+ * fewer cards), React's next frame draws only the cards in the view and the
+ * rest follow once it is painted.
  */
 export function MatchesSearchBox({
   l10n,
@@ -415,12 +495,20 @@ export function MatchesSearchBox({
     const scheduled = waiting.current !== null;
     waiting.current = text;
     if (scheduled) return;
+    // No fallback timer set in the key's own task: a page that paints no frame is not being typed in.
     afterPaint(() => {
       const query = waiting.current;
       waiting.current = null;
       if (query === null) return;
       const now = tabStore.getState();
       const sameList = matchSearchKey(query) === matchSearchKey(now.searchQuery);
+      if (!sameList && tabStore.writeInPlace?.(query)) {
+        // The cards in the view show the list already; React follows once they are painted.
+        afterPaint(() =>
+          tabStore.setState({ searchQuery: query, visibleCount: matchesPageSize, firstFrameRows: null }),
+        );
+        return;
+      }
       tabStore.setState({
         searchQuery: query,
         visibleCount: matchesPageSize,
@@ -430,7 +518,7 @@ export function MatchesSearchBox({
       afterPaint(() => {
         if (tabStore.getState().firstFrameRows !== null) tabStore.setState({ firstFrameRows: null });
       });
-    });
+    }, null);
   };
   return (
     <MatchSearchField defaultValue={initial} hint={l10n.tr('searchMatchesPlaceholder')} onChanged={search} />
