@@ -83,3 +83,43 @@ for (const c of [
     });
   }
 }
+
+// A link into one of these pages fetches the page's code beside the entry,
+// before the app's code has come, and the module loader adds no link of its
+// own for it; a start on home fetches none of it.
+const appCode = /\/assets\/app_root-[\w-]+\.js$/;
+for (const c of [
+  { url: '/players', page: 'AthletesScreen', code: /\/assets\/athletes_screen-[\w-]+\.js$/, radius: '16px', card: 'athlete-card', admin: false },
+  { url: '/news', page: 'NewsListScreen', code: /\/assets\/news_list_screen-[\w-]+\.js$/, radius: '16px', card: 'news-card', admin: false },
+  { url: '/profile/super-admin', page: 'SuperAdminScreen', code: /\/assets\/super_admin_screen-[\w-]+\.js$/, radius: '42px', card: 'admin-card', admin: true },
+]) {
+  test(`a deep link to ${c.url} fetches the page's code before the app's code has come`, async ({ page, request }) => {
+    if (c.admin) await signInAs(page, request, adminEmail);
+    const releaseApp = await holdFiles(page, appCode);
+    const pageCode = page.waitForRequest(c.code);
+    const opened = page.goto(c.url);
+    await pageCode;
+    releaseApp();
+    await opened;
+    const shown = page.locator(`[data-page-entry="${c.page}"][data-page-shown="true"]`);
+    await expect(shown.getByTestId(c.card).first()).toBeVisible();
+    const links = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('link'), (l) => l).map((l) => ({ rel: l.rel, href: new URL(l.href).pathname })),
+    );
+    // Each of the page's files once: the loader found them in place.
+    // (The start page's preloads of the app's own files are then taken up as they are.)
+    const hrefs = links.filter((l) => l.rel !== 'preload').map((l) => l.href);
+    expect(hrefs.filter((h) => c.code.test(h))).toHaveLength(1);
+    expect(hrefs.filter((h, i) => hrefs.indexOf(h) !== i)).toEqual([]);
+    // The page's own style sheet applies.
+    await expect(shown.getByTestId(c.card).first()).toHaveCSS('border-top-left-radius', c.radius);
+  });
+}
+
+test('a start on home fetches none of the linked pages', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  await page.goto('/');
+  await expect(page.locator('[data-page-shown="true"]').getByTestId('home-slides')).toBeVisible();
+  expect(asked.filter((p) => /\/(athletes_screen|news_list_screen|super_admin_screen)-/.test(p))).toEqual([]);
+});
