@@ -123,3 +123,28 @@ test('a start on home fetches none of the linked pages', async ({ page }) => {
   await expect(page.locator('[data-page-shown="true"]').getByTestId('home-slides')).toBeVisible();
   expect(asked.filter((p) => /\/(athletes_screen|news_list_screen|super_admin_screen)-/.test(p))).toEqual([]);
 });
+
+// The first frame of a cold link into the news holds the cards in view and one
+// more; the rest of the list's overscan follows once that frame is painted.
+test('a deep link to the news draws only a screenful of cards in its first frame', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { firstFrame?: { drawn: number; inView: number } };
+    const cards = () => document.querySelectorAll('[data-page-entry="NewsListScreen"] [data-testid="news-card"]');
+    const obs = new MutationObserver(() => {
+      const drawn = cards().length;
+      if (drawn === 0) return;
+      obs.disconnect();
+      const inView = Array.from(cards()).filter((c) => c.getBoundingClientRect().top < window.innerHeight).length;
+      w.firstFrame = { drawn, inView };
+    });
+    obs.observe(document, { subtree: true, childList: true });
+  });
+  await page.goto('/news');
+  const shown = page.locator('[data-page-entry="NewsListScreen"][data-page-shown="true"]');
+  await expect(shown.getByTestId('news-card').first()).toBeVisible();
+  const first = await page.evaluate(() => (window as unknown as { firstFrame: { drawn: number; inView: number } }).firstFrame);
+  expect(first.inView).toBeGreaterThan(0);
+  expect(first.drawn).toBeLessThanOrEqual(first.inView + 1);
+  // The rest of the overscan is drawn after it.
+  await expect.poll(() => shown.getByTestId('news-card').count()).toBeGreaterThan(first.drawn);
+});
