@@ -56,6 +56,7 @@ test("a signed-in deep link to the console draws its system tab without MUI's co
 // the data, never the placeholder that the next frame would replace. An answer
 // still on its way gets the placeholder, then the data, still read once.
 for (const c of [
+  { url: '/players', page: 'AthletesScreen', code: /\/assets\/athletes_screen-[\w-]+\.js$/, read: '/players', data: 'athlete-card', placeholder: '.plf-loading', admin: false },
   { url: '/news', page: 'NewsListScreen', code: /\/assets\/news_list_screen-[\w-]+\.js$/, read: '/news', data: 'news-card', placeholder: '[data-testid="news-skeleton"]', admin: false },
   { url: '/profile/super-admin', page: 'SuperAdminScreen', code: /\/assets\/super_admin_screen-[\w-]+\.js$/, read: '/super-admin/system', data: 'admin-card', placeholder: '.admin-spinner', admin: true },
 ]) {
