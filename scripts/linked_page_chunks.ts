@@ -20,7 +20,11 @@ export function chunkFiles(bundle: Bundle, fileName: string, known: ReadonlySet<
     if (!chunk || chunk.type !== 'chunk') return;
     files.push(file);
     chunk.imports.forEach(add);
-    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!files.includes(css)) files.push(css);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) {
+      if (seen.has(css)) continue;
+      seen.add(css);
+      files.push(css);
+    }
   };
   add(fileName);
   return files;
