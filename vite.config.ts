@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { linkedPageChunks } from './scripts/linked_page_chunks.ts';
 
 const modulePath = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -117,7 +118,7 @@ function moveManifest(): Plugin {
 }
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), dropAxiosFetchAdapter(), compileHint(), preloadAppChunk(), moveManifest()],
+  plugins: [react(), dropAxiosFetchAdapter(), compileHint(), preloadAppChunk(), linkedPageChunks(), moveManifest()],
   resolve: command === 'build' ? { alias: releaseAliases } : {},
   build: {
     outDir: 'dist',

@@ -56,6 +56,7 @@ test("a signed-in deep link to the console draws its system tab without MUI's co
 // the data, never the placeholder that the next frame would replace. An answer
 // still on its way gets the placeholder, then the data, still read once.
 for (const c of [
+  { url: '/players', page: 'AthletesScreen', code: /\/assets\/athletes_screen-[\w-]+\.js$/, read: '/players', data: 'athlete-card', placeholder: '.plf-loading', admin: false },
   { url: '/news', page: 'NewsListScreen', code: /\/assets\/news_list_screen-[\w-]+\.js$/, read: '/news', data: 'news-card', placeholder: '[data-testid="news-skeleton"]', admin: false },
   { url: '/profile/super-admin', page: 'SuperAdminScreen', code: /\/assets\/super_admin_screen-[\w-]+\.js$/, read: '/super-admin/system', data: 'admin-card', placeholder: '.admin-spinner', admin: true },
 ]) {
@@ -83,3 +84,68 @@ for (const c of [
     });
   }
 }
+
+// A link into one of these pages fetches the page's code beside the entry,
+// before the app's code has come, and the module loader adds no link of its
+// own for it; a start on home fetches none of it.
+const appCode = /\/assets\/app_root-[\w-]+\.js$/;
+for (const c of [
+  { url: '/players', page: 'AthletesScreen', code: /\/assets\/athletes_screen-[\w-]+\.js$/, radius: '16px', card: 'athlete-card', admin: false },
+  { url: '/news', page: 'NewsListScreen', code: /\/assets\/news_list_screen-[\w-]+\.js$/, radius: '16px', card: 'news-card', admin: false },
+  { url: '/profile/super-admin', page: 'SuperAdminScreen', code: /\/assets\/super_admin_screen-[\w-]+\.js$/, radius: '42px', card: 'admin-card', admin: true },
+]) {
+  test(`a deep link to ${c.url} fetches the page's code before the app's code has come`, async ({ page, request }) => {
+    if (c.admin) await signInAs(page, request, adminEmail);
+    const releaseApp = await holdFiles(page, appCode);
+    const pageCode = page.waitForRequest(c.code);
+    const opened = page.goto(c.url);
+    await pageCode;
+    releaseApp();
+    await opened;
+    const shown = page.locator(`[data-page-entry="${c.page}"][data-page-shown="true"]`);
+    await expect(shown.getByTestId(c.card).first()).toBeVisible();
+    const links = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('link'), (l) => l).map((l) => ({ rel: l.rel, href: new URL(l.href).pathname })),
+    );
+    // Each of the page's files once: the loader found them in place.
+    // (The start page's preloads of the app's own files are then taken up as they are.)
+    const hrefs = links.filter((l) => l.rel !== 'preload').map((l) => l.href);
+    expect(hrefs.filter((h) => c.code.test(h))).toHaveLength(1);
+    expect(hrefs.filter((h, i) => hrefs.indexOf(h) !== i)).toEqual([]);
+    // The page's own style sheet applies.
+    await expect(shown.getByTestId(c.card).first()).toHaveCSS('border-top-left-radius', c.radius);
+  });
+}
+
+test('a start on home fetches none of the linked pages', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  await page.goto('/');
+  await expect(page.locator('[data-page-shown="true"]').getByTestId('home-slides')).toBeVisible();
+  expect(asked.filter((p) => /\/(athletes_screen|news_list_screen|super_admin_screen)-/.test(p))).toEqual([]);
+});
+
+// The first frame of a cold link into the news holds the cards in view and one
+// more; the rest of the list's overscan follows once that frame is painted.
+test('a deep link to the news draws only a screenful of cards in its first frame', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { firstFrame?: { drawn: number; inView: number } };
+    const cards = () => document.querySelectorAll('[data-page-entry="NewsListScreen"] [data-testid="news-card"]');
+    const obs = new MutationObserver(() => {
+      const drawn = cards().length;
+      if (drawn === 0) return;
+      obs.disconnect();
+      const inView = Array.from(cards()).filter((c) => c.getBoundingClientRect().top < window.innerHeight).length;
+      w.firstFrame = { drawn, inView };
+    });
+    obs.observe(document, { subtree: true, childList: true });
+  });
+  await page.goto('/news');
+  const shown = page.locator('[data-page-entry="NewsListScreen"][data-page-shown="true"]');
+  await expect(shown.getByTestId('news-card').first()).toBeVisible();
+  const first = await page.evaluate(() => (window as unknown as { firstFrame: { drawn: number; inView: number } }).firstFrame);
+  expect(first.inView).toBeGreaterThan(0);
+  expect(first.drawn).toBeLessThanOrEqual(first.inView + 1);
+  // The rest of the overscan is drawn after it.
+  await expect.poll(() => shown.getByTestId('news-card').count()).toBeGreaterThan(first.drawn);
+});

@@ -169,7 +169,9 @@ const NearItem = memo(function NearItem({
 
 function firstScreen(count: number, size: number): NearRow[] {
   // The screen's height, not the window's: reading the window's forces a layout
-  // in the middle of a render.
-  const fit = Math.ceil((typeof window === 'undefined' ? 1000 : window.screen.height || 1000) / size) + 4;
+  // in the middle of a render. One item more than fits: the virtualiser draws
+  // the rest of its overscan once attached, after this frame is painted, and
+  // each item more here was laid out and shaped before the first paint.
+  const fit = Math.ceil((typeof window === 'undefined' ? 1000 : window.screen.height || 1000) / size) + 1;
   return Array.from({ length: Math.min(count, fit) }, (_, index) => ({ index, start: index * size }));
 }

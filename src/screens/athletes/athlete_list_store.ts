@@ -3,6 +3,7 @@ import { Athlete } from '../../models/athlete';
 import type { ApiService } from '../../services/api_service';
 import type { AuthStore } from '../../providers/auth_provider';
 import type { FollowSyncStore } from '../../providers/follow_sync_provider';
+import { takeAnsweredEarlyRead } from '../../services/early_reads';
 import {
   createPagedList,
   readListPage,
@@ -39,11 +40,30 @@ export type AthleteListDeps = {
 export const readAthletePage = (body: unknown): ListPage<Athlete> =>
   readListPage(body, Athlete.fromJson, { notAMap: 'fail', dataRequired: false, strictTotal: true });
 
-export function createAthleteListStore({
-  api,
-  auth,
-  followSync,
-}: AthleteListDeps): StoreApi<AthleteListStore> {
+/**
+ * The first page, when a link into the list had it read before the page's code
+ * came and nobody is signed in (no follow bells to wait for): the list starts
+ * with it and draws it in its first frame, with no spinner frame before it.
+ * Null otherwise, and for an answer that does not read: the page then loads as
+ * usual (its own read asks again and shows what fails).
+ */
+export function answeredFirstAthletePage(auth: StoreApi<AuthStore>): ListPage<Athlete> | null {
+  const { user, isLoading } = auth.getState();
+  if (user !== null || isLoading) return null;
+  const answer = takeAnsweredEarlyRead('/players', { page: 1, limit: athletePageSize });
+  if (!answer) return null;
+  try {
+    return readAthletePage(answer.data);
+  } catch {
+    return null;
+  }
+}
+
+/** The list's store; `first` is a first page already read (see `answeredFirstAthletePage`). */
+export function createAthleteListStore(
+  { api, auth, followSync }: AthleteListDeps,
+  first: ListPage<Athlete> | null = null,
+): StoreApi<AthleteListStore> {
   return createStore<AthleteListStore>()((set, get) => {
     const signedIn = () => auth.getState().user !== null;
 
@@ -77,6 +97,7 @@ export function createAthleteListStore({
 
     return {
       ...list,
+      ...(first && { items: first.items, total: first.total, hasMore: first.items.length < first.total, loading: false }),
       followBusy: new Map(),
 
       loadFollowStates,

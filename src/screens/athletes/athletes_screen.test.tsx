@@ -7,6 +7,7 @@ import { createFollowSyncStore } from '../../providers/follow_sync_provider';
 import { bindNavigator } from '../../navigation/navigator';
 import { withStandIn } from '../../test/stand_in';
 import { renderWithTheme } from '../../widgets/test_render';
+import { sendEarlyReads } from '../../services/early_reads';
 import { AthletesScreen } from './athletes_screen';
 
 // Answers come over HTTP from the stand-in; a busy machine needs more than the default second.
@@ -77,6 +78,30 @@ describe('AthletesScreen', { timeout: 20_000 }, () => {
     fireEvent.error(withPicture!.querySelector('img')!);
     expect(withPicture!.querySelector('img')).toBeNull();
     expect(withPicture!.querySelector('.athlete-avatar')).toHaveTextContent(new RegExp(`^${name[0]}`));
+  });
+
+  // A first page a link had read before the page's code came is drawn in the
+  // page's first frame; with a session the page waits for its bells as before,
+  // its own first read taking the early answer.
+  it.each([
+    ['a guest', null, 6],
+    ['a signed-in user', { id: 2, fullName: 'Khoa' }, 0],
+  ])('draws a first page already read in its first frame for %s', async (_who, user, firstFrame) => {
+    const early = sendEarlyReads([['/players', { page: 1, limit: 6 }]], {
+      baseUrl: stand.baseUrl,
+      headers: Promise.resolve({}),
+      token: null,
+      timeoutMs: 10_000,
+    });
+    await early[0];
+    stand.backend.control.requests.length = 0;
+    const signedIn = user as unknown as AuthStore['user'];
+    const auth = createStore<AuthStore>()(() => ({ user: signedIn, isLoading: false, error: null }) as AuthStore);
+    renderWithTheme(<AthletesScreen deps={{ api: stand.api, auth, followSync: createFollowSyncStore(auth) }} />);
+    expect(cards()).toHaveLength(firstFrame);
+    await waitFor(() => expect(cards()).toHaveLength(6));
+    // Either way the early answer served the page: nothing was read again.
+    expect(stand.requests('/players', 'GET')).toHaveLength(0);
   });
 
   it('says a failed first page failed, with a retry; it is not the empty view', async () => {

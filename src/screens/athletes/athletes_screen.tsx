@@ -15,7 +15,7 @@ import { errorText } from '../../l10n/error_text';
 import { showErrorSnack } from '../../widgets/snack_bar';
 import { NotificationBellButton } from '../../widgets/notification_bell_button';
 import { PagedListFrame } from '../../widgets/paged_list_frame';
-import { createAthleteListStore, type AthleteListDeps } from './athlete_list_store';
+import { answeredFirstAthletePage, createAthleteListStore, type AthleteListDeps } from './athlete_list_store';
 import { athleteInfoValues } from './athlete_rules';
 import { AthleteAvatar, FollowBell, NoAthletes, ShareProfileButton } from './athlete_widgets';
 import '../../widgets/tap_surface.css';
@@ -135,15 +135,19 @@ export function AthletesScreen({ deps }: AthletesScreenProps = {}) {
   const signedIn = useAuth((s) => s.user !== null);
   const followMap = useFollowSync((s) => s.playerFollowMap);
   const mounted = useMountedRef();
-  const [store] = useState(() =>
-    createAthleteListStore(deps ?? { api: apiService, auth: authProvider, followSync: followSyncProvider }),
-  );
+  const [{ store, started }] = useState(() => {
+    const d = deps ?? { api: apiService, auth: authProvider, followSync: followSyncProvider };
+    const first = answeredFirstAthletePage(d.auth);
+    return { store: createAthleteListStore(d, first), started: first !== null };
+  });
   const state = useStore(store);
 
   // Once for the page's life: back from an athlete shows the same cards and scroll.
   usePageOpenEffect(() => {
     store.getState().open();
-    void store.getState().load({ reset: true });
+    // A first page already drawn still tells the shared follow flags its athletes.
+    if (started) void store.getState().loadFollowStates();
+    else void store.getState().load({ reset: true });
     return () => store.getState().close();
   });
 
