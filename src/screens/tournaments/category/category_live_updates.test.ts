@@ -78,7 +78,7 @@ describe('live score merges', () => {
     expect(client.getQueryData(key)?.[0].status).toBe('completed');
   });
 
-  it('with the page store: the store shows the event at once, the cache follows, and the newer of two events stays', () => {
+  it('with the page store: the store shows the event at once, the cache follows, and the newer of two events stays', async () => {
     vi.useFakeTimers();
     try {
       const client = new QueryClient();
@@ -97,7 +97,7 @@ describe('live score merges', () => {
         'ignored',
       );
       const shown = store.getState();
-      vi.advanceTimersByTime(1_000);
+      await vi.advanceTimersByTimeAsync(1_000);
       expect(client.getQueryData(key)?.[0].status).toBe('completed');
       expect(client.getQueryState(key)?.dataUpdatedAt).toBe(1_000);
       // The cache's equal copy leaves what the store shows as it was.

@@ -128,7 +128,7 @@ describe('live snapshots taken in place by the nodes on screen', () => {
   const status = (store: ReturnType<typeof setUp>['store'], id: number) =>
     store.getState().byId.get(id)?.status;
 
-  it('the state follows once the frame is painted; a change a node cannot take is drawn at once', () => {
+  it('the state follows once the frame is painted; a change a node cannot take is drawn at once', async () => {
     const { store, writes, node } = setUp();
     store.placeNode(1, node);
     const before = store.getState();
@@ -136,7 +136,7 @@ describe('live snapshots taken in place by the nodes on screen', () => {
     expect(writes).toEqual([[1, 2]]);
     expect(store.getState()).toBe(before);
     expect(store.shownList()?.[0].status).toBe('in_progress');
-    vi.advanceTimersByTime(1_000);
+    await vi.advanceTimersByTimeAsync(1_000);
     expect(status(store, 1)).toBe('in_progress');
 
     expect(store.showLive(semi1({ version: 3, status: 'completed' }))).toBe(true);
@@ -146,7 +146,7 @@ describe('live snapshots taken in place by the nodes on screen', () => {
     expect(status(store, 2)).toBe('in_progress');
   });
 
-  it('the newest snapshot wins while the state has yet to follow, and a node taken away is not written', () => {
+  it('the newest snapshot wins while the state has yet to follow, and a node taken away is not written', async () => {
     const { store, writes, node } = setUp();
     const remove = store.placeNode(1, node);
     store.showLive(semi1({ version: 3, status: 'in_progress' }));
@@ -156,7 +156,7 @@ describe('live snapshots taken in place by the nodes on screen', () => {
       [1, 3],
       [3, 4],
     ]);
-    vi.advanceTimersByTime(1_000);
+    await vi.advanceTimersByTimeAsync(1_000);
     expect(store.getState().byId.get(1)?.version).toBe(4);
     remove();
     store.showLive(semi1({ version: 5, status: 'walkover' }));
@@ -164,14 +164,37 @@ describe('live snapshots taken in place by the nodes on screen', () => {
     expect(status(store, 1)).toBe('walkover');
   });
 
-  it('a reload answered after a live snapshot, with an older copy of it, does not replace it', () => {
+  it('asks for its frame behind what the node write queued, so an observer of the change paints first', async () => {
+    const { store, node } = setUp();
+    const asked: string[] = [];
+    const observerFrame = () => {};
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
+      asked.push(cb === observerFrame ? 'observer' : 'store');
+      return asked.length;
+    });
+    try {
+      // A node whose write is seen by an observer that asks for a frame, as a mutation observer would.
+      store.placeNode(1, (shown, next) => {
+        queueMicrotask(() => requestAnimationFrame(observerFrame));
+        return node(shown, next);
+      });
+      store.showLive(semi1({ version: 2, status: 'in_progress' }));
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(asked).toEqual(['observer', 'store']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('a reload answered after a live snapshot, with an older copy of it, does not replace it', async () => {
     const { client, key, store, node } = setUp();
     store.placeNode(1, node);
     store.showLive(semi1({ version: 3, status: 'in_progress' }));
     // Before the state has followed, and after it.
     client.setQueryData(key, [semi1({ version: 2 }), semi2({ version: 1 }), final()], { updatedAt: 2_000 });
     expect(status(store, 1)).toBe('in_progress');
-    vi.advanceTimersByTime(1_000);
+    await vi.advanceTimersByTimeAsync(1_000);
     client.setQueryData(key, [semi1({ version: 2 }), semi2({ version: 5, status: 'completed' }), final()], {
       updatedAt: 3_000,
     });

@@ -212,10 +212,13 @@ export function createCategoryMatchStore(client: QueryClient, categoryId: number
       if (writers && shown && next) for (const write of writers) inPlace = write(shown, next) && inPlace;
       if (!inPlace) flush();
       // Once the frame is painted and the thread idle: React's draw of the
-      // node then lands behind whatever follows the frame, in one job.
+      // node then lands behind whatever follows the frame, in one job. Asked
+      // for behind this task's other microtasks (observers of the node's
+      // change among them), so their frame callbacks, and what those queue
+      // for after the paint, come ahead of this bookkeeping.
       if (followers === null) {
         followers = [];
-        whenIdleAfterPaint(follow);
+        queueMicrotask(() => whenIdleAfterPaint(follow));
       }
       if (then) followers.push(then);
       return true;
