@@ -1,4 +1,5 @@
 import { test, expect, type Control } from './fixtures.ts';
+import { addNotification } from '../local-backend/modules/notifications.ts';
 import { holdFiles } from './start_helpers.ts';
 import { signInAs } from './tournaments_helpers.ts';
 import { adminEmail } from './super_admin_helpers.ts';
@@ -92,10 +93,14 @@ const appCode = /\/assets\/app_root-[\w-]+\.js$/;
 for (const c of [
   { url: '/players', page: 'AthletesScreen', code: /\/assets\/athletes_screen-[\w-]+\.js$/, radius: '16px', card: 'athlete-card', admin: false },
   { url: '/news', page: 'NewsListScreen', code: /\/assets\/news_list_screen-[\w-]+\.js$/, radius: '16px', card: 'news-card', admin: false },
-  { url: '/profile/super-admin', page: 'SuperAdminScreen', code: /\/assets\/super_admin_screen-[\w-]+\.js$/, radius: '42px', card: 'admin-card', admin: true },
+  { url: '/profile/super-admin', page: 'SuperAdminScreen', code: /\/assets\/super_admin_screen-[\w-]+\.js$/, radius: '42px', card: 'admin-card', as: adminEmail },
+  { url: '/notifications', page: 'NotificationsScreen', code: /\/assets\/notifications_screen-[\w-]+\.js$/, radius: '12px', card: 'notification-card', as: 'player@ventrio.test' },
+  { url: '/clubs/1', page: 'ClubDetailScreen', code: /\/assets\/club_detail_screen-[\w-]+\.js$/, radius: '10px', card: 'members-count' },
 ]) {
-  test(`a deep link to ${c.url} fetches the page's code before the app's code has come`, async ({ page, request }) => {
-    if (c.admin) await signInAs(page, request, adminEmail);
+  test(`a deep link to ${c.url} fetches the page's code before the app's code has come`, async ({ page, request, control, backend }) => {
+    void control; // a fresh stand-in before the inbox gets its row
+    if (c.as) await signInAs(page, request, c.as);
+    if (c.card === 'notification-card') addNotification(backend.server.ctx, 4, { type: 'account_unlocked', title: 'x' });
     const releaseApp = await holdFiles(page, appCode);
     const pageCode = page.waitForRequest(c.code);
     const opened = page.goto(c.url);
@@ -122,7 +127,7 @@ test('a start on home fetches none of the linked pages', async ({ page }) => {
   page.on('request', (r) => asked.push(new URL(r.url()).pathname));
   await page.goto('/');
   await expect(page.locator('[data-page-shown="true"]').getByTestId('home-slides')).toBeVisible();
-  expect(asked.filter((p) => /\/(athletes_screen|news_list_screen|super_admin_screen)-/.test(p))).toEqual([]);
+  expect(asked.filter((p) => /\/(athletes_screen|news_list_screen|super_admin_screen|notifications_screen|club_detail_screen)-/.test(p))).toEqual([]);
 });
 
 // The first frame of a cold link into the news holds the cards in view and one

@@ -17,4 +17,7 @@ export const linkedPages: readonly LinkedPage[] = [
   { path: /^\/players\/?$/, module: 'src/screens/athletes/athletes_screen.tsx' },
   { path: /^\/news\/?$/, module: 'src/screens/news/news_list_screen.tsx' },
   { path: /^\/profile\/super-admin\/?$/, module: 'src/screens/super_admin/super_admin_screen.tsx' },
+  { path: /^\/notifications\/?$/, module: 'src/screens/notifications/notifications_screen.tsx' },
+  // A club by its number, as the route reads it: not "/clubs/create".
+  { path: /^\/clubs\/\d+\/?$/, module: 'src/screens/clubs/club_detail_screen.tsx' },
 ];
