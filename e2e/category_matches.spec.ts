@@ -212,3 +212,35 @@ async function cardsInView(page: Page) {
         .sort((a, b) => a.top - b.top),
     );
 }
+
+test('a bell tapped twice right after a search, on a slow answer: one request, the match not opened, the bell stays on', async ({
+  page,
+  request,
+  control,
+}) => {
+  await signInAs(page, request, 'player@ventrio.test');
+  await openMatchesTab(page, 505);
+  const before = await cards(page).first().getAttribute('data-match-id');
+  const name = (await cards(page).nth(4).getByTestId('match-side-1').innerText())
+    .replace(/\s*\(.*$/, '')
+    .trim();
+  await search(page).tap();
+  await search(page).pressSequentially(name, { delay: 30 });
+  await expect.poll(() => cards(page).first().getAttribute('data-match-id')).not.toBe(before);
+  const first = cards(page).first();
+  const id = await first.getAttribute('data-match-id');
+  await control.fault({
+    path: `/notifications/follows/matches/${id}`,
+    method: 'POST',
+    delayMs: 1200,
+    times: 1,
+  });
+  // The flags of the new list are read while the follow is on its way: their answer must not undo it.
+  const box = (await first.getByTestId('match-follow').boundingBox())!;
+  for (let i = 0; i < 2; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(first.getByTestId('match-follow')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page).toHaveURL(/\/categories\/505$/);
+  expect((await control.requests(`/notifications/follows/matches/${id}`)).map((r) => r.method)).toEqual([
+    'POST',
+  ]);
+});

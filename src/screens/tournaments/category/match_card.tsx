@@ -214,8 +214,13 @@ export const MatchCard = memo(function MatchCard(props: CardProps) {
         <div className="mc-fill" />
         {signedIn &&
           (busy ? (
-            <div className="mc-busy">
-              <CircularProgress size={16} sx={{ color: AppTheme.primary }} aria-label="follow-busy" />
+            // A tap on the ring while the bell's call runs does nothing (it would open the match).
+            <div className="mc-busy" onClick={(e) => e.stopPropagation()}>
+              <CircularProgress
+                size={16}
+                sx={{ color: AppTheme.primary }}
+                aria-label={l10n.tr('processing')}
+              />
             </div>
           ) : (
             <button

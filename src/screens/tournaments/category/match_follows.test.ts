@@ -75,6 +75,39 @@ describe('match follow flags', () => {
     expect(store.getState().busy.get(9)).toBe(false);
   });
 
+  // A load that read the server before a toggle reached it must not put the old flag back.
+  it.each([
+    ['sent before the toggle, answered after it', 'before'],
+    ['sent while the toggle is on its way, answered before it', 'during'],
+  ] as const)('a flag load %s keeps the toggled flag', async (_, when) => {
+    const load = deferred<unknown>();
+    const post = deferred<unknown>();
+    const { api } = scriptedApi((path) => (path.endsWith('/9') ? post.promise : load.promise));
+    const store = createMatchFollowStore(api, () => true);
+    let toggled: Promise<void> | null = null;
+    if (when === 'during') toggled = store.toggle(9, true, true);
+    store.load([8, 9], true);
+    await vi.advanceTimersByTimeAsync(180);
+    if (when === 'before') toggled = store.toggle(9, true, true);
+    if (when === 'before') post.resolve({});
+    load.resolve({
+      items: [
+        { matchId: 8, following: true },
+        { matchId: 9, following: false },
+      ],
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.getState().following.get(9)).toBe(true);
+    expect(store.getState().following.get(8)).toBe(true);
+    post.resolve({});
+    await toggled;
+    expect(store.getState().following.get(9)).toBe(true);
+    // A load sent once the toggle is answered takes the server's word again.
+    store.load([9, 10], true);
+    await vi.runAllTimersAsync();
+    expect(store.getState().following.get(9)).toBe(false);
+  });
+
   it('unfollows with DELETE and ignores a guest', async () => {
     const { api, calls } = scriptedApi(() => ({}));
     const store = createMatchFollowStore(api, () => true);

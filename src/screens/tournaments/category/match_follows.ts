@@ -70,8 +70,14 @@ export function createMatchFollowStore(
   }));
   const open = isOpen;
   let debounce: ReturnType<typeof setTimeout> | null = null;
+  // By match, the number of its toggle's last step (sent, answered): a load
+  // sent before it, or while it was on its way, may answer what the server had
+  // before the toggle, so the toggled flag stays.
+  let toggles = 0;
+  const toggledAt = new Map<number, number>();
 
   const fetchAll = async (ids: number[], key: string) => {
+    const sentAfter = toggles;
     store.setState({ loading: true });
     try {
       const answers = await runBatchedRequests(
@@ -84,13 +90,23 @@ export function createMatchFollowStore(
       if (!open()) return;
       const merged = new Map<number, boolean>();
       for (const a of answers) for (const [id, f] of a ?? []) merged.set(id, f);
-      store.setState({ following: merged, key });
+      store.setState((s) => ({ following: keepToggled(merged, s, sentAfter), key }));
     } catch {
       // No retry for the same ids: the key is taken as if the load had worked.
-      if (open()) store.setState({ following: new Map(), key });
+      if (open()) store.setState((s) => ({ following: keepToggled(new Map(), s, sentAfter), key }));
     } finally {
       store.setState({ loading: false });
     }
+  };
+
+  // What a load answered, with the flags toggled since it was sent, or still
+  // on their way, as they are now.
+  const keepToggled = (answered: Map<number, boolean>, s: MatchFollowState, sentAfter: number) => {
+    for (const [id, at] of toggledAt) {
+      const kept = s.following.get(id);
+      if (kept !== undefined && (at > sentAfter || s.busy.get(id) === true)) answered.set(id, kept);
+    }
+    return answered;
   };
 
   return Object.assign(store, {
@@ -119,6 +135,7 @@ export function createMatchFollowStore(
     async toggle(matchId: number, follow: boolean, signedIn: boolean) {
       if (!signedIn || store.getState().busy.get(matchId) === true) return;
       const set = (map: ReadonlyMap<number, boolean>, value: boolean) => new Map(map).set(matchId, value);
+      toggledAt.set(matchId, ++toggles);
       store.setState((s) => ({ following: set(s.following, follow), busy: set(s.busy, true) }));
       const path = apiPath('notifications', 'follows', 'matches', matchId);
       try {
@@ -127,6 +144,7 @@ export function createMatchFollowStore(
       } catch {
         if (open()) store.setState((s) => ({ following: set(s.following, !follow) }));
       } finally {
+        toggledAt.set(matchId, ++toggles);
         if (open()) store.setState((s) => ({ busy: set(s.busy, false) }));
       }
     },
