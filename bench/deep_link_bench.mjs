@@ -16,7 +16,7 @@ const onPage = (page, inner) => `[data-page-entry="${page}"][data-page-shown="tr
 
 ensureBuilt();
 const baselineDir = await buildBaseline();
-const app = await startBackend('dist');
+const app = await startBackend(process.env.DIST ?? 'dist');
 const empty = await startBackend(baselineDir);
 const browser = await launchBrowser();
 
@@ -63,7 +63,7 @@ const wanted = process.env.PAGES?.split(',').map((k) => k.trim()).filter(Boolean
 const cases = wanted?.length ? allCases.filter((c) => wanted.includes(c.key)) : allCases;
 if (cases.length === 0) throw new Error(`PAGES names no page: ${process.env.PAGES}`);
 
-const open = (c) => openUntilUsable(browser, app.origin, c.url, 'dist', [c.shown], { quietMs: 0, prepare: c.prepare });
+const open = (c) => openUntilUsable(browser, app.origin, c.url, process.env.DIST ?? 'dist', [c.shown], { quietMs: 0, prepare: c.prepare });
 
 try {
   await coldOpen(browser, empty.origin, '/', baselineDir);

@@ -265,9 +265,9 @@ const PageFrame = memo(function PageFrame({ entry, shown }: { entry: PageEntry; 
 
 /**
  * A page's own area: the page and, above it, the sheets and dialogs it opened.
- * The transform makes the area the containing block of fixed elements, so a
- * modal fills the area (not the screen) and a sheet rises from its bottom edge,
- * above the shell's bottom bar.
+ * Its paint containment makes the area the containing block of fixed elements,
+ * so a modal fills the area (not the screen) and a sheet rises from its bottom
+ * edge, above the shell's bottom bar.
  */
 function PageArea({ owner, children }: { owner: string; children: ReactNode }) {
   return (

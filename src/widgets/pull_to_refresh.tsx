@@ -85,6 +85,7 @@ export function PullToRefresh({
         aria-label={l10n.tr('refresh')}
         data-refreshing={refreshing}
         data-dragging={dragging}
+        data-rest={!refreshing && pull === 0}
         className="ptr-mark"
         style={{
           transform: `translateY(${refreshing ? 16 : pull - 40}px)`,
