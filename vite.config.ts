@@ -33,9 +33,10 @@ function dropAxiosFetchAdapter(): Plugin {
   };
 }
 
-// Nearly every function of the app's chunk runs while the first page is built:
-// the hint lets the browser compile them all while the file streams in, off the
-// main thread, instead of one by one on first call.
+// Nearly every function of the entry (React's) and of the app's chunk runs
+// while the first page is built: the hint lets the browser compile them all
+// while the file streams in, off the main thread, instead of one by one on
+// first call.
 function compileHint(): Plugin {
   return {
     name: 'compile-hint',
@@ -43,7 +44,7 @@ function compileHint(): Plugin {
     enforce: 'post',
     writeBundle(options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || chunk.name !== 'app_root') continue;
+        if (chunk.type !== 'chunk' || !(chunk.isEntry || chunk.name === 'app_root')) continue;
         const file = path.join(options.dir ?? 'dist', chunk.fileName);
         writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
       }
