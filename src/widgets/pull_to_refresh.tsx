@@ -77,15 +77,16 @@ export function PullToRefresh({
       .finally(() => setRefreshing(false));
   };
 
+  const atRest = !refreshing && pull === 0;
   return (
     <div className="ptr">
       <div
-        aria-hidden={!refreshing && pull === 0}
+        aria-hidden={atRest}
         role="progressbar"
         aria-label={l10n.tr('refresh')}
         data-refreshing={refreshing}
         data-dragging={dragging}
-        data-rest={!refreshing && pull === 0}
+        data-rest={atRest}
         className="ptr-mark"
         style={{
           transform: `translateY(${refreshing ? 16 : pull - 40}px)`,
