@@ -60,6 +60,7 @@ for (const c of [
   { url: '/players', page: 'AthletesScreen', code: /\/assets\/athletes_screen-[\w-]+\.js$/, read: '/players', data: 'athlete-card', placeholder: '.plf-loading', admin: false },
   { url: '/news', page: 'NewsListScreen', code: /\/assets\/news_list_screen-[\w-]+\.js$/, read: '/news', data: 'news-card', placeholder: '[data-testid="news-skeleton"]', admin: false },
   { url: '/profile/super-admin', page: 'SuperAdminScreen', code: /\/assets\/super_admin_screen-[\w-]+\.js$/, read: '/super-admin/system', data: 'admin-card', placeholder: '.admin-spinner', admin: true },
+  { url: '/clubs/1', page: 'ClubDetailScreen', code: /\/assets\/club_detail_screen-[\w-]+\.js$/, read: '/clubs/1', data: 'club-join-mode', placeholder: '.club-page-centered', admin: false },
 ]) {
   for (const answered of [true, false]) {
     test(`a deep link to ${c.url} with its first read ${answered ? 'answered' : 'still on its way'} as its code comes`, async ({ page, request, control }) => {

@@ -10,6 +10,17 @@ import { isJsonObject, jsonObject, JsonReadError, type JsonObject } from '../mod
 import { onSignedInUserChange } from './session';
 import { apiPath } from './api_path';
 import { apiService, type ApiService } from './api_service';
+import { takeAnsweredEarlyRead } from './early_reads';
+
+export type ClubFirstRead = 'club' | 'members' | 'mine' | 'viewerInvites';
+
+/** See `ClubService.answeredFirstReads`; `mine` is null for a viewer who is no member. */
+export type AnsweredClubReads = {
+  readonly club?: Club;
+  readonly members?: ClubMember[];
+  readonly mine?: ClubMember | null;
+  readonly viewerInvites?: ClubRoleInvite[];
+};
 
 /** What createClub and updateClub send, built by the caller and sent unchanged. */
 export type ClubPayload = Readonly<Record<string, unknown>>;
@@ -37,6 +48,12 @@ function clearMembershipCaches(): void {
 onSignedInUserChange(clearMembershipCaches);
 
 const kindName = (v: unknown): string => (v === null ? 'null' : Array.isArray(v) ? 'list' : typeof v);
+
+function readMembers(id: number, body: unknown): ClubMember[] {
+  if (Array.isArray(body)) return readList(body, ClubMember.fromJson);
+  if (isJsonObject(body) && Array.isArray(body.data)) return readList(body.data, ClubMember.fromJson);
+  throw new JsonReadError(`Unexpected members payload for club ${id}: ${kindName(body)}`);
+}
 
 function readList<T>(body: unknown, read: (json: JsonObject) => T): T[] {
   if (!Array.isArray(body)) return [];
@@ -77,10 +94,7 @@ export class ClubService {
   }
 
   async fetchMembers(id: number): Promise<ClubMember[]> {
-    const body = (await this.#api.get(apiPath('clubs', id, 'members'))).data;
-    if (Array.isArray(body)) return readList(body, ClubMember.fromJson);
-    if (isJsonObject(body) && Array.isArray(body.data)) return readList(body.data, ClubMember.fromJson);
-    throw new JsonReadError(`Unexpected members payload for club ${id}: ${kindName(body)}`);
+    return readMembers(id, (await this.#api.get(apiPath('clubs', id, 'members'))).data);
   }
 
   async fetchManageMembers(id: number): Promise<ClubMember[]> {
@@ -108,6 +122,39 @@ export class ClubService {
   async fetchMyRoleInvites(id: number): Promise<ClubRoleInvite[]> {
     const res = await this.#api.get(apiPath('clubs', id, 'role-invites', 'mine'));
     return readList(res.data, ClubRoleInvite.fromJson);
+  }
+
+  /**
+   * The club page's first reads that a link into it sent before the page's
+   * code came, read as the fetches above read them, for those answered already
+   * (`takeAnsweredEarlyRead`), except what `wanted` leaves out. A missing or
+   * unreadable one is undefined: the page's own read asks for it.
+   */
+  answeredFirstReads(id: number, wanted: (read: ClubFirstRead) => boolean): AnsweredClubReads {
+    const take = <T>(read: ClubFirstRead, path: string, parse: (body: unknown) => T): T | undefined => {
+      if (!wanted(read)) return undefined;
+      const answer = takeAnsweredEarlyRead(path);
+      if (!answer) return undefined;
+      try {
+        return parse(answer.data);
+      } catch {
+        return undefined;
+      }
+    };
+    const mine = take('mine', apiPath('clubs', id, 'members', 'me'), (body) =>
+      body === null ? null : ClubMember.fromJson(jsonObject(body, 'membership')),
+    );
+    // Kept as an answered fetch keeps it, for the calls that are not forced.
+    if (mine !== undefined)
+      myMembershipCache.set(id, { member: mine, expiresAt: Date.now() + membershipTtlMs });
+    return {
+      club: take('club', apiPath('clubs', id), (body) => Club.fromJson(jsonObject(body, 'club'))),
+      members: take('members', apiPath('clubs', id, 'members'), (body) => readMembers(id, body)),
+      mine,
+      viewerInvites: take('viewerInvites', apiPath('clubs', id, 'role-invites', 'mine'), (body) =>
+        readList(body, ClubRoleInvite.fromJson),
+      ),
+    };
   }
 
   /**

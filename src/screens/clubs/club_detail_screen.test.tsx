@@ -6,6 +6,9 @@ import { User } from '../../models/user';
 import { preferences } from '../../platform/preferences';
 import { authProvider } from '../../providers/auth_provider';
 import { apiService } from '../../services/api_service';
+import { sendEarlyReads } from '../../services/early_reads';
+import { pageFirstReads } from '../../app/page_first_reads';
+import { webEarlyReadSetup } from '../../app/home_early_reads';
 import { settled } from '../../test/settled';
 import { closeAllOverlays } from '../../widgets/overlay_host';
 import { clubsSlice } from '../../../local-backend/modules/clubs';
@@ -83,6 +86,46 @@ describe('ClubDetailScreen', { timeout: 20_000 }, () => {
     await screen.findByRole('heading', { name: 'CLB Bóng bàn Cầu Giấy' });
     await waitFor(() => expect(tabNames()).toEqual(tabs));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Xin tham gia' }) !== null).toBe(mayAsk));
+  });
+
+  // A link's first reads answered before the page came: its first drawing has
+  // the club and the viewer's standing, never the spinner or a join button the
+  // next drawing takes away, and none of them is read again.
+  it.each<[string, string | null, boolean]>([
+    ['a guest', null, true],
+    ['a member', 'player@ventrio.test', false],
+  ])('draws for %s a club a link has read already when it first shows', async (_n, email, mayAsk) => {
+    await signInAs(email);
+    const setup = webEarlyReadSetup()!;
+    const { reads, signedIn = [] } = pageFirstReads.club(1);
+    await Promise.all(sendEarlyReads(setup.token === null ? reads : [...reads, ...signedIn], setup));
+    network.backend.control.requests.length = 0;
+    const firstDrawing: { spinner: boolean; join: boolean }[] = [];
+    const watch = new MutationObserver(() => {
+      if (firstDrawing.length > 0 || !document.querySelector('[data-testid="club-join-mode"]')) return;
+      firstDrawing.push({
+        spinner: document.querySelector('.club-page-centered') !== null,
+        join: screen.queryByRole('button', { name: 'Xin tham gia' }) !== null,
+      });
+    });
+    const spinner = new MutationObserver(() => {
+      if (document.querySelector('.club-page-centered')) firstDrawing.push({ spinner: true, join: false });
+    });
+    watch.observe(document.body, { subtree: true, childList: true });
+    spinner.observe(document.body, { subtree: true, childList: true });
+    try {
+      open('/clubs/1');
+      await screen.findByTestId('club-join-mode');
+      await act(() => new Promise((r) => setTimeout(r, 200)));
+    } finally {
+      watch.disconnect();
+      spinner.disconnect();
+    }
+    expect(firstDrawing[0]).toEqual({ spinner: false, join: mayAsk });
+    const reread = network.backend.control.requests.filter(
+      (r) => r.method === 'GET' && [...reads, ...signedIn].some(([path]) => path === r.path),
+    );
+    expect(reread).toEqual([]);
   });
 
   it('opens the stored tab once it is read, but an asked tab the viewer lacks opens the overview and stores nothing', async () => {

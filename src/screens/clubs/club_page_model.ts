@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import type { Club, ClubJoinInvite, ClubMember, ClubMemberRole, ClubRoleInvite } from '../../models/club';
 import { useAuth } from '../../providers/auth_provider';
@@ -13,7 +14,9 @@ import {
   clubMyMembershipProvider,
   clubMyRoleInvitesProvider,
   clubRoleInvitesProvider,
+  clubServiceProvider,
 } from '../../providers/club_providers';
+import type { ClubFirstRead } from '../../services/club_service';
 import { tournamentsByClubProvider } from '../../providers/data_providers';
 import { assignableRoles, clubRank, manageRank } from './club_rules';
 
@@ -55,9 +58,33 @@ export type ClubPageData =
 const pendingOnly = <T>(list: readonly T[] | undefined, status: (t: T) => string) =>
   (list ?? []).filter((x) => status(x) === 'pending');
 
+/**
+ * Puts into the cache, before the page's first drawing, what a link into the
+ * club has had read already (each value the cache lacks): the page then draws
+ * the club in its first frame, not a spinner that the next frame replaces.
+ */
+function takeAnsweredReads(client: QueryClient, clubId: number): void {
+  const keys = {
+    club: clubDetailProvider(clubId).queryKey,
+    members: clubMembersProvider(clubId).queryKey,
+    mine: clubMyMembershipProvider(clubId).queryKey,
+    viewerInvites: clubMyRoleInvitesProvider(ClubMyRoleInvitesArgs(clubId)).queryKey,
+  } satisfies Record<ClubFirstRead, readonly unknown[]>;
+  const found = clubServiceProvider().answeredFirstReads(
+    clubId,
+    (read) => client.getQueryState(keys[read])?.data === undefined,
+  );
+  if (found.club !== undefined) client.setQueryData(keys.club, found.club);
+  if (found.members !== undefined) client.setQueryData(keys.members, found.members);
+  if (found.mine !== undefined) client.setQueryData(keys.mine, found.mine);
+  if (found.viewerInvites !== undefined) client.setQueryData(keys.viewerInvites, found.viewerInvites);
+}
+
 export function useClubPageData(clubId: number): ClubPageData {
   const viewerId = useAuth((s) => s.user?.id ?? null);
   const signedIn = viewerId !== null;
+  const client = useQueryClient();
+  useState(() => takeAnsweredReads(client, clubId));
   const detail = useQuery(clubDetailProvider(clubId));
   // A guest has no membership or invitations: nothing to ask.
   const mine = useQuery({ ...clubMyMembershipProvider(clubId), enabled: signedIn });
