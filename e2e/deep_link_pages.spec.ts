@@ -155,3 +155,26 @@ test('a deep link to the news draws only a screenful of cards in its first frame
   // The rest of the overscan is drawn after it.
   await expect.poll(() => shown.getByTestId('news-card').count()).toBeGreaterThan(first.drawn);
 });
+
+// A link into a club draws the page before its overview tab's code is asked
+// for: that code's files (MUI's among them) would each add a link in the frame.
+test('a deep link to a club asks for its overview tab’s code only once the page is painted', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { linkedInFrame?: boolean };
+    const obs = new MutationObserver(() => {
+      if (!document.querySelector('[data-page-entry="ClubDetailScreen"] [data-testid="club-join-mode"]')) return;
+      obs.disconnect();
+      // The frame that paints the page: no link for the tab's code is in it.
+      requestAnimationFrame(() => {
+        w.linkedInFrame = document.querySelector('link[href*="/club_overview_tab-"]') !== null;
+      });
+    });
+    obs.observe(document, { subtree: true, childList: true });
+  });
+  const overview = page.waitForRequest(/\/assets\/club_overview_tab-[\w-]+\.js$/);
+  await page.goto('/clubs/1');
+  await overview;
+  const shown = page.locator('[data-page-entry="ClubDetailScreen"][data-page-shown="true"]');
+  await expect(shown.getByTestId('club-overview')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { linkedInFrame?: boolean }).linkedInFrame)).toBe(false);
+});

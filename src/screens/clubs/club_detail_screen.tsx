@@ -22,6 +22,7 @@ import { AnimatedChromeAppBar, CenteredBarTitle } from '../../widgets/animated_c
 import { AppBackButton } from '../../widgets/app_back_button';
 import { DeferredTooltip } from '../../widgets/deferred_tooltip';
 import { afterFirstPageSettled } from '../../utils/first_page';
+import { afterPaint } from '../../utils/after_paint';
 import {
   AppIcon,
   PlainContainedButton,
@@ -170,6 +171,9 @@ const loadOverviewTab = loadOnce(() => import('./club_overview_tab').then((m) =>
 const loadBoardTab = loadOnce(() => import('./club_board_tab').then((m) => m.ClubBoardTab));
 const loadSettingsTab = loadOnce(() => import('./club_settings_tab').then((m) => m.ClubSettingsTab));
 
+// The tabs whose code has come, drawn at once when shown again.
+const loadedTabs = new Map<object, unknown>();
+
 /** A tab whose code is fetched when it is first shown; a failed fetch says so, with a retry. */
 function LaterTab<P extends object>({
   load,
@@ -180,15 +184,26 @@ function LaterTab<P extends object>({
   props: P;
   l10n: AppLocalizations;
 }) {
-  const [code, setCode] = useState<{ Tab: ComponentType<P> } | 'failed' | null>(null);
+  const [code, setCode] = useState<{ Tab: ComponentType<P> } | 'failed' | null>(() => {
+    const Tab = loadedTabs.get(load) as ComponentType<P> | undefined;
+    return Tab ? { Tab } : null;
+  });
   const [tries, setTries] = useState(0);
   const mounted = useMountedRef();
   useEffect(() => {
+    if (loadedTabs.has(load)) return;
     // Drawn in MUI's theme and with the rest of the texts (the page draws with
-    // the start's): both come with the tab's code.
-    Promise.all([load(), loadMuiScope(), loadAllTexts()]).then(
-      ([Tab]) => mounted.current && setCode({ Tab }),
-      () => mounted.current && setCode('failed'),
+    // the start's): both come with the tab's code. Asked for once the frame
+    // is painted: the loader's links for that code (MUI's two dozen files)
+    // held a link's first drawing of the page back by about 100 ms.
+    return afterPaint(() =>
+      Promise.all([load(), loadMuiScope(), loadAllTexts()]).then(
+        ([Tab]) => {
+          loadedTabs.set(load, Tab);
+          if (mounted.current) setCode({ Tab });
+        },
+        () => mounted.current && setCode('failed'),
+      ),
     );
   }, [load, tries, mounted]);
   if (code === 'failed') {
