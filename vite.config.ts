@@ -54,11 +54,10 @@ function compileHint(): Plugin {
 
 // The app's chunk is imported only once the start-up frame has painted; the
 // hint fetches it (and what it imports) beside the entry instead of after that
-// paint, so it is in when the entry asks for it. The two faces Vietnamese
-// text needs (see app/inter_faces.css) are fetched at once too: found only
-// when home's text is laid out, they came after it and had it laid out and
-// shaped a second time.
-const startupFonts = /^assets\/inter-(latin|vietnamese)-wght-normal-[\w-]+\.woff2$/;
+// paint, so it is in when the entry asks for it. The faces Vietnamese text
+// needs are fetched at once too: found only when home's text is laid out, they
+// came after it and had it laid out and shaped a second time.
+const startupFonts = /^assets\/inter-(latin|latin-ext|vietnamese)-wght-normal-[\w-]+\.woff2$/;
 
 function preloadAppChunk(): Plugin {
   return {

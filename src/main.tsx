@@ -1,6 +1,6 @@
 // The font's faces come with the page, not with the app's code: loading them
 // first would hold that code back.
-import './app/inter_faces.css';
+import '@fontsource-variable/inter/wght.css';
 import { createRoot } from 'react-dom/client';
 import { StartupFrame } from './app/startup_frame';
 import { afterFirstPaint } from './utils/after_first_paint';
