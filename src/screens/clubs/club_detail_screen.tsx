@@ -167,12 +167,19 @@ function ClubHeader({
 // The overview (with the club's tournaments) draws in MUI's theme, and the
 // board and settings tabs only members and managers open: their code is not
 // the first screen's.
-const loadOverviewTab = loadOnce(() => import('./club_overview_tab').then((m) => m.ClubOverviewTab));
-const loadBoardTab = loadOnce(() => import('./club_board_tab').then((m) => m.ClubBoardTab));
-const loadSettingsTab = loadOnce(() => import('./club_settings_tab').then((m) => m.ClubSettingsTab));
-
-// The tabs whose code has come, drawn at once when shown again.
-const loadedTabs = new Map<object, unknown>();
+// The tabs' loads that somebody has started (a tab shown, the page once drawn).
+const askedTabs = new Set<object>();
+function tabCode<T>(load: () => Promise<T>): () => Promise<T> {
+  const once = loadOnce(load);
+  const ask = () => {
+    askedTabs.add(ask);
+    return once();
+  };
+  return ask;
+}
+const loadOverviewTab = tabCode(() => import('./club_overview_tab').then((m) => m.ClubOverviewTab));
+const loadBoardTab = tabCode(() => import('./club_board_tab').then((m) => m.ClubBoardTab));
+const loadSettingsTab = tabCode(() => import('./club_settings_tab').then((m) => m.ClubSettingsTab));
 
 /** A tab whose code is fetched when it is first shown; a failed fetch says so, with a retry. */
 function LaterTab<P extends object>({
@@ -184,27 +191,25 @@ function LaterTab<P extends object>({
   props: P;
   l10n: AppLocalizations;
 }) {
-  const [code, setCode] = useState<{ Tab: ComponentType<P> } | 'failed' | null>(() => {
-    const Tab = loadedTabs.get(load) as ComponentType<P> | undefined;
-    return Tab ? { Tab } : null;
-  });
+  const [code, setCode] = useState<{ Tab: ComponentType<P> } | 'failed' | null>(null);
   const [tries, setTries] = useState(0);
   const mounted = useMountedRef();
   useEffect(() => {
-    if (loadedTabs.has(load)) return;
     // Drawn in MUI's theme and with the rest of the texts (the page draws with
-    // the start's): both come with the tab's code. Asked for once the frame
-    // is painted: the loader's links for that code (MUI's two dozen files)
-    // held a link's first drawing of the page back by about 100 ms.
-    return afterPaint(() =>
-      Promise.all([load(), loadMuiScope(), loadAllTexts()]).then(
-        ([Tab]) => {
-          loadedTabs.set(load, Tab);
-          if (mounted.current) setCode({ Tab });
-        },
+    // the start's): both come with the tab's code.
+    const ask = () =>
+      void Promise.all([load(), loadMuiScope(), loadAllTexts()]).then(
+        ([Tab]) => mounted.current && setCode({ Tab }),
         () => mounted.current && setCode('failed'),
-      ),
-    );
+      );
+    if (askedTabs.has(load)) {
+      ask();
+      return;
+    }
+    // Not asked for yet: the page's first drawing. Asked for once its frame is
+    // painted: the loader's links for that code (MUI's two dozen files) held
+    // that frame back by about 100 ms.
+    return afterPaint(ask);
   }, [load, tries, mounted]);
   if (code === 'failed') {
     return (
