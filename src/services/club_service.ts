@@ -49,6 +49,10 @@ onSignedInUserChange(clearMembershipCaches);
 
 const kindName = (v: unknown): string => (v === null ? 'null' : Array.isArray(v) ? 'list' : typeof v);
 
+// A null body: the user has no membership, which is cached too.
+const readMembership = (body: unknown): ClubMember | null =>
+  body === null ? null : ClubMember.fromJson(jsonObject(body, 'membership'));
+
 function readMembers(id: number, body: unknown): ClubMember[] {
   if (Array.isArray(body)) return readList(body, ClubMember.fromJson);
   if (isJsonObject(body) && Array.isArray(body.data)) return readList(body.data, ClubMember.fromJson);
@@ -141,9 +145,7 @@ export class ClubService {
         return undefined;
       }
     };
-    const mine = take('mine', apiPath('clubs', id, 'members', 'me'), (body) =>
-      body === null ? null : ClubMember.fromJson(jsonObject(body, 'membership')),
-    );
+    const mine = take('mine', apiPath('clubs', id, 'members', 'me'), readMembership);
     // Kept as an answered fetch keeps it, for the calls that are not forced.
     if (mine !== undefined)
       myMembershipCache.set(id, { member: mine, expiresAt: Date.now() + membershipTtlMs });
@@ -180,9 +182,7 @@ export class ClubService {
 
   async #loadMyMembership(id: number, generation: number): Promise<ClubMember | null> {
     try {
-      const body = (await this.#api.get(apiPath('clubs', id, 'members', 'me'))).data;
-      // A null body: the user has no membership, which is cached too.
-      const member = body === null ? null : ClubMember.fromJson(jsonObject(body, 'membership'));
+      const member = readMembership((await this.#api.get(apiPath('clubs', id, 'members', 'me'))).data);
       if (generation === cacheGeneration) {
         myMembershipCache.set(id, { member, expiresAt: Date.now() + membershipTtlMs });
       }
