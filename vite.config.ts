@@ -89,9 +89,10 @@ function preloadAppChunk(): Plugin {
 }
 
 // The chunks that only the start-up's settled steps import (root_services.ts,
-// deferred_tooltip.tsx, mui_scope.tsx).
+// deferred_tooltip.tsx, mui_scope.tsx), and the confirmation dialog's parts,
+// which pages fetch the same way ahead of a tap (later_code.ts).
 const settledOnly =
-  /^assets\/(data_update_banner|app_update_root|push_notification_provider|club_data_reset|socket_service|axios|emotion-styled\.browser\.esm|GlobalStyles|Popper|Tooltip|image_preview_dialog|Dialog|IconButton|mui_scope_warm)-[\w-]+\.js$/;
+  /^assets\/(data_update_banner|app_update_root|push_notification_provider|club_data_reset|socket_service|axios|emotion-styled\.browser\.esm|GlobalStyles|Popper|Tooltip|image_preview_dialog|Dialog|IconButton|Button|confirm_dialog|mui_scope_warm)-[\w-]+\.js$/;
 
 // Pages and tabs whose chunks bring many files: their static imports are
 // fetched by the module loader itself, as a link per file appended while the

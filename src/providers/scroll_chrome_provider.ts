@@ -1,4 +1,4 @@
-import { useStore } from 'zustand';
+import { startTransition, useLayoutEffect, useState } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 /** Whether the hiding bars (the pages' app bars and the shell's bottom bar) are shown. */
@@ -64,8 +64,32 @@ export function createScrollChromeStore(): StoreApi<ScrollChromeStore> {
 /** The one show/hide state of the app, shared by every page. */
 export const scrollChromeVisibleProvider = createScrollChromeStore();
 
+// Set while a scroll event feeds the bars (see handleScrollChromeNotification).
+let fromScroll = false;
+
+/**
+ * Whether the bars are shown. A switch that a scroll event makes is drawn in
+ * a task of its own after that event's frame: drawn inside the event, every
+ * page that hides its bars re-rendered there, and the lists' own scroll
+ * handlers then read their offset from a page laid out anew, in the frame of
+ * a fling's first step. Any other switch (a tab tap, a page revealed) is drawn
+ * at once.
+ */
 export function useScrollChromeVisible(): boolean {
-  return useStore(scrollChromeVisibleProvider, (s) => s.visible);
+  const store = scrollChromeVisibleProvider;
+  const [visible, setVisible] = useState(() => store.getState().visible);
+  useLayoutEffect(() => {
+    const take = (shown: boolean) => {
+      if (fromScroll) startTransition(() => setVisible(shown));
+      else setVisible(shown);
+    };
+    // A switch between the first drawing and now.
+    take(store.getState().visible);
+    return store.subscribe((s, before) => {
+      if (s.visible !== before.visible) take(s.visible);
+    });
+  }, [store]);
+  return visible;
 }
 
 type ScrollPosition = { top: number; left: number };
@@ -94,6 +118,11 @@ export function handleScrollChromeNotification(
   lastPositions.set(element, { top, left: element.scrollLeft });
   const delta = top - last.top;
   if (delta === 0) return false;
-  store.getState().onScrollUpdate(delta, top);
+  fromScroll = true;
+  try {
+    store.getState().onScrollUpdate(delta, top);
+  } finally {
+    fromScroll = false;
+  }
   return false;
 }

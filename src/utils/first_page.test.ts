@@ -90,6 +90,45 @@ describe('afterFirstPageSettled', () => {
     expect(log).toEqual(['first started', 'failing started', 'third started']);
   });
 
+  const touchMove = () => document.body.dispatchEvent(new Event('touchmove', { bubbles: true }));
+  const scroll = () => document.body.dispatchEvent(new Event('scroll'));
+  it.each([
+    ['a finger dragging the page', [touchMove]],
+    ['a fling going on after the finger is off', [touchMove, ...Array<() => boolean>(19).fill(scroll)]],
+    ['a wheel', [() => window.dispatchEvent(new Event('wheel'))]],
+    ['typing', [() => document.body.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, key: 'a' }))]],
+  ])('a job waits through %s, until the page has been left alone half a second', async (_name, steps) => {
+    const { afterFirstPageSettled, markFirstPageShown } = await load();
+    markFirstPageShown(() => false);
+    let ran = false;
+    void afterFirstPageSettled(() => {
+      ran = true;
+    });
+    for (let i = 0; i < 20; i++) {
+      steps[Math.min(i, steps.length - 1)]();
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(ran).toBe(false);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(ran).toBe(false);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(ran).toBe(true);
+  });
+
+  it('a scroll that no gesture led to (a tab put into view) does not hold a job back', async () => {
+    const { afterFirstPageSettled, markFirstPageShown } = await load();
+    markFirstPageShown(() => false);
+    let ran = false;
+    void afterFirstPageSettled(() => {
+      ran = true;
+    });
+    for (let i = 0; i < 5; i++) {
+      scroll();
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(ran).toBe(true);
+  });
+
   it('a job that never finishes holds the next back 3 s at most', async () => {
     const { afterFirstPageSettled, markFirstPageShown } = await load();
     markFirstPageShown(() => false);

@@ -32,21 +32,22 @@ describe('rows drawn in turn', () => {
     expect(frames).toHaveLength(0);
   });
 
-  it('a row that came in while scrolling holds its size empty until its turn; one that came in at rest is drawn at once', () => {
+  it('a row that came in while scrolling is left out until its turn; one that came in at rest is drawn at once', () => {
     const queue = createDrawQueue(1);
     const { container } = render(
       <>
-        <DrawInTurn queue={queue} later={false} height={90}>
+        <DrawInTurn queue={queue} later={false}>
           <p>at rest</p>
         </DrawInTurn>
-        <DrawInTurn queue={queue} later height={120}>
+        <DrawInTurn queue={queue} later>
           <p>flung</p>
         </DrawInTurn>
       </>,
     );
     expect(screen.getByText('at rest')).toBeInTheDocument();
     expect(screen.queryByText('flung')).toBeNull();
-    expect((container.lastElementChild as HTMLElement).style.height).toBe('120px');
+    // No empty box stands in for it: its list keeps its place.
+    expect(container.children).toHaveLength(1);
     frame();
     expect(screen.getByText('flung')).toBeInTheDocument();
   });

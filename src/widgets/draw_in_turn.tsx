@@ -38,23 +38,23 @@ export function createDrawQueue(perFrame: number): DrawQueue {
 }
 
 /**
- * A row's content: at once, or, when the row came in while its list was being
- * scrolled (`later`), in its turn in `queue`; until then the row is an empty
- * box `height` tall (its last size), so nothing around it moves.
+ * A row: at once, or, when the row came in while its list was being scrolled
+ * (`later`), in its turn in `queue`. Until then nothing of it is in the page:
+ * the list places each row by its known size, so nothing around it moves, and
+ * a fling's every step no longer styles and lays out a screenful of empty
+ * boxes that are mostly gone before their turn.
  */
 export function DrawInTurn({
   queue,
   later,
-  height,
   children,
 }: {
   queue: DrawQueue;
   later: boolean;
-  height: number;
   children: ReactNode;
 }) {
   // Only how the row came in counts: a drawn row stays drawn.
   const [drawn, setDrawn] = useState(!later);
   useEffect(() => (drawn ? undefined : queue.wait(() => setDrawn(true))), [drawn, queue]);
-  return drawn ? children : <div aria-hidden style={{ height }} />;
+  return drawn ? children : null;
 }

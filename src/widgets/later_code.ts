@@ -36,3 +36,15 @@ export async function withLaterCode<M, R>(
 
 /** The confirmation dialog's code: `confirmAction` through `withLaterCode`. */
 export const loadConfirmDialog = () => import('./confirm_dialog');
+
+/**
+ * The confirmation dialog's code in parts, for a page to fetch ahead of the
+ * tap one part per idle slice (the dialog, its button, then the rest): fetched
+ * whole, its preload links were added in one task and its modules evaluated
+ * in the next, each long enough to hold a scroll of the page.
+ */
+export const confirmDialogParts: readonly (() => Promise<unknown>)[] = [
+  () => import('@mui/material/Dialog'),
+  () => import('@mui/material/Button'),
+  loadConfirmDialog,
+];

@@ -19,7 +19,7 @@ export type NearListProps<T> = {
   /**
    * Items that a scroll brings are drawn after the scroll event, not inside
    * it, and a few per frame, so a fling never makes one long task of a
-   * screenful of new items. Until drawn an item is empty at its last size.
+   * screenful of new items. Until drawn an item is left out, its place kept.
    */
   drawAfterScroll?: boolean;
 };
@@ -128,29 +128,28 @@ export function NearList<T>({
       style={{ position: 'relative', height: total > 0 ? total : undefined }}
     >
       {rows.map((r) => (
-        <div
+        <DrawInTurn
           key={itemKey(items[r.index])}
-          data-index={r.index}
-          ref={virtualizer.measureElement}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            // An item drawn or dropped lays out only itself, not the list around it.
-            contain: 'layout style',
-            transform: `translateY(${r.start}px)`,
-            paddingBottom: gap,
-          }}
+          queue={queue}
+          later={drawAfterScroll && virtualizer.isScrolling}
         >
-          <DrawInTurn
-            queue={queue}
-            later={drawAfterScroll && virtualizer.isScrolling}
-            height={(virtualizer.measurementsCache[r.index]?.size ?? estimate + gap) - gap}
+          <div
+            data-index={r.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              // An item drawn or dropped lays out only itself, not the list around it.
+              contain: 'layout style',
+              transform: `translateY(${r.start}px)`,
+              paddingBottom: gap,
+            }}
           >
             <NearItem item={items[r.index]} render={renderItem as (item: unknown) => ReactNode} />
-          </DrawInTurn>
-        </div>
+          </div>
+        </DrawInTurn>
       ))}
     </div>
   );

@@ -19,7 +19,7 @@ export type VirtualRowsProps = {
   /**
    * Rows that a scroll brings are drawn after the scroll event, not inside it,
    * and a few per frame, so a fling never makes one long task of a screenful
-   * of new rows. Until drawn a row is empty at its size.
+   * of new rows. Until drawn a row is left out, its place kept.
    */
   drawAfterScroll?: boolean;
 };
@@ -93,26 +93,25 @@ export function VirtualRows({
     >
       {/* Plain inline styles: a style rule per row offset would make every scroll step restyle the page. */}
       {virtualizer.getVirtualItems().map((item) => (
-        <div
-          key={item.key}
-          role="listitem"
-          data-index={item.index}
-          ref={measureRows ? virtualizer.measureElement : undefined}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            // A row drawn or dropped lays out only itself, not the list around it.
-            contain: 'layout style',
-            ...(measureRows ? { minHeight: rowHeight } : { height: rowHeight }),
-            transform: `translateY(${item.start}px)`,
-          }}
-        >
-          <DrawInTurn queue={queue} later={drawAfterScroll && virtualizer.isScrolling} height={item.size}>
+        <DrawInTurn key={item.key} queue={queue} later={drawAfterScroll && virtualizer.isScrolling}>
+          <div
+            role="listitem"
+            data-index={item.index}
+            ref={measureRows ? virtualizer.measureElement : undefined}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              // A row drawn or dropped lays out only itself, not the list around it.
+              contain: 'layout style',
+              ...(measureRows ? { minHeight: rowHeight } : { height: rowHeight }),
+              transform: `translateY(${item.start}px)`,
+            }}
+          >
             {renderRow(item.index)}
-          </DrawInTurn>
-        </div>
+          </div>
+        </DrawInTurn>
       ))}
     </div>
   );

@@ -1,4 +1,7 @@
-import { loadConfirmDialog } from '../../widgets/later_code';
+import { confirmDialogParts } from '../../widgets/later_code';
 
 /** The sheets and dialogs the club page's taps open, fetched one by one once its first screen is drawn. */
-export const clubTapCode: readonly (() => Promise<unknown>)[] = [() => import('./club_pick_sheet'), loadConfirmDialog];
+export const clubTapCode: readonly (() => Promise<unknown>)[] = [
+  () => import('./club_pick_sheet'),
+  ...confirmDialogParts,
+];

@@ -7,7 +7,7 @@ import { currentL10n, useL10n } from '../../providers/locale_provider';
 import { notificationsProvider, unreadCount, useNotifications } from '../../providers/notifications_provider';
 import { handleScrollChromeNotification } from '../../providers/scroll_chrome_provider';
 import { useAnsweredRows, type ShownRow } from '../../widgets/answered_rows';
-import { loadConfirmDialog, withLaterCode } from '../../widgets/later_code';
+import { confirmDialogParts, loadConfirmDialog, withLaterCode } from '../../widgets/later_code';
 import { AppIcon, PlainSpinner } from '../../widgets/plain_controls';
 import { showErrorSnack, showSnack } from '../../widgets/snack_bar';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
@@ -102,7 +102,9 @@ export function NotificationsScreen() {
   // "Delete all" asks first: its dialog's code comes once the list is drawn
   // and the phone is idle (fetched in the task after the first rows' frame,
   // its preload links held that frame back).
-  useEffect(() => void afterFirstPageSettled(() => loadConfirmDialog().catch(() => {})), []);
+  useEffect(() => {
+    for (const part of confirmDialogParts) void afterFirstPageSettled(part).catch(() => {});
+  }, []);
 
   // A change the server refused is undone on the list; the user is told it did not happen.
   const sayIfRefused = (done: boolean) => {
