@@ -1,7 +1,14 @@
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { DrawInTurn, createDrawQueue, rowsPerFrame } from './draw_in_turn';
-import { nearRowsOrAll, observeRectAfterLayout, observedSize, scrollParent, type NearRow } from './near_rows';
+import {
+  nearRowsOrAll,
+  observeRectAfterLayout,
+  observedSize,
+  placedRowStyle,
+  scrollParent,
+  type NearRow,
+} from './near_rows';
 
 export type NearListProps<T> = {
   items: readonly T[];
@@ -136,16 +143,7 @@ export function NearList<T>({
           <div
             data-index={r.index}
             ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              // An item drawn or dropped lays out only itself, not the list around it.
-              contain: 'layout style',
-              transform: `translateY(${r.start}px)`,
-              paddingBottom: gap,
-            }}
+            style={placedRowStyle(r.start, { paddingBottom: gap })}
           >
             <NearItem item={items[r.index]} render={renderItem as (item: unknown) => ReactNode} />
           </div>

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import type { Virtualizer } from '@tanstack/react-virtual';
 import { afterPaint as afterFramePainted } from '../utils/after_paint';
 
@@ -17,6 +18,23 @@ export function observedSize(fallback: number) {
     if (box) return Math.round(box.blockSize);
     const index = instance.indexFromElement(el);
     return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? fallback;
+  };
+}
+
+/**
+ * A virtualised row's place, `start` pixels from its list's top, as plain
+ * inline style: a style rule per offset would make every scroll step restyle
+ * the page. A row drawn or dropped lays out only itself, not the list around it.
+ */
+export function placedRowStyle(start: number, extra?: CSSProperties): CSSProperties {
+  return {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    contain: 'layout style',
+    transform: `translateY(${start}px)`,
+    ...extra,
   };
 }
 

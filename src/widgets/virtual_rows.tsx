@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { DrawInTurn, createDrawQueue, rowsPerFrame } from './draw_in_turn';
-import { afterPaint, observeRectAfterLayout, observedSize, scrollParent } from './near_rows';
+import { afterPaint, observeRectAfterLayout, observedSize, placedRowStyle, scrollParent } from './near_rows';
 
 export type VirtualRowsProps = {
   /** The scrolling element the rows live in; the rows start at its top. */
@@ -91,23 +91,13 @@ export function VirtualRows({
         flexShrink: 0,
       }}
     >
-      {/* Plain inline styles: a style rule per row offset would make every scroll step restyle the page. */}
       {virtualizer.getVirtualItems().map((item) => (
         <DrawInTurn key={item.key} queue={queue} later={drawAfterScroll && virtualizer.isScrolling}>
           <div
             role="listitem"
             data-index={item.index}
             ref={measureRows ? virtualizer.measureElement : undefined}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              // A row drawn or dropped lays out only itself, not the list around it.
-              contain: 'layout style',
-              ...(measureRows ? { minHeight: rowHeight } : { height: rowHeight }),
-              transform: `translateY(${item.start}px)`,
-            }}
+            style={placedRowStyle(item.start, measureRows ? { minHeight: rowHeight } : { height: rowHeight })}
           >
             {renderRow(item.index)}
           </div>
