@@ -73,10 +73,10 @@ const longestJobMs = 3000;
  * Runs `job` once the first page is drawn with its first data and the phone is
  * idle, with nobody scrolling or typing: code that no page needs to draw loads
  * then, so neither its download nor its evaluation delays the page the user
- * waits for, nor a fling. Jobs run one at a time in
- * the order they were asked for, each in an idle moment of its own once the one
- * before has finished (its promise settled): loaded together, their chunks were
- * evaluated back to back in one task long enough to hold a tap or a scroll.
+ * waits for, nor a fling. Jobs run one at a time in the order they were asked
+ * for, each in an idle moment of its own once the one before has finished (its
+ * promise settled): loaded together, their chunks were evaluated back to back
+ * in one task long enough to hold a tap or a scroll.
  * Resolves with what the job gives; a failed job fails only its own caller.
  */
 export function afterFirstPageSettled<T = void>(job?: () => T | Promise<T>): Promise<T> {
