@@ -121,12 +121,15 @@ describe('AthletesScreen', { timeout: 20_000 }, () => {
     const before = authProvider.getState().user;
     authProvider.setState({ user });
     onTestFinished(() => authProvider.setState({ user: before }));
+    // The sheet's code is fetched here so that a busy test run cannot outwait
+    // the assertion; the page's import of it still resolves only after both
+    // taps, so the second one still lands while the code loads.
+    await import('./athlete_share');
     renderWithTheme(<AthletesScreen deps={{ api: stand.api, auth, followSync: createFollowSyncStore(auth) }} />);
     await waitFor(() => expect(cards()).toHaveLength(6));
     const share = within(cards()[0]).getByRole('button', { name: 'Chia sẻ hồ sơ' });
     fireEvent.click(share);
     fireEvent.click(share);
-    // The sheet's code is imported on the first tap, which can take seconds in a busy test run.
     expect(await screen.findByRole('button', { name: 'Sao chép liên kết' }, { timeout: 15_000 })).toBeInTheDocument();
     // The sheet's slide-in ends in this wait: inside act, so its last update is drawn.
     await act(() => new Promise((r) => setTimeout(r, 300)));
