@@ -1,5 +1,5 @@
 // The athlete list page against the in-process stand-in, as a guest.
-import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createStore } from 'zustand/vanilla';
 import { authProvider, type AuthStore } from '../../providers/auth_provider';
@@ -114,6 +114,11 @@ describe('AthletesScreen', { timeout: 20_000 }, () => {
     expect(cards()).toHaveLength(0);
   });
 
+  // The sheet's code is fetched ahead, on its own time, so that a busy test run
+  // cannot outwait the case; the page's import of it still resolves only after
+  // both taps, so the second one still lands while the code loads.
+  beforeAll(() => import('./athlete_share'), 120_000);
+
   it('opens one share sheet for two quick taps, its code loading on the first', async () => {
     const user = { id: 2, fullName: 'Khoa' } as unknown as NonNullable<AuthStore['user']>;
     const auth = createStore<AuthStore>()(() => ({ user, isLoading: false, error: null }) as AuthStore);
@@ -121,10 +126,6 @@ describe('AthletesScreen', { timeout: 20_000 }, () => {
     const before = authProvider.getState().user;
     authProvider.setState({ user });
     onTestFinished(() => authProvider.setState({ user: before }));
-    // The sheet's code is fetched here so that a busy test run cannot outwait
-    // the assertion; the page's import of it still resolves only after both
-    // taps, so the second one still lands while the code loads.
-    await import('./athlete_share');
     renderWithTheme(<AthletesScreen deps={{ api: stand.api, auth, followSync: createFollowSyncStore(auth) }} />);
     await waitFor(() => expect(cards()).toHaveLength(6));
     const share = within(cards()[0]).getByRole('button', { name: 'Chia sẻ hồ sơ' });
