@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { isJsonObject, optionalInt, requiredInt, strictObjectList } from '../../models/json';
 import { MatchSet, type MatchModel } from '../../models/match';
 
@@ -60,13 +60,31 @@ export function freshestSets(latest: Latest | null, match: MatchModel): readonly
 /**
  * A text made from the freshest sets: the only thing a score event redraws at
  * once (its parent, drawn from `match`, follows with the rest of the page).
+ * The event's own task writes it into its element: a render of the page's
+ * tree down to the texts cost more than the rest of the event. React never
+ * holds the text, so no render of its own can leave an older one standing.
  */
 export function LiveText(props: {
   store: LiveSetsStore;
   match: MatchModel;
   text: (sets: readonly MatchSet[]) => string;
 }): ReactNode {
-  const { store, match, text } = props;
-  // The text itself is the snapshot: an event that leaves it as it was redraws nothing.
-  return useSyncExternalStore(store.subscribe, () => text(freshestSets(store.get(), match)));
+  const el = useRef<HTMLSpanElement>(null);
+  const latest = useRef(props);
+  const write = useRef(() => {
+    const node = el.current;
+    if (node === null) return;
+    const { store, match, text } = latest.current;
+    const shown = text(freshestSets(store.get(), match));
+    // The text itself is the snapshot: an event that leaves it as it was writes nothing.
+    if (node.textContent !== shown) node.textContent = shown;
+  }).current;
+  // Every render: the match (and its text) the page draws now.
+  useLayoutEffect(() => {
+    latest.current = props;
+    write();
+  });
+  const { store } = props;
+  useLayoutEffect(() => store.subscribe(write), [store, write]);
+  return <span ref={el} />;
 }
