@@ -6,6 +6,17 @@ const load = async () => {
   return import('./first_page');
 };
 
+/** A job queued once a page is drawn with its data; tells whether it has run. */
+async function queuedJob(): Promise<() => boolean> {
+  const { afterFirstPageSettled, markFirstPageShown } = await load();
+  markFirstPageShown(() => false);
+  let ran = false;
+  void afterFirstPageSettled(() => {
+    ran = true;
+  });
+  return () => ran;
+}
+
 describe('afterFirstPageSettled', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
@@ -98,35 +109,25 @@ describe('afterFirstPageSettled', () => {
     ['a wheel', [() => window.dispatchEvent(new Event('wheel'))]],
     ['typing', [() => document.body.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, key: 'a' }))]],
   ])('a job waits through %s, until the page has been left alone half a second', async (_name, steps) => {
-    const { afterFirstPageSettled, markFirstPageShown } = await load();
-    markFirstPageShown(() => false);
-    let ran = false;
-    void afterFirstPageSettled(() => {
-      ran = true;
-    });
+    const ran = await queuedJob();
     for (let i = 0; i < 20; i++) {
       steps[Math.min(i, steps.length - 1)]();
       await vi.advanceTimersByTimeAsync(100);
     }
-    expect(ran).toBe(false);
+    expect(ran()).toBe(false);
     await vi.advanceTimersByTimeAsync(300);
-    expect(ran).toBe(false);
+    expect(ran()).toBe(false);
     await vi.advanceTimersByTimeAsync(300);
-    expect(ran).toBe(true);
+    expect(ran()).toBe(true);
   });
 
   it('a scroll that no gesture led to (a tab put into view) does not hold a job back', async () => {
-    const { afterFirstPageSettled, markFirstPageShown } = await load();
-    markFirstPageShown(() => false);
-    let ran = false;
-    void afterFirstPageSettled(() => {
-      ran = true;
-    });
+    const ran = await queuedJob();
     for (let i = 0; i < 5; i++) {
       scroll();
       await vi.advanceTimersByTimeAsync(100);
     }
-    expect(ran).toBe(true);
+    expect(ran()).toBe(true);
   });
 
   it('a job that never finishes holds the next back 3 s at most', async () => {
