@@ -120,6 +120,40 @@ test('a group + knockout category: entries, groups, matches and bracket tabs', a
   await expect(page).toHaveURL(new RegExp(`/matches/${id}$`));
 });
 
+test('the bracket drawn ahead of its tab is out of sight and reach; its tab opens on it, kept from one visit to the next', async ({
+  page,
+  control,
+}) => {
+  void control;
+  await openCategory(page, 504);
+  const tree = page.getByTestId('bracket-tree');
+  // Drawn once the page is idle, on the entries tab: not seen, and no tap lands on it.
+  await expect(tree).toBeAttached();
+  await expect(tree).toBeHidden();
+  const row = page.getByTestId('entry-row').first();
+  await row.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  const hit = await row.evaluate((el) => {
+    const b = el.getBoundingClientRect();
+    const at = document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2);
+    return { inRow: el.contains(at), inTree: at?.closest('[data-testid="bracket-tree"]') != null };
+  });
+  expect(hit).toEqual({ inRow: true, inTree: false });
+  await expect(page.getByRole('button', { name: /Tứ kết 1/ })).toHaveCount(0);
+
+  await selectTab(page, 'Nhánh đấu');
+  await expect(tree).toBeVisible();
+  await expect(page.getByTestId('bracket-node')).toHaveCount(7);
+  await expect(page.getByRole('button', { name: /Tứ kết 1/ })).toHaveCount(1);
+  await tree.evaluate((el) => el.scrollTo(330, 0));
+  await selectTab(page, 'Các trận đấu');
+  await expect(page.getByTestId('match-list')).toBeVisible();
+  await expect(tree).toBeHidden();
+  await selectTab(page, 'Nhánh đấu');
+  await expect(tree).toBeVisible();
+  expect(await tree.evaluate((el) => el.scrollLeft)).toBe(330);
+  await expect(page.locator('.bn-pill')).toHaveText(['Tứ kết', 'Bán kết', 'Chung kết']);
+});
+
 /** Where the tree draws a knockout node (column x, top), by the layout's rules. */
 const nodeSpot = (columnIndex: number, position: number) => ({
   x: columnIndex * 354,

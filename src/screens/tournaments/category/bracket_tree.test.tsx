@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import { QueryClient } from '@tanstack/react-query';
@@ -8,7 +9,7 @@ import { matchStatusColor } from './bracket_node';
 import { BracketTab } from './bracket_tree';
 import { applyMatchEvent } from './category_live_updates';
 import { createCategoryMatchStore } from './category_match_store';
-import { match, scriptedApi } from './category_test_kit';
+import { match, registration, scriptedApi } from './category_test_kit';
 import { createTeamTieScoresStore } from './team_tie_scores';
 
 // A live score redraws the node of its match and nothing else of the tree.
@@ -157,5 +158,42 @@ describe('a live change in the bracket', () => {
     });
     expect(within(node(3)).getByTestId('bracket-node-status')).toHaveTextContent('Chờ thi đấu');
     expect(committedProps(node(3))).toBe(props);
+  });
+});
+
+describe('a tree drawn ahead of its tab', () => {
+  it('keeps to its first view, with initials, while out of sight; the pictures follow the first frame in sight', async () => {
+    const client = new QueryClient();
+    const withSide = list.map((m) => (m.id === 1 ? { ...m, registration1Id: 11 } : m));
+    client.setQueryData(categoryMatchesProvider(7).queryKey, withSide, { updatedAt: 1_000 });
+    const matches = createCategoryMatchStore(client, 7);
+    stop = matches.connect();
+    const ties = createTeamTieScoresStore(scriptedApi(() => ({})).api, () => true);
+    const approved = [
+      registration({ id: 11, player: { id: 1, user: { id: 1, fullName: 'A1', avatarUrl: 'https://cdn.test/a1.png' } } }),
+    ];
+    let show = () => {};
+    function Harness() {
+      const [shown, setShown] = useState(false);
+      show = () => setShown(true);
+      return (
+        <BracketTab
+          matchStore={matches}
+          teamTieStore={ties}
+          approvedRegistrations={approved}
+          categoryType="mens_singles"
+          l10n={new AppLocalizations('vi')}
+          shown={shown}
+        />
+      );
+    }
+    renderWithTheme(<Harness />);
+    await painted();
+    expect(node(1).querySelector('img')).toBeNull();
+    expect(within(node(1)).getByText('A')).toHaveClass('bn-av-i');
+
+    act(() => show());
+    await painted();
+    expect(node(1).querySelector('img')).toHaveAttribute('src', 'https://cdn.test/a1.png');
   });
 });

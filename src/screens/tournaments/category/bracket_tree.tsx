@@ -177,6 +177,8 @@ type TreeProps = {
   avatars: BracketAvatarMaps;
   matchStore: CategoryMatchStore;
   teamTieStore: TeamTieScoresStore;
+  /** Out of sight, the tree keeps to its first view: the rest follows once it shows. */
+  shown: boolean;
 };
 
 export const BracketTreeView = memo(function BracketTreeView({
@@ -186,6 +188,7 @@ export const BracketTreeView = memo(function BracketTreeView({
   avatars,
   matchStore,
   teamTieStore,
+  shown,
 }: TreeProps) {
   const theme = useTheme();
   const layout: BracketLayout = useMemo(() => buildLayout(columns), [columns]);
@@ -229,9 +232,9 @@ export const BracketTreeView = memo(function BracketTreeView({
       viewStore.setState(next, true);
   }, [viewStore]);
   // The first frame holds what is in view; the nodes around it, the other
-  // lines and the pictures follow once that frame is painted.
+  // lines and the pictures follow once that frame is painted (in sight).
   const [painted, setPainted] = useState(false);
-  useEffect(() => afterNextPaint(() => setPainted(true)), []);
+  useEffect(() => (shown && !painted ? afterNextPaint(() => setPainted(true)) : undefined), [shown, painted]);
   const firstView = useMemo(
     () => ({
       left: 0,
@@ -301,6 +304,8 @@ export type BracketTabProps = {
   approvedRegistrations: readonly RegistrationLite[];
   categoryType: string;
   l10n: L10n;
+  /** False while drawn ahead of its tab, out of sight. */
+  shown?: boolean;
 };
 
 /**
@@ -314,6 +319,7 @@ export const BracketTab = memo(function BracketTab({
   approvedRegistrations,
   categoryType,
   l10n,
+  shown = true,
 }: BracketTabProps) {
   const outline = useStore(matchStore, (s) => s.outline);
   const columns = useMemo(() => buildBracketColumns(l10n, outline ?? []), [l10n, outline]);
@@ -335,6 +341,7 @@ export const BracketTab = memo(function BracketTab({
       avatars={avatars}
       matchStore={matchStore}
       teamTieStore={teamTieStore}
+      shown={shown}
     />
   );
 });

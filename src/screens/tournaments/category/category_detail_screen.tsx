@@ -1,5 +1,5 @@
 import { LoadFailedView } from '../../../widgets/load_failed_view';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode, type UIEvent } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode, type UIEvent } from 'react';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
@@ -25,6 +25,7 @@ import { showErrorSnack, showSuccessSnack } from '../../../widgets/snack_bar';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { useMountedRef } from '../tournament_detail_hooks';
 import { BracketTab } from './bracket_tree';
+import { afterFirstPageSettled } from '../../../utils/first_page';
 import { CategoryAppBar, Centered, selectRegistrations, spinner } from './category_page_frame';
 import { useCategoryLiveUpdates } from './category_live_updates';
 import { createCategoryMatchStore, type CategoryMatchStore } from './category_match_store';
@@ -328,6 +329,23 @@ function CategoryPageView({ category, l10n, frame }: PageViewProps) {
     return content(matchList);
   };
 
+  // The tree is drawn and laid out out of sight once the page is idle, and
+  // kept once drawn, as a pager keeps the pages beside the one shown: its tab
+  // then opens on a tree with nothing left to build, where it was left.
+  const hasBracketTab = tabs.some((t) => t.kind === 'bracket');
+  const bracketShown = selected?.kind === 'bracket';
+  const [bracketAhead, setBracketAhead] = useState(false);
+  useEffect(() => {
+    if (!hasBracketTab) return;
+    let open = true;
+    void afterFirstPageSettled(() => {
+      if (open) startTransition(() => setBracketAhead(true));
+    });
+    return () => {
+      open = false;
+    };
+  }, [hasBracketTab]);
+  const keepBracket = hasBracketTab && (bracketAhead || bracketShown);
   let content: ReactNode = null;
   switch (selected?.kind) {
     case 'entries':
@@ -356,15 +374,8 @@ function CategoryPageView({ category, l10n, frame }: PageViewProps) {
       );
       break;
     case 'bracket':
-      content = withMatches(() => (
-        <BracketTab
-          matchStore={stores.matches}
-          teamTieStore={stores.teamTies}
-          approvedRegistrations={registrations.approvedRegistrations}
-          categoryType={category.type}
-          l10n={l10n}
-        />
-      ));
+      // The tree itself is kept below; here only a load still running or failed.
+      content = withMatches(() => null);
       break;
     case 'standings':
       content = withMatches(() => <StandingsTab model={model} />);
@@ -402,8 +413,20 @@ function CategoryPageView({ category, l10n, frame }: PageViewProps) {
                 sectionRef={barRef}
                 covered={pinned}
               />
-              <Box data-testid="category-tab-content" sx={{ pt: 1.5 }}>
+              <Box data-testid="category-tab-content" sx={{ pt: 1.5, position: 'relative' }}>
                 {content}
+                {keepBracket && matchList.status === 'success' && (
+                  <KeptTab shown={bracketShown}>
+                    <BracketTab
+                      matchStore={stores.matches}
+                      teamTieStore={stores.teamTies}
+                      approvedRegistrations={registrations.approvedRegistrations}
+                      categoryType={category.type}
+                      l10n={l10n}
+                      shown={bracketShown}
+                    />
+                  </KeptTab>
+                )}
               </Box>
             </Box>
             <Box aria-hidden sx={{ height: bottomMenuClearance(), flexShrink: 0 }} />
@@ -416,6 +439,28 @@ function CategoryPageView({ category, l10n, frame }: PageViewProps) {
         )}
       </Box>
     </CategoryToolsProvider>,
+  );
+}
+
+// Laid out, so that showing it lays out nothing inside; clipped to nothing
+// and hidden, so that it is not seen, tapped, focused or read, and adds
+// nothing to the page's height.
+const keptHiddenStyle = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  height: 0,
+  overflow: 'hidden',
+  visibility: 'hidden',
+} as const;
+
+/** A tab's content kept drawn while another tab shows. */
+function KeptTab({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return (
+    <div style={shown ? undefined : keptHiddenStyle} aria-hidden={shown ? undefined : true}>
+      {children}
+    </div>
   );
 }
 
