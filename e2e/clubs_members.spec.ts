@@ -84,3 +84,33 @@ test('B asks to join, A approves, locks and unlocks B, invites B to the board, a
   await aCtx.close();
   await bCtx.close();
 });
+
+test("a link to a club's members draws the rows first, then their pictures and the club's logo; a picture opens large", async ({
+  page,
+  request,
+  control,
+}) => {
+  void control;
+  await signInAs(page, request, 'player@ventrio.test');
+  // Whether the frame that first holds the rows holds a picture too.
+  await page.addInitScript(() => {
+    const obs = new MutationObserver(() => {
+      const rows = document.querySelectorAll('[data-page-shown="true"] [data-testid="club-member"]');
+      if (rows.length === 0) return;
+      obs.disconnect();
+      const w = window as unknown as { firstRowsPictures?: number };
+      w.firstRowsPictures = document.querySelectorAll('[data-page-shown="true"] img').length;
+    });
+    obs.observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  await page.goto('/clubs/1?tab=members');
+  const rows = tabPanel(page).getByTestId('club-member');
+  await expect(rows.first()).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { firstRowsPictures?: number }).firstRowsPictures)).toBe(0);
+
+  const withPicture = rows.filter({ has: page.locator('img') }).first();
+  await expect(withPicture.locator('img')).toBeVisible();
+  await expect(page.locator('[data-page-shown="true"] .club-logo img')).toBeVisible();
+  await withPicture.locator('.cm-avatar-tap').click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+});

@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import type { Club, ClubMember } from '../../models/club';
 import { resolveMediaUrl } from '../../utils/media_url';
 import { TappableMediaAvatar, showImagePreviewDialog } from '../../widgets/media_avatar';
+import { PaintedFirstImage } from '../../widgets/painted_first_image';
 import './club_header.css';
 import './club_member_card.css';
 import { avatarLetter, clubLogoText, memberName } from './club_rules';
@@ -22,7 +23,7 @@ export function ClubLogoCircle({
     <span className="club-logo" style={{ width: size, height: size }}>
       {url && !failed ? (
         // Decoded off the main thread: the circle's tint shows until then.
-        <img src={url} alt="" width={size} height={size} decoding="async" onError={() => setFailed(true)} />
+        <PaintedFirstImage src={url} alt="" width={size} height={size} decoding="async" onError={() => setFailed(true)} />
       ) : (
         <span className="club-logo-text" style={{ fontSize }}>
           {clubLogoText(club)}
@@ -56,7 +57,7 @@ export const MemberAvatar = memo(function MemberAvatar({
   const circle = (
     <span className="cm-avatar" style={{ width: size, height: size }}>
       {picture !== null ? (
-        <img
+        <PaintedFirstImage
           src={picture}
           alt=""
           width={size}
