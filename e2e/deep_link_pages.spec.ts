@@ -178,3 +178,20 @@ test('a deep link to a club asks for its overview tab’s code only once the pag
   await expect(shown.getByTestId('club-overview')).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { linkedInFrame?: boolean }).linkedInFrame)).toBe(false);
 });
+
+test('a signed-in link to the inbox reads it once, on a slow phone too: the start read it already', async ({
+  page,
+  request,
+  control,
+}) => {
+  await signInAs(page, request, 'player@ventrio.test');
+  // At 4x the session settled first, its inbox read came back, and only then did the page open.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto('/notifications');
+  const shown = page.locator('[data-page-entry="NotificationsScreen"][data-page-shown="true"]');
+  await expect(shown.getByTestId('notification-card').first()).toBeVisible({ timeout: 20_000 });
+  await page.waitForTimeout(1500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  expect(await reads(control, '/notifications')).toBe(1);
+});

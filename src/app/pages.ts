@@ -4,6 +4,7 @@ import type { LivestreamPlatformParam } from './route_params';
 import { HomeStartupGate } from '../screens/home/home_startup_gate';
 import { homeBootstrapProvider } from '../providers/home_bootstrap_provider';
 import { apiService } from '../services/api_service';
+import { notificationsProvider } from '../providers/notifications_provider';
 import { queryClient } from '../providers/query_client';
 import { isNativePlatform } from '../platform/native_platform';
 import { sendEarlyReads } from '../services/early_reads';
@@ -155,6 +156,8 @@ export const pageData: { readonly [K in PageName]?: (props: PageProps[K]) => voi
   AthletesScreen: () => sendFirstReads(pageFirstReads.athletes()),
   ClubDetailScreen: ({ clubId }) => sendFirstReads(pageFirstReads.club(clubId)),
   NewsListScreen: () => sendFirstReads(pageFirstReads.news()),
-  NotificationsScreen: () => sendFirstReads(pageFirstReads.notifications()),
+  // The inbox's own refresh, started at navigation: the start's read (or the
+  // bell's) of a moment ago stands, and a read sent now would be a second one.
+  NotificationsScreen: () => void notificationsProvider.getState().refreshOnOpen(),
   SuperAdminScreen: () => sendFirstReads(pageFirstReads.console()),
 };

@@ -269,3 +269,51 @@ describe('inbox', () => {
     expect(store.getState().items).toEqual([]);
   });
 });
+
+describe('opening the inbox', () => {
+  const gets = () =>
+    stand.backend.control.requests.filter((r) => r.method === 'GET' && r.path === '/notifications').length;
+  afterEach(() => vi.restoreAllMocks());
+
+  it('reads nothing again right after the start read it, on its way or answered', async () => {
+    const { store } = setup(4);
+    // The start's read is on its way: the page joins it.
+    const opened = store.getState().refreshOnOpen();
+    expect(store.getState().isLoading).toBe(true);
+    await opened;
+    expect(ids(store.getState().items)).toEqual([3, 2, 1]);
+    await store.getState().refreshOnOpen();
+    expect(gets()).toBe(1);
+  });
+
+  it.each([
+    ['the last read failed', (store: ReturnType<typeof setup>['store']) => {
+      fault({ path: '/notifications', method: 'GET', status: 500, times: 1 });
+      return store.getState().fetch();
+    }],
+    ['the last read is older than a few seconds', async () => {
+      const now = Date.now();
+      vi.spyOn(Date, 'now').mockReturnValue(now + 6_000);
+    }],
+  ])('reads again when %s', async (_case, before) => {
+    const { store } = setup(4);
+    await settle(store);
+    await before(store);
+    const sent = gets();
+    addNotification(stand.backend.ctx, 4, { title: 'Mới' });
+    await store.getState().refreshOnOpen();
+    expect(gets()).toBe(sent + 1);
+    expect(store.getState()).toMatchObject({ error: null });
+    expect(ids(store.getState().items)[0]).toBe(5);
+  });
+
+  it("a push's refresh still reads, and the page opened after it takes that newer read", async () => {
+    const { store } = setup(4);
+    await settle(store);
+    addNotification(stand.backend.ctx, 4, { title: 'Mới' });
+    await store.getState().fetch({ silent: true });
+    await store.getState().refreshOnOpen();
+    expect(gets()).toBe(2);
+    expect(ids(store.getState().items)).toEqual([5, 3, 2, 1]);
+  });
+});

@@ -19,6 +19,12 @@ export type NotificationsState = {
 
 export type NotificationsNotifier = {
   fetch(options?: { silent?: boolean }): Promise<void>;
+  /**
+   * The inbox page's silent refresh as it opens: a read of this user's inbox
+   * sent in the last few seconds (the start's, the bell's) stands, on its way
+   * or answered, unless it failed.
+   */
+  refreshOnOpen(): Promise<void>;
   /** Each change answers whether the server took it; a refused one is undone on the list. */
   markRead(id: number): Promise<boolean>;
   markAllRead(): Promise<boolean>;
@@ -38,6 +44,10 @@ export function unreadCount(items: readonly NotificationModel[]): number {
 
 const encodeId = (id: number) => encodeURIComponent(String(id));
 
+// A cold link to the inbox read it twice: once for the signed-in start, and
+// again when the page opened a moment later.
+const openedFreshMs = 5_000;
+
 export function createNotificationsStore(deps: {
   api: () => InboxApi;
   auth: StoreApi<AuthStore>;
@@ -46,6 +56,8 @@ export function createNotificationsStore(deps: {
   // Bumped whenever the list is replaced as a whole (a fetch, a sign-out); an
   // undo only applies to the list it was made on.
   let listGeneration = 0;
+  // The last read sent: for whom, when, and how it went.
+  let lastRead: { owner: number; sentAt: number; done: Promise<void>; failed: boolean } | null = null;
 
   const store = createStore<NotificationsStore>()((set, get) => {
     /** Applies a local change now; undoes it if the request fails and the list was not replaced meanwhile. */
@@ -68,26 +80,39 @@ export function createNotificationsStore(deps: {
     return {
       ...emptyState,
 
-      async fetch(options = {}) {
+      fetch(options = {}) {
         const silent = options.silent === true;
         const owner = userId();
         if (owner === null) {
           listGeneration += 1;
           set(emptyState);
-          return;
+          return Promise.resolve();
         }
         if (!silent) set({ isLoading: true, error: null, failure: null });
-        try {
-          const res = await deps.api().get('/notifications');
-          const items = NotificationModel.listFromJson(res.data);
-          // An answer for a user who has signed out (or been replaced) meanwhile is dropped.
-          if (userId() !== owner) return;
-          listGeneration += 1;
-          set({ items, isLoading: false, error: null, failure: null });
-        } catch (e) {
-          if (userId() !== owner) return;
-          set({ isLoading: false, error: 'load_failed', failure: e });
-        }
+        const read = { owner, sentAt: Date.now(), done: Promise.resolve(), failed: false };
+        lastRead = read;
+        read.done = (async () => {
+          try {
+            const res = await deps.api().get('/notifications');
+            const items = NotificationModel.listFromJson(res.data);
+            // An answer for a user who has signed out (or been replaced) meanwhile is dropped.
+            if (userId() !== owner) return;
+            listGeneration += 1;
+            set({ items, isLoading: false, error: null, failure: null });
+          } catch (e) {
+            read.failed = true;
+            if (userId() !== owner) return;
+            set({ isLoading: false, error: 'load_failed', failure: e });
+          }
+        })();
+        return read.done;
+      },
+
+      refreshOnOpen() {
+        const read = lastRead;
+        if (read && !read.failed && read.owner === userId() && Date.now() - read.sentAt < openedFreshMs)
+          return read.done;
+        return get().fetch({ silent: true });
       },
 
       async markRead(id) {

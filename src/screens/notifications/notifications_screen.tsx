@@ -96,8 +96,9 @@ export function NotificationsScreen() {
     reloads,
   );
 
+  // Opening the inbox reads it again, unless the start or the bell just did.
   useEffect(() => {
-    void inbox().fetch({ silent: true });
+    void inbox().refreshOnOpen();
   }, []);
   // "Delete all" asks first: its dialog's code comes once the list is drawn
   // and the phone is idle (fetched in the task after the first rows' frame,
