@@ -123,6 +123,50 @@ test('a search typed key by key: the cards show its matches, and a tap opens the
   await expect(page).toHaveURL(new RegExp(`/matches/${shown[0]}$`));
 });
 
+test("a search key's own frame shows its letter and the cards of its list together", async ({ page }) => {
+  await openMatchesTab(page, 505);
+  await search(page).tap();
+  // Every frame after a key: the field's text, the list's count and the first cards.
+  await page.evaluate(() => {
+    const w = window as unknown as { frames: { text: string; count: string; ids: string }[] };
+    addEventListener(
+      'keydown',
+      () => {
+        w.frames = [];
+        const note = () => {
+          const field = document.querySelector<HTMLInputElement>(
+            'input[placeholder="Tên VĐV, vòng đấu..."]',
+          )!;
+          const shown = document.querySelector('[data-testid="match-list"]');
+          const ids = Array.from(document.querySelectorAll('[data-testid="match-card"]'))
+            .slice(0, 3)
+            .map((c) => c.getAttribute('data-match-id'))
+            .join();
+          w.frames.push({ text: field.value, count: shown?.getAttribute('data-count') ?? '', ids });
+          if (w.frames.length < 20) requestAnimationFrame(note);
+        };
+        requestAnimationFrame(note);
+      },
+      true,
+    );
+  });
+  let changed = 0;
+  let before = await list(page).getAttribute('data-count');
+  for (const key of ['h', 'o', ' ', 'd']) {
+    await page.keyboard.press(key === ' ' ? 'Space' : key);
+    await page.waitForTimeout(500);
+    const frames = await page.evaluate(
+      () => (window as unknown as { frames: { text: string; count: string; ids: string }[] }).frames,
+    );
+    const settled = frames[frames.length - 1];
+    const letter = frames.find((f) => f.text === settled.text)!;
+    expect(letter, key).toEqual(settled);
+    if (settled.count !== before) changed++;
+    before = settled.count;
+  }
+  expect(changed).toBeGreaterThanOrEqual(2);
+});
+
 test('follow a match: the bell rings at once, the server keeps it, and it loads again with the page', async ({
   page,
   request,

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { AppLocalizations } from '../../../l10n/app_localizations';
 import { TournamentCategory } from '../../../models/tournament';
 import { renderWithTheme } from '../../../widgets/test_render';
@@ -229,8 +229,8 @@ describe('the search field', () => {
     });
     paint();
     expect(states).toEqual(['hồ qua']);
-    // Filtered once for the three keys.
-    expect(filterMatches).toHaveBeenCalledTimes(1);
+    // Filtered in the first key's task (for its own frame), then once for the keys after it.
+    expect(filterMatches).toHaveBeenCalledTimes(2);
     expect(tabStore.getState().visibleCount).toBe(10);
     expect(shownIds()).toEqual(['5']);
     // A text with the same search key (a trailing blank) keeps the cards as drawn.
@@ -244,7 +244,7 @@ describe('the search field', () => {
     expect(committedProps(card(5)!)).toBe(drawn);
   });
 
-  it('writes the first cards of a search into the cards in the view ahead of React, which follows once painted', () => {
+  it("writes the first cards of a search into the cards in the view in the key's own task, ahead of React, which follows once painted", () => {
     const tabStore = renderList();
     const list = screen.getByTestId('match-list').parentElement!;
     // The list's top 150 px above the window's bottom: two cards can reach into the view.
@@ -256,8 +256,11 @@ describe('the search field', () => {
     act(() => {
       fireEvent.input(field, { target: { value: 'an' } });
     });
+    // Lê Văn An and Hồ Văn Bình written into the first two places, for the
+    // letter's own frame; React has drawn nothing yet.
+    expect(shownIds()).toEqual(['2', '3', '3', '4', '5']);
+    expect(tabStore.getState().searchQuery).toBe('');
     paint();
-    // Lê Văn An and Hồ Văn Bình written into the first two places; React has drawn nothing yet.
     expect(shownIds()).toEqual(['2', '3', '3', '4', '5']);
     expect(screen.getByTestId('match-list')).toHaveAttribute('data-count', '4');
     expect(places[0]).toHaveTextContent('Lê Văn An');
@@ -273,6 +276,58 @@ describe('the search field', () => {
     expect(places[0].firstElementChild!.firstChild!.childNodes).toHaveLength(1);
     // One filtering for the written cards and React's list both.
     expect(filterMatches).toHaveBeenCalledTimes(1);
+  });
+
+  it('never draws an older list over a newer one written ahead of React', () => {
+    // Each case: keys typed before the first frame, keys typed after it, then
+    // the texts React takes in turn and the cards shown in the end.
+    const cases: { before: string[]; after: string[]; drawn: string[]; shown: string[] }[] = [
+      // A newer key written over cards that React has not followed yet: React draws only the newer.
+      { before: ['an'], after: ['ho'], drawn: ['ho'], shown: ['1', '3', '5'] },
+      // Back to the list React draws: the cards are written back before React follows.
+      { before: ['an', ''], after: [], drawn: [], shown: ['1', '2', '3', '4', '5'] },
+      // A newer list the cards cannot take: React first draws the one on screen, then the newer.
+      { before: ['an', 'tran'], after: [], drawn: ['an', 'tran'], shown: ['4'] },
+      { before: ['an'], after: ['tran'], drawn: ['an', 'tran'], shown: ['4'] },
+    ];
+    for (const c of cases) {
+      const tabStore = renderList();
+      const list = screen.getByTestId('match-list').parentElement!;
+      list.getBoundingClientRect = () => ({ top: window.innerHeight - 150 }) as DOMRect;
+      const drawn: string[] = [];
+      tabStore.subscribe((s, was) => {
+        if (s.searchQuery !== was.searchQuery) drawn.push(s.searchQuery);
+      });
+      const field = screen.getByPlaceholderText('Tên VĐV, vòng đấu...');
+      const type = (texts: string[]) =>
+        act(() => {
+          for (const value of texts) fireEvent.input(field, { target: { value } });
+        });
+      // What the cards in the view show, in order, after every step.
+      const seen: (string | null)[][] = [];
+      const look = () => seen.push(shownIds().slice(0, 2));
+      type(c.before);
+      look();
+      paint();
+      look();
+      type(c.after);
+      look();
+      for (let i = 0; i < 4; i++) {
+        paint();
+        look();
+      }
+      expect(drawn, JSON.stringify(c)).toEqual(c.drawn);
+      expect(shownIds(), JSON.stringify(c)).toEqual(c.shown);
+      // Once shown, a later text's cards are never replaced by an earlier one's.
+      const firstSeen = (ids: (string | null)[]) => seen.findIndex((s) => s.join() === ids.join());
+      const final = c.shown.slice(0, 2);
+      expect(
+        seen.slice(firstSeen(final)).every((s) => s.join() === final.join()),
+        JSON.stringify(c),
+      ).toBe(true);
+      cleanup();
+      waitingForPaint.length = 0;
+    }
   });
 
   it('leaves a search that changes how many cards the view holds to React: those in the view first, the rest once painted', () => {

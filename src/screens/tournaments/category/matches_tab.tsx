@@ -241,7 +241,12 @@ const MatchesListView = memo(function MatchesListView(p: MatchesTabProps & Match
   useLayoutEffect(() => {
     const write = (query: string) => {
       const key = matchSearchKey(query);
-      const found = filterMatches({ ...filterBy, searchKey: key });
+      const was = written.current;
+      // Written by the key's own task already, the check after its frame filters nothing again.
+      const found =
+        was && was.by === filterBy && was.key === key
+          ? was.result
+          : filterMatches({ ...filterBy, searchKey: key });
       written.current = { by: filterBy, key, result: found };
       return writeFirstCards(tabStore.listBox, placed.current.length, found.filtered, {
         face: (m) => cardFace(cardProps(m)),
@@ -460,26 +465,36 @@ export function writeFirstCards(
   const targets: { el: HTMLElement; face: CardFace }[] = [];
   for (let i = 0; i < count; i++) {
     const el = list.querySelector<HTMLElement>(`:scope > [data-index="${i}"] [data-testid="match-card"]`);
+    if (!el) return false;
+    // A card that shows its match already is left as it is: most keys of a
+    // search keep the cards in the view, and this runs in the key's own task.
+    if (el.getAttribute('data-match-id') === String(filtered[i].id)) continue;
     const face = cards.face(filtered[i]);
-    if (!el || !cards.takes(el, face)) return false;
+    if (!cards.takes(el, face)) return false;
     targets.push({ el, face });
   }
   for (const t of targets) cards.write(t.el, t.face);
-  list.setAttribute('data-count', String(filtered.length));
-  list.setAttribute('data-shown', String(shown));
+  setAttributeIfChanged(list, 'data-count', String(filtered.length));
+  setAttributeIfChanged(list, 'data-shown', String(shown));
   return true;
+}
+
+function setAttributeIfChanged(el: Element, name: string, value: string) {
+  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
 }
 
 /**
  * The search box; the list below it follows the match list's state. The field
  * keeps its own text (starting from the tab's, kept across tab switches), so a
- * key shows at once without a render of the field. The key's own frame holds
- * the letter alone: the tab takes the text right after that frame is painted,
- * with any keys typed meanwhile, and filters once. That task writes the new
- * list's first cards straight into the cards in the view, and React draws the
- * list once they are painted; where it cannot (the view would hold more or
- * fewer cards), React's next frame draws only the cards in the view and the
- * rest follow once it is painted.
+ * key shows at once without a render of the field. The key's own task writes
+ * the new list's first cards straight into the cards in the view, so its frame
+ * shows them with the letter: a frame of their own would come a whole frame
+ * later, as the key's frame is too long to leave room for it before the next.
+ * The tab takes the text right after that frame is painted, with any keys
+ * typed meanwhile (their cards wait for that task), and React draws the list
+ * once the cards are painted. Where the cards cannot take the list (the view
+ * would hold more or fewer cards), React's next frame draws only the cards in
+ * the view and the rest follow once it is painted.
  */
 export function MatchesSearchBox({
   l10n,
@@ -491,34 +506,64 @@ export function MatchesSearchBox({
   const [initial] = useState(() => tabStore.getState().searchQuery);
   // The latest text, waiting for its letter's frame.
   const waiting = useRef<string | null>(null);
+  // The newest text whose list the cards in the view were written with, ahead of React.
+  const ahead = useRef<string | null>(null);
+  const writeAhead = (text: string) => {
+    if (!tabStore.writeInPlace?.(text)) return false;
+    ahead.current = text;
+    return true;
+  };
+  // React draws the newest list written ahead, which a later key may have written over.
+  const follow = () => {
+    const query = ahead.current;
+    ahead.current = null;
+    if (query !== null)
+      tabStore.setState({ searchQuery: query, visibleCount: matchesPageSize, firstFrameRows: null });
+  };
+  const shownText = () => ahead.current ?? tabStore.getState().searchQuery;
+  const flush = () => {
+    const query = waiting.current;
+    waiting.current = null;
+    if (query === null) return;
+    const sameList = matchSearchKey(query) === matchSearchKey(shownText());
+    if (!sameList && writeAhead(query)) {
+      // The cards in the view show the list (or will in the next frame, for a
+      // key typed meanwhile); React follows once they are painted.
+      afterPaint(follow);
+      return;
+    }
+    if (ahead.current !== null) {
+      if (sameList) {
+        // The cards show this list already: React follows, with the newer text, once they are painted.
+        ahead.current = query;
+        afterPaint(follow);
+        return;
+      }
+      // React draws what the cards were written with first, so that what it
+      // draws next is drawn over what is on screen; the newer text follows its frame.
+      follow();
+      waiting.current = query;
+      afterPaint(flush, null);
+      return;
+    }
+    tabStore.setState({
+      searchQuery: query,
+      visibleCount: matchesPageSize,
+      firstFrameRows: sameList ? null : rowsInView(tabStore.listBox),
+    });
+    if (sameList) return;
+    afterPaint(() => {
+      if (tabStore.getState().firstFrameRows !== null) tabStore.setState({ firstFrameRows: null });
+    });
+  };
   const search = (text: string) => {
     const scheduled = waiting.current !== null;
     waiting.current = text;
     if (scheduled) return;
+    // In the key's own task, so that its frame shows the cards with the letter.
+    if (matchSearchKey(text) !== matchSearchKey(shownText())) writeAhead(text);
     // No fallback timer set in the key's own task: a page that paints no frame is not being typed in.
-    afterPaint(() => {
-      const query = waiting.current;
-      waiting.current = null;
-      if (query === null) return;
-      const now = tabStore.getState();
-      const sameList = matchSearchKey(query) === matchSearchKey(now.searchQuery);
-      if (!sameList && tabStore.writeInPlace?.(query)) {
-        // The cards in the view show the list already; React follows once they are painted.
-        afterPaint(() =>
-          tabStore.setState({ searchQuery: query, visibleCount: matchesPageSize, firstFrameRows: null }),
-        );
-        return;
-      }
-      tabStore.setState({
-        searchQuery: query,
-        visibleCount: matchesPageSize,
-        firstFrameRows: sameList ? null : rowsInView(tabStore.listBox),
-      });
-      if (sameList) return;
-      afterPaint(() => {
-        if (tabStore.getState().firstFrameRows !== null) tabStore.setState({ firstFrameRows: null });
-      });
-    }, null);
+    afterPaint(flush, null);
   };
   return (
     <MatchSearchField defaultValue={initial} hint={l10n.tr('searchMatchesPlaceholder')} onChanged={search} />
