@@ -120,7 +120,7 @@ describe('the matches list under a search', () => {
 });
 
 describe('the search field', () => {
-  it("shows the letter alone in its frame, filters once it is painted, and its typing never reaches the page's handlers", () => {
+  it("a key whose list the cards in the view cannot take shows the letter alone in its frame and the list once it is painted; its typing never reaches the page's handlers", () => {
     const pageKeys: string[] = [];
     const follows = createMatchFollowStore(scriptedApi(() => ({ data: [] })).api, () => true);
     const load = vi.spyOn(follows, 'load');
