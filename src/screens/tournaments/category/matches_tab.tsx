@@ -170,11 +170,7 @@ const MatchesListView = memo(function MatchesListView(p: MatchesTabProps & Match
   );
   // A search written in place has filtered the list already (see writeInPlace below).
   const written = useRef<Written | null>(null);
-  const result = useMemo(() => {
-    const w = written.current;
-    if (w && w.by === filterBy && w.key === searchKey) return w.result;
-    return filterMatches({ ...filterBy, searchKey });
-  }, [filterBy, searchKey]);
+  const result = useMemo(() => filteredFor(written.current, filterBy, searchKey), [filterBy, searchKey]);
   tabStore.filteredCount = result.filtered.length;
 
   // A filter that the list no longer offers goes back to all after this frame.
@@ -241,12 +237,8 @@ const MatchesListView = memo(function MatchesListView(p: MatchesTabProps & Match
   useLayoutEffect(() => {
     const write = (query: string) => {
       const key = matchSearchKey(query);
-      const was = written.current;
       // Written by the key's own task already, the check after its frame filters nothing again.
-      const found =
-        was && was.by === filterBy && was.key === key
-          ? was.result
-          : filterMatches({ ...filterBy, searchKey: key });
+      const found = filteredFor(written.current, filterBy, key);
       written.current = { by: filterBy, key, result: found };
       return writeFirstCards(tabStore.listBox, placed.current.length, found.filtered, {
         face: (m) => cardFace(cardProps(m)),
@@ -311,6 +303,12 @@ type Written = {
   readonly key: string;
   readonly result: MatchFilterResult<MatchModel>;
 };
+
+/** The list `by` and `key` lead to: the one last written in place when it is that one, else filtered now. */
+function filteredFor(written: Written | null, by: Written['by'], key: string): MatchFilterResult<MatchModel> {
+  if (written && written.by === by && written.key === key) return written.result;
+  return filterMatches({ ...by, searchKey: key });
+}
 
 type FiltersProps = {
   l10n: AppLocalizations;
