@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { StartupFrame } from './app/startup_frame';
 import { afterFirstPaint } from './utils/after_first_paint';
 import { sendHomeReadsEarly } from './app/home_early_reads';
+import { applyPreloadedStyles } from './app/preloaded_styles';
 
 // The entry holds only React and the start-up frame, so the phone paints at once;
 // the app's code is fetched right after that paint and takes the same root over.
@@ -16,6 +17,7 @@ root.render(<StartupFrame />);
 
 const painted = document.visibilityState === 'hidden' ? Promise.resolve() : afterFirstPaint();
 painted
+  .then(() => applyPreloadedStyles())
   .then(() => import('./app/app_root'))
   .then(({ startApp }) => startApp(root))
   // The app's files could not be read (a server restarting in the browser build):
