@@ -436,7 +436,9 @@ test('at 200 % text notification rows grow to their text, and the long list stil
   page,
   request,
   backend,
+  control,
 }) => {
+  void control;
   const ctx = backend.server.ctx;
   const inbox = notificationsSlice(ctx);
   inbox.notifications = inbox.notifications.filter((n) => n.userId !== 4);

@@ -107,7 +107,9 @@ test('1,000 matches: round drop-down, search ignoring accents, paging, no bells 
 test('a search typed key by key: the cards show its matches, and a tap opens the match its card shows', async ({
   page,
   backend,
+  control,
 }) => {
+  void control;
   await openMatchesTab(page, 505);
   const player = accentedPlayer(backend.server, 505);
   await search(page).tap();

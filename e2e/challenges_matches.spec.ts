@@ -141,7 +141,8 @@ test.describe('challenges in two contexts', () => {
   });
 });
 
-test('a score confirmed on a page opened above the leaderboard shows in its rows on the way back', async ({ page, request, backend }) => {
+test('a score confirmed on a page opened above the leaderboard shows in its rows on the way back', async ({ page, request, backend, control }) => {
+  void control;
   addNotification(backend.server.ctx, 4, {
     type: 'challenge_score_entered',
     title: 'Cần xác nhận tỉ số thách đấu',

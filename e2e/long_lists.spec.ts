@@ -40,7 +40,10 @@ for (const c of cases) {
     page,
     request,
     backend,
+    control,
   }) => {
+    // From a reset: the seed copies the stand-in's own player account.
+    void control;
     test.setTimeout(120_000);
     c.seed(backend.server);
     await signInAs(page, request, 'player@ventrio.test');
