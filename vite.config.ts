@@ -73,6 +73,7 @@ function preloadAppChunk(): Plugin {
         const files = [app.fileName, ...app.imports.filter((f) => f !== entry?.fileName)];
         const fonts = Object.keys(ctx.bundle ?? {}).filter((f) => startupFonts.test(f));
         // The app chunk's style sheet too: otherwise it is asked for only once the entry imports the chunk.
+        // The entry applies it before that import (`applyPreloadedStyles`), which then finds it in place.
         const styles = [...(app.viteMetadata?.importedCss ?? [])];
         return [
           ...files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
