@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useLayoutEffect, useState } from 'react';
 import { act, screen } from '@testing-library/react';
 import { AppTextField } from './app_text_field';
 import { AppForm, useFormKey, type FormKey } from './app_form';
@@ -62,5 +63,34 @@ describe('AppForm refusing a submit', () => {
     const input = screen.getByLabelText(brought);
     expect(scrolled[0].contains(input)).toBe(true);
     expect(input).toHaveFocus();
+  });
+});
+
+describe('AppForm checking a field that has just come', () => {
+  it('checks it from the commit that drew it', () => {
+    let form!: FormKey;
+    let ok: boolean | null = null;
+    function ChecksOnCommit({ shown }: { shown: boolean }) {
+      useLayoutEffect(() => {
+        if (shown) ok = form.validate();
+      }, [shown]);
+      return null;
+    }
+    let show: () => void = () => {};
+    function Page() {
+      const key = useFormKey();
+      form = key;
+      const [shown, setShown] = useState(false);
+      show = () => setShown(true);
+      return (
+        <>
+          <AppForm formKey={key}>{shown && <AppTextField label="Một" defaultValue="" validator={required} />}</AppForm>
+          <ChecksOnCommit shown={shown} />
+        </>
+      );
+    }
+    renderWithTheme(<Page />);
+    act(() => show());
+    expect(ok).toBe(false);
   });
 });

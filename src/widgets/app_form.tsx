@@ -1,5 +1,5 @@
 import { useSubmitGuard } from './submit_guard';
-import { createContext, useContext, useEffect, useRef, type FormEvent, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, type FormEvent, type ReactNode } from 'react';
 
 /** A field that takes part in its form's validation. */
 export type FormFieldHandle = {
@@ -70,10 +70,12 @@ export function useFormKey(): FormKey {
 export function useFormField(handle: FormFieldHandle): void {
   const form = useContext(FormContext);
   const latest = useRef(handle);
-  useEffect(() => {
+  // Both in the commit, so a submit right after a render checks the fields
+  // it shows, as they show.
+  useLayoutEffect(() => {
     latest.current = handle;
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!form) return;
     return form.register({
       validate: () => latest.current.validate(),

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { useLayoutEffect, useState } from 'react';
 import { act, screen } from '@testing-library/react';
 import { RouterProvider, createMemoryRouter, type DataRouter } from 'react-router';
 import { PageStack, type LoadedPage } from '../app/page_stack';
@@ -93,5 +94,39 @@ describe('a busy flag across a covered page', () => {
       await settle();
     }
     expect(screen.getByRole('button', { name: 'go' })).toBeEnabled();
+  });
+});
+
+// A button enabled by a render (a load that ends) can be tapped as soon as it
+// is painted, which may be before React's passive effects run. A later
+// sibling's layout effect runs at that point of the commit.
+describe('the action a guard runs', () => {
+  it('is the one of the render just committed, before its passive effects', async () => {
+    const ran: boolean[] = [];
+    let run: () => Promise<void> = async () => {};
+    function Owner({ loaded }: { loaded: boolean }) {
+      run = useSubmitGuard(() => void ran.push(loaded)).run;
+      return null;
+    }
+    function TapsOnCommit({ loaded }: { loaded: boolean }) {
+      useLayoutEffect(() => {
+        if (loaded) void run();
+      }, [loaded]);
+      return null;
+    }
+    let load: () => void = () => {};
+    function Page() {
+      const [loaded, setLoaded] = useState(false);
+      load = () => setLoaded(true);
+      return (
+        <>
+          <Owner loaded={loaded} />
+          <TapsOnCommit loaded={loaded} />
+        </>
+      );
+    }
+    renderWithTheme(<Page />);
+    await act(async () => load());
+    expect(ran).toEqual([true]);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useMountedRef } from '../utils/use_mounted_ref';
 
 export type SubmitGuard<A extends unknown[]> = {
@@ -15,7 +15,9 @@ export type SubmitGuard<A extends unknown[]> = {
  */
 export function useSubmitGuard<A extends unknown[]>(action: (...args: A) => unknown): SubmitGuard<A> {
   const latest = useRef(action);
-  useEffect(() => {
+  // Kept current in the commit itself: a passive effect can run after the
+  // paint, so a tap on a just-enabled button would run the old action.
+  useLayoutEffect(() => {
     latest.current = action;
   });
   const running = useRef(false);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -132,7 +132,8 @@ export function ClubForm({
   const formKey = useFormKey();
   const [values, setValues] = useState(initial);
   const valuesRef = useRef(values);
-  useEffect(() => {
+  // In the commit, so a submit right after a render sends what it shows.
+  useLayoutEffect(() => {
     valuesRef.current = values;
   });
   const [picked, setPicked] = useState<string | null>(null);
