@@ -78,3 +78,19 @@ export async function swipeSideways(page: Page, dx: number, at: { x: number; y: 
     await cdp.detach();
   }
 }
+
+/**
+ * Waits until nothing on the page is animating for three frames running. A
+ * scroll past the bars' threshold (a focus bringing a low field into view)
+ * hides them a task after its frame and then animates the scroller's size, so
+ * a tap in between lands where the target was, not where it goes.
+ */
+export async function untilStill(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    for (let still = 0; still < 3; ) {
+      await frame();
+      still = document.getAnimations().some((a) => a.playState === 'running') ? 0 : still + 1;
+    }
+  });
+}

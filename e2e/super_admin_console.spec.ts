@@ -2,7 +2,7 @@ import { listActiveSlides } from '../local-backend/modules/super_admin_assets.ts
 import { platformSlice } from '../local-backend/modules/platform.ts';
 import { callAs, test } from './friends_helpers.ts';
 import { expect } from './fixtures.ts';
-import { swipeUp } from './gesture_helpers.ts';
+import { swipeUp, untilStill } from './gesture_helpers.ts';
 import { snack } from './tournaments_helpers.ts';
 import { adminEmail, confirm, consoleTab, dialog, openConsole, socketState, variantOf } from './super_admin_helpers.ts';
 
@@ -222,6 +222,8 @@ test('a save refused for a loaded link brings that field into view; fixed, the o
   const fanpage = settings.getByLabel('Link fanpage FB');
   await expect(fanpage).toHaveValue('facebook.com/ventrio');
   await settings.getByLabel('Tiêu đề app').fill('Ventrio Mới');
+  // The focus scrolled the column far enough to hide the bars.
+  await untilStill(admin);
   await settings.getByRole('button', { name: 'Lưu cài đặt' }).click();
   await expect(fanpage).toBeInViewport();
   await expect(fanpage).toBeFocused();
